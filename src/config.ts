@@ -1,0 +1,48 @@
+// Build settings, read once from the environment at build time (HALVIX_*).
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function text(key: string, fallback = ''): string {
+  const value = env[key];
+  return value === undefined ? fallback : value.trim();
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}
+
+let origin: string = (text('HALVIX_ORIGIN') || pageOrigin()).replace(/\/+$/, '');
+
+/**
+ * The service's web origin without a trailing slash. An empty setting means the
+ * page's own origin (a web build served by the service itself).
+ */
+export function serviceOrigin(): string {
+  return origin;
+}
+
+/** Points the app at another origin; only tests, which start their service on a free port, call it. */
+export function overrideServiceOrigin(value: string): void {
+  origin = value.replace(/\/+$/, '');
+}
+
+export const realtimeConfig = {
+  host: text('HALVIX_REALTIME_HOST'),
+  key: text('HALVIX_REALTIME_KEY'),
+  port: Number(text('HALVIX_REALTIME_PORT', '443')) || 443,
+  tls: text('HALVIX_REALTIME_TLS', 'true').toLowerCase() !== 'false',
+};
+
+export const firebaseConfig = {
+  apiKey: text('HALVIX_FIREBASE_API_KEY'),
+  authDomain: text('HALVIX_FIREBASE_AUTH_DOMAIN'),
+  projectId: text('HALVIX_FIREBASE_PROJECT_ID'),
+  storageBucket: text('HALVIX_FIREBASE_STORAGE_BUCKET'),
+  messagingSenderId: text('HALVIX_FIREBASE_MESSAGING_SENDER_ID'),
+  appId: text('HALVIX_FIREBASE_APP_ID'),
+};
+
+export const firebaseVapidKey = text('HALVIX_FIREBASE_VAPID_KEY');
+
+/** Test builds expose a small handle on `window` for the end-to-end tests. */
+export const testHooks = text('HALVIX_TEST_HOOKS') === '1';
