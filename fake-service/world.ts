@@ -29,6 +29,12 @@ export class World {
 
   constructor() {
     this.reset();
+    // A signed-in start for the end-to-end tests, without going through the screens.
+    this.controls['issue-token'] = (body) => {
+      const account = this.accountByEmail(String(body.email ?? ''));
+      if (!account) return { error: 'unknown account' };
+      return { token: this.issueToken(account.id), firstName: account.firstName };
+    };
   }
 
   reset(): void {

@@ -1,0 +1,57 @@
+// Shared helpers of the end-to-end tests: the fake service's controls and a
+// signed-in start.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+  contentType: string;
+}
+
+export class FakeControls {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async call(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const response = await this.request.post(`/__fake/${name}`, { data: body });
+    return response.json();
+  }
+
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const { requests } = (await (await this.request.get('/__fake/requests')).json()) as { requests: RecordedRequest[] };
+    return path ? requests.filter((r) => r.path === path) : requests;
+  }
+
+  /** The next `times` calls of `path` (and `action`, when given) answer `status` with `body`, or wait `delayMs`. */
+  fault(fault: { path: string; action?: string; status?: number; body?: unknown; delayMs?: number; times?: number; dropConnection?: boolean }) {
+    return this.call('fault', fault);
+  }
+
+  delay(ms: number) {
+    return this.call('delay', { ms });
+  }
+}
+
+/** Stores a sign-in for `email` through the app's own store, then reloads. */
+export async function signIn(page: Page, fake: FakeControls, email = 'alice@halvix.test'): Promise<void> {
+  const { token, firstName } = (await fake.call('issue-token', { email })) as { token: string; firstName: string };
+  await page.goto('/');
+  await page.waitForFunction(() => 'halvixTest' in window);
+  await page.evaluate(
+    ([t, e, f]) => (window as unknown as { halvixTest: { storeSignIn(t: string, e: string, f: string): Promise<void> } }).halvixTest.storeSignIn(t, e, f),
+    [token, email, firstName] as const,
+  );
+  await page.reload();
+}
+
+export const test = base.extend<{ fake: FakeControls }>({
+  fake: async ({ request }, use) => {
+    const fake = new FakeControls(request);
+    await fake.call('reset');
+    await use(fake);
+  },
+});
+
+export { expect };
