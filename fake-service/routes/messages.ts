@@ -1,0 +1,3 @@
+import type { RouteTable } from '../server.ts';
+
+export const messagesRoutes: RouteTable = {};
