@@ -1,0 +1,5 @@
+package app.halvix.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
