@@ -32,7 +32,7 @@ export default defineConfig({
   projects: [{ name: 'pixel', use: { browserName: 'chromium' } }],
   webServer: {
     command: `npx tsx fake-service/main.ts`,
-    env: { PORT: String(port), STATIC_DIR: 'dist-e2e' },
+    env: { PORT: String(port), STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e' },
     url: `http://127.0.0.1:${port}/__fake/requests`,
     reuseExistingServer: false,
     stdout: 'ignore',
