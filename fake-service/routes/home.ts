@@ -1,3 +1,579 @@
-import type { RouteTable } from '../server.ts';
+// The dashboard and the workspace home: businesses with the user's role in each,
+// their teams, members, direct messages, unread counts, escalation, announcement
+// and worklist counts, the profile's country and the user's pending invitations.
+// Every reply is built for the signed-in account (ctx.userId).
+import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
+import type { World } from '../world.ts';
 
-export const homeRoutes: RouteTable = {};
+export type Role = 'owner' | 'admin' | 'member' | 'guest';
+
+export interface Person {
+  id: number;
+  name: string;
+  email: string;
+  online: boolean;
+}
+
+export interface SeedWorkspace {
+  id: number;
+  name: string;
+  slug: string;
+  createdAt: string;
+  messagesCount: number;
+  messagesToday: number;
+}
+
+export interface Membership {
+  workspaceId: number;
+  userId: number;
+  role: Role;
+  joinedAt: string;
+}
+
+export interface SeedTeam {
+  id: number;
+  workspaceId: number;
+  name: string;
+  teamType: 'internal' | 'external';
+  conversationId: number;
+  color: string | null;
+  description: string;
+  leadId: number | null;
+  memberIds: number[];
+}
+
+export interface SeedDm {
+  id: number;
+  workspaceId: number;
+  userIds: [number, number];
+  lastMsg: string;
+  lastAt: string;
+}
+
+export interface SeedEscalation {
+  id: number;
+  workspaceId: number;
+  title: string;
+  description: string;
+  priority: 'low' | 'medium' | 'high' | 'critical';
+  status: 'open' | 'in_progress' | 'resolved';
+  dueDate: string | null;
+  creatorId: number;
+  createdAt: string;
+}
+
+export interface SeedAnnouncement {
+  id: number;
+  workspaceId: number;
+  title: string;
+  content: string;
+  priority: string;
+  pinned: boolean;
+  postedBy: number;
+  createdAt: string;
+  readBy: number[];
+}
+
+export interface SeedTask {
+  id: number;
+  workspaceId: number;
+  userId: number;
+  title: string;
+  status: 'todo' | 'in_progress' | 'done';
+  priority: string;
+  dueDate: string | null;
+  sortOrder: number;
+}
+
+export interface Profile {
+  fullName: string;
+  username: string;
+  timezone: string;
+  countryId: number | null;
+}
+
+export interface SeedCountry {
+  id: number;
+  name: string;
+  iso2: string;
+}
+
+export interface SeedInvitation {
+  id: number;
+  userId: number;
+  teamId: number;
+  teamName: string;
+  inviterName: string;
+  workspaceName: string;
+  status: string;
+  createdAt: string;
+}
+
+export interface HomeData {
+  people: Person[];
+  workspaces: SeedWorkspace[];
+  memberships: Membership[];
+  teams: SeedTeam[];
+  dms: SeedDm[];
+  /** Unread messages per account and conversation: unread[userId][conversationId]. */
+  unread: Record<number, Record<number, number>>;
+  escalations: SeedEscalation[];
+  announcements: SeedAnnouncement[];
+  tasks: SeedTask[];
+  profiles: Record<number, Profile>;
+  countries: SeedCountry[];
+  invitations: SeedInvitation[];
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The service's local date, `days` from today. */
+export function dayFromToday(days: number, now = new Date()): string {
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+function stampFromNow(days: number, time = '09:30:00'): string {
+  return `${dayFromToday(days)} ${time}`;
+}
+
+function seed(world: World): HomeData {
+  const accounts: Person[] = world.accounts.map((a) => ({
+    id: a.id,
+    name: `${a.firstName} ${a.lastName}`.trim(),
+    email: a.email,
+    online: a.id === 1,
+  }));
+  const others: Person[] = [
+    { id: 101, name: 'Priya Raman', email: 'priya@northwind.test', online: true },
+    { id: 102, name: 'Tomás Silva', email: 'tomas@northwind.test', online: false },
+    { id: 103, name: 'Mei Chen', email: 'mei@northwind.test', online: true },
+    { id: 104, name: 'Jonas Berg', email: 'jonas@partner.test', online: false },
+    { id: 105, name: 'Sara Lind', email: 'sara@bluebird.test', online: true },
+    { id: 106, name: 'Kofi Mensah', email: 'kofi@bluebird.test', online: false },
+    { id: 107, name: 'Hannah Weiss', email: 'hannah@cedar.test', online: false },
+    { id: 108, name: 'Omar Haddad', email: 'omar@delta.test', online: true },
+  ];
+  const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo = 90): Membership => ({
+    workspaceId,
+    userId,
+    role,
+    joinedAt: stampFromNow(-joinedDaysAgo),
+  });
+  return {
+    people: [...accounts, ...others],
+    workspaces: [
+      { id: 11, name: 'Northwind Logistics', slug: 'northwind', createdAt: stampFromNow(-400), messagesCount: 1840, messagesToday: 37 },
+      { id: 12, name: 'Bluebird Studio', slug: 'bluebird', createdAt: stampFromNow(-12), messagesCount: 212, messagesToday: 9 },
+      { id: 13, name: 'Cedar Health', slug: 'cedar', createdAt: stampFromNow(-200), messagesCount: 960, messagesToday: 14 },
+      { id: 14, name: 'Delta Partners', slug: 'delta', createdAt: stampFromNow(-60), messagesCount: 75, messagesToday: 2 },
+      { id: 15, name: 'Okafor Foods', slug: 'okafor-foods', createdAt: stampFromNow(-30), messagesCount: 310, messagesToday: 5 },
+    ],
+    memberships: [
+      member(11, 1, 'owner', 400),
+      member(11, 101, 'admin', 300),
+      member(11, 2, 'member', 3),
+      member(11, 102, 'member', 120),
+      member(11, 103, 'member', 5),
+      member(11, 104, 'guest', 40),
+      member(12, 105, 'owner', 12),
+      member(12, 1, 'admin', 12),
+      member(12, 106, 'member', 2),
+      member(13, 107, 'owner', 200),
+      member(13, 1, 'member', 150),
+      member(13, 101, 'member', 100),
+      member(14, 108, 'owner', 60),
+      member(14, 1, 'guest', 20),
+      member(15, 2, 'owner', 30),
+      member(15, 106, 'member', 25),
+    ],
+    teams: [
+      { id: 201, workspaceId: 11, name: 'Operations', teamType: 'internal', conversationId: 1001, color: '#1F7A54', description: 'Day-to-day running', leadId: 1, memberIds: [1, 101, 102] },
+      { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 102, memberIds: [1, 2, 102, 103] },
+      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: 1003, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103] },
+      { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101] },
+      { id: 211, workspaceId: 12, name: 'Design', teamType: 'internal', conversationId: 1011, color: '#8B5CF6', description: '', leadId: 105, memberIds: [1, 105, 106] },
+      { id: 212, workspaceId: 12, name: 'Clients', teamType: 'external', conversationId: 1012, color: null, description: '', leadId: 1, memberIds: [1, 105] },
+      { id: 221, workspaceId: 13, name: 'Clinic Staff', teamType: 'internal', conversationId: 1021, color: '#EF4444', description: '', leadId: 107, memberIds: [1, 101, 107] },
+      { id: 231, workspaceId: 14, name: 'Partners', teamType: 'internal', conversationId: 1031, color: null, description: 'Shared with our partners', leadId: 108, memberIds: [1, 108] },
+      { id: 241, workspaceId: 15, name: 'Kitchen', teamType: 'internal', conversationId: 1041, color: '#10B981', description: '', leadId: 2, memberIds: [2, 106] },
+    ],
+    dms: [
+      { id: 2001, workspaceId: 11, userIds: [1, 101], lastMsg: 'Can you check the Hamburg route?', lastAt: stampFromNow(0, '08:12:00') },
+      { id: 2002, workspaceId: 11, userIds: [1, 2], lastMsg: 'Welcome aboard, Bob!', lastAt: stampFromNow(-1, '16:40:00') },
+      { id: 2003, workspaceId: 11, userIds: [1, 103], lastMsg: 'Thanks, done.', lastAt: stampFromNow(-3, '11:05:00') },
+      { id: 2011, workspaceId: 12, userIds: [1, 105], lastMsg: 'New mock-ups are up', lastAt: stampFromNow(0, '07:50:00') },
+      { id: 2021, workspaceId: 13, userIds: [1, 107], lastMsg: 'See you Monday', lastAt: stampFromNow(-2, '18:00:00') },
+      { id: 2031, workspaceId: 14, userIds: [1, 108], lastMsg: 'Contract draft attached', lastAt: stampFromNow(-5, '10:00:00') },
+      { id: 2041, workspaceId: 15, userIds: [2, 106], lastMsg: 'Order for Friday?', lastAt: stampFromNow(0, '06:30:00') },
+    ],
+    unread: {
+      1: { 2001: 3, 2002: 1, 1001: 4, 1002: 2, 1004: 5, 2011: 2, 1011: 1, 1012: 6, 2031: 1 },
+      2: { 2002: 0, 1002: 7, 2041: 2, 1041: 3 },
+    },
+    escalations: [
+      { id: 301, workspaceId: 11, title: 'Truck 14 broke down on the A7', description: 'Load of 18 pallets stuck near Kassel.', priority: 'critical', status: 'open', dueDate: dayFromToday(-2), creatorId: 101, createdAt: stampFromNow(-4) },
+      { id: 302, workspaceId: 11, title: 'Customs papers missing', description: '', priority: 'high', status: 'open', dueDate: dayFromToday(0), creatorId: 1, createdAt: stampFromNow(-1) },
+      { id: 303, workspaceId: 11, title: 'Invoice mismatch for March', description: '', priority: 'medium', status: 'open', dueDate: dayFromToday(5), creatorId: 103, createdAt: stampFromNow(-2) },
+      { id: 304, workspaceId: 11, title: 'Update the driver handbook', description: '', priority: 'low', status: 'open', dueDate: null, creatorId: 1, createdAt: stampFromNow(-9) },
+      { id: 305, workspaceId: 11, title: 'Forklift certification', description: '', priority: 'medium', status: 'in_progress', dueDate: dayFromToday(-1), creatorId: 102, createdAt: stampFromNow(-6) },
+      { id: 306, workspaceId: 11, title: 'Warehouse roof leak', description: '', priority: 'high', status: 'resolved', dueDate: dayFromToday(-10), creatorId: 101, createdAt: stampFromNow(-20) },
+      { id: 311, workspaceId: 12, title: 'Client logo files corrupted', description: '', priority: 'high', status: 'open', dueDate: dayFromToday(-1), creatorId: 105, createdAt: stampFromNow(-3) },
+      { id: 312, workspaceId: 12, title: 'Render farm is slow', description: '', priority: 'low', status: 'open', dueDate: dayFromToday(10), creatorId: 1, createdAt: stampFromNow(-1) },
+      { id: 321, workspaceId: 13, title: 'Night shift coverage', description: '', priority: 'critical', status: 'open', dueDate: dayFromToday(1), creatorId: 107, createdAt: stampFromNow(0) },
+      { id: 331, workspaceId: 14, title: 'Contract renewal', description: '', priority: 'medium', status: 'open', dueDate: null, creatorId: 108, createdAt: stampFromNow(-7) },
+      { id: 341, workspaceId: 15, title: 'Fridge temperature alarm', description: '', priority: 'critical', status: 'open', dueDate: dayFromToday(-3), creatorId: 2, createdAt: stampFromNow(-3) },
+    ],
+    announcements: [
+      { id: 401, workspaceId: 11, title: 'Holiday schedule', content: 'The depot closes on the 24th.', priority: 'normal', pinned: false, postedBy: 1, createdAt: stampFromNow(-2), readBy: [] },
+      { id: 402, workspaceId: 11, title: 'New safety rules', content: 'Hi-vis vests in every yard.', priority: 'high', pinned: true, postedBy: 101, createdAt: stampFromNow(-8), readBy: [1] },
+      { id: 403, workspaceId: 11, title: 'Welcome Tomás', content: 'Tomás joins Dispatch.', priority: 'normal', pinned: false, postedBy: 101, createdAt: stampFromNow(-1), readBy: [] },
+      { id: 411, workspaceId: 12, title: 'Studio move', content: 'We move to the second floor.', priority: 'normal', pinned: false, postedBy: 105, createdAt: stampFromNow(-3), readBy: [] },
+      { id: 431, workspaceId: 14, title: 'Partner portal', content: 'The portal is live.', priority: 'normal', pinned: false, postedBy: 108, createdAt: stampFromNow(-4), readBy: [] },
+    ],
+    tasks: [
+      { id: 501, workspaceId: 11, userId: 1, title: 'Call the A7 tow service', status: 'todo', priority: 'high', dueDate: dayFromToday(0), sortOrder: 1 },
+      { id: 502, workspaceId: 11, userId: 1, title: 'Sign the customs forms', status: 'todo', priority: 'medium', dueDate: dayFromToday(1), sortOrder: 2 },
+      { id: 503, workspaceId: 11, userId: 1, title: 'Review the handbook draft', status: 'in_progress', priority: 'low', dueDate: null, sortOrder: 3 },
+      { id: 504, workspaceId: 11, userId: 1, title: 'Book the forklift course', status: 'done', priority: 'medium', dueDate: dayFromToday(-2), sortOrder: 4 },
+      { id: 511, workspaceId: 12, userId: 1, title: 'Approve the mock-ups', status: 'in_progress', priority: 'medium', dueDate: dayFromToday(2), sortOrder: 1 },
+      { id: 521, workspaceId: 11, userId: 2, title: 'Read the dispatch guide', status: 'todo', priority: 'low', dueDate: null, sortOrder: 1 },
+    ],
+    profiles: {
+      1: { fullName: 'Alice Moreau', username: 'alice', timezone: 'Europe/Berlin', countryId: 3 },
+      2: { fullName: 'Bob Okafor', username: 'bob', timezone: 'UTC', countryId: null },
+      3: { fullName: '', username: 'nameless', timezone: 'Asia/Kolkata', countryId: 99 },
+    },
+    countries: [
+      { id: 1, name: 'Germany', iso2: 'DE' },
+      { id: 2, name: 'India', iso2: 'IN' },
+      { id: 3, name: 'France', iso2: 'FR' },
+      { id: 4, name: 'Nigeria', iso2: 'NG' },
+      { id: 5, name: 'Sweden', iso2: 'SE' },
+      { id: 6, name: 'United States', iso2: 'US' },
+    ],
+    invitations: [
+      { id: 601, userId: 1, teamId: 222, teamName: 'Night Shift', inviterName: 'Hannah Weiss', workspaceName: 'Cedar Health', status: 'pending', createdAt: stampFromNow(-1) },
+      { id: 602, userId: 1, teamId: 213, teamName: 'Design Review', inviterName: 'Sara Lind', workspaceName: 'Bluebird Studio', status: 'pending', createdAt: stampFromNow(-3) },
+      { id: 603, userId: 1, teamId: 232, teamName: 'Legal', inviterName: 'Omar Haddad', workspaceName: 'Delta Partners', status: 'accepted', createdAt: stampFromNow(-15) },
+      { id: 611, userId: 2, teamId: 201, teamName: 'Operations', inviterName: 'Alice Moreau', workspaceName: 'Northwind Logistics', status: 'pending', createdAt: stampFromNow(0) },
+    ],
+  };
+}
+
+/** The seeded home data of this world; tests change it in place. */
+export function homeData(world: World): HomeData {
+  return world.slot('home', () => seed(world));
+}
+
+const notMember: Reply = { status: 403, body: { ok: false, error: 'You are not a member of this workspace.' } };
+const unknownWorkspace: Reply = { status: 404, body: { ok: false, error: 'Workspace not found.' } };
+
+interface Scope {
+  data: HomeData;
+  userId: number;
+  workspace: SeedWorkspace;
+  role: Role;
+}
+
+/** The workspace of `w` with the user's role in it, or the refusal to send. */
+function scopeOf(ctx: RequestContext): Scope | Reply {
+  const data = homeData(ctx.world);
+  const userId = ctx.userId ?? 0;
+  const workspace = data.workspaces.find((ws) => ws.slug === (ctx.query.get('w') ?? ''));
+  if (!workspace) return unknownWorkspace;
+  const membership = data.memberships.find((m) => m.workspaceId === workspace.id && m.userId === userId);
+  if (!membership) return notMember;
+  return { data, userId, workspace, role: membership.role };
+}
+
+/** A route of one workspace: refused unless the user belongs to `w`. */
+function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply): Handler {
+  return (ctx) => {
+    const scope = scopeOf(ctx);
+    return 'workspace' in scope ? build(scope, ctx) : scope;
+  };
+}
+
+function person(data: HomeData, id: number): Person {
+  return data.people.find((p) => p.id === id) ?? { id, name: '', email: '', online: false };
+}
+
+function myWorkspaces(data: HomeData, userId: number): { workspace: SeedWorkspace; role: Role }[] {
+  const mine: { workspace: SeedWorkspace; role: Role }[] = [];
+  for (const workspace of data.workspaces) {
+    const membership = data.memberships.find((m) => m.workspaceId === workspace.id && m.userId === userId);
+    if (membership) mine.push({ workspace, role: membership.role });
+  }
+  return mine;
+}
+
+/** Owners, admins and members see every team; a guest only the teams that hold them. */
+function visibleTeams(scope: Scope): SeedTeam[] {
+  return scope.data.teams.filter(
+    (t) => t.workspaceId === scope.workspace.id && (scope.role !== 'guest' || t.memberIds.includes(scope.userId)),
+  );
+}
+
+function myDms(data: HomeData, workspaceId: number, userId: number): SeedDm[] {
+  return data.dms.filter((d) => d.workspaceId === workspaceId && d.userIds.includes(userId));
+}
+
+function unreadOf(data: HomeData, userId: number, conversationId: number): number {
+  return data.unread[userId]?.[conversationId] ?? 0;
+}
+
+function isOverdue(e: SeedEscalation): boolean {
+  return e.status !== 'resolved' && e.dueDate !== null && e.dueDate < dayFromToday(0);
+}
+
+function workspaceUnread(data: HomeData, workspaceId: number, userId: number): number {
+  const conversations = [
+    ...myDms(data, workspaceId, userId).map((d) => d.id),
+    ...data.teams.filter((t) => t.workspaceId === workspaceId && t.memberIds.includes(userId)).map((t) => t.conversationId),
+  ];
+  return conversations.reduce((sum, id) => sum + unreadOf(data, userId, id), 0);
+}
+
+function workspaceJson(data: HomeData, workspace: SeedWorkspace, role: Role, userId: number): Record<string, unknown> {
+  return {
+    id: workspace.id,
+    name: workspace.name,
+    slug: workspace.slug,
+    role,
+    teams_count: data.teams.filter((t) => t.workspaceId === workspace.id).length,
+    members_count: data.memberships.filter((m) => m.workspaceId === workspace.id).length,
+    open_escalations: data.escalations.filter((e) => e.workspaceId === workspace.id && e.status === 'open').length,
+    unread_count: workspaceUnread(data, workspace.id, userId),
+    created_at: workspace.createdAt,
+  };
+}
+
+function escalationJson(data: HomeData, e: SeedEscalation, userId: number): Record<string, unknown> {
+  return {
+    id: e.id,
+    scope: 'workspace',
+    team_name: null,
+    target_name: null,
+    title: e.title,
+    description: e.description,
+    status: e.status,
+    priority: e.priority,
+    comment_count: 0,
+    last_activity_at: e.createdAt,
+    due_date: e.dueDate,
+    creator_name: person(data, e.creatorId).name,
+    created_at: e.createdAt,
+    resolver_name: null,
+    resolved_at: null,
+    resolution_notes: null,
+    is_creator: e.creatorId === userId,
+    unread: false,
+  };
+}
+
+const withinDays = (stamp: string, days: number) => stamp.slice(0, 10) >= dayFromToday(-days);
+
+export const homeRoutes: RouteTable = {
+  '/api/dashboard.php stats': ({ world, userId }) => {
+    const data = homeData(world);
+    const mine = myWorkspaces(data, userId ?? 0);
+    const ids = new Set(mine.map((m) => m.workspace.id));
+    const people = new Set(data.memberships.filter((m) => ids.has(m.workspaceId)).map((m) => m.userId));
+    return {
+      body: {
+        ok: true,
+        workspaces_count: mine.length,
+        teams_count: data.teams.filter((t) => ids.has(t.workspaceId)).length,
+        members_count: people.size,
+        messages_count: mine.reduce((sum, m) => sum + m.workspace.messagesCount, 0),
+        new_workspaces_month: mine.filter((m) => withinDays(m.workspace.createdAt, 30)).length,
+        new_members_week: data.memberships.filter((m) => ids.has(m.workspaceId) && withinDays(m.joinedAt, 7)).length,
+        messages_today: mine.reduce((sum, m) => sum + m.workspace.messagesToday, 0),
+      },
+    };
+  },
+
+  '/api/dashboard.php workspaces': ({ world, userId }) => {
+    const data = homeData(world);
+    const workspaces = myWorkspaces(data, userId ?? 0).map((m) => workspaceJson(data, m.workspace, m.role, userId ?? 0));
+    return { body: { ok: true, workspaces } };
+  },
+
+  '/api/dashboard.php escalations': ({ world, userId }) => {
+    const data = homeData(world);
+    const mine = new Map(myWorkspaces(data, userId ?? 0).map((m) => [m.workspace.id, m.workspace]));
+    const escalations = data.escalations
+      .filter((e) => e.status === 'open' && mine.has(e.workspaceId))
+      .map((e) => ({
+        id: e.id,
+        priority: e.priority,
+        title: e.title,
+        slug: mine.get(e.workspaceId)!.slug,
+        due_date: e.dueDate,
+        overdue: isOverdue(e),
+      }));
+    return { body: { ok: true, escalations, total_open: escalations.length } };
+  },
+
+  '/api/channels.php list': inWorkspace(({ data, userId, workspace, role }) => {
+    const me = person(data, userId);
+    const dms = myDms(data, workspace.id, userId).map((d) => {
+      const other = person(data, d.userIds[0] === userId ? d.userIds[1] : d.userIds[0]);
+      return { id: d.id, other_name: other.name, last_msg: d.lastMsg, last_msg_at: d.lastAt, is_online: other.online };
+    });
+    return {
+      body: {
+        ok: true,
+        me: { id: me.id, name: me.name, role, email: me.email },
+        workspace: { id: workspace.id, name: workspace.name, slug: workspace.slug },
+        dms,
+      },
+    };
+  }),
+
+  '/api/teams.php list': inWorkspace((scope) => {
+    const teams = visibleTeams(scope).map((t) => ({
+      id: t.id,
+      name: t.name,
+      team_type: t.teamType,
+      conversation_id: t.conversationId,
+      color: t.color,
+      description: t.description,
+      is_lead: t.leadId === scope.userId,
+      member_count: t.memberIds.length,
+    }));
+    return { body: { ok: true, teams } };
+  }),
+
+  '/api/external.php my_teams': inWorkspace(({ data, userId, workspace }) => {
+    const external_teams = data.teams
+      .filter((t) => t.workspaceId === workspace.id && t.teamType === 'external' && t.memberIds.includes(userId))
+      .map((t) => ({ id: t.id, name: t.name, unread: unreadOf(data, userId, t.conversationId) }));
+    return { body: { ok: true, external_teams } };
+  }),
+
+  '/api/escalation.php list': inWorkspace(({ data, userId, workspace }, ctx) => {
+    const status = ctx.query.get('status') || 'open';
+    const all = data.escalations.filter((e) => e.workspaceId === workspace.id);
+    const count = (s: string) => all.filter((e) => e.status === s).length;
+    return {
+      body: {
+        ok: true,
+        matters: all.filter((e) => e.status === status).map((e) => escalationJson(data, e, userId)),
+        counts: { open: count('open'), in_progress: count('in_progress'), resolved: count('resolved') },
+      },
+    };
+  }),
+
+  '/api/escalation.php overdue': inWorkspace(({ data, workspace }) => ({
+    body: { ok: true, count: data.escalations.filter((e) => e.workspaceId === workspace.id && isOverdue(e)).length },
+  })),
+
+  '/api/announcements.php list': inWorkspace(({ data, userId, workspace }) => {
+    const list = data.announcements.filter((a) => a.workspaceId === workspace.id);
+    const announcements = list.map((a) => ({
+      id: a.id,
+      title: a.title,
+      content: a.content,
+      priority: a.priority,
+      is_pinned: a.pinned,
+      poster_name: person(data, a.postedBy).name,
+      posted_by: a.postedBy,
+      created_at: a.createdAt,
+      is_read: a.readBy.includes(userId),
+    }));
+    return { body: { ok: true, announcements, unread_count: list.filter((a) => !a.readBy.includes(userId)).length } };
+  }),
+
+  '/api/worklist.php list': inWorkspace(({ data, userId, workspace }) => {
+    const mine = data.tasks.filter((t) => t.workspaceId === workspace.id && t.userId === userId);
+    const count = (s: string) => mine.filter((t) => t.status === s).length;
+    const items = mine.map((t) => ({
+      id: t.id,
+      title: t.title,
+      description: null,
+      priority: t.priority,
+      status: t.status,
+      due_date: t.dueDate,
+      due_time: null,
+      remind_before_minutes: 30,
+      has_reminder: false,
+      sort_order: t.sortOrder,
+      completed_at: null,
+      created_at: null,
+    }));
+    return { body: { ok: true, items, counts: { todo: count('todo'), in_progress: count('in_progress'), done: count('done') } } };
+  }),
+
+  '/api/members.php list': inWorkspace(({ data, workspace }) => {
+    const members = data.memberships
+      .filter((m) => m.workspaceId === workspace.id)
+      .map((m) => {
+        const p = person(data, m.userId);
+        return { id: p.id, name: p.name, role: m.role, is_online: p.online };
+      });
+    return { body: { ok: true, members } };
+  }),
+
+  '/api/messages.php unread_counts': inWorkspace(({ data, userId, workspace }) => {
+    const conversations: Record<string, number> = {};
+    for (const d of myDms(data, workspace.id, userId)) conversations[d.id] = unreadOf(data, userId, d.id);
+    const channels: Record<string, number> = {};
+    for (const t of data.teams.filter((team) => team.workspaceId === workspace.id && team.memberIds.includes(userId))) {
+      channels[t.conversationId] = unreadOf(data, userId, t.conversationId);
+    }
+    return { body: { ok: true, conversations, channels } };
+  }),
+
+  '/api/messages.php mark_read': inWorkspace(({ data, userId, workspace }, ctx) => {
+    const id = Number(ctx.body.conversation_id);
+    const known =
+      myDms(data, workspace.id, userId).some((d) => d.id === id) ||
+      data.teams.some((t) => t.workspaceId === workspace.id && t.conversationId === id && t.memberIds.includes(userId));
+    if (!known) return { status: 404, body: { ok: false, error: 'Conversation not found.' } };
+    data.unread[userId] = { ...data.unread[userId], [id]: 0 };
+    return { body: { ok: true } };
+  }),
+
+  '/api/account.php profile': ({ world, userId }) => {
+    const data = homeData(world);
+    const me = person(data, userId ?? 0);
+    const profile = data.profiles[userId ?? 0] ?? { fullName: me.name, username: '', timezone: 'UTC', countryId: null };
+    return {
+      body: {
+        ok: true,
+        full_name: profile.fullName,
+        username: profile.username,
+        email: me.email,
+        email_verified: true,
+        dob: null,
+        dob_locked: false,
+        timezone: profile.timezone,
+        pending_email: null,
+        country_id: profile.countryId,
+        state_id: null,
+      },
+    };
+  },
+
+  '/api/geo.php countries': ({ world }) => ({ body: { ok: true, countries: homeData(world).countries } }),
+
+  '/api/invitations.php my_pending': ({ world, userId }) => {
+    const data = homeData(world);
+    const invitations = data.invitations
+      .filter((i) => i.userId === userId && i.status === 'pending')
+      .map((i) => ({
+        id: i.id,
+        team_id: i.teamId,
+        team_name: i.teamName,
+        inviter_name: i.inviterName,
+        workspace_name: i.workspaceName,
+        status: i.status,
+        created_at: i.createdAt,
+      }));
+    return { body: { ok: true, invitations } };
+  },
+};

@@ -1,0 +1,40 @@
+// The join link of an external team.
+import { serviceOrigin } from '../config';
+import { _asBroadcastDate, _asInt, _asIntOrNull, _asText, _at, _firstPresent, _isMissing, _objectOf, _textForm, type ModelFields } from './readers';
+
+export class InviteLink {
+  declare readonly id: number;
+  declare readonly code: string;
+  /** The link as the service sent it when it is absolute, else ''. */
+  declare readonly serverUrl: string;
+  /** null: unlimited. */
+  declare readonly maxUses: number | null;
+  /** null: never. */
+  declare readonly expiresAt: Date | null;
+  declare readonly useCount: number;
+
+  constructor(fields: ModelFields<InviteLink, 'url'>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** The link to share: the service's own, else the web join page of the code. */
+  get url(): string {
+    return this.serverUrl !== '' ? this.serverUrl : `${serviceOrigin()}/join/ext/${this.code}`;
+  }
+
+  static fromJson(json: unknown): InviteLink {
+    const o = _objectOf(json);
+    const link = _firstPresent(o, 'url', 'link');
+    // A relative path would resolve against wherever the link is opened, so only absolute links are kept.
+    const linkText = _isMissing(link) ? '' : _textForm(link);
+    return new InviteLink({
+      id: _asInt(_firstPresent(o, 'id', 'link_id')),
+      code: _asText(_firstPresent(o, 'invite_code', 'code')),
+      serverUrl: linkText.startsWith('http') ? linkText : '',
+      maxUses: _asIntOrNull(_at(o, 'max_uses')) || null,
+      expiresAt: _asBroadcastDate(_at(o, 'expires_at')),
+      useCount: _asInt(_at(o, 'use_count')),
+    });
+  }
+}

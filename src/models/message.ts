@@ -1,0 +1,146 @@
+// One message of a conversation, with its reactions and attachments.
+import { serviceOrigin } from '../config';
+import {
+  _asBool,
+  _asInt,
+  _asMessageDate,
+  _asStrOrNull,
+  _asText,
+  _at,
+  _isMissing,
+  _listOf,
+  _objectOf,
+  _textForm,
+  type ModelFields,
+} from './readers';
+
+/** One emoji on a message with its count. */
+export class Reaction {
+  declare readonly emoji: string;
+  declare readonly count: number;
+  /** The signed-in user has reacted with this emoji. */
+  declare readonly mine: boolean;
+  /** Who reacted, as one line of names. */
+  declare readonly who: string;
+
+  constructor(fields: ModelFields<Reaction>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Reaction {
+    const o = _objectOf(json);
+    const who = _at(o, 'who');
+    return new Reaction({
+      emoji: _asText(_at(o, 'emoji')),
+      count: _asInt(_at(o, 'count')),
+      mine: _asBool(_at(o, 'mine')),
+      // A null in the list is no name; it would only leave an empty gap between commas.
+      who: Array.isArray(who)
+        ? who
+            .filter((name) => !_isMissing(name))
+            .map(_textForm)
+            .join(', ')
+        : _asText(who),
+    });
+  }
+}
+
+/** A file attached to a message. */
+export class Attachment {
+  declare readonly name: string;
+  declare readonly isImage: boolean;
+  /** Absolute, or a path under the service's origin. */
+  declare readonly url: string;
+
+  constructor(fields: ModelFields<Attachment, 'fullUrl'>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** The link to open: a relative path is put under the service's origin. */
+  get fullUrl(): string {
+    const url = this.url;
+    if (url === '') return '';
+    if (url.startsWith('http://') || url.startsWith('https://')) return url;
+    return `${serviceOrigin()}${url.startsWith('/') ? '' : '/'}${url}`;
+  }
+
+  static fromJson(json: unknown): Attachment {
+    const o = _objectOf(json);
+    return new Attachment({
+      name: _asText(_at(o, 'name')),
+      isImage: _asBool(_at(o, 'is_image')),
+      url: _asText(_at(o, 'url')),
+    });
+  }
+}
+
+export interface MessageChanges {
+  readonly content?: string;
+  readonly editedAt?: Date | null;
+  readonly isEdited?: boolean;
+  readonly reactions?: readonly Reaction[];
+}
+
+export class Message {
+  declare readonly id: number;
+  declare readonly uuid: string;
+  declare readonly conversationId: number;
+  declare readonly senderId: number;
+  declare readonly senderName: string;
+  declare readonly content: string;
+  declare readonly contentType: string;
+  declare readonly isDeleted: boolean;
+  declare readonly isBroadcast: boolean;
+  declare readonly isEdited: boolean;
+  declare readonly editedAt: Date | null;
+  /** Label of a call-to-action button. */
+  declare readonly ctaLabel: string | null;
+  /** The link of that button. */
+  declare readonly ctaUrl: string | null;
+  declare readonly replyCount: number;
+  /** A time without a zone is the device's local time. */
+  declare readonly createdAt: Date | null;
+  declare readonly reactions: readonly Reaction[];
+  declare readonly attachments: readonly Attachment[];
+
+  constructor(fields: ModelFields<Message>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced; an edit time once set cannot be cleared this way. */
+  copyWith(changes: MessageChanges = {}): Message {
+    return new Message({
+      ...this,
+      content: changes.content ?? this.content,
+      editedAt: changes.editedAt ?? this.editedAt,
+      isEdited: changes.isEdited ?? this.isEdited,
+      reactions: changes.reactions ?? this.reactions,
+    });
+  }
+
+  static fromJson(json: unknown): Message {
+    const o = _objectOf(json);
+    return new Message({
+      id: _asInt(_at(o, 'id')),
+      uuid: _asText(_at(o, 'uuid')),
+      conversationId: _asInt(_at(o, 'conversation_id')),
+      senderId: _asInt(_at(o, 'sender_id')),
+      senderName: _asText(_at(o, 'sender_name')),
+      content: _asText(_at(o, 'content')),
+      contentType: _asText(_at(o, 'content_type'), 'text'),
+      isDeleted: _asBool(_at(o, 'is_deleted')),
+      isBroadcast: _asBool(_at(o, 'is_broadcast')),
+      isEdited: _asBool(_at(o, 'is_edited')),
+      editedAt: _asMessageDate(_at(o, 'edited_at')),
+      ctaLabel: _asStrOrNull(_at(o, 'cta_label')),
+      ctaUrl: _asStrOrNull(_at(o, 'cta_url')),
+      replyCount: _asInt(_at(o, 'reply_count')),
+      createdAt: _asMessageDate(_at(o, 'created_at')),
+      reactions: _listOf(_at(o, 'reactions'), Reaction.fromJson),
+      attachments: _listOf(_at(o, 'attachments'), Attachment.fromJson),
+    });
+  }
+}

@@ -1,0 +1,274 @@
+// Tolerant readers of the service's JSON. None of them throws: a missing key,
+// a null or a value of an unexpected type becomes the caller's default, so one
+// odd field never costs the user a whole reply.
+
+/** A decoded JSON object: text keys, values of any kind. */
+export type JsonObject = { [key: string]: unknown };
+
+/** The data fields of a model class: its properties that are not methods, minus the getters named in `G`. */
+export type ModelFields<T, G extends keyof T = never> = Omit<
+  { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] },
+  G
+>;
+
+export function _isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Absent and null are the same to every reader. */
+export function _isMissing(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** The object itself, or an empty one for anything that is not an object, so models always get their defaults. */
+export function _objectOf(value: unknown): JsonObject {
+  return _isJsonObject(value) ? value : {};
+}
+
+/** The value of an own key; inherited properties such as `constructor` are never service data. */
+export function _at(json: JsonObject, key: string): unknown {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
+/** The value of the first key that is not missing ("K, else L"): an empty text or a zero does not fall through. */
+export function _firstPresent(json: JsonObject, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = _at(json, key);
+    if (!_isMissing(value)) return value;
+  }
+  return undefined;
+}
+
+/**
+ * A value as text: texts unchanged, numbers in decimal, booleans as true and
+ * false. Lists and objects give their JSON; anything unprintable gives ''.
+ */
+export function _textForm(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'object': {
+      if (value === null) return '';
+      try {
+        return JSON.stringify(value) ?? '';
+      } catch {
+        return '';
+      }
+    }
+    default:
+      return '';
+  }
+}
+
+/** Plain text fields: the text form when the key is not missing (even when empty), else the default. */
+export function _asText(value: unknown, fallback = ''): string {
+  return _isMissing(value) ? fallback : _textForm(value);
+}
+
+const WHOLE_NUMBER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+
+/** A whole number written as text (sign, decimal digits or 0x and hex digits, blanks around), or null. */
+export function _parseInt(text: string): number | null {
+  const match = WHOLE_NUMBER.exec(text.trim());
+  if (!match) return null;
+  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3], 10);
+  // Beyond 2^53 the digits would no longer be the number the service meant.
+  if (!Number.isSafeInteger(magnitude)) return null;
+  return match[1] === '-' ? -magnitude || 0 : magnitude;
+}
+
+function _truncate(value: number): number {
+  // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
+  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+}
+
+export function _asInt(value: unknown): number {
+  if (_isMissing(value)) return 0;
+  if (typeof value === 'number') return _truncate(value);
+  return _parseInt(_textForm(value)) ?? 0;
+}
+
+export function _asIntOrNull(value: unknown): number | null {
+  if (_isMissing(value)) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? _truncate(value) : null;
+  const text = _textForm(value);
+  return text === '' ? null : _parseInt(text);
+}
+
+export function _asBool(value: unknown): boolean {
+  if (_isMissing(value)) return false;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const text = _textForm(value).toLowerCase();
+  return text === 'true' || text === '1' || text === 'yes';
+}
+
+export function _asStrOrNull(value: unknown): string | null {
+  if (_isMissing(value)) return null;
+  const text = _textForm(value);
+  return text === '' ? null : text;
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function _daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+function _validOrNull(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * A date, or a date and time, as the service writes it. Without a zone it is
+ * the device's local time; with one it is that instant. Fields out of range
+ * (month 13, 30 February, hour 24) and years beyond what a Date holds give null.
+ */
+export function _parseDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text);
+  if (!m) return null;
+  const year = Number.parseInt(m[1], 10);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  if (m[8] === undefined) {
+    // setFullYear, unlike the Date constructor, keeps the years 0 to 99 out of the 1900s.
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millis);
+    return _validOrNull(local);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millis);
+  let offsetMinutes = 0;
+  if (m[9] !== undefined) {
+    const zoneHours = Number(m[10]);
+    const zoneMinutes = m[11] === undefined ? 0 : Number(m[11]);
+    if (zoneHours > 23 || zoneMinutes > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  }
+  return _validOrNull(new Date(utc.getTime() - offsetMinutes * 60_000));
+}
+
+const ZERO_DATE = '0000-00-00';
+const ZERO_DATE_TIME = '0000-00-00 00:00:00';
+
+/** Workspace times (also invitation and member rows): trimmed; anything that starts with the zero date is no date. */
+export function _asWorkspaceDate(value: unknown): Date | null {
+  if (_isMissing(value)) return null;
+  const text = _textForm(value).trim();
+  if (text === '' || text.startsWith(ZERO_DATE)) return null;
+  return _parseDateTime(text);
+}
+
+/** Announcement times (also escalations, comments and worklist items): trimmed; exactly the zero date or zero date-time is no date. */
+export function _asAnnouncementDate(value: unknown): Date | null {
+  if (_isMissing(value)) return null;
+  const text = _textForm(value).trim();
+  if (text === '' || text === ZERO_DATE || text === ZERO_DATE_TIME) return null;
+  return _parseDateTime(text);
+}
+
+/** Broadcast times (also join links): trimmed; only the zero date-time is no date. */
+export function _asBroadcastDate(value: unknown): Date | null {
+  if (_isMissing(value)) return null;
+  const text = _textForm(value).trim();
+  if (text === '' || text === ZERO_DATE_TIME) return null;
+  return _parseDateTime(text);
+}
+
+/** Message times: the first blank becomes the T of the date-time; no trimming, no zero-date rule. */
+export function _asMessageDate(value: unknown): Date | null {
+  if (_isMissing(value)) return null;
+  return _parseDateTime(_textForm(value).replace(' ', 'T'));
+}
+
+/** Direct-message list times: parsed as they come. */
+export function _asChatItemDate(value: unknown): Date | null {
+  if (_isMissing(value)) return null;
+  return _parseDateTime(_textForm(value));
+}
+
+/** A time of day: hours padded to two digits, a colon and the minutes as sent; seconds are dropped. */
+export function _asTimeOrNull(value: unknown): string | null {
+  if (_isMissing(value)) return null;
+  const text = _textForm(value).trim();
+  if (text === '') return null;
+  const segments = text.split(':');
+  if (segments.length < 2) return null;
+  return `${segments[0].padStart(2, '0')}:${segments[1]}`;
+}
+
+/** The objects of a list, each read by `read`; other elements are skipped, and a non-list gives []. */
+export function _listOf<T>(value: unknown, read: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const result: T[] = [];
+  for (const element of value) {
+    if (_isJsonObject(element)) result.push(read(element));
+  }
+  return result;
+}
+
+/** Identifiers of a list: each element read as an integer, only those of 1 or more kept. */
+export function _intList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  const result: number[] = [];
+  for (const element of value) {
+    const n = _asInt(element);
+    if (n >= 1) result.push(n);
+  }
+  return result;
+}
+
+/** The first key whose value reads as an integer (a number always does, zero included); 0 when none. */
+export function _firstInt(json: JsonObject, keys: readonly string[]): number {
+  for (const key of keys) {
+    const value = _at(json, key);
+    if (_isMissing(value)) continue;
+    if (typeof value === 'number') return _truncate(value);
+    const n = _parseInt(_textForm(value));
+    if (n !== null) return n;
+  }
+  return 0;
+}
+
+/** The text form of the first key that gives a non-empty one; '' when none. */
+export function _firstStr(json: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = _at(json, key);
+    if (_isMissing(value)) continue;
+    const text = _textForm(value);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+function _firstChar(word: string): string {
+  // A whole code point, so an emoji or a rare script letter is not cut in half.
+  const point = word.codePointAt(0);
+  return point === undefined ? '' : String.fromCodePoint(point);
+}
+
+/** The first letters of the first and last word, upper-cased; one word gives one letter; no word gives "?". */
+export function _initials(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  if (words.length === 0) return '?';
+  if (words.length === 1) return _firstChar(words[0]).toUpperCase();
+  return (_firstChar(words[0]) + _firstChar(words[words.length - 1])).toUpperCase();
+}

@@ -1,0 +1,55 @@
+// The service's list of countries. Account-level: no workspace slug.
+import { Api, type ApiResponse } from '../api';
+import {
+  _asInt,
+  _asText,
+  _at,
+  _firstPresent,
+  _isJsonObject,
+  _listOf,
+  _objectOf,
+  type JsonObject,
+  type ModelFields,
+} from '../models/readers';
+
+export class GeoApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GeoApiException';
+  }
+}
+
+export class Country {
+  declare readonly id: number;
+  declare readonly name: string;
+  /** ISO 3166 alpha-2; empty when the service sends none. */
+  declare readonly iso2: string;
+
+  constructor(fields: ModelFields<Country>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Country {
+    const o = _objectOf(json);
+    return new Country({ id: _asInt(_at(o, 'id')), name: _asText(_at(o, 'name')), iso2: _asText(_at(o, 'iso2')) });
+  }
+}
+
+/** The body's `error`, else its `message`; an empty text gives the fallback. */
+function _err(body: unknown, fallback: string): string {
+  if (!_isJsonObject(body)) return fallback;
+  const text = _asText(_firstPresent(body, 'error', 'message'));
+  return text === '' ? fallback : text;
+}
+
+function _ensureOk(reply: ApiResponse, fallback: string): JsonObject {
+  if ((reply.status ?? 0) < 400 && _isJsonObject(reply.data) && reply.data.ok === true) return reply.data;
+  throw new GeoApiException(_err(reply.data, fallback));
+}
+
+/** The countries in the service's order, without those lacking an id or a name. */
+export async function fetchCountries(): Promise<Country[]> {
+  const body = _ensureOk(await Api.get('/api/geo.php', { action: 'countries' }), 'Could not load countries.');
+  return _listOf(body.countries, Country.fromJson).filter((c) => c.id > 0 && c.name !== '');
+}
