@@ -1,3 +1,447 @@
+// Conversation timelines: pages, send, edit, reactions and tasks made from
+// messages. All of it lives in the workspace "acme"; conversation 101 holds one
+// message of every shape, 102 is long enough to page through, 103 is a direct
+// message and 104 is empty.
 import type { RouteTable } from '../server.ts';
+import { onWorldCreated, type World } from '../world.ts';
 
-export const messagesRoutes: RouteTable = {};
+export const MESSAGES_WORKSPACE = 'acme';
+export const PAGE_SIZE = 50;
+
+export const CONVERSATION = { general: 101, long: 102, dm: 103, empty: 104 } as const;
+/** How many messages the long conversation is seeded with. */
+export const LONG_CONVERSATION_SIZE = 120;
+
+interface Person {
+  id: number;
+  name: string;
+}
+
+const PEOPLE: Record<number, Person> = {
+  1: { id: 1, name: 'Alice Moreau' },
+  2: { id: 2, name: 'Bob Okafor' },
+  // People without an account of their own in this fake: a colleague and a partner.
+  51: { id: 51, name: 'Chloé Martin' },
+  52: { id: 52, name: 'Dmitri Ivanov' },
+};
+
+export interface StoredReaction {
+  emoji: string;
+  userIds: number[];
+}
+
+export interface StoredAttachment {
+  name: string;
+  is_image: boolean;
+  url: string;
+}
+
+export interface StoredMessage {
+  id: number;
+  uuid: string;
+  conversationId: number;
+  senderId: number;
+  content: string;
+  contentType: string;
+  isDeleted: boolean;
+  isBroadcast: boolean;
+  isEdited: boolean;
+  editedAt: string | null;
+  ctaLabel: string | null;
+  ctaUrl: string | null;
+  replyCount: number;
+  createdAt: string;
+  reactions: StoredReaction[];
+  attachments: StoredAttachment[];
+}
+
+export interface StoredTask {
+  id: number;
+  title: string;
+  conversation_id: number;
+  message_id: number;
+  priority: string;
+  due_date: string | null;
+  due_time: string | null;
+  remind_before_minutes: number;
+  status: string;
+  created_by: number;
+}
+
+/** What the live roads would carry: the realtime events of the conversation channels. */
+export type MessageEvent =
+  | { event: 'new-message'; conversationId: number; payload: Record<string, unknown> }
+  | { event: 'message-edited'; conversationId: number; payload: Record<string, unknown> }
+  | { event: 'reaction-added'; conversationId: number; payload: Record<string, unknown> };
+
+interface Hold {
+  delayMs: number;
+  times: number;
+  /** Only pages with (true) or without (false) `before`; either when absent. */
+  older?: boolean;
+}
+
+export interface MessagesData {
+  conversations: Map<number, { members: number[]; messages: StoredMessage[] }>;
+  byId: Map<number, StoredMessage>;
+  tasks: StoredTask[];
+  nextMessageId: number;
+  nextTaskId: number;
+  holds: Hold[];
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The service's time form: local date and time separated by a blank, no zone. */
+export function serviceTime(at: Date): string {
+  return (
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+  );
+}
+
+let uuidCounter = 0;
+function uuid(): string {
+  uuidCounter++;
+  return `00000000-0000-4000-8000-${uuidCounter.toString(16).padStart(12, '0')}`;
+}
+
+const LONG_TEXT =
+  'Quarterly review notes. ' +
+  'We closed 42 of the 47 open matters this quarter, which is the best result since the team started tracking them. ' +
+  'The remaining five are waiting on the partners: two need signed documents, two are blocked by the new customs rules ' +
+  'and one is a billing dispute that legal is looking at. Next quarter we want to cut the average time to first reply ' +
+  'from six hours to two, move the weekly sync to Tuesdays, and write down the hand-over checklist so nobody has to ' +
+  'ask twice. Please read the attached report before Friday and add your comments in the thread, not by mail.';
+
+function storedMessage(id: number, conversationId: number, senderId: number, content: string, at: Date): StoredMessage {
+  return {
+    id,
+    uuid: uuid(),
+    conversationId,
+    senderId,
+    content,
+    contentType: 'text',
+    isDeleted: false,
+    isBroadcast: false,
+    isEdited: false,
+    editedAt: null,
+    ctaLabel: null,
+    ctaUrl: null,
+    replyCount: 0,
+    createdAt: serviceTime(at),
+    reactions: [],
+    attachments: [],
+  };
+}
+
+function seed(): MessagesData {
+  const data: MessagesData = {
+    conversations: new Map(),
+    byId: new Map(),
+    tasks: [],
+    nextMessageId: 1,
+    nextTaskId: 1,
+    holds: [],
+  };
+  const start = Date.now() - 3 * 24 * 3600_000;
+  let minute = 0;
+  const add = (conversationId: number, senderId: number, content: string, extra: Partial<StoredMessage> = {}) => {
+    minute += 7;
+    const at = new Date(start + minute * 60_000);
+    const message = { ...storedMessage(data.nextMessageId++, conversationId, senderId, content, at), ...extra };
+    data.conversations.get(conversationId)!.messages.push(message);
+    data.byId.set(message.id, message);
+  };
+  data.conversations.set(CONVERSATION.general, { members: [1, 2, 3, 51, 52], messages: [] });
+  data.conversations.set(CONVERSATION.long, { members: [1, 2, 51], messages: [] });
+  data.conversations.set(CONVERSATION.dm, { members: [1, 2], messages: [] });
+  data.conversations.set(CONVERSATION.empty, { members: [1], messages: [] });
+
+  const g = CONVERSATION.general;
+  add(g, 2, 'Good morning everyone! The new office opens on Monday.');
+  add(g, 1, 'Great news, thanks @{Bob Okafor} for sorting it out.', {
+    reactions: [
+      { emoji: '👍', userIds: [2, 51] },
+      { emoji: '🎉', userIds: [1] },
+    ],
+  });
+  add(g, 51, 'This was a mistake', { isDeleted: true });
+  add(g, 2, 'The meeting moved to 3 pm.', {
+    isEdited: true,
+    editedAt: serviceTime(new Date(start + (minute + 2) * 60_000)),
+  });
+  add(g, 52, 'Spring offer for all partners', {
+    isBroadcast: true,
+    ctaLabel: 'See the offer',
+    ctaUrl: 'https://halvix.example/offers/spring',
+    attachments: [{ name: 'spring-offer.png', is_image: true, url: '/uploads/spring-offer.png' }],
+  });
+  add(g, 1, '', {
+    contentType: 'image',
+    attachments: [{ name: 'whiteboard.jpg', is_image: true, url: '/uploads/whiteboard.jpg' }],
+  });
+  add(g, 2, 'Here is the signed contract.', {
+    contentType: 'file',
+    attachments: [{ name: 'contract.pdf', is_image: false, url: 'https://files.halvix.example/contract.pdf' }],
+  });
+  add(g, 51, '@{Alice Moreau} @{Bob Okafor} can you both review the draft?', { replyCount: 2 });
+  add(g, 1, LONG_TEXT, { reactions: [{ emoji: '❤️', userIds: [2] }] });
+
+  for (let i = 1; i <= LONG_CONVERSATION_SIZE; i++) {
+    add(CONVERSATION.long, [1, 2, 51][i % 3], `Message ${i} of the long conversation`);
+  }
+
+  add(CONVERSATION.dm, 2, 'Hi Alice, do you have a minute?');
+  add(CONVERSATION.dm, 1, 'Sure, call me.');
+  return data;
+}
+
+// Listeners outlive a reset of the world's data, so a live road stays attached.
+const eventListeners = new WeakMap<World, Set<(event: MessageEvent) => void>>();
+
+/** This area's data, seeded on first use after a reset. */
+export function messagesData(world: World): MessagesData {
+  return world.slot('messages', seed);
+}
+
+/** Tells `listener` of every new message, edit and reaction; returns its unsubscribe. */
+export function onMessageEvent(world: World, listener: (event: MessageEvent) => void): () => void {
+  let listeners = eventListeners.get(world);
+  if (!listeners) eventListeners.set(world, (listeners = new Set()));
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function emit(world: World, event: MessageEvent): void {
+  for (const listener of [...(eventListeners.get(world) ?? [])]) listener(event);
+}
+
+function reactionsJson(reactions: StoredReaction[], viewerId: number): Record<string, unknown>[] {
+  return reactions.map((r) => ({
+    emoji: r.emoji,
+    count: r.userIds.length,
+    mine: r.userIds.includes(viewerId),
+    who: r.userIds.map((id) => PEOPLE[id]?.name ?? `User ${id}`),
+  }));
+}
+
+/** One message as the service writes it, flags as 0/1 like the real backend. */
+export function messageJson(m: StoredMessage, viewerId: number): Record<string, unknown> {
+  return {
+    id: m.id,
+    uuid: m.uuid,
+    conversation_id: m.conversationId,
+    sender_id: m.senderId,
+    sender_name: PEOPLE[m.senderId]?.name ?? '',
+    content: m.isDeleted ? '' : m.content,
+    content_type: m.contentType,
+    is_deleted: m.isDeleted ? 1 : 0,
+    is_broadcast: m.isBroadcast ? 1 : 0,
+    is_edited: m.isEdited ? 1 : 0,
+    edited_at: m.editedAt,
+    cta_label: m.ctaLabel,
+    cta_url: m.ctaUrl,
+    reply_count: m.replyCount,
+    created_at: m.createdAt,
+    reactions: reactionsJson(m.reactions, viewerId),
+    attachments: m.isDeleted ? [] : m.attachments.map((a) => ({ ...a })),
+  };
+}
+
+function addMessage(world: World, conversationId: number, senderId: number, content: string, id?: number): StoredMessage {
+  const data = messagesData(world);
+  const messageId = id ?? data.nextMessageId;
+  data.nextMessageId = Math.max(data.nextMessageId, messageId + 1);
+  const message = storedMessage(messageId, conversationId, senderId, content, new Date());
+  const list = data.conversations.get(conversationId)!.messages;
+  list.push(message);
+  list.sort((a, b) => a.id - b.id);
+  data.byId.set(message.id, message);
+  emit(world, { event: 'new-message', conversationId, payload: { message: messageJson(message, 0) } });
+  return message;
+}
+
+function markEdited(world: World, message: StoredMessage, content: string): void {
+  message.content = content;
+  message.isEdited = true;
+  message.editedAt = serviceTime(new Date());
+  emit(world, {
+    event: 'message-edited',
+    conversationId: message.conversationId,
+    payload: { message_id: message.id, message: { id: message.id, content, edited_at: message.editedAt, is_edited: 1 } },
+  });
+}
+
+function installMessageControls(world: World): void {
+  // A message from someone else, as if it had just been written; answers its JSON.
+  world.controls['inject-message'] = (body) => {
+    const data = messagesData(world);
+    const conversationId = Number(body.conversation_id ?? CONVERSATION.general);
+    if (!data.conversations.has(conversationId)) return { error: 'unknown conversation' };
+    const id = body.id === undefined ? undefined : Number(body.id);
+    if (id !== undefined && data.byId.has(id)) return { error: 'message id taken' };
+    const senderId = Number(body.sender_id ?? 2);
+    const message = addMessage(world, conversationId, senderId, String(body.content ?? 'Injected message'), id);
+    return { message: messageJson(message, 1) };
+  };
+  // An edit or a deletion made elsewhere, which only a later page shows.
+  world.controls['edit-message'] = (body) => {
+    const data = messagesData(world);
+    const message = data.byId.get(Number(body.message_id));
+    if (!message) return { error: 'unknown message' };
+    if (body.deleted === true) message.isDeleted = true;
+    else markEdited(world, message, String(body.content ?? message.content));
+    return { message: messageJson(message, 1) };
+  };
+  // The next page replies are computed at once but sent only after delayMs, so
+  // that whatever happens meanwhile is missing from them.
+  world.controls['hold-page'] = (body) => {
+    messagesData(world).holds.push({
+      delayMs: Number(body.delayMs ?? 0),
+      times: Number(body.times ?? 1),
+      older: typeof body.older === 'boolean' ? body.older : undefined,
+    });
+    return { ok: true };
+  };
+}
+
+function takeHold(data: MessagesData, older: boolean): number {
+  const hold = data.holds.find((h) => h.older === undefined || h.older === older);
+  if (!hold) return 0;
+  if (--hold.times <= 0) data.holds.splice(data.holds.indexOf(hold), 1);
+  return hold.delayMs;
+}
+
+type Refusal = { status: number; body: { ok: false; error: string } };
+
+function refuse(status: number, error: string): Refusal {
+  return { status, body: { ok: false, error } };
+}
+
+/** The conversation named by the request, when the caller may read it. */
+function conversationFor(
+  data: MessagesData,
+  slug: string,
+  conversationId: number,
+  userId: number,
+): { messages: StoredMessage[] } | Refusal {
+  if (slug !== MESSAGES_WORKSPACE) return refuse(404, 'Workspace not found');
+  const conversation = data.conversations.get(conversationId);
+  if (!conversation) return refuse(404, 'Conversation not found');
+  if (!conversation.members.includes(userId)) return refuse(403, 'You are not a member of this conversation');
+  return conversation;
+}
+
+function isRefusal(value: unknown): value is Refusal {
+  return typeof value === 'object' && value !== null && 'status' in value;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const PRIORITIES = new Set(['low', 'medium', 'high', 'critical', 'urgent']);
+
+export const messagesRoutes: RouteTable = {
+  '/api/messages.php fetch': async ({ world, query, userId }) => {
+    const data = messagesData(world);
+    const found = conversationFor(data, query.get('w') ?? '', Number(query.get('conversation_id')), userId!);
+    if (isRefusal(found)) return found;
+    const beforeText = query.get('before');
+    const before = beforeText === null ? Infinity : Number(beforeText);
+    const older = found.messages.filter((m) => m.id < before);
+    const page = older.slice(Math.max(0, older.length - PAGE_SIZE));
+    const body = {
+      ok: true,
+      messages: page.map((m) => messageJson(m, userId!)),
+      has_more: older.length > page.length,
+    };
+    const held = takeHold(data, beforeText !== null);
+    if (held > 0) await sleep(held);
+    return { body };
+  },
+
+  '/api/messages.php send': ({ world, query, body, userId }) => {
+    const data = messagesData(world);
+    const found = conversationFor(data, query.get('w') ?? '', Number(body.conversation_id), userId!);
+    if (isRefusal(found)) return found;
+    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    if (!content) return refuse(400, 'Message cannot be empty');
+    const message = addMessage(world, Number(body.conversation_id), userId!, content);
+    return { body: { ok: true, message: messageJson(message, userId!) } };
+  },
+
+  '/api/messages.php edit': ({ world, query, body, userId }) => {
+    const data = messagesData(world);
+    const message = data.byId.get(Number(body.message_id));
+    if (!message) return refuse(404, 'Message not found');
+    const found = conversationFor(data, query.get('w') ?? '', message.conversationId, userId!);
+    if (isRefusal(found)) return found;
+    if (message.senderId !== userId) return refuse(403, 'You can only edit your own messages');
+    if (message.isDeleted) return refuse(400, 'This message was deleted');
+    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    if (!content) return refuse(400, 'Message cannot be empty');
+    markEdited(world, message, content);
+    return { body: { ok: true, message: messageJson(message, userId!) } };
+  },
+
+  // Reactions can be added but never taken back or repeated.
+  '/api/reactions.php': ({ world, query, body, userId }) => {
+    const data = messagesData(world);
+    const message = data.byId.get(Number(body.message_id));
+    if (!message) return refuse(404, 'Message not found');
+    const found = conversationFor(data, query.get('w') ?? '', message.conversationId, userId!);
+    if (isRefusal(found)) return found;
+    const emoji = typeof body.emoji === 'string' ? body.emoji.trim() : '';
+    if (!emoji) return refuse(400, 'Emoji required');
+    let reaction = message.reactions.find((r) => r.emoji === emoji);
+    if (reaction?.userIds.includes(userId!)) return refuse(409, 'Reactions are permanent');
+    if (!reaction) {
+      reaction = { emoji, userIds: [] };
+      message.reactions.push(reaction);
+    }
+    reaction.userIds.push(userId!);
+    emit(world, {
+      event: 'reaction-added',
+      conversationId: message.conversationId,
+      payload: { message_id: message.id, reactions: reactionsJson(message.reactions, 0) },
+    });
+    return { body: { ok: true, reactions: reactionsJson(message.reactions, userId!) } };
+  },
+
+  // A worklist task made from a message.
+  '/api/worklist.php create': ({ world, query, body, userId }) => {
+    const data = messagesData(world);
+    if ((query.get('w') ?? '') !== MESSAGES_WORKSPACE) return refuse(404, 'Workspace not found');
+    const title = typeof body.title === 'string' ? body.title.trim() : '';
+    if (!title) return refuse(400, 'Title is required');
+    const priority = String(body.priority ?? 'medium');
+    if (!PRIORITIES.has(priority)) return refuse(400, 'Invalid priority');
+    const dueDate = body.due_date === undefined ? null : String(body.due_date);
+    if (dueDate !== null && !/^\d{4}-\d\d-\d\d$/.test(dueDate)) return refuse(400, 'Invalid due date');
+    const dueTime = body.due_time === undefined ? null : String(body.due_time);
+    if (dueTime !== null && !/^\d\d:\d\d$/.test(dueTime)) return refuse(400, 'Invalid due time');
+    const messageId = Number(body.message_id ?? 0);
+    const conversationId = Number(body.conversation_id ?? 0);
+    if (messageId) {
+      const message = data.byId.get(messageId);
+      if (!message || message.conversationId !== conversationId) return refuse(404, 'Message not found');
+    }
+    const task: StoredTask = {
+      id: data.nextTaskId++,
+      title,
+      conversation_id: conversationId,
+      message_id: messageId,
+      priority,
+      due_date: dueDate,
+      due_time: dueTime,
+      remind_before_minutes: Number(body.remind_before_minutes ?? 0),
+      status: 'todo',
+      created_by: userId!,
+    };
+    data.tasks.push(task);
+    return { body: { ok: true, id: task.id, task } };
+  },
+};
+
+onWorldCreated(installMessageControls);

@@ -1,0 +1,432 @@
+// The state of one open conversation: the timeline loaded so far (ascending
+// identifiers), paging back, sending, editing, reactions, tasks from messages,
+// and the live payloads that the realtime connection and the long poll forward.
+import { Api, type ApiResponse } from '../api';
+import { Message, Reaction } from '../models/message';
+import { _asMessageDate, _isJsonObject, _isMissing, _listOf, _textForm, type JsonObject } from '../models/readers';
+import { Notifier } from './notifier';
+
+const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+
+/** A request of the conversation that the service refused; its text is shown as it stands. */
+class _ThreadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = '_ThreadError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The service refused to change a message's reactions: once given, a reaction stays. */
+export class ReactionPermanentException extends Error {
+  constructor() {
+    super('Reactions are permanent');
+    this.name = 'ReactionPermanentException';
+  }
+
+  override toString(): string {
+    return 'Reactions are permanent';
+  }
+}
+
+type Json = JsonObject;
+
+/** Only an `ok` of exactly true counts; 1 or "true" do not. */
+function isOk(body: unknown): body is Json {
+  return _isJsonObject(body) && body.ok === true;
+}
+
+function refusal(body: unknown, fixed: string): _ThreadError {
+  return new _ThreadError(_isJsonObject(body) && !_isMissing(body.error) ? _textForm(body.error) : fixed);
+}
+
+/** An identifier of a live payload; 0 means none. Texts are read as decimal only. */
+function _payloadId(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return 0;
+  const id = Number.parseInt(value, 10);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+function readReactions(value: unknown): Reaction[] {
+  return _listOf(value, Reaction.fromJson);
+}
+
+interface Page {
+  messages: Message[];
+  hasMore: boolean;
+}
+
+export class ThreadState extends Notifier {
+  readonly conversationId: number;
+  /** The current workspace's slug ("" when none), sent as `w`. */
+  readonly workspaceSlug: string;
+  /** The signed-in user, 0 when there is none; the screen compares it with `Message.senderId`. */
+  readonly meId: number;
+
+  #list: Message[] = [];
+  // Identity by identifier, so that a live message costs the same however long the timeline is.
+  #byId = new Map<number, Message>();
+  #snapshot: readonly Message[] | null = null;
+  #loading = false;
+  #loadingOlder = false;
+  #sending = false;
+  #hasMore = false;
+  #error: string | null = null;
+  #loaded = false;
+  // Bumped whenever a page replaces the list; an older page asked for before then belongs to a list that is gone.
+  #generation = 0;
+  // One collector per page that will replace the list: the messages added while it is awaited.
+  #pending = new Set<Set<number>>();
+
+  constructor(conversationId: number, meId: number, workspaceSlug: string) {
+    super();
+    this.conversationId = conversationId;
+    this.meId = meId;
+    this.workspaceSlug = workspaceSlug;
+  }
+
+  /** The timeline as it stands now; later changes do not reach it. */
+  get messages(): readonly Message[] {
+    this.#snapshot ??= Object.freeze(this.#list.slice());
+    return this.#snapshot;
+  }
+  get loading(): boolean {
+    return this.#loading;
+  }
+  get loadingOlder(): boolean {
+    return this.#loadingOlder;
+  }
+  get sending(): boolean {
+    return this.#sending;
+  }
+  get hasMore(): boolean {
+    return this.#hasMore;
+  }
+  get error(): string | null {
+    return this.#error;
+  }
+  get loaded(): boolean {
+    return this.#loaded;
+  }
+  get isEmpty(): boolean {
+    return this.#loaded && this.#list.length === 0;
+  }
+  get newestMessageId(): number {
+    return this.#list.length === 0 ? 0 : this.#list[this.#list.length - 1].id;
+  }
+
+  async loadInitial(): Promise<void> {
+    if (this.#loading) return;
+    this.#loading = true;
+    this.#error = null;
+    this.notifyListeners();
+    const arrivals = this.#watchArrivals();
+    try {
+      const page = await this._fetch();
+      this.#hasMore = page.hasMore;
+      this.#replace(page.messages, arrivals);
+      this.#loaded = true;
+    } catch (error) {
+      this.#error = loadFailureText(error);
+    } finally {
+      this.#pending.delete(arrivals);
+      this.#loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async refresh(): Promise<void> {
+    const arrivals = this.#watchArrivals();
+    try {
+      const page = await this._fetch();
+      this.#hasMore = page.hasMore;
+      this.#replace(page.messages, arrivals);
+      this.#loaded = true;
+      this.#error = null;
+    } catch (error) {
+      this.#error = loadFailureText(error);
+    } finally {
+      this.#pending.delete(arrivals);
+      this.notifyListeners();
+    }
+  }
+
+  async loadOlder(): Promise<void> {
+    if (this.#loadingOlder || !this.#hasMore || this.#list.length === 0) return;
+    this.#loadingOlder = true;
+    this.notifyListeners();
+    const generation = this.#generation;
+    try {
+      const page = await this._fetch({ before: this.#list[0].id });
+      // When a refresh replaced the list meanwhile, this page (or its failure) belongs to a list that is
+      // gone: put in front of the new one it would leave a gap that paging never revisits.
+      if (generation === this.#generation) {
+        this.#hasMore = page.hasMore;
+        this.#prepend(page.messages);
+      }
+    } catch (error) {
+      if (generation === this.#generation) this.#error = loadFailureText(error);
+    } finally {
+      this.#loadingOlder = false;
+      this.notifyListeners();
+    }
+  }
+
+  async refetchLatest(): Promise<void> {
+    if (this.#loading) return;
+    let page: Page;
+    try {
+      page = await this._fetch();
+    } catch {
+      return;
+    }
+    this.#hasMore = page.hasMore;
+    if (page.messages.length === 0) return;
+    // Known messages are replaced in place (edits, deletions, reactions); the rest join at the end, then all is sorted.
+    const fresh = new Map<number, Message>();
+    for (const message of page.messages) {
+      if (this.#byId.has(message.id)) this.#replaceEntry(message.id, message);
+      else fresh.set(message.id, message);
+    }
+    for (const message of fresh.values()) this.#append(message);
+    this.#list.sort((a, b) => a.id - b.id);
+    this.#changed();
+    this.#loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Sends the trimmed text; none when it is blank or a send is already running. */
+  async send(text: string): Promise<Message | null> {
+    const content = text.trim();
+    if (!content || this.#sending) return null;
+    this.#sending = true;
+    this.notifyListeners();
+    try {
+      const response = await Api.postJson(
+        '/api/messages.php',
+        { conversation_id: this.conversationId, content },
+        { action: 'send', w: this.workspaceSlug },
+      );
+      const message = messageOf(response, 'Could not send message.');
+      // The realtime event or the long poll may have brought it already.
+      if (!this.#byId.has(message.id)) this.#insert(message);
+      return message;
+    } catch (error) {
+      throw error instanceof _ThreadError ? error : new _ThreadError(GENERIC_FAILURE);
+    } finally {
+      this.#sending = false;
+      this.notifyListeners();
+    }
+  }
+
+  async editMessage(messageId: number, text: string): Promise<void> {
+    const response = await Api.postJson(
+      '/api/messages.php',
+      { message_id: messageId, content: text.trim() },
+      { action: 'edit', w: this.workspaceSlug },
+    );
+    const message = messageOf(response, 'Could not edit message.');
+    if (this.#replaceEntry(messageId, message)) this.notifyListeners();
+  }
+
+  async addReaction(messageId: number, emoji: string): Promise<void> {
+    const { status, data } = await Api.postJson(
+      '/api/reactions.php',
+      { message_id: messageId, emoji },
+      { w: this.workspaceSlug },
+    );
+    if (status === 409) throw new ReactionPermanentException();
+    if (_isJsonObject(data) && data.ok !== true && status !== 200) throw new ReactionPermanentException();
+    if (!isOk(data)) throw new _ThreadError('Could not add reaction.');
+    const current = this.#byId.get(messageId);
+    if (!current) return;
+    this.#replaceEntry(messageId, current.copyWith({ reactions: readReactions(data.reactions) }));
+    this.notifyListeners();
+  }
+
+  async createTask(
+    messageId: number,
+    title: string,
+    priority: string,
+    dueDate?: string | null,
+    dueTime?: string | null,
+  ): Promise<void> {
+    const body: Json = {
+      title: title.trim(),
+      conversation_id: this.conversationId,
+      message_id: messageId,
+      priority,
+    };
+    if (dueDate) body.due_date = dueDate;
+    if (dueTime) body.due_time = dueTime;
+    body.remind_before_minutes = 30;
+    const { data } = await Api.postJson('/api/worklist.php', body, { action: 'create', w: this.workspaceSlug });
+    if (!isOk(data)) throw refusal(data, 'Could not create task.');
+  }
+
+  /** A new message from either live road; false when it is unreadable or already shown. */
+  applyIncomingMessage(payload: Json): boolean {
+    const message = Message.fromJson(this._unwrap(payload));
+    if (message.id === 0 || this.#byId.has(message.id)) return false;
+    this.#insert(message);
+    this.notifyListeners();
+    return true;
+  }
+
+  applyEdit(payload: Json): void {
+    const m = this._unwrap(payload);
+    const id = _payloadId(_isMissing(m.id) ? payload.message_id : m.id);
+    const current = id === 0 ? undefined : this.#byId.get(id);
+    if (!current) return;
+    const edited = current.copyWith({
+      content: _isMissing(m.content) ? current.content : _textForm(m.content),
+      isEdited: true,
+      editedAt: this._dateOf(m.edited_at) ?? current.editedAt,
+    });
+    this.#replaceEntry(id, edited);
+    this.notifyListeners();
+  }
+
+  applyReaction(payload: Json): void {
+    const m = this._unwrap(payload);
+    const source = [payload.message_id, m.message_id, m.id].find((value) => !_isMissing(value));
+    const id = _payloadId(source);
+    const current = id === 0 ? undefined : this.#byId.get(id);
+    if (!current) return;
+    const reactions = readReactions(_isMissing(payload.reactions) ? m.reactions : payload.reactions);
+    this.#replaceEntry(id, current.copyWith({ reactions }));
+    this.notifyListeners();
+  }
+
+  /** One page, oldest first; `before` asks for the messages older than that identifier. */
+  private async _fetch(options: { before?: number } = {}): Promise<Page> {
+    const query: Record<string, string | number> = {
+      action: 'fetch',
+      w: this.workspaceSlug,
+      conversation_id: this.conversationId,
+    };
+    if (options.before !== undefined) query.before = options.before;
+    const { data } = await Api.get('/api/messages.php', query);
+    if (!isOk(data)) throw refusal(data, 'Could not load messages.');
+    return { hasMore: data.has_more === true, messages: _listOf(data.messages, Message.fromJson) };
+  }
+
+  private _unwrap(payload: Json): Json {
+    return _isJsonObject(payload.message) ? payload.message : payload;
+  }
+
+  /** A service time: the first blank becomes the T, no zone means local time; null when unreadable. */
+  private _dateOf(value: unknown): Date | null {
+    return _asMessageDate(value);
+  }
+
+  #watchArrivals(): Set<number> {
+    const arrivals = new Set<number>();
+    this.#pending.add(arrivals);
+    return arrivals;
+  }
+
+  /** The page becomes the list; messages that arrived while it was awaited and are newer than it stay. */
+  #replace(page: Message[], arrivals: Set<number>): void {
+    const newest = page.reduce((max, m) => Math.max(max, m.id), 0);
+    const pageIds = new Set(page.map((m) => m.id));
+    const kept: Message[] = [];
+    for (const id of arrivals) {
+      const message = this.#byId.get(id);
+      if (message && id > newest && !pageIds.has(id)) kept.push(message);
+    }
+    kept.sort((a, b) => a.id - b.id);
+    this.#list = page.concat(kept);
+    this.#byId = new Map(this.#list.map((m) => [m.id, m]));
+    this.#generation++;
+    this.#changed();
+  }
+
+  #prepend(page: Message[]): void {
+    const fresh: Message[] = [];
+    for (const message of page) {
+      if (this.#byId.has(message.id)) continue;
+      fresh.push(message);
+      this.#byId.set(message.id, message);
+    }
+    if (fresh.length === 0) return;
+    const firstId = this.#list.length === 0 ? Infinity : this.#list[0].id;
+    this.#list = fresh.concat(this.#list);
+    // Only when the page overlaps what is loaded does the order need restoring.
+    if (fresh[fresh.length - 1].id > firstId) this.#list.sort((a, b) => a.id - b.id);
+    this.#changed();
+  }
+
+  /** Appends at the end in the usual case, or puts a late arrival at its place by identifier. */
+  #insert(message: Message): void {
+    const list = this.#list;
+    if (list.length === 0 || list[list.length - 1].id < message.id) {
+      list.push(message);
+    } else {
+      // Shift by hand: the cost is how far back it belongs (a few places), not the timeline's length.
+      const index = this.#lowerBound(message.id);
+      list.push(message);
+      for (let i = list.length - 1; i > index; i--) list[i] = list[i - 1];
+      list[index] = message;
+    }
+    this.#byId.set(message.id, message);
+    for (const arrivals of this.#pending) arrivals.add(message.id);
+    this.#changed();
+  }
+
+  #append(message: Message): void {
+    this.#list.push(message);
+    this.#changed();
+    this.#byId.set(message.id, message);
+    for (const arrivals of this.#pending) arrivals.add(message.id);
+  }
+
+  /** Replaces the entry with that identifier; false when there is none. */
+  #replaceEntry(id: number, message: Message): boolean {
+    if (!this.#byId.has(id)) return false;
+    const index = this.#indexOf(id);
+    if (index < 0) return false;
+    this.#list[index] = message;
+    this.#byId.delete(id);
+    this.#byId.set(message.id, message);
+    this.#changed();
+    return true;
+  }
+
+  /** First index whose identifier is not below `id`, by bisection of the ordered list. */
+  #lowerBound(id: number): number {
+    let low = 0;
+    let high = this.#list.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.#list[mid].id < id) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  #indexOf(id: number): number {
+    const index = this.#lowerBound(id);
+    if (this.#list[index]?.id === id) return index;
+    // A page that came out of order defeats the bisection; fall back to a scan.
+    return this.#list.findIndex((m) => m.id === id);
+  }
+
+  #changed(): void {
+    this.#snapshot = null;
+  }
+}
+
+function loadFailureText(error: unknown): string {
+  return error instanceof _ThreadError ? error.message : GENERIC_FAILURE;
+}
+
+function messageOf(response: ApiResponse, fixed: string): Message {
+  const { data } = response;
+  if (!isOk(data) || !_isJsonObject(data.message)) throw refusal(data, fixed);
+  return Message.fromJson(data.message);
+}
