@@ -10,6 +10,8 @@ export interface Account {
   lastName: string;
   /** null: the account has no MPIN yet. */
   mpin: string | null;
+  /** A suspended account cannot sign in; the e-mail step answers without `exists`. */
+  suspended?: boolean;
 }
 
 export type Control = (body: Record<string, unknown>) => unknown;
@@ -18,7 +20,15 @@ export const SEED_ACCOUNTS: readonly Account[] = [
   { id: 1, email: 'alice@halvix.test', firstName: 'Alice', lastName: 'Moreau', mpin: '123456' },
   { id: 2, email: 'bob@halvix.test', firstName: 'Bob', lastName: 'Okafor', mpin: null },
   { id: 3, email: 'nameless@halvix.test', firstName: '', lastName: '', mpin: '654321' },
+  { id: 4, email: 'frozen@halvix.test', firstName: 'Farid', lastName: 'Haddad', mpin: '111111', suspended: true },
 ];
+
+/** Areas that install test controls register here; every new world runs them. */
+const areaSetups: Array<(world: World) => void> = [];
+
+export function onWorldCreated(setup: (world: World) => void): void {
+  areaSetups.push(setup);
+}
 
 export class World {
   accounts: Account[] = [];
@@ -35,6 +45,7 @@ export class World {
       if (!account) return { error: 'unknown account' };
       return { token: this.issueToken(account.id), firstName: account.firstName };
     };
+    for (const setup of areaSetups) setup(this);
   }
 
   reset(): void {
