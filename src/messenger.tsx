@@ -3,28 +3,79 @@
 import { useEffect } from 'react';
 import { useIonToast, type ToastOptions } from '@ionic/react';
 
-export type SnackOptions = Pick<ToastOptions, 'color' | 'duration' | 'buttons' | 'position' | 'cssClass'>;
+export type SnackOptions = Pick<ToastOptions, 'color' | 'duration' | 'buttons' | 'position' | 'cssClass' | 'header' | 'icon'> & {
+  /** Makes the whole snack bar one tap target: a tap hides it, then runs this. */
+  onTap?: () => void;
+};
+
+type ToastRequest = ToastOptions & { onDidDismiss?: () => void };
+type Present = (options: ToastRequest) => Promise<void>;
+type Dismiss = () => Promise<void>;
 
 export class Messenger {
-  private present: ((options: ToastOptions) => Promise<void>) | null = null;
+  private present: Present | null = null;
+  private dismiss: Dismiss | null = null;
+  private hiding: Promise<void> | null = null;
+  /** The bar on screen, until it is dismissed. */
+  private shown: object | null = null;
 
   /** Shows a short text at the bottom of the screen; does nothing before the root is up. */
   show(message: string, options: SnackOptions = {}): void {
-    void this.present?.({ message, duration: 3000, position: 'bottom', ...options });
+    const { onTap, ...rest } = options;
+    const token = {};
+    const toast: ToastRequest = {
+      message,
+      duration: 3000,
+      position: 'bottom',
+      ...rest,
+      onDidDismiss: () => {
+        if (this.shown === token) this.shown = null;
+      },
+    };
+    if (onTap) {
+      // The host element receives clicks from anywhere inside the bar, buttons included.
+      toast.htmlAttributes = {
+        onClick: () => {
+          this.hideCurrent();
+          onTap();
+        },
+      };
+    }
+    const present = () => {
+      this.shown = token;
+      void this.present?.(toast);
+    };
+    // The toolkit presents nothing while a bar is still up: a new bar replaces
+    // the one shown, once that one is hidden.
+    if (this.shown) this.hideCurrent();
+    if (this.hiding) void this.hiding.then(present);
+    else present();
   }
 
-  _attach(present: ((options: ToastOptions) => Promise<void>) | null): void {
+  /** Hides the snack bar currently shown, if any; a `show` that follows waits for it. */
+  hideCurrent(): void {
+    const dismiss = this.dismiss;
+    if (!dismiss) return;
+    const hiding = (this.hiding ?? Promise.resolve()).then(() => dismiss()).catch(() => undefined);
+    this.hiding = hiding;
+    void hiding.then(() => {
+      if (this.hiding === hiding) this.hiding = null;
+    });
+  }
+
+  _attach(present: Present | null, dismiss: Dismiss | null = null): void {
     this.present = present;
+    this.dismiss = dismiss;
   }
 }
 
 export const appMessengerKey = new Messenger();
 
 export function MessengerHost() {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   useEffect(() => {
-    appMessengerKey._attach(present);
+    appMessengerKey._attach(present, dismiss);
     return () => appMessengerKey._attach(null);
-  }, [present]);
+  }, [present, dismiss]);
   return null;
 }
