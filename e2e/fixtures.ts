@@ -9,6 +9,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: Record<string, unknown>;
   contentType: string;
+  /** When the service received it (ms since the epoch). */
+  at: number;
 }
 
 export class FakeControls {

@@ -2,20 +2,20 @@ import { test, expect, signIn } from './fixtures';
 
 test('a start without a sign-in leaves the spinner for the signed-out page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('welcome')).toBeVisible();
+  await expect(page.getByText('Sign in to your workspace')).toBeVisible();
   await expect(page.locator('.root-spinner')).toHaveCount(0);
 });
 
 test('a stored sign-in shows the signed-in page, also after a reload', async ({ page, fake }) => {
   await signIn(page, fake);
-  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect(page.getByText('All your businesses, one command center.')).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect(page.getByText('All your businesses, one command center.')).toBeVisible();
 });
 
 test('hiding the page pauses the poll service and showing it resumes it', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('welcome')).toBeVisible();
+  await expect(page.getByText('Sign in to your workspace')).toBeVisible();
   const foreground = () => page.evaluate(() => (window as unknown as { halvixTest: { poll(): { foreground: boolean } } }).halvixTest.poll().foreground);
   expect(await foreground()).toBe(true);
   const setVisibility = (state: 'hidden' | 'visible') =>

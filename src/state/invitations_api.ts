@@ -81,3 +81,19 @@ export async function fetchMyPending(): Promise<MyInvitation[]> {
   const reply = await Api.get('/api/invitations.php', { action: 'my_pending' });
   return _parseList(_ensureOk(reply, 'Could not load your invitations.'));
 }
+
+/** All of the user's invitations, answered ones included. */
+export async function fetchMyInvites(): Promise<MyInvitation[]> {
+  const reply = await Api.get('/api/invitations.php', { action: 'my_invites' });
+  return _parseList(_ensureOk(reply, 'Could not load your invitations.'));
+}
+
+export async function acceptInvite(id: number): Promise<void> {
+  const reply = await Api.postJson('/api/invitations.php', { invitation_id: id }, { action: 'accept_mine' });
+  _ensureOk(reply, 'Could not accept the invitation.');
+}
+
+export async function declineInvite(id: number): Promise<void> {
+  const reply = await Api.postJson('/api/invitations.php', { invitation_id: id }, { action: 'decline_mine' });
+  _ensureOk(reply, 'Could not decline the invitation.');
+}
