@@ -7,6 +7,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createWorld, type World } from './world.ts';
 import { routes } from './routes/index.ts';
+import { attachPoll } from './routes/poll.ts';
+import { attachPusher } from './pusher.ts';
 
 export interface Reply {
   status?: number;
@@ -254,6 +256,10 @@ export async function startFakeService(options: StartOptions = {}): Promise<Fake
     }
   });
 
+  // The realtime socket (at /app/<key>) and the poll's controls share the server.
+  const pusher = attachPusher(server, world);
+  attachPoll(server, world);
+
   await new Promise<void>((r) => server.listen(options.port ?? 0, '127.0.0.1', r));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -263,6 +269,7 @@ export async function startFakeService(options: StartOptions = {}): Promise<Fake
     requests,
     close: () =>
       new Promise<void>((r) => {
+        pusher.close();
         server.closeAllConnections();
         server.close(() => r());
       }),

@@ -118,6 +118,8 @@ interface Send {
   body?: BodyInit;
   timeoutMs?: number;
   cancel?: CancelToken;
+  /** Only the caller's headers: neither the fixed ones nor the stored token. */
+  bare?: boolean;
 }
 
 // fetch does not say when the connection is up, so the connect and the receive
@@ -125,8 +127,8 @@ interface Send {
 // the headers arrive, and again while the body is read. Its length is the receive
 // time-out: 15 s (the same as connect's), or the long poll's own.
 async function send(req: Send): Promise<ApiResponse> {
-  const headers: Record<string, string> = { ...FIXED_HEADERS, ...req.headers };
-  await _attachToken(headers);
+  const headers: Record<string, string> = req.bare ? { ...req.headers } : { ...FIXED_HEADERS, ...req.headers };
+  if (!req.bare) await _attachToken(headers);
   const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
@@ -162,6 +164,21 @@ async function send(req: Send): Promise<ApiResponse> {
     clearTimeout(timer);
     req.cancel?.signal.removeEventListener('abort', onCancel);
   }
+}
+
+/**
+ * A form post to an absolute URL that carries only the caller's headers. The
+ * realtime channel authorisation uses it: it is not a call of the JSON API,
+ * and it sends the token it was given, read at the moment it asks.
+ */
+export function postBareForm(url: string, headers: Record<string, string>, form: Record<string, string>): Promise<ApiResponse> {
+  return send({
+    method: 'POST',
+    url,
+    headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+    bare: true,
+  });
 }
 
 export const Api = {
