@@ -256,19 +256,23 @@ export function _firstStr(json: JsonObject, keys: readonly string[]): string {
   return '';
 }
 
-function _firstChar(word: string): string {
-  // A whole code point, so an emoji or a rare script letter is not cut in half.
-  const point = word.codePointAt(0);
-  return point === undefined ? '' : String.fromCodePoint(point);
+// Upper case of one character; a character whose upper case is longer (ß → SS)
+// stays as it is, so the avatar keeps one letter per piece.
+function upperOne(char: string): string {
+  const upper = char.toUpperCase();
+  return [...upper].length === 1 ? upper : char;
 }
 
-/** The first letters of the first and last word, upper-cased; one word gives one letter; no word gives "?". */
-export function _initials(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  if (words.length === 0) return '?';
-  if (words.length === 1) return _firstChar(words[0]).toUpperCase();
-  return (_firstChar(words[0]) + _firstChar(words[words.length - 1])).toUpperCase();
+/**
+ * The letters of an avatar: the name trimmed and split at runs of white space;
+ * no piece gives "?", one piece (or `max` 1) its first character, more pieces
+ * the first characters of the first and the last piece, upper-cased.
+ * Characters are whole code points, so an emoji is never cut in half.
+ */
+export function _initials(name: string, max: 1 | 2 = 2): string {
+  const pieces = name.trim().split(/\s+/).filter((piece) => piece !== '');
+  if (pieces.length === 0) return '?';
+  const first = (piece: string) => upperOne(String.fromCodePoint(piece.codePointAt(0)!));
+  if (max === 1 || pieces.length === 1) return first(pieces[0]);
+  return first(pieces[0]) + first(pieces[pieces.length - 1]);
 }
