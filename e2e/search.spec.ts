@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type FakeControls } from './fixtures';
+
+const field = (page: Page) => page.getByLabel('Search', { exact: true });
+const hint = (page: Page) => page.getByTestId('search-hint');
+const results = (page: Page) => page.getByTestId('search-result');
+const searches = async (fake: FakeControls) => (await fake.requests('/api/search.php')).map((r) => r.query.q);
+
+/** Signs in as Alice, opens Northwind's home and its search. */
+async function openSearch(page: Page, fake: FakeControls): Promise<void> {
+  await signIn(page, fake);
+  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await page.locator('.home-shell .chats-search').click();
+  await expect(field(page)).toBeFocused();
+  await expect(hint(page)).toHaveText('Type to search messages, or @ to message someone.');
+}
+
+test('typing searches once after the pause and lists the hits', async ({ page, fake }) => {
+  await openSearch(page, fake);
+  await page.keyboard.type('t');
+  await expect(hint(page)).toHaveText('Type to search messages, or @ to message someone.');
+  await page.keyboard.type('ruck');
+  await expect(page.locator('.search-screen ion-spinner')).toBeVisible();
+
+  await expect(page.getByText('🔍  Search results')).toBeVisible();
+  await expect(results(page)).toHaveText(['Priya RamanOn it, the trucks leave at six.', 'OperationsTruck 14 is back on the road.']);
+  expect(await searches(fake)).toEqual(['truck']);
+});
+
+test('a query without hits, then a failed search, and the clear button', async ({ page, fake }) => {
+  await openSearch(page, fake);
+  await field(page).fill('  zebra  ');
+  await expect(hint(page)).toHaveText('No results found.');
+  expect(await searches(fake)).toEqual(['zebra']);
+
+  await fake.fault({ path: '/api/search.php', status: 503, body: { error: 'down' } });
+  await field(page).fill('invoice');
+  await expect(hint(page)).toHaveText('Search failed. Server error 503');
+  await field(page).fill('invoices');
+  await expect(results(page)).toHaveCount(0);
+  await expect(hint(page)).toHaveText('No results found.');
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(hint(page)).toHaveText('Type to search messages, or @ to message someone.');
+  await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+});
+
+test('"@" lists members without the user and guests; tapping one starts a direct message', async ({ page, fake }) => {
+  await openSearch(page, fake);
+  await field(page).fill('@');
+  await expect(page.getByTestId('search-member')).toHaveText(['PPriya Raman', 'BBob Okafor', 'TTomás Silva', 'MMei Chen']);
+  await field(page).fill('@ OKA');
+  await expect(page.getByTestId('search-member')).toHaveText(['BBob Okafor']);
+  await field(page).fill('@nobody');
+  await expect(hint(page)).toHaveText('No matching members.');
+  expect(await searches(fake)).toEqual([]);
+
+  await field(page).fill('@mei');
+  await page.getByTestId('search-member').click();
+  await expect.poll(async () => (await fake.requests('/api/conversations.php')).map((r) => [r.query.action, r.body])).toEqual([
+    ['open', { user_id: 103 }],
+  ]);
+  // The conversation takes the search screen's place.
+  await expect(page.locator('.search-screen')).toHaveCount(0);
+});
+
+test('a refused direct message keeps the search and shows the service text', async ({ page, fake }) => {
+  await openSearch(page, fake);
+  await fake.fault({ path: '/api/conversations.php', action: 'open', status: 403, body: { ok: false, error: 'Bob does not take direct messages.' } });
+  await field(page).fill('@bob');
+  await page.getByTestId('search-member').click();
+  await expect(page.locator('ion-toast .toast-message', { hasText: 'Bob does not take direct messages.' })).toBeVisible();
+  await expect(field(page)).toHaveValue('@bob');
+});

@@ -1,0 +1,67 @@
+// The workspace's announcements: the list with the user's unread count, posting
+// one, pinning and unpinning, and marking one read. Replies of 500 and more and
+// transport failures come from `Api` as its own errors and pass through as such.
+import { Api, type ApiResponse } from '../api';
+import { Announcement } from '../models/announcement';
+import { _asInt, _at, _isJsonObject, _isMissing, _listOf, _textForm } from '../models/readers';
+
+const PATH = '/api/announcements.php';
+
+/** A refused announcement call, with the text to show. */
+export class AnnouncementApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnnouncementApiException';
+  }
+}
+
+export interface AnnouncementsPage {
+  /** In the order of the reply. */
+  readonly announcements: readonly Announcement[];
+  /** The service's count of the user's unread announcements. */
+  readonly unreadCount: number;
+}
+
+/** The reply's `error`, or its `message` when `error` is missing; the fallback when that is empty. */
+function _serverErr(body: unknown, fallback: string): string {
+  if (!_isJsonObject(body)) return fallback;
+  const error = _at(body, 'error');
+  const value = _isMissing(error) ? _at(body, 'message') : error;
+  if (_isMissing(value)) return fallback;
+  return _textForm(value) || fallback;
+}
+
+function _ensureOk(response: ApiResponse, fallback: string): void {
+  const { status, data } = response;
+  if (status < 400 && _isJsonObject(data) && _at(data, 'ok') === true) return;
+  throw new AnnouncementApiException(_serverErr(data, fallback));
+}
+
+/** Reads any JSON object, whatever its status or `ok`. */
+export async function fetchAnnouncements(w: string): Promise<AnnouncementsPage> {
+  const { data } = await Api.get(PATH, { action: 'list', w });
+  if (!_isJsonObject(data)) throw new Error('Unexpected response');
+  return {
+    announcements: _listOf(_at(data, 'announcements'), Announcement.fromJson),
+    unreadCount: _asInt(_at(data, 'unread_count')),
+  };
+}
+
+/** `title` goes out only when it is not empty. */
+export async function createAnnouncement(w: string, content: string, priority: string, title?: string | null): Promise<Announcement> {
+  const body: Record<string, unknown> = { content, priority };
+  if (title) body.title = title;
+  const { status, data } = await Api.postJson(PATH, body, { action: 'create', w });
+  const created = _isJsonObject(data) ? _at(data, 'announcement') : undefined;
+  if (status < 400 && _isJsonObject(created)) return Announcement.fromJson(created);
+  throw new AnnouncementApiException(_serverErr(data, 'Could not post announcement.'));
+}
+
+export async function setAnnouncementPinned(w: string, id: number, pinned: boolean): Promise<void> {
+  const response = await Api.postJson(PATH, { announcement_id: id }, { action: pinned ? 'pin' : 'unpin', w });
+  _ensureOk(response, 'Could not update pin.');
+}
+
+export async function markAnnouncementRead(w: string, id: number): Promise<void> {
+  _ensureOk(await Api.postJson(PATH, { announcement_id: id }, { action: 'mark_read', w }), 'Could not mark as read.');
+}
