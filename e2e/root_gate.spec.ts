@@ -28,3 +28,12 @@ test('hiding the page pauses the poll service and showing it resumes it', async 
   await setVisibility('visible');
   expect(await foreground()).toBe(true);
 });
+
+test('the back control closes an open sheet before it leaves the page under it', async ({ page, fake }) => {
+  await signIn(page, fake);
+  await page.getByTestId('context-label').click();
+  await expect(page.getByTestId('switcher-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('switcher-sheet')).toBeHidden();
+  await expect(page.getByTestId('context-label')).toBeVisible();
+});

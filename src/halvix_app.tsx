@@ -3,7 +3,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IonApp, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
 import { AuthStore } from './auth_store';
-import { appNavigatorKey, Route, RouteScope } from './navigation';
+import { appNavigatorKey, dismissTopOverlay, Route, RouteScope } from './navigation';
 import { MessengerHost } from './messenger';
 import { _runColdStartDeepLink } from './notification_targets';
 import { onBackButton, onLifecycle, minimizeApp, type LifecycleEvent } from './platform/lifecycle';
@@ -98,6 +98,8 @@ export function HalvixApp() {
     if (!appNavigatorKey.observers.includes(freshnessRouteObserver)) appNavigatorKey.observers.push(freshnessRouteObserver);
     document.title = 'Halvix';
     return onBackButton(() => {
+      // A sheet, dialog or menu closes first; only then does the page go.
+      if (dismissTopOverlay()) return;
       if (appNavigatorKey.canPop()) appNavigatorKey.pop();
       else minimizeApp();
     });

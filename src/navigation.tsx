@@ -55,6 +55,19 @@ export function RouteScope({ route, children }: { route: Route; children: ReactN
   return <RouteContext.Provider value={route}>{children}</RouteContext.Provider>;
 }
 
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy, ion-loading';
+
+/** Dismisses the topmost open sheet, dialog or menu; false when none is open. */
+export function dismissTopOverlay(): boolean {
+  const open = [...document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYS)].filter(
+    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+  );
+  const top = open[open.length - 1];
+  if (!top) return false;
+  void top.dismiss!();
+  return true;
+}
+
 interface Entry {
   route: Route;
   resolve: (result: unknown) => void;
@@ -79,6 +92,11 @@ export class AppNavigator {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Whether `route` is the page on top of the stack. */
+  isTop(route: Route): boolean {
+    return this.entries[this.entries.length - 1]?.route === route;
   }
 
   /** Pushes `element` and resolves with the result it is popped with (undefined when none). */
