@@ -35,7 +35,8 @@ export interface SeedTeam {
   workspaceId: number;
   name: string;
   teamType: 'internal' | 'external';
-  conversationId: number;
+  /** null: the team has no channel yet. */
+  conversationId: number | null;
   color: string | null;
   description: string;
   leadId: number | null;
@@ -192,7 +193,7 @@ function seed(world: World): HomeData {
     teams: [
       { id: 201, workspaceId: 11, name: 'Operations', teamType: 'internal', conversationId: 1001, color: '#1F7A54', description: 'Day-to-day running', leadId: 1, memberIds: [1, 101, 102] },
       { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 102, memberIds: [1, 2, 102, 103] },
-      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: 1003, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103] },
+      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103] },
       { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101] },
       { id: 211, workspaceId: 12, name: 'Design', teamType: 'internal', conversationId: 1011, color: '#8B5CF6', description: '', leadId: 105, memberIds: [1, 105, 106] },
       { id: 212, workspaceId: 12, name: 'Clients', teamType: 'external', conversationId: 1012, color: null, description: '', leadId: 1, memberIds: [1, 105] },
@@ -210,7 +211,7 @@ function seed(world: World): HomeData {
       { id: 2041, workspaceId: 15, userIds: [2, 106], lastMsg: 'Order for Friday?', lastAt: stampFromNow(0, '06:30:00') },
     ],
     unread: {
-      1: { 2001: 3, 2002: 1, 1001: 4, 1002: 2, 1004: 5, 2011: 2, 1011: 1, 1012: 6, 2031: 1 },
+      1: { 2001: 3, 2002: 1, 1001: 4, 1002: 2, 1004: 5, 2011: 2, 1011: 1, 1012: 6, 2021: 120, 2031: 1 },
       2: { 2002: 0, 1002: 7, 2041: 2, 1041: 3 },
     },
     escalations: [
@@ -321,8 +322,8 @@ function myDms(data: HomeData, workspaceId: number, userId: number): SeedDm[] {
   return data.dms.filter((d) => d.workspaceId === workspaceId && d.userIds.includes(userId));
 }
 
-function unreadOf(data: HomeData, userId: number, conversationId: number): number {
-  return data.unread[userId]?.[conversationId] ?? 0;
+function unreadOf(data: HomeData, userId: number, conversationId: number | null): number {
+  return conversationId === null ? 0 : (data.unread[userId]?.[conversationId] ?? 0);
 }
 
 function isOverdue(e: SeedEscalation): boolean {
@@ -334,7 +335,7 @@ function workspaceUnread(data: HomeData, workspaceId: number, userId: number): n
     ...myDms(data, workspaceId, userId).map((d) => d.id),
     ...data.teams.filter((t) => t.workspaceId === workspaceId && t.memberIds.includes(userId)).map((t) => t.conversationId),
   ];
-  return conversations.reduce((sum, id) => sum + unreadOf(data, userId, id), 0);
+  return conversations.reduce<number>((sum, id) => sum + unreadOf(data, userId, id), 0);
 }
 
 function workspaceJson(data: HomeData, workspace: SeedWorkspace, role: Role, userId: number): Record<string, unknown> {
@@ -523,7 +524,7 @@ export const homeRoutes: RouteTable = {
     for (const d of myDms(data, workspace.id, userId)) conversations[d.id] = unreadOf(data, userId, d.id);
     const channels: Record<string, number> = {};
     for (const t of data.teams.filter((team) => team.workspaceId === workspace.id && team.memberIds.includes(userId))) {
-      channels[t.conversationId] = unreadOf(data, userId, t.conversationId);
+      if (t.conversationId !== null) channels[t.conversationId] = unreadOf(data, userId, t.conversationId);
     }
     return { body: { ok: true, conversations, channels } };
   }),

@@ -1,0 +1,197 @@
+// Team and direct-message calls of the workspace home's side: opening a direct
+// conversation, creating, configuring and deleting a team, adding a member and
+// reading a team's handler settings. They work on the home
+// data (teams, members, direct messages), so a reload of the home shows them.
+import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
+import type { World } from '../world.ts';
+import { homeData, type HomeData, type Role, type SeedTeam, type SeedWorkspace } from './home.ts';
+
+/** Who handles an external team's partner threads, who may broadcast, and the join check. */
+export interface TeamConfig {
+  handlerType: string;
+  handlerTeamIds: number[];
+  handlerUserIds: number[];
+  broadcasterType: string;
+  broadcasterTeamIds: number[];
+  broadcasterUserIds: number[];
+  /** Kept as the client sent it (a boolean, or 1 and 0). */
+  otpRequired: unknown;
+}
+
+interface TeamsData {
+  configs: Map<number, TeamConfig>;
+}
+
+function teamsData(world: World): TeamsData {
+  return world.slot('teams', () => ({ configs: new Map<number, TeamConfig>() }));
+}
+
+export function teamConfig(world: World, teamId: number): TeamConfig {
+  const configs = teamsData(world).configs;
+  let config = configs.get(teamId);
+  if (!config) {
+    config = {
+      handlerType: 'workspace',
+      handlerTeamIds: [],
+      handlerUserIds: [],
+      broadcasterType: 'all',
+      broadcasterTeamIds: [],
+      broadcasterUserIds: [],
+      otpRequired: 1,
+    };
+    configs.set(teamId, config);
+  }
+  return config;
+}
+
+interface Scope {
+  data: HomeData;
+  userId: number;
+  workspace: SeedWorkspace;
+  role: Role;
+}
+
+const refuse = (status: number, error: string): Reply => ({ status, body: { ok: false, error } });
+
+function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply): Handler {
+  return (ctx) => {
+    const data = homeData(ctx.world);
+    const userId = ctx.userId ?? 0;
+    const workspace = data.workspaces.find((ws) => ws.slug === (ctx.query.get('w') ?? ''));
+    if (!workspace) return refuse(404, 'Workspace not found.');
+    const membership = data.memberships.find((m) => m.workspaceId === workspace.id && m.userId === userId);
+    if (!membership) return refuse(403, 'You are not a member of this workspace.');
+    return build({ data, userId, workspace, role: membership.role }, ctx);
+  };
+}
+
+const manages = (scope: Scope) => scope.role === 'owner' || scope.role === 'admin';
+
+function teamOf(scope: Scope, value: unknown): SeedTeam | undefined {
+  const id = Number(value);
+  return scope.data.teams.find((t) => t.id === id && t.workspaceId === scope.workspace.id);
+}
+
+/** A team call that needs the team and the right to manage it (owners, admins, its lead). */
+function onTeam(teamIdOf: (ctx: RequestContext) => unknown, build: (scope: Scope, team: SeedTeam, ctx: RequestContext) => Reply): Handler {
+  return inWorkspace((scope, ctx) => {
+    const team = teamOf(scope, teamIdOf(ctx));
+    if (!team) return refuse(404, 'Team not found.');
+    if (!manages(scope) && team.leadId !== scope.userId) return refuse(403, 'Only admins and the team lead can do that.');
+    return build(scope, team, ctx);
+  });
+}
+
+function nameOf(data: HomeData, id: number): string {
+  return data.people.find((p) => p.id === id)?.name ?? '';
+}
+
+const idList = (value: unknown): number[] =>
+  Array.isArray(value) ? value.map(Number).filter((n) => Number.isInteger(n) && n > 0) : [];
+
+function nextConversationId(data: HomeData): number {
+  return Math.max(0, ...data.dms.map((d) => d.id), ...data.teams.map((t) => t.conversationId ?? 0)) + 1;
+}
+
+export const teamsRoutes: RouteTable = {
+  '/api/conversations.php open': inWorkspace(({ data, userId, workspace }, ctx) => {
+    const otherId = Number(ctx.body.user_id);
+    if (otherId === userId) return refuse(400, 'You cannot message yourself.');
+    const isMember = data.memberships.some((m) => m.workspaceId === workspace.id && m.userId === otherId);
+    if (!Number.isInteger(otherId) || !isMember) return refuse(404, 'That person is not in this workspace.');
+    let dm = data.dms.find((d) => d.workspaceId === workspace.id && d.userIds.includes(userId) && d.userIds.includes(otherId));
+    if (!dm) {
+      dm = { id: nextConversationId(data), workspaceId: workspace.id, userIds: [userId, otherId], lastMsg: '', lastAt: '' };
+      data.dms.unshift(dm);
+    }
+    const other = { id: otherId, name: nameOf(data, otherId) };
+    return { body: { ok: true, conversation_id: dm.id, conversation: { id: dm.id, type: 'dm' }, other } };
+  }),
+
+  '/api/teams.php create': inWorkspace((scope, ctx) => {
+    if (!manages(scope)) return refuse(403, 'Only owners and admins can create teams.');
+    const name = String(ctx.body.name ?? '').trim();
+    if (!name) return refuse(422, 'Team name is required.');
+    if (ctx.body.workspace_id !== undefined && Number(ctx.body.workspace_id) !== scope.workspace.id) {
+      return refuse(400, 'Workspace mismatch.');
+    }
+    const taken = scope.data.teams.some((t) => t.workspaceId === scope.workspace.id && t.name.toLowerCase() === name.toLowerCase());
+    if (taken) return refuse(409, 'A team with this name already exists.');
+    const team: SeedTeam = {
+      id: Math.max(0, ...scope.data.teams.map((t) => t.id)) + 1,
+      workspaceId: scope.workspace.id,
+      name,
+      teamType: 'internal',
+      conversationId: nextConversationId(scope.data),
+      color: typeof ctx.body.color === 'string' ? ctx.body.color : null,
+      description: typeof ctx.body.description === 'string' ? ctx.body.description : '',
+      leadId: scope.userId,
+      memberIds: [scope.userId],
+    };
+    scope.data.teams.push(team);
+    return { body: { ok: true, team: { id: team.id, name: team.name, conversation_id: team.conversationId } } };
+  }),
+
+  '/api/teams.php update': onTeam(
+    (ctx) => ctx.body.team_id,
+    (_scope, team, ctx) => {
+      const config = teamConfig(ctx.world, team.id);
+      const b = ctx.body;
+      if (typeof b.handler_type === 'string') {
+        config.handlerType = b.handler_type;
+        if ('handler_team_ids' in b) config.handlerTeamIds = idList(b.handler_team_ids);
+        if ('handler_user_ids' in b) config.handlerUserIds = idList(b.handler_user_ids);
+      }
+      if (typeof b.broadcaster_type === 'string') {
+        config.broadcasterType = b.broadcaster_type;
+        if ('broadcaster_team_ids' in b) config.broadcasterTeamIds = idList(b.broadcaster_team_ids);
+        if ('broadcaster_user_ids' in b) config.broadcasterUserIds = idList(b.broadcaster_user_ids);
+      }
+      if ('otp_required' in b) config.otpRequired = b.otp_required;
+      return { body: { ok: true } };
+    },
+  ),
+
+  '/api/teams.php handlers': onTeam(
+    (ctx) => ctx.query.get('team_id'),
+    (_scope, team, ctx) => {
+      if (team.teamType !== 'external') return refuse(400, 'Handlers apply to external teams only.');
+      const c = teamConfig(ctx.world, team.id);
+      return {
+        body: {
+          ok: true,
+          config: {
+            handler_type: c.handlerType,
+            handler_team_ids: c.handlerTeamIds,
+            handler_user_ids: c.handlerUserIds,
+            broadcaster_type: c.broadcasterType,
+            broadcaster_team_ids: c.broadcasterTeamIds,
+            broadcaster_user_ids: c.broadcasterUserIds,
+            otp_required: c.otpRequired === true || c.otpRequired === 1 ? 1 : 0,
+          },
+        },
+      };
+    },
+  ),
+
+  '/api/teams.php delete': inWorkspace((scope, ctx) => {
+    const team = teamOf(scope, ctx.body.team_id);
+    if (!team) return refuse(404, 'Team not found.');
+    if (!manages(scope)) return refuse(403, 'Only owners and admins can delete teams.');
+    scope.data.teams.splice(scope.data.teams.indexOf(team), 1);
+    return { body: { ok: true, archived: true } };
+  }),
+
+  '/api/teams.php add_member': onTeam(
+    (ctx) => ctx.body.team_id,
+    ({ data, workspace }, team, ctx) => {
+      const userId = Number(ctx.body.user_id);
+      if (!data.memberships.some((m) => m.workspaceId === workspace.id && m.userId === userId)) {
+        return refuse(404, 'That person is not in this workspace.');
+      }
+      if (team.memberIds.includes(userId)) return refuse(409, 'Already a member of this team.');
+      team.memberIds.push(userId);
+      return { body: { ok: true } };
+    },
+  ),
+};

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _announcementsSubtitle,
+  _chatsBody,
+  _countText,
+  _escalationSubtitle,
+  _overdueText,
+  _parseHex,
+  _shortTime,
+  _shownTab,
+  _visibleTabs,
+  _wsInitials,
+  type ChatsBodyInput,
+} from './home_rules';
+
+describe('_wsInitials', () => {
+  it.each([
+    ['north star logistics', 'NL'],
+    ['delta', 'DE'],
+    ['  Cedar   Health  ', 'CH'],
+    ['x', 'X'],
+    ['', '?'],
+    ['   ', '?'],
+    ['😀bc', '😀B'],
+    ['ärzte ohne grenzen', 'ÄG'],
+  ])('%j gives %j', (name, initials) => {
+    expect(_wsInitials(name)).toBe(initials);
+  });
+});
+
+describe('_overdueText', () => {
+  it.each([
+    [1, '🔴  OVERDUE: 1 matter past due'],
+    [2, '🔴  OVERDUE: 2 matters past due'],
+    [3, '🔴  OVERDUE: 3 matters past due'],
+  ])('%i reads %j', (count, text) => {
+    expect(_overdueText(count)).toBe(text);
+  });
+});
+
+describe('_countText', () => {
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [154, '99+'],
+  ])('%i is written %j', (count, text) => {
+    expect(_countText(count)).toBe(text);
+  });
+});
+
+describe('_shortTime', () => {
+  const at = (h: number, m: number, day = 15) => new Date(2025, 2, day, h, m);
+  it.each([
+    [at(0, 5), '12:05 AM'],
+    [at(0, 0), '12:00 AM'],
+    [at(9, 7), '9:07 AM'],
+    [at(11, 59), '11:59 AM'],
+    [at(12, 0), '12:00 PM'],
+    [at(13, 40), '1:40 PM'],
+    [at(23, 1, 30), '11:01 PM'],
+    // The day daylight saving starts in Berlin: still the local time of day.
+    [new Date(2025, 2, 30, 3, 30), '3:30 AM'],
+    [null, ''],
+  ])('%s reads %j', (time, text) => {
+    expect(_shortTime(time)).toBe(text);
+  });
+});
+
+describe('_parseHex', () => {
+  it.each([
+    ['#1F7A54', '#1F7A54FF'],
+    ['1f7a54', '#1F7A54FF'],
+    ['#2563eb', '#2563EBFF'],
+    [' #2563EB ', '#2563EBFF'],
+    ['80112233', '#11223380'],
+    ['#00FFFFFF', '#FFFFFF00'],
+    ['##2563EB', '#2563EBFF'],
+    [null, '#1F7A54FF'],
+    ['', '#1F7A54FF'],
+    ['red', '#1F7A54FF'],
+    ['#12345', '#1F7A54FF'],
+    ['1234567', '#1F7A54FF'],
+    ['12zz56', '#1F7A54FF'],
+    ['0x123456', '#1F7A54FF'],
+    ['-1234567', '#1F7A54FF'],
+  ])('%j gives %j', (color, css) => {
+    expect(_parseHex(color)).toBe(css);
+  });
+});
+
+describe('tabs', () => {
+  it('shows External only with external teams', () => {
+    expect(_visibleTabs(true)).toEqual(['teams', 'external', 'dms']);
+    expect(_visibleTabs(false)).toEqual(['teams', 'dms']);
+  });
+
+  it.each([
+    ['external', true, 'external'],
+    ['external', false, 'teams'],
+    ['dms', false, 'dms'],
+    ['teams', true, 'teams'],
+  ] as const)('the chosen %s with external %s shows %s', (chosen, hasExternal, shown) => {
+    expect(_shownTab(chosen, _visibleTabs(hasExternal))).toBe(shown);
+  });
+});
+
+describe('_chatsBody', () => {
+  const base: ChatsBodyInput = { loading: false, error: null, isGuest: false, dmCount: 0, workspaceCount: 1 };
+  it.each([
+    ['a first load', { loading: true, workspaceCount: 0 }, 'spinner'],
+    ['a reload with workspaces known', { loading: true }, 'tabbed'],
+    ['a failed load without direct messages', { error: 'Could not load your chats. x' }, 'error'],
+    ['a failed load with direct messages', { error: 'Could not load your chats. x', dmCount: 2 }, 'tabbed'],
+    ['a guest', { isGuest: true }, 'guest'],
+    ['a guest whose load failed', { isGuest: true, error: 'x' }, 'error'],
+    ['a loaded member', {}, 'tabbed'],
+  ])('%s shows %s', (_name, change, body) => {
+    expect(_chatsBody({ ...base, ...change })).toBe(body);
+  });
+});
+
+describe('tile subtitles', () => {
+  it.each([
+    [0, 'No open escalations', 'You’re all caught up'],
+    [1, '1 open', '1 new'],
+    [120, '120 open', '120 new'],
+  ])('%i', (n, escalations, announcements) => {
+    expect(_escalationSubtitle(n)).toBe(escalations);
+    expect(_announcementsSubtitle(n)).toBe(announcements);
+  });
+});

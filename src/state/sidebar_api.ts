@@ -1,0 +1,143 @@
+// The team and direct-message calls of the workspace home's side: search, opening
+// a direct conversation, creating, configuring and deleting a team, adding a
+// member and reading a team's handler settings. Replies of 500 and more and
+// transport failures come from `Api` as its own errors and pass through as such.
+import { Api, type ApiResponse } from '../api';
+import { HandlersConfig } from '../models/handlers_config';
+import { _asInt, _at, _isJsonObject, _isMissing, _textForm } from '../models/readers';
+import { SearchResult } from '../models/search_result';
+
+/** A refused team or direct-message call: the text to show and the reply's status. */
+export class SidebarApiException extends Error {
+  /** Null only when a handler reply was no JSON object. */
+  readonly statusCode: number | null;
+
+  constructor(message: string, statusCode: number | null) {
+    super(message);
+    this.name = 'SidebarApiException';
+    this.statusCode = statusCode;
+  }
+}
+
+export interface StartedDm {
+  /** At least 1. */
+  readonly conversationId: number;
+  /** Possibly empty. */
+  readonly otherName: string;
+}
+
+/** The reply's `error`, or its `message` when `error` is missing; the fallback when that is empty. */
+function _err(body: unknown, fallback: string): string {
+  if (!_isJsonObject(body)) return fallback;
+  const error = _at(body, 'error');
+  const value = _isMissing(error) ? _at(body, 'message') : error;
+  if (_isMissing(value)) return fallback;
+  return _textForm(value) || fallback;
+}
+
+/**
+ * Accepts a reply below 400 that carries no non-empty `error`; `ok` is not
+ * looked at. Team management checks its replies with the same rule.
+ */
+export function _ensureSuccess(response: ApiResponse, fallback: string): void {
+  const { status, data: body } = response;
+  if (status < 400) {
+    if (!_isJsonObject(body)) return;
+    const error = _at(body, 'error');
+    if (_isMissing(error) || _textForm(error) === '') return;
+  }
+  throw new SidebarApiException(_err(body, fallback), status);
+}
+
+/** Never refused: any reply below 500 without a list of results gives no results. */
+export async function searchMessages(w: string, q: string): Promise<SearchResult[]> {
+  const { data } = await Api.get('/api/search.php', { w, q });
+  const results = _isJsonObject(data) ? _at(data, 'results') : undefined;
+  if (!Array.isArray(results)) return [];
+  return results
+    .filter(_isJsonObject)
+    .map((json) => SearchResult.fromJson(json))
+    .filter((result) => result.conversationId >= 1);
+}
+
+export async function startDm(w: string, userId: number): Promise<StartedDm> {
+  const response = await Api.postJson('/api/conversations.php', { user_id: userId }, { action: 'open', w });
+  const { status, data } = response;
+  if (status < 400 && _isJsonObject(data)) {
+    // A `conversation_id` that is present wins, even when it is 0.
+    const direct = _at(data, 'conversation_id');
+    const conversation = _at(data, 'conversation');
+    const conversationId = !_isMissing(direct)
+      ? _asInt(direct)
+      : _isJsonObject(conversation)
+        ? _asInt(_at(conversation, 'id'))
+        : 0;
+    const other = _at(data, 'other');
+    const otherName = _isJsonObject(other) && !_isMissing(_at(other, 'name')) ? _textForm(_at(other, 'name')) : '';
+    if (conversationId >= 1) return { conversationId, otherName };
+  }
+  throw new SidebarApiException(_err(data, 'Could not start conversation.'), status);
+}
+
+export interface NewTeam {
+  /** `AppState.workspaceId`; left out of the request when not known. */
+  workspaceId: number | null;
+  name: string;
+  description: string;
+  color?: string | null;
+}
+
+export async function createTeam(w: string, team: NewTeam): Promise<void> {
+  const body: Record<string, unknown> = { name: team.name };
+  if (team.workspaceId !== null) body.workspace_id = team.workspaceId;
+  if (team.description !== '') body.description = team.description;
+  if (team.color) body.color = team.color;
+  _ensureSuccess(await Api.postJson('/api/teams.php', body, { action: 'create', w }), 'Could not create team.');
+}
+
+/** The settings to change; a setting left out stays as the service has it. */
+export interface TeamConfigChange {
+  handlerType?: string;
+  handlerTeamIds?: readonly number[];
+  handlerUserIds?: readonly number[];
+  broadcasterType?: string;
+  broadcasterTeamIds?: readonly number[];
+  broadcasterUserIds?: readonly number[];
+  /** Sent as given: callers pass a boolean or 1 and 0. */
+  otpRequired?: boolean | number;
+}
+
+export async function updateTeamConfig(w: string, teamId: number, change: TeamConfigChange): Promise<void> {
+  const body: Record<string, unknown> = { team_id: teamId };
+  // A list goes with its type only, and as null when the caller has none.
+  if (change.handlerType !== undefined) {
+    body.handler_type = change.handlerType;
+    if (change.handlerType === 'team') body.handler_team_ids = change.handlerTeamIds ?? null;
+    if (change.handlerType === 'member') body.handler_user_ids = change.handlerUserIds ?? null;
+  }
+  if (change.broadcasterType !== undefined) {
+    body.broadcaster_type = change.broadcasterType;
+    if (change.broadcasterType === 'team') body.broadcaster_team_ids = change.broadcasterTeamIds ?? null;
+    if (change.broadcasterType === 'member') body.broadcaster_user_ids = change.broadcasterUserIds ?? null;
+  }
+  if (change.otpRequired !== undefined) body.otp_required = change.otpRequired;
+  _ensureSuccess(await Api.postJson('/api/teams.php', body, { action: 'update', w }), 'Could not update team.');
+}
+
+export async function fetchTeamHandlers(w: string, teamId: number): Promise<HandlersConfig> {
+  const { status, data } = await Api.get('/api/teams.php', { action: 'handlers', team_id: teamId, w });
+  if (status >= 400) throw new SidebarApiException(_err(data, 'Could not load team settings.'), status);
+  if (!_isJsonObject(data)) throw new SidebarApiException('Could not load team settings.', null);
+  const config = _at(data, 'config');
+  const team = _at(data, 'team');
+  return HandlersConfig.fromJson(_isJsonObject(config) ? config : _isJsonObject(team) ? team : data);
+}
+
+export async function deleteTeam(w: string, teamId: number): Promise<void> {
+  _ensureSuccess(await Api.postJson('/api/teams.php', { team_id: teamId }, { action: 'delete', w }), 'Could not delete team.');
+}
+
+export async function addTeamMember(w: string, teamId: number, userId: number): Promise<void> {
+  const response = await Api.postJson('/api/teams.php', { team_id: teamId, user_id: userId }, { action: 'add_member', w });
+  _ensureSuccess(response, 'Could not add member.');
+}
