@@ -473,22 +473,6 @@ export const homeRoutes: RouteTable = {
     body: { ok: true, count: data.escalations.filter((e) => e.workspaceId === workspace.id && isOverdue(e)).length },
   })),
 
-  '/api/announcements.php list': inWorkspace(({ data, userId, workspace }) => {
-    const list = data.announcements.filter((a) => a.workspaceId === workspace.id);
-    const announcements = list.map((a) => ({
-      id: a.id,
-      title: a.title,
-      content: a.content,
-      priority: a.priority,
-      is_pinned: a.pinned,
-      poster_name: person(data, a.postedBy).name,
-      posted_by: a.postedBy,
-      created_at: a.createdAt,
-      is_read: a.readBy.includes(userId),
-    }));
-    return { body: { ok: true, announcements, unread_count: list.filter((a) => !a.readBy.includes(userId)).length } };
-  }),
-
   '/api/worklist.php list': inWorkspace(({ data, userId, workspace }) => {
     const mine = data.tasks.filter((t) => t.workspaceId === workspace.id && t.userId === userId);
     const count = (s: string) => mine.filter((t) => t.status === s).length;
