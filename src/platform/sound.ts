@@ -6,6 +6,8 @@
 export interface SoundPlayer {
   /** Plays from the start; rejects when the platform refuses (autoplay rules, no audio). */
   play(): Promise<void>;
+  /** Lets go of the loaded sound; a later play loads it again. */
+  release(): void;
 }
 
 /** A reusable player of `asset`, a path below the app's public folder ("sounds/notify.wav"). */
@@ -17,6 +19,10 @@ export function createSoundPlayer(asset: string): SoundPlayer {
       audio ??= Object.assign(new Audio(`${import.meta.env.BASE_URL}${asset}`), { preload: 'auto' });
       audio.currentTime = 0;
       await audio.play();
+    },
+    release() {
+      audio?.pause();
+      audio = null;
     },
   };
 }

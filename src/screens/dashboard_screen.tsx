@@ -19,6 +19,8 @@ import { AuthStore } from '../auth_store';
 import type { DashboardEscalation } from '../models/dashboard_escalation';
 import type { DashboardStats } from '../models/dashboard_stats';
 import type { Workspace } from '../models/workspace';
+import { useFreshnessRefresh } from '../services/freshness';
+import { notificationStatusService } from '../services/notification_status';
 import { useAppState } from '../state/app_state';
 import { useDashboardState } from '../state/dashboard_state';
 import { AppHeader, AppHeaderPlace } from '../widgets/app_header';
@@ -207,6 +209,7 @@ export default function DashboardScreen() {
   const dashboard = useDashboardState();
   const shown = useShown();
   const [firstName, setFirstName] = useState('');
+  useFreshnessRefresh(() => Promise.all([dashboard.refreshSilent(), dashboard.loadPendingInvites()]));
 
   useEffect(() => {
     AuthStore.getFirstName()
@@ -247,7 +250,7 @@ export default function DashboardScreen() {
   };
 
   const _pullToRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await dashboard.load();
+    await Promise.all([dashboard.load(), notificationStatusService().refresh()]);
     event.detail.complete();
   };
 
