@@ -10,7 +10,7 @@ const realtime = {
   HALVIX_REALTIME_TLS: 'false',
   HALVIX_REALTIME_KEY: 'a1b2c3d4e5f6a7b8c9d0e1f2',
 };
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...realtime, ...process.env } });
+const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env: { ...realtime, ...process.env } });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn('npx', ['tsx', 'fake-service/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port, STATIC_DIR: 'dist' } });
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,5 +1,6 @@
 // The stored sign-in: token, e-mail address and first name in the secure store.
 import { secureStore } from './platform/secure_store';
+import { SignInMarker } from './sign_in_marker';
 
 const TOKEN = 'halvix_auth_token';
 const EMAIL = 'halvix_email';
@@ -12,7 +13,10 @@ async function saveTrimmed(key: string, value: string): Promise<void> {
 
 export const AuthStore = {
   getToken: (): Promise<string | null> => secureStore().read(TOKEN),
-  saveToken: (token: string): Promise<void> => secureStore().write(TOKEN, token),
+  async saveToken(token: string): Promise<void> {
+    await secureStore().write(TOKEN, token);
+    if (token !== '') await SignInMarker.set();
+  },
   saveEmail: (email: string): Promise<void> => saveTrimmed(EMAIL, email),
   saveFirstName: (firstName: string): Promise<void> => saveTrimmed(FIRST_NAME, firstName),
   getEmail: (): Promise<string | null> => secureStore().read(EMAIL),
@@ -25,6 +29,7 @@ export const AuthStore = {
 
   async clearToken(): Promise<void> {
     const store = secureStore();
+    await SignInMarker.clear();
     await store.delete(TOKEN);
     await store.delete(FIRST_NAME);
     await store.delete(EMAIL);

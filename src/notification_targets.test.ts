@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigatorKey, Route } from './navigation';
 import { _openFcmDeepLink, openConversationCallback, openInvitationsCallback, planDeepLink } from './notification_targets';
-import type { FcmDeepLink } from './services/fcm_service';
+import { FcmDeepLink } from './services/fcm_service';
 
 interface Ws {
   slug: string;
@@ -22,7 +22,7 @@ const a: Ws = { slug: 'acme' };
 const b: Ws = { slug: 'beta' };
 
 function link(conversationId: number, workspaceSlug: string | null, type = ''): FcmDeepLink {
-  return { conversationId, title: 'Halvix', workspaceSlug, type, describe: () => `conv=${conversationId}` };
+  return new FcmDeepLink(conversationId, 'Halvix', workspaceSlug, type, null);
 }
 
 describe('planDeepLink tests in order: type, conversation 0, then the workspace', () => {

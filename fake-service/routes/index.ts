@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { homeRoutes } from './home.ts';
 import { invitationsRoutes } from './invitations.ts';
 import { messagesRoutes } from './messages.ts';
+import { notificationsRoutes } from './notifications.ts';
 import { pollRoutes } from './poll.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
@@ -20,4 +21,5 @@ export const routes: RouteTable = {
   ...teamsRoutes,
   ...announcementsRoutes,
   ...searchRoutes,
+  ...notificationsRoutes,
 };

@@ -28,6 +28,7 @@ import { _avatarColor, initials } from '../widgets/avatar';
 import { useShown } from '../widgets/use_shown';
 import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
 import { openCreateBusiness, openEscalationDetail, openHomeShell } from './page_openers';
+import { pushService } from '../services/push_service';
 import './dashboard_screen.css';
 
 /** The named component of the one module a glob found, or null while the app has none. */
@@ -219,6 +220,8 @@ export default function DashboardScreen() {
       .catch(() => {});
     if (!dashboard.loaded && !dashboard.loading) void dashboard.load();
     void dashboard.loadPendingInvites();
+    // Asks for the notification permission and registers this device's push token.
+    pushService().start().catch(() => undefined);
   }, [dashboard, shown]);
 
   const _openBusiness = useCallback(

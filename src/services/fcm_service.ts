@@ -1,34 +1,149 @@
-// Push messages: foreground, background and the launch that opened the app.
+// Push messages in the app: a push in the foreground becomes an in-app alert;
+// a tapped notification, a push that opened the app and the notification that
+// launched it become deep links. Pushes in the background are the background
+// handler's (fcm_background.ts). While no sign-in is stored a push raises
+// nothing, and a tap opens the first screen only.
+import { AuthStore } from '../auth_store';
+import { describeError, log } from '../log';
+import { localNotifications, type LocalNotifications } from '../platform/local_notifications';
+import { pushTransport, type PushTransport } from '../platform/push_transport';
+import type { NotificationTap } from '../platform/web_notifications';
+import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, type PushMessage } from './fcm_background';
+import { notificationService } from './notification_service';
 
-/** The target read from a push or a notification's payload. */
-export interface FcmDeepLink {
-  conversationId: number;
-  title: string;
-  workspaceSlug: string | null;
-  type: string;
-  describe(): string;
-}
+export { FcmDeepLink } from './fcm_background';
 
 export type DeepLinkOpener = (link: FcmDeepLink) => Promise<void>;
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+async function signedIn(): Promise<boolean> {
+  return AuthStore.isLoggedIn().catch(() => false);
+}
+
 export class FcmService {
+  initialized = false;
   opener: DeepLinkOpener | null = null;
   pendingLaunch: FcmDeepLink | null = null;
+
+  constructor(
+    readonly plugin: LocalNotifications = localNotifications(),
+    private readonly transport: PushTransport = pushTransport(),
+  ) {}
 
   configure(opener: DeepLinkOpener): void {
     this.opener = opener;
   }
 
   /** Wires push delivery and local notifications; runs once. */
-  async init(): Promise<void> {}
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    try {
+      await this.transport.registerBackgroundHandler();
+    } catch (error) {
+      // Foreground pushes and taps still work without it.
+      log(`[FCM] background handler not registered: ${describeError(error)}`);
+    }
+    await this.plugin.initialize({ defaultIcon: DEFAULT_ICON, onTap: (tap) => void this._onNotificationTap(tap) });
+    await this.plugin.createChannel(MESSAGES_CHANNEL);
+    this.transport.onForegroundMessage((data) => void this._onForegroundMessage({ data }));
+    this.transport.onMessageOpenedApp((data) => {
+      const link = FcmDeepLink.fromData(data);
+      log(`[FCM] tapped → deep-link to ${link.describe()}`);
+      void this._open(link);
+    });
+    log(`[FCM] ready: channel="${MESSAGES_CHANNEL.id}", handlers wired`);
+  }
 
-  /** Remembers the deep link that launched the app, if any. */
-  async checkColdStartLaunch(): Promise<void> {}
+  /** Remembers the deep link that launched the app, if any; never fails. */
+  async checkColdStartLaunch(): Promise<void> {
+    let launch: FcmDeepLink | null = null;
+    try {
+      const details = await this.plugin.launchDetails();
+      const launched = details?.didNotificationLaunchApp ?? false;
+      const payload = details?.payload ?? null;
+      log(`[FCM] cold-start: launchDetails didNotificationLaunchApp=${launched} payload=${payload}`);
+      if (launched && payload) {
+        const decoded: unknown = JSON.parse(payload);
+        if (!isObject(decoded)) throw new Error('the payload is not a JSON object');
+        launch = FcmDeepLink.fromData(decoded);
+      }
+    } catch (error) {
+      log(`[FCM] cold-start launch-details error: ${describeError(error)}`);
+    }
+    if (!launch) {
+      try {
+        const data = await this.transport.initialMessage();
+        log(`[FCM] cold-start: getInitialMessage = ${data ? JSON.stringify(data) : 'null'}`);
+        if (data) launch = FcmDeepLink.fromData(data);
+      } catch (error) {
+        log(`[FCM] cold-start getInitialMessage error: ${describeError(error)}`);
+      }
+    }
+    if (!launch) return;
+    if (!(await signedIn())) {
+      // A notification of a signed-out user: the app starts on its first screen.
+      log(`[FCM] cold-start deep-link dropped (no sign-in stored) → ${launch.describe()}`);
+      return;
+    }
+    this.pendingLaunch = launch;
+    log(`[FCM] cold-start deep-link pending → ${launch.describe()}`);
+  }
 
   takePendingLaunch(): FcmDeepLink | null {
     const link = this.pendingLaunch;
     this.pendingLaunch = null;
     return link;
+  }
+
+  private async _onForegroundMessage(message: PushMessage): Promise<void> {
+    const data = message.data ?? {};
+    if (!(await signedIn())) {
+      log('[FCM] foreground push ignored (no sign-in stored)');
+      return;
+    }
+    const link = FcmDeepLink.fromData(data);
+    notificationService().onFcmForeground(
+      link.conversationId,
+      FcmDeepLink.messageId(data),
+      text(data.body),
+      text(data.title),
+      FcmDeepLink._asInt(data.sender_id),
+      link.type,
+    );
+  }
+
+  private async _onNotificationTap(tap: NotificationTap): Promise<void> {
+    if (!tap.payload) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(tap.payload);
+    } catch {
+      return;
+    }
+    if (!isObject(decoded)) return;
+    const link = FcmDeepLink.fromData(decoded);
+    log(`[FCM] tapped → deep-link to ${link.describe()}`);
+    await this._open(link);
+  }
+
+  /** Signed out, an older notification opens the first screen only. */
+  private async _open(link: FcmDeepLink): Promise<void> {
+    const opener = this.opener;
+    if (!opener) return;
+    let target = link;
+    if (!(await signedIn())) {
+      log('[FCM] tap while signed out → first screen');
+      target = FcmDeepLink.fromData({});
+    }
+    await opener(target).catch((error: unknown) => log(`[FCM] deep-link failed: ${describeError(error)}`));
   }
 }
 

@@ -12,6 +12,7 @@ import { Workspace } from '../models/workspace';
 import { WorkspaceMember } from '../models/workspace_member';
 import { mutationGuard } from '../services/freshness';
 import { pollService } from '../services/poll_service';
+import { pushService } from '../services/push_service';
 import { fetchCountries } from './geo_api';
 import { Notifier, providedState } from './notifier';
 
@@ -375,6 +376,7 @@ export class AppState extends Notifier {
     this._workspaceGeneration++;
     this._userGeneration++;
     pollService().reset();
+    pushService().reset();
     this.stopOverduePoll();
     this.workspaces = [];
     this.current = null;
