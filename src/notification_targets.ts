@@ -3,6 +3,7 @@
 import { getAppState } from './halvix_app';
 import { log } from './log';
 import { appNavigatorKey } from './navigation';
+import { openChatThread } from './screens/home_routes';
 import { openPendingInvitations } from './screens/page_openers';
 import { fcmService, type FcmDeepLink } from './services/fcm_service';
 
@@ -34,8 +35,9 @@ function hasNavigator(): boolean {
 }
 
 // The conversation screen opens with no kind, no team, no members and not as lead.
-function pushChatThread(_conversationId: number, _title: string): void {
-  return;
+function pushChatThread(conversationId: number, title: string): void {
+  // Only a failed load of the screen's code can fail here; the target then opens nothing.
+  openChatThread({ conversationId, title, kind: '', teamId: null, memberCount: 0, isLead: false }).catch(() => undefined);
 }
 
 function pushPendingInvitations(): void {

@@ -23,7 +23,21 @@ const PEOPLE: Record<number, Person> = {
   // People without an account of their own in this fake: a colleague and a partner.
   51: { id: 51, name: 'Chloé Martin' },
   52: { id: 52, name: 'Dmitri Ivanov' },
+  // Northwind's people, as the home knows them.
+  101: { id: 101, name: 'Priya Raman' },
+  102: { id: 102, name: 'Tomás Silva' },
+  103: { id: 103, name: 'Mei Chen' },
 };
+
+/**
+ * Conversations of the home's workspace "northwind", so that the home opens
+ * them: the Operations team holds one message of every shape over three days,
+ * Dispatch is long enough to page through, 2001 is the direct message with
+ * Priya and 1004 the external team Acme Retail.
+ */
+export const NORTHWIND_WORKSPACE = 'northwind';
+export const NORTHWIND_CONVERSATION = { operations: 1001, dispatch: 1002, external: 1004, priya: 2001 } as const;
+export const MARKUP_TEXT = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><b>not bold</b>';
 
 export interface StoredReaction {
   emoji: string;
@@ -82,7 +96,8 @@ interface Hold {
 }
 
 export interface MessagesData {
-  conversations: Map<number, { members: number[]; messages: StoredMessage[] }>;
+  /** A conversation belongs to the workspace "acme" unless it names another. */
+  conversations: Map<number, { members: number[]; messages: StoredMessage[]; workspace?: string }>;
   byId: Map<number, StoredMessage>;
   tasks: StoredTask[];
   nextMessageId: number;
@@ -196,7 +211,60 @@ function seed(): MessagesData {
 
   add(CONVERSATION.dm, 2, 'Hi Alice, do you have a minute?');
   add(CONVERSATION.dm, 1, 'Sure, call me.');
+  seedNorthwind(data);
   return data;
+}
+
+/** The local day `daysAgo` days before today, at a fixed time of day. */
+function dayAt(daysAgo: number, hours: number, minutes: number): Date {
+  const at = new Date();
+  at.setDate(at.getDate() - daysAgo);
+  at.setHours(hours, minutes, 0, 0);
+  return at;
+}
+
+function seedNorthwind(data: MessagesData): void {
+  const add = (conversationId: number, senderId: number, content: string, at: Date, extra: Partial<StoredMessage> = {}) => {
+    const message = { ...storedMessage(data.nextMessageId++, conversationId, senderId, content, at), ...extra };
+    data.conversations.get(conversationId)!.messages.push(message);
+    data.byId.set(message.id, message);
+  };
+  const n = NORTHWIND_CONVERSATION;
+  const workspace = NORTHWIND_WORKSPACE;
+  data.conversations.set(n.operations, { members: [1, 101, 102], messages: [], workspace });
+  data.conversations.set(n.dispatch, { members: [1, 2, 102, 103], messages: [], workspace });
+  data.conversations.set(n.external, { members: [1, 101], messages: [], workspace });
+  data.conversations.set(n.priya, { members: [1, 101], messages: [], workspace });
+
+  // Times of today start just after midnight, so they are today whenever the tests run.
+  const o = n.operations;
+  add(o, 101, 'Morning! Trucks 3 and 7 are back from service.', dayAt(3, 9, 0));
+  add(o, 101, 'Both passed the inspection.', dayAt(3, 9, 4));
+  add(o, 0, 'Tomás Silva joined the team', dayAt(3, 9, 10), { contentType: 'system' });
+  add(o, 102, 'The Hamburg route is delayed by two hours.', dayAt(1, 14, 0), { reactions: [{ emoji: '👍', userIds: [101] }] });
+  add(o, 1, "Thanks, I'll tell the customer.", dayAt(1, 14, 5));
+  add(o, 101, `Winter schedule for all partners. ${LONG_TEXT}`, dayAt(0, 0, 1), {
+    isBroadcast: true,
+    ctaLabel: 'See the schedule',
+    ctaUrl: 'https://halvix.example/schedule',
+  });
+  add(o, 102, 'Wrong chat, sorry', dayAt(0, 0, 2), { isDeleted: true, isEdited: true, reactions: [{ emoji: '😂', userIds: [101] }] });
+  add(o, 1, '', dayAt(0, 0, 3), {
+    contentType: 'image',
+    attachments: [{ name: 'yard.jpg', is_image: true, url: '/uploads/yard.jpg' }],
+  });
+  add(o, 101, 'Route plan attached', dayAt(0, 0, 4), {
+    contentType: 'file',
+    attachments: [{ name: 'route-plan.pdf', is_image: false, url: 'https://files.halvix.example/route-plan.pdf' }],
+  });
+  add(o, 102, MARKUP_TEXT, dayAt(0, 0, 5));
+  add(o, 1, "Let's meet at the depot at 10.", dayAt(0, 0, 6));
+
+  for (let i = 1; i <= LONG_CONVERSATION_SIZE; i++) {
+    add(n.dispatch, [1, 2, 102, 103][i % 4], `Dispatch note ${i}`, dayAt(2, 8, 0 + i));
+  }
+  add(n.external, 101, 'Acme needs the pallets by Thursday.', dayAt(1, 10, 0));
+  add(n.priya, 101, 'Can you check the Hamburg route?', dayAt(0, 0, 7));
 }
 
 // Listeners outlive a reset of the world's data, so a live road stays attached.
@@ -296,6 +364,25 @@ function installMessageControls(world: World): void {
     else markEdited(world, message, String(body.content ?? message.content));
     return { message: messageJson(message, 1) };
   };
+  // An older message, as if it had been there all along (no live event): any
+  // shape, an attachment on any host included; answers its JSON.
+  world.controls['add-history'] = (body) => {
+    const data = messagesData(world);
+    const conversationId = Number(body.conversation_id ?? NORTHWIND_CONVERSATION.operations);
+    const conversation = data.conversations.get(conversationId);
+    if (!conversation) return { error: 'unknown conversation' };
+    const message: StoredMessage = {
+      ...storedMessage(data.nextMessageId++, conversationId, Number(body.sender_id ?? 101), String(body.content ?? ''), new Date()),
+      contentType: String(body.content_type ?? 'text'),
+      isBroadcast: body.is_broadcast === true,
+      ctaLabel: typeof body.cta_label === 'string' ? body.cta_label : null,
+      ctaUrl: typeof body.cta_url === 'string' ? body.cta_url : null,
+      attachments: Array.isArray(body.attachments) ? (body.attachments as StoredAttachment[]) : [],
+    };
+    conversation.messages.push(message);
+    data.byId.set(message.id, message);
+    return { message: messageJson(message, 1) };
+  };
   // The next page replies are computed at once but sent only after delayMs, so
   // that whatever happens meanwhile is missing from them.
   world.controls['hold-page'] = (body) => {
@@ -328,9 +415,9 @@ function conversationFor(
   conversationId: number,
   userId: number,
 ): { messages: StoredMessage[] } | Refusal {
-  if (slug !== MESSAGES_WORKSPACE) return refuse(404, 'Workspace not found');
+  if (slug !== MESSAGES_WORKSPACE && slug !== NORTHWIND_WORKSPACE) return refuse(404, 'Workspace not found');
   const conversation = data.conversations.get(conversationId);
-  if (!conversation) return refuse(404, 'Conversation not found');
+  if (!conversation || (conversation.workspace ?? MESSAGES_WORKSPACE) !== slug) return refuse(404, 'Conversation not found');
   if (!conversation.members.includes(userId)) return refuse(403, 'You are not a member of this conversation');
   return conversation;
 }

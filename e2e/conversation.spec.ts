@@ -1,0 +1,407 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, signIn, type FakeControls } from './fixtures';
+
+// Alice owns Northwind. Its Operations team (1001) holds one message of every
+// shape over three days; Dispatch (1002) is long enough to page through.
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const screen = (page: Page) => page.locator('.chat-thread');
+const message = (page: Page, text: string | RegExp) => screen(page).getByTestId('message').filter({ hasText: text });
+const bubble = (page: Page, text: string | RegExp) => message(page, text).getByTestId('bubble');
+/** A bubble by its whole text, apart from the sender's header. */
+const note = (page: Page, n: number) => screen(page).getByTestId('bubble').filter({ hasText: new RegExp(`^Dispatch note ${n}$`) });
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .toast-message', { hasText: text });
+const composer = (page: Page) => screen(page).getByRole('textbox', { name: 'Message' });
+
+async function openHome(page: Page, fake: FakeControls): Promise<void> {
+  await signIn(page, fake);
+  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+}
+
+async function openTeam(page: Page, name: string): Promise<void> {
+  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }).click();
+  await expect(screen(page).getByTestId('message').first()).toBeVisible();
+}
+
+async function openOperations(page: Page, fake: FakeControls): Promise<void> {
+  await openHome(page, fake);
+  await openTeam(page, 'Operations');
+}
+
+/** A press held past the long-press time. */
+const longPress = (target: Locator) => target.click({ delay: 700 });
+
+async function menuFor(page: Page, text: string | RegExp): Promise<Locator> {
+  await longPress(bubble(page, text));
+  const menu = page.getByTestId('message-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** The timeline's scrolling element, inside the content's shadow root. */
+function scrollTimeline(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  return screen(page)
+    .locator('ion-content')
+    .evaluate(async (content, where) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+    }, to);
+}
+
+async function markReads(fake: FakeControls, conversationId: number): Promise<number> {
+  const requests = await fake.requests('/api/messages.php');
+  return requests.filter((r) => r.query.action === 'mark_read' && r.body.conversation_id === conversationId).length;
+}
+
+test('the header shows the title by kind, and the three header buttons are coming soon', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  await expect(screen(page).getByTestId('chat-title')).toHaveText('OperationsTeam chat');
+  await screen(page).getByRole('button', { name: 'Pinned' }).click();
+  await expect(toast(page, 'Pinned — coming soon')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await expect(screen(page)).toHaveCount(0);
+
+  await page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }).click();
+  await page.locator('.home-shell').getByTestId('chat-row').filter({ hasText: 'Priya Raman' }).click();
+  await expect(screen(page).getByTestId('chat-title')).toHaveText('Priya RamanDirect message');
+  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+
+  // An external team's partner, and a conversation opened from a push or a search hit.
+  const push = (args: Record<string, unknown>) =>
+    page.evaluate((a) => (window as unknown as { halvixTest: { openChatThread(a: unknown): void } }).halvixTest.openChatThread(a), args);
+  await push({ conversationId: 1004, title: 'Acme Retail', kind: 'external', teamId: null, memberCount: 0, isLead: false });
+  await expect(screen(page).getByTestId('chat-title')).toHaveText('🤝 Acme RetailExternal thread');
+  await expect(message(page, 'Acme needs the pallets by Thursday.')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await push({ conversationId: 1001, title: 'Priya Raman', kind: '', teamId: null, memberCount: 0, isLead: false });
+  await expect(screen(page).locator('.chat-title > div')).toHaveText(['Priya Raman']);
+});
+
+test('day separators, sender groups and a system message', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const threeDaysAgo = await page.evaluate(() => {
+    const at = new Date();
+    at.setDate(at.getDate() - 3);
+    return at.toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'long' }).replace(/^(\w+) /, '$1, ');
+  });
+  await scrollTimeline(page, 'top');
+  await expect(screen(page).locator('.chat-day-label')).toHaveText([threeDaysAgo, 'Yesterday', 'Today']);
+
+  // Two messages of Priya in a row share one header; the system message stands apart and ends the group.
+  await expect(message(page, 'Morning!').locator('.chat-sender')).toHaveText('Priya Raman');
+  await expect(message(page, 'Both passed the inspection.').locator('.chat-sender')).toHaveCount(0);
+  await expect(message(page, 'Both passed the inspection.').locator('.chat-avatar')).toHaveCount(0);
+  await expect(screen(page).locator('.chat-system')).toHaveText('Tomás Silva joined the team');
+  await expect(message(page, 'The Hamburg route').locator('.chat-avatar')).toHaveText('TS');
+});
+
+test('scrolling up loads the older page without moving what is on screen', async ({ page, fake }) => {
+  await openHome(page, fake);
+  await openTeam(page, 'Dispatch');
+  await expect(note(page, 120)).toBeInViewport();
+  await expect(note(page, 70)).toHaveCount(0);
+
+  await fake.call('hold-page', { delayMs: 1200, older: true });
+  await scrollTimeline(page, 'top');
+  await expect(screen(page).locator('.chat-older-spinner')).toBeVisible();
+  const oldest = note(page, 71);
+  const before = (await oldest.boundingBox())!.y;
+  await expect(note(page, 70)).toBeAttached();
+  await expect(screen(page).locator('.chat-older-spinner')).toHaveCount(0);
+  // The spinner above it is gone and 50 rows came in above it: it stays where it was.
+  expect(Math.abs((await oldest.boundingBox())!.y - before)).toBeLessThan(2);
+
+  // Twice more to the top: the first page of all, and then nothing more to ask for.
+  await scrollTimeline(page, 'top');
+  await expect(note(page, 20)).toBeInViewport();
+  await scrollTimeline(page, 'top');
+  await expect(note(page, 1)).toBeInViewport();
+  const pages = (await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'fetch' && r.query.conversation_id === '1002');
+  expect(pages.map((r) => r.query.before ?? null)).toEqual([null, expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
+});
+
+test('live messages: followed at the newest end, not when scrolled up, and again once a page above has closed', async ({ page, fake }) => {
+  await fake.call('poll-settings', { hold_ms: 300 });
+  await openHome(page, fake);
+  await openTeam(page, 'Dispatch');
+  type Hooks = { halvixTest: { pollSeeding(): boolean; openChatThread(a: unknown): void; viewing(): { alerts: number | null; poll: number | null } } };
+  const viewing = () => page.evaluate(() => (window as unknown as Hooks).halvixTest.viewing());
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).halvixTest.pollSeeding())).toBe(false);
+  const live = (content: string) => fake.call('inject-message', { conversation_id: 1002, sender_id: 102, content });
+  const liveBubble = (text: string) => screen(page).getByTestId('bubble').filter({ hasText: text });
+
+  await live('Live one');
+  await expect(liveBubble('Live one')).toBeInViewport();
+
+  await note(page, 105).scrollIntoViewIfNeeded();
+  const before = (await note(page, 105).boundingBox())!.y;
+  const marks = await markReads(fake, 1002);
+  await live('Live two');
+  await expect.poll(() => markReads(fake, 1002)).toBe(marks + 1); // it arrived, and restarted the read mark
+  await page.waitForTimeout(300);
+  expect((await note(page, 105).boundingBox())!.y).toBeCloseTo(before, 0);
+  await expect(liveBubble('Live two')).not.toBeInViewport();
+
+  await scrollTimeline(page, 'bottom');
+  await page.evaluate(() =>
+    (window as unknown as Hooks).halvixTest.openChatThread({ conversationId: 1001, title: 'Operations', kind: 'team', teamId: 201, memberCount: 3, isLead: true }),
+  );
+  await expect(page.locator('.chat-thread [data-testid=chat-title]').last()).toHaveText('OperationsTeam chat');
+  await expect.poll(viewing).toEqual({ alerts: 1001, poll: 1001 });
+  await page.locator('.chat-thread').last().getByRole('button', { name: 'Back to chats' }).click();
+  await expect(screen(page)).toHaveCount(1);
+  await expect.poll(viewing).toEqual({ alerts: 1002, poll: 1002 });
+  await live('Live three');
+  await expect(liveBubble('Live three')).toBeInViewport();
+});
+
+test('sending clears the composer; a failed send keeps the text and shows the error', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  await composer(page).fill('  Trucks leave at 6  ');
+  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await expect(bubble(page, 'Trucks leave at 6')).toBeInViewport();
+  await expect(composer(page)).toHaveValue('');
+  const sent = (await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'send');
+  expect(sent.map((r) => r.body)).toEqual([{ conversation_id: 1001, content: 'Trucks leave at 6' }]);
+
+  await fake.fault({ path: '/api/messages.php', action: 'send', status: 400, body: { ok: false, error: 'Sending is paused for this team.' } });
+  await composer(page).fill('Second try');
+  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await expect(toast(page, 'Sending is paused for this team.')).toBeVisible();
+  await expect(page.locator('ion-toast.chat-snack')).toHaveClass(/ion-color-danger/);
+  await expect(composer(page)).toHaveValue('Second try');
+  await expect(message(page, 'Second try')).toHaveCount(0);
+});
+
+test("editing one's own message shows it edited; blanks are refused", async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const menu = await menuFor(page, "Let's meet at the depot at 10.");
+  await expect(menu.getByRole('button')).toHaveText(['React', 'Reply', 'Create Task', 'Edit', 'Copy']);
+  await menu.getByRole('button', { name: 'Edit' }).click();
+  const field = page.locator('ion-modal.chat-dialog textarea');
+  await expect(page.locator('ion-modal.chat-dialog')).toContainText('Edit message');
+  await expect(field).toHaveValue("Let's meet at the depot at 10.");
+  await expect(field).toBeFocused();
+  await field.fill("  Let's meet at the depot at 11.  ");
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(bubble(page, "Let's meet at the depot at 11.")).toContainText('(edited)');
+  const edits = (await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'edit');
+  expect(edits.map((r) => r.body.content)).toEqual(["Let's meet at the depot at 11."]);
+
+  await (await menuFor(page, "Let's meet at the depot at 11.")).getByRole('button', { name: 'Edit' }).click();
+  await field.fill('   ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(toast(page, 'Message cannot be empty')).toBeVisible();
+  expect((await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'edit')).toHaveLength(1);
+});
+
+test('reacting from the menu and the picker puts the emoji first among the recent ones; a chip adds its own', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const menu = await menuFor(page, 'Route plan attached');
+  await expect(menu.getByRole('button')).toHaveText(['React', 'Reply', 'Create Task', 'Copy']);
+  await menu.getByRole('button', { name: 'React' }).click();
+  const picker = page.getByTestId('reaction-picker');
+  await expect(picker.getByTestId('quick-emoji').getByRole('button')).toHaveText(['👍', '❤️', '😂', '😮', '😢', '🎉', '🙏', '🔥']);
+  await expect(picker.getByTestId('recent-emoji')).toHaveCount(0);
+  await picker.getByRole('button', { name: '🎉' }).click();
+  await expect(message(page, 'Route plan attached').getByTestId('reaction-chip')).toHaveText(['🎉 1']);
+  await expect(message(page, 'Route plan attached').locator('.chat-chip-mine')).toHaveText('🎉 1');
+
+  await (await menuFor(page, 'The Hamburg route')).getByRole('button', { name: 'React' }).click();
+  await expect(picker.getByTestId('recent-emoji').getByRole('button')).toHaveText(['🎉']);
+  await picker.getByRole('button', { name: 'More reactions' }).click();
+  await expect(picker.getByTestId('all-emoji').getByRole('button')).toHaveCount(40);
+  await picker.getByTestId('all-emoji').getByRole('button', { name: '🚀' }).click();
+  await expect(message(page, 'The Hamburg route').getByTestId('reaction-chip')).toHaveText(['👍 1', '🚀 1']);
+
+  await (await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'React' }).click();
+  await expect(picker.getByTestId('recent-emoji').getByRole('button')).toHaveText(['🚀', '🎉']);
+  await expect(picker.getByTestId('all-emoji')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+
+  // A chip reacts with its emoji; once given, a reaction stays.
+  await message(page, 'The Hamburg route').getByTestId('reaction-chip').filter({ hasText: '👍' }).click();
+  await expect(message(page, 'The Hamburg route').getByTestId('reaction-chip').first()).toHaveText('👍 2');
+  await message(page, 'The Hamburg route').getByTestId('reaction-chip').filter({ hasText: '👍' }).click();
+  await expect(toast(page, 'Reactions are permanent')).toBeVisible();
+  const reactions = await fake.requests('/api/reactions.php');
+  expect(reactions.map((r) => r.body.emoji)).toEqual(['🎉', '🚀', '👍', '👍']);
+});
+
+test('copy puts the text on the clipboard; reply only focuses the composer', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  await (await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'Copy' }).click();
+  await expect(toast(page, 'Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Route plan attached');
+
+  await (await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'Reply' }).click();
+  await expect(toast(page, 'Reply posts to this channel.')).toBeVisible();
+  await expect(composer(page)).toBeFocused();
+
+  // A message without text offers only React.
+  await longPress(message(page, 'yard.jpg').getByTestId('bubble'));
+  await expect(page.getByTestId('message-menu').getByRole('button')).toHaveText(['React']);
+});
+
+test('the conversation is marked read 250 ms after opening, and not when left sooner', async ({ page, fake }) => {
+  await page.clock.install();
+  await openHome(page, fake);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await expect(screen(page)).toBeAttached();
+  await page.clock.runFor(200);
+  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await page.clock.runFor(2000);
+  await page.waitForTimeout(300);
+  expect(await markReads(fake, 1001)).toBe(0);
+
+  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await expect(screen(page)).toBeAttached();
+  await page.clock.runFor(240);
+  await page.waitForTimeout(300);
+  expect(await markReads(fake, 1001)).toBe(0);
+  await page.clock.runFor(20);
+  await expect.poll(() => markReads(fake, 1001)).toBe(1);
+});
+
+test('a broadcast has its pill, its bar and a button that opens only web links', async ({ page, fake }) => {
+  await fake.call('add-history', {
+    conversation_id: 1001,
+    content: 'Try the script',
+    is_broadcast: true,
+    cta_label: 'Run it',
+    cta_url: 'javascript:window.__cta=1',
+  });
+  await page.context().route('https://halvix.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Schedule</p>' }));
+  await openOperations(page, fake);
+  const broadcast = bubble(page, 'Winter schedule');
+  await expect(broadcast.locator('.chat-broadcast-pill')).toHaveText('📢 Broadcast');
+  await expect(broadcast).toHaveCSS('border-left', '3px solid rgb(31, 122, 84)');
+  await expect(message(page, 'Winter schedule').locator('.chat-header')).toContainText('📢');
+
+  const opened = page.context().waitForEvent('page');
+  await broadcast.getByRole('button', { name: 'See the schedule' }).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://halvix.example/schedule');
+  expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+  await tab.close();
+
+  let pages = 0;
+  page.context().on('page', () => pages++);
+  await bubble(page, 'Try the script').getByRole('button', { name: 'Run it' }).click();
+  await page.waitForTimeout(500);
+  expect(pages).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __cta?: number }).__cta)).toBeUndefined();
+});
+
+test('a broadcast folds its text after 300 characters behind "Read more"', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const text = bubble(page, 'Winter schedule').locator('.chat-text');
+  const folded = (await text.textContent())!;
+  expect(folded).toHaveLength(301);
+  expect(folded.endsWith('…')).toBe(true);
+  await bubble(page, 'Winter schedule').getByRole('button', { name: 'Read more' }).click();
+  await expect(text).toContainText('add your comments in the thread, not by mail.');
+  await bubble(page, 'Winter schedule').getByRole('button', { name: 'Read less' }).click();
+  await expect(text).toHaveText(folded);
+});
+
+test('a deleted message says so, keeps its reactions and opens no menu', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const deleted = message(page, 'message deleted');
+  await expect(deleted.locator('.chat-deleted')).toHaveCSS('font-style', 'italic');
+  await expect(deleted).not.toContainText('(edited)');
+  await expect(deleted.getByTestId('reaction-chip')).toHaveText('😂 1');
+  await longPress(deleted.getByTestId('bubble'));
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('message-menu')).toHaveCount(0);
+});
+
+test('markup in a message shows as text and runs nothing', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const markup = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><b>not bold</b>';
+  await expect(bubble(page, 'not bold').locator('.chat-text')).toHaveText(markup);
+  await expect(screen(page).locator('.chat-bubble b, .chat-bubble script, .chat-bubble img[src="x"]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('an image of the service is fetched with the token and opens full screen with pinch zoom', async ({ page, fake }) => {
+  const seen: (string | undefined)[] = [];
+  await page.route('**/uploads/yard.jpg', (route) => {
+    seen.push(route.request().headers().authorization);
+    return route.fulfill({ contentType: 'image/png', body: PNG });
+  });
+  await openOperations(page, fake);
+  const thumb = screen(page).locator('.chat-thumb img[alt="yard.jpg"]');
+  await expect(thumb).toHaveAttribute('src', /^blob:/);
+  expect(seen.at(-1)).toMatch(/^Bearer [0-9a-f]{48}$/);
+
+  await thumb.click();
+  const viewer = page.getByTestId('image-viewer');
+  const image = viewer.locator('img.viewer-image');
+  await expect(image).toBeVisible();
+  await expect(viewer.locator('ion-toolbar .toolbar-background')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+
+  // Two fingers drawn apart to twice their distance zoom the image twofold.
+  const stage = viewer.locator('.viewer-stage');
+  await stage.click({ trial: true }); // it has come in and takes touches
+  const box = (await stage.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x - spread, y, id: 1 }, { x: x + spread, y, id: 2 }],
+    });
+  await touch('touchStart', 40);
+  await touch('touchMove', 60);
+  await touch('touchMove', 80);
+  await touch('touchEnd', 0);
+  await expect(image).toHaveAttribute('data-scale', '2.00');
+
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(thumb).toBeVisible();
+});
+
+test.describe('an attachment on another server', () => {
+  let server: Server;
+  let port = 0;
+  const requests: IncomingHttpHeaders[] = [];
+
+  test.beforeAll(async () => {
+    server = createServer((req, res) => {
+      requests.push(req.headers);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' });
+      res.end(PNG);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('is fetched without the token, cookies or referrer', async ({ page, fake, baseURL }) => {
+    await page.context().addCookies([{ name: 'session', value: 'secret', url: baseURL! }]);
+    await fake.call('add-history', {
+      conversation_id: 1001,
+      content: 'Photo from the partner',
+      attachments: [{ name: 'partner.png', is_image: true, url: `http://127.0.0.1:${port}/partner.png` }],
+    });
+    await openOperations(page, fake);
+    await expect(message(page, 'Photo from the partner').locator('.chat-thumb img')).toHaveAttribute('src', /^blob:/);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).not.toHaveProperty('authorization');
+    expect(requests[0]).not.toHaveProperty('cookie');
+    expect(requests[0]).not.toHaveProperty('referer');
+  });
+});
