@@ -499,7 +499,8 @@ export const messagesRoutes: RouteTable = {
   // A worklist task made from a message.
   '/api/worklist.php create': ({ world, query, body, userId }) => {
     const data = messagesData(world);
-    if ((query.get('w') ?? '') !== MESSAGES_WORKSPACE) return refuse(404, 'Workspace not found');
+    const slug = query.get('w') ?? '';
+    if (slug !== MESSAGES_WORKSPACE && slug !== NORTHWIND_WORKSPACE) return refuse(404, 'Workspace not found');
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     if (!title) return refuse(400, 'Title is required');
     const priority = String(body.priority ?? 'medium');

@@ -1,8 +1,8 @@
 // The bottom sheet in which an owner or admin writes a new announcement: an
 // optional title, the message and one of three priorities.
-import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonModal, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { presentModal } from './present_modal';
 import type { Announcement } from '../models/announcement';
 import { useNotifier } from '../state/notifier';
 import { ANN_PRIORITIES, TITLE_MAX, _CreateSheetState } from './announcement_create_sheet_state';
@@ -10,40 +10,7 @@ import './announcement_create_sheet.css';
 
 /** The created announcement, or null when the sheet was closed in any other way. */
 export function showAnnouncementCreateSheet(workspaceSlug: string): Promise<Announcement | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    const onClosed = (result: Announcement | null) => {
-      resolve(result);
-      // Unmounting from inside the modal's own dismiss handler would cut it short.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(<SheetModal workspaceSlug={workspaceSlug} onClosed={onClosed} />);
-  });
-}
-
-function SheetModal({ workspaceSlug, onClosed }: { workspaceSlug: string; onClosed: (result: Announcement | null) => void }) {
-  const [isOpen, setOpen] = useState(true);
-  const result = useRef<Announcement | null>(null);
-  const close = (created: Announcement | null) => {
-    result.current = created;
-    setOpen(false);
-  };
-  return (
-    <IonModal
-      className="ann-create-modal"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={() => onClosed(result.current)}
-    >
-      <CreateSheet workspaceSlug={workspaceSlug} onClose={close} />
-    </IonModal>
-  );
+  return presentModal<Announcement>('ann-create-modal', true, (close) => <CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
 }
 
 function _label(text: string, htmlFor?: string) {

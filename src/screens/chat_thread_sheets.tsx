@@ -2,9 +2,9 @@
 // the screen, the message menu and the reaction picker (bottom sheets), and
 // the edit dialog. None of them calls the service; each hands its result back
 // to the screen.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { presentModal } from './present_modal';
 import {
   add,
   addCircleOutline,
@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { EmojiStore } from '../emoji_store';
 import { _menuActions, type _MessageAction } from './chat_thread_rules';
-import type { _TaskDraft, _TextController } from './chat_thread_screen_state';
+import type { _TextController } from './chat_thread_screen_state';
 import { useNotifier } from '../state/notifier';
 
 export const MAX_MESSAGE_UNITS = 8000;
@@ -33,57 +33,6 @@ export const ALL_REACTIONS = [
   '🙌', '🤝', '💪', '👌', '✨', '🥳', '😎', '🤯',
   '😴', '🤦', '🤷', '😬', '💥', '📌', '📎', '⏰',
 ] as const;
-
-// --- Presenting ---
-
-interface OverlayProps<T> {
-  className: string;
-  sheet: boolean;
-  content: (close: (result: T | null) => void) => ReactNode;
-  onClosed: (result: T | null) => void;
-}
-
-function Overlay<T>({ className, sheet, content, onClosed }: OverlayProps<T>) {
-  const [isOpen, setOpen] = useState(true);
-  const result = useRef<T | null>(null);
-  const host = useRef<HTMLIonModalElement>(null);
-  const finish = (value: T | null) => {
-    result.current = value;
-    setOpen(false);
-  };
-  return (
-    <IonModal
-      ref={host}
-      className={className}
-      isOpen={isOpen}
-      breakpoints={sheet ? [0, 1] : undefined}
-      initialBreakpoint={sheet ? 1 : undefined}
-      onDidPresent={() => host.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus()}
-      onDidDismiss={() => onClosed(result.current)}
-    >
-      {content(finish)}
-    </IonModal>
-  );
-}
-
-// A modal of its own React root; it answers when it has gone (a tap outside,
-// a swipe down and the back control answer null).
-function _present<T>(className: string, sheet: boolean, content: (close: (result: T | null) => void) => ReactNode): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const onClosed = (result: T | null) => {
-      resolve(result);
-      // Unmounting from inside the modal's own dismiss handler would cut it short.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(<Overlay<T> className={className} sheet={sheet} content={content} onClosed={onClosed} />);
-  });
-}
 
 // --- Composer ---
 
@@ -179,7 +128,7 @@ function _MessageActionMenu({ hasText, isMine, onChoose }: { hasText: boolean; i
 
 /** The message menu; the chosen action, or null when the sheet was dismissed. */
 export function showMessageActionMenu(hasText: boolean, isMine: boolean): Promise<_MessageAction | null> {
-  return _present<_MessageAction>('chat-sheet', true, (done) => <_MessageActionMenu hasText={hasText} isMine={isMine} onChoose={done} />);
+  return presentModal<_MessageAction>('chat-sheet', true, (done) => <_MessageActionMenu hasText={hasText} isMine={isMine} onChoose={done} />);
 }
 
 // --- Reaction picker ---
@@ -260,7 +209,7 @@ const _ReactionPicker = function ReactionPicker({ onPick }: { onPick: (emoji: st
 
 /** The reaction picker; the picked emoji, or null when the sheet was dismissed. */
 export function showReactionPicker(): Promise<string | null> {
-  return _present<string>('chat-sheet', true, (done) => <_ReactionPicker onPick={done} />);
+  return presentModal<string>('chat-sheet', true, (done) => <_ReactionPicker onPick={done} />);
 }
 
 // --- Edit dialog ---
@@ -300,10 +249,5 @@ function EditDialog({ initial, onClose }: { initial: string; onClose: (text: str
 
 /** The edit dialog over `content`: the field's text as it stands on "Save", null otherwise. */
 export function showEditDialog(content: string): Promise<string | null> {
-  return _present<string>('chat-dialog', false, (done) => <EditDialog initial={content} onClose={done} />);
-}
-
-/** The create-task dialog, which is still to come: until then it answers none, and no task is made. */
-export async function showCreateTaskDialog(_initialTitle: string): Promise<_TaskDraft | null> {
-  return null;
+  return presentModal<string>('chat-dialog', false, (done) => <EditDialog initial={content} onClose={done} />);
 }
