@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type FakeControls } from './fixtures';
+import {
+  DISPATCH,
+  MEI,
+  OPERATIONS,
+  TOMAS,
+  alertWith,
+  bubbles,
+  countToasts,
+  messageJson,
+  onChannel,
+  openNorthwind,
+  openTeam,
+  pollIsLive,
+  pollOnly,
+  polled,
+  pushThread,
+  realtimeState,
+  serviceNow,
+  setVisibility,
+  threads,
+  topThread,
+  viewing,
+} from './live_helpers';
+
+// Live updates of the open conversation by the long poll and by the
+// conversation's realtime channel. Alice owns Northwind; Operations (1001) and
+// Dispatch (1002) are two of its teams.
+
+const dot = (page: Page) => page.locator('.home-shell .poll-dot');
+
+/** The poll has handled every message up to `id` (and handed it to the open conversation). */
+async function pollReached(page: Page, id: number): Promise<void> {
+  await expect.poll(async () => (await polled(page)).lastMessageId).toBeGreaterThanOrEqual(id);
+}
+
+/**
+ * The next poll gets no answer. A poll that came in after the control had
+ * returned is that one (the app sends the next poll only once the one before
+ * has its answer), so from then on nothing answers the app.
+ */
+async function stallPoll(fake: FakeControls): Promise<void> {
+  await fake.call('poll-stall', { times: 1 });
+  const stalledAfter = Date.now();
+  await expect.poll(async () => (await fake.requests('/api/poll.php')).some((r) => r.at > stalledAfter)).toBe(true);
+}
+
+/**
+ * Frames of one socket arrive in order: once a later event is on screen, every
+ * event sent before it has been handled.
+ */
+async function channelDrained(page: Page, fake: FakeControls, conversationId: number, id: number): Promise<void> {
+  const text = `Sentinel ${id}`;
+  expect(await onChannel(fake, conversationId, messageJson(id, conversationId, MEI, text))).toBe(1);
+  await expect(bubbles(page, text)).toHaveCount(1);
+}
+
+test('a message by the poll and one on the channel each appear once, and so does a message that comes by both', async ({ page, fake }) => {
+  await openNorthwind(page, fake);
+  await openTeam(page, fake, 'Dispatch', DISPATCH);
+
+  // By the poll alone, then the same message on the channel as well.
+  const polledMessage = await pollOnly(fake, DISPATCH, TOMAS.id, 'Trailer 12 is at gate 4');
+  await expect(bubbles(page, 'Trailer 12 is at gate 4')).toHaveCount(1);
+  await pollReached(page, polledMessage.id as number);
+  expect(await onChannel(fake, DISPATCH, polledMessage)).toBe(1);
+
+  // On the channel alone (the poll never sees it), then by both roads at once.
+  expect(await onChannel(fake, DISPATCH, messageJson(9200, DISPATCH, MEI, 'Customs papers are signed'))).toBe(1);
+  await expect(bubbles(page, 'Customs papers are signed')).toHaveCount(1);
+  await fake.call('inject-message', { id: 9200, conversation_id: DISPATCH, sender_id: MEI.id, content: 'Customs papers are signed' });
+  await pollReached(page, 9200);
+
+  await channelDrained(page, fake, DISPATCH, 9300);
+  await expect(bubbles(page, 'Trailer 12 is at gate 4')).toHaveCount(1);
+  await expect(bubbles(page, 'Customs papers are signed')).toHaveCount(1);
+});
+
+test('with the poll stalled, a message sent while the socket is down appears once it is back', async ({ page, fake }) => {
+  await openNorthwind(page, fake);
+  await openTeam(page, fake, 'Dispatch', DISPATCH);
+
+  await stallPoll(fake);
+  const cursor = (await polled(page)).lastMessageId;
+
+  // Down for two refused attempts (1 s apart), long enough to send a message meanwhile.
+  const { accepted } = await realtimeState(fake);
+  await fake.call('realtime-refuse', { code: 4100, times: 2 });
+  const droppedAt = Date.now();
+  expect(await fake.call('realtime-close', { code: 4200 })).toEqual({ closed: 1 });
+  const { message } = (await fake.call('inject-message', { conversation_id: DISPATCH, sender_id: TOMAS.id, content: 'Sent while you were away' })) as {
+    message: { id: number };
+  };
+
+  await expect(bubbles(page, 'Sent while you were away')).toHaveCount(1);
+  const state = await realtimeState(fake);
+  expect(state.accepted).toBe(accepted + 3);
+  expect(state.connections.flatMap((c) => c.channels)).toEqual([`presence-conversation-${DISPATCH}`]);
+  // Neither road brought it: the newest page fetched after the reconnection did.
+  expect((await polled(page)).lastMessageId).toBe(cursor);
+  expect(cursor).toBeLessThan(message.id);
+  const refetches = (await fake.requests('/api/messages.php')).filter(
+    (r) => r.query.action === 'fetch' && r.query.conversation_id === String(DISPATCH) && r.query.before === undefined && r.at > droppedAt,
+  );
+  expect(refetches).toHaveLength(1);
+});
+
+test('the dot is green while the poll answers, amber once its last answer is 30 s old, grey while the page is hidden', async ({ page, fake }) => {
+  await page.clock.install();
+  await openNorthwind(page, fake);
+  await expect(dot(page)).toHaveAttribute('data-dot', 'green');
+
+  await stallPoll(fake);
+  expect((await polled(page)).health).toBe('connected');
+
+  // The header looks again every 5 s; the poll's own time-out (40 s) is not reached.
+  await page.clock.fastForward('00:25');
+  await expect(dot(page)).toHaveAttribute('data-dot', 'green');
+  await page.clock.fastForward('00:10');
+  await expect(dot(page)).toHaveAttribute('data-dot', 'amber');
+  expect((await polled(page)).health).toBe('connected');
+
+  await setVisibility(page, 'hidden');
+  await expect(dot(page)).toHaveAttribute('data-dot', 'grey');
+  expect((await polled(page)).health).toBe('paused');
+
+  await setVisibility(page, 'visible');
+  await expect(dot(page)).toHaveAttribute('data-dot', 'green');
+  await pollIsLive(page);
+});
+
+test('a conversation opened over another and closed again gives the one beneath its place back', async ({ page, fake }) => {
+  // Alerts skip messages that look older than a minute: keep the page's clock at the service's "now".
+  await page.clock.setFixedTime(serviceNow());
+  await openNorthwind(page, fake);
+  await openTeam(page, fake, 'Dispatch', DISPATCH);
+  const presented = await countToasts(page);
+
+  await pushThread(page, OPERATIONS, 'Operations');
+  await expect(threads(page)).toHaveCount(2);
+  await expect.poll(() => viewing(page)).toEqual({ alerts: OPERATIONS, poll: OPERATIONS });
+  // Dispatch is covered, so its messages are alerted meanwhile.
+  await pollOnly(fake, DISPATCH, TOMAS.id, 'Covered: truck 2 is late');
+  await expect(alertWith(page, 'Covered: truck 2 is late')).toBeVisible();
+
+  await topThread(page).getByRole('button', { name: 'Back to chats' }).click();
+  await expect(threads(page)).toHaveCount(1);
+  await expect.poll(() => viewing(page)).toEqual({ alerts: DISPATCH, poll: DISPATCH });
+
+  // Dispatch hears both roads again, and raises no alert for itself.
+  const back = await pollOnly(fake, DISPATCH, TOMAS.id, 'Back: truck 2 has arrived');
+  await expect(bubbles(page, 'Back: truck 2 has arrived')).toHaveCount(1);
+  await pollReached(page, back.id as number);
+  expect(await onChannel(fake, DISPATCH, messageJson(9400, DISPATCH, MEI, 'Back: the channel too'))).toBe(1);
+  await expect(bubbles(page, 'Back: the channel too')).toHaveCount(1);
+  expect((await realtimeState(fake)).connections.flatMap((c) => c.channels)).toEqual([`presence-conversation-${DISPATCH}`]);
+
+  // Operations is closed: its messages are alerted again, and that alert is the only one since.
+  await pollOnly(fake, OPERATIONS, TOMAS.id, 'Operations: depot keys are at the desk');
+  await expect(alertWith(page, 'Operations: depot keys are at the desk')).toBeVisible();
+  expect(await presented()).toBe(2);
+});
