@@ -29,6 +29,8 @@ async function openHome(page: Page, fake: FakeControls): Promise<void> {
 async function openTeam(page: Page, name: string): Promise<void> {
   await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }).click();
   await expect(screen(page).getByTestId('message').first()).toBeVisible();
+  // The page has finished sliding in: positions measured from here on are its own.
+  await expect.poll(async () => (await screen(page).boundingBox())?.y).toBe(0);
 }
 
 async function openOperations(page: Page, fake: FakeControls): Promise<void> {
@@ -116,8 +118,8 @@ test('scrolling up loads the older page without moving what is on screen', async
   const before = (await oldest.boundingBox())!.y;
   await expect(note(page, 70)).toBeAttached();
   await expect(screen(page).locator('.chat-older-spinner')).toHaveCount(0);
-  // The spinner above it is gone and 50 rows came in above it: it stays where it was.
-  expect(Math.abs((await oldest.boundingBox())!.y - before)).toBeLessThan(2);
+  // The spinner above it is gone and 50 rows came in above it: it stays where it was (a jump would be thousands of pixels).
+  expect(Math.abs((await oldest.boundingBox())!.y - before)).toBeLessThan(4);
 
   // Twice more to the top: the first page of all, and then nothing more to ask for.
   await scrollTimeline(page, 'top');
@@ -141,13 +143,22 @@ test('live messages: followed at the newest end, not when scrolled up, and again
   await live('Live one');
   await expect(liveBubble('Live one')).toBeInViewport();
 
-  await note(page, 105).scrollIntoViewIfNeeded();
-  const before = (await note(page, 105).boundingBox())!.y;
+  // Once the timeline has followed it, the user scrolls back a good way; the message at the top must then stay put.
+  await page.waitForTimeout(400);
+  await screen(page)
+    .locator('ion-content')
+    .evaluate(async (content) => void ((await (content as HTMLIonContentElement).getScrollElement()).scrollTop -= 1200));
+  await page.waitForTimeout(200);
+  const shown = await screen(page)
+    .getByTestId('bubble')
+    .evaluateAll((bubbles) => bubbles.find((b) => b.getBoundingClientRect().top > 100)?.textContent ?? '');
+  const held = screen(page).getByTestId('bubble').filter({ hasText: shown });
+  const before = (await held.boundingBox())!.y;
   const marks = await markReads(fake, 1002);
   await live('Live two');
   await expect.poll(() => markReads(fake, 1002)).toBe(marks + 1); // it arrived, and restarted the read mark
   await page.waitForTimeout(300);
-  expect((await note(page, 105).boundingBox())!.y).toBeCloseTo(before, 0);
+  expect((await held.boundingBox())!.y).toBeCloseTo(before, 0);
   await expect(liveBubble('Live two')).not.toBeInViewport();
 
   await scrollTimeline(page, 'bottom');

@@ -135,6 +135,8 @@ const round = (n: number) => Math.round(n * 10) / 10;
 async function main(): Promise<void> {
   const fake = await startFakeService({ staticDir: process.env.E2E_DIST ?? 'dist-e2e' });
   seedLongConversation(fake.world);
+  // The poll's first polls catch its cursor up in one reply, so that only the live messages reach the conversation.
+  fake.world.controls['poll-settings']({ batch: 100_000 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   let live: ReturnType<typeof setInterval> | null = null;
   try {
@@ -172,8 +174,6 @@ async function main(): Promise<void> {
       Number(process.env.PERF_NOTCHES ?? 20_000),
       'Perf message 1:',
     );
-    results['befores'] = fake.requests.filter((r) => r.path === '/api/messages.php' && r.query.action === 'fetch').map((r) => r.query.before ?? '-').join(' ');
-    results['oldest on screen'] = await page.evaluate(() => document.querySelector('.chat-thread .chat-text')?.textContent?.slice(0, 40));
     results['pages fetched'] = fake.requests.filter((r) => r.path === '/api/messages.php' && r.query.action === 'fetch').length;
     results['first message on screen at the oldest end, live messages arriving for 2 s'] = await drift(page, 2000);
     results['scroll down with the wheel, 600 notches of 300 px, live messages arriving'] = await scrollFrames(page, 300, 600, null);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Message } from '../models/message';
 import {
   _buildRows,
+  _RowBuilder,
   _ctaTarget,
   _cutUnits,
   _dayKey,
@@ -115,6 +116,46 @@ describe('_buildRows', () => {
     const rows = _buildRows([message(1, 2, at(2026, 3, 7, 9)), message(2, 2, null), message(3, 2, at(2026, 3, 7, 10))], now);
     expect(shape(rows)).toEqual(['Today', '1*', '2*', 'Today', '3*']);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+});
+
+describe('_RowBuilder', () => {
+  const now = at(2026, 3, 7, 18);
+  const day = (d: number, h: number) => at(2026, 3, d, h);
+  const first = [message(1, 2, day(6, 9)), message(2, 2, day(6, 10)), message(3, 3, day(7, 8))];
+
+  it('gives what _buildRows gives, keeping the rows of messages it has seen when more come after them', () => {
+    const builder = new _RowBuilder();
+    const before = builder.build(first, now);
+    const grown = [...first, message(4, 3, day(7, 9)), message(5, 0, day(7, 9), 'system'), message(6, 3, day(7, 10))];
+    const after = builder.build(grown, now);
+    expect(after).toEqual(_buildRows(grown, now));
+    expect(after.slice(0, before.length).every((row, i) => row === before[i])).toBe(true);
+    expect(builder.build(grown, now)).toBe(after);
+  });
+
+  it.each([
+    ['an older page in front', (list: Message[]) => [message(0, 2, day(5, 9)), ...list]],
+    ['an edited message', (list: Message[]) => [list[0], list[1].copyWith({ content: 'edited' }), list[2]]],
+    ['a replaced list', (list: Message[]) => list.slice(1)],
+  ])('builds anew after %s', (_name, change) => {
+    const builder = new _RowBuilder();
+    const before = builder.build(first, now);
+    const changed = change(first);
+    const after = builder.build(changed, now);
+    expect(after).toEqual(_buildRows(changed, now));
+    expect(after[1]).not.toBe(before[1]);
+  });
+
+  it('builds anew on a new day, so that the labels move on', () => {
+    const builder = new _RowBuilder();
+    builder.build(first, now);
+    const next = builder.build([...first, message(4, 3, day(8, 1))], at(2026, 3, 8, 2));
+    expect(next.filter((r) => r.type === 'separator').map((r) => r.type === 'separator' && r.label)).toEqual([
+      'Friday, 6 March',
+      'Yesterday',
+      'Today',
+    ]);
   });
 });
 

@@ -95,6 +95,43 @@ export interface _MessageRow {
 
 export type _Row = _SeparatorRow | _MessageRow;
 
+/** Where a run of rows stopped: what the next message is compared with. */
+interface RowsState {
+  previous: Message | null;
+  previousKey: string | null;
+  /** How often each day has had a separator, so that a day that comes back gets a key of its own. */
+  seen: Map<string, number>;
+}
+
+function freshState(): RowsState {
+  return { previous: null, previousKey: null, seen: new Map() };
+}
+
+function appendRows(rows: _Row[], messages: readonly Message[], from: number, state: RowsState, now: Date): void {
+  for (let i = from; i < messages.length; i++) {
+    const message = messages[i];
+    const key = _dayKey(message.createdAt);
+    let groupStarts = false;
+    if (key !== state.previousKey) {
+      const label = _dayLabel(message.createdAt, now);
+      if (label) {
+        // A day's separator keeps its key when older messages of that day arrive.
+        const n = (state.seen.get(key) ?? 0) + 1;
+        state.seen.set(key, n);
+        rows.push({ type: 'separator', key: n === 1 ? `day:${key}` : `day:${key}#${n}`, label });
+      }
+      groupStarts = true;
+    }
+    const previous = state.previous;
+    const showHeader =
+      message.contentType !== 'system' &&
+      (groupStarts || previous === null || previous.contentType === 'system' || previous.senderId !== message.senderId);
+    rows.push({ type: 'message', key: `m:${message.id}`, message, showHeader });
+    state.previous = message;
+    state.previousKey = key;
+  }
+}
+
 /**
  * The timeline's rows, oldest first: a separator wherever the day changes (none
  * for a message without a date), and sender groups that a new day, a system
@@ -102,31 +139,42 @@ export type _Row = _SeparatorRow | _MessageRow;
  */
 export function _buildRows(messages: readonly Message[], now: Date = new Date()): _Row[] {
   const rows: _Row[] = [];
-  let previous: Message | null = null;
-  let previousKey: string | null = null;
-  // A day's separator keeps its key when older messages of that day arrive; a
-  // day that comes back after a message without a date gets a second key.
-  const seen = new Map<string, number>();
-  for (const message of messages) {
-    const key = _dayKey(message.createdAt);
-    let groupStarts = false;
-    if (key !== previousKey) {
-      const label = _dayLabel(message.createdAt, now);
-      if (label) {
-        const n = (seen.get(key) ?? 0) + 1;
-        seen.set(key, n);
-        rows.push({ type: 'separator', key: n === 1 ? `day:${key}` : `day:${key}#${n}`, label });
-      }
-      groupStarts = true;
-    }
-    const showHeader =
-      message.contentType !== 'system' &&
-      (groupStarts || previous === null || previous.contentType === 'system' || previous.senderId !== message.senderId);
-    rows.push({ type: 'message', key: `m:${message.id}`, message, showHeader });
-    previous = message;
-    previousKey = key;
-  }
+  appendRows(rows, messages, 0, freshState(), now);
   return rows;
+}
+
+/**
+ * `_buildRows` for a timeline that grows at its newest end: when the messages
+ * are the last ones with more after them, on the same day as before, their rows
+ * are kept (the same objects) and only the new messages' rows are added.
+ */
+export class _RowBuilder {
+  private messages: readonly Message[] = [];
+  private rows: _Row[] = [];
+  private today = '';
+  private state = freshState();
+
+  build(messages: readonly Message[], now: Date = new Date()): readonly _Row[] {
+    const today = _dayKey(now);
+    const from = this.messages.length;
+    const grows = from > 0 && today === this.today && messages.length >= from && startsWith(messages, this.messages);
+    if (grows && messages.length === from) return this.rows;
+    if (grows) {
+      this.rows = this.rows.slice();
+    } else {
+      this.rows = [];
+      this.state = freshState();
+      this.today = today;
+    }
+    appendRows(this.rows, messages, grows ? from : 0, this.state, now);
+    this.messages = messages;
+    return this.rows;
+  }
+}
+
+function startsWith(list: readonly Message[], prefix: readonly Message[]): boolean {
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
+  return true;
 }
 
 /** The first `max` UTF-16 code units, one fewer when the cut would split a surrogate pair. */

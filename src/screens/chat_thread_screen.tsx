@@ -30,7 +30,7 @@ import { pollService } from '../services/poll_service';
 import { realtimeService } from '../services/realtime';
 import { AppStateContext } from '../state/app_state';
 import { useNotifier } from '../state/notifier';
-import { _buildRows, _threadBody, type _Row } from './chat_thread_rules';
+import { _RowBuilder, _threadBody, type _Row } from './chat_thread_rules';
 import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
 import { _Composer, showEditDialog, showMessageActionMenu, showReactionPicker } from './chat_thread_sheets';
 import { showCreateTaskDialog } from './create_task_dialog';
@@ -109,7 +109,8 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   }, [state, route]);
 
   const messages = thread.messages;
-  const rows = useMemo(() => _buildRows(messages), [messages]);
+  const [rowBuilder] = useState(() => new _RowBuilder());
+  const rows = useMemo(() => rowBuilder.build(messages), [rowBuilder, messages]);
   const body = _threadBody(thread.loading, thread.error, messages.length, thread.isEmpty);
 
   useEffect(() => {

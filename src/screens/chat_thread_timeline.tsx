@@ -10,8 +10,13 @@ import { IonSpinner } from '@ionic/react';
 import type { _Row } from './chat_thread_rules';
 import type { _ThreadView } from './chat_thread_screen_state';
 
-/** Rows kept in the page beyond each edge of the screen, in CSS pixels. */
+/** Rows taken into the page beyond each edge of the screen, in CSS pixels. */
 const OVERSCAN_PX = 800;
+/** The rows are taken anew once they reach less than this beyond an edge, or more than this beyond one. */
+const MIN_MARGIN_PX = 300;
+const MAX_MARGIN_PX = 3 * OVERSCAN_PX;
+/** Range changes allowed within one frame before the next waits for the frame after. */
+const RANGE_CHANGES_PER_FRAME = 4;
 const SCROLL_MS = 250;
 /** A wheel turned this recently still counts as the user's hand on the timeline. */
 const WHEEL_HOLD_MS = 400;
@@ -47,6 +52,55 @@ function firstEndingAfter(ends: Float64Array, y: number): number {
   return low;
 }
 
+/**
+ * Where every row ends, from the measured heights or else the estimates. Made
+ * anew when the rows change, except that rows added after the same rows as
+ * before only extend it; a measured height moves the ends below it in place.
+ * Either way a long timeline is not gone through again for one more message.
+ */
+class RowLayout {
+  private constructor(
+    readonly rows: readonly _Row[],
+    readonly ends: Float64Array,
+    /** Row keys to indexes; shared with the layout this one extends, which is done with. */
+    readonly index: Map<string, number>,
+    private readonly heights: Map<string, number>,
+  ) {}
+
+  static of(previous: RowLayout | null, rows: readonly _Row[], heights: Map<string, number>): RowLayout {
+    const kept = previous && startsWithRows(rows, previous.rows) ? previous.rows.length : 0;
+    const ends = new Float64Array(rows.length);
+    if (kept > 0) ends.set(previous!.ends);
+    const layout = new RowLayout(rows, ends, kept > 0 ? previous!.index : new Map(), heights);
+    let y = kept > 0 ? ends[kept - 1] : 0;
+    for (let i = kept; i < rows.length; i++) {
+      const row = rows[i];
+      layout.index.set(row.key, i);
+      y += heights.get(row.key) ?? _estimateHeight(row);
+      ends[i] = y;
+    }
+    return layout;
+  }
+
+  /** Records a measured height; false when it was known already. */
+  measure(key: string, height: number): boolean {
+    if (this.heights.get(key) === height) return false;
+    this.heights.set(key, height);
+    const i = this.index.get(key);
+    if (i === undefined || this.rows[i]?.key !== key) return true;
+    const delta = height - (this.ends[i] - (i > 0 ? this.ends[i - 1] : 0));
+    if (delta !== 0) for (let j = i; j < this.ends.length; j++) this.ends[j] += delta;
+    return true;
+  }
+}
+
+/** Whether `rows` begins with the very rows of `before`. */
+function startsWithRows(rows: readonly _Row[], before: readonly _Row[]): boolean {
+  if (before.length === 0 || rows.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (rows[i] !== before[i]) return false;
+  return true;
+}
+
 interface Anchor {
   key: string;
   /** The row's top within the scrolled content: what moves when rows above it change, and only then. */
@@ -72,8 +126,8 @@ interface TimelineProps {
 
 export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, onView }: TimelineProps) {
   const heightMap = useRef(new Map<string, number>()).current;
-  // A new wrapper around the same map whenever a height changed, so what depends on the heights sees it.
-  const [heights, setHeights] = useState({ map: heightMap });
+  // Counts the measurements that moved rows; the spacers are drawn anew for each.
+  const [, setMeasured] = useState(0);
   // The rows in the page, by their first and last key: an older page put in
   // front moves every index, but not the keys.
   const [range, setRange] = useState<readonly [string, string] | null>(null);
@@ -84,15 +138,9 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
   const newestKey = useRef<string | null>(null);
   const animation = useRef(0);
 
-  const ends = useMemo(() => {
-    const out = new Float64Array(rows.length);
-    let y = 0;
-    rows.forEach((row, i) => {
-      y += heights.map.get(row.key) ?? _estimateHeight(row);
-      out[i] = y;
-    });
-    return out;
-  }, [rows, heights]);
+  const previousLayout = useRef<RowLayout | null>(null);
+  const layout = useMemo(() => RowLayout.of(previousLayout.current, rows, heightMap), [rows, heightMap]);
+  const layoutRef = useRef(layout);
 
   const offsetFromNewest = useCallback(() => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, [scroller]);
 
@@ -147,11 +195,57 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     const from = below - OVERSCAN_PX;
     const to = below + scroller.clientHeight + OVERSCAN_PX;
     if (rows.length === 0) return;
-    const start = Math.min(firstEndingAfter(ends, from), rows.length - 1);
-    const end = Math.max(start, Math.min(firstEndingAfter(ends, to), rows.length - 1));
+    const start = Math.min(firstEndingAfter(layout.ends, from), rows.length - 1);
+    const end = Math.max(start, Math.min(firstEndingAfter(layout.ends, to), rows.length - 1));
     const next = [rows[start].key, rows[end].key] as const;
     setRange((old) => (old && old[0] === next[0] && old[1] === next[1] ? old : next));
-  }, [scroller, ends, rows]);
+  }, [scroller, layout, rows]);
+
+  // Whether the rows in the page still reach far enough beyond both edges of
+  // the screen, and not too far: in between, the range is left alone, so that
+  // estimated and measured heights cannot make it swing back and forth.
+  const rangeFits = useCallback(() => {
+    const els = rowElements();
+    if (els.length === 0) return rows.length === 0;
+    const view = scroller.getBoundingClientRect();
+    const first = els[0];
+    const last = els[els.length - 1];
+    const above = view.top - first.getBoundingClientRect().top;
+    const below = last.getBoundingClientRect().bottom - view.bottom;
+    const fitsAbove = first.dataset.key === rows[0]?.key ? above <= MAX_MARGIN_PX : above >= MIN_MARGIN_PX && above <= MAX_MARGIN_PX;
+    const fitsBelow =
+      last.dataset.key === rows[rows.length - 1]?.key ? below <= MAX_MARGIN_PX : below >= MIN_MARGIN_PX && below <= MAX_MARGIN_PX;
+    return fitsAbove && fitsBelow;
+  }, [scroller, rows, rowElements]);
+
+  // Rows just put into the page are measured at once, before the range is looked at again.
+  const measureRendered = useCallback(() => {
+    let changed = false;
+    for (const el of rowElements()) {
+      const key = el.dataset.key;
+      if (key && layout.measure(key, el.offsetHeight)) changed = true;
+    }
+    if (changed) setMeasured((n) => n + 1);
+  }, [rowElements, layout]);
+
+  const rangeChanges = useRef({ count: 0, frame: 0 });
+  const updateRange = useCallback(() => {
+    // Until a range is set the newest rows stand in for one; they must not slide along as messages arrive.
+    if (range !== null && rangeFits()) return;
+    const budget = rangeChanges.current;
+    if (budget.count >= RANGE_CHANGES_PER_FRAME) {
+      if (budget.frame === 0) budget.frame = requestAnimationFrame(() => updateRangeRef.current());
+      return;
+    }
+    if (budget.count++ === 0) {
+      requestAnimationFrame(() => {
+        budget.count = 0;
+        budget.frame = 0;
+      });
+    }
+    computeRange();
+  }, [range, rangeFits, computeRange]);
+  const updateRangeRef = useRef(updateRange);
 
   // Heights change without a render too (an unfolded text, a late font): measure,
   // and hold the row at the top of the screen before the frame is painted.
@@ -161,18 +255,15 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
         let changed = false;
         for (const entry of entries) {
           const el = entry.target as HTMLElement;
+          if (!el.isConnected) continue;
           const key = el.dataset.key;
-          if (!key || !el.isConnected) continue;
-          const height = el.offsetHeight;
-          if (heightMap.get(key) !== height) {
-            heightMap.set(key, height);
-            changed = true;
-          }
+          // The older page's spinner above the rows counts as a change whenever it resizes.
+          if (!key || layoutRef.current.measure(key, el.offsetHeight)) changed = true;
         }
         if (!changed) return;
         restoreAnchorRef.current(false);
         captureAnchorRef.current();
-        setHeights({ map: heightMap });
+        setMeasured((n) => n + 1);
       }),
   );
   const restoreAnchorRef = useRef(restoreAnchor);
@@ -180,8 +271,19 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
   useLayoutEffect(() => {
     restoreAnchorRef.current = restoreAnchor;
     captureAnchorRef.current = captureAnchor;
+    updateRangeRef.current = updateRange;
+    layoutRef.current = layout;
+    previousLayout.current = layout;
   });
   useEffect(() => () => observer.disconnect(), [observer]);
+  const olderRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
 
   // After every render: put the row that was at the top back in its place, then
   // see which rows the screen now needs.
@@ -189,20 +291,21 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     const lastKey = rows.length > 0 ? rows[rows.length - 1].key : null;
     const appended = newestKey.current !== null && lastKey !== newestKey.current;
     newestKey.current = lastKey;
+    measureRendered();
     restoreAnchor(appended);
     captureAnchor();
-    computeRange();
+    updateRange();
   });
 
   useEffect(() => {
     const onScrollEvent = () => {
       captureAnchor();
-      computeRange();
+      updateRange();
       onScroll(offsetFromNewest(), scroller.scrollHeight - scroller.clientHeight);
     };
     scroller.addEventListener('scroll', onScrollEvent, { passive: true });
     return () => scroller.removeEventListener('scroll', onScrollEvent);
-  }, [scroller, captureAnchor, computeRange, onScroll, offsetFromNewest]);
+  }, [scroller, captureAnchor, updateRange, onScroll, offsetFromNewest]);
 
   // The user's hand on the timeline wins over a scroll to the newest message:
   // none starts while a finger or a button is down or a wheel turned in the
@@ -255,9 +358,9 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     };
   }, [scroller, offsetFromNewest, onView]);
 
-  const indexOf = useMemo(() => new Map(rows.map((row, i) => [row.key, i])), [rows]);
-  let start = range ? (indexOf.get(range[0]) ?? -1) : -1;
-  let end = range ? (indexOf.get(range[1]) ?? -1) + 1 : 0;
+  const { ends, index } = layout;
+  let start = range ? (index.get(range[0]) ?? -1) : -1;
+  let end = range ? (index.get(range[1]) ?? -1) + 1 : 0;
   if (start < 0 || end <= start) {
     // First rows, or rows of a list that was replaced: the newest ones, until the screen says which.
     end = rows.length;
@@ -268,7 +371,9 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
 
   return (
     <div ref={rootRef} className="chat-timeline" data-testid="timeline">
-      <div className="chat-older">{loadingOlder && <IonSpinner name="circular" className="halvix-spinner chat-older-spinner" />}</div>
+      <div ref={olderRef} className="chat-older">
+        {loadingOlder && <IonSpinner name="circular" className="halvix-spinner chat-older-spinner" />}
+      </div>
       <div ref={rowsTopRef} style={{ height: topPad }} aria-hidden="true" />
       {rows.slice(start, end).map((row) => (
         <RowBox key={row.key} rowKey={row.key} isMessage={row.type === 'message'} observer={observer}>
