@@ -1,11 +1,13 @@
 // Measures the conversation screen in Chromium against the fake service, on a
-// phone-sized page: a conversation of 10,000 messages paged in by scrolling up
-// (50 a page) while 50 live messages a second arrive through the long poll,
-// then scrolled through from the oldest to the newest. Reports frame times, how
+// phone-sized page: a conversation of 10,000 messages paged in by turning the
+// mouse wheel up (50 a page) while 50 live messages a second arrive through the
+// long poll, then scrolled back down with the wheel. Reports frame times, how
 // many rows the page holds, and how far a message on screen moves while live
 // messages arrive below it.
 //
-//   npm run build:e2e && npx tsx scripts/perf_thread.ts      (E2E_DIST picks the build folder)
+//   npm run build:e2e && npx tsx scripts/perf_thread.ts
+//
+// E2E_DIST picks the build folder; PERF_TOTAL the size of the conversation.
 import { execSync } from 'node:child_process';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
@@ -171,7 +173,7 @@ async function main(): Promise<void> {
     results[`page in all ${TOTAL} with the wheel, 1,000 px a notch, ${LIVE_PER_SECOND} live messages a second`] = await scrollFrames(
       page,
       -1000,
-      Number(process.env.PERF_NOTCHES ?? 20_000),
+      20_000,
       'Perf message 1:',
     );
     results['pages fetched'] = fake.requests.filter((r) => r.path === '/api/messages.php' && r.query.action === 'fetch').length;
