@@ -4,7 +4,7 @@
 // the home's badge and this list always count the same announcements.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { homeData, type HomeData, type Role, type SeedAnnouncement, type SeedWorkspace } from './home.ts';
+import { homeData, inWorkspace as inHomeWorkspace, type HomeData, type Scope, type SeedAnnouncement } from './home.ts';
 
 const PRIORITIES = new Set(['normal', 'important', 'urgent']);
 
@@ -47,25 +47,14 @@ function announcementsData(world: World): AnnouncementsData {
   });
 }
 
-interface Scope {
-  data: HomeData;
-  userId: number;
-  workspace: SeedWorkspace;
-  role: Role;
-}
-
 const refuse = (status: number, error: string): Reply => ({ status, body: { ok: false, error } });
 
+/** A workspace route that sees this area's announcements in the seed. */
 function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply): Handler {
+  const handler = inHomeWorkspace(build);
   return (ctx) => {
     announcementsData(ctx.world);
-    const data = homeData(ctx.world);
-    const userId = ctx.userId ?? 0;
-    const workspace = data.workspaces.find((ws) => ws.slug === (ctx.query.get('w') ?? ''));
-    if (!workspace) return refuse(404, 'Workspace not found.');
-    const membership = data.memberships.find((m) => m.workspaceId === workspace.id && m.userId === userId);
-    if (!membership) return refuse(403, 'You are not a member of this workspace.');
-    return build({ data, userId, workspace, role: membership.role }, ctx);
+    return handler(ctx);
   };
 }
 

@@ -272,7 +272,7 @@ export function homeData(world: World): HomeData {
 const notMember: Reply = { status: 403, body: { ok: false, error: 'You are not a member of this workspace.' } };
 const unknownWorkspace: Reply = { status: 404, body: { ok: false, error: 'Workspace not found.' } };
 
-interface Scope {
+export interface Scope {
   data: HomeData;
   userId: number;
   workspace: SeedWorkspace;
@@ -291,7 +291,7 @@ function scopeOf(ctx: RequestContext): Scope | Reply {
 }
 
 /** A route of one workspace: refused unless the user belongs to `w`. */
-function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply): Handler {
+export function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply): Handler {
   return (ctx) => {
     const scope = scopeOf(ctx);
     return 'workspace' in scope ? build(scope, ctx) : scope;

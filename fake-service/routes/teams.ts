@@ -4,7 +4,7 @@
 // data (teams, members, direct messages), so a reload of the home shows them.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { homeData, type HomeData, type Role, type SeedTeam, type SeedWorkspace } from './home.ts';
+import { inWorkspace, type HomeData, type Scope, type SeedTeam } from './home.ts';
 
 /** Who handles an external team's partner threads, who may broadcast, and the join check. */
 export interface TeamConfig {
@@ -44,26 +44,7 @@ export function teamConfig(world: World, teamId: number): TeamConfig {
   return config;
 }
 
-interface Scope {
-  data: HomeData;
-  userId: number;
-  workspace: SeedWorkspace;
-  role: Role;
-}
-
 const refuse = (status: number, error: string): Reply => ({ status, body: { ok: false, error } });
-
-function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply): Handler {
-  return (ctx) => {
-    const data = homeData(ctx.world);
-    const userId = ctx.userId ?? 0;
-    const workspace = data.workspaces.find((ws) => ws.slug === (ctx.query.get('w') ?? ''));
-    if (!workspace) return refuse(404, 'Workspace not found.');
-    const membership = data.memberships.find((m) => m.workspaceId === workspace.id && m.userId === userId);
-    if (!membership) return refuse(403, 'You are not a member of this workspace.');
-    return build({ data, userId, workspace, role: membership.role }, ctx);
-  };
-}
 
 const manages = (scope: Scope) => scope.role === 'owner' || scope.role === 'admin';
 
