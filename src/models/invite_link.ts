@@ -1,5 +1,5 @@
 // The join link of an external team.
-import { serviceOrigin } from '../config';
+import { serviceOrigin } from '../app/config';
 import { _asBroadcastDate, _asInt, _asIntOrNull, _asText, _at, _firstPresent, _isMissing, _objectOf, _textForm, type ModelFields } from './readers';
 
 export class InviteLink {

@@ -1,5 +1,5 @@
 // One message of a conversation, with its reactions and attachments.
-import { serviceOrigin } from '../config';
+import { serviceOrigin } from '../app/config';
 import {
   _asBool,
   _asInt,

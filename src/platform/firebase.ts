@@ -1,5 +1,5 @@
 // The default Firebase app, initialised once from the build's configuration.
-import { firebaseConfig } from '../config';
+import { firebaseConfig } from '../app/config';
 
 export interface FirebaseAppInfo {
   name: string;

@@ -5,8 +5,8 @@
 // on first use, with the service worker (firebase-messaging-sw.js) as the
 // background handler. Test builds keep the web side but take tokens and
 // foreground pushes from `testPushSource`, since Firebase cannot be reached.
-import { firebaseVapidKey, testHooks } from '../config';
-import { describeError, log } from '../log';
+import { firebaseVapidKey, testHooks } from '../app/config';
+import { describeError, log } from '../app/log';
 import { isNative } from './native';
 
 /** The notification permission: granted (authorized, provisional), refused, or not asked yet. */

@@ -3,7 +3,7 @@
 // answers as a dismissed sheet would.
 import { createElement, type ComponentType } from 'react';
 import type { TeamInfo } from '../models/team_info';
-import { appNavigatorKey } from '../navigation';
+import { appNavigatorKey } from '../app/navigation';
 import type { StartedDm } from '../state/sidebar_api';
 
 type Load<T> = (() => Promise<T>) | undefined;
@@ -28,52 +28,41 @@ export interface ExternalTeamArgs {
   teamName: string;
 }
 
-const chatThread = only(import.meta.glob<{ ChatThreadScreen: ComponentType<ChatThreadArgs> }>('./chat_thread_screen.{ts,tsx}'));
-const search = only(import.meta.glob<{ SearchScreen: ComponentType<{ workspaceSlug: string }> }>('./search_screen.{ts,tsx}'));
-const announcements = only(
-  import.meta.glob<{ AnnouncementsScreen: ComponentType<{ workspaceSlug: string }> }>('./announcements_screen.{ts,tsx}'),
-);
 const escalations = only(
-  import.meta.glob<{ EscalationListScreen: ComponentType<{ workspaceSlug: string }> }>('./escalation_list_screen.{ts,tsx}'),
+  import.meta.glob<{ EscalationListScreen: ComponentType<{ workspaceSlug: string }> }>('./escalations/escalation_list_screen.{ts,tsx}'),
 );
-const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist_screen.{ts,tsx}'));
-const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external_team_page.{ts,tsx}'));
+const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
+const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
 const management = only(
-  import.meta.glob<{ WorkspaceManagementScreen: ComponentType }>('./workspace_management_screen.{ts,tsx}'),
-);
-const newDm = only(
-  import.meta.glob<{ showNewDmSheet(workspaceSlug: string): Promise<StartedDm | null | undefined> }>('./new_dm_sheet.{ts,tsx}'),
+  import.meta.glob<{ WorkspaceManagementScreen: ComponentType }>('./workspace/workspace_management_screen.{ts,tsx}'),
 );
 const createTeam = only(
-  import.meta.glob<{ showCreateTeamSheet(workspaceSlug: string): Promise<boolean> }>('./create_team_sheet.{ts,tsx}'),
+  import.meta.glob<{ showCreateTeamSheet(workspaceSlug: string): Promise<boolean> }>('./workspace/create_team_sheet.{ts,tsx}'),
 );
 const manageTeam = only(
   import.meta.glob<{ showTeamManageSheet(canManage: boolean, workspaceSlug: string, team: TeamInfo): Promise<boolean> }>(
-    './team_manage_sheet.{ts,tsx}',
+    './workspace/team_manage_sheet.{ts,tsx}',
   ),
 );
 const inviteToTeam = only(
   import.meta.glob<{ showTeamInviteSheet(teamId: number, teamName: string, workspaceId: number): Promise<void> }>(
-    './team_invite_sheet.{ts,tsx}',
+    './workspace/team_invite_sheet.{ts,tsx}',
   ),
 );
 
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
-  if (!chatThread) return;
-  const { ChatThreadScreen } = await chatThread();
+  const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
   await appNavigatorKey.push(createElement(ChatThreadScreen, args));
 }
 
 export async function openSearch(workspaceSlug: string): Promise<void> {
-  if (!search) return;
-  const { SearchScreen } = await search();
+  const { SearchScreen } = await import('./search/search_screen');
   await appNavigatorKey.push(createElement(SearchScreen, { workspaceSlug }));
 }
 
 export async function openAnnouncements(workspaceSlug: string): Promise<void> {
-  if (!announcements) return;
-  const { AnnouncementsScreen } = await announcements();
+  const { AnnouncementsScreen } = await import('./announcements/announcements_screen');
   await appNavigatorKey.push(createElement(AnnouncementsScreen, { workspaceSlug }));
 }
 
@@ -103,8 +92,8 @@ export async function openWorkspaceManagement(): Promise<void> {
 
 /** The started conversation, or null when the sheet was dismissed. */
 export async function openNewDmSheet(workspaceSlug: string): Promise<StartedDm | null> {
-  if (!newDm) return null;
-  return (await (await newDm()).showNewDmSheet(workspaceSlug)) ?? null;
+  const { showNewDmSheet } = await import('./home/new_dm_sheet');
+  return (await showNewDmSheet(workspaceSlug)) ?? null;
 }
 
 /** True once a team has been created. */

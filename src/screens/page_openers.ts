@@ -2,7 +2,7 @@
 // module is loaded when it is first opened; one that the app does not have
 // yet opens nothing and gives no result.
 import { createElement, type ComponentType } from 'react';
-import { appNavigatorKey } from '../navigation';
+import { appNavigatorKey } from '../app/navigation';
 
 type Load<T> = (() => Promise<T>) | undefined;
 
@@ -17,20 +17,20 @@ interface EscalationDetailArgs {
 }
 
 const escalationDetail = only(
-  import.meta.glob<{ EscalationDetailScreen: ComponentType<EscalationDetailArgs> }>('./escalation_detail_screen.{ts,tsx}'),
+  import.meta.glob<{ EscalationDetailScreen: ComponentType<EscalationDetailArgs> }>('./escalations/escalation_detail_screen.{ts,tsx}'),
 );
-const createBusiness = only(import.meta.glob<{ CreateBusinessScreen: ComponentType }>('./create_business_screen.{ts,tsx}'));
-const accountSettings = only(import.meta.glob<{ AccountSettingsScreen: ComponentType }>('./account_settings_screen.{ts,tsx}'));
+const createBusiness = only(import.meta.glob<{ CreateBusinessScreen: ComponentType }>('./workspace/create_business_screen.{ts,tsx}'));
+const accountSettings = only(import.meta.glob<{ AccountSettingsScreen: ComponentType }>('./account/account_settings_screen.{ts,tsx}'));
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
-  const { PendingInvitationsScreen } = await import('./pending_invitations_screen');
+  const { PendingInvitationsScreen } = await import('./dashboard/pending_invitations_screen');
   await appNavigatorKey.push(createElement(PendingInvitationsScreen));
 }
 
 /** The current workspace's home, as a new page; its closing is not awaited. */
 export async function openHomeShell(): Promise<void> {
-  const { HomeShell } = await import('./home_shell');
+  const { HomeShell } = await import('./home/home_shell');
   void appNavigatorKey.push(createElement(HomeShell));
 }
 

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LocalNotification, LocalNotifications } from '../platform/web_notifications';
-import { SignInMarker } from '../sign_in_marker';
+import { SignInMarker } from '../api/sign_in_marker';
 import { CLAIMED_KEY } from './claim_store';
 import { _notificationId, fcmBackgroundHandler, FcmDeepLink, showFcmNotification } from './fcm_background';
 import { preferenceStore } from '../platform/preferences';

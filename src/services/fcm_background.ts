@@ -4,12 +4,12 @@
 // sharing only the preferences with the app. Nothing here may touch
 // Capacitor: the service worker bundles this module, with the worker sides
 // of the platform adapters.
-import { describeError, log } from '../log';
+import { describeError, log } from '../app/log';
 import { initFirebase } from '../platform/firebase';
 import { localNotifications } from '../platform/local_notifications';
 import type { PushData } from '../platform/push_transport';
 import type { LocalNotifications, NotificationChannel } from '../platform/web_notifications';
-import { SignInMarker } from '../sign_in_marker';
+import { SignInMarker } from '../api/sign_in_marker';
 import { claimStore } from './claim_store';
 
 /** A push as Firebase hands it to a handler: only its data part is read. */

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AuthStore } from '../auth_store';
+import { AuthStore } from '../api/auth_store';
 import type { PushData, PushTransport } from '../platform/push_transport';
 import type { LaunchDetails, LocalNotifications, NotificationTap } from '../platform/web_notifications';
 import { FcmDeepLink, FcmService } from './fcm_service';

@@ -3,8 +3,8 @@
 // launched it become deep links. Pushes in the background are the background
 // handler's (fcm_background.ts). While no sign-in is stored a push raises
 // nothing, and a tap opens the first screen only.
-import { AuthStore } from '../auth_store';
-import { describeError, log } from '../log';
+import { AuthStore } from '../api/auth_store';
+import { describeError, log } from '../app/log';
 import { localNotifications, type LocalNotifications } from '../platform/local_notifications';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 import type { NotificationTap } from '../platform/web_notifications';

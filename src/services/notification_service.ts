@@ -2,8 +2,8 @@
 // sure each message is alerted at most once, whichever road brings it first:
 // the long poll or a push received in the foreground.
 import { chatbubbleOutline, mailUnreadOutline } from 'ionicons/icons';
-import { log } from '../log';
-import type { Messenger } from '../messenger';
+import { log } from '../app/log';
+import type { Messenger } from '../app/messenger';
 import { mediumImpact } from '../platform/haptics';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound';
 import { claimStore, MAX_CLAIMS } from './claim_store';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
 import type { AuthorizationStatus, PushTransport } from '../platform/push_transport';
 import { _truthy, NotificationStatusService, NotifStatus } from './notification_status';
 

@@ -1,8 +1,8 @@
 // Whether notifications can reach the user: the device's permission and the
 // service's master switch. Whatever cannot be found out counts as on, so that
 // no failure brings up the notifications-off banner.
-import { Api, type ApiResponse } from '../api';
-import { describeError, log } from '../log';
+import { Api, type ApiResponse } from '../api/api';
+import { describeError, log } from '../app/log';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 import { Notifier } from '../state/notifier';
 

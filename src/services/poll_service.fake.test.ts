@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
 import { CONVERSATION, MESSAGES_WORKSPACE } from '../../fake-service/routes/messages.ts';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
 import { ThreadState } from '../state/thread_state';
 import { PollService, dotState } from './poll_service';
 import type { RealtimeThreadListener } from './realtime';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
 import { json, startEchoServer } from '../test/echo_server';
 import { PollService, _asInt, dotState, type PollHealth } from './poll_service';
 import type { RealtimeThreadListener } from './realtime';

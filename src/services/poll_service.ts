@@ -6,8 +6,8 @@
 // (3 s after a failed poll) → `stopped`. Each start takes a new generation;
 // a loop whose generation is no longer the current one ends at its next check,
 // so a pause and a resume in quick succession never leave two loops running.
-import { Api, ApiError, CancelToken, isCancel, type ApiResponse } from '../api';
-import { describeError, stampedWarn } from '../log';
+import { Api, ApiError, CancelToken, isCancel, type ApiResponse } from '../api/api';
+import { describeError, stampedWarn } from '../app/log';
 import { Notifier } from '../state/notifier';
 import { notificationService, type PolledMessage } from './notification_service';
 import type { RealtimeThreadListener } from './realtime';

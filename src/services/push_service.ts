@@ -2,8 +2,8 @@
 // permission and registers the device's token with the service, and it
 // registers every new token as it comes. Sign-out stops listening and clears
 // the notifications shown; the token stays registered.
-import { Api } from '../api';
-import { describeError, log } from '../log';
+import { Api } from '../api/api';
+import { describeError, log } from '../app/log';
 import { localNotifications } from '../platform/local_notifications';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 

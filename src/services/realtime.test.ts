@@ -2,8 +2,8 @@ import { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
 import { PUSHER_APP } from '../../fake-service/pusher.ts';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin, realtimeConfig } from '../config';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin, realtimeConfig } from '../app/config';
 import { RealtimeService, type RealtimeThreadListener } from './realtime';
 
 // The real socket library against the fake service's Pusher-protocol server,

@@ -7,10 +7,10 @@
 // it, a connection that keeps dying within seconds of being established is
 // held off for 2 s, 4 s, ... up to 60 s, so a server that accepts and then
 // drops every connection cannot make the app spin.
-import { postBareForm } from '../api';
-import { AuthStore } from '../auth_store';
-import { realtimeConfig, serviceOrigin } from '../config';
-import { describeError, stampedWarn } from '../log';
+import { postBareForm } from '../api/api';
+import { AuthStore } from '../api/auth_store';
+import { realtimeConfig, serviceOrigin } from '../app/config';
+import { describeError, stampedWarn } from '../app/log';
 import {
   openPusherSocket,
   type ChannelAuth,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
-import { ApiError } from '../api';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
+import { ApiError } from '../api/api';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
 import {
   AnnouncementApiException,
   createAnnouncement,

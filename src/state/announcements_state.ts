@@ -1,7 +1,7 @@
 // The workspace's announcements: the list with the user's unread count, posting
 // one, pinning and unpinning, and marking one read. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
-import { Api, type ApiResponse } from '../api';
+import { Api, type ApiResponse } from '../api/api';
 import { Announcement } from '../models/announcement';
 import { _asInt, _at, _isJsonObject, _isMissing, _listOf, _textForm } from '../models/readers';
 

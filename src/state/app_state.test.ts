@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
 import { homeData } from '../../fake-service/routes/home.ts';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
-import { mutationGuard } from '../services/freshness';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
+import { mutationGuard } from '../hooks/freshness';
 import { pollService } from '../services/poll_service';
 import { AppState } from './app_state';
 

@@ -2,7 +2,7 @@
 // user's workspaces, the current one's home data and the home's badge counts.
 // It never fails to its caller: a load records its failure in `error` or
 // swallows it.
-import { Api, type Query } from '../api';
+import { Api, type Query } from '../api/api';
 import { _asInt, _asIntOrNull, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
 import { ChatItem } from '../models/chat_item';
 import { ExternalTeam } from '../models/external_team';
@@ -10,7 +10,7 @@ import { Me } from '../models/me';
 import { TeamInfo } from '../models/team_info';
 import { Workspace } from '../models/workspace';
 import { WorkspaceMember } from '../models/workspace_member';
-import { mutationGuard } from '../services/freshness';
+import { mutationGuard } from '../hooks/freshness';
 import { pollService } from '../services/poll_service';
 import { pushService } from '../services/push_service';
 import { fetchCountries } from './geo_api';

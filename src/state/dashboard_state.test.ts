@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
 import { DashboardState } from './dashboard_state';
 
 let service: FakeService;

@@ -1,6 +1,6 @@
 // The cross-workspace dashboard data of the signed-in user: counts, businesses
 // with the user's role, open escalation matters and pending team invitations.
-import { Api } from '../api';
+import { Api } from '../api/api';
 import { DashboardEscalation } from '../models/dashboard_escalation';
 import { DashboardStats } from '../models/dashboard_stats';
 import { _asInt, _isJsonObject, _listOf, type JsonObject } from '../models/readers';

@@ -1,5 +1,5 @@
 // The service's list of countries. Account-level: no workspace slug.
-import { Api, type ApiResponse } from '../api';
+import { Api, type ApiResponse } from '../api/api';
 import {
   _asInt,
   _asText,

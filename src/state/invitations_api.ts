@@ -1,5 +1,5 @@
 // The signed-in user's own team invitations. Account-level: no workspace slug.
-import { Api, type ApiResponse } from '../api';
+import { Api, type ApiResponse } from '../api/api';
 import {
   _asBool,
   _asInt,

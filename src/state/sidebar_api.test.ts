@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
 import { routes } from '../../fake-service/routes/index.ts';
 import { homeData } from '../../fake-service/routes/home.ts';
-import { ApiError, type ApiResponse } from '../api';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
+import { ApiError, type ApiResponse } from '../api/api';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
 import {
   SidebarApiException,
   _ensureSuccess,

@@ -2,7 +2,7 @@
 // a direct conversation, creating, configuring and deleting a team, adding a
 // member and reading a team's handler settings. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
-import { Api, type ApiResponse } from '../api';
+import { Api, type ApiResponse } from '../api/api';
 import { HandlersConfig } from '../models/handlers_config';
 import { _asInt, _at, _isJsonObject, _isMissing, _textForm } from '../models/readers';
 import { SearchResult } from '../models/search_result';

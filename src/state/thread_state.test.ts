@@ -7,9 +7,9 @@ import {
   messagesData,
   onMessageEvent,
 } from '../../fake-service/routes/messages.ts';
-import { ApiError } from '../api';
-import { AuthStore } from '../auth_store';
-import { overrideServiceOrigin } from '../config';
+import { ApiError } from '../api/api';
+import { AuthStore } from '../api/auth_store';
+import { overrideServiceOrigin } from '../app/config';
 import { ReactionPermanentException, ThreadState } from './thread_state';
 
 let service: FakeService;

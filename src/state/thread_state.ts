@@ -1,7 +1,7 @@
 // The state of one open conversation: the timeline loaded so far (ascending
 // identifiers), paging back, sending, editing, reactions, tasks from messages,
 // and the live payloads that the realtime connection and the long poll forward.
-import { Api, type ApiResponse } from '../api';
+import { Api, type ApiResponse } from '../api/api';
 import { Message, Reaction } from '../models/message';
 import { _asMessageDate, _isJsonObject, _isMissing, _listOf, _textForm, type JsonObject } from '../models/readers';
 import { Notifier } from './notifier';

@@ -4,10 +4,10 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { heartOutline, logOutOutline, settingsOutline, shareSocialOutline, ticketOutline } from 'ionicons/icons';
-import { AuthStore } from '../auth_store';
+import { AuthStore } from '../api/auth_store';
 import { useAppState } from '../state/app_state';
 import { identityEmail, identityLetter, identityName } from './identity';
-import { useShown } from './use_shown';
+import { useShown } from '../hooks/use_shown';
 
 export type AccountAction = 'settings' | 'donate' | 'share' | 'comingSoon' | 'logout';
 

@@ -6,7 +6,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { close, notificationsOffOutline } from 'ionicons/icons';
 import { notificationStatusService } from '../services/notification_status';
 import { useNotifier } from '../state/notifier';
-import { useShown } from './use_shown';
+import { useShown } from '../hooks/use_shown';
 import './notification_banner.css';
 
 export function NotificationBanner() {

@@ -15,8 +15,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../messenger';
-import { mutationGuard } from '../services/freshness';
+import { appMessengerKey } from '../app/messenger';
+import { mutationGuard } from '../hooks/freshness';
 import { DashboardStateContext } from '../state/dashboard_state';
 import {
   acceptInvite,
@@ -26,7 +26,7 @@ import {
   type MyInvitation,
 } from '../state/invitations_api';
 import { _fmtDate, _statusChip, _subtitle } from './pending_invitations_rules';
-import { useShown } from './use_shown';
+import { useShown } from '../hooks/use_shown';
 import './pending_invitations_body.css';
 
 interface View {

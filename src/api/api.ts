@@ -1,0 +1,224 @@
+// The one client of the service's JSON API. Every request carries the fixed
+// headers and, when a sign-in is stored, the bearer token read at that moment.
+import { AuthStore } from './auth_store';
+import { serviceOrigin } from '../app/config';
+import { osVersionText } from '../platform/device';
+
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+export interface ApiResponse {
+  status: number;
+  /** The decoded JSON, or the body's text when it is not JSON. */
+  data: unknown;
+}
+
+export type ApiErrorKind = 'status' | 'timeout' | 'cancel' | 'network';
+
+/** A call that produced no usable response: 5xx, time-out, cancellation or network failure. */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  /** Kept for statuses of 500 and more, with the decoded body. */
+  readonly response?: ApiResponse;
+
+  constructor(kind: ApiErrorKind, message: string, response?: ApiResponse) {
+    super(message);
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.response = response;
+  }
+}
+
+/** Cancels one long-poll request. */
+export class CancelToken {
+  private readonly controller = new AbortController();
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+  cancel(): void {
+    this.controller.abort();
+  }
+}
+
+export function isCancel(error: unknown): boolean {
+  return error instanceof ApiError && error.kind === 'cancel';
+}
+
+const DEFAULT_TIMEOUT_MS = 15_000;
+const FIXED_HEADERS = { Accept: 'application/json', 'X-Halvix-Client': 'app' };
+
+const MEDIA_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  bmp: 'image/bmp',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  json: 'application/json',
+  zip: 'application/zip',
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+export function mediaTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return MEDIA_TYPES[ext] ?? 'application/octet-stream';
+}
+
+const LABEL_PATTERN = /(?:Android|iOS|iPhone OS|Version|Windows|Mac OS X)\s+(\d+(?:\.\d+)?)/i;
+
+export function _platformLabel(versionText: string): string {
+  const match = LABEL_PATTERN.exec(versionText);
+  return match?.[1] ? `Android ${match[1]}` : 'Android';
+}
+
+export function buildUrl(path: string, query?: Query): string {
+  const url = new URL(path, serviceOrigin() + '/');
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null) url.searchParams.append(key, String(value));
+  }
+  return url.toString();
+}
+
+async function _attachToken(headers: Record<string, string>): Promise<void> {
+  const token = await AuthStore.getToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+}
+
+async function decode(response: Response): Promise<unknown> {
+  const bytes = await response.arrayBuffer();
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  if (/json/i.test(response.headers.get('content-type') ?? '')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+interface Send {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: BodyInit;
+  timeoutMs?: number;
+  cancel?: CancelToken;
+  /** Only the caller's headers: neither the fixed ones nor the stored token. */
+  bare?: boolean;
+}
+
+// fetch does not say when the connection is up, so the connect and the receive
+// time-outs cannot be told apart: one timer runs from the request's start until
+// the headers arrive, and again while the body is read. Its length is the receive
+// time-out: 15 s (the same as connect's), or the long poll's own.
+async function send(req: Send): Promise<ApiResponse> {
+  const headers: Record<string, string> = req.bare ? { ...req.headers } : { ...FIXED_HEADERS, ...req.headers };
+  if (!req.bare) await _attachToken(headers);
+  const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  };
+  const onCancel = () => controller.abort();
+  req.cancel?.signal.addEventListener('abort', onCancel);
+  try {
+    if (req.cancel?.isCancelled) throw new ApiError('cancel', 'Request cancelled');
+    arm();
+    const response = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body: req.body,
+      signal: controller.signal,
+    });
+    arm();
+    const result: ApiResponse = { status: response.status, data: await decode(response) };
+    if (result.status >= 500) throw new ApiError('status', `Server error ${result.status}`, result);
+    return result;
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if (timedOut) throw new ApiError('timeout', `No reply within ${timeoutMs / 1000} s`);
+    if (req.cancel?.isCancelled) throw new ApiError('cancel', 'Request cancelled');
+    throw new ApiError('network', error instanceof Error ? error.message : 'Network failure');
+  } finally {
+    clearTimeout(timer);
+    req.cancel?.signal.removeEventListener('abort', onCancel);
+  }
+}
+
+/**
+ * A form post to an absolute URL that carries only the caller's headers. The
+ * realtime channel authorisation uses it: it is not a call of the JSON API,
+ * and it sends the token it was given, read at the moment it asks.
+ */
+export function postBareForm(url: string, headers: Record<string, string>, form: Record<string, string>): Promise<ApiResponse> {
+  return send({
+    method: 'POST',
+    url,
+    headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+    bare: true,
+  });
+}
+
+export const Api = {
+  get(path: string, query?: Query): Promise<ApiResponse> {
+    return send({ method: 'GET', url: buildUrl(path, query) });
+  },
+
+  /** A form post; the caller puts `action` into the path. Only sign-in uses it. */
+  post(path: string, form: Record<string, string>): Promise<ApiResponse> {
+    return send({
+      method: 'POST',
+      url: buildUrl(path),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+  },
+
+  postJson(path: string, body: unknown, query?: Query): Promise<ApiResponse> {
+    return send({
+      method: 'POST',
+      url: buildUrl(path, query),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+  },
+
+  /** The long poll, with the caller's receive time-out and cancellation. */
+  getLong(cancel: CancelToken, query: Query, receiveTimeoutMs: number): Promise<ApiResponse> {
+    return send({ method: 'GET', url: buildUrl('/api/poll.php', query), timeoutMs: receiveTimeoutMs, cancel });
+  },
+
+  /** A multipart post of one part "file"; `file` is its bytes or a local URL to read them from. */
+  async uploadFile(file: Blob | string, fileName: string, query?: Query): Promise<ApiResponse> {
+    const bytes = typeof file === 'string' ? await (await fetch(file)).blob() : file;
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: mediaTypeOf(fileName) }), fileName);
+    return send({ method: 'POST', url: buildUrl('/api/attachments.php', query), body: form });
+  },
+
+  get deviceLabel(): string {
+    return `Halvix app · ${_platformLabel(osVersionText())}`;
+  },
+};

@@ -1,0 +1,45 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { AuthStore } from './auth_store';
+import { webSecureStore } from '../platform/secure_store';
+
+describe('AuthStore', () => {
+  it('trims e-mail and first name and keeps blank saves out', async () => {
+    await AuthStore.saveEmail('  ann@x.io ');
+    await AuthStore.saveFirstName(' Ann ');
+    await AuthStore.saveEmail('   ');
+    await AuthStore.saveFirstName('');
+    expect(await AuthStore.getEmail()).toBe('ann@x.io');
+    expect(await AuthStore.getFirstName()).toBe('Ann');
+  });
+
+  it('stores the token unchanged and clears all three entries', async () => {
+    await AuthStore.saveToken(' t0k ');
+    expect(await AuthStore.getToken()).toBe(' t0k ');
+    expect(await AuthStore.isLoggedIn()).toBe(true);
+    await AuthStore.clearToken();
+    expect([await AuthStore.getToken(), await AuthStore.getEmail(), await AuthStore.getFirstName()]).toEqual([null, null, null]);
+    expect(await AuthStore.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('web secure store', () => {
+  it('round-trips values and keeps them encrypted at rest', async () => {
+    const store = webSecureStore(indexedDB, crypto.subtle);
+    await store.write('halvix_auth_token', 'secret-token');
+    expect(await store.read('halvix_auth_token')).toBe('secret-token');
+
+    const raw = await new Promise<unknown>((resolve) => {
+      const open = indexedDB.open('halvix-secure', 1);
+      open.onsuccess = () => {
+        const get = open.result.transaction('entries').objectStore('entries').get('halvix_auth_token');
+        get.onsuccess = () => resolve(get.result);
+      };
+    });
+    const sealed = raw as { data: ArrayBuffer };
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('secret-token');
+
+    await store.delete('halvix_auth_token');
+    expect(await store.read('halvix_auth_token')).toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+// Turns the target of a notification, a push or an in-app alert into navigation.
+// Every road pushes over whatever is showing, from outside any screen.
+import { getAppState } from './halvix_app';
+import { log } from './log';
+import { appNavigatorKey } from './navigation';
+import { openChatThread } from '../screens/home_routes';
+import { openPendingInvitations } from '../screens/page_openers';
+import { fcmService, type FcmDeepLink } from '../services/fcm_service';
+
+export type DeepLinkPlan<W> =
+  | { kind: 'invitations' }
+  | { kind: 'first' }
+  | { kind: 'conversation'; switchTo: W | null };
+
+/**
+ * What a deep link opens. The type decides before the conversation, and a
+ * link without a conversation only returns to the first screen. The link's
+ * `w` is a claim made by a push: only a workspace of the user's own list is
+ * switched to; any other slug leaves the current one.
+ */
+export function planDeepLink<W extends { readonly slug: string }>(
+  link: Pick<FcmDeepLink, 'type' | 'conversationId' | 'workspaceSlug'>,
+  workspaces: readonly W[],
+  currentSlug: string | null,
+): DeepLinkPlan<W> {
+  if (link.type === 'invitation') return { kind: 'invitations' };
+  if (link.conversationId === 0) return { kind: 'first' };
+  const slug = link.workspaceSlug;
+  if (!slug || slug === currentSlug) return { kind: 'conversation', switchTo: null };
+  return { kind: 'conversation', switchTo: workspaces.find((ws) => ws.slug === slug) ?? null };
+}
+
+function hasNavigator(): boolean {
+  return appNavigatorKey.depth > 0;
+}
+
+// The conversation screen opens with no kind, no team, no members and not as lead.
+function pushChatThread(conversationId: number, title: string): void {
+  // Only a failed load of the screen's code can fail here; the target then opens nothing.
+  openChatThread({ conversationId, title, kind: '', teamId: null, memberCount: 0, isLead: false }).catch(() => undefined);
+}
+
+function pushPendingInvitations(): void {
+  // Only a failed load of the page's code can fail here; the target then opens nothing.
+  openPendingInvitations().catch(() => undefined);
+}
+
+export async function _openFcmDeepLink(link: FcmDeepLink): Promise<void> {
+  if (!hasNavigator()) return;
+  const app = getAppState();
+  let plan = planDeepLink(link, app.workspaces, app.current?.slug ?? null);
+  if (plan.kind === 'conversation' && link.workspaceSlug && app.workspaces.length === 0) {
+    // Tapped before any list was loaded: load it (visibly) so the slug can match.
+    await app.loadWorkspaces();
+    plan = planDeepLink(link, app.workspaces, app.current?.slug ?? null);
+  }
+  switch (plan.kind) {
+    case 'invitations':
+      pushPendingInvitations();
+      return;
+    case 'first':
+      appNavigatorKey.popToFirst();
+      return;
+    case 'conversation':
+      // The home load this starts is not awaited: the conversation opens at once.
+      if (plan.switchTo) app.enterWorkspace(plan.switchTo);
+      pushChatThread(link.conversationId, link.title);
+      return;
+  }
+}
+
+export function _runColdStartDeepLink(): void {
+  const link = fcmService().takePendingLaunch();
+  if (!link) {
+    log('[FCM] cold-start: no pending launch to run');
+    return;
+  }
+  log(`[FCM] cold-start navigating → ${link.describe()}`);
+  void _openFcmDeepLink(link);
+}
+
+/** "Open" of a message alert: under the current workspace, never switching it. */
+export function openConversationCallback(conversationId: number, title: string): void {
+  if (!hasNavigator()) return;
+  // An alert without a conversation behaves like a push without one.
+  if (conversationId === 0) {
+    appNavigatorKey.popToFirst();
+    return;
+  }
+  pushChatThread(conversationId, title);
+}
+
+/** "View" of an invitation alert. */
+export function openInvitationsCallback(): void {
+  if (!hasNavigator()) return;
+  pushPendingInvitations();
+}

@@ -1,0 +1,113 @@
+// The bottom sheet in which an owner or admin writes a new announcement: an
+// optional title, the message and one of three priorities.
+import { useEffect, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { presentModal } from '../../widgets/present_modal';
+import type { Announcement } from '../../models/announcement';
+import { useNotifier } from '../../state/notifier';
+import { ANN_PRIORITIES, TITLE_MAX, _CreateSheetState } from './announcement_create_sheet_state';
+import './announcement_create_sheet.css';
+
+/** The created announcement, or null when the sheet was closed in any other way. */
+export function showAnnouncementCreateSheet(workspaceSlug: string): Promise<Announcement | null> {
+  return presentModal<Announcement>('ann-create-modal', true, (close) => <CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
+}
+
+function _label(text: string, htmlFor?: string) {
+  return (
+    <label className="ann-create-label" htmlFor={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+/** The look of both text fields: outlined, green while focused, red with an error. */
+function _dec(errorText: string | null): string {
+  return errorText === null ? 'ann-create-field' : 'ann-create-field ann-create-field-error';
+}
+
+function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: Announcement | null) => void }) {
+  const [state] = useState(() => new _CreateSheetState(workspaceSlug));
+  useNotifier(state);
+  useEffect(() => () => state.close(), [state]);
+
+  const _submit = async () => {
+    const created = await state._submit();
+    if (created) onClose(created);
+  };
+
+  const _prioritySelector = () => (
+    <div className="ann-create-chips" role="radiogroup" aria-label="Priority">
+      {ANN_PRIORITIES.map((p) => {
+        const chosen = state._priority === p.key;
+        return (
+          <button
+            key={p.key}
+            type="button"
+            role="radio"
+            aria-checked={chosen}
+            className={chosen ? 'ann-create-chip ann-create-chip-chosen' : 'ann-create-chip'}
+            // The chosen chip: its colour at 14 % behind, 1.5 px of it around, bold text in it.
+            style={chosen ? { color: p.color, borderColor: p.color, background: `${p.color}24` } : undefined}
+            onClick={() => state._choose(p.key)}
+          >
+            {p.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <div className="ann-create" data-testid="announcement-create-sheet">
+      <h2 className="ann-create-heading">📢  New announcement</h2>
+      <hr className="ann-create-divider" />
+      <div className="ann-create-form">
+        {_label('Title (optional)', 'ann-create-title')}
+        <input
+          id="ann-create-title"
+          className={_dec(null)}
+          type="text"
+          placeholder="Short headline"
+          maxLength={TITLE_MAX}
+          autoCapitalize="sentences"
+          value={state._title}
+          onChange={(event) => state._setTitle(event.target.value)}
+        />
+        {_label('Message', 'ann-create-message')}
+        <textarea
+          id="ann-create-message"
+          className={`${_dec(state._contentError)} ann-create-message`}
+          rows={3}
+          placeholder="What do you want to broadcast?"
+          autoCapitalize="sentences"
+          aria-invalid={state._contentError !== null}
+          value={state._content}
+          onChange={(event) => state._setContent(event.target.value)}
+        />
+        {state._contentError !== null && <div className="ann-create-field-error-line">{state._contentError}</div>}
+        {_label('Priority')}
+        {_prioritySelector()}
+        {state._error !== null && (
+          <div className="ann-create-error" role="alert">
+            {state._error}
+          </div>
+        )}
+      </div>
+      <div className="ann-create-buttons">
+        <button type="button" className="ann-create-cancel" disabled={state._submitting} onClick={() => onClose(null)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="ann-create-post"
+          disabled={state._submitting}
+          aria-label="Post announcement"
+          onClick={() => void _submit()}
+        >
+          {state._submitting ? <IonSpinner name="circular" className="ann-create-post-spinner" /> : 'Post announcement'}
+        </button>
+      </div>
+    </div>
+  );
+}

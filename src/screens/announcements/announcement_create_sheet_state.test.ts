@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeService, type FakeService } from '../../../fake-service/server.ts';
+import { homeData } from '../../../fake-service/routes/home.ts';
+import { AuthStore } from '../../api/auth_store';
+import { overrideServiceOrigin } from '../../app/config';
+import { _CreateSheetState } from './announcement_create_sheet_state';
+
+let fake: FakeService;
+
+beforeAll(async () => {
+  fake = await startFakeService();
+  overrideServiceOrigin(fake.url);
+});
+afterAll(() => fake.close());
+
+async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
+  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+const posts = () => fake.requests.filter((r) => r.query.action === 'create');
+
+beforeEach(async () => {
+  await control('reset');
+  await AuthStore.saveToken(fake.world.issueToken(1));
+});
+
+function sheet(slug = 'northwind', title = '', content = '') {
+  const state = new _CreateSheetState(slug);
+  state._setTitle(title);
+  state._setContent(content);
+  return state;
+}
+
+describe('_CreateSheetState', () => {
+  it('starts empty with the priority "normal"', () => {
+    const state = new _CreateSheetState('northwind');
+    expect([state._title, state._content, state._priority, state._contentError, state._error, state._submitting]).toEqual([
+      '',
+      '',
+      'normal',
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  it.each(['', '   \n\t '])('requires a message: %j sends nothing, and an edit clears the line', async (content) => {
+    const state = sheet('northwind', 'Title', content);
+    expect(await state._submit()).toBeNull();
+    expect([state._contentError, state._submitting, posts()]).toEqual(['Message is required.', false, []]);
+    state._setContent('H');
+    expect(state._contentError).toBeNull();
+  });
+
+  it('posts the trimmed texts with the chosen key and closes with the created announcement', async () => {
+    const state = sheet('northwind', '  Gates  ', '  Gate 3 is open.\nUse it.  ');
+    state._choose('urgent');
+    const posting = state._submit();
+    expect(state._submitting).toBe(true);
+    const created = await posting;
+    expect(posts()[0].body).toEqual({ content: 'Gate 3 is open.\nUse it.', priority: 'urgent', title: 'Gates' });
+    expect(created).toMatchObject({ title: 'Gates', priority: 'urgent' });
+  });
+
+  it('leaves out a title of blanks', async () => {
+    await sheet('northwind', '   ', 'Hello')._submit();
+    expect(posts()[0].body).toEqual({ content: 'Hello', priority: 'normal' });
+  });
+
+  it.each([
+    ['the service text of a refusal', 'cedar', null, 'Only owners and admins can post announcements.'],
+    ['the fixed text when the refusal has none', 'northwind', { status: 400, body: { ok: false } }, 'Could not post announcement.'],
+    ['the fixed text and the error of a server failure', 'northwind', { status: 500, body: {} }, 'Could not post announcement. Server error 500'],
+  ])('keeps the input and shows %s', async (_name, slug, f, text) => {
+    if (f) await control('fault', { path: '/api/announcements.php', action: 'create', ...f });
+    const state = sheet(slug, 'T', 'Body');
+    expect(await state._submit()).toBeNull();
+    expect([state._error, state._submitting, state._title, state._content]).toEqual([text, false, 'T', 'Body']);
+  });
+
+  it('answers nothing when the sheet closed during the post, which still completes', async () => {
+    await control('fault', { path: '/api/announcements.php', action: 'create', delayMs: 100 });
+    const state = sheet('northwind', '', 'Late post');
+    const posting = state._submit();
+    state.close();
+    expect(await posting).toBeNull();
+    expect(homeData(fake.world).announcements.map((a) => a.content)).toContain('Late post');
+  });
+});

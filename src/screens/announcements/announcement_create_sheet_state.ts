@@ -1,0 +1,80 @@
+// The create sheet's state: the two fields, the chosen priority, the message's
+// error line, the failure box and the running post.
+import type { Announcement } from '../../models/announcement';
+import { AnnouncementApiException, createAnnouncement } from '../../state/announcements_state';
+import { Notifier } from '../../state/notifier';
+
+/** The priorities in the order they are offered, with the colour of the chosen chip. */
+export const ANN_PRIORITIES = [
+  { key: 'normal', label: 'Normal', color: '#6B7280' },
+  { key: 'important', label: 'Important', color: '#F59E0B' },
+  { key: 'urgent', label: 'Urgent', color: '#DC2626' },
+] as const;
+
+export type AnnPriority = (typeof ANN_PRIORITIES)[number]['key'];
+
+export const TITLE_MAX = 200;
+
+function _failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class _CreateSheetState extends Notifier {
+  _title = '';
+  _content = '';
+  _priority: AnnPriority = 'normal';
+  _contentError: string | null = null;
+  _error: string | null = null;
+  _submitting = false;
+  private _open = true;
+
+  constructor(readonly workspaceSlug: string) {
+    super();
+  }
+
+  /** The sheet has closed; a post still running changes nothing more. */
+  close(): void {
+    this._open = false;
+  }
+
+  readonly _setTitle = (text: string): void => {
+    this._title = text;
+    this.notifyListeners();
+  };
+
+  /** Any edit of the message takes its error line away. */
+  readonly _setContent = (text: string): void => {
+    this._content = text;
+    this._contentError = null;
+    this.notifyListeners();
+  };
+
+  readonly _choose = (priority: AnnPriority): void => {
+    this._priority = priority;
+    this.notifyListeners();
+  };
+
+  /** Validates and posts; the created announcement to close with, or null while the sheet stays. */
+  readonly _submit = async (): Promise<Announcement | null> => {
+    const title = this._title.trim();
+    const content = this._content.trim();
+    this._contentError = content === '' ? 'Message is required.' : null;
+    this._error = null;
+    if (this._contentError !== null) {
+      this.notifyListeners();
+      return null;
+    }
+    this._submitting = true;
+    this.notifyListeners();
+    try {
+      const created = await createAnnouncement(this.workspaceSlug, content, this._priority, title || null);
+      return this._open ? created : null;
+    } catch (error) {
+      if (!this._open) return null;
+      this._error = error instanceof AnnouncementApiException ? error.message : `Could not post announcement. ${_failureText(error)}`;
+      this._submitting = false;
+      this.notifyListeners();
+      return null;
+    }
+  };
+}

@@ -1,0 +1,168 @@
+// The workspace's announcements: pinned mark, priority pill and read state per
+// card; a tap marks an unread one read; owners and admins pin, unpin and post.
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { add, arrowBack, cloudOfflineOutline, megaphoneOutline, pin, pinOutline } from 'ionicons/icons';
+import type { Announcement } from '../../models/announcement';
+import { appMessengerKey } from '../../app/messenger';
+import { appNavigatorKey } from '../../app/navigation';
+import { useAppState } from '../../state/app_state';
+import { useNotifier } from '../../state/notifier';
+import { showAnnouncementCreateSheet } from './announcement_create_sheet';
+import { AnnPriorityPill, annWhen } from './announcement_ui';
+import { _AnnouncementsScreenState } from './announcements_screen_state';
+import './announcements_screen.css';
+
+interface CardProps {
+  announcement: Announcement;
+  canManage: boolean;
+  pinning: boolean;
+  onTap: (a: Announcement) => void;
+  onTogglePin: (a: Announcement) => void;
+}
+
+function _PinAction({ announcement: a, pinning, onTogglePin }: Omit<CardProps, 'canManage' | 'onTap'>) {
+  if (pinning) return <IonSpinner name="circular" className="ann-pin-spinner halvix-spinner" data-testid="ann-pin-busy" />;
+  return (
+    <button
+      type="button"
+      className="ann-pin"
+      onClick={(event) => {
+        event.stopPropagation();
+        onTogglePin(a);
+      }}
+    >
+      <IonIcon icon={a.isPinned ? pin : pinOutline} aria-hidden="true" />
+      {a.isPinned ? 'Unpin' : 'Pin'}
+    </button>
+  );
+}
+
+function _AnnouncementCard(props: CardProps) {
+  const { announcement: a, canManage, onTap } = props;
+  return (
+    <article
+      className={a.isRead ? 'ann-card' : 'ann-card ann-card-unread'}
+      data-testid="announcement-card"
+      data-read={a.isRead}
+      onClick={() => onTap(a)}
+    >
+      {a.isPinned && <div className="ann-pinned">📌 Pinned</div>}
+      {(a.title || !a.isRead) && (
+        <div className="ann-title-row">
+          {a.title && <h3 className="ann-title">{a.title}</h3>}
+          {!a.isRead && <span className="ann-unread-dot" data-testid="ann-unread-dot" aria-label="Unread" />}
+        </div>
+      )}
+      <AnnPriorityPill priority={a.priority} />
+      <p className="ann-content">{a.content}</p>
+      <div className="ann-footer">
+        <span className="ann-byline">{`${a.posterName} · ${annWhen(a.createdAt)}`}</span>
+        {canManage && <_PinAction {...props} />}
+      </div>
+    </article>
+  );
+}
+
+export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }) {
+  const app = useAppState();
+  const [state] = useState(
+    () =>
+      new _AnnouncementsScreenState(workspaceSlug, {
+        badge: app,
+        snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
+        openCreate: showAnnouncementCreateSheet,
+      }),
+  );
+  useNotifier(state);
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await state._load();
+    event.detail.complete();
+  };
+
+  const body = state._body;
+  return (
+    <IonPage className="announcements-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ann-screen-title">📢  Announcements</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {body === 'spinner' && (
+          <div className="ann-centred">
+            <IonSpinner name="circular" className="halvix-spinner" />
+          </div>
+        )}
+        {body === 'error' && (
+          <div className="ann-centred">
+            <IonIcon className="ann-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+            <p>{state._error}</p>
+            <IonButton className="halvix-primary" onClick={() => void state._load()}>
+              Retry
+            </IonButton>
+          </div>
+        )}
+        {body === 'list' && (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {state._items.length === 0 ? (
+              <div className="ann-centred">
+                <IonIcon className="ann-state-icon" icon={megaphoneOutline} aria-hidden="true" />
+                <p>No announcements yet</p>
+              </div>
+            ) : (
+              <div className="ann-list">
+                {state._items.map((a, index) => (
+                  <_AnnouncementCard
+                    key={`${a.id}-${index}`}
+                    announcement={a}
+                    canManage={app.canManage}
+                    pinning={state._pinningId === a.id}
+                    onTap={(tapped) => void state._onTapCard(tapped)}
+                    onTogglePin={(tapped) => void state._togglePin(tapped)}
+                  />
+                ))}
+              </div>
+            )}
+          </>
+        )}
+        {app.canManage && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton className="ann-add" aria-label="New announcement" onClick={() => void state._openCreate()}>
+              <IonIcon icon={add} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

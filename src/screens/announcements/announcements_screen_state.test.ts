@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFakeService, type FakeService } from '../../../fake-service/server.ts';
+import { AuthStore } from '../../api/auth_store';
+import { overrideServiceOrigin } from '../../app/config';
+import { Announcement } from '../../models/announcement';
+import { _AnnouncementsScreenState, _announcementsBody, _insertNew } from './announcements_screen_state';
+
+let fake: FakeService;
+
+beforeAll(async () => {
+  fake = await startFakeService();
+  overrideServiceOrigin(fake.url);
+});
+afterAll(() => fake.close());
+
+async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
+  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+const fault = (action: string, f: Record<string, unknown>) => control('fault', { path: '/api/announcements.php', action, ...f });
+
+beforeEach(async () => {
+  await control('reset');
+  await AuthStore.saveToken(fake.world.issueToken(1));
+});
+
+const ann = (id: number, isPinned: boolean) => Announcement.fromJson({ id, is_pinned: isPinned });
+
+describe('_insertNew', () => {
+  const created = ann(9, false);
+  it.each([
+    ['after two pinned ones', [ann(1, true), ann(2, true), ann(3, false)], [1, 2, 9, 3]],
+    ['first when none is pinned', [ann(3, false), ann(4, false)], [9, 3, 4]],
+    ['last when all are pinned', [ann(1, true), ann(2, true)], [1, 2, 9]],
+    ['alone in an empty list', [], [9]],
+  ])('%s', (_name, items, ids) => {
+    expect(_insertNew(items, created).map((a) => a.id)).toEqual(ids);
+  });
+});
+
+describe('_announcementsBody', () => {
+  it.each([
+    [true, null, 0, 'spinner'],
+    [true, 'Could not load', 0, 'spinner'],
+    [false, 'Could not load', 0, 'error'],
+    [true, null, 2, 'list'],
+    [false, 'Could not load', 2, 'list'],
+    [false, null, 0, 'list'],
+  ] as const)('loading %s, error %j, %i listed: %s', (loading, error, count, body) => {
+    expect(_announcementsBody(loading, error, count)).toBe(body);
+  });
+});
+
+function screen(slug: string, created: Announcement | null = null) {
+  const badges: number[] = [];
+  const snacks: string[] = [];
+  const state = new _AnnouncementsScreenState(slug, {
+    badge: { setAnnouncementUnread: (n) => void badges.push(n) },
+    snack: (text) => void snacks.push(text),
+    openCreate: async () => created,
+  });
+  return { state, badges, snacks };
+}
+
+async function opened(slug: string, created: Announcement | null = null) {
+  const s = screen(slug, created);
+  s.state.open();
+  await vi.waitFor(() => expect(s.state._loading).toBe(false));
+  return s;
+}
+
+const byId = (state: _AnnouncementsScreenState, id: number) => state._items.find((a) => a.id === id)!;
+
+describe('_AnnouncementsScreenState', () => {
+  it('starts with the spinner, then lists in reply order and pushes the unread count', async () => {
+    const { state, badges } = screen('northwind');
+    expect(state._body).toBe('spinner');
+    state.open();
+    await vi.waitFor(() => expect(state._loading).toBe(false));
+    expect(state._items.map((a) => a.id)).toEqual([451, 402, 452, 403, 401]);
+    expect([state._unread, badges]).toEqual([2, [2]]);
+  });
+
+  it('marks a tapped unread card read at once and pushes the count; a read one sends nothing', async () => {
+    const { state, badges } = await opened('northwind');
+    const tap = state._onTapCard(byId(state, 403));
+    expect([byId(state, 403).isRead, state._unread, badges.at(-1)]).toEqual([true, 1, 1]);
+    await tap;
+    expect(fake.requests.at(-1)).toMatchObject({ query: { action: 'mark_read' }, body: { announcement_id: 403 } });
+
+    const sent = fake.requests.length;
+    await state._onTapCard(byId(state, 403));
+    await state._onTapCard(byId(state, 451));
+    expect(fake.requests.length).toBe(sent);
+    expect(badges).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['the service refuses', { status: 409, body: { ok: false, error: 'Already archived.' } }, 'Already archived.'],
+    ['the request fails', { dropConnection: true }, 'Could not mark as read.'],
+  ])('puts a card back unread when %s', async (_name, f, text) => {
+    const { state, badges, snacks } = await opened('northwind');
+    await fault('mark_read', f);
+    await state._onTapCard(byId(state, 401));
+    expect([byId(state, 401).isRead, state._unread, badges, snacks]).toEqual([false, 2, [2, 1, 2], [text]]);
+  });
+
+  it('pins through the service and reloads the order; the busy mark clears', async () => {
+    const { state } = await opened('northwind');
+    const pinning = state._togglePin(byId(state, 401));
+    expect(state._pinningId).toBe(401);
+    await pinning;
+    expect(state._pinningId).toBeNull();
+    expect(state._items.map((a) => [a.id, a.isPinned])).toEqual([
+      [451, true],
+      [401, true],
+      [402, true],
+      [452, false],
+      [403, false],
+    ]);
+  });
+
+  it.each([
+    ['the service refusal', 'cedar', null, 'Only owners and admins can pin announcements.'],
+    ['the fixed text of a failed request', 'northwind', { dropConnection: true }, 'Could not update pin.'],
+  ])('a failed pin leaves the list and shows %s', async (_name, slug, f, text) => {
+    const { state, snacks } = await opened(slug);
+    const before = state._items;
+    if (f) await fault('pin', f);
+    await state._togglePin(state._items.find((a) => !a.isPinned)!);
+    expect([state._items, state._pinningId, snacks]).toEqual([before, null, [text]]);
+  });
+
+  it('a new post leads the unpinned ones and pushes the unchanged count', async () => {
+    const posted = Announcement.fromJson({ id: 950, content: 'Fresh', is_read: 1 });
+    const { state, badges } = await opened('northwind', posted);
+    await state._openCreate();
+    expect(state._items.map((a) => a.id)).toEqual([451, 402, 950, 452, 403, 401]);
+    expect(badges).toEqual([2, 2]);
+  });
+
+  it('shows the load failure only while nothing is listed, and keeps the list on a failed reload', async () => {
+    await fault('list', { status: 200, body: ['not', 'an', 'object'] });
+    const { state } = await opened('northwind');
+    expect([state._body, state._error]).toEqual(['error', 'Could not load announcements. Unexpected response']);
+
+    await state._load();
+    expect([state._body, state._error, state._items.length]).toEqual(['list', null, 5]);
+    await fault('list', { dropConnection: true });
+    await state._load();
+    expect(state._body).toBe('list');
+    expect(state._items.length).toBe(5);
+    expect(state._error).toMatch(/^Could not load announcements. \S/);
+  });
+
+  it('changes nothing once closed', async () => {
+    const { state, badges } = screen('northwind');
+    await fault('list', { delayMs: 150 });
+    state.open();
+    state.close();
+    await new Promise((r) => setTimeout(r, 250));
+    expect([state._loading, state._items, badges]).toEqual([true, [], []]);
+  });
+});

@@ -1,0 +1,256 @@
+import { describe, expect, it } from 'vitest';
+import { Message } from '../../models/message';
+import {
+  _buildRows,
+  _RowBuilder,
+  _ctaTarget,
+  _cutUnits,
+  _dayKey,
+  _dayLabel,
+  _defaultTaskTitle,
+  _foldedText,
+  _hm,
+  _isNearBottom,
+  _labels,
+  _menuActions,
+  _month,
+  _soloApplies,
+  _threadBody,
+  _wantsOlder,
+  _weekday,
+} from './chat_thread_rules';
+
+// Run with TZ=Europe/Berlin: local dates below cross its clock changes.
+const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('_dayKey', () => {
+  it.each([
+    [at(2026, 3, 7), '2026-3-7'],
+    [at(2025, 12, 31, 23, 59), '2025-12-31'],
+    [null, 'unknown'],
+  ])('%s gives %s', (date, key) => expect(_dayKey(date)).toBe(key));
+});
+
+describe('_dayLabel', () => {
+  const now = at(2026, 3, 30, 9); // Monday, the day after the spring clock change
+  it.each([
+    ['no date', null, ''],
+    ['today, earlier', at(2026, 3, 30, 0, 1), 'Today'],
+    ['today, later (a future time)', at(2026, 3, 30, 23, 59), 'Today'],
+    ['yesterday, a 23-hour day', at(2026, 3, 29, 1), 'Yesterday'],
+    ['yesterday, late', at(2026, 3, 29, 23, 30), 'Yesterday'],
+    ['three days ago', at(2026, 3, 27), 'Friday, 27 March'],
+    ['last year', at(2025, 12, 5), 'Friday, 5 December'],
+    ['tomorrow', at(2026, 3, 31), 'Tuesday, 31 March'],
+    ['a Sunday a week ahead', at(2026, 4, 5), 'Sunday, 5 April'],
+  ])('%s', (_name, date, label) => expect(_dayLabel(date, now)).toBe(label));
+
+  it('counts the day after the autumn change (a 25-hour day) as yesterday', () => {
+    expect(_dayLabel(at(2025, 10, 26, 0, 30), at(2025, 10, 27, 0, 10))).toBe('Yesterday');
+  });
+});
+
+describe('_weekday and _month', () => {
+  it.each([
+    [1, 'Monday', 'January'],
+    [7, 'Sunday', 'July'],
+    [12, 'Sunday', 'December'],
+    [0, 'Monday', 'January'],
+    [-3, 'Monday', 'January'],
+    [13, 'Sunday', 'December'],
+  ])('%i', (n, weekday, month) => {
+    expect(_weekday(n)).toBe(weekday);
+    expect(_month(n)).toBe(month);
+  });
+});
+
+describe('_hm', () => {
+  it.each([
+    [null, ''],
+    [at(2026, 1, 1, 0, 5), '12:05 AM'],
+    [at(2026, 1, 1, 9, 0), '9:00 AM'],
+    [at(2026, 1, 1, 11, 59), '11:59 AM'],
+    [at(2026, 1, 1, 12, 0), '12:00 PM'],
+    [at(2026, 1, 1, 13, 7), '1:07 PM'],
+    [at(2026, 1, 1, 23, 59), '11:59 PM'],
+  ])('%s gives %s', (date, text) => expect(_hm(date)).toBe(text));
+});
+
+describe('_labels', () => {
+  it.each([
+    ['team', ['Operations', 'Team chat']],
+    ['dm', ['Operations', 'Direct message']],
+    ['external', ['🤝 Operations', 'External thread']],
+    ['', ['Operations', null]],
+    ['anything', ['Operations', null]],
+  ])('kind %j', (kind, lines) => expect(_labels('Operations', kind)).toEqual(lines));
+});
+
+function message(id: number, senderId: number, createdAt: Date | null, contentType = 'text'): Message {
+  return new Message({ ...Message.fromJson({ id, sender_id: senderId, content: `m${id}`, content_type: contentType }), createdAt });
+}
+
+describe('_buildRows', () => {
+  const now = at(2026, 3, 7, 18);
+  const shape = (rows: ReturnType<typeof _buildRows>) =>
+    rows.map((r) => (r.type === 'separator' ? r.label : `${r.message.id}${r.showHeader ? '*' : ''}`));
+
+  it('groups one sender per day and starts a header after a new day, a system message or another sender', () => {
+    const rows = _buildRows(
+      [
+        message(1, 2, at(2026, 3, 5, 9)),
+        message(2, 2, at(2026, 3, 5, 23)),
+        message(3, 2, at(2026, 3, 6, 8)), // a new day, same sender
+        message(4, 0, at(2026, 3, 6, 9), 'system'),
+        message(5, 2, at(2026, 3, 6, 10)), // after a system message
+        message(6, 3, at(2026, 3, 6, 10)), // another sender
+        message(7, 3, at(2026, 3, 7, 1)),
+        message(8, 3, at(2026, 3, 7, 2)),
+      ],
+      now,
+    );
+    expect(shape(rows)).toEqual(['Thursday, 5 March', '1*', '2', 'Yesterday', '3*', '4', '5*', '6*', 'Today', '7*', '8']);
+  });
+
+  it('gives a message without a date no separator, but a new group', () => {
+    const rows = _buildRows([message(1, 2, at(2026, 3, 7, 9)), message(2, 2, null), message(3, 2, at(2026, 3, 7, 10))], now);
+    expect(shape(rows)).toEqual(['Today', '1*', '2*', 'Today', '3*']);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+});
+
+describe('_RowBuilder', () => {
+  const now = at(2026, 3, 7, 18);
+  const day = (d: number, h: number) => at(2026, 3, d, h);
+  const first = [message(1, 2, day(6, 9)), message(2, 2, day(6, 10)), message(3, 3, day(7, 8))];
+
+  it('gives what _buildRows gives, keeping the rows of messages it has seen when more come after them', () => {
+    const builder = new _RowBuilder();
+    const before = builder.build(first, now);
+    const grown = [...first, message(4, 3, day(7, 9)), message(5, 0, day(7, 9), 'system'), message(6, 3, day(7, 10))];
+    const after = builder.build(grown, now);
+    expect(after).toEqual(_buildRows(grown, now));
+    expect(after.slice(0, before.length).every((row, i) => row === before[i])).toBe(true);
+    expect(builder.build(grown, now)).toBe(after);
+  });
+
+  it.each([
+    ['an older page in front', (list: Message[]) => [message(0, 2, day(5, 9)), ...list]],
+    ['an edited message', (list: Message[]) => [list[0], list[1].copyWith({ content: 'edited' }), list[2]]],
+    ['a replaced list', (list: Message[]) => list.slice(1)],
+  ])('builds anew after %s', (_name, change) => {
+    const builder = new _RowBuilder();
+    const before = builder.build(first, now);
+    const changed = change(first);
+    const after = builder.build(changed, now);
+    expect(after).toEqual(_buildRows(changed, now));
+    expect(after[1]).not.toBe(before[1]);
+  });
+
+  it('builds anew on a new day, so that the labels move on', () => {
+    const builder = new _RowBuilder();
+    builder.build(first, now);
+    const next = builder.build([...first, message(4, 3, day(8, 1))], at(2026, 3, 8, 2));
+    expect(next.filter((r) => r.type === 'separator').map((r) => r.type === 'separator' && r.label)).toEqual([
+      'Friday, 6 March',
+      'Yesterday',
+      'Today',
+    ]);
+  });
+});
+
+describe('_cutUnits and _foldedText', () => {
+  const a300 = 'a'.repeat(300);
+  it.each([
+    ['exactly 300 units', a300, null],
+    ['301 units', `${a300}b`, `${a300}…`],
+    ['an emoji across the cut', `${'a'.repeat(299)}😀tail`, `${'a'.repeat(299)}…`],
+    ['an emoji ending at the cut', `${'a'.repeat(298)}😀tail`, `${'a'.repeat(298)}😀…`],
+  ])('%s', (_name, text, folded) => expect(_foldedText(text)).toBe(folded));
+
+  it('never leaves a lone surrogate', () => {
+    for (let n = 1; n < 12; n++) expect(_cutUnits('😀'.repeat(6), n)).toMatch(/^(?:😀)*$/u);
+  });
+});
+
+describe('_defaultTaskTitle', () => {
+  it.each([
+    ['mentions only', '@{Alice Moreau} @{Bob}', 'Follow up'],
+    ['blanks only', ' \n\t ', 'Follow up'],
+    ['mentions out, blanks collapsed', '  @{Bob}  please\n\nreview   the draft ', 'please review the draft'],
+    ['exactly 50', 'x'.repeat(50), 'x'.repeat(50)],
+    ['long, cut to 50 after cleaning', `@{Bob} ${'word '.repeat(20)}`, 'word '.repeat(10).slice(0, 50)],
+    ['an unclosed mention stays', '@{Bob says hi', '@{Bob says hi'],
+  ])('%s', (_name, text, title) => expect(_defaultTaskTitle(text)).toBe(title));
+});
+
+describe('_menuActions', () => {
+  it.each([
+    [true, true, ['react', 'reply', 'createTask', 'edit', 'copy']],
+    [true, false, ['react', 'reply', 'createTask', 'copy']],
+    [false, true, ['react']],
+    [false, false, ['react']],
+  ])('text %s, mine %s', (hasText, isMine, actions) => expect(_menuActions(hasText, isMine)).toEqual(actions));
+});
+
+describe('scroll thresholds', () => {
+  it.each([
+    [null, true],
+    [0, true],
+    [260, true],
+    [260.5, false],
+    [2000, false],
+  ])('near the newest end at %s: %s', (offset, near) => expect(_isNearBottom(offset)).toBe(near));
+
+  it.each([
+    [760, 1000, true],
+    [759, 1000, false],
+    [1000, 1000, true],
+    [0, 100, true],
+  ])('offset %i of %i wants the older page: %s', (offset, max, wants) => expect(_wantsOlder(offset, max)).toBe(wants));
+});
+
+describe('_soloApplies', () => {
+  it.each([
+    ['team', 7, 1, true, false, true],
+    ['team', 7, 0, false, true, true],
+    ['team', 7, 1, false, false, false],
+    ['team', 7, 2, true, true, false],
+    ['team', null, 1, true, true, false],
+    ['dm', null, 0, true, true, false],
+    ['external', 7, 0, true, true, false],
+  ])('kind %j team %s members %i manage %s lead %s', (kind, teamId, members, canManage, isLead, applies) =>
+    expect(_soloApplies(kind, teamId, members, canManage, isLead)).toBe(applies),
+  );
+});
+
+describe('_ctaTarget', () => {
+  it.each([
+    [null, null],
+    ['', null],
+    ['not a url', null],
+    ['/offers/spring', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['mailto:sales@halvix.example', null],
+    [' https://halvix.example/offers/spring ', 'https://halvix.example/offers/spring'],
+    ['http://partner.example/a?b=1', 'http://partner.example/a?b=1'],
+  ])('%j opens %j', (url, target) => expect(_ctaTarget(url)).toBe(target));
+});
+
+describe('_threadBody', () => {
+  it.each([
+    [true, null, 0, false, 'spinner'],
+    [true, 'Could not load messages.', 0, false, 'spinner'],
+    [false, 'Could not load messages.', 0, false, 'error'],
+    [false, 'Could not load messages.', 0, true, 'error'],
+    [false, null, 0, true, 'empty'],
+    [true, null, 3, false, 'timeline'],
+    [false, 'Could not load messages.', 3, false, 'timeline'],
+    [false, null, 0, false, 'timeline'],
+  ] as const)('loading %s, error %j, %i messages, empty %s: %s', (loading, error, count, isEmpty, body) =>
+    expect(_threadBody(loading, error, count, isEmpty)).toBe(body),
+  );
+});

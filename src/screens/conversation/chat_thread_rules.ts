@@ -1,0 +1,248 @@
+// What the conversation screen computes from its messages: day keys and labels,
+// sender groups, times, the header's lines, the message menu's entries, the
+// folded text of a broadcast and the scroll thresholds. Kept apart from the
+// screen so they can be checked without a UI.
+import type { Message } from '../../models/message';
+
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+function clamp(n: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, Math.trunc(n)));
+}
+
+/** 1 (Monday) to 7 (Sunday); a number outside the range takes the nearest end. */
+export function _weekday(n: number): string {
+  return WEEKDAYS[clamp(n, 1, 7) - 1];
+}
+
+/** 1 (January) to 12 (December); a number outside the range takes the nearest end. */
+export function _month(n: number): string {
+  return MONTHS[clamp(n, 1, 12) - 1];
+}
+
+/** "2026-3-7": year, month and day without leading zeros; "unknown" without a date. */
+export function _dayKey(at: Date | null): string {
+  return at ? `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}` : 'unknown';
+}
+
+// Calendar days between two local dates, counted on their year, month and day
+// alone: a day that is 23 or 25 hours long (a clock change) still counts as one.
+function daysBetween(later: Date, earlier: Date): number {
+  const a = Date.UTC(later.getFullYear(), later.getMonth(), later.getDate());
+  const b = Date.UTC(earlier.getFullYear(), earlier.getMonth(), earlier.getDate());
+  return Math.round((a - b) / 86_400_000);
+}
+
+/** "Today", "Yesterday", else "Friday, 5 December" (also for future days); "" without a date. */
+export function _dayLabel(at: Date | null, now: Date = new Date()): string {
+  if (!at) return '';
+  const days = daysBetween(now, at);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  const isoWeekday = at.getDay() === 0 ? 7 : at.getDay();
+  return `${_weekday(isoWeekday)}, ${at.getDate()} ${_month(at.getMonth() + 1)}`;
+}
+
+/** "1:07 PM" on the 12-hour clock; "" without a time. */
+export function _hm(at: Date | null): string {
+  if (!at) return '';
+  const hours = at.getHours();
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  return `${hour}:${String(at.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The header's two lines by the conversation's kind; the second is null when there is none. */
+export function _labels(title: string, kind: string): readonly [string, string | null] {
+  switch (kind) {
+    case 'team':
+      return [title, 'Team chat'];
+    case 'dm':
+      return [title, 'Direct message'];
+    case 'external':
+      return [`🤝 ${title}`, 'External thread'];
+    default:
+      return [title, null];
+  }
+}
+
+export interface _SeparatorRow {
+  readonly type: 'separator';
+  readonly key: string;
+  readonly label: string;
+}
+
+export interface _MessageRow {
+  readonly type: 'message';
+  readonly key: string;
+  readonly message: Message;
+  /** The message opens a sender group: its tile shows the sender's name and avatar. */
+  readonly showHeader: boolean;
+}
+
+export type _Row = _SeparatorRow | _MessageRow;
+
+/** Where a run of rows stopped: what the next message is compared with. */
+interface RowsState {
+  previous: Message | null;
+  previousKey: string | null;
+  /** How often each day has had a separator, so that a day that comes back gets a key of its own. */
+  seen: Map<string, number>;
+}
+
+function freshState(): RowsState {
+  return { previous: null, previousKey: null, seen: new Map() };
+}
+
+function appendRows(rows: _Row[], messages: readonly Message[], from: number, state: RowsState, now: Date): void {
+  for (let i = from; i < messages.length; i++) {
+    const message = messages[i];
+    const key = _dayKey(message.createdAt);
+    let groupStarts = false;
+    if (key !== state.previousKey) {
+      const label = _dayLabel(message.createdAt, now);
+      if (label) {
+        // A day's separator keeps its key when older messages of that day arrive.
+        const n = (state.seen.get(key) ?? 0) + 1;
+        state.seen.set(key, n);
+        rows.push({ type: 'separator', key: n === 1 ? `day:${key}` : `day:${key}#${n}`, label });
+      }
+      groupStarts = true;
+    }
+    const previous = state.previous;
+    const showHeader =
+      message.contentType !== 'system' &&
+      (groupStarts || previous === null || previous.contentType === 'system' || previous.senderId !== message.senderId);
+    rows.push({ type: 'message', key: `m:${message.id}`, message, showHeader });
+    state.previous = message;
+    state.previousKey = key;
+  }
+}
+
+/**
+ * The timeline's rows, oldest first: a separator wherever the day changes (none
+ * for a message without a date), and sender groups that a new day, a system
+ * message or another sender ends.
+ */
+export function _buildRows(messages: readonly Message[], now: Date = new Date()): _Row[] {
+  const rows: _Row[] = [];
+  appendRows(rows, messages, 0, freshState(), now);
+  return rows;
+}
+
+/**
+ * `_buildRows` for a timeline that grows at its newest end: when the messages
+ * are the last ones with more after them, on the same day as before, their rows
+ * are kept (the same objects) and only the new messages' rows are added.
+ */
+export class _RowBuilder {
+  private messages: readonly Message[] = [];
+  private rows: _Row[] = [];
+  private today = '';
+  private state = freshState();
+
+  build(messages: readonly Message[], now: Date = new Date()): readonly _Row[] {
+    const today = _dayKey(now);
+    const from = this.messages.length;
+    const grows = from > 0 && today === this.today && messages.length >= from && startsWith(messages, this.messages);
+    if (grows && messages.length === from) return this.rows;
+    if (grows) {
+      this.rows = this.rows.slice();
+    } else {
+      this.rows = [];
+      this.state = freshState();
+      this.today = today;
+    }
+    appendRows(this.rows, messages, grows ? from : 0, this.state, now);
+    this.messages = messages;
+    return this.rows;
+  }
+}
+
+function startsWith(list: readonly Message[], prefix: readonly Message[]): boolean {
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
+  return true;
+}
+
+/** The first `max` UTF-16 code units, one fewer when the cut would split a surrogate pair. */
+export function _cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
+export const READ_MORE_UNITS = 300;
+
+/** A broadcast's text while folded: whole up to 300 code units, else its start and "…"; null when it needs no fold. */
+export function _foldedText(text: string): string | null {
+  return text.length <= READ_MORE_UNITS ? null : `${_cutUnits(text, READ_MORE_UNITS)}…`;
+}
+
+const MENTION = /@\{[^}]*\}/g;
+
+/** The task title proposed for a message: mentions out, blanks collapsed, at most 50 characters, else "Follow up". */
+export function _defaultTaskTitle(text: string): string {
+  const plain = text.replace(MENTION, '').replace(/\s+/g, ' ').trim();
+  return plain === '' ? 'Follow up' : _cutUnits(plain, 50);
+}
+
+export type _MessageAction = 'react' | 'reply' | 'createTask' | 'edit' | 'copy';
+
+/** The message menu's entries in their order: text allows all but editing, which needs one's own message too. */
+export function _menuActions(hasText: boolean, isMine: boolean): _MessageAction[] {
+  if (!hasText) return ['react'];
+  return isMine ? ['react', 'reply', 'createTask', 'edit', 'copy'] : ['react', 'reply', 'createTask', 'copy'];
+}
+
+/** Offsets from the newest end, in CSS pixels. */
+export const NEAR_NEWEST_PX = 260;
+export const OLDER_PAGE_PX = 240;
+
+/** No scroll position yet, or within 260 of the newest end. */
+export function _isNearBottom(offset: number | null): boolean {
+  return offset === null || offset <= NEAR_NEWEST_PX;
+}
+
+/** Within 240 of the oldest loaded row: time to ask for the page before it. */
+export function _wantsOlder(offset: number, maxOffset: number): boolean {
+  return offset >= maxOffset - OLDER_PAGE_PX;
+}
+
+/** Whether an empty team conversation invites its manager or lead to add members, instead of saying hello. */
+export function _soloApplies(kind: string, teamId: number | null, memberCount: number, canManage: boolean, isLead: boolean): boolean {
+  return kind === 'team' && teamId !== null && memberCount <= 1 && (canManage || isLead);
+}
+
+/** Where a broadcast's button may lead: only web links; anything else (a script, a file, no URL at all) opens nothing. */
+export function _ctaTarget(url: string | null): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+export type _ThreadBody = 'spinner' | 'error' | 'empty' | 'timeline';
+
+/** What the timeline area shows: the first case that holds. */
+export function _threadBody(loading: boolean, error: string | null, count: number, isEmpty: boolean): _ThreadBody {
+  if (loading && count === 0) return 'spinner';
+  if (error !== null && count === 0) return 'error';
+  if (isEmpty) return 'empty';
+  return 'timeline';
+}

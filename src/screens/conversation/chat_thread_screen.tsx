@@ -1,0 +1,206 @@
+// One conversation (a team channel, a direct message or an external team's
+// thread): the header with its title, the timeline with day separators and
+// sender groups, and the composer. The screen draws its state; the state
+// carries out what the user does and keeps the conversation live.
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, cloudOfflineOutline, folderOpenOutline, peopleOutline, personAddOutline, pinOutline } from 'ionicons/icons';
+import { AuthStore } from '../../api/auth_store';
+import { EmojiStore } from '../../state/emoji_store';
+import { appMessengerKey } from '../../app/messenger';
+import type { Message } from '../../models/message';
+import { appNavigatorKey, useRoute } from '../../app/navigation';
+import { copyText } from '../../platform/clipboard';
+import { freshnessRouteObserver } from '../../hooks/freshness';
+import { notificationService } from '../../services/notification_service';
+import { pollService } from '../../services/poll_service';
+import { realtimeService } from '../../services/realtime';
+import { AppStateContext } from '../../state/app_state';
+import { useNotifier } from '../../state/notifier';
+import { _RowBuilder, _threadBody, type _Row } from './chat_thread_rules';
+import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
+import { _Composer, showEditDialog, showMessageActionMenu, showReactionPicker } from './chat_thread_sheets';
+import { showCreateTaskDialog } from './create_task_dialog';
+import { _DaySeparator, _HeaderAction, _HeaderTitle, _MessageTile } from './chat_thread_tile';
+import { Timeline } from './chat_thread_timeline';
+import { openTeamInviteSheet, type ChatThreadArgs } from '../home_routes';
+import './chat_thread_screen.css';
+
+function _ui(composerField: { current: HTMLTextAreaElement | null }): _ChatThreadUi {
+  return {
+    snack: (text, { error = false, durationMs } = {}) =>
+      appMessengerKey.show(text, { color: error ? 'danger' : undefined, duration: durationMs, cssClass: 'chat-snack' }),
+    openMenu: showMessageActionMenu,
+    openPicker: showReactionPicker,
+    openEditDialog: showEditDialog,
+    openCreateTask: showCreateTaskDialog,
+    copy: copyText,
+    focusComposer: () => composerField.current?.focus(),
+    afterFrame: (step) => void requestAnimationFrame(() => step()),
+    inviteToTeam: (teamId, teamName, workspaceId) => void openTeamInviteSheet(teamId, teamName, workspaceId).catch(() => undefined),
+  };
+}
+
+function _SoloState({ onInvite }: { onInvite: () => void }) {
+  return (
+    <div className="chat-solo" data-testid="solo-state">
+      <div className="chat-solo-mark">👥</div>
+      <div className="chat-solo-title">You&apos;re the only one here</div>
+      <div className="chat-solo-hint">Invite a team member to start chatting…</div>
+      <IonButton className="halvix-primary" onClick={onInvite}>
+        <IonIcon slot="start" icon={personAddOutline} />
+        Invite member
+      </IonButton>
+    </div>
+  );
+}
+
+function _Hello() {
+  return (
+    <div className="chat-hello" data-testid="hello">
+      <div>No messages yet.</div>
+      <div>Say hello 👋</div>
+    </div>
+  );
+}
+
+export function ChatThreadScreen(args: ChatThreadArgs) {
+  const app = useContext(AppStateContext);
+  if (!app) throw new Error('AppState is not provided');
+  const route = useRoute();
+  const composerField = useRef<HTMLTextAreaElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [state] = useState(
+    () =>
+      new _ChatThreadScreenState(args, {
+        app,
+        poll: pollService(),
+        realtime: realtimeService(),
+        notifications: notificationService(),
+        readToken: () => AuthStore.getToken(),
+        bumpEmoji: (emoji) => EmojiStore.bump(emoji),
+        ui: _ui(composerField),
+      }),
+  );
+  useNotifier(state);
+  const thread = useNotifier(state._thread);
+
+  useEffect(() => {
+    state.open();
+    if (route) freshnessRouteObserver.subscribe(route, state);
+    return () => {
+      freshnessRouteObserver.unsubscribe(state);
+      state.close();
+    };
+  }, [state, route]);
+
+  const messages = thread.messages;
+  const [rowBuilder] = useState(() => new _RowBuilder());
+  const rows = useMemo(() => rowBuilder.build(messages), [rowBuilder, messages]);
+  const body = _threadBody(thread.loading, thread.error, messages.length, thread.isEmpty);
+
+  useEffect(() => {
+    if (body !== 'timeline') return;
+    let alive = true;
+    void content.current?.getScrollElement().then((el) => alive && setScroller(el));
+    return () => {
+      alive = false;
+    };
+  }, [body]);
+
+  const onLongPress = useCallback((message: Message) => void state._openActionMenu(message), [state]);
+  const onReact = useCallback((message: Message, emoji: string) => void state._addReaction(message, emoji), [state]);
+  const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
+  const onView = useCallback((view: _ThreadView | null) => state.attachView(view), [state]);
+  const token = state.token;
+  const renderRow = useCallback(
+    (row: _Row) =>
+      row.type === 'separator' ? (
+        <_DaySeparator label={row.label} />
+      ) : (
+        <_MessageTile row={row} isMine={state.isMine(row.message)} onLongPress={onLongPress} onReact={onReact} token={token} />
+      ),
+    [state, onLongPress, onReact, token],
+  );
+
+  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await state._thread.refresh();
+    event.detail.complete();
+  };
+
+  return (
+    <IonPage className="chat-thread">
+      <IonHeader className="chat-appbar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton title="Back to chats" aria-label="Back to chats" onClick={() => appNavigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <_HeaderTitle title={args.title} kind={args.kind} />
+          <IonButtons slot="end">
+            <_HeaderAction icon={folderOpenOutline} tooltip="Documents" onPressed={() => state._comingSoon('Documents')} />
+            <_HeaderAction icon={pinOutline} tooltip="Pinned" onPressed={() => state._comingSoon('Pinned')} />
+            <_HeaderAction icon={peopleOutline} tooltip="Members" onPressed={() => state._comingSoon('Members')} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="chat-content">
+        {body === 'spinner' && (
+          <div className="chat-centred">
+            <IonSpinner name="circular" className="halvix-spinner" />
+          </div>
+        )}
+        {body === 'error' && (
+          <div className="chat-centred" data-testid="thread-error">
+            <IonIcon className="chat-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+            <p>{thread.error}</p>
+            <IonButton className="halvix-primary" onClick={() => void state._thread.loadInitial()}>
+              Retry
+            </IonButton>
+          </div>
+        )}
+        {(body === 'empty' || body === 'timeline') && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body === 'empty' && (state.showsSolo ? <_SoloState onInvite={() => state._invite()} /> : <_Hello />)}
+        {body === 'timeline' && scroller && (
+          <Timeline
+            rows={rows}
+            renderRow={renderRow}
+            loadingOlder={thread.loadingOlder}
+            scroller={scroller}
+            onScroll={onScroll}
+            onView={onView}
+          />
+        )}
+      </IonContent>
+      <IonFooter className="chat-footer">
+        <_Composer
+          controller={state._composer}
+          focusNode={composerField}
+          sending={thread.sending}
+          onSend={() => void state._handleSend()}
+        />
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export default ChatThreadScreen;

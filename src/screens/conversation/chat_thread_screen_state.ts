@@ -1,0 +1,309 @@
+// The conversation screen's state: its timeline (`ThreadState`), its place in
+// the live-update services while it is open, the read mark 250 ms after it
+// opens and after each live message, and what the user does with a message.
+import type { Message } from '../../models/message';
+import type { RouteAware } from '../../app/navigation';
+import type { NotificationService } from '../../services/notification_service';
+import type { PollService } from '../../services/poll_service';
+import type { RealtimeService, RealtimeThreadListener } from '../../services/realtime';
+import type { AppState } from '../../state/app_state';
+import { Notifier } from '../../state/notifier';
+import { ReactionPermanentException, ThreadState } from '../../state/thread_state';
+import { _defaultTaskTitle, _isNearBottom, _soloApplies, _wantsOlder, type _MessageAction } from './chat_thread_rules';
+import type { ChatThreadArgs } from '../home_routes';
+
+export const MARK_READ_AFTER_MS = 250;
+const TOAST_MS = 2000;
+
+type Json = Record<string, unknown>;
+
+/** The create-task dialog's result. */
+export interface _TaskDraft {
+  readonly title: string;
+  readonly priority: string;
+  readonly dueDate: string | null;
+  readonly dueTime: string | null;
+}
+
+/** The timeline as the state sees it. */
+export interface _ThreadView {
+  /** Distance from the newest end in CSS pixels; null while no scroll position is attached. */
+  offset(): number | null;
+  /** Animates to the newest message. */
+  scrollToBottom(): void;
+}
+
+/** What the screen's UI does for its state. */
+export interface _ChatThreadUi {
+  /** A floating snack bar; red when `error`; the toolkit's default time when no `durationMs` is given. */
+  snack(text: string, options?: { error?: boolean; durationMs?: number }): void;
+  openMenu(hasText: boolean, isMine: boolean): Promise<_MessageAction | null>;
+  openPicker(): Promise<string | null>;
+  /** The edit dialog over `content`; the field's text on "Save", null otherwise. */
+  openEditDialog(content: string): Promise<string | null>;
+  openCreateTask(initialTitle: string): Promise<_TaskDraft | null>;
+  copy(text: string): Promise<boolean>;
+  focusComposer(): void;
+  /** Runs `step` once the next frame has been laid out. */
+  afterFrame(step: () => void): void;
+  inviteToTeam(teamId: number, teamName: string, workspaceId: number): void;
+}
+
+export interface ChatThreadDeps {
+  app: Pick<AppState, 'current' | 'me' | 'canManage' | 'workspaceId' | 'markConversationRead'>;
+  poll: Pick<PollService, 'setActiveThread' | 'clearActiveThread'>;
+  realtime: Pick<RealtimeService, 'bindThreadListener' | 'subscribeConversation' | 'unbindThreadListener' | 'unsubscribeConversation'>;
+  notifications: Pick<NotificationService, 'myUserId' | 'viewingConversationId' | 'clearViewing'>;
+  readToken(): Promise<string | null>;
+  bumpEmoji(emoji: string): Promise<void>;
+  ui: _ChatThreadUi;
+}
+
+/** The composer's text, owned by the screen so it survives rebuilds and failed sends. */
+export class _TextController extends Notifier {
+  #text = '';
+
+  get text(): string {
+    return this.#text;
+  }
+
+  set text(value: string) {
+    if (value === this.#text) return;
+    this.#text = value;
+    this.notifyListeners();
+  }
+}
+
+function _failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class _ChatThreadScreenState extends Notifier implements RealtimeThreadListener, RouteAware {
+  readonly args: ChatThreadArgs;
+  readonly _thread: ThreadState;
+  readonly _composer = new _TextController();
+  /** The stored sign-in token once read; the tiles' image requests need it. */
+  token: string | null = null;
+  private readonly deps: ChatThreadDeps;
+  private readonly slug: string;
+  private readonly meId: number;
+  private _markReadTimer: ReturnType<typeof setTimeout> | null = null;
+  private _shown = false;
+  private _closed = false;
+  private _view: _ThreadView | null = null;
+
+  constructor(args: ChatThreadArgs, deps: ChatThreadDeps) {
+    super();
+    this.args = args;
+    this.deps = deps;
+    this.meId = deps.app.me?.id ?? 0;
+    this.slug = deps.app.current?.slug ?? '';
+    this._thread = new ThreadState(args.conversationId, this.meId, this.slug);
+  }
+
+  get conversationId(): number {
+    return this.args.conversationId;
+  }
+
+  /** The screen is open and has not been closed. */
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  get showsSolo(): boolean {
+    const { kind, teamId, memberCount, isLead } = this.args;
+    return _soloApplies(kind, teamId, memberCount, this.deps.app.canManage, isLead);
+  }
+
+  isMine(message: Message): boolean {
+    return message.senderId === this._thread.meId;
+  }
+
+  attachView(view: _ThreadView | null): void {
+    this._view = view;
+  }
+
+  open(): void {
+    if (this._shown || this._closed) return;
+    this._shown = true;
+    const { notifications, realtime } = this.deps;
+    notifications.myUserId = this.meId;
+    notifications.viewingConversationId = this.conversationId;
+    void this._thread.loadInitial().finally(() => {
+      if (this._shown) this._registerPoll();
+    });
+    this._scheduleMarkRead();
+    void this.deps.readToken().then(
+      (token) => {
+        if (!this._shown) return;
+        this.token = token;
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
+    realtime.bindThreadListener(this.conversationId, this);
+    void realtime.subscribeConversation(this.conversationId);
+  }
+
+  close(): void {
+    if (!this._shown) return;
+    this._shown = false;
+    this._closed = true;
+    if (this._markReadTimer !== null) clearTimeout(this._markReadTimer);
+    this._markReadTimer = null;
+    const { poll, notifications, realtime } = this.deps;
+    poll.clearActiveThread(this.conversationId, this);
+    notifications.clearViewing(this.conversationId);
+    realtime.unbindThreadListener(this.conversationId, this);
+    void realtime.unsubscribeConversation(this.conversationId);
+    this._view = null;
+  }
+
+  // The page above was popped: whatever it registered in the services gave way
+  // when it closed, so this conversation takes the place of the one on screen again.
+  didPopNext(): void {
+    if (!this._shown) return;
+    this.deps.notifications.myUserId = this.meId;
+    this.deps.notifications.viewingConversationId = this.conversationId;
+    this._registerPoll();
+  }
+
+  didPop(): void {
+    this.close();
+  }
+
+  private _registerPoll(): void {
+    this.deps.poll.setActiveThread(this.conversationId, this, this._thread.newestMessageId, this.slug);
+  }
+
+  onNewMessage(payload: Json): void {
+    if (!this._thread.applyIncomingMessage(payload) || !this._shown) return;
+    this._scheduleMarkRead();
+    if (_isNearBottom(this._view ? this._view.offset() : null)) this.deps.ui.afterFrame(() => this._scrollToBottom());
+  }
+
+  onReactionAdded(payload: Json): void {
+    this._thread.applyReaction(payload);
+  }
+
+  onMessageEdited(payload: Json): void {
+    this._thread.applyEdit(payload);
+  }
+
+  onSocketReconnected(): void {
+    void this._thread.refetchLatest();
+  }
+
+  /** Every change of the timeline's scroll position: near the oldest row, ask for the page before it. */
+  _onScroll(offset: number, maxOffset: number): void {
+    if (_wantsOlder(offset, maxOffset)) void this._thread.loadOlder();
+  }
+
+  private _scrollToBottom(): void {
+    this._view?.scrollToBottom();
+  }
+
+  private _scheduleMarkRead(): void {
+    if (this._markReadTimer !== null) clearTimeout(this._markReadTimer);
+    this._markReadTimer = setTimeout(() => {
+      this._markReadTimer = null;
+      if (this._shown) void this.deps.app.markConversationRead(this.conversationId);
+    }, MARK_READ_AFTER_MS);
+  }
+
+  private _toast(text: string, error = false): void {
+    this.deps.ui.snack(text, { error, durationMs: TOAST_MS });
+  }
+
+  _comingSoon(label: string): void {
+    this._toast(`${label} — coming soon`);
+  }
+
+  async _handleSend(): Promise<void> {
+    const text = this._composer.text.trim();
+    if (!text || this._thread.sending) return;
+    try {
+      const sent = await this._thread.send(text);
+      if (!sent || !this._shown) return;
+      this._composer.text = '';
+      this.deps.ui.afterFrame(() => this._scrollToBottom());
+    } catch (error) {
+      if (this._shown) this.deps.ui.snack(_failureText(error), { error: true });
+    }
+  }
+
+  async _openActionMenu(message: Message): Promise<void> {
+    const action = await this.deps.ui.openMenu(message.content.trim() !== '', this.isMine(message));
+    if (!action || !this._shown) return;
+    switch (action) {
+      case 'react':
+        return this._openReactionPicker(message);
+      case 'reply':
+        return this._replyToMessage();
+      case 'createTask':
+        return this._createTask(message);
+      case 'edit':
+        return this._editMessage(message);
+      case 'copy':
+        await this.deps.ui.copy(message.content);
+        if (this._shown) this._toast('Copied');
+        return;
+    }
+  }
+
+  private async _openReactionPicker(message: Message): Promise<void> {
+    const emoji = await this.deps.ui.openPicker();
+    if (!emoji) return;
+    await this.deps.bumpEmoji(emoji);
+    await this._addReaction(message, emoji);
+  }
+
+  /** Also the tap on a reaction chip, which does not count as a use of that emoji. */
+  async _addReaction(message: Message, emoji: string): Promise<void> {
+    try {
+      await this._thread.addReaction(message.id, emoji);
+    } catch (error) {
+      if (!this._shown) return;
+      if (error instanceof ReactionPermanentException) this.deps.ui.snack('Reactions are permanent', { durationMs: TOAST_MS });
+      else this.deps.ui.snack(_failureText(error), { error: true });
+    }
+  }
+
+  // A reply is an ordinary message of the conversation: nothing of the message is kept.
+  private _replyToMessage(): void {
+    this.deps.ui.focusComposer();
+    this._toast('Reply posts to this channel.');
+  }
+
+  private async _editMessage(message: Message): Promise<void> {
+    const result = await this.deps.ui.openEditDialog(message.content);
+    if (!this._shown || result === null) return;
+    const text = result.trim();
+    if (text === '') return this._toast('Message cannot be empty');
+    if (text === message.content.trim()) return;
+    try {
+      await this._thread.editMessage(message.id, result);
+    } catch (error) {
+      if (this._shown) this._toast(_failureText(error), true);
+    }
+  }
+
+  private async _createTask(message: Message): Promise<void> {
+    const draft = await this.deps.ui.openCreateTask(_defaultTaskTitle(message.content));
+    if (!draft || !this._shown) return;
+    try {
+      await this._thread.createTask(message.id, draft.title, draft.priority, draft.dueDate, draft.dueTime);
+      if (this._shown) this._toast('Task created');
+    } catch (error) {
+      if (this._shown) this._toast(_failureText(error), true);
+    }
+  }
+
+  /** "Invite member" of an empty team: nothing until the workspace's number is known; the sheet is not awaited. */
+  _invite(): void {
+    const workspaceId = this.deps.app.workspaceId;
+    const { teamId, title } = this.args;
+    if (workspaceId === null || teamId === null) return;
+    this.deps.ui.inviteToTeam(teamId, title, workspaceId);
+  }
+}

@@ -1,0 +1,174 @@
+// The dialog that turns a message into a task of the user's worklist: its
+// title, a priority and an optional due day and time. It calls nothing
+// itself; the conversation hands the draft it closes with to the timeline.
+import { useState } from 'react';
+import { IonDatetime, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { calendarOutline, close, timeOutline } from 'ionicons/icons';
+import { useNotifier } from '../../state/notifier';
+import type { _TaskDraft } from './chat_thread_screen_state';
+import {
+  TASK_PRIORITIES,
+  _CreateTaskDialogState,
+  _dueDayRange,
+  _fmtDate,
+  _fmtTime,
+  _initialDueDay,
+  _pickedDay,
+  _pickedTime,
+  _timeOf,
+  type TimeOfDay,
+} from './create_task_dialog_state';
+import { presentModal } from '../../widgets/present_modal';
+import './create_task_dialog.css';
+
+/** The dialog over a proposed title: the draft on "Create", null when it was closed in any other way. */
+export function showCreateTaskDialog(initialTitle: string): Promise<_TaskDraft | null> {
+  return presentModal<_TaskDraft>('task-dialog-modal', false, (done) => <_CreateTaskDialog initialTitle={initialTitle} onClose={done} />);
+}
+
+/** The picked value as a text, whatever shape the event carries. */
+function _valueText(value: string | string[] | null | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The date picker: the confirmed day, or null when it was cancelled. */
+function _showDayPicker(initial: Date, range: { first: Date; last: Date }): Promise<Date | null> {
+  return presentModal<Date>('task-picker-modal', false, (done) => (
+    <IonDatetime
+      presentation="date"
+      value={_fmtDate(initial)}
+      min={_fmtDate(range.first)}
+      max={_fmtDate(range.last)}
+      showDefaultButtons
+      onIonChange={(event) => done(_pickedDay(_valueText(event.detail.value)))}
+      onIonCancel={() => done(null)}
+    />
+  ));
+}
+
+/** The time picker: the confirmed time of day, or null when it was cancelled. */
+function _showTimePicker(initial: TimeOfDay, today: Date): Promise<TimeOfDay | null> {
+  return presentModal<TimeOfDay>('task-picker-modal', false, (done) => (
+    <IonDatetime
+      presentation="time"
+      value={`${_fmtDate(today)}T${_fmtTime(initial)}`}
+      showDefaultButtons
+      onIonChange={(event) => done(_pickedTime(_valueText(event.detail.value)))}
+      onIonCancel={() => done(null)}
+    />
+  ));
+}
+
+interface PickerFieldProps {
+  icon: string;
+  text: string;
+  filled: boolean;
+  onTap: () => void;
+  onClear: (() => void) | null;
+  /** What the field holds, for its clear control's name. */
+  label: string;
+}
+
+function _PickerField({ icon, text, filled, onTap, onClear, label }: PickerFieldProps) {
+  return (
+    <div className={filled ? 'task-picker task-picker-filled' : 'task-picker'} data-testid="picker-field">
+      <button type="button" className="task-picker-open" onClick={onTap}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span className="task-picker-text">{text}</span>
+      </button>
+      {onClear && (
+        <button type="button" className="task-picker-clear" aria-label={`Clear ${label.toLowerCase()}`} onClick={onClear}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const _CreateTaskDialog = function CreateTaskDialog({
+  initialTitle,
+  onClose,
+}: {
+  initialTitle: string;
+  onClose: (draft: _TaskDraft | null) => void;
+}) {
+  const [state] = useState(() => new _CreateTaskDialogState(initialTitle));
+  useNotifier(state);
+
+  const _pickDate = async () => {
+    const now = new Date();
+    const day = await _showDayPicker(_initialDueDay(state.dueDate, now), _dueDayRange(now));
+    if (day) state.setDueDate(day);
+  };
+
+  const _pickTime = async () => {
+    const now = new Date();
+    const time = await _showTimePicker(state.dueTime ?? _timeOf(now), now);
+    if (time) state.setDueTime(time);
+  };
+
+  const _create = () => {
+    const draft = state._submit();
+    if (draft) onClose(draft);
+  };
+
+  return (
+    <div className="task-dialog" data-testid="create-task-dialog">
+      <h2 className="task-dialog-title">Create task</h2>
+      <div className="task-dialog-content">
+        <IonTextarea
+          data-autofocus
+          className={state.showError ? 'task-title ion-invalid ion-touched' : 'task-title'}
+          fill="outline"
+          label="Task"
+          labelPlacement="floating"
+          rows={1}
+          autocapitalize="sentences"
+          errorText="Enter a task"
+          value={state._title}
+          onIonInput={(event) => state.setTitle(event.detail.value ?? '')}
+        />
+        <IonSelect
+          className="task-priority"
+          aria-label="Priority"
+          fill="outline"
+          interface="popover"
+          value={state.priority}
+          onIonChange={(event) => state.setPriority(String(event.detail.value ?? ''))}
+        >
+          {TASK_PRIORITIES.map((p) => (
+            <IonSelectOption key={p.value} value={p.value}>
+              {p.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <div className="task-pickers">
+          <_PickerField
+            icon={calendarOutline}
+            label="Due date"
+            text={state.dueDate ? _fmtDate(state.dueDate) : 'Due date'}
+            filled={state.dueDate !== null}
+            onTap={() => void _pickDate()}
+            onClear={state.dueDate ? () => state.setDueDate(null) : null}
+          />
+          <_PickerField
+            icon={timeOutline}
+            label="Due time"
+            text={state.dueTime ? _fmtTime(state.dueTime) : 'Due time'}
+            filled={state.dueTime !== null}
+            onTap={() => void _pickTime()}
+            onClear={state.dueTime ? () => state.setDueTime(null) : null}
+          />
+        </div>
+      </div>
+      <div className="task-dialog-actions">
+        <button type="button" className="task-cancel" onClick={() => onClose(null)}>
+          Cancel
+        </button>
+        <button type="button" className="task-create" onClick={_create}>
+          Create
+        </button>
+      </div>
+    </div>
+  );
+};

@@ -1,0 +1,322 @@
+// The landing screen of a signed-in user and the root of every workspace
+// visit: the greeting, the counts over all businesses, the businesses by the
+// user's role and the open escalation matters of all of them.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { add, cloudOfflineOutline } from 'ionicons/icons';
+import { AuthStore } from '../../api/auth_store';
+import type { DashboardEscalation } from '../../models/dashboard_escalation';
+import type { DashboardStats } from '../../models/dashboard_stats';
+import type { Workspace } from '../../models/workspace';
+import { useFreshnessRefresh } from '../../hooks/freshness';
+import { notificationStatusService } from '../../services/notification_status';
+import { useAppState } from '../../state/app_state';
+import { useDashboardState } from '../../state/dashboard_state';
+import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
+import { _avatarColor, initials } from '../../widgets/avatar';
+import { useShown } from '../../hooks/use_shown';
+import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
+import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
+import { pushService } from '../../services/push_service';
+import './dashboard_screen.css';
+
+/** The named component of the one module a glob found, or null while the app has none. */
+function _widget<K extends string>(modules: Record<string, Record<K, ComponentType>>, name: K): ComponentType | null {
+  return Object.values(modules)[0]?.[name] ?? null;
+}
+
+// The knock bar and the notifications-off banner, once the app has them.
+const InviteKnockBar = _widget(
+  import.meta.glob<{ InviteKnockBar: ComponentType }>('../widgets/invite_knock_bar.{ts,tsx}', { eager: true }),
+  'InviteKnockBar',
+);
+const NotificationBanner = _widget(
+  import.meta.glob<{ NotificationBanner: ComponentType }>('../widgets/notification_banner.{ts,tsx}', { eager: true }),
+  'NotificationBanner',
+);
+
+function _Header({ firstName }: { firstName: string }) {
+  return (
+    <div className="dash-greeting">
+      <h1>{_greeting(new Date(), firstName)}</h1>
+      <p>All your businesses, one command center.</p>
+    </div>
+  );
+}
+
+/** Shrinks its text when it is wider than the room it has. */
+function FitText({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const span = inner.current;
+    if (!outer || !span) return;
+    span.style.transform = '';
+    const room = outer.clientWidth;
+    const needed = span.scrollWidth;
+    if (needed > room && room > 0) span.style.transform = `scale(${room / needed})`;
+  }, [text]);
+  return (
+    <span className="fit-text" ref={box}>
+      <span ref={inner}>{text}</span>
+    </span>
+  );
+}
+
+function _StatsRow({ stats }: { stats: DashboardStats | null }) {
+  const cards: [number, string][] = [
+    [stats?.workspacesCount ?? 0, 'Workspaces'],
+    [stats?.teamsCount ?? 0, 'Teams'],
+    [stats?.membersCount ?? 0, 'Members'],
+    [stats?.messagesCount ?? 0, 'Messages'],
+  ];
+  return (
+    <div className="dash-stats">
+      {cards.map(([count, label]) => (
+        <div className="dash-stat" key={label} data-testid={`stat-${label.toLowerCase()}`}>
+          <span className="dash-stat-count">
+            <FitText text={_fmtCount(count)} />
+          </span>
+          <span className="dash-stat-label">{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function _BusinessAvatar({ name }: { name: string }) {
+  return (
+    <span className="business-avatar" style={{ background: _avatarColor(name) }}>
+      {initials(name, 1)}
+    </span>
+  );
+}
+
+function _BusinessCard({ workspace, onOpen }: { workspace: Workspace; onOpen: (workspace: Workspace) => void }) {
+  const figures: [number, string][] = [
+    [workspace.teamsCount, 'teams'],
+    [workspace.membersCount, 'members'],
+    [workspace.openEscalations, 'cases'],
+  ];
+  return (
+    <button type="button" className="business-card" data-testid="business-card" onClick={() => onOpen(workspace)}>
+      <_BusinessAvatar name={workspace.name} />
+      <span className="business-name">{workspace.name}</span>
+      {workspace.createdAt && <span className="business-created">{_createdLabel(workspace.createdAt)}</span>}
+      <span className="business-figures">
+        {figures.map(([value, label]) => (
+          <span className="business-figure" key={label}>
+            <span className="business-figure-value">{value}</span>
+            <span className="business-figure-label">{label}</span>
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}
+
+interface BusinessSectionProps {
+  title: string;
+  subtitle: string;
+  businesses: readonly Workspace[];
+  /** Shown in place of the cards; without it an empty section is left out. */
+  emptyText?: string;
+  onOpen: (workspace: Workspace) => void;
+}
+
+function _BusinessSection({ title, subtitle, businesses, emptyText, onOpen }: BusinessSectionProps) {
+  if (businesses.length === 0 && !emptyText) return null;
+  return (
+    <section className="dash-section" aria-label={title}>
+      <h2>{title}</h2>
+      <p className="dash-section-subtitle">{subtitle}</p>
+      {businesses.length === 0 ? (
+        <p className="dash-empty">{emptyText}</p>
+      ) : (
+        <div className="business-strip">
+          {businesses.map((workspace, index) => (
+            <_BusinessCard key={`${index}-${workspace.slug}`} workspace={workspace} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function _PriorityPill({ priority }: { priority: string }) {
+  return <span className="priority-pill">{_priorityText(priority)}</span>;
+}
+
+function _EscalationRow({ matter, onOpen }: { matter: DashboardEscalation; onOpen: (matter: DashboardEscalation) => void }) {
+  return (
+    <button type="button" className="escalation-row" data-testid="escalation-row" onClick={() => onOpen(matter)}>
+      <_PriorityPill priority={matter.priority} />
+      <span className="escalation-title">{matter.title}</span>
+      {matter.overdue ? <span className="overdue-pill">Overdue</span> : <span className="due-label">{_dueLabel(matter.dueDate)}</span>}
+    </button>
+  );
+}
+
+interface EscalationsSectionProps {
+  escalations: readonly DashboardEscalation[];
+  totalOpen: number;
+  onOpen: (matter: DashboardEscalation) => void;
+}
+
+function _EscalationsSection({ escalations, totalOpen, onOpen }: EscalationsSectionProps) {
+  return (
+    <section className="dash-section dash-escalations" aria-label="Open escalation matters">
+      <div className="dash-escalations-heading">
+        <h2>⚡ Open escalation matters</h2>
+        <span className="dash-total-open">{totalOpen} open</span>
+      </div>
+      <div className="dash-card">
+        {escalations.length === 0 ? (
+          <p className="dash-no-escalations">No open escalations. 🎉</p>
+        ) : (
+          escalations.map((matter, index) => <_EscalationRow key={`${index}-${matter.id}`} matter={matter} onOpen={onOpen} />)
+        )}
+      </div>
+    </section>
+  );
+}
+
+function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="dash-centred dash-error">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <p>{message}</p>
+      <IonButton className="halvix-primary" onClick={onRetry}>
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+export default function DashboardScreen() {
+  const appState = useAppState();
+  const dashboard = useDashboardState();
+  const shown = useShown();
+  const [firstName, setFirstName] = useState('');
+  useFreshnessRefresh(() => Promise.all([dashboard.refreshSilent(), dashboard.loadPendingInvites()]));
+
+  useEffect(() => {
+    AuthStore.getFirstName()
+      .then((name) => {
+        if (name && shown()) setFirstName(name);
+      })
+      .catch(() => {});
+    if (!dashboard.loaded && !dashboard.loading) void dashboard.load();
+    void dashboard.loadPendingInvites();
+    // Asks for the notification permission and registers this device's push token.
+    pushService().start().catch(() => undefined);
+  }, [dashboard, shown]);
+
+  const _openBusiness = useCallback(
+    (workspace: Workspace) => {
+      appState.enterWorkspace(workspace);
+      void openHomeShell();
+    },
+    [appState],
+  );
+
+  const _openEscalation = async (matter: DashboardEscalation) => {
+    if (matter.id <= 0 || !matter.slug) return;
+    if (appState.workspaces.length === 0) await appState.loadWorkspaces();
+    if (!shown()) return;
+    if ((appState.current?.slug ?? null) !== matter.slug) {
+      const business = appState.workspaces.find((ws) => ws.slug === matter.slug);
+      if (business) appState.enterWorkspace(business);
+    }
+    await openEscalationDetail(matter.slug, matter.id);
+    if (shown()) void dashboard.load();
+  };
+
+  const _createBusiness = async () => {
+    const slug = await openCreateBusiness();
+    if (!slug || !shown()) return;
+    await dashboard.load();
+    const created = shown() ? dashboard.workspaces.find((ws) => ws.slug === slug) : undefined;
+    if (created) _openBusiness(created);
+  };
+
+  const _pullToRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await Promise.all([dashboard.load(), notificationStatusService().refresh()]);
+    event.detail.complete();
+  };
+
+  let body;
+  if (dashboard.loading && !dashboard.loaded) {
+    body = (
+      <div className="dash-centred">
+        <IonSpinner name="circular" className="halvix-spinner" />
+      </div>
+    );
+  } else if (dashboard.error && !dashboard.loaded) {
+    body = <_ErrorState message={dashboard.error} onRetry={() => void dashboard.load()} />;
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void _pullToRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="dash-content" data-testid="dashboard-content">
+          <_Header firstName={firstName} />
+          <_StatsRow stats={dashboard.stats} />
+          <_BusinessSection
+            title="My businesses"
+            subtitle="Businesses you own or run."
+            businesses={dashboard.myBusinesses}
+            emptyText="Nothing here yet."
+            onOpen={_openBusiness}
+          />
+          <_BusinessSection
+            title="Businesses I'm a member of"
+            subtitle="Teams you've been invited to as an internal member."
+            businesses={dashboard.memberBusinesses}
+            onOpen={_openBusiness}
+          />
+          <_BusinessSection
+            title="Businesses I partner with"
+            subtitle="External partners — you collaborate as a guest."
+            businesses={dashboard.partnerBusinesses}
+            onOpen={_openBusiness}
+          />
+          <_EscalationsSection
+            escalations={dashboard.escalations}
+            totalOpen={dashboard.totalOpen}
+            onOpen={(matter) => void _openEscalation(matter)}
+          />
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="dashboard-screen">
+      <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={_openBusiness} />
+      {InviteKnockBar && <InviteKnockBar />}
+      {NotificationBanner && <NotificationBanner />}
+      <IonContent>
+        {body}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="dash-fab" aria-label="Create business" onClick={() => void _createBusiness()}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

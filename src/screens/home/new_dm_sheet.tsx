@@ -1,0 +1,108 @@
+// The bottom sheet from which the user starts a direct message: the current
+// workspace's members, narrowed by name, and the conversation with the one
+// tapped, which the sheet hands back.
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chatbubbleOutline, searchOutline } from 'ionicons/icons';
+import { getAppState } from '../../app/halvix_app';
+import type { WorkspaceMember } from '../../models/workspace_member';
+import { useNotifier } from '../../state/notifier';
+import type { StartedDm } from '../../state/sidebar_api';
+import { initials } from '../../widgets/avatar';
+import { _keyboardInset, _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
+import { presentModal } from '../../widgets/present_modal';
+import './new_dm_sheet.css';
+
+/** The started conversation, or null when the sheet was dismissed. */
+export function showNewDmSheet(workspaceSlug: string): Promise<StartedDm | null> {
+  return presentModal<StartedDm>('new-dm-modal', true, (done) => <_NewDmSheet workspaceSlug={workspaceSlug} onStarted={done} />);
+}
+
+/** The height the on-screen keyboard covers, where it overlays the page instead of resizing it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(_keyboardInset(window.innerHeight, viewport.height, viewport.offsetTop, viewport.scale));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+interface MemberRowProps {
+  member: WorkspaceMember;
+  starting: boolean;
+  inert: boolean;
+  onTap: (member: WorkspaceMember) => void;
+}
+
+function _MemberRow({ member, starting, inert, onTap }: MemberRowProps) {
+  return (
+    <li>
+      <button type="button" className="new-dm-row" data-testid="member-row" disabled={inert} aria-busy={starting} onClick={() => onTap(member)}>
+        <span className="new-dm-avatar" aria-hidden="true">
+          {initials(member.name, 1)}
+          {member.isOnline && <span className="new-dm-online" data-testid="online-dot" />}
+        </span>
+        <span className="new-dm-name">{member.name}</span>
+        {starting ? (
+          <IonSpinner name="circular" className="new-dm-spinner" />
+        ) : (
+          <IonIcon className="new-dm-chat" icon={chatbubbleOutline} aria-hidden="true" />
+        )}
+      </button>
+    </li>
+  );
+}
+
+const _NewDmSheet = function NewDmSheet({ workspaceSlug, onStarted }: { workspaceSlug: string; onStarted: (dm: StartedDm) => void }) {
+  const app = useNotifier(getAppState());
+  const [state] = useState(() => new _NewDmSheetState(workspaceSlug, onStarted));
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+  const keyboard = useKeyboardInset();
+
+  const meId = app.me?.id ?? null;
+  const members = useMemo(() => _membersShown(app.members, meId, state.query), [app.members, meId, state.query]);
+  const inert = state.startingId !== null;
+
+  return (
+    <div className="new-dm" data-testid="new-dm-sheet" style={{ '--new-dm-keyboard': `${keyboard}px` } as CSSProperties}>
+      <h2 className="new-dm-title">New message</h2>
+      <label className="new-dm-search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="text"
+          placeholder="Search people"
+          aria-label="Search people"
+          autoComplete="off"
+          enterKeyHint="search"
+          value={state.query}
+          onChange={(event) => state.setQuery(event.target.value)}
+        />
+      </label>
+      {state.error !== null && (
+        <div className="new-dm-error" role="alert">
+          {state.error}
+        </div>
+      )}
+      {members.length === 0 ? (
+        <p className="new-dm-empty">No members found.</p>
+      ) : (
+        // The sheet's drag gesture leaves a scrolled list to scroll.
+        <ul className="new-dm-list ion-content-scroll-host">
+          {members.map((member) => (
+            <_MemberRow key={member.id} member={member} starting={state.startingId === member.id} inert={inert} onTap={state._start} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+};

@@ -1,0 +1,73 @@
+// The new-message sheet's state and rules: the members it lists for the
+// query, the member whose conversation is being started, and the text of the
+// last start that failed.
+import type { WorkspaceMember } from '../../models/workspace_member';
+import { Notifier } from '../../state/notifier';
+import { SidebarApiException, startDm, type StartedDm } from '../../state/sidebar_api';
+
+export const START_FAILED = 'Could not start conversation.';
+
+/**
+ * The members the sheet lists, in their order: never the user (`meId`, null
+ * when unknown) nor a guest, and, for a query that is not blank, only those
+ * whose name holds its trimmed text in any mix of cases.
+ */
+export function _membersShown(members: readonly WorkspaceMember[], meId: number | null, query: string): WorkspaceMember[] {
+  const q = query.trim().toLowerCase();
+  return members.filter(
+    (m) => m.id !== meId && m.role !== 'guest' && (q === '' || m.name.toLowerCase().includes(q)),
+  );
+}
+
+/** How far the on-screen keyboard covers the layout's bottom, from the visual viewport; 0 when zoomed in. */
+export function _keyboardInset(layoutHeight: number, visualHeight: number, visualTop: number, scale: number): number {
+  if (scale > 1.01) return 0;
+  return Math.max(0, Math.round(layoutHeight - visualHeight - visualTop));
+}
+
+type StartDm = (w: string, userId: number) => Promise<StartedDm>;
+
+export class _NewDmSheetState extends Notifier {
+  /** The search field's text as last typed. */
+  query = '';
+  /** The member whose conversation is being started. */
+  startingId: number | null = null;
+  /** The text of the last failed start. */
+  error: string | null = null;
+  private shown = true;
+
+  constructor(
+    readonly workspaceSlug: string,
+    private readonly onStarted: (dm: StartedDm) => void,
+    private readonly start: StartDm = startDm,
+  ) {
+    super();
+  }
+
+  /** The sheet has gone; a start still running is left to finish unseen. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  readonly setQuery = (text: string): void => {
+    this.query = text;
+    this.notifyListeners();
+  };
+
+  /** Starts the conversation with `member`; nothing while another start runs. */
+  readonly _start = async (member: WorkspaceMember): Promise<void> => {
+    if (this.startingId !== null) return;
+    this.startingId = member.id;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const dm = await this.start(this.workspaceSlug, member.id);
+      if (this.shown) this.onStarted(dm);
+    } catch (error) {
+      if (!this.shown) return;
+      this.startingId = null;
+      this.error = error instanceof SidebarApiException ? error.message : START_FAILED;
+      this.notifyListeners();
+    }
+  };
+}

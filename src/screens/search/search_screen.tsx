@@ -1,0 +1,153 @@
+// Search across the current workspace: messages through the service, or, after
+// an "@", the workspace's members to start a direct message with.
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, atOutline, chatbubbleEllipsesOutline, chatbubblesOutline, close, cloudOfflineOutline, searchOutline } from 'ionicons/icons';
+import type { SearchResult } from '../../models/search_result';
+import type { WorkspaceMember } from '../../models/workspace_member';
+import { appMessengerKey } from '../../app/messenger';
+import { appNavigatorKey } from '../../app/navigation';
+import { useAppState } from '../../state/app_state';
+import { useNotifier } from '../../state/notifier';
+import { searchMessages, startDm } from '../../state/sidebar_api';
+import { _avatarColor } from '../../widgets/avatar';
+import { openChatThread } from '../home_routes';
+import { _SearchScreenState, _memberInitial, type HintIcon } from './search_screen_state';
+import './search_screen.css';
+
+const HINT_ICONS: Record<HintIcon, string> = {
+  mention: atOutline,
+  search: searchOutline,
+  offline: cloudOfflineOutline,
+  noResults: searchOutline,
+};
+
+function _Hint({ icon, text }: { icon: HintIcon; text: string }) {
+  return (
+    <div className="search-hint" data-testid="search-hint">
+      <span className={icon === 'noResults' ? 'search-hint-icon search-hint-icon-crossed' : 'search-hint-icon'}>
+        <IonIcon icon={HINT_ICONS[icon]} aria-hidden="true" />
+      </span>
+      <p>{text}</p>
+    </div>
+  );
+}
+
+function _ResultTile({ result, onTap }: { result: SearchResult; onTap: (result: SearchResult) => void }) {
+  return (
+    <button type="button" className="search-tile" data-testid="search-result" onClick={() => onTap(result)}>
+      <IonIcon className="search-tile-icon" icon={chatbubblesOutline} aria-hidden="true" />
+      <span className="search-tile-texts">
+        <span className="search-tile-title">{result.title}</span>
+        {result.preview !== '' && <span className="search-tile-preview">{result.preview}</span>}
+      </span>
+    </button>
+  );
+}
+
+function _MemberTile({ member, onTap }: { member: WorkspaceMember; onTap: (member: WorkspaceMember) => void }) {
+  return (
+    <button type="button" className="search-tile" data-testid="search-member" onClick={() => onTap(member)}>
+      <span className="search-avatar" style={{ background: _avatarColor(member.name) }} aria-hidden="true">
+        {_memberInitial(member.name)}
+        {member.isOnline && <span className="search-avatar-online" data-testid="member-online" />}
+      </span>
+      <span className="search-tile-texts">
+        <span className="search-tile-title">{member.name}</span>
+      </span>
+      <IonIcon className="search-tile-end" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
+  const app = useAppState();
+  const [state] = useState(
+    () =>
+      new _SearchScreenState(workspaceSlug, {
+        searchMessages,
+        startDm,
+        openThread: (args) => void openChatThread(args),
+        replaceWithThread: (args) => {
+          appNavigatorKey.pop();
+          void openChatThread(args);
+        },
+        snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => () => state.close(), [state]);
+  // The keyboard opens with the screen. The navigator keeps a page hidden, and
+  // so unfocusable, until it has come in; it tells the page's host when it has.
+  const page = useRef<HTMLElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const host = page.current?.parentElement;
+    const focus = () => field.current?.focus();
+    host?.addEventListener('ionViewDidEnter', focus, { once: true });
+    focus();
+    return () => host?.removeEventListener('ionViewDidEnter', focus);
+  }, []);
+
+  const body = state._body(app.me, app.members);
+  return (
+    <IonPage ref={page} className="search-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <div className="search-field-row">
+            <input
+              ref={field}
+              className="search-field"
+              type="text"
+              aria-label="Search"
+              placeholder="Search or @mention"
+              autoCapitalize="none"
+              autoCorrect="off"
+              enterKeyHint="search"
+              value={state._query}
+              onChange={(event) => state._onChanged(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') event.currentTarget.blur();
+              }}
+            />
+          </div>
+          {state._query !== '' && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Clear" onClick={() => state._onChanged('')}>
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {body.kind === 'members' && (
+          <div className="search-list">
+            {body.members.map((member, index) => (
+              <_MemberTile key={`${member.id}-${index}`} member={member} onTap={(m) => void state._startDm(m)} />
+            ))}
+          </div>
+        )}
+        {body.kind === 'hint' && <_Hint icon={body.icon} text={body.text} />}
+        {body.kind === 'spinner' && (
+          <div className="search-hint">
+            <IonSpinner name="circular" className="halvix-spinner" />
+          </div>
+        )}
+        {body.kind === 'results' && (
+          <div className="search-list">
+            <div className="search-heading">🔍  Search results</div>
+            {body.results.map((result, index) => (
+              <_ResultTile key={`${result.conversationId}-${index}`} result={result} onTap={state._openResult} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

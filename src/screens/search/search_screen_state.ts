@@ -1,0 +1,156 @@
+// The search screen's state: a query that starts with "@" filters the
+// workspace's members on the device; any other query of two characters or more
+// goes to the service's message search 300 ms after the last change, and only
+// the reply of the newest search started counts.
+import type { Me } from '../../models/me';
+import type { SearchResult } from '../../models/search_result';
+import type { WorkspaceMember } from '../../models/workspace_member';
+import { Notifier } from '../../state/notifier';
+import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
+import type { ChatThreadArgs } from '../home_routes';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export interface SearchScreenDeps {
+  searchMessages: (w: string, q: string) => Promise<SearchResult[]>;
+  startDm: (w: string, userId: number) => Promise<StartedDm>;
+  /** Opens the conversation above the search screen. */
+  openThread: (args: ChatThreadArgs) => void;
+  /** Opens the conversation in place of the search screen. */
+  replaceWithThread: (args: ChatThreadArgs) => void;
+  /** Shows a snack bar for 3 s. */
+  snack: (text: string) => void;
+}
+
+export type HintIcon = 'mention' | 'search' | 'offline' | 'noResults';
+
+export type SearchBody =
+  | { kind: 'members'; members: readonly WorkspaceMember[] }
+  | { kind: 'hint'; icon: HintIcon; text: string }
+  | { kind: 'spinner' }
+  | { kind: 'results'; results: readonly SearchResult[] };
+
+/** Members whose name holds the text after the "@" in any case, without the user themself and guests. */
+export function _mentionMatches(query: string, me: Me | null, members: readonly WorkspaceMember[]): WorkspaceMember[] {
+  const myId = me?.id ?? -1;
+  const needle = query.slice(1).trim().toLowerCase();
+  return members.filter((m) => m.id !== myId && m.role !== 'guest' && m.name.toLowerCase().includes(needle));
+}
+
+/** The member's avatar letter: the first character of the trimmed name, upper-cased, or "?". */
+export function _memberInitial(name: string): string {
+  const first = name.trim().codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+function _failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class _SearchScreenState extends Notifier {
+  /** The field's text as typed. */
+  _query = '';
+  _loading = false;
+  _error: string | null = null;
+  _results: readonly SearchResult[] = [];
+  _seq = 0;
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private _open = true;
+
+  constructor(
+    readonly workspaceSlug: string,
+    private readonly deps: SearchScreenDeps,
+  ) {
+    super();
+  }
+
+  /** A leading blank before the "@" makes it a message query. */
+  get _isMention(): boolean {
+    return this._query.startsWith('@');
+  }
+
+  /** The screen has closed: no search is sent any more and none applies. */
+  close(): void {
+    this._open = false;
+    this._cancelDebounce();
+  }
+
+  private _cancelDebounce(): void {
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+  }
+
+  readonly _onChanged = (text: string): void => {
+    this._query = text;
+    this._error = null;
+    this._cancelDebounce();
+    const q = text.trim();
+    if (this._isMention || q.length < 2) {
+      this._results = [];
+      this._loading = false;
+    } else {
+      this._loading = true;
+      this._debounce = setTimeout(() => {
+        this._debounce = null;
+        void this._runSearch(q);
+      }, SEARCH_DEBOUNCE_MS);
+    }
+    this.notifyListeners();
+  };
+
+  private async _runSearch(q: string): Promise<void> {
+    const seq = ++this._seq;
+    try {
+      const results = await this.deps.searchMessages(this.workspaceSlug, q);
+      if (!this._open || seq !== this._seq) return;
+      this._results = results;
+    } catch (error) {
+      if (!this._open || seq !== this._seq) return;
+      this._error = `Search failed. ${_failureText(error)}`;
+    }
+    this._loading = false;
+    this.notifyListeners();
+  }
+
+  _body(me: Me | null, members: readonly WorkspaceMember[]): SearchBody {
+    if (this._isMention) {
+      const matches = _mentionMatches(this._query, me, members);
+      return matches.length > 0 ? { kind: 'members', members: matches } : { kind: 'hint', icon: 'mention', text: 'No matching members.' };
+    }
+    if (this._query.trim().length < 2) {
+      return { kind: 'hint', icon: 'search', text: 'Type to search messages, or @ to message someone.' };
+    }
+    if (this._loading) return { kind: 'spinner' };
+    if (this._error !== null) return { kind: 'hint', icon: 'offline', text: this._error };
+    if (this._results.length === 0) return { kind: 'hint', icon: 'noResults', text: 'No results found.' };
+    return { kind: 'results', results: this._results };
+  }
+
+  readonly _openResult = (result: SearchResult): void => {
+    this.deps.openThread({
+      conversationId: result.conversationId,
+      title: result.title,
+      kind: '',
+      teamId: null,
+      memberCount: 0,
+      isLead: false,
+    });
+  };
+
+  readonly _startDm = async (member: WorkspaceMember): Promise<void> => {
+    try {
+      const started = await this.deps.startDm(this.workspaceSlug, member.id);
+      if (!this._open) return;
+      this.deps.replaceWithThread({
+        conversationId: started.conversationId,
+        title: started.otherName || member.name,
+        kind: 'dm',
+        teamId: null,
+        memberCount: 0,
+        isLead: false,
+      });
+    } catch (error) {
+      if (this._open) this.deps.snack(error instanceof SidebarApiException ? error.message : 'Could not start conversation.');
+    }
+  };
+}

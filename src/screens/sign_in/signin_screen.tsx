@@ -1,0 +1,252 @@
+// Signing in: the work e-mail address, then the six-digit MPIN. A confirmed
+// sign-in is stored and the whole stack is replaced by a fresh root, so the
+// back control never leads here again.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, at, mail } from 'ionicons/icons';
+import { Api } from '../../api/api';
+import { AuthStore } from '../../api/auth_store';
+import { appNavigatorKey } from '../../app/navigation';
+import { SIGN_IN_TEXTS, decideEmailStep, decideMpinStep, emailInputError, mpinInputError } from './signin_rules';
+import { initials } from '../../widgets/avatar';
+import './signin_screen.css';
+
+const CHECK_EMAIL = '/api/auth.php?action=check_email';
+const VERIFY_MPIN = '/api/auth.php?action=verify_mpin';
+
+/**
+ * `_busy` as state for the controls and as a ref for the guard, which a second
+ * submit in the same frame (the key and a tap) must already see.
+ */
+function useBusy() {
+  const [busy, setBusyState] = useState(false);
+  const running = useRef(false);
+  const setBusy = (value: boolean) => {
+    running.current = value;
+    setBusyState(value);
+  };
+  return { busy, running, setBusy };
+}
+
+/** False once the screen has closed: a reply that arrives later changes nothing on it. */
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+function onSubmitKey(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter') action();
+  };
+}
+
+function _TopBar() {
+  return (
+    <IonHeader className="ion-no-border signin-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function _SubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+  return (
+    <IonButton expand="block" className="signin-submit" disabled={busy} onClick={onClick}>
+      {busy ? <IonSpinner name="crescent" className="signin-spinner" aria-label={label} /> : label}
+    </IonButton>
+  );
+}
+
+export function SignInScreen() {
+  const [email, setEmail] = useState('');
+  const { busy: _busy, running, setBusy } = useBusy();
+  const [_error, setError] = useState<string | null>(null);
+  // The field's text as typed, read by the submit key before React re-renders.
+  const _emailCtrl = useRef('');
+  const alive = useAlive();
+
+  const _continue = async () => {
+    if (running.current) return;
+    const typed = _emailCtrl.current.trim();
+    const refusal = emailInputError(typed);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const response = await Api.post(CHECK_EMAIL, { email: typed });
+      if (!alive.current) return;
+      const outcome = decideEmailStep(response.data);
+      if (outcome.kind === 'mpin') void appNavigatorKey.push(<MpinScreen email={typed} firstName={outcome.firstName} />);
+      else setError(outcome.text);
+    } catch {
+      if (alive.current) setError(SIGN_IN_TEXTS.connection);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage className="signin-screen">
+      <_TopBar />
+      <IonContent>
+        <div className="signin-body">
+          <div className="signin-icon">
+            <IonIcon icon={mail} />
+          </div>
+          <h1 className="signin-title">
+            Sign in to your
+            <br />
+            workspace
+          </h1>
+          <p className="signin-line">Enter your work email. We&apos;ll take you to your team.</p>
+          <div className="signin-label" aria-hidden="true">
+            Email address
+          </div>
+          <IonInput
+            className="signin-field"
+            aria-label="Email address"
+            type="email"
+            inputmode="email"
+            enterkeyhint="go"
+            autocomplete="email"
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            placeholder="you@company.com"
+            value={email}
+            disabled={_busy}
+            onIonInput={(e) => {
+              _emailCtrl.current = String(e.detail.value ?? '');
+              setEmail(_emailCtrl.current);
+            }}
+            onKeyDown={onSubmitKey(() => void _continue())}
+          >
+            <IonIcon slot="start" icon={at} aria-hidden="true" />
+          </IonInput>
+          {_error !== null && (
+            <p className="signin-error" role="alert">
+              {_error}
+            </p>
+          )}
+          <_SubmitButton label="Continue" busy={_busy} onClick={() => void _continue()} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function MpinScreen({ email, firstName }: { email: string; firstName: string }) {
+  const [mpin, setMpin] = useState('');
+  const { busy: _busy, running, setBusy } = useBusy();
+  const [_error, setError] = useState<string | null>(null);
+  const _mpinCtrl = useRef('');
+  const alive = useAlive();
+  // A name of blanks greets no better than none.
+  const name = firstName.trim() === '' ? '' : firstName;
+
+  const setField = (text: string) => {
+    _mpinCtrl.current = text;
+    setMpin(text);
+  };
+
+  const _unlock = async () => {
+    if (running.current) return;
+    const typed = _mpinCtrl.current.trim();
+    const refusal = mpinInputError(typed);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    let data: unknown;
+    try {
+      data = (await Api.post(VERIFY_MPIN, { email, mpin: typed, device_label: Api.deviceLabel })).data;
+    } catch {
+      if (alive.current) {
+        setError(SIGN_IN_TEXTS.connection);
+        setBusy(false);
+      }
+      return;
+    }
+    const outcome = decideMpinStep(data);
+    if (outcome.kind === 'message') {
+      if (!alive.current) return;
+      setError(outcome.text);
+      if (outcome.clearField) setField('');
+      setBusy(false);
+      return;
+    }
+    // Stored even when the screen has been left meanwhile: the next start is signed in.
+    try {
+      await AuthStore.saveToken(outcome.token);
+      await AuthStore.saveFirstName(firstName);
+      await AuthStore.saveEmail(email);
+    } catch {
+      if (alive.current) {
+        setError(SIGN_IN_TEXTS.somethingWrong);
+        setBusy(false);
+      }
+      return;
+    }
+    if (alive.current) appNavigatorKey.replaceWithRoot();
+  };
+
+  return (
+    <IonPage className="signin-screen">
+      <_TopBar />
+      <IonContent>
+        <div className="signin-body">
+          <div className="mpin-identity">
+            <div className="mpin-avatar" aria-hidden="true">
+              {initials(name || email, 1)}
+            </div>
+            <div className="mpin-who">
+              <div className="mpin-name">{name || 'Welcome back'}</div>
+              <div className="mpin-email">{email}</div>
+            </div>
+          </div>
+          <h1 className="signin-title">Enter your MPIN</h1>
+          <p className="signin-line">Enter your 6-digit PIN to continue.</p>
+          <IonInput
+            className="signin-field mpin-field"
+            aria-label="MPIN"
+            type="password"
+            inputmode="numeric"
+            enterkeyhint="done"
+            autocomplete="off"
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            maxlength={6}
+            placeholder="------"
+            value={mpin}
+            disabled={_busy}
+            onIonInput={(e) => setField(String(e.detail.value ?? ''))}
+            onKeyDown={onSubmitKey(() => void _unlock())}
+          />
+          {_error !== null && (
+            <p className="signin-error" role="alert">
+              {_error}
+            </p>
+          )}
+          <_SubmitButton label="Unlock" busy={_busy} onClick={() => void _unlock()} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
