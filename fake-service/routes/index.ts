@@ -1,4 +1,5 @@
-// Every area's routes, merged into one table.
+// Every area's routes, merged into one table. A key two areas both define is
+// a mistake that would silently drop one handler, so it stops the start-up.
 import type { RouteTable } from '../server.ts';
 import { announcementsRoutes } from './announcements.ts';
 import { authRoutes } from './auth.ts';
@@ -11,15 +12,26 @@ import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
 import { teamsRoutes } from './teams.ts';
 
-export const routes: RouteTable = {
-  ...authRoutes,
-  ...homeRoutes,
-  ...invitationsRoutes,
-  ...messagesRoutes,
-  ...pollRoutes,
-  ...realtimeRoutes,
-  ...teamsRoutes,
-  ...announcementsRoutes,
-  ...searchRoutes,
-  ...notificationsRoutes,
-};
+export function mergeRoutes(...tables: RouteTable[]): RouteTable {
+  const merged: RouteTable = {};
+  for (const table of tables) {
+    for (const [key, handler] of Object.entries(table)) {
+      if (Object.hasOwn(merged, key)) throw new Error(`The route "${key}" is defined twice`);
+      merged[key] = handler;
+    }
+  }
+  return merged;
+}
+
+export const routes: RouteTable = mergeRoutes(
+  authRoutes,
+  homeRoutes,
+  invitationsRoutes,
+  messagesRoutes,
+  pollRoutes,
+  realtimeRoutes,
+  teamsRoutes,
+  announcementsRoutes,
+  searchRoutes,
+  notificationsRoutes,
+);

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
-import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
+import { refusal, useFakeService } from '../test/fake_harness';
 import {
   AnnouncementApiException,
   createAnnouncement,
@@ -15,33 +13,9 @@ import {
 const ALICE = 1;
 const PATH = '/api/announcements.php';
 
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-  overrideServiceOrigin(fake.url);
-});
-afterAll(() => fake.close());
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-const answerOnce = (action: string, status: number, body: unknown) => control('fault', { path: PATH, action, status, body });
-const lastRequest = () => fake.requests[fake.requests.length - 1];
-
-/** The exception a call fails with, or a failure of the test when it succeeds. */
-async function refusal(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => new Error('the call succeeded'),
-    (e: unknown) => e,
-  );
-}
-
-beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(fake.world.issueToken(ALICE));
-});
+const service = useFakeService({ signedInAs: ALICE });
+const answerOnce = (action: string, status: number, body: unknown) => service.fault({ path: PATH, action, status, body });
+const lastRequest = () => service.lastRequest();
 
 describe('fetchAnnouncements', () => {
   it('lists pinned first with the unread count the home reads', async () => {
