@@ -2,8 +2,8 @@
 // announcement tiles, the tabs of teams, external teams and direct messages
 // with their unread counts, the shown tab's list, and the footer. Guests get
 // search, announcements and their own conversations only.
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, useIonAlert, type RefresherEventDetail } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import {
   checkmarkCircle,
   flash,
@@ -20,6 +20,7 @@ import type { ExternalTeam } from '../../models/external_team';
 import type { TeamInfo } from '../../models/team_info';
 import type { AppState } from '../../state/app_state';
 import { useShown } from '../../hooks/use_shown';
+import { ListPane } from '../../widgets/list_pane';
 import {
   openAnnouncements,
   openChatThread,
@@ -59,7 +60,6 @@ const EXTERNAL_INFO =
 const TEAM_ROW_PX = 52;
 const EXTERNAL_ROW_PX = 52;
 const CHAT_ROW_PX = 68;
-const OVERSCAN_ROWS = 6;
 
 function _CountBadge({ count, color }: { count: number; color: string }) {
   return (
@@ -262,70 +262,6 @@ function _ErrorState({ message, onRetry }: { message: string; onRetry: () => voi
   );
 }
 
-interface ListPaneProps<T> {
-  items: readonly T[];
-  rowHeight: number;
-  idOf: (item: T) => number;
-  renderRow: (item: T) => ReactNode;
-  /** Shown in place of an empty list; none for the guest's list. */
-  hint: string | null;
-  onRefresh: () => Promise<void>;
-}
-
-/** A pull-to-refresh list that renders only the rows in view. */
-function ListPane<T>({ items, rowHeight, idOf, renderRow, hint, onRefresh }: ListPaneProps<T>) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [firstInView, setFirstInView] = useState(0);
-  const [viewport, setViewport] = useState(() => window.innerHeight);
-
-  useEffect(() => {
-    let alive = true;
-    let observer: ResizeObserver | null = null;
-    void content.current?.getScrollElement().then((element) => {
-      if (!alive) return;
-      const measure = () => setViewport(element.clientHeight);
-      measure();
-      observer = new ResizeObserver(measure);
-      observer.observe(element);
-    });
-    return () => {
-      alive = false;
-      observer?.disconnect();
-    };
-  }, []);
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await onRefresh();
-    event.detail.complete();
-  };
-
-  const first = Math.max(0, firstInView - OVERSCAN_ROWS);
-  const last = Math.min(items.length, firstInView + Math.ceil(viewport / rowHeight) + OVERSCAN_ROWS);
-  return (
-    <IonContent
-      ref={content}
-      className="chats-list"
-      scrollEvents
-      onIonScroll={(e) => setFirstInView(Math.floor(Math.max(0, e.detail.scrollTop) / rowHeight))}
-    >
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {items.length === 0 ? (
-        hint !== null && <p className="list-hint">{hint}</p>
-      ) : (
-        <div className="list-window" style={{ height: items.length * rowHeight }}>
-          <div style={{ transform: `translateY(${first * rowHeight}px)` }}>
-            {items.slice(first, last).map((item, offset) => (
-              <Fragment key={`${first + offset}:${idOf(item)}`}>{renderRow(item)}</Fragment>
-            ))}
-          </div>
-        </div>
-      )}
-    </IonContent>
-  );
-}
-
 export interface ChatsTabProps {
   app: AppState;
   onRetry: () => void;
@@ -417,6 +353,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
   const chatList = (hint: string | null) => (
     <ListPane
       key="dms"
+      className="chats-list"
       items={app.dms}
       rowHeight={CHAT_ROW_PX}
       idOf={(chat) => chat.id}
@@ -452,6 +389,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
     list = (
       <ListPane
         key="teams"
+      className="chats-list"
         items={teams}
         rowHeight={TEAM_ROW_PX}
         idOf={(team) => team.id}
@@ -475,6 +413,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
     list = (
       <ListPane
         key="external"
+      className="chats-list"
         items={app.externalTeams}
         rowHeight={EXTERNAL_ROW_PX}
         idOf={(team) => team.id}

@@ -1,0 +1,86 @@
+// A pull-to-refresh list of equal-height rows that renders only the rows in
+// view. Rows are keyed by their item's identity alone, so a row that moves up
+// or down the list keeps its element instead of being rebuilt.
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { listWindow, nearEnd } from './list_window';
+import './list_pane.css';
+
+const OVERSCAN_ROWS = 6;
+
+export interface ListPaneProps<T> {
+  items: readonly T[];
+  rowHeight: number;
+  /** Unique within the list. */
+  idOf: (item: T) => string | number;
+  renderRow: (item: T) => ReactNode;
+  /** Shown in place of an empty list; none for no text. */
+  hint: string | null;
+  onRefresh: () => Promise<void>;
+  /** Called when the view comes within a few rows of the end (the next page). */
+  onEndReached?: () => void;
+  /** Shown below the rows, such as a spinner while the next page loads. */
+  footer?: ReactNode;
+  className?: string;
+}
+
+export function ListPane<T>({ items, rowHeight, idOf, renderRow, hint, onRefresh, onEndReached, footer, className }: ListPaneProps<T>) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(() => window.innerHeight);
+
+  useEffect(() => {
+    let alive = true;
+    let observer: ResizeObserver | null = null;
+    void content.current?.getScrollElement().then((element) => {
+      if (!alive) return;
+      const measure = () => setViewport(element.clientHeight);
+      measure();
+      observer = new ResizeObserver(measure);
+      observer.observe(element);
+    });
+    return () => {
+      alive = false;
+      observer?.disconnect();
+    };
+  }, []);
+
+  const window_ = listWindow(scrollTop, viewport, rowHeight, items.length, OVERSCAN_ROWS);
+  const atEnd = items.length > 0 && nearEnd(scrollTop, viewport, window_.totalPx, rowHeight * 3);
+  useEffect(() => {
+    if (atEnd) onEndReached?.();
+  }, [atEnd, items.length, onEndReached]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await onRefresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <IonContent
+      ref={content}
+      className={`list-pane ${className ?? ''}`}
+      scrollEvents
+      onIonScroll={(e) => setScrollTop(e.detail.scrollTop)}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {items.length === 0 ? (
+        hint !== null && <p className="list-hint">{hint}</p>
+      ) : (
+        <div className="list-window" style={{ height: window_.totalPx }}>
+          <div style={{ transform: `translateY(${window_.offsetPx}px)` }}>
+            {items.slice(window_.first, window_.end).map((item) => (
+              <Fragment key={idOf(item)}>{renderRow(item)}</Fragment>
+            ))}
+          </div>
+        </div>
+      )}
+      {footer}
+    </IonContent>
+  );
+}
