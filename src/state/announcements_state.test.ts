@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
-import { refusal, useFakeService } from '../test/fake_harness';
+import { refusal, withFakeService } from '../test/fake_harness';
 import {
   AnnouncementApiException,
   createAnnouncement,
@@ -13,7 +13,7 @@ import {
 const ALICE = 1;
 const PATH = '/api/announcements.php';
 
-const service = useFakeService({ signedInAs: ALICE });
+const service = withFakeService({ signedInAs: ALICE });
 const answerOnce = (action: string, status: number, body: unknown) => service.fault({ path: PATH, action, status, body });
 const lastRequest = () => service.lastRequest();
 

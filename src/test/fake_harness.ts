@@ -42,7 +42,7 @@ export async function refusal(call: Promise<unknown>): Promise<unknown> {
  * Starts the fake service for this file. `signedInAs` (an account's id, or
  * null for none) is stored before each test, after the world is reset.
  */
-export function useFakeService(options: { signedInAs: number | null; start?: StartOptions }): FakeHarness {
+export function withFakeService(options: { signedInAs: number | null; start?: StartOptions }): FakeHarness {
   let fake: FakeService | undefined;
   const running = (): FakeService => {
     if (!fake) throw new Error('the fake service is not running');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { annHasPill, annWhen } from './announcement_ui';
+import { relativeTime } from '../../models/dates';
+import { annHasPill } from './announcement_ui';
 
-describe('annWhen', () => {
+describe('relativeTime', () => {
   const now = new Date(2025, 2, 10, 12, 0, 0);
   const before = (ms: number) => new Date(now.getTime() - ms);
   const s = 1000;
@@ -24,7 +25,7 @@ describe('annWhen', () => {
     ['exactly 7 days ago', before(7 * d), '3 Mar 2025'],
     ['a year back', new Date(2024, 11, 25, 8, 0), '25 Dec 2024'],
   ])('%s', (_name, time, label) => {
-    expect(annWhen(time, now)).toBe(label);
+    expect(relativeTime(time, now)).toBe(label);
   });
 });
 

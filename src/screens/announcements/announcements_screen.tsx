@@ -24,7 +24,8 @@ import { appNavigatorKey } from '../../app/navigation';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import { showAnnouncementCreateSheet } from './announcement_create_sheet';
-import { AnnPriorityPill, annWhen } from './announcement_ui';
+import { relativeTime } from '../../models/dates';
+import { AnnPriorityPill } from './announcement_ui';
 import { _AnnouncementsScreenState } from './announcements_screen_state';
 import './announcements_screen.css';
 
@@ -72,7 +73,7 @@ function _AnnouncementCard(props: CardProps) {
       <AnnPriorityPill priority={a.priority} />
       <p className="ann-content">{a.content}</p>
       <div className="ann-footer">
-        <span className="ann-byline">{`${a.posterName} · ${annWhen(a.createdAt)}`}</span>
+        <span className="ann-byline">{`${a.posterName} · ${relativeTime(a.createdAt)}`}</span>
         {canManage && <_PinAction {...props} />}
       </div>
     </article>

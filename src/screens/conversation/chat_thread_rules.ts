@@ -2,6 +2,7 @@
 // sender groups, times, the header's lines, the message menu's entries, the
 // folded text of a broadcast and the scroll thresholds. Kept apart from the
 // screen so they can be checked without a UI.
+import { daysBetween } from '../../models/dates';
 import type { Message } from '../../models/message';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -37,14 +38,6 @@ export function _month(n: number): string {
 /** "2026-3-7": year, month and day without leading zeros; "unknown" without a date. */
 export function _dayKey(at: Date | null): string {
   return at ? `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}` : 'unknown';
-}
-
-// Calendar days between two local dates, counted on their year, month and day
-// alone: a day that is 23 or 25 hours long (a clock change) still counts as one.
-function daysBetween(later: Date, earlier: Date): number {
-  const a = Date.UTC(later.getFullYear(), later.getMonth(), later.getDate());
-  const b = Date.UTC(earlier.getFullYear(), earlier.getMonth(), earlier.getDate());
-  return Math.round((a - b) / 86_400_000);
 }
 
 /** "Today", "Yesterday", else "Friday, 5 December" (also for future days); "" without a date. */

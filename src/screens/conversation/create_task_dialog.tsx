@@ -1,6 +1,7 @@
 // The dialog that turns a message into a task of the user's worklist: its
 // title, a priority and an optional due day and time. It calls nothing
 // itself; the conversation hands the draft it closes with to the timeline.
+import { hhmm, pickedDay, pickedTime, timeOf, ymd, type TimeOfDay } from '../../models/dates';
 import { useState } from 'react';
 import { IonDatetime, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
@@ -10,13 +11,7 @@ import {
   TASK_PRIORITIES,
   _CreateTaskDialogState,
   _dueDayRange,
-  _fmtDate,
-  _fmtTime,
   _initialDueDay,
-  _pickedDay,
-  _pickedTime,
-  _timeOf,
-  type TimeOfDay,
 } from './create_task_dialog_state';
 import { presentModal } from '../../widgets/present_modal';
 import './create_task_dialog.css';
@@ -36,11 +31,11 @@ function _showDayPicker(initial: Date, range: { first: Date; last: Date }): Prom
   return presentModal<Date>('task-picker-modal', false, (done) => (
     <IonDatetime
       presentation="date"
-      value={_fmtDate(initial)}
-      min={_fmtDate(range.first)}
-      max={_fmtDate(range.last)}
+      value={ymd(initial)}
+      min={ymd(range.first)}
+      max={ymd(range.last)}
       showDefaultButtons
-      onIonChange={(event) => done(_pickedDay(_valueText(event.detail.value)))}
+      onIonChange={(event) => done(pickedDay(_valueText(event.detail.value)))}
       onIonCancel={() => done(null)}
     />
   ));
@@ -51,9 +46,9 @@ function _showTimePicker(initial: TimeOfDay, today: Date): Promise<TimeOfDay | n
   return presentModal<TimeOfDay>('task-picker-modal', false, (done) => (
     <IonDatetime
       presentation="time"
-      value={`${_fmtDate(today)}T${_fmtTime(initial)}`}
+      value={`${ymd(today)}T${hhmm(initial)}`}
       showDefaultButtons
-      onIonChange={(event) => done(_pickedTime(_valueText(event.detail.value)))}
+      onIonChange={(event) => done(pickedTime(_valueText(event.detail.value)))}
       onIonCancel={() => done(null)}
     />
   ));
@@ -103,7 +98,7 @@ const _CreateTaskDialog = function CreateTaskDialog({
 
   const _pickTime = async () => {
     const now = new Date();
-    const time = await _showTimePicker(state.dueTime ?? _timeOf(now), now);
+    const time = await _showTimePicker(state.dueTime ?? timeOf(now), now);
     if (time) state.setDueTime(time);
   };
 
@@ -146,7 +141,7 @@ const _CreateTaskDialog = function CreateTaskDialog({
           <_PickerField
             icon={calendarOutline}
             label="Due date"
-            text={state.dueDate ? _fmtDate(state.dueDate) : 'Due date'}
+            text={state.dueDate ? ymd(state.dueDate) : 'Due date'}
             filled={state.dueDate !== null}
             onTap={() => void _pickDate()}
             onClear={state.dueDate ? () => state.setDueDate(null) : null}
@@ -154,7 +149,7 @@ const _CreateTaskDialog = function CreateTaskDialog({
           <_PickerField
             icon={timeOutline}
             label="Due time"
-            text={state.dueTime ? _fmtTime(state.dueTime) : 'Due time'}
+            text={state.dueTime ? hhmm(state.dueTime) : 'Due time'}
             filled={state.dueTime !== null}
             onTap={() => void _pickTime()}
             onClear={state.dueTime ? () => state.setDueTime(null) : null}

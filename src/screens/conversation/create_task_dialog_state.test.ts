@@ -1,40 +1,36 @@
+import { hhmm, pickedDay, pickedTime, two, ymd } from '../../models/dates';
 import { describe, expect, it } from 'vitest';
 import { _defaultTaskTitle } from './chat_thread_rules';
 import {
   _CreateTaskDialogState,
   _dueDayRange,
-  _fmtDate,
-  _fmtTime,
   _initialDueDay,
-  _pickedDay,
-  _pickedTime,
-  _two,
 } from './create_task_dialog_state';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
-describe('_two, _fmtDate, _fmtTime', () => {
+describe('two, ymd, hhmm', () => {
   it.each([
     [0, '00'],
     [7, '07'],
     [10, '10'],
     [59, '59'],
     [123, '123'],
-  ])('_two(%i) is %s', (n, text) => expect(_two(n)).toBe(text));
+  ])('two(%i) is %s', (n, text) => expect(two(n)).toBe(text));
 
   it.each([
     [day(2026, 3, 7), '2026-03-07'],
     [day(2026, 12, 31), '2026-12-31'],
     // A local day just after midnight stays that day whatever its UTC date.
     [new Date(2026, 2, 7, 0, 30), '2026-03-07'],
-  ])('_fmtDate(%s) is %s', (date, text) => expect(_fmtDate(date)).toBe(text));
+  ])('ymd(%s) is %s', (date, text) => expect(ymd(date)).toBe(text));
 
   it.each([
     [{ hour: 9, minute: 5 }, '09:05'],
     [{ hour: 21, minute: 5 }, '21:05'],
     [{ hour: 0, minute: 0 }, '00:00'],
     [{ hour: 23, minute: 59 }, '23:59'],
-  ])('_fmtTime(%o) is %s', (time, text) => expect(_fmtTime(time)).toBe(text));
+  ])('hhmm(%o) is %s', (time, text) => expect(hhmm(time)).toBe(text));
 });
 
 describe('the due-date picker', () => {
@@ -44,7 +40,7 @@ describe('the due-date picker', () => {
     ['on New Year’s Eve', new Date(2026, 11, 31, 23, 59), '2026-12-31', '2028-01-01'],
   ])('runs from today to 1 January of the year after next (%s)', (_when, now, first, last) => {
     const range = _dueDayRange(now);
-    expect([_fmtDate(range.first), _fmtDate(range.last)]).toEqual([first, last]);
+    expect([ymd(range.first), ymd(range.last)]).toEqual([first, last]);
     expect(range.first.getHours()).toBe(0);
   });
 
@@ -54,7 +50,7 @@ describe('the due-date picker', () => {
     ['the chosen day', day(2026, 5, 20), '2026-05-20'],
     ['a day gone by: today', day(2026, 3, 6), '2026-03-07'],
     ['beyond the last day: the last day', day(2028, 1, 2), '2028-01-01'],
-  ])('opens on %s', (_name, chosen, opens) => expect(_fmtDate(_initialDueDay(chosen, now))).toBe(opens));
+  ])('opens on %s', (_name, chosen, opens) => expect(ymd(_initialDueDay(chosen, now))).toBe(opens));
 
   it.each([
     ['2026-03-07', '2026-03-07'],
@@ -62,8 +58,8 @@ describe('the due-date picker', () => {
     ['2026-02-30', null],
     ['', null],
   ])('reads the picked day of %j', (value, picked) => {
-    const date = _pickedDay(value);
-    expect(date && _fmtDate(date)).toBe(picked);
+    const date = pickedDay(value);
+    expect(date && ymd(date)).toBe(picked);
   });
 
   it.each([
@@ -73,8 +69,8 @@ describe('the due-date picker', () => {
     ['24:00', null],
     ['2026-03-07', null],
   ])('reads the picked time of %j', (value, picked) => {
-    const time = _pickedTime(value);
-    expect(time && _fmtTime(time)).toBe(picked);
+    const time = pickedTime(value);
+    expect(time && hhmm(time)).toBe(picked);
   });
 });
 

@@ -1,6 +1,7 @@
 // The create-task dialog's state and rules: the title as edited, the
 // priority, the optional due day and time, the title's error line, and the
 // texts the draft carries them as.
+import { hhmm, ymd, type TimeOfDay } from '../../models/dates';
 import { Notifier } from '../../state/notifier';
 import type { _TaskDraft } from './chat_thread_screen_state';
 
@@ -11,31 +12,6 @@ export const TASK_PRIORITIES = [
   { value: 'high', label: 'High' },
   { value: 'critical', label: 'Critical' },
 ] as const;
-
-export interface TimeOfDay {
-  /** 0 to 23. */
-  readonly hour: number;
-  readonly minute: number;
-}
-
-/** The number in decimal, padded on the left with "0" to two characters. */
-export function _two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local day as year, two-digit month and two-digit day: 2026-03-07. */
-export function _fmtDate(date: Date): string {
-  return `${date.getFullYear()}-${_two(date.getMonth() + 1)}-${_two(date.getDate())}`;
-}
-
-/** The time on the 24-hour clock: 09:05, 21:05. */
-export function _fmtTime(time: TimeOfDay): string {
-  return `${_two(time.hour)}:${_two(time.minute)}`;
-}
-
-export function _timeOf(date: Date): TimeOfDay {
-  return { hour: date.getHours(), minute: date.getMinutes() };
-}
 
 /** The days the due-date picker offers: from today to 1 January of the year after next. */
 export function _dueDayRange(now: Date): { first: Date; last: Date } {
@@ -52,24 +28,6 @@ export function _initialDueDay(dueDate: Date | null, now: Date): Date {
   if (day < first) return first;
   if (day > last) return last;
   return day;
-}
-
-/** The local day a picker's value names ("2026-03-07", a time may follow); null when it names none. */
-export function _pickedDay(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
-
-/** The time of day a picker's value names ("09:05", or after a day and a "T"); null when it names none. */
-export function _pickedTime(value: string): TimeOfDay | null {
-  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
 }
 
 export class _CreateTaskDialogState extends Notifier {
@@ -119,8 +77,8 @@ export class _CreateTaskDialogState extends Notifier {
     return {
       title,
       priority: this.priority,
-      dueDate: this.dueDate ? _fmtDate(this.dueDate) : null,
-      dueTime: this.dueTime ? _fmtTime(this.dueTime) : null,
+      dueDate: this.dueDate ? ymd(this.dueDate) : null,
+      dueTime: this.dueTime ? hhmm(this.dueTime) : null,
     };
   };
 }

@@ -1,6 +1,7 @@
 // The bottom sheet from which the user starts a direct message: the current
 // workspace's members, narrowed by name, and the conversation with the one
 // tapped, which the sheet hands back.
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleOutline, searchOutline } from 'ionicons/icons';
@@ -9,31 +10,13 @@ import type { WorkspaceMember } from '../../models/workspace_member';
 import { useNotifier } from '../../state/notifier';
 import type { StartedDm } from '../../state/sidebar_api';
 import { initials } from '../../widgets/avatar';
-import { _keyboardInset, _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
+import { _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
 import { presentModal } from '../../widgets/present_modal';
 import './new_dm_sheet.css';
 
 /** The started conversation, or null when the sheet was dismissed. */
 export function showNewDmSheet(workspaceSlug: string): Promise<StartedDm | null> {
   return presentModal<StartedDm>('new-dm-modal', true, (done) => <_NewDmSheet workspaceSlug={workspaceSlug} onStarted={done} />);
-}
-
-/** The height the on-screen keyboard covers, where it overlays the page instead of resizing it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(_keyboardInset(window.innerHeight, viewport.height, viewport.offsetTop, viewport.scale));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 interface MemberRowProps {

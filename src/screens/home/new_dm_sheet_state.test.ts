@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WorkspaceMember } from '../../models/workspace_member';
 import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
-import { _keyboardInset, _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
+import { _keyboardInset } from '../../hooks/use_keyboard_inset';
+import { _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
 
 const member = (id: number, name: string, role = 'member') => new WorkspaceMember({ id, name, role, isOnline: false });
 const MEMBERS = [

@@ -19,12 +19,6 @@ export function _membersShown(members: readonly WorkspaceMember[], meId: number 
   );
 }
 
-/** How far the on-screen keyboard covers the layout's bottom, from the visual viewport; 0 when zoomed in. */
-export function _keyboardInset(layoutHeight: number, visualHeight: number, visualTop: number, scale: number): number {
-  if (scale > 1.01) return 0;
-  return Math.max(0, Math.round(layoutHeight - visualHeight - visualTop));
-}
-
 type StartDm = (w: string, userId: number) => Promise<StartedDm>;
 
 export class _NewDmSheetState extends Notifier {
