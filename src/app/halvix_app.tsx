@@ -66,7 +66,7 @@ export function RootGate() {
     let alive = true;
     const stopObserving = onLifecycle(handleLifecycle);
     pollService().resume();
-    AuthStore.isLoggedIn()
+    void AuthStore.isLoggedIn()
       .catch(() => false)
       .then((result) => {
         if (!alive) return;

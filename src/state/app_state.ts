@@ -15,6 +15,7 @@ import { pollService } from '../services/poll_service';
 import { pushService } from '../services/push_service';
 import { fetchCountries } from './geo_api';
 import { Notifier, providedState } from './notifier';
+import { failureDetail } from '../api/replies';
 
 const OVERDUE_EVERY_MS = 60_000;
 
@@ -42,10 +43,6 @@ function _countMap(value: unknown): Map<number, number> {
     if (id !== null) counts.set(id, _asInt(count));
   }
   return counts;
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function _get(path: string, query: Query): Promise<unknown> {
@@ -144,7 +141,7 @@ export class AppState extends Notifier {
       this.error = null;
     } catch (error) {
       if (!silent && generation === this._userGeneration) {
-        this.error = `Could not load workspaces. ${_failureText(error)}`;
+        this.error = `Could not load workspaces. ${failureDetail(error)}`;
       }
     } finally {
       if (!silent) this._setLoading(false);
@@ -175,7 +172,7 @@ export class AppState extends Notifier {
       if (generation !== this._workspaceGeneration) return;
       const failed = settled.find((r) => r.status === 'rejected');
       if (failed) {
-        if (!silent) this.error = `Could not load your chats. ${_failureText(failed.reason)}`;
+        if (!silent) this.error = `Could not load your chats. ${failureDetail(failed.reason)}`;
         return;
       }
       const bodies = settled.map((r) => (r.status === 'fulfilled' ? r.value : undefined));

@@ -28,15 +28,12 @@ import {
 import { _fmtDate, _statusChip, _subtitle } from './pending_invitations_rules';
 import { useShown } from '../hooks/use_shown';
 import './pending_invitations_body.css';
+import { failureDetail } from '../api/replies';
 
 interface View {
   loading: boolean;
   error: string | null;
   invitations: readonly MyInvitation[];
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function _StatusChipView({ status }: { status: string }) {
@@ -137,7 +134,7 @@ export function PendingInvitationsBody() {
     } catch (error) {
       if (!shown()) return;
       const message =
-        error instanceof InvitationsApiException ? error.message : `Could not load your invitations. ${_failureText(error)}`;
+        error instanceof InvitationsApiException ? error.message : `Could not load your invitations. ${failureDetail(error)}`;
       setView((v) => ({ ...v, loading: false, error: message }));
     }
   }, [shown]);
@@ -185,7 +182,7 @@ export function PendingInvitationsBody() {
         appMessengerKey.show(error.message);
         void _load();
       } else {
-        appMessengerKey.show(`Could not update the invitation. ${_failureText(error)}`);
+        appMessengerKey.show(`Could not update the invitation. ${failureDetail(error)}`);
       }
     }
   };
