@@ -53,6 +53,9 @@ export class AppState extends Notifier {
   workspaces: readonly Workspace[] = [];
   current: Workspace | null = null;
   me: Me | null = null;
+  /** The signed-in user's first name and e-mail as the sign-in stored them; '' when unknown. */
+  firstName = '';
+  email = '';
   dms: readonly ChatItem[] = [];
   loading = false;
   error: string | null = null;
@@ -379,8 +382,17 @@ export class AppState extends Notifier {
     this.current = null;
     this._clearHome();
     this.countryIso2 = null;
+    this.firstName = '';
+    this.email = '';
     this.loading = false;
     this.error = null;
+    this.notifyListeners();
+  }
+
+  setSignedInUser(firstName: string, email: string): void {
+    if (firstName === this.firstName && email === this.email) return;
+    this.firstName = firstName;
+    this.email = email;
     this.notifyListeners();
   }
 }

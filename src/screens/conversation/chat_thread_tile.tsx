@@ -73,28 +73,29 @@ type ImageState = { status: 'loading' } | { status: 'ready'; src: string } | { s
 
 /** The image at `url` from the on-disk cache, loading it when needed. */
 function useCachedImage(url: string, headers: Record<string, string>): ImageState {
-  const [state, setState] = useState<ImageState>({ status: 'loading' });
   const auth = headers.Authorization ?? '';
+  const key = `${url} ${auth}`;
+  // What the last load gave, with the image it was for: another image reads as loading until its own load ends.
+  const [loaded, setLoaded] = useState<{ key: string; state: ImageState } | null>(null);
   useEffect(() => {
     let alive = true;
     let release: (() => void) | null = null;
-    setState({ status: 'loading' });
     imageCache()
       .acquire(url, auth ? { Authorization: auth } : {})
       .then(
         (lease) => {
           if (!alive) return lease.release();
           release = lease.release;
-          setState({ status: 'ready', src: lease.src });
+          setLoaded({ key, state: { status: 'ready', src: lease.src } });
         },
-        () => alive && setState({ status: 'failed' }),
+        () => alive && setLoaded({ key, state: { status: 'failed' } }),
       );
     return () => {
       alive = false;
       release?.();
     };
-  }, [url, auth]);
-  return state;
+  }, [url, auth, key]);
+  return loaded?.key === key ? loaded.state : { status: 'loading' };
 }
 
 export function _DaySeparator({ label }: { label: string }) {
