@@ -1,7 +1,7 @@
 // The landing screen of a signed-in user and the root of every workspace
 // visit: the greeting, the counts over all businesses, the businesses by the
 // user's role and the open escalation matters of all of them.
-import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   IonButton,
   IonContent,
@@ -28,21 +28,8 @@ import { useShown } from '../../hooks/use_shown';
 import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
 import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
 import './dashboard_screen.css';
-
-/** The named component of the one module a glob found, or null while the app has none. */
-function _widget<K extends string>(modules: Record<string, Record<K, ComponentType>>, name: K): ComponentType | null {
-  return Object.values(modules)[0]?.[name] ?? null;
-}
-
-// The knock bar and the notifications-off banner, once the app has them.
-const InviteKnockBar = _widget(
-  import.meta.glob<{ InviteKnockBar: ComponentType }>('../widgets/invite_knock_bar.{ts,tsx}', { eager: true }),
-  'InviteKnockBar',
-);
-const NotificationBanner = _widget(
-  import.meta.glob<{ NotificationBanner: ComponentType }>('../widgets/notification_banner.{ts,tsx}', { eager: true }),
-  'NotificationBanner',
-);
+import { InviteKnockBar } from '../../widgets/invite_knock_bar';
+import { NotificationBanner } from '../../widgets/notification_banner';
 
 function _Header({ firstName }: { firstName: string }) {
   return (
@@ -297,8 +284,8 @@ export default function DashboardScreen() {
   return (
     <IonPage className="dashboard-screen">
       <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={_openBusiness} />
-      {InviteKnockBar && <InviteKnockBar />}
-      {NotificationBanner && <NotificationBanner />}
+      <InviteKnockBar />
+      <NotificationBanner />
       <IonContent>
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
