@@ -24,7 +24,7 @@ export interface FakeHarness {
   /** The newest request; fails the test when there is none. */
   lastRequest(): RecordedRequest;
   /** Calls a test control of the fake service (`reset`, `fault`, an area's own). */
-  control<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>;
+  control<T = Record<string, unknown>>(name: string, body?: Record<string, unknown>): Promise<T>;
   /** The next `times` (1) calls of path and action get this reply instead. */
   fault(spec: FaultSpec): Promise<void>;
   /** Stores a fresh sign-in of the account, as the sign-in screen would. */
