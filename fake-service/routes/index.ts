@@ -10,6 +10,7 @@ import { notificationsRoutes } from './notifications.ts';
 import { pollRoutes } from './poll.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
+import { smtpRoutes } from './smtp.ts';
 import { teamsRoutes } from './teams.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
@@ -34,4 +35,5 @@ export const routes: RouteTable = mergeRoutes(
   announcementsRoutes,
   searchRoutes,
   notificationsRoutes,
+  smtpRoutes,
 );
