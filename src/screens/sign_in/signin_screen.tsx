@@ -7,6 +7,7 @@ import { arrowBack, at, mail } from 'ionicons/icons';
 import { appNavigatorKey } from '../../app/navigation';
 import { checkEmail, verifyMpin } from '../../state/session';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
+import { MpinField } from '../../widgets/mpin_field';
 import { initials } from '../../widgets/avatar';
 import './signin_screen.css';
 
@@ -186,21 +187,13 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
           </div>
           <h1 className="signin-title">Enter your MPIN</h1>
           <p className="signin-line">Enter your 6-digit PIN to continue.</p>
-          <IonInput
+          <MpinField
             className="signin-field mpin-field"
-            aria-label="MPIN"
-            type="password"
-            inputmode="numeric"
-            enterkeyhint="done"
-            autocomplete="off"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            maxlength={6}
+            label="MPIN"
             placeholder="------"
             value={mpin}
             disabled={_busy}
-            onIonInput={(e) => setField(String(e.detail.value ?? ''))}
+            onChange={setField}
             onKeyDown={(e) => isSubmitKey(e) && void _unlock()}
           />
           {_error !== null && (
