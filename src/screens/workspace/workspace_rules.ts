@@ -129,7 +129,8 @@ export function _teamsForNewKey(externalTeams: readonly TeamInfo[], keys: readon
 
 /** An absolute http or https URL (any letter case) with a host. */
 export function _isHttpUrl(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
+  // The URL parser forgives a missing host ("http:///x" reads as host "x"); the text must name one.
+  if (!/^https?:\/\/[^/?#\s]/i.test(text)) return false;
   try {
     return new URL(text).hostname !== '';
   } catch {
