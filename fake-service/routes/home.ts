@@ -29,7 +29,10 @@ export interface Membership {
   workspaceId: number;
   userId: number;
   role: Role;
+  /** '' when the service does not know it. */
   joinedAt: string;
+  /** null when the service does not know it. */
+  lastActiveAt?: string | null;
 }
 
 export interface SeedTeam {
@@ -198,11 +201,13 @@ function seed(world: World): HomeData {
     { id: 107, name: 'Hannah Weiss', email: 'hannah@cedar.test', online: false },
     { id: 108, name: 'Omar Haddad', email: 'omar@delta.test', online: true },
   ];
-  const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo = 90): Membership => ({
+  // Without a join day (null) or a last-active day (null) the member list sends neither.
+  const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo: number | null = 90, activeDaysAgo: number | null = 1): Membership => ({
     workspaceId,
     userId,
     role,
-    joinedAt: stampFromNow(-joinedDaysAgo),
+    joinedAt: joinedDaysAgo === null ? '' : stampFromNow(-joinedDaysAgo),
+    lastActiveAt: activeDaysAgo === null ? null : stampFromNow(-activeDaysAgo, '17:45:00'),
   });
   return {
     people: [...accounts, ...others],
@@ -217,9 +222,9 @@ function seed(world: World): HomeData {
       member(11, 1, 'owner', 400),
       member(11, 101, 'admin', 300),
       member(11, 2, 'member', 3),
-      member(11, 102, 'member', 120),
+      member(11, 102, 'member', 120, null),
       member(11, 103, 'member', 5),
-      member(11, 104, 'guest', 40),
+      member(11, 104, 'guest', null, null),
       member(12, 105, 'owner', 12),
       member(12, 1, 'admin', 12),
       member(12, 106, 'member', 2),
@@ -545,14 +550,24 @@ export const homeRoutes: RouteTable = {
     return { body: { ok: true, items, counts: { todo: count('todo'), in_progress: count('in_progress'), done: count('done') } } };
   }),
 
-  '/api/members.php list': inWorkspace(({ data, workspace }) => {
+  '/api/members.php list': inWorkspace(({ data, workspace, role }) => {
     const members = data.memberships
       .filter((m) => m.workspaceId === workspace.id)
       .map((m) => {
         const p = person(data, m.userId);
-        return { id: p.id, name: p.name, role: m.role, is_online: p.online };
+        const teams = data.teams.filter((t) => t.workspaceId === workspace.id && t.memberIds.includes(m.userId)).map((t) => t.name);
+        return {
+          id: p.id,
+          name: p.name,
+          email: p.email,
+          role: m.role,
+          teams: teams.join(', '),
+          is_online: p.online,
+          joined_at: m.joinedAt || null,
+          last_active_at: m.lastActiveAt ?? null,
+        };
       });
-    return { body: { ok: true, members } };
+    return { body: { ok: true, members, my_role: role } };
   }),
 
   '/api/messages.php unread_counts': inWorkspace(({ data, userId, workspace }) => {

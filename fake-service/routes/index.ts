@@ -3,9 +3,11 @@
 import type { RouteTable } from '../server.ts';
 import { accountRoutes } from './account.ts';
 import { announcementsRoutes } from './announcements.ts';
+import { apiKeysRoutes } from './api_keys.ts';
 import { authRoutes } from './auth.ts';
 import { homeRoutes } from './home.ts';
 import { invitationsRoutes } from './invitations.ts';
+import { membersRoutes } from './members.ts';
 import { messagesRoutes } from './messages.ts';
 import { notificationsRoutes } from './notifications.ts';
 import { pollRoutes } from './poll.ts';
@@ -13,6 +15,7 @@ import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
 import { smtpRoutes } from './smtp.ts';
 import { teamsRoutes } from './teams.ts';
+import { workspacesRoutes } from './workspaces.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
   const merged: RouteTable = {};
@@ -38,4 +41,7 @@ export const routes: RouteTable = mergeRoutes(
   notificationsRoutes,
   smtpRoutes,
   accountRoutes,
+  membersRoutes,
+  workspacesRoutes,
+  apiKeysRoutes,
 );

@@ -287,3 +287,10 @@ export function _initials(name: string, max: 1 | 2 = 2): string {
   if (max === 1 || pieces.length === 1) return first(pieces[0]);
   return first(pieces[0]) + first(pieces[pieces.length - 1]);
 }
+
+/** Optional texts of rows that trim: a missing value, or a text blank after trimming, gives null. */
+export function _asTrimmedOrNull(value: unknown): string | null {
+  if (_isMissing(value)) return null;
+  const text = _textForm(value).trim();
+  return text === '' ? null : text;
+}
