@@ -1,5 +1,6 @@
 // Times applying one live message to conversation timelines of growing length.
-// The cost should not grow with the timeline: identity checks go through a Map.
+// The cost should not grow with the timeline: identity checks go through a Map,
+// and the list a screen reads shares all but the changed chunk with the one before.
 //
 //   npx tsx scripts/bench_thread.ts
 //
@@ -72,7 +73,7 @@ try {
       lateState.applyIncomingMessage(payload(base + 2 * i + 1));
     });
 
-    // What a screen pays in addition: its read of `messages` after the notification copies the list once.
+    // What a screen pays in addition: its read of `messages` after the notification.
     const readState = timeline(size);
     const withRead = measure((i) => {
       readState.applyIncomingMessage(payload(size + 1 + i));

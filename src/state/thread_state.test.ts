@@ -74,10 +74,10 @@ describe('pages', () => {
     await state.loadInitial();
     const befores: string[] = [];
     while (state.hasMore) {
-      const first = state.messages[0].id;
+      const first = state.messages.at(0)!.id;
       await state.loadOlder();
       befores.push(requestsTo('/api/messages.php', 'fetch').at(-1)!.query.before);
-      expect(state.messages[0].id).toBeLessThan(first);
+      expect(state.messages.at(0)!.id).toBeLessThan(first);
     }
     expect(state.messages).toHaveLength(LONG_CONVERSATION_SIZE);
     expect(ascending(ids(state))).toBe(true);
@@ -198,7 +198,7 @@ describe('duplicates', () => {
   it('ignores a live message it already holds, from a page or from the other road', async () => {
     const state = thread();
     await state.loadInitial();
-    const loaded = state.messages[0];
+    const loaded = state.messages.at(0)!;
     const live = await inject(CONVERSATION.general, 'Both roads bring me');
     const seen = watch(state);
 
@@ -334,13 +334,13 @@ describe('reactions', () => {
   ])('classifies %s', async (_name, status, body, kind, text) => {
     const state = thread();
     await state.loadInitial();
-    const target = state.messages[0];
+    const target = state.messages.at(0)!;
     await fault('/api/reactions.php', undefined, { status, body });
     const failure = await state.addReaction(target.id, '🎉').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(kind);
     expect((failure as Error).message).toBe(text);
     if (kind !== ReactionPermanentException) expect(failure).not.toBeInstanceOf(ReactionPermanentException);
-    expect(state.messages[0]).toEqual(target);
+    expect(state.messages.at(0)!).toEqual(target);
   });
 });
 
@@ -353,7 +353,7 @@ describe('createTask', () => {
   ])('posts the task %s', async (_name, dueDate, dueTime, keys) => {
     const state = thread();
     await state.loadInitial();
-    const message = state.messages[0];
+    const message = state.messages.at(0)!;
     const seen = watch(state);
     await state.createTask(message.id, '  Follow up ', 'critical', dueDate, dueTime);
 
@@ -410,7 +410,7 @@ describe('refetchLatest', () => {
     });
     await state.refetchLatest();
     expect(ids(state)).toEqual([3, 5, 9]);
-    expect(state.messages[1].content).toBe('new');
+    expect(state.messages.at(1)!.content).toBe('new');
   });
 
   it.each([
@@ -472,7 +472,7 @@ describe('live payloads', () => {
     state.applyIncomingMessage(original);
     const seen = watch(state);
     state.applyEdit(payload);
-    const message = state.messages[0];
+    const message = state.messages.at(0)!;
     if (!expected) {
       expect(seen).toEqual([]);
       expect(message.isEdited).toBe(false);
@@ -497,7 +497,7 @@ describe('live payloads', () => {
     const seen = watch(state);
     state.applyReaction(payload);
     expect(seen).toHaveLength(emoji ? 1 : 0);
-    expect(state.messages[0].reactions.map((r) => r.emoji)).toEqual(emoji ?? ['👍']);
+    expect(state.messages.at(0)!.reactions.map((r) => r.emoji)).toEqual(emoji ?? ['👍']);
   });
 });
 

@@ -4,6 +4,7 @@
 import { Api, type ApiResponse } from '../api/api';
 import { SOMETHING_WENT_WRONG, ServiceRefusal } from '../api/replies';
 import { Message, Reaction } from '../models/message';
+import { Timeline } from '../models/timeline';
 import { _asMessageDate, _isJsonObject, _isMissing, _listOf, _textForm, type JsonObject } from '../models/readers';
 import { Notifier } from './notifier';
 
@@ -62,10 +63,10 @@ export class ThreadState extends Notifier {
   /** The signed-in user, 0 when there is none; the screen compares it with `Message.senderId`. */
   readonly meId: number;
 
-  #list: Message[] = [];
-  // Identity by identifier, so that a live message costs the same however long the timeline is.
+  // A new version per change that shares what did not change with the one before, so that a
+  // live message costs the same however long the timeline is; identity goes by identifier.
+  #list: Timeline<Message> = Timeline.empty();
   #byId = new Map<number, Message>();
-  #snapshot: readonly Message[] | null = null;
   #loading = false;
   #loadingOlder = false;
   #sending = false;
@@ -85,9 +86,8 @@ export class ThreadState extends Notifier {
   }
 
   /** The timeline as it stands now; later changes do not reach it. */
-  get messages(): readonly Message[] {
-    this.#snapshot ??= Object.freeze(this.#list.slice());
-    return this.#snapshot;
+  get messages(): Timeline<Message> {
+    return this.#list;
   }
   get loading(): boolean {
     return this.#loading;
@@ -111,7 +111,7 @@ export class ThreadState extends Notifier {
     return this.#loaded && this.#list.length === 0;
   }
   get newestMessageId(): number {
-    return this.#list.length === 0 ? 0 : this.#list[this.#list.length - 1].id;
+    return this.#list.at(-1)?.id ?? 0;
   }
 
   async loadInitial(): Promise<void> {
@@ -156,7 +156,7 @@ export class ThreadState extends Notifier {
     this.notifyListeners();
     const generation = this.#generation;
     try {
-      const page = await this._fetch({ before: this.#list[0].id });
+      const page = await this._fetch({ before: this.#list.at(0)!.id });
       // When a refresh replaced the list meanwhile, this page (or its failure) belongs to a list that is
       // gone: put in front of the new one it would leave a gap that paging never revisits.
       if (generation === this.#generation) {
@@ -188,8 +188,7 @@ export class ThreadState extends Notifier {
       else fresh.set(message.id, message);
     }
     for (const message of fresh.values()) this.#append(message);
-    this.#list.sort((a, b) => a.id - b.id);
-    this.#changed();
+    this.#list = Timeline.from(this.#list.toArray().sort((a, b) => a.id - b.id));
     this.#loaded = true;
     this.notifyListeners();
   }
@@ -335,10 +334,10 @@ export class ThreadState extends Notifier {
       if (message && id > newest && !pageIds.has(id)) kept.push(message);
     }
     kept.sort((a, b) => a.id - b.id);
-    this.#list = page.concat(kept);
-    this.#byId = new Map(this.#list.map((m) => [m.id, m]));
+    const list = page.concat(kept);
+    this.#list = Timeline.from(list);
+    this.#byId = new Map(list.map((m) => [m.id, m]));
     this.#generation++;
-    this.#changed();
   }
 
   #prepend(page: Message[]): void {
@@ -349,33 +348,24 @@ export class ThreadState extends Notifier {
       this.#byId.set(message.id, message);
     }
     if (fresh.length === 0) return;
-    const firstId = this.#list.length === 0 ? Infinity : this.#list[0].id;
-    this.#list = fresh.concat(this.#list);
+    const firstId = this.#list.at(0)?.id ?? Infinity;
+    const list = fresh.concat(this.#list.toArray());
     // Only when the page overlaps what is loaded does the order need restoring.
-    if (fresh[fresh.length - 1].id > firstId) this.#list.sort((a, b) => a.id - b.id);
-    this.#changed();
+    if (fresh[fresh.length - 1].id > firstId) list.sort((a, b) => a.id - b.id);
+    this.#list = Timeline.from(list);
   }
 
   /** Appends at the end in the usual case, or puts a late arrival at its place by identifier. */
   #insert(message: Message): void {
-    const list = this.#list;
-    if (list.length === 0 || list[list.length - 1].id < message.id) {
-      list.push(message);
-    } else {
-      // Shift by hand: the cost is how far back it belongs (a few places), not the timeline's length.
-      const index = this.#lowerBound(message.id);
-      list.push(message);
-      for (let i = list.length - 1; i > index; i--) list[i] = list[i - 1];
-      list[index] = message;
-    }
+    const last = this.#list.at(-1);
+    // A late arrival costs how far back it belongs (a few places), not the timeline's length.
+    this.#list = !last || last.id < message.id ? this.#list.push(message) : this.#list.insert(this.#lowerBound(message.id), message);
     this.#byId.set(message.id, message);
     for (const arrivals of this.#pending) arrivals.add(message.id);
-    this.#changed();
   }
 
   #append(message: Message): void {
-    this.#list.push(message);
-    this.#changed();
+    this.#list = this.#list.push(message);
     this.#byId.set(message.id, message);
     for (const arrivals of this.#pending) arrivals.add(message.id);
   }
@@ -385,10 +375,9 @@ export class ThreadState extends Notifier {
     if (!this.#byId.has(id)) return false;
     const index = this.#indexOf(id);
     if (index < 0) return false;
-    this.#list[index] = message;
+    this.#list = this.#list.set(index, message);
     this.#byId.delete(id);
     this.#byId.set(message.id, message);
-    this.#changed();
     return true;
   }
 
@@ -398,7 +387,7 @@ export class ThreadState extends Notifier {
     let high = this.#list.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (this.#list[mid].id < id) low = mid + 1;
+      if (this.#list.at(mid)!.id < id) low = mid + 1;
       else high = mid;
     }
     return low;
@@ -406,13 +395,9 @@ export class ThreadState extends Notifier {
 
   #indexOf(id: number): number {
     const index = this.#lowerBound(id);
-    if (this.#list[index]?.id === id) return index;
+    if (this.#list.at(index)?.id === id) return index;
     // A page that came out of order defeats the bisection; fall back to a scan.
-    return this.#list.findIndex((m) => m.id === id);
-  }
-
-  #changed(): void {
-    this.#snapshot = null;
+    return this.#list.toArray().findIndex((m) => m.id === id);
   }
 }
 

@@ -4,6 +4,7 @@
 // screen so they can be checked without a UI.
 import { daysBetween } from '../../models/dates';
 import type { Message } from '../../models/message';
+import { startsWith, type ListLike } from '../../models/timeline';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 const MONTHS = [
@@ -100,9 +101,9 @@ function freshState(): RowsState {
   return { previous: null, previousKey: null, seen: new Map() };
 }
 
-function appendRows(rows: _Row[], messages: readonly Message[], from: number, state: RowsState, now: Date): void {
+function appendRows(rows: _Row[], messages: ListLike<Message>, from: number, state: RowsState, now: Date): void {
   for (let i = from; i < messages.length; i++) {
-    const message = messages[i];
+    const message = messages.at(i)!;
     const key = _dayKey(message.createdAt);
     let groupStarts = false;
     if (key !== state.previousKey) {
@@ -130,7 +131,7 @@ function appendRows(rows: _Row[], messages: readonly Message[], from: number, st
  * for a message without a date), and sender groups that a new day, a system
  * message or another sender ends.
  */
-export function _buildRows(messages: readonly Message[], now: Date = new Date()): _Row[] {
+export function _buildRows(messages: ListLike<Message>, now: Date = new Date()): _Row[] {
   const rows: _Row[] = [];
   appendRows(rows, messages, 0, freshState(), now);
   return rows;
@@ -142,12 +143,12 @@ export function _buildRows(messages: readonly Message[], now: Date = new Date())
  * are kept (the same objects) and only the new messages' rows are added.
  */
 export class _RowBuilder {
-  private messages: readonly Message[] = [];
+  private messages: ListLike<Message> = [];
   private rows: _Row[] = [];
   private today = '';
   private state = freshState();
 
-  build(messages: readonly Message[], now: Date = new Date()): readonly _Row[] {
+  build(messages: ListLike<Message>, now: Date = new Date()): readonly _Row[] {
     const today = _dayKey(now);
     const from = this.messages.length;
     const grows = from > 0 && today === this.today && messages.length >= from && startsWith(messages, this.messages);
@@ -163,11 +164,6 @@ export class _RowBuilder {
     this.messages = messages;
     return this.rows;
   }
-}
-
-function startsWith(list: readonly Message[], prefix: readonly Message[]): boolean {
-  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
-  return true;
 }
 
 /** The first `max` UTF-16 code units, one fewer when the cut would split a surrogate pair. */
