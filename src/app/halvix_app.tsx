@@ -1,34 +1,68 @@
 // The root: provides the app-wide state, hosts the one navigation stack and
 // shows RootGate, which decides between the signed-in and signed-out app.
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
-import { IonApp, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
+// Everything it shows is loaded by a plain promise rather than behind a
+// Suspense fallback, which React would hold back for 300 ms.
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { IonApp, IonButton, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
 import { AuthStore } from '../api/auth_store';
 import { appNavigatorKey, dismissTopOverlay, Route, RouteScope } from './navigation';
+import { describeError, log } from './log';
 import { MessengerHost } from './messenger';
-import { _runColdStartDeepLink } from './notification_targets';
-import { onBackButton, onLifecycle, minimizeApp, type LifecycleEvent } from '../platform/lifecycle';
-import { AppResumeSignal, freshnessRouteObserver } from '../hooks/freshness';
-import { notificationService } from '../services/notification_service';
-import { pollService } from '../services/poll_service';
-import { AppState, AppStateContext } from '../state/app_state';
-import { DashboardState, DashboardStateContext } from '../state/dashboard_state';
-import { startSession } from '../state/session';
+import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type LifecycleEvent } from '../platform/lifecycle';
+import { freshnessRouteObserver } from '../hooks/freshness';
+import { AppStateContext, DashboardStateContext } from '../state/provided_states';
 
-const DashboardScreen = lazy(() => import('../screens/dashboard/dashboard_screen'));
-const WelcomeScreen = lazy(() => import('../screens/sign_in/welcome_screen'));
+type SignedIn = typeof import('./signed_in');
+type StartUp = typeof import('./start_up');
 
-let appState: AppState | null = null;
-let dashboardState: DashboardState | null = null;
-
-/** The app-wide state objects, created on first read and kept for the whole run. */
-export function getAppState(): AppState {
-  appState ??= new AppState();
-  return appState;
+/** Loads a module once; a failed load is tried again on the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
 }
 
-export function getDashboardState(): DashboardState {
-  dashboardState ??= new DashboardState();
-  return dashboardState;
+let signedIn: SignedIn | null = null;
+const signedInListeners = new Set<() => void>();
+const loadedSignedIn = () => signedIn;
+function onSignedInLoaded(listener: () => void): () => void {
+  signedInListeners.add(listener);
+  return () => void signedInListeners.delete(listener);
+}
+const loadSignedIn = once(async () => {
+  const module = await import('./signed_in');
+  signedIn = module;
+  module.startPoll();
+  for (const listener of signedInListeners) listener();
+  return module;
+});
+
+/** The push set-up of start-up, which runs beside the first screen rather than before it. */
+export const pushSetUp = {
+  ready: null as Promise<StartUp | null> | null,
+  start(): Promise<StartUp | null> {
+    this.ready ??= import('./start_up')
+      .then(async (module) => {
+        await module.setUpPush();
+        return module;
+      })
+      .catch((error: unknown) => {
+        log(`[FCM] start-up failed: ${describeError(error)}`);
+        return null;
+      });
+    return this.ready;
+  },
+};
+
+export function handleLifecycle(event: LifecycleEvent): void {
+  // The long poll follows the foreground from this report; the rest only matters once signed in.
+  reportLifecycle(event);
+  signedIn?.handleLifecycle(event);
 }
 
 function Spinner() {
@@ -43,52 +77,87 @@ function Spinner() {
   );
 }
 
-export function handleLifecycle(event: LifecycleEvent): void {
-  switch (event) {
-    case 'resumed':
-      void notificationService().loadPersistedClaims();
-      pollService().resume();
-      AppResumeSignal.fire();
-      break;
-    case 'paused':
-    case 'detached':
-      pollService().pause();
-      break;
-    default:
-      break;
-  }
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="root-spinner root-failed">
+          <p>Could not load the app. Please check your connection.</p>
+          <IonButton onClick={onRetry}>Retry</IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const loadDashboard = once(() => import('../screens/dashboard/dashboard_screen'));
+const loadWelcome = once(() => import('../screens/sign_in/welcome_screen'));
+
+/** The first screen for a stored sign-in or none, with what it needs loaded. */
+async function firstScreen(loggedIn: boolean): Promise<ComponentType> {
+  if (!loggedIn) return (await loadWelcome()).default;
+  const [screen] = await Promise.all([loadDashboard(), loadSignedIn()]);
+  return screen.default;
 }
 
 export function RootGate() {
-  const [checking, setChecking] = useState(true);
-  const [loggedIn, setLoggedIn] = useState(false);
+  const [screen, setScreen] = useState<{ Screen: ComponentType } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    // The app starts in the foreground.
+    reportLifecycle('resumed');
+    return onLifecycle(handleLifecycle);
+  }, []);
 
   useEffect(() => {
     let alive = true;
-    const stopObserving = onLifecycle(handleLifecycle);
-    pollService().resume();
-    void AuthStore.isLoggedIn()
-      .catch(() => false)
-      .then((result) => {
-        if (!alive) return;
-        setLoggedIn(result);
-        setChecking(false);
-        if (result) void startSession(getAppState());
-        // After the dashboard's first frame.
-        if (result) requestAnimationFrame(() => setTimeout(() => alive && _runColdStartDeepLink(), 0));
+    void (async () => {
+      const loggedIn = await AuthStore.isLoggedIn().catch(() => false);
+      let Screen: ComponentType;
+      try {
+        Screen = await firstScreen(loggedIn);
+      } catch (error) {
+        log(`[App] first screen failed to load: ${describeError(error)}`);
+        if (alive) setFailed(true);
+        return;
+      }
+      if (!alive) return;
+      setScreen({ Screen });
+      if (!loggedIn) return;
+      signedIn?.startSignedIn();
+      // After the dashboard's first frame, once start-up has read how the app was launched.
+      void pushSetUp.start().then((startUp) => {
+        if (startUp) requestAnimationFrame(() => setTimeout(() => alive && startUp._runColdStartDeepLink(), 0));
       });
+    })();
     return () => {
       alive = false;
-      stopObserving();
     };
-  }, []);
+  }, [attempt]);
 
-  if (checking) return <Spinner />;
-  return <Suspense fallback={<Spinner />}>{loggedIn ? <DashboardScreen /> : <WelcomeScreen />}</Suspense>;
+  // The push set-up waits for the first screen's code, not for its data.
+  useEffect(() => {
+    if (screen) void pushSetUp.start();
+  }, [screen]);
+
+  if (screen) return <screen.Screen />;
+  if (failed)
+    return (
+      <LoadFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  return <Spinner />;
 }
 
 export function HalvixApp() {
   const [firstRoute] = useState(() => new Route());
+  const states = useSyncExternalStore(onSignedInLoaded, loadedSignedIn, loadedSignedIn);
   const root = useCallback((): ReactElement => <RouteScope route={firstRoute}><RootGate /></RouteScope>, [firstRoute]);
 
   const attach = useCallback(
@@ -108,8 +177,8 @@ export function HalvixApp() {
   }, []);
 
   return (
-    <AppStateContext.Provider value={getAppState()}>
-      <DashboardStateContext.Provider value={getDashboardState()}>
+    <AppStateContext.Provider value={states?.getAppState() ?? null}>
+      <DashboardStateContext.Provider value={states?.getDashboardState() ?? null}>
         <IonApp>
           <MessengerHost />
           <IonNav ref={attach} root={root} animated />

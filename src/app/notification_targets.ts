@@ -1,6 +1,6 @@
 // Turns the target of a notification, a push or an in-app alert into navigation.
 // Every road pushes over whatever is showing, from outside any screen.
-import { getAppState } from './halvix_app';
+import { getAppState } from './app_states';
 import { log } from './log';
 import { appNavigatorKey } from './navigation';
 import { openChatThread } from '../screens/home_routes';

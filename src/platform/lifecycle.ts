@@ -40,6 +40,25 @@ export function onBackButton(listener: () => void): () => void {
   return () => window.removeEventListener('popstate', onPop);
 }
 
+// Unknown until the root reports the first state.
+let foreground: boolean | null = null;
+const foregroundFollowers = new Set<(foreground: boolean) => void>();
+
+/** Tells `listener` whether the app is in the foreground, now (once the root has said) and at every report. */
+export function followForeground(listener: (foreground: boolean) => void): () => void {
+  foregroundFollowers.add(listener);
+  if (foreground !== null) listener(foreground);
+  return () => void foregroundFollowers.delete(listener);
+}
+
+/** The root's report of a lifecycle event (a start is 'resumed'): paused and detached leave the foreground, resumed comes back. */
+export function reportLifecycle(event: LifecycleEvent): void {
+  if (event === 'resumed') foreground = true;
+  else if (event === 'paused' || event === 'detached') foreground = false;
+  else return;
+  for (const listener of [...foregroundFollowers]) listener(foreground);
+}
+
 export function minimizeApp(): void {
   if (isNative()) void App.minimizeApp();
 }

@@ -6,7 +6,7 @@
 // background handler. Test builds keep the web side but take tokens and
 // foreground pushes from `testPushSource`, since Firebase cannot be reached.
 import { firebaseVapidKey, testHooks } from '../app/config';
-import { describeError, log } from '../app/log';
+import { initFirebase } from './firebase';
 import { isNative } from './native';
 
 /** The notification permission: granted (authorized, provisional), refused, or not asked yet. */
@@ -100,19 +100,30 @@ interface WebPushSource {
 }
 
 function firebaseSource(): WebPushSource {
-  const sdk = async () => {
-    const m = await import('firebase/messaging');
-    return { m, messaging: m.getMessaging() };
-  };
+  const foreground = new Set<(data: PushData) => void>();
+  // The messaging SDK loads with the first token request, which only a signed-in session makes, and never in a
+  // build without a Firebase configuration; foreground pushes are listened to from then on.
+  let connected: Promise<{ m: typeof import('firebase/messaging'); messaging: import('firebase/messaging').Messaging }> | null = null;
+  const connect = () =>
+    (connected ??= (async () => {
+      await initFirebase();
+      const m = await import('firebase/messaging');
+      const messaging = m.getMessaging();
+      m.onMessage(messaging, (payload) => {
+        for (const listener of foreground) listener(payload.data ?? {});
+      });
+      return { m, messaging };
+    })().catch((error: unknown) => {
+      connected = null;
+      throw error;
+    }));
   return {
     async getToken(registration) {
-      const { m, messaging } = await sdk();
+      const { m, messaging } = await connect();
       return (await m.getToken(messaging, { vapidKey: firebaseVapidKey || undefined, serviceWorkerRegistration: registration })) || null;
     },
     onMessage(listener) {
-      sdk()
-        .then(({ m, messaging }) => m.onMessage(messaging, (payload) => listener(payload.data ?? {})))
-        .catch((error: unknown) => log(`[FCM] foreground pushes unavailable: ${describeError(error)}`));
+      foreground.add(listener);
     },
     // The web SDK renews its token inside getToken, which every start of push registration calls.
     onTokenRefresh: () => () => undefined,

@@ -12,6 +12,7 @@ import { Notifier } from '../state/notifier';
 import { notificationService, type PolledMessage } from './notification_service';
 import type { RealtimeThreadListener } from './realtime';
 import { _isJsonObject, _asInt } from '../models/readers';
+import { followForeground } from '../platform/lifecycle';
 
 export type PollHealth = 'paused' | 'reconnecting' | 'connected';
 
@@ -363,7 +364,12 @@ export class PollService extends Notifier {
 
 let instance: PollService | null = null;
 
+/** The one poll service; it follows the app into and out of the foreground from its creation on. */
 export function pollService(): PollService {
-  instance ??= new PollService();
+  if (!instance) {
+    const created = new PollService();
+    instance = created;
+    followForeground((foreground) => (foreground ? created.resume() : created.pause()));
+  }
   return instance;
 }

@@ -14,7 +14,7 @@ import { mutationGuard } from '../hooks/freshness';
 import { pollService } from '../services/poll_service';
 import { pushService } from '../services/push_service';
 import { fetchCountries } from './geo_api';
-import { Notifier, providedState } from './notifier';
+import { Notifier } from './notifier';
 import { failureDetail } from '../api/replies';
 
 const OVERDUE_EVERY_MS = 60_000;
@@ -401,4 +401,4 @@ function _renamed(workspace: Workspace, name: string): Workspace {
   return new Workspace({ ...workspace, name });
 }
 
-export const { Context: AppStateContext, useProvided: useAppState } = providedState<AppState>('AppState');
+export { AppStateContext, useAppState } from './provided_states';

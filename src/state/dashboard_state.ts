@@ -6,7 +6,7 @@ import { DashboardStats } from '../models/dashboard_stats';
 import { _asInt, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
 import { Workspace } from '../models/workspace';
 import { fetchMyPending, type MyInvitation } from './invitations_api';
-import { Notifier, providedState } from './notifier';
+import { Notifier } from './notifier';
 import { failureDetail } from '../api/replies';
 
 const _noInvites: readonly MyInvitation[] = Object.freeze([]);
@@ -120,5 +120,4 @@ export class DashboardState extends Notifier {
   }
 }
 
-export const { Context: DashboardStateContext, useProvided: useDashboardState } =
-  providedState<DashboardState>('DashboardState');
+export { DashboardStateContext, useDashboardState } from './provided_states';

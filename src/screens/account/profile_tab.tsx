@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { getAppState } from '../../app/halvix_app';
+import { getAppState } from '../../app/app_states';
 import { pickedDay, ymd } from '../../models/dates';
 import { flagUrl } from '../../platform/flags';
 import { useNotifier } from '../../state/notifier';

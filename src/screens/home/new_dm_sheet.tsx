@@ -5,7 +5,7 @@ import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleOutline, searchOutline } from 'ionicons/icons';
-import { getAppState } from '../../app/halvix_app';
+import { getAppState } from '../../app/app_states';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { useNotifier } from '../../state/notifier';
 import type { StartedDm } from '../../state/sidebar_api';

@@ -1,10 +1,10 @@
 // What a signed-out user sees first: the product, a short entrance and the one
 // way in, signing in to an existing workspace.
-import { memo, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { appMessengerKey } from '../../app/messenger';
 import { appNavigatorKey } from '../../app/navigation';
 import { onReducedMotionChange, reducedMotion } from '../../platform/motion';
-import { SignInScreen } from './signin_screen';
 import {
   DRIFT_HALF_MS,
   ENTRANCE_WINDOWS,
@@ -16,6 +16,16 @@ import {
   pulseOpacity,
 } from './welcome_motion';
 import './welcome_screen.css';
+
+// The sign-in screen loads while the entrance plays, so that "Sign in" opens it without a wait.
+let signInScreen: Promise<typeof import('./signin_screen')> | null = null;
+function loadSignInScreen(): Promise<typeof import('./signin_screen')> {
+  signInScreen ??= import('./signin_screen').catch((error: unknown) => {
+    signInScreen = null;
+    throw error;
+  });
+  return signInScreen;
+}
 
 function useReducedMotion(): boolean {
   return useSyncExternalStore(onReducedMotionChange, reducedMotion, () => false);
@@ -108,6 +118,21 @@ export function WelcomeScreen() {
   });
   useFrames(!reduced, _orbCtrl, () => applyDrift(0));
 
+  useEffect(() => {
+    // After the first frame, so that the preload does not compete with it.
+    const frame = requestAnimationFrame(() => void loadSignInScreen().catch(() => undefined));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const opening = useRef(false);
+  const openSignIn = () => {
+    if (opening.current) return;
+    opening.current = true;
+    loadSignInScreen()
+      .then(({ SignInScreen }) => appNavigatorKey.push(<SignInScreen />))
+      .catch(() => appMessengerKey.show('Could not open sign-in. Please check your connection.'))
+      .finally(() => (opening.current = false));
+  };
+
   return (
     <IonPage className="welcome-screen">
       {/* Beneath the content, which is transparent over it. */}
@@ -139,7 +164,7 @@ export function WelcomeScreen() {
           </div>
           <div className="welcome-space" />
           <div ref={buttons} className="welcome-entering welcome-buttons">
-            <IonButton expand="block" className="welcome-sign-in" onClick={() => void appNavigatorKey.push(<SignInScreen />)}>
+            <IonButton expand="block" className="welcome-sign-in" onClick={openSignIn}>
               Sign in to your workspace
             </IonButton>
             {/* No sign-up exists in the app yet. */}

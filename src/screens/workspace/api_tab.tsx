@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonS
 import { add, cloudOfflineOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
 import { serviceOrigin } from '../../app/config';
-import { getAppState } from '../../app/halvix_app';
+import { getAppState } from '../../app/app_states';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import type { ApiKeyRow, WebhookRow } from '../../state/api_keys_api';

@@ -5,7 +5,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline, lockClosedOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
 import { appNavigatorKey } from '../../app/navigation';
-import { getDashboardState } from '../../app/halvix_app';
+import { getDashboardState } from '../../app/app_states';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';

@@ -5,7 +5,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronForward, closeOutline, cloudOfflineOutline, copyOutline, refreshOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
 import { copyText } from '../../platform/clipboard';
-import { getAppState } from '../../app/halvix_app';
+import { getAppState } from '../../app/app_states';
 import { useNotifier } from '../../state/notifier';
 import type { InvitationRow, MemberRow } from '../../state/members_api';
 import { _avatarColor, initials } from '../../widgets/avatar';

@@ -1,0 +1,27 @@
+// What the root needs only once a sign-in is stored: the state objects it
+// provides, the session's start and the long poll's lifecycle. Loaded on
+// demand, so a signed-out start never fetches it.
+import type { LifecycleEvent } from '../platform/lifecycle';
+import { AppResumeSignal } from '../hooks/freshness';
+import { notificationService } from '../services/notification_service';
+import { pollService } from '../services/poll_service';
+import { startSession } from '../state/session';
+import { getAppState, getDashboardState } from './app_states';
+
+export { getAppState, getDashboardState };
+
+export function startSignedIn(): void {
+  void startSession(getAppState());
+}
+
+/** What a lifecycle event means beside the long poll, which follows the foreground itself. */
+export function handleLifecycle(event: LifecycleEvent): void {
+  if (event !== 'resumed') return;
+  void notificationService().loadPersistedClaims();
+  AppResumeSignal.fire();
+}
+
+/** Creates the long poll, which starts in the app's current foreground state. */
+export function startPoll(): void {
+  pollService();
+}

@@ -1,0 +1,31 @@
+// What start-up wires beside the first render: Firebase, the alerts' and the
+// pushes' targets, local notifications, the claims the background handler
+// persisted and the notification that launched the app. Loaded after the
+// first screen is on its way, so that none of it delays that screen.
+import { describeError, log } from './log';
+import { appMessengerKey } from './messenger';
+import { _openFcmDeepLink, _runColdStartDeepLink, openConversationCallback, openInvitationsCallback } from './notification_targets';
+import { initFirebase } from '../platform/firebase';
+import { fcmService } from '../services/fcm_service';
+import { notificationService } from '../services/notification_service';
+
+export { _runColdStartDeepLink };
+
+export async function setUpPush(): Promise<void> {
+  try {
+    const app = await initFirebase();
+    log(`[FCM] Firebase initialized: app="${app.name}" project="${app.projectId}"`);
+  } catch (error) {
+    log(`[FCM] Firebase init FAILED: ${describeError(error)}`);
+  }
+  notificationService().configure(appMessengerKey, openConversationCallback, openInvitationsCallback);
+  fcmService().configure(_openFcmDeepLink);
+  try {
+    await fcmService().init();
+  } catch (error) {
+    // The app runs without push rather than not at all.
+    log(`[FCM] init failed: ${describeError(error)}`);
+  }
+  await notificationService().loadPersistedClaims();
+  await fcmService().checkColdStartLaunch();
+}
