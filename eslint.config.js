@@ -12,6 +12,33 @@ const PLATFORM_ONLY = [
 ];
 const pattern = (group, message) => ({ group, message });
 
+// Ionic components that the first screen does not use. Importing one from
+// '@ionic/react' defines it in the entry chunk even when only a lazy screen
+// renders it: screens and widgets take its wrapper from src/widgets/ionic/
+// (which defines the element there) and open overlays through their
+// controllers (src/widgets/ionic/overlays.ts). Types stay importable.
+const HEAVY_IONIC = [
+  'IonAccordion', 'IonAccordionGroup', 'IonActionSheet', 'IonAlert', 'IonAvatar', 'IonBackdrop', 'IonBadge',
+  'IonBreadcrumb', 'IonBreadcrumbs', 'IonButtons', 'IonCard', 'IonCardContent', 'IonCardHeader', 'IonCardSubtitle',
+  'IonCardTitle', 'IonCheckbox', 'IonChip', 'IonCol', 'IonDatetime', 'IonDatetimeButton', 'IonFab', 'IonFabButton',
+  'IonFabList', 'IonFooter', 'IonGrid', 'IonImg', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInput',
+  'IonInputOtp', 'IonInputPasswordToggle', 'IonItem', 'IonItemDivider', 'IonItemGroup', 'IonItemOption',
+  'IonItemOptions', 'IonItemSliding', 'IonLabel', 'IonList', 'IonListHeader', 'IonLoading', 'IonMenu',
+  'IonMenuButton', 'IonMenuToggle', 'IonModal', 'IonNavLink', 'IonNote', 'IonPicker', 'IonPickerColumn',
+  'IonPickerColumnOption', 'IonPopover', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher',
+  'IonRefresherContent', 'IonReorder', 'IonReorderGroup', 'IonRippleEffect', 'IonRouterLink', 'IonRow',
+  'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSegmentContent', 'IonSegmentView', 'IonSelect',
+  'IonSelectModal', 'IonSelectOption', 'IonSkeletonText', 'IonSplitPane', 'IonTab', 'IonText', 'IonTextarea',
+  'IonThumbnail', 'IonToast', 'IonToggle', 'useIonActionSheet', 'useIonAlert', 'useIonLoading', 'useIonModal',
+  'useIonPicker', 'useIonPopover', 'useIonToast',
+];
+const IONIC_ENTRY_ONLY = {
+  name: '@ionic/react',
+  importNames: HEAVY_IONIC,
+  allowTypeImports: true,
+  message: 'Import it from src/widgets/ionic/ (overlays through src/widgets/ionic/overlays.ts), so that it stays out of the entry.',
+};
+
 /** The layer rule of one folder: what it must not import, on top of the platform-only SDKs. */
 function layer(files, forbidden) {
   return {
@@ -58,7 +85,11 @@ export default tseslint.config(
   layer(['src/state/**'], [SCREENS, WIDGETS]),
   layer(['src/services/**'], [SCREENS, WIDGETS, NAVIGATION]),
   layer(['src/hooks/**'], [SCREENS, WIDGETS]),
-  layer(['src/widgets/**', 'src/screens/**', 'src/app/**'], []),
+  {
+    files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: PLATFORM_ONLY, paths: [IONIC_ENTRY_ONLY] }] },
+  },
   // src/platform/ and the service worker's entry (which must import Firebase
   // before anything else runs) are the SDKs' only importers: no rule there.
 

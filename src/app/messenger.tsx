@@ -1,7 +1,8 @@
 // The app's snack-bar messenger, reachable from code outside the tree
 // (`appMessengerKey`) once the root has mounted its host.
 import { useEffect } from 'react';
-import { useIonToast, type ToastOptions } from '@ionic/react';
+import type { ToastOptions } from '@ionic/core/components';
+import { presentToast } from '../widgets/ionic/overlays';
 
 export type SnackOptions = Pick<ToastOptions, 'color' | 'duration' | 'buttons' | 'position' | 'cssClass' | 'header' | 'icon'> & {
   /** Makes the whole snack bar one tap target: a tap hides it, then runs this. */
@@ -85,11 +86,20 @@ export class Messenger {
 
 export const appMessengerKey = new Messenger();
 
+/** Presents the snack bars; the toast element is defined with the first one. */
 export function MessengerHost() {
-  const [present, dismiss] = useIonToast();
   useEffect(() => {
+    let shown: HTMLIonToastElement | null = null;
+    const present: Present = async ({ onDidDismiss, ...options }) => {
+      await presentToast(options, { onCreated: (toast) => (shown = toast), onDidDismiss });
+    };
+    const dismiss: Dismiss = async () => {
+      const toast = shown;
+      shown = null;
+      if (toast) await toast.dismiss();
+    };
     appMessengerKey._attach(present, dismiss);
     return () => appMessengerKey._attach(null);
-  }, [present, dismiss]);
+  }, []);
   return null;
 }

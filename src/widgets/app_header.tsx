@@ -2,7 +2,8 @@
 // dashboard), the long poll's health dot, the context with its switcher, and
 // the user's identity with the account sheet.
 import { useEffect, useState } from 'react';
-import { IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonModal } from './ionic/ion_modal';
 import { businessOutline, chevronDown, gridOutline } from 'ionicons/icons';
 import { serviceOrigin } from '../app/config';
 import { appMessengerKey } from '../app/messenger';

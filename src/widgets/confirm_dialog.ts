@@ -2,7 +2,7 @@
 // confirming one. Only the confirming button answers yes; a tap outside, back
 // or the dismissing button answer no. Texts are shown as text, never markup.
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { defineAlert } from './ionic/overlays';
 import './confirm_dialog.css';
 
 export interface ConfirmOptions {
@@ -15,7 +15,7 @@ export interface ConfirmOptions {
 }
 
 export async function confirmDialog({ title, text, confirmLabel, cancelLabel = 'Cancel', danger = true }: ConfirmOptions): Promise<boolean> {
-  defineCustomElement();
+  await defineAlert();
   const alert = await alertController.create({
     header: title,
     message: text,

@@ -2,7 +2,9 @@
 // view. Rows are keyed by their item's identity alone, so a row that moves up
 // or down the list keeps its element instead of being rebuilt.
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from './ionic/ion_refresher';
+import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { listWindow, nearEnd } from './list_window';
 import './list_pane.css';
 

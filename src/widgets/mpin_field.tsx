@@ -3,7 +3,7 @@
 // smart punctuation. With `digitsOnly`, any other character typed or pasted
 // is dropped.
 import type { KeyboardEvent } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic/ion_input';
 
 export const MPIN_MAX = 6;
 

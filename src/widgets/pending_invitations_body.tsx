@@ -2,18 +2,13 @@
 // answer with Accept and Decline, the others with their status. Placed
 // directly inside an IonContent, which it gives its pull-to-refresh.
 import { useCallback, useContext, useEffect, useState } from 'react';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonAccordion } from './ionic/ion_accordion';
+import { IonAccordionGroup } from './ionic/ion_accordion_group';
+import { IonItem } from './ionic/ion_item';
+import { IonLabel } from './ionic/ion_label';
+import { IonRefresher } from './ionic/ion_refresher';
+import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../app/messenger';
 import { mutationGuard } from '../hooks/freshness';

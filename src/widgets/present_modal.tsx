@@ -3,7 +3,7 @@
 // outside, a swipe down and the back control answer null.
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic/ion_modal';
 
 export type CloseModal<T> = (result: T | null) => void;
 

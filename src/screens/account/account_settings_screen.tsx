@@ -3,7 +3,8 @@
 // and the form parts the tabs share. Only the selected tab exists: choosing
 // another pill discards it, and choosing it again loads it afresh.
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { alertCircleOutline, arrowBack, checkmarkCircle, chevronDown, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
 import { appNavigatorKey } from '../../app/navigation';

@@ -1,7 +1,9 @@
 // The Devices tab: one card per signed-in device, a log-out for each but this
 // one, and pull to refresh (also when the list is short or empty).
 import { useEffect, useState } from 'react';
-import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { laptopOutline } from 'ionicons/icons';
 import { _deviceIcon } from '../../models/user_agent';
 import type { DeviceSession } from '../../state/devices_api';

@@ -2,7 +2,8 @@
 // of birth (set once), the e-mail with its badge, and country, state and time
 // zone. A save reloads the profile silently and refreshes the header's flag.
 import { useEffect, useState } from 'react';
-import { IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { getAppState } from '../../app/app_states';
 import { pickedDay, ymd } from '../../models/dates';

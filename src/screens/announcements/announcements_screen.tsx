@@ -1,22 +1,12 @@
 // The workspace's announcements: pinned mark, priority pill and read state per
 // card; a tap marks an unread one read; owners and admins pin, unpin and post.
 import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonFab } from '../../widgets/ionic/ion_fab';
+import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { add, arrowBack, cloudOfflineOutline, megaphoneOutline, pin, pinOutline } from 'ionicons/icons';
 import type { Announcement } from '../../models/announcement';
 import { appMessengerKey } from '../../app/messenger';

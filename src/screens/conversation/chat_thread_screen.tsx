@@ -3,20 +3,11 @@
 // sender groups, and the composer. The screen draws its state; the state
 // carries out what the user does and keeps the conversation live.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { arrowBack, cloudOfflineOutline, folderOpenOutline, peopleOutline, personAddOutline, pinOutline } from 'ionicons/icons';
 import { AuthStore } from '../../api/auth_store';
 import { EmojiStore } from '../../state/emoji_store';

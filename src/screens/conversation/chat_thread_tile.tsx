@@ -3,7 +3,8 @@
 // the folded text of a broadcast, the header's title and buttons, and the
 // full-screen image viewer. Everything a message holds is shown as text.
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { attachOutline, close, imageOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
 import type { Attachment, Message, Reaction } from '../../models/message';

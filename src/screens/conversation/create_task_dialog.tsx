@@ -3,7 +3,11 @@
 // itself; the conversation hands the draft it closes with to the timeline.
 import { hhmm, pickedDay, pickedTime, timeOf, ymd, type TimeOfDay } from '../../models/dates';
 import { useState } from 'react';
-import { IonDatetime, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic/ion_datetime';
+import { IonSelect } from '../../widgets/ionic/ion_select';
+import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
+import { IonTextarea } from '../../widgets/ionic/ion_textarea';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
 import { useNotifier } from '../../state/notifier';
 import type { _TaskDraft } from './chat_thread_screen_state';

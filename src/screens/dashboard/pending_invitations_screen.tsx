@@ -1,6 +1,7 @@
 // The signed-in user's own team invitations, as a page of its own. It needs no
 // current workspace and returns nothing.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack } from 'ionicons/icons';
 import { appNavigatorKey } from '../../app/navigation';
 import { PendingInvitationsBody } from '../../widgets/pending_invitations_body';

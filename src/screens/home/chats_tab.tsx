@@ -3,7 +3,8 @@
 // with their unread counts, the shown tab's list, and the footer. Guests get
 // search, announcements and their own conversations only.
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { presentAlert } from '../../widgets/ionic/overlays';
 import {
   checkmarkCircle,
   flash,
@@ -270,7 +271,6 @@ export interface ChatsTabProps {
 
 export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
   const [tab, setTab] = useState<_SideTab>('teams');
-  const [presentAlert] = useIonAlert();
   const shown = useShown();
   const slug = app.current?.slug || null;
 

@@ -1,7 +1,8 @@
 // Search across the current workspace: messages through the service, or, after
 // an "@", the workspace's members to start a direct message with.
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack, atOutline, chatbubbleEllipsesOutline, chatbubblesOutline, close, cloudOfflineOutline, searchOutline } from 'ionicons/icons';
 import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';

@@ -2,7 +2,9 @@
 // sign-in is stored and the whole stack is replaced by a fresh root, so the
 // back control never leads here again.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonInput } from '../../widgets/ionic/ion_input';
 import { arrowBack, at, mail } from 'ionicons/icons';
 import { appNavigatorKey } from '../../app/navigation';
 import { checkEmail, verifyMpin } from '../../state/session';

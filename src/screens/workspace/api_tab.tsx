@@ -1,7 +1,9 @@
 // The API tab: the workspace's API keys and webhooks for its external teams,
 // their creation, revocation and deletion, and the basics for integrators.
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { add, cloudOfflineOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
 import { serviceOrigin } from '../../app/config';

@@ -1,7 +1,9 @@
 // The Teams tab: the workspace's own teams (never its external ones) from the
 // home data, with the create, manage and invite sheets. Its reload is the
 // home's full reload.
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { add, personAddOutline } from 'ionicons/icons';
 import type { TeamInfo } from '../../models/team_info';
 import { useShown } from '../../hooks/use_shown';

@@ -4,7 +4,8 @@
 // comes back starts afresh. A return to it, or a resume, reloads only the
 // list of workspaces.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack, buildOutline, lockClosedOutline } from 'ionicons/icons';
 import { appNavigatorKey } from '../../app/navigation';
 import { useFreshnessRefresh } from '../../hooks/freshness';
