@@ -263,6 +263,39 @@ describe('entering and switching', () => {
     expect([state.canManage, state.isOwner, state.isGuest]).toEqual([canManage, isOwner, isGuest]);
   });
 
+  it.each([
+    ['while the entering load runs', 150],
+    ['after it has ended', 0],
+  ])('the home opened on entering makes each of its calls once, %s', async (_, delayMs) => {
+    const state = new AppState();
+    await signIn(1);
+    await state.loadWorkspaces();
+    const before = service.requests.length;
+    await service.control('delay', { ms: delayMs });
+    state.enterWorkspace(state.workspaces[0]);
+    if (delayMs === 0) await until(() => !state.loading);
+    await state.loadHomeOnce();
+    await service.control('delay', { ms: 0 });
+    const made = service.requests.slice(before).filter((r) => r.path !== '/api/poll.php');
+    const counts = new Map<string, number>();
+    for (const r of made) counts.set(`${r.path} ${r.query.action}`, (counts.get(`${r.path} ${r.query.action}`) ?? 0) + 1);
+    expect([...counts.values()].every((n) => n === 1)).toBe(true);
+    for (const [path, action] of [...HOME_LOADS, ['/api/messages.php', 'unread_counts']]) expect(counts.get(`${path} ${action}`)).toBe(1);
+  });
+
+  it('a failed entering load is not reused: the home loads again', async () => {
+    const state = new AppState();
+    await signIn(1);
+    await state.loadWorkspaces();
+    await fault({ path: '/api/teams.php', action: 'list', status: 500 });
+    state.enterWorkspace(state.workspaces[0]);
+    await until(() => !state.loading);
+    expect(state.error).toMatch(/^Could not load your chats\./);
+    await state.loadHomeOnce();
+    expect(state.error).toBeNull();
+    expect(state.teams.length).toBeGreaterThan(0);
+  });
+
   it('switching to the current workspace does nothing', async () => {
     const state = new AppState();
     await enter(state, 'northwind');

@@ -80,6 +80,8 @@ export class AppState extends Notifier {
   // out bumps both, so a late reply never lands in another workspace or
   // another user's state.
   private _workspaceGeneration = 0;
+  /** The latest home load; `ok` is null while it runs. */
+  private _homeLoad: _HomeLoad | null = null;
   private _userGeneration = 0;
   /** The user generation of the country load in flight, and the load itself. */
   private _countryLoad: { generation: number } | null = null;
@@ -152,12 +154,39 @@ export class AppState extends Notifier {
     }
   }
 
-  async loadHome({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  /**
+   * The home of the current workspace, loaded once since it was entered: joins
+   * the load running for it or reuses the one that succeeded, else loads. The
+   * home's first load uses it, since entering the workspace has started one.
+   */
+  loadHomeOnce(): Promise<void> {
+    const last = this._homeLoad;
+    if (last && last.generation === this._workspaceGeneration && last.ok !== false) return last.done;
+    return this.loadHome();
+  }
+
+  async loadHome(options: { silent?: boolean } = {}): Promise<void> {
+    const load: _HomeLoad = { generation: this._workspaceGeneration, ok: null, done: Promise.resolve() };
+    this._homeLoad = load;
+    load.done = this._loadHome(options).then(
+      (ok) => {
+        load.ok = ok;
+      },
+      (error: unknown) => {
+        load.ok = false;
+        throw error;
+      },
+    );
+    return load.done;
+  }
+
+  /** True once the home was read and shown; false when a call failed or the workspace changed meanwhile. */
+  private async _loadHome({ silent = false }: { silent?: boolean } = {}): Promise<boolean> {
     const current = this.current;
     if (current === null) {
       this.error = 'No workspace selected.';
       this.notifyListeners();
-      return;
+      return false;
     }
     const generation = this._workspaceGeneration;
     if (!silent) this._setLoading(true);
@@ -172,11 +201,11 @@ export class AppState extends Notifier {
         _get('/api/worklist.php', query('list')),
         _get('/api/members.php', query('list')),
       ]);
-      if (generation !== this._workspaceGeneration) return;
+      if (generation !== this._workspaceGeneration) return false;
       const failed = settled.find((r) => r.status === 'rejected');
       if (failed) {
         if (!silent) this.error = `Could not load your chats. ${failureDetail(failed.reason)}`;
-        return;
+        return false;
       }
       const bodies = settled.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
       const [channels, teams, external, escalations, announcements, worklist, members] = bodies.map(_mapFrom);
@@ -201,6 +230,7 @@ export class AppState extends Notifier {
       this.error = null;
 
       await this.loadUnreadCounts();
+      return true;
     } finally {
       if (!silent) this._setLoading(false);
       else this.notifyListeners();
@@ -395,6 +425,12 @@ export class AppState extends Notifier {
     this.email = email;
     this.notifyListeners();
   }
+}
+
+interface _HomeLoad {
+  generation: number;
+  ok: boolean | null;
+  done: Promise<void>;
 }
 
 function _renamed(workspace: Workspace, name: string): Workspace {

@@ -24,6 +24,7 @@ class FakeApp extends Notifier implements HomeApp {
 
   loadWorkspaces = () => this.track('workspaces');
   loadHome = () => this.track('home');
+  loadHomeOnce = () => this.track('home');
   refreshHomeSilent = () => this.track('silent home');
   startOverduePoll = () => void this.calls.push('poll started');
   stopOverduePoll = () => void this.calls.push('poll stopped');

@@ -7,7 +7,7 @@ import { Notifier } from '../../state/notifier';
 
 export type HomeApp = Pick<
   AppState,
-  'current' | 'loadWorkspaces' | 'loadHome' | 'refreshHomeSilent' | 'startOverduePoll' | 'stopOverduePoll' | 'subscribe'
+  'current' | 'loadWorkspaces' | 'loadHome' | 'loadHomeOnce' | 'refreshHomeSilent' | 'startOverduePoll' | 'stopOverduePoll' | 'subscribe'
 >;
 
 export type HomeInvites = Pick<DashboardState, 'loadPendingInvites'>;
@@ -54,7 +54,8 @@ export class _HomeShellState extends Notifier {
   readonly _bootstrap = async (): Promise<void> => {
     await this.app.loadWorkspaces();
     if (!this._open) return;
-    await this.app.loadHome();
+    // Entering the workspace started its home load already: that one counts.
+    await this.app.loadHomeOnce();
     if (!this._open) return;
     this.app.startOverduePoll();
     this._ready = true;
@@ -85,7 +86,8 @@ export class _HomeShellState extends Notifier {
 
   /** Waits for a load of its own, so the overlay hides only after one that began after the switch. */
   private async _rearm(): Promise<void> {
-    if (this._open) await this.app.loadHome();
+    // The switch started a load of the new workspace: one that began after it.
+    if (this._open) await this.app.loadHomeOnce();
     if (this._open) {
       this._ready = true;
       this._loadedWsId = this.app.current?.id ?? null;
