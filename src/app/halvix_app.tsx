@@ -93,10 +93,17 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 const loadDashboard = once(() => import('../screens/dashboard/dashboard_screen'));
 const loadWelcome = once(() => import('../screens/sign_in/welcome_screen'));
 
+/** The signed-in app's code, fetched while the MPIN is typed so that "Unlock" waits for the service only. */
+export function preloadSignedIn(): void {
+  Promise.all([loadDashboard(), loadSignedIn()]).catch(() => undefined);
+}
+
 /** The first screen for a stored sign-in or none, with what it needs loaded. */
 async function firstScreen(loggedIn: boolean): Promise<ComponentType> {
   if (!loggedIn) return (await loadWelcome()).default;
-  const [screen] = await Promise.all([loadDashboard(), loadSignedIn()]);
+  const [screen, services] = await Promise.all([loadDashboard(), loadSignedIn()]);
+  // The session and the dashboard's loads start before its first render.
+  services.startSignedIn();
   return screen.default;
 }
 
@@ -114,6 +121,8 @@ export function RootGate() {
   useEffect(() => {
     let alive = true;
     void (async () => {
+      // Most starts are signed out or signed in the same as last time; the welcome screen is small.
+      loadWelcome().catch(() => undefined);
       const loggedIn = await AuthStore.isLoggedIn().catch(() => false);
       let Screen: ComponentType;
       try {
@@ -126,7 +135,6 @@ export function RootGate() {
       if (!alive) return;
       setScreen({ Screen });
       if (!loggedIn) return;
-      signedIn?.startSignedIn();
       // After the dashboard's first frame, once start-up has read how the app was launched.
       void pushSetUp.start().then((startUp) => {
         if (startUp) requestAnimationFrame(() => setTimeout(() => alive && startUp._runColdStartDeepLink(), 0));

@@ -12,6 +12,8 @@ export { getAppState, getDashboardState };
 
 export function startSignedIn(): void {
   void startSession(getAppState());
+  const dashboard = getDashboardState();
+  if (!dashboard.loaded && !dashboard.loading) void dashboard.load();
 }
 
 /** What a lifecycle event means beside the long poll, which follows the foreground itself. */

@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTool
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { IonInput } from '../../widgets/ionic/ion_input';
 import { arrowBack, at, mail } from 'ionicons/icons';
+import { preloadSignedIn } from '../../app/halvix_app';
 import { appNavigatorKey } from '../../app/navigation';
 import { checkEmail, verifyMpin } from '../../state/session';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
@@ -146,6 +147,7 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
   const alive = useAlive();
   // A name of blanks greets no better than none.
   const name = firstName.trim() === '' ? '' : firstName;
+  useEffect(() => preloadSignedIn(), []);
 
   const setField = (text: string) => {
     _mpinCtrl.current = text;
