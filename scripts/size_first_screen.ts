@@ -1,0 +1,62 @@
+// Builds the app and the floor (a blank Ionic page, scripts/floor/, with the
+// same Vite settings) side by side and prints the gzip size of the JavaScript
+// each one's first screen loads: the entry, the chunks it imports, and for the
+// app the signed-out welcome screen's chunk and what that imports.
+//
+//   npx tsx scripts/size_first_screen.ts         (SIZE_OUT picks the folder, default /tmp/halvix-size)
+//
+// The builds are production builds of the current environment's settings
+// (no Firebase configuration unless HALVIX_FIREBASE_* are set).
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildSideBySide, type Manifest } from './floor/build.ts';
+
+const OUT = resolve(process.env.SIZE_OUT ?? '/tmp/halvix-size');
+// What the signed-out first screen shows: the entry, then the welcome screen it opens.
+const APP_FIRST_SCREEN = ['index.html', 'src/screens/sign_in/welcome_screen.tsx'];
+const FLOOR_FIRST_SCREEN = ['index.html'];
+
+/** The JavaScript files the named chunks load before they run: each chunk and its static imports. */
+function firstScreenFiles(manifest: Manifest, keys: string[]): string[] {
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const key of keys) {
+    if (!manifest[key]) throw new Error(`no chunk ${key} in the build`);
+    visit(key);
+  }
+  return [...files].filter((file) => file.endsWith('.js'));
+}
+
+function gzipKb(outDir: string, files: string[]): { raw: number; gzip: number; byFile: { file: string; gzip: number }[] } {
+  let raw = 0;
+  let gzip = 0;
+  const byFile = files.map((file) => {
+    const bytes = readFileSync(join(outDir, file));
+    const zipped = gzipSync(bytes, { level: 9 }).length;
+    raw += bytes.length;
+    gzip += zipped;
+    return { file, gzip: zipped / 1000 };
+  });
+  byFile.sort((a, b) => b.gzip - a.gzip);
+  return { raw: raw / 1000, gzip: gzip / 1000, byFile };
+}
+
+const built = await buildSideBySide(OUT);
+const app = gzipKb(built.app.dir, firstScreenFiles(built.app.manifest, APP_FIRST_SCREEN));
+const floor = gzipKb(built.floor.dir, firstScreenFiles(built.floor.manifest, FLOOR_FIRST_SCREEN));
+
+const kb = (n: number) => `${n.toFixed(1)} kB`;
+console.log("JavaScript of the first screen (gzip, level 9):");
+console.table({
+  'blank page (floor)': { gzip: kb(floor.gzip), raw: kb(floor.raw), files: floor.byFile.length },
+  'the app, signed out': { gzip: kb(app.gzip), raw: kb(app.raw), files: app.byFile.length },
+});
+console.log(`ratio app / floor: ${(app.gzip / floor.gzip).toFixed(2)} x (target: 1.25 x or less)`);
+console.log('the app\'s first-screen files:');
+for (const { file, gzip } of app.byFile) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);
