@@ -162,6 +162,17 @@ describe('switching the workspace in place', () => {
     expect(shell._ready).toBe(true);
   });
 
+  // Signing out resets the app state while the home is still on the stack.
+  it('does not re-arm when the app state is left with no workspace', async () => {
+    const { app, shell, drawFrame } = await openedAndLoaded();
+    shell._onFadeEnd();
+    app.current = null;
+    app.notifyListeners();
+    expect(shell).toMatchObject({ _ready: true, _showOverlay: false, _rearming: false, _loadedWsId: 11 });
+    drawFrame();
+    expect(app.running('home')).toBe(0);
+  });
+
   it('only clears the re-arm when the screen closes during it', async () => {
     const { app, shell, drawFrame } = await openedAndLoaded();
     app.switchTo(12);
