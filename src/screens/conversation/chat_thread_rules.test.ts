@@ -225,19 +225,21 @@ describe('_soloApplies', () => {
 });
 
 describe('_ctaTarget', () => {
+  const ignore = { kind: 'ignore' };
+  const refuse = { kind: 'refuse' };
   it.each([
-    [null, null],
-    ['', null],
-    ['not a url', null],
-    ['/offers/spring', null],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<script>alert(1)</script>', null],
-    ['file:///etc/passwd', null],
-    ['intent://scan/#Intent;scheme=zxing;end', null],
-    ['mailto:sales@halvix.example', null],
-    [' https://halvix.example/offers/spring ', 'https://halvix.example/offers/spring'],
-    ['http://partner.example/a?b=1', 'http://partner.example/a?b=1'],
-  ])('%j opens %j', (url, target) => expect(_ctaTarget(url)).toBe(target));
+    [null, ignore],
+    ['', ignore],
+    ['not a url', ignore],
+    ['/offers/spring', ignore],
+    ['javascript:alert(1)', refuse],
+    ['data:text/html,<script>alert(1)</script>', refuse],
+    ['file:///etc/passwd', refuse],
+    ['intent://scan/#Intent;scheme=zxing;end', refuse],
+    ['mailto:sales@halvix.example', refuse],
+    [' https://halvix.example/offers/spring ', { kind: 'open', url: 'https://halvix.example/offers/spring' }],
+    ['http://partner.example/a?b=1', { kind: 'open', url: 'http://partner.example/a?b=1' }],
+  ])('%j: %j', (url, target) => expect(_ctaTarget(url)).toEqual(target));
 });
 
 describe('_threadBody', () => {

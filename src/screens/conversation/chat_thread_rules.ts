@@ -219,15 +219,22 @@ export function _soloApplies(kind: string, teamId: number | null, memberCount: n
   return kind === 'team' && teamId !== null && memberCount <= 1 && (canManage || isLead);
 }
 
-/** Where a broadcast's button may lead: only web links; anything else (a script, a file, no URL at all) opens nothing. */
-export function _ctaTarget(url: string | null): string | null {
-  if (!url) return null;
+/**
+ * What a broadcast's button does with its link: a missing or unparsable link is
+ * ignored; only web links open; any other (a script, data, a file) is refused,
+ * which the user is told as for a link that fails to open.
+ */
+export type _CtaTarget = { kind: 'ignore' } | { kind: 'refuse' } | { kind: 'open'; url: string };
+
+export function _ctaTarget(url: string | null): _CtaTarget {
+  if (!url) return { kind: 'ignore' };
+  let parsed: URL;
   try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.toString() : null;
+    parsed = new URL(url.trim());
   } catch {
-    return null;
+    return { kind: 'ignore' };
   }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? { kind: 'open', url: parsed.toString() } : { kind: 'refuse' };
 }
 
 export type _ThreadBody = 'spinner' | 'error' | 'empty' | 'timeline';

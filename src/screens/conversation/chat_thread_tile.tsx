@@ -208,8 +208,8 @@ function CtaButton({ label, url }: { label: string; url: string | null }) {
   const shown = useShown();
   const _openCta = async () => {
     const target = _ctaTarget(url);
-    if (target === null) return;
-    const opened = await openExternal(target).catch(() => false);
+    if (target.kind === 'ignore') return;
+    const opened = target.kind === 'open' && (await openExternal(target.url).catch(() => false));
     if (!opened && shown()) appMessengerKey.show('Could not open the link.', { duration: 4000 });
   };
   return (
