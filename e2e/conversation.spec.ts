@@ -192,6 +192,32 @@ test('sending clears the composer; a failed send keeps the text and shows the er
   await expect(message(page, 'Second try')).toHaveCount(0);
 });
 
+test('a failed send\'s red bar leaves on its own, above the composer, and Send works again', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  await fake.fault({ path: '/api/messages.php', action: 'send', status: 400, body: { ok: false, error: 'Sending is paused for this team.' } });
+  await composer(page).fill('Third try');
+  await screen(page).getByRole('button', { name: 'Send' }).click();
+  const bar = toast(page, 'Sending is paused for this team.');
+  await expect(bar).toBeVisible();
+  const wrapper = page.locator('ion-toast.chat-snack .toast-wrapper');
+  const composerTop = (await screen(page).locator('.chat-composer').boundingBox())!.y;
+  const barBox = (await wrapper.boundingBox())!;
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(composerTop);
+  await expect(bar).toBeHidden({ timeout: 6000 });
+  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await expect(bubble(page, 'Third try')).toBeInViewport();
+  await expect(composer(page)).toHaveValue('');
+});
+
+test('the short snack bars of the conversation stand above the composer', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  await screen(page).getByRole('button', { name: 'Documents' }).click();
+  await expect(toast(page, 'Documents — coming soon')).toBeVisible();
+  const composerTop = (await screen(page).locator('.chat-composer').boundingBox())!.y;
+  const bar = (await page.locator('ion-toast.chat-snack .toast-wrapper').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(composerTop);
+});
+
 test("editing one's own message shows it edited; blanks are refused", async ({ page, fake }) => {
   await openOperations(page, fake);
   const menu = await menuFor(page, "Let's meet at the depot at 10.");
@@ -302,15 +328,15 @@ test('a broadcast has its pill, its bar and a button that opens only web links',
   const opened = page.context().waitForEvent('page');
   await broadcast.getByRole('button', { name: 'See the schedule' }).click();
   const tab = await opened;
-  await tab.waitForLoadState();
-  expect(tab.url()).toBe('https://halvix.example/schedule');
+  await tab.waitForURL('https://halvix.example/schedule');
   expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
   await tab.close();
 
+  // A link that is refused says so, as one that fails to open.
   let pages = 0;
   page.context().on('page', () => pages++);
   await bubble(page, 'Try the script').getByRole('button', { name: 'Run it' }).click();
-  await page.waitForTimeout(500);
+  await expect(toast(page, 'Could not open the link.')).toBeVisible();
   expect(pages).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __cta?: number }).__cta)).toBeUndefined();
 });
