@@ -218,6 +218,17 @@ test('the short snack bars of the conversation stand above the composer', async 
   expect(bar.y + bar.height).toBeLessThanOrEqual(composerTop);
 });
 
+test('the message menu and the reaction picker each show one drag handle', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const handles = page.locator('ion-modal.chat-sheet .modal-handle, ion-modal.chat-sheet .chat-grab');
+  const menu = await menuFor(page, 'Route plan attached');
+  await expect(handles).toHaveCount(1);
+  await menu.getByRole('button', { name: 'React' }).click();
+  await expect(page.getByTestId('reaction-picker')).toBeVisible();
+  await expect(page.getByTestId('message-menu')).toHaveCount(0);
+  await expect(handles).toHaveCount(1);
+});
+
 test("editing one's own message shows it edited; blanks are refused", async ({ page, fake }) => {
   await openOperations(page, fake);
   const menu = await menuFor(page, "Let's meet at the depot at 10.");
