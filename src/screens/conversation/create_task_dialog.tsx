@@ -3,7 +3,7 @@
 // itself; the conversation hands the draft it closes with to the timeline.
 import { hhmm, pickedDay, pickedTime, timeOf, ymd, type TimeOfDay } from '../../models/dates';
 import { useState } from 'react';
-import { IonDatetime, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
 import { useNotifier } from '../../state/notifier';
 import type { _TaskDraft } from './chat_thread_screen_state';
@@ -26,6 +26,24 @@ function _valueText(value: string | string[] | null | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The pickers' own "Cancel" and "Done": the toolkit's default buttons sit in
+ * its shadow part, where the app's looks (texts as written) cannot reach.
+ */
+function _PickerButtons() {
+  const picker = (from: HTMLElement) => from.closest('ion-datetime');
+  return (
+    <IonButtons slot="buttons">
+      <IonButton color="primary" onClick={(event) => void picker(event.currentTarget)?.cancel(true)}>
+        Cancel
+      </IonButton>
+      <IonButton color="primary" onClick={(event) => void picker(event.currentTarget)?.confirm(true)}>
+        Done
+      </IonButton>
+    </IonButtons>
+  );
+}
+
 /** The date picker: the confirmed day, or null when it was cancelled. */
 function _showDayPicker(initial: Date, range: { first: Date; last: Date }): Promise<Date | null> {
   return presentModal<Date>('task-picker-modal', false, (done) => (
@@ -34,10 +52,11 @@ function _showDayPicker(initial: Date, range: { first: Date; last: Date }): Prom
       value={ymd(initial)}
       min={ymd(range.first)}
       max={ymd(range.last)}
-      showDefaultButtons
       onIonChange={(event) => done(pickedDay(_valueText(event.detail.value)))}
       onIonCancel={() => done(null)}
-    />
+    >
+      <_PickerButtons />
+    </IonDatetime>
   ));
 }
 
@@ -47,10 +66,11 @@ function _showTimePicker(initial: TimeOfDay, today: Date): Promise<TimeOfDay | n
     <IonDatetime
       presentation="time"
       value={`${ymd(today)}T${hhmm(initial)}`}
-      showDefaultButtons
       onIonChange={(event) => done(pickedTime(_valueText(event.detail.value)))}
       onIonCancel={() => done(null)}
-    />
+    >
+      <_PickerButtons />
+    </IonDatetime>
   ));
 }
 
