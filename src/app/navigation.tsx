@@ -122,6 +122,28 @@ export class AppNavigator {
     top.resolve(result);
   }
 
+  /**
+   * Puts `element` in the place of the top page `route` in one step: the page
+   * below is never shown again in between, so it hears of no return. Resolves
+   * with the new page's result; nothing happens when `route` is no longer on top.
+   */
+  replace<T = void>(route: Route, element: ReactElement): Promise<T | undefined> {
+    const nav = this.nav;
+    if (!nav || !this.isTop(route) || !this.canPop()) return Promise.resolve(undefined);
+    const index = this.entries.length - 1;
+    const old = this.entries[index];
+    const next = new Route();
+    return new Promise<T | undefined>((resolve) => {
+      this.entries[index] = { route: next, resolve: resolve as (r: unknown) => void };
+      // The toolkit runs these in order: the new page slides in over the old,
+      // which then leaves the stack unseen.
+      void nav.push(() => <RouteScope route={next}>{element}</RouteScope>);
+      void nav.removeIndex(index, 1, { animated: false });
+      this.emit(old.route, 'didPop');
+      old.resolve(undefined);
+    });
+  }
+
   /** Pops every page above the first. */
   popToFirst(): void {
     while (this.canPop()) this.pop();

@@ -3,7 +3,7 @@
 // answers as a dismissed sheet would.
 import { createElement, type ComponentType } from 'react';
 import type { TeamInfo } from '../models/team_info';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey, type Route } from '../app/navigation';
 import type { StartedDm } from '../state/sidebar_api';
 
 type Load<T> = (() => Promise<T>) | undefined;
@@ -54,6 +54,12 @@ const inviteToTeam = only(
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
   const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
   await appNavigatorKey.push(createElement(ChatThreadScreen, args));
+}
+
+/** The conversation in the place of the top page `route` (see `AppNavigator.replace`); resolves when it closes. */
+export async function replaceWithChatThread(route: Route, args: ChatThreadArgs): Promise<void> {
+  const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
+  await appNavigatorKey.replace(route, createElement(ChatThreadScreen, args));
 }
 
 export async function openSearch(workspaceSlug: string): Promise<void> {
