@@ -303,19 +303,31 @@ test('copy puts the text on the clipboard; reply only focuses the composer', asy
 test('the conversation is marked read 250 ms after opening, and not when left sooner', async ({ page, fake }) => {
   await page.clock.install();
   await openHome(page, fake);
+  // The home's first load has run to its end: none of it waits for a frame of the clock paused below.
+  const operations = page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' });
+  await expect(operations).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  /** A call through the app's client: any read mark sent before it has reached the service by its answer. */
+  const barrier = () =>
+    page.evaluate(() =>
+      (window as unknown as { halvixTest: { get(path: string, query: Record<string, string>): Promise<number> } }).halvixTest.get('/api/dashboard.php', {
+        action: 'stats',
+      }),
+    );
+
+  await operations.click();
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(200);
   await screen(page).getByRole('button', { name: 'Back to chats' }).click();
   await page.clock.runFor(2000);
-  await page.waitForTimeout(300);
+  await expect(screen(page)).toHaveCount(0);
+  await barrier();
   expect(await markReads(fake, 1001)).toBe(0);
 
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await operations.click();
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(240);
-  await page.waitForTimeout(300);
+  await barrier();
   expect(await markReads(fake, 1001)).toBe(0);
   await page.clock.runFor(20);
   await expect.poll(() => markReads(fake, 1001)).toBe(1);

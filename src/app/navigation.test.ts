@@ -70,3 +70,15 @@ describe('replace', () => {
     expect(navigator.depth).toBe(1);
   });
 });
+
+describe('a page popped before it subscribed', () => {
+  it('hears of its pop at once and is not kept as shown', () => {
+    const { navigator } = setUp();
+    const page = pushPage(navigator);
+    navigator.pop();
+    const heard: string[] = [];
+    const observer = new RouteObserver();
+    observer.subscribe(page.route, { didPush: () => heard.push('pushed'), didPop: () => heard.push('popped') });
+    expect(heard).toEqual(['popped']);
+  });
+});

@@ -9,6 +9,8 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 export class Route {
   private static next = 1;
   readonly id = Route.next++;
+  /** The page has begun to leave the stack (its slide-out may still be running). */
+  left = false;
 }
 
 export interface RouteAware {
@@ -25,6 +27,12 @@ export class RouteObserver {
   private readonly byRoute = new Map<Route, Set<RouteAware>>();
 
   subscribe(route: Route, aware: RouteAware): void {
+    // A page can be popped before its content has mounted and subscribed:
+    // it is told at once, so nothing of it starts as though it were shown.
+    if (route.left) {
+      aware.didPop?.();
+      return;
+    }
     let set = this.byRoute.get(route);
     if (!set) this.byRoute.set(route, (set = new Set()));
     set.add(aware);
@@ -116,6 +124,7 @@ export class AppNavigator {
   pop(result?: unknown): void {
     if (!this.nav || !this.canPop()) return;
     const top = this.entries.pop()!;
+    top.route.left = true;
     void this.nav.pop();
     this.emit(top.route, 'didPop');
     this.emit(this.entries[this.entries.length - 1].route, 'didPopNext');
@@ -139,6 +148,7 @@ export class AppNavigator {
       // which then leaves the stack unseen.
       void nav.push(() => <RouteScope route={next}>{element}</RouteScope>);
       void nav.removeIndex(index, 1, { animated: false });
+      old.route.left = true;
       this.emit(old.route, 'didPop');
       old.resolve(undefined);
     });
@@ -159,6 +169,7 @@ export class AppNavigator {
     this.entries.push({ route, resolve: () => {} });
     void nav.setRoot(() => <RouteScope route={route}>{factory()}</RouteScope>);
     for (const entry of old.reverse()) {
+      entry.route.left = true;
       this.emit(entry.route, 'didPop');
       entry.resolve(undefined);
     }
