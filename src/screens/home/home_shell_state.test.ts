@@ -41,6 +41,12 @@ class FakeApp extends Notifier implements HomeApp {
     return this.pending.filter((p) => p.name === name).length;
   }
 
+  /** What a sign-out's reset leaves: no workspace. */
+  reset(): void {
+    this.current = null;
+    this.notifyListeners();
+  }
+
   switchTo(id: number): void {
     this.current = { id, name: `W${id}`, slug: `w${id}` } as Workspace;
     this.notifyListeners();
@@ -166,8 +172,7 @@ describe('switching the workspace in place', () => {
   it('does not re-arm when the app state is left with no workspace', async () => {
     const { app, shell, drawFrame } = await openedAndLoaded();
     shell._onFadeEnd();
-    app.current = null;
-    app.notifyListeners();
+    app.reset();
     expect(shell).toMatchObject({ _ready: true, _showOverlay: false, _rearming: false, _loadedWsId: 11 });
     drawFrame();
     expect(app.running('home')).toBe(0);
