@@ -307,7 +307,7 @@ test('copy puts the text on the clipboard; reply only focuses the composer', asy
   await expect(composer(page)).toBeFocused();
 
   // A message without text offers only React.
-  await longPress(message(page, 'yard.jpg').getByTestId('bubble'));
+  await longPress(screen(page).getByTestId('message').filter({ has: page.locator('img[alt="yard.jpg"]') }).getByTestId('bubble'));
   await expect(page.getByTestId('message-menu').getByRole('button')).toHaveText(['React']);
 });
 
@@ -404,6 +404,20 @@ test('markup in a message shows as text and runs nothing', async ({ page, fake }
   await expect(bubble(page, 'not bold').locator('.chat-text')).toHaveText(markup);
   await expect(screen(page).locator('.chat-bubble b, .chat-bubble script, .chat-bubble img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('the seeded attachments are files of the service: the image shows itself and opens full screen', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const thumb = screen(page).locator('.chat-thumb img[alt="yard.jpg"]');
+  await expect(thumb).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+  // A file's chip stays a chip: a tap on it does nothing.
+  await expect(message(page, 'Route plan attached').getByTestId('file-chip')).toHaveText('route-plan.pdf');
+  const pdf = await page.request.get('/uploads/route-plan.pdf');
+  expect([pdf.status(), pdf.headers()['content-type']]).toEqual([200, 'application/pdf']);
+
+  await thumb.click();
+  await expect(page.getByTestId('image-viewer').locator('img.viewer-image')).toBeVisible();
 });
 
 test('an image of the service is fetched with the token and opens full screen with pinch zoom', async ({ page, fake }) => {

@@ -257,7 +257,7 @@ function seedNorthwind(data: MessagesData): void {
   });
   add(o, 101, 'Route plan attached', dayAt(0, 0, 4), {
     contentType: 'file',
-    attachments: [{ name: 'route-plan.pdf', is_image: false, url: 'https://files.halvix.example/route-plan.pdf' }],
+    attachments: [{ name: 'route-plan.pdf', is_image: false, url: '/uploads/route-plan.pdf' }],
   });
   add(o, 102, MARKUP_TEXT, dayAt(0, 0, 5));
   add(o, 1, "Let's meet at the depot at 10.", dayAt(0, 0, 6));
