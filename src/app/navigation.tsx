@@ -4,6 +4,7 @@
 // `appNavigatorKey`; screens learn about covering and uncovering through
 // route observers.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 
 /** One page on the stack. */
 export class Route {
@@ -107,6 +108,17 @@ export class AppNavigator {
     return this.entries[this.entries.length - 1]?.route === route;
   }
 
+  /** A page of the stack: its route for the components on it, and a fault of its own kept inside it. */
+  private page(route: Route, element: ReactElement): ReactElement {
+    return (
+      <RouteScope route={route}>
+        <PageErrorBoundary canGoBack={() => this.canPop() && this.isTop(route)} onBack={() => this.isTop(route) && this.pop()}>
+          {element}
+        </PageErrorBoundary>
+      </RouteScope>
+    );
+  }
+
   /** Pushes `element` and resolves with the result it is popped with (undefined when none). */
   push<T = void>(element: ReactElement): Promise<T | undefined> {
     const nav = this.nav;
@@ -115,7 +127,7 @@ export class AppNavigator {
     const below = this.entries[this.entries.length - 1];
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({ route, resolve: resolve as (r: unknown) => void });
-      void nav.push(() => <RouteScope route={route}>{element}</RouteScope>);
+      void nav.push(() => this.page(route, element));
       if (below) this.emit(below.route, 'didPushNext');
     });
   }
@@ -146,7 +158,7 @@ export class AppNavigator {
       this.entries[index] = { route: next, resolve: resolve as (r: unknown) => void };
       // The toolkit runs these in order: the new page slides in over the old,
       // which then leaves the stack unseen.
-      void nav.push(() => <RouteScope route={next}>{element}</RouteScope>);
+      void nav.push(() => this.page(next, element));
       void nav.removeIndex(index, 1, { animated: false });
       old.route.left = true;
       this.emit(old.route, 'didPop');
@@ -167,7 +179,7 @@ export class AppNavigator {
     const old = this.entries.splice(0);
     const route = new Route();
     this.entries.push({ route, resolve: () => {} });
-    void nav.setRoot(() => <RouteScope route={route}>{factory()}</RouteScope>);
+    void nav.setRoot(() => this.page(route, factory()));
     for (const entry of old.reverse()) {
       entry.route.left = true;
       this.emit(entry.route, 'didPop');

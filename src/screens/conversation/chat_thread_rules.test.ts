@@ -119,6 +119,33 @@ describe('_buildRows', () => {
   });
 });
 
+describe('rows of repeated or missing identifiers', () => {
+  const now = at(2026, 3, 7, 18);
+  const t = at(2026, 3, 7, 9);
+  const twice = message(5, 2, t);
+  const sameId = message(6, 2, t);
+  const noId = message(0, 2, t);
+
+  it('drop an exact repeat and give every other row a key of its own', () => {
+    const rows = _buildRows(
+      [twice, message(5, 2, t), sameId, sameId.copyWith({ content: 'other' }), noId, noId.copyWith({ content: 'also none' })],
+      now,
+    );
+    const messages = rows.filter((r) => r.type === 'message');
+    expect(messages.map((r) => r.message.content)).toEqual(['m5', 'm6', 'other', 'm0', 'also none']);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('keep their keys when the timeline grows', () => {
+    const builder = new _RowBuilder();
+    const first = [sameId, sameId.copyWith({ content: 'other' })];
+    const keys = builder.build(first, now).map((r) => r.key);
+    const grown = builder.build([...first, message(7, 2, t)], now);
+    expect(grown.slice(0, keys.length).map((r) => r.key)).toEqual(keys);
+    expect(new Set(grown.map((r) => r.key)).size).toBe(grown.length);
+  });
+});
+
 describe('_RowBuilder', () => {
   const now = at(2026, 3, 7, 18);
   const day = (d: number, h: number) => at(2026, 3, d, h);
