@@ -19,6 +19,7 @@ import {
   type SocketChannel,
   type SocketState,
 } from '../platform/pusher_socket';
+import { bearerHeader } from '../api/replies';
 
 type Json = Record<string, unknown>;
 
@@ -185,10 +186,9 @@ export class RealtimeService {
   /** Authorises a presence channel with the token stored at this moment. */
   private async _authorize(socketId: string, channelName: string): Promise<ChannelAuth> {
     try {
-      const token = (await AuthStore.getToken()) ?? '';
       const response = await postBareForm(
         `${serviceOrigin()}/api/ws-auth.php`,
-        { Authorization: `Bearer ${token}` },
+        bearerHeader(await AuthStore.getToken()),
         { socket_id: socketId, channel_name: channelName },
       );
       if (response.status !== 200) throw new Error(`status ${response.status}`);

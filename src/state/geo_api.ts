@@ -1,5 +1,6 @@
 // The service's list of countries. Account-level: no workspace slug.
 import { Api, type ApiResponse } from '../api/api';
+import { ensureOk, ServiceRefusal } from '../api/replies';
 import {
   _asInt,
   _asText,
@@ -12,12 +13,7 @@ import {
   type ModelFields,
 } from '../models/readers';
 
-export class GeoApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'GeoApiException';
-  }
-}
+export class GeoApiException extends ServiceRefusal {}
 
 export class Country {
   declare readonly id: number;
@@ -37,15 +33,8 @@ export class Country {
 }
 
 /** The body's `error`, else its `message`; an empty text gives the fallback. */
-function _err(body: unknown, fallback: string): string {
-  if (!_isJsonObject(body)) return fallback;
-  const text = _asText(_firstPresent(body, 'error', 'message'));
-  return text === '' ? fallback : text;
-}
-
 function _ensureOk(reply: ApiResponse, fallback: string): JsonObject {
-  if ((reply.status ?? 0) < 400 && _isJsonObject(reply.data) && reply.data.ok === true) return reply.data;
-  throw new GeoApiException(_err(reply.data, fallback));
+  return ensureOk(reply, fallback, (text) => new GeoApiException(text));
 }
 
 /** The countries in the service's order, without those lacking an id or a name. */
