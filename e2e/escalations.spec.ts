@@ -32,8 +32,9 @@ async function openHome(page: Page, fake: FakeControls): Promise<void> {
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
   await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
-  // The home's own count has come in, so a fault set now meets the list screen's load.
+  // The home's loads are done once its overdue poll has answered, so a fault set now meets the list screen's load.
   await expect(page.locator('.home-shell .pinned-tile').filter({ hasText: 'Escalation matters' })).toContainText('4 open');
+  await expect(page.locator('.home-shell').getByTestId('overdue-bar')).toBeVisible();
 }
 
 async function openList(page: Page, fake: FakeControls): Promise<void> {
