@@ -61,7 +61,8 @@ export interface SeedEscalation {
   workspaceId: number;
   title: string;
   description: string;
-  priority: 'low' | 'medium' | 'high' | 'critical';
+  /** "low", "medium", "high" or "critical"; the seed also holds a key the app does not know. */
+  priority: string;
   status: 'open' | 'in_progress' | 'resolved';
   dueDate: string | null;
   creatorId: number;
@@ -383,7 +384,7 @@ function unreadOf(data: HomeData, userId: number, conversationId: number | null)
   return conversationId === null ? 0 : (data.unread[userId]?.[conversationId] ?? 0);
 }
 
-function isOverdue(e: SeedEscalation): boolean {
+export function isOverdue(e: SeedEscalation): boolean {
   return e.status !== 'resolved' && e.dueDate !== null && e.dueDate < dayFromToday(0);
 }
 
@@ -406,29 +407,6 @@ function workspaceJson(data: HomeData, workspace: SeedWorkspace, role: Role, use
     open_escalations: data.escalations.filter((e) => e.workspaceId === workspace.id && e.status === 'open').length,
     unread_count: workspaceUnread(data, workspace.id, userId),
     created_at: workspace.createdAt,
-  };
-}
-
-function escalationJson(data: HomeData, e: SeedEscalation, userId: number): Record<string, unknown> {
-  return {
-    id: e.id,
-    scope: 'workspace',
-    team_name: null,
-    target_name: null,
-    title: e.title,
-    description: e.description,
-    status: e.status,
-    priority: e.priority,
-    comment_count: 0,
-    last_activity_at: e.createdAt,
-    due_date: e.dueDate,
-    creator_name: person(data, e.creatorId).name,
-    created_at: e.createdAt,
-    resolver_name: null,
-    resolved_at: null,
-    resolution_notes: null,
-    is_creator: e.creatorId === userId,
-    unread: false,
   };
 }
 
@@ -512,23 +490,6 @@ export const homeRoutes: RouteTable = {
       .map((t) => ({ id: t.id, name: t.name, unread: unreadOf(data, userId, t.conversationId) }));
     return { body: { ok: true, external_teams } };
   }),
-
-  '/api/escalation.php list': inWorkspace(({ data, userId, workspace }, ctx) => {
-    const status = ctx.query.get('status') || 'open';
-    const all = data.escalations.filter((e) => e.workspaceId === workspace.id);
-    const count = (s: string) => all.filter((e) => e.status === s).length;
-    return {
-      body: {
-        ok: true,
-        matters: all.filter((e) => e.status === status).map((e) => escalationJson(data, e, userId)),
-        counts: { open: count('open'), in_progress: count('in_progress'), resolved: count('resolved') },
-      },
-    };
-  }),
-
-  '/api/escalation.php overdue': inWorkspace(({ data, workspace }) => ({
-    body: { ok: true, count: data.escalations.filter((e) => e.workspaceId === workspace.id && isOverdue(e)).length },
-  })),
 
   '/api/worklist.php list': inWorkspace(({ data, userId, workspace }) => {
     const mine = data.tasks.filter((t) => t.workspaceId === workspace.id && t.userId === userId);

@@ -28,9 +28,6 @@ export interface ExternalTeamArgs {
   teamName: string;
 }
 
-const escalations = only(
-  import.meta.glob<{ EscalationListScreen: ComponentType<{ workspaceSlug: string }> }>('./escalations/escalation_list_screen.{ts,tsx}'),
-);
 const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
 const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
 const createTeam = only(
@@ -64,8 +61,7 @@ export async function openAnnouncements(workspaceSlug: string): Promise<void> {
 }
 
 export async function openEscalationList(workspaceSlug: string): Promise<void> {
-  if (!escalations) return;
-  const { EscalationListScreen } = await escalations();
+  const { EscalationListScreen } = await import('./escalations/escalation_list_screen');
   await appNavigatorKey.push(createElement(EscalationListScreen, { workspaceSlug }));
 }
 

@@ -11,14 +11,6 @@ function only<T>(modules: Record<string, () => Promise<T>>): Load<T> {
   return Object.values(modules)[0];
 }
 
-interface EscalationDetailArgs {
-  workspaceSlug: string;
-  matterId: number;
-}
-
-const escalationDetail = only(
-  import.meta.glob<{ EscalationDetailScreen: ComponentType<EscalationDetailArgs> }>('./escalations/escalation_detail_screen.{ts,tsx}'),
-);
 const createBusiness = only(import.meta.glob<{ CreateBusinessScreen: ComponentType }>('./workspace/create_business_screen.{ts,tsx}'));
 
 /** The own pending invitations, over whatever is showing. */
@@ -35,8 +27,7 @@ export async function openHomeShell(): Promise<void> {
 
 /** One escalation matter; resolves when its page closes. */
 export async function openEscalationDetail(workspaceSlug: string, matterId: number): Promise<void> {
-  if (!escalationDetail) return;
-  const { EscalationDetailScreen } = await escalationDetail();
+  const { EscalationDetailScreen } = await import('./escalations/escalation_detail_screen');
   await appNavigatorKey.push(createElement(EscalationDetailScreen, { workspaceSlug, matterId }));
 }
 
