@@ -47,7 +47,7 @@ test('the date picker reads "Cancel" and "Done" and draws its calendar in Roboto
   await page.getByTestId('message-menu').getByRole('button', { name: 'Create Task' }).click();
   const dialog = page.getByTestId('create-task-dialog');
   await dialog.getByTestId('picker-field').filter({ hasText: 'Due date' }).locator('.task-picker-open').click();
-  const datetime = page.locator('ion-modal.task-picker-modal ion-datetime');
+  const datetime = page.locator('ion-modal.picker-modal ion-datetime');
   await expectAsWritten(datetime.locator('ion-button', { hasText: 'Cancel' }), 'Cancel');
   await expectAsWritten(datetime.locator('ion-button', { hasText: 'Done' }), 'Done');
   await expectRoboto(datetime.locator('.calendar-month-year'));

@@ -9,6 +9,8 @@ export type SnackOptions = Pick<
 > & {
   /** Makes the whole snack bar one tap target: a tap hides it, then runs this. */
   onTap?: () => void;
+  /** Waits behind the bar shown (and any queued before it) instead of replacing it. */
+  queued?: boolean;
 };
 
 type ToastRequest = ToastOptions & { onDidDismiss?: () => void };
@@ -21,14 +23,20 @@ export class Messenger {
   private hiding: Promise<void> | null = null;
   /** The bar on screen, until it is dismissed. */
   private shown: object | null = null;
+  /** Settles once the bar asked for last has gone; queued bars wait for it. */
+  private lastGone: Promise<void> = Promise.resolve();
 
   /** Shows a short text at the bottom of the screen; does nothing before the root is up. */
   show(message: string, options: SnackOptions = {}): void {
-    const { onTap, ...rest } = options;
+    const { onTap, queued, ...rest } = options;
     // An option given as undefined keeps its default: a toast without a
     // duration would stay until replaced.
     const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
     const token = {};
+    let gone = () => {};
+    const goneNow = new Promise<void>((resolve) => (gone = resolve));
+    const before = this.lastGone;
+    this.lastGone = goneNow;
     const toast: ToastRequest = {
       message,
       duration: 3000,
@@ -36,6 +44,7 @@ export class Messenger {
       ...given,
       onDidDismiss: () => {
         if (this.shown === token) this.shown = null;
+        gone();
       },
     };
     if (onTap) {
@@ -48,9 +57,14 @@ export class Messenger {
       };
     }
     const present = () => {
+      if (!this.present) return gone();
       this.shown = token;
-      void this.present?.(toast);
+      this.present(toast).catch(() => gone());
     };
+    if (queued) {
+      void before.then(() => (this.hiding ? this.hiding.then(present) : present()));
+      return;
+    }
     // The toolkit presents nothing while a bar is still up: a new bar replaces
     // the one shown, once that one is hidden.
     if (this.shown) this.hideCurrent();
