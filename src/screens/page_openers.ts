@@ -55,3 +55,10 @@ export async function openAccountSettings(): Promise<void> {
   const { AccountSettingsScreen } = await accountSettings();
   void appNavigatorKey.push(createElement(AccountSettingsScreen));
 }
+
+/** The account settings, on their Profile page; resolves when they close. */
+export async function openAccountSettingsUntilClosed(): Promise<void> {
+  if (!accountSettings) return;
+  const { AccountSettingsScreen } = await accountSettings();
+  await appNavigatorKey.push(createElement(AccountSettingsScreen));
+}
