@@ -1,6 +1,7 @@
 // Every area's routes, merged into one table. A key two areas both define is
 // a mistake that would silently drop one handler, so it stops the start-up.
 import type { RouteTable } from '../server.ts';
+import { accountRoutes } from './account.ts';
 import { announcementsRoutes } from './announcements.ts';
 import { authRoutes } from './auth.ts';
 import { homeRoutes } from './home.ts';
@@ -36,4 +37,5 @@ export const routes: RouteTable = mergeRoutes(
   searchRoutes,
   notificationsRoutes,
   smtpRoutes,
+  accountRoutes,
 );

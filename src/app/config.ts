@@ -46,3 +46,12 @@ export const firebaseVapidKey = text('HALVIX_FIREBASE_VAPID_KEY');
 
 /** Test builds expose a small handle on `window` for the end-to-end tests. */
 export const testHooks = text('HALVIX_TEST_HOOKS') === '1';
+
+/** The SMTP submission hosts the account's mail presets fill in; each defaults to the provider's public one. */
+export const smtpPresetHosts = {
+  gmail: text('HALVIX_SMTP_HOST_GMAIL', 'smtp.gmail.com'),
+  outlook: text('HALVIX_SMTP_HOST_OUTLOOK', 'smtp-mail.outlook.com'),
+  zoho: text('HALVIX_SMTP_HOST_ZOHO', 'smtp.zoho.com'),
+  sendgrid: text('HALVIX_SMTP_HOST_SENDGRID', 'smtp.sendgrid.net'),
+  ses: text('HALVIX_SMTP_HOST_SES', 'email-smtp.us-east-1.amazonaws.com'),
+};

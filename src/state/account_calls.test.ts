@@ -56,7 +56,7 @@ describe('fetchCountries', () => {
     [200, 'not an object', 'Could not load countries.'],
   ])('a %i reply %j fails with %j', async (status, body, text) => {
     await reply('/api/geo.php', 'countries', status, body);
-    await expect(fetchCountries()).rejects.toEqual(new GeoApiException(text));
+    await expect(fetchCountries()).rejects.toEqual(new GeoApiException(text, status));
   });
 
   it('passes a server error through as the client error', async () => {

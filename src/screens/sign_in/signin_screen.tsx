@@ -7,6 +7,7 @@ import { arrowBack, at, mail } from 'ionicons/icons';
 import { Api } from '../../api/api';
 import { AuthStore } from '../../api/auth_store';
 import { appNavigatorKey } from '../../app/navigation';
+import { MpinField } from '../../widgets/mpin_field';
 import { SIGN_IN_TEXTS, decideEmailStep, decideMpinStep, emailInputError, mpinInputError } from './signin_rules';
 import { initials } from '../../widgets/avatar';
 import './signin_screen.css';
@@ -222,21 +223,13 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
           </div>
           <h1 className="signin-title">Enter your MPIN</h1>
           <p className="signin-line">Enter your 6-digit PIN to continue.</p>
-          <IonInput
+          <MpinField
             className="signin-field mpin-field"
-            aria-label="MPIN"
-            type="password"
-            inputmode="numeric"
-            enterkeyhint="done"
-            autocomplete="off"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            maxlength={6}
+            label="MPIN"
             placeholder="------"
             value={mpin}
             disabled={_busy}
-            onIonInput={(e) => setField(String(e.detail.value ?? ''))}
+            onChange={setField}
             onKeyDown={onSubmitKey(() => void _unlock())}
           />
           {_error !== null && (

@@ -12,7 +12,7 @@ import { shareText } from '../../platform/share';
 import { useNotifier } from '../../state/notifier';
 import type { InviteMethod } from '../../state/team_manage_api';
 import { presentModal } from '../../widgets/present_modal';
-import { openAccountSettingsUntilClosed } from '../page_openers';
+import { openAccountSettingsAndWait } from '../page_openers';
 import { _TeamInviteSheetState } from './team_invite_sheet_state';
 import './team_sheets.css';
 import './team_invite_sheet.css';
@@ -75,7 +75,7 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
     const modal = root.current?.closest('ion-modal');
     modal?.classList.add('overlay-hidden');
     try {
-      await openAccountSettingsUntilClosed();
+      await openAccountSettingsAndWait();
     } finally {
       modal?.classList.remove('overlay-hidden');
     }
