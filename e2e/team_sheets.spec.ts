@@ -222,9 +222,11 @@ test('without mail the sheet leads to the account settings and comes back as it 
   await expect(sheet.getByRole('radio', { name: 'Generate link' })).toHaveAttribute('aria-checked', 'true');
 
   await sheet.getByRole('button', { name: 'Open email settings →' }).click();
-  await expect(page.locator('ion-title').filter({ hasText: 'Account settings' })).toBeVisible();
+  const settings = page.locator('.account-settings-screen');
+  await expect(settings.locator('ion-title')).toHaveText('Account settings');
   await expect(sheet).toBeHidden();
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' }).click();
+  await settings.getByRole('button', { name: 'Back' }).click();
+  await expect(settings).toHaveCount(0);
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel("Member's email")).toHaveValue('kept@b.co');
   await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-disabled', 'true');

@@ -13,6 +13,7 @@ import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
 import { smtpRoutes } from './smtp.ts';
 import { teamsRoutes } from './teams.ts';
+import { workspacesRoutes } from './workspaces.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
   const merged: RouteTable = {};
@@ -38,4 +39,5 @@ export const routes: RouteTable = mergeRoutes(
   notificationsRoutes,
   smtpRoutes,
   accountRoutes,
+  workspacesRoutes,
 );

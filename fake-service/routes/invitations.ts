@@ -7,8 +7,8 @@ import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import { dayFromToday, homeData, type SeedInvitation } from './home.ts';
 import { smtpData } from './smtp.ts';
 
-/** An invitation a manager or a team's lead sent. */
-export interface SentInvitation {
+/** An invitation to a team that a manager or the team's lead sent. */
+export interface TeamInviteRecord {
   id: number;
   workspaceId: number;
   teamId: number;
@@ -22,26 +22,13 @@ export interface SentInvitation {
   createdAt: string;
 }
 
-export function sentInvitations(ctx: RequestContext): SentInvitation[] {
-  return ctx.world.slot('sent-invitations', (): SentInvitation[] => []);
+export function teamInvitesSent(ctx: RequestContext): TeamInviteRecord[] {
+  return ctx.world.slot('team-invites-sent', (): TeamInviteRecord[] => []);
 }
 
 /** The links of a sent invitation: the join page, and a short form of it. */
-export function invitationLinks(i: SentInvitation): { link: string; short: string } {
+export function invitationLinks(i: TeamInviteRecord): { link: string; short: string } {
   return { link: `${i.baseUrl}/join/team/${i.code}`, short: `${i.baseUrl}/i/${i.code.slice(0, 8)}` };
-}
-
-/** A sent invitation as the service lists it. */
-export function sentInvitationJson(i: SentInvitation): Record<string, unknown> {
-  return {
-    id: i.id,
-    team_id: i.teamId,
-    email: i.email,
-    method: i.method,
-    status: i.status,
-    link: invitationLinks(i).link,
-    created_at: i.createdAt,
-  };
 }
 
 function stampNow(): string {
@@ -73,9 +60,9 @@ const create: Handler = (ctx) => {
   if (method === 'email' && !smtpData(ctx.world).workspaces.get(workspaceId)?.hasSmtp) {
     return refuse(422, 'Email is not set up for this workspace.');
   }
-  const sent = sentInvitations(ctx);
+  const sent = teamInvitesSent(ctx);
   const made = emails.map((email) => {
-    const invitation: SentInvitation = {
+    const invitation: TeamInviteRecord = {
       id: 700 + sent.length + 1,
       workspaceId,
       teamId: team.id,

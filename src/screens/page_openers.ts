@@ -19,7 +19,6 @@ interface EscalationDetailArgs {
 const escalationDetail = only(
   import.meta.glob<{ EscalationDetailScreen: ComponentType<EscalationDetailArgs> }>('./escalations/escalation_detail_screen.{ts,tsx}'),
 );
-const createBusiness = only(import.meta.glob<{ CreateBusinessScreen: ComponentType }>('./workspace/create_business_screen.{ts,tsx}'));
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
@@ -42,8 +41,7 @@ export async function openEscalationDetail(workspaceSlug: string, matterId: numb
 
 /** The creation of a business; resolves with the new business's slug, or undefined when the user left it. */
 export async function openCreateBusiness(): Promise<string | undefined> {
-  if (!createBusiness) return undefined;
-  const { CreateBusinessScreen } = await createBusiness();
+  const { CreateBusinessScreen } = await import('./workspace/create_business_screen');
   const slug = await appNavigatorKey.push<string>(createElement(CreateBusinessScreen));
   return slug || undefined;
 }
