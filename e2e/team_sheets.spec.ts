@@ -218,7 +218,7 @@ test('without mail the sheet leads to the account settings and comes back as it 
   await expect(sheet.getByText('Set up email in settings')).toBeVisible();
   await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-disabled', 'true');
   await sheet.getByLabel("Member's email").fill('kept@b.co');
-  await sheet.getByRole('radio', { name: 'Send via email' }).click({ force: true });
+  await sheet.getByRole('radio', { name: 'Send via email' }).dispatchEvent('click');
   await expect(sheet.getByRole('radio', { name: 'Generate link' })).toHaveAttribute('aria-checked', 'true');
 
   await sheet.getByRole('button', { name: 'Open email settings →' }).click();
