@@ -23,7 +23,7 @@ async function requestsOf(fake: FakeControls, path: string, action: string) {
 
 async function openManage(page: Page, team: string) {
   await teamRow(page, team).getByRole('button', { name: 'Manage', exact: true }).click();
-  await expect(manageSheet(page).getByTestId('team-member').first()).toBeVisible();
+  await expect(manageSheet(page).getByTestId('team-manage-member').first()).toBeVisible();
 }
 
 test('an owner creates a team: a blank name is refused, one character is enough, no blank description goes', async ({ page, fake }) => {
@@ -71,7 +71,7 @@ test('an owner manages a team: details, a role, an addition and a removal, then 
   await expect(sheet.getByRole('heading')).toHaveText('Manage Dispatch');
   // Its blue is off the palette: no swatch is selected.
   await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(0);
-  await expect(sheet.getByTestId('team-member').locator('.team-member-name')).toHaveText(['Alice Moreau', 'Bob Okafor', 'Tomás Silva', 'Mei Chen']);
+  await expect(sheet.getByTestId('team-manage-member').locator('.team-manage-member-name')).toHaveText(['Alice Moreau', 'Bob Okafor', 'Tomás Silva', 'Mei Chen']);
   // Alice's role in the service is "owner": her menu reads Member.
   await expect(sheet.getByRole('button', { name: /^Role of/ })).toHaveText(['Member', 'Lead', 'Member', 'Member']);
 
@@ -100,14 +100,14 @@ test('an owner manages a team: details, a role, an addition and a removal, then 
   await choice.selectOption({ label: 'Priya Raman' });
   await sheet.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet.getByText('Everyone in the workspace is already in this team.')).toBeVisible();
-  await expect(sheet.getByTestId('team-member')).toHaveCount(5);
+  await expect(sheet.getByTestId('team-manage-member')).toHaveCount(5);
 
   await sheet.getByRole('button', { name: 'Remove Mei Chen' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Remove member?');
   await expect(dialog).toContainText('Remove Mei Chen from Dispatch?');
   await dialog.getByRole('button', { name: 'Remove' }).click();
-  await expect(sheet.getByTestId('team-member').locator('.team-member-name')).toHaveText(['Alice Moreau', 'Bob Okafor', 'Tomás Silva', 'Priya Raman']);
+  await expect(sheet.getByTestId('team-manage-member').locator('.team-manage-member-name')).toHaveText(['Alice Moreau', 'Bob Okafor', 'Tomás Silva', 'Priya Raman']);
   await expect(sheet.getByRole('combobox', { name: 'Choose a member' })).toBeVisible();
 
   const teamLists = (await requestsOf(fake, '/api/teams.php', 'list')).length;
@@ -139,7 +139,7 @@ test('an owner deletes a team through its dialog', async ({ page, fake }) => {
   await openNorthwind(page, fake);
   await openManage(page, 'Finance');
   // A member without a name on record shows "?".
-  await expect(manageSheet(page).getByTestId('team-member').last().locator('.team-member-initial')).toHaveText('?');
+  await expect(manageSheet(page).getByTestId('team-manage-member').last().locator('.team-manage-member-initial')).toHaveText('?');
   await manageSheet(page).getByRole('button', { name: 'Delete team' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Delete team?');

@@ -57,17 +57,17 @@ function _MemberRow({ member, state }: MemberRowProps) {
     if (value !== null) await state._changeRole(member, value);
   };
   return (
-    <li className="team-member" data-testid="team-member">
-      <span className="team-member-initial" aria-hidden="true">
+    <li className="team-manage-member" data-testid="team-manage-member">
+      <span className="team-manage-member-initial" aria-hidden="true">
         {initials(member.name, 1)}
       </span>
-      <span className="team-member-name">{member.name}</span>
+      <span className="team-manage-member-name">{member.name}</span>
       {state.roleRunning === member.userId ? (
-        <IonSpinner name="circular" className="team-member-spinner" />
+        <IonSpinner name="circular" className="team-manage-member-spinner" />
       ) : (
         <button
           type="button"
-          className="team-member-role"
+          className="team-manage-member-role"
           aria-label={`Role of ${member.name}: ${ROLE_LABELS[_roleShown(member)]}`}
           disabled={state.roleRunning !== null}
           onClick={() => void _openRoleMenu()}
@@ -77,11 +77,11 @@ function _MemberRow({ member, state }: MemberRowProps) {
         </button>
       )}
       {state.removeRunning === member.userId ? (
-        <IonSpinner name="circular" className="team-member-spinner team-member-spinner-red" />
+        <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
       ) : (
         <button
           type="button"
-          className="team-member-remove"
+          className="team-manage-member-remove"
           title="Remove"
           aria-label={`Remove ${member.name}`}
           disabled={state.removeRunning !== null}
@@ -137,7 +137,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
     );
   } else {
     membersBody = (
-      <ul className="team-members">
+      <ul className="team-manage-members">
         {state.members.map((member) => (
           <_MemberRow key={member.userId} member={member} state={state} />
         ))}
@@ -232,7 +232,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
         {canManage && (
           <button type="button" className="team-sheet-secondary team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
             {state.deleting ? (
-              <IonSpinner name="circular" className="team-member-spinner team-member-spinner-red" />
+              <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
             ) : (
               <>
                 <IonIcon icon={trashOutline} aria-hidden="true" />
