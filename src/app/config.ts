@@ -1,5 +1,7 @@
 // Build settings, read once from the environment at build time (HALVIX_*).
 
+import { setLinkOrigin } from '../models/origin';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function text(key: string, fallback = ''): string {
@@ -12,6 +14,7 @@ function pageOrigin(): string {
 }
 
 let origin: string = (text('HALVIX_ORIGIN') || pageOrigin()).replace(/\/+$/, '');
+setLinkOrigin(origin);
 
 /**
  * The service's web origin without a trailing slash. An empty setting means the
@@ -24,6 +27,7 @@ export function serviceOrigin(): string {
 /** Points the app at another origin; only tests, which start their service on a free port, call it. */
 export function overrideServiceOrigin(value: string): void {
   origin = value.replace(/\/+$/, '');
+  setLinkOrigin(origin);
 }
 
 export const realtimeConfig = {

@@ -35,7 +35,8 @@ export function MpinField({ label, value, onChange, className, placeholder, disa
       autocorrect={false}
       autocapitalize="off"
       spellcheck={false}
-      maxlength={MPIN_MAX}
+      // A paste longer than six characters keeps its first six digits, not its first six characters.
+      maxlength={digitsOnly ? undefined : MPIN_MAX}
       placeholder={placeholder}
       value={value}
       disabled={disabled}
