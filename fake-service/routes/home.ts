@@ -201,6 +201,8 @@ function seed(world: World): HomeData {
     { id: 106, name: 'Kofi Mensah', email: 'kofi@bluebird.test', online: false },
     { id: 107, name: 'Hannah Weiss', email: 'hannah@cedar.test', online: false },
     { id: 108, name: 'Omar Haddad', email: 'omar@delta.test', online: true },
+    // Left Northwind without a name on record; still listed in a team.
+    { id: 109, name: '', email: 'former@northwind.test', online: false },
   ];
   // Without a join day (null) or a last-active day (null) the member list sends neither.
   const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo: number | null = 90, activeDaysAgo: number | null = 1): Membership => ({
@@ -239,8 +241,8 @@ function seed(world: World): HomeData {
     ],
     teams: [
       { id: 201, workspaceId: 11, name: 'Operations', teamType: 'internal', conversationId: 1001, color: '#1F7A54', description: 'Day-to-day running', leadId: 1, memberIds: [1, 101, 102] },
-      { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 102, memberIds: [1, 2, 102, 103] },
-      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103] },
+      { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 2, memberIds: [1, 2, 102, 103] },
+      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103, 109] },
       { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101] },
       { id: 211, workspaceId: 12, name: 'Design', teamType: 'internal', conversationId: 1011, color: '#8B5CF6', description: '', leadId: 105, memberIds: [1, 105, 106] },
       { id: 212, workspaceId: 12, name: 'Clients', teamType: 'external', conversationId: 1012, color: null, description: '', leadId: 1, memberIds: [1, 105] },
