@@ -3,6 +3,7 @@
 import type { RouteTable } from '../server.ts';
 import { announcementsRoutes } from './announcements.ts';
 import { authRoutes } from './auth.ts';
+import { externalRoutes } from './external.ts';
 import { homeRoutes } from './home.ts';
 import { invitationsRoutes } from './invitations.ts';
 import { messagesRoutes } from './messages.ts';
@@ -34,4 +35,5 @@ export const routes: RouteTable = mergeRoutes(
   announcementsRoutes,
   searchRoutes,
   notificationsRoutes,
+  externalRoutes,
 );
