@@ -70,6 +70,7 @@ interface ExternalData {
 
 const FIRST = ['Lena', 'Marco', 'Aiko', 'Tunde', 'Ines', 'Pavel', 'Grace', 'Yusuf', 'Freya', 'Diego', 'Noor', 'Henrik'];
 const LAST = ['Fischer', 'Rossi', 'Tanaka', 'Adeyemi', 'Costa', 'Novak', 'Kim', 'Demir', 'Olsen', 'Ruiz', 'Haddad', 'Berg'];
+// By the partner's number modulo 7: the first is pending, the third archived, the fourth has no status.
 const STATUSES = ['verified', 'pending', 'verified', 'archived', '', 'verified', 'invited'];
 
 function iso(msFromNow: number): string {
@@ -473,7 +474,8 @@ function installExternalControls(world: World): void {
       url: typeof l.url === 'string' ? l.url : '',
       maxUses: Number(l.max_uses ?? 0),
       useCount: Number(l.use_count ?? 0),
-      expiresAt: typeof days === 'number' ? iso(days * DAY) : null,
+      // An hour more, so that the whole days left are those given.
+      expiresAt: typeof days === 'number' ? iso(days * DAY + HOUR) : null,
     };
     data.links.set(teamId, link);
     return { ok: true, link: linkJson(link) };
