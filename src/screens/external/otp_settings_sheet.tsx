@@ -1,5 +1,6 @@
 // The bottom sheet that sets whether partners joining an external team verify
-// their e-mail with a one-time code. Every change is saved at once.
+// their e-mail with a one-time code. Every change is saved at once; the
+// sheet's own handle is the modal's.
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useNotifier } from '../../state/notifier';
@@ -23,7 +24,6 @@ const _OtpSheet = function OtpSheet({ workspaceSlug, teamId }: { workspaceSlug: 
   const on = state._otpRequired;
   return (
     <div className="otp-sheet" data-testid="otp-sheet">
-      <div className="otp-handle" aria-hidden="true" />
       <h2 className="otp-title">Partner join verification</h2>
       {state._loading ? (
         <div className="otp-loading">
