@@ -2,6 +2,8 @@
 // their teams, members, direct messages, unread counts, escalation, announcement
 // and worklist counts, the profile's country and the user's pending invitations.
 // Every reply is built for the signed-in account (ctx.userId).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
 
@@ -91,6 +93,12 @@ export interface Profile {
   username: string;
   timezone: string;
   countryId: number | null;
+  stateId?: number | null;
+  /** Left out of the reply when undefined; null is sent as null. */
+  dob?: string | null;
+  dobLocked?: boolean;
+  emailVerified?: boolean;
+  pendingEmail?: string | null;
 }
 
 export interface SeedCountry {
@@ -138,6 +146,39 @@ export function dayFromToday(days: number, now = new Date()): string {
 
 function stampFromNow(days: number, time = '09:30:00'): string {
   return `${dayFromToday(days)} ${time}`;
+}
+
+const FIRST_COUNTRIES: SeedCountry[] = [
+  { id: 1, name: 'Germany', iso2: 'DE' },
+  { id: 2, name: 'India', iso2: 'IN' },
+  { id: 3, name: 'France', iso2: 'FR' },
+  { id: 4, name: 'Nigeria', iso2: 'NG' },
+  { id: 5, name: 'Sweden', iso2: 'SE' },
+  { id: 6, name: 'United States', iso2: 'US' },
+];
+
+/**
+ * Some 250 countries: the six the tests name first, then the world's list by
+ * name (from the rectangular flag set's index), an entry of id 0, one without
+ * a name and one whose code has no flag.
+ */
+function seedCountries(): SeedCountry[] {
+  const index = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'node_modules', 'flag-icons', 'country.json'), 'utf8')) as {
+    code: string;
+    name: string;
+  }[];
+  const taken = new Set(FIRST_COUNTRIES.map((c) => c.iso2.toLowerCase()));
+  const rest = index
+    .filter((c) => /^[a-z]{2}$/.test(c.code) && !taken.has(c.code))
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .map((c, i) => ({ id: 1001 + i, name: c.name, iso2: c.code.toUpperCase() }));
+  return [
+    ...FIRST_COUNTRIES,
+    { id: 0, name: 'Nowhere', iso2: 'NW' },
+    ...rest,
+    { id: 900, name: '', iso2: 'XX' },
+    { id: 901, name: 'Atlantis', iso2: 'QQ' },
+  ];
 }
 
 function seed(world: World): HomeData {
@@ -243,18 +284,23 @@ function seed(world: World): HomeData {
       { id: 521, workspaceId: 11, userId: 2, title: 'Read the dispatch guide', status: 'todo', priority: 'low', dueDate: null, sortOrder: 1 },
     ],
     profiles: {
-      1: { fullName: 'Alice Moreau', username: 'alice', timezone: 'Europe/Berlin', countryId: 3 },
-      2: { fullName: 'Bob Okafor', username: 'bob', timezone: 'UTC', countryId: null },
-      3: { fullName: '', username: 'nameless', timezone: 'Asia/Kolkata', countryId: 99 },
+      // No `dob` key at all; verified.
+      1: { fullName: 'Alice Moreau', username: 'alice', timezone: 'Europe/Berlin', countryId: 3, stateId: null, emailVerified: true, dobLocked: false },
+      // A date given but not flagged locked, a zone outside the app's nine and a pending e-mail.
+      2: {
+        fullName: 'Bob Okafor',
+        username: 'bob',
+        timezone: 'Pacific/Auckland',
+        countryId: null,
+        dob: '1990-05-01',
+        dobLocked: false,
+        emailVerified: false,
+        pendingEmail: 'bob.new@okafor.test',
+      },
+      // Locked without a date, an empty zone and a country the list does not have.
+      3: { fullName: '', username: 'nameless', timezone: '', countryId: 99, dob: null, dobLocked: true, emailVerified: false },
     },
-    countries: [
-      { id: 1, name: 'Germany', iso2: 'DE' },
-      { id: 2, name: 'India', iso2: 'IN' },
-      { id: 3, name: 'France', iso2: 'FR' },
-      { id: 4, name: 'Nigeria', iso2: 'NG' },
-      { id: 5, name: 'Sweden', iso2: 'SE' },
-      { id: 6, name: 'United States', iso2: 'US' },
-    ],
+    countries: seedCountries(),
     invitations: [
       { id: 601, userId: 1, teamId: 222, teamName: 'Night Shift', inviterName: 'Hannah Weiss', workspaceName: 'Cedar Health', status: 'pending', createdAt: stampFromNow(-1) },
       { id: 602, userId: 1, teamId: 213, teamName: 'Design Review', inviterName: 'Sara Lind', workspaceName: 'Bluebird Studio', status: 'pending', createdAt: stampFromNow(-3) },
@@ -296,6 +342,12 @@ export function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply)
     const scope = scopeOf(ctx);
     return 'workspace' in scope ? build(scope, ctx) : scope;
   };
+}
+
+/** The account's profile, created from its name on first use so that saves stick. */
+export function accountProfile(data: HomeData, userId: number): Profile {
+  data.profiles[userId] ??= { fullName: person(data, userId).name, username: '', timezone: 'UTC', countryId: null };
+  return data.profiles[userId];
 }
 
 function person(data: HomeData, id: number): Person {
@@ -526,22 +578,23 @@ export const homeRoutes: RouteTable = {
   '/api/account.php profile': ({ world, userId }) => {
     const data = homeData(world);
     const me = person(data, userId ?? 0);
-    const profile = data.profiles[userId ?? 0] ?? { fullName: me.name, username: '', timezone: 'UTC', countryId: null };
-    return {
-      body: {
-        ok: true,
-        full_name: profile.fullName,
-        username: profile.username,
-        email: me.email,
-        email_verified: true,
-        dob: null,
-        dob_locked: false,
-        timezone: profile.timezone,
-        pending_email: null,
-        country_id: profile.countryId,
-        state_id: null,
-      },
+    const profile = accountProfile(data, userId ?? 0);
+    const body: Record<string, unknown> = {
+      ok: true,
+      full_name: profile.fullName,
+      username: profile.username,
+      email: me.email,
+      email_verified: profile.emailVerified ?? true,
     };
+    if (profile.dob !== undefined) body.dob = profile.dob;
+    if (profile.dobLocked !== undefined) body.dob_locked = profile.dobLocked;
+    Object.assign(body, {
+      timezone: profile.timezone,
+      pending_email: profile.pendingEmail ?? null,
+      country_id: profile.countryId,
+      state_id: profile.stateId ?? null,
+    });
+    return { body };
   },
 
   '/api/geo.php countries': ({ world }) => ({ body: { ok: true, countries: homeData(world).countries } }),

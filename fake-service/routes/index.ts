@@ -1,6 +1,7 @@
 // Every area's routes, merged into one table. A key two areas both define is
 // a mistake that would silently drop one handler, so it stops the start-up.
 import type { RouteTable } from '../server.ts';
+import { accountRoutes } from './account.ts';
 import { announcementsRoutes } from './announcements.ts';
 import { authRoutes } from './auth.ts';
 import { externalRoutes } from './external.ts';
@@ -11,6 +12,7 @@ import { notificationsRoutes } from './notifications.ts';
 import { pollRoutes } from './poll.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
+import { smtpRoutes } from './smtp.ts';
 import { teamsRoutes } from './teams.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
@@ -35,5 +37,7 @@ export const routes: RouteTable = mergeRoutes(
   announcementsRoutes,
   searchRoutes,
   notificationsRoutes,
+  smtpRoutes,
+  accountRoutes,
   externalRoutes,
 );
