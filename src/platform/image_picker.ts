@@ -6,7 +6,8 @@ import { Camera } from '@capacitor/camera';
 import { isNative } from './native';
 
 export interface PickedImage {
-  readonly bytes: Blob;
+  /** The bytes, or (Android) the local URL that `Api.uploadFile` reads them from. */
+  readonly bytes: Blob | string;
   readonly size: number;
   /** The part of the file's path after its last "/". */
   readonly name: string;
@@ -33,12 +34,13 @@ function _picked(bytes: Blob, path: string): PickedImage {
 
 async function _pickNative(): Promise<PickedImage | null> {
   try {
-    const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: false, quality: 100, editable: 'no' });
+    const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: false, quality: 100, editable: 'no', includeMetadata: true });
     const chosen = results[0];
-    const path = chosen?.webPath ?? chosen?.uri;
-    if (!chosen || !path) return null;
-    const bytes = await (await fetch(path)).blob();
-    return _picked(bytes, chosen.uri ?? path);
+    const webPath = chosen?.webPath;
+    if (!chosen || !webPath) return null;
+    const path = chosen.uri ?? webPath;
+    // The web view shows and reads the gallery file by its web path; nothing to release.
+    return { bytes: webPath, size: chosen.metadata?.size ?? 0, name: path.slice(path.lastIndexOf('/') + 1), previewUrl: webPath, release: () => {} };
   } catch {
     // Closing the gallery without a choice rejects; it is no failure.
     return null;
