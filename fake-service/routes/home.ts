@@ -243,7 +243,7 @@ function seed(world: World): HomeData {
       { id: 201, workspaceId: 11, name: 'Operations', teamType: 'internal', conversationId: 1001, color: '#1F7A54', description: 'Day-to-day running', leadId: 1, memberIds: [1, 101, 102] },
       { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 2, memberIds: [1, 2, 102, 103] },
       { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103, 109] },
-      { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101] },
+      { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101, 2] },
       { id: 211, workspaceId: 12, name: 'Design', teamType: 'internal', conversationId: 1011, color: '#8B5CF6', description: '', leadId: 105, memberIds: [1, 105, 106] },
       { id: 212, workspaceId: 12, name: 'Clients', teamType: 'external', conversationId: 1012, color: null, description: '', leadId: 1, memberIds: [1, 105] },
       { id: 221, workspaceId: 13, name: 'Clinic Staff', teamType: 'internal', conversationId: 1021, color: '#EF4444', description: '', leadId: 107, memberIds: [1, 101, 107] },

@@ -6,6 +6,7 @@ import { announcementsRoutes } from './announcements.ts';
 import { apiKeysRoutes } from './api_keys.ts';
 import { authRoutes } from './auth.ts';
 import { escalationsRoutes } from './escalations.ts';
+import { externalRoutes } from './external.ts';
 import { homeRoutes } from './home.ts';
 import { invitationsRoutes } from './invitations.ts';
 import { membersRoutes } from './members.ts';
@@ -46,4 +47,5 @@ export const routes: RouteTable = mergeRoutes(
   workspacesRoutes,
   apiKeysRoutes,
   escalationsRoutes,
+  externalRoutes,
 );

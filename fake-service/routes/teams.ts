@@ -39,17 +39,21 @@ function teamRole(world: World, scope: Scope, team: SeedTeam, userId: number): s
   return owner ? 'owner' : 'member';
 }
 
+/** Acme Retail lets Alice and Priya broadcast; Bluebird's Clients only Sara, so its admin Alice may not. */
+const SEED_BROADCASTERS: Record<number, number[]> = { 204: [1, 101], 212: [105] };
+
 export function teamConfig(world: World, teamId: number): TeamConfig {
   const configs = teamsData(world).configs;
   let config = configs.get(teamId);
   if (!config) {
+    const broadcasters = SEED_BROADCASTERS[teamId];
     config = {
       handlerType: 'workspace',
       handlerTeamIds: [],
       handlerUserIds: [],
-      broadcasterType: 'all',
+      broadcasterType: broadcasters ? 'member' : 'all',
       broadcasterTeamIds: [],
-      broadcasterUserIds: [],
+      broadcasterUserIds: broadcasters ? [...broadcasters] : [],
       otpRequired: 1,
     };
     configs.set(teamId, config);

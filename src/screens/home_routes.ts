@@ -5,6 +5,7 @@ import { createElement, type ComponentType } from 'react';
 import type { TeamInfo } from '../models/team_info';
 import { appNavigatorKey } from '../app/navigation';
 import type { StartedDm } from '../state/sidebar_api';
+import type { ExternalTeamArgs } from './external/external_team_page';
 
 type Load<T> = (() => Promise<T>) | undefined;
 
@@ -22,14 +23,7 @@ export interface ChatThreadArgs {
   isLead: boolean;
 }
 
-export interface ExternalTeamArgs {
-  workspaceSlug: string;
-  teamId: number;
-  teamName: string;
-}
-
 const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
-const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
   const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
@@ -58,8 +52,7 @@ export async function openWorklist(): Promise<void> {
 }
 
 export async function openExternalTeam(args: ExternalTeamArgs): Promise<void> {
-  if (!externalTeam) return;
-  const { ExternalTeamPage } = await externalTeam();
+  const { ExternalTeamPage } = await import('./external/external_team_page');
   await appNavigatorKey.push(createElement(ExternalTeamPage, args));
 }
 
