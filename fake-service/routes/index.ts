@@ -11,6 +11,7 @@ import { pollRoutes } from './poll.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
 import { teamsRoutes } from './teams.ts';
+import { worklistRoutes } from './worklist.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
   const merged: RouteTable = {};
@@ -34,4 +35,5 @@ export const routes: RouteTable = mergeRoutes(
   announcementsRoutes,
   searchRoutes,
   notificationsRoutes,
+  worklistRoutes,
 );

@@ -7,6 +7,7 @@ import {
   messagesData,
   onMessageEvent,
 } from '../../fake-service/routes/messages.ts';
+import { worklistData } from '../../fake-service/routes/worklist.ts';
 import { ApiError } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import { overrideServiceOrigin } from '../app/config';
@@ -388,8 +389,8 @@ describe('createTask', () => {
       priority: 'critical',
       remind_before_minutes: 30,
     });
-    expect(messagesData(service.world).tasks).toEqual([
-      expect.objectContaining({ title: 'Follow up', message_id: message.id, due_date: dueDate || null }),
+    expect(worklistData(service.world).tasks.filter((t) => t.workspace === 'acme')).toEqual([
+      expect.objectContaining({ title: 'Follow up', messageId: message.id, dueDate: dueDate || null }),
     ]);
     expect(seen).toEqual([]);
   });
