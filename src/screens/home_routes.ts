@@ -31,7 +31,6 @@ export interface ExternalTeamArgs {
 const escalations = only(
   import.meta.glob<{ EscalationListScreen: ComponentType<{ workspaceSlug: string }> }>('./escalations/escalation_list_screen.{ts,tsx}'),
 );
-const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
 const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
 const management = only(
   import.meta.glob<{ WorkspaceManagementScreen: ComponentType }>('./workspace/workspace_management_screen.{ts,tsx}'),
@@ -73,8 +72,7 @@ export async function openEscalationList(workspaceSlug: string): Promise<void> {
 }
 
 export async function openWorklist(): Promise<void> {
-  if (!worklist) return;
-  const { WorklistScreen } = await worklist();
+  const { WorklistScreen } = await import('./worklist/worklist_screen');
   await appNavigatorKey.push(createElement(WorklistScreen));
 }
 

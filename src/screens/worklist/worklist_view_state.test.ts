@@ -46,11 +46,6 @@ async function opened(options: Parameters<typeof view>[0] = {}): Promise<Harness
   return h;
 }
 
-async function waitFor(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}
-
 const todayGroup = (state: _WorklistViewState) => state._groups.due.find((g) => g.label === 'TODAY')!.items;
 
 describe('loading', () => {
