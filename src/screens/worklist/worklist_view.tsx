@@ -5,7 +5,7 @@ import { createElement, memo, useEffect, useRef, useState, type ReactNode } from
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
-import { add, checkmarkDoneOutline, chevronDown, chevronUp, cloudOfflineOutline, pencil, trashOutline } from 'ionicons/icons';
+import { add, checkmarkDoneOutline, chevronDown, chevronUp, cloudOfflineOutline, pencil } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
 import type { WorklistItem } from '../../models/worklist_item';
 import { getAppState } from '../../app/halvix_app';
@@ -76,6 +76,15 @@ function _DragIndicator() {
   );
 }
 
+/** Drawn inline: hundreds of icon elements would slow a long list's first draw. */
+function _TrashIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v6M14 11v6" />
+    </svg>
+  );
+}
+
 interface CardProps {
   item: WorklistItem;
   /** Only the cards of a due group can be dragged. */
@@ -133,7 +142,7 @@ const _TaskCard = memo(function TaskCard({ item, draggable, toggling, expanded, 
         {expanded && <_DetailPanel item={item} state={state} />}
       </div>
       <button type="button" className="wl-delete" title="Delete" aria-label="Delete" onClick={() => void state._delete(item)}>
-        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <_TrashIcon />
       </button>
     </div>
   );
@@ -168,12 +177,12 @@ const _ReorderGroup = function ReorderGroup({ onDrop, children }: { onDrop: (fro
   return createElement('ion-reorder-group', { ref, className: 'wl-cards' }, children);
 };
 
-function _DueGroupSection({ group, state }: { group: WlDueGroup; state: _WorklistViewState }) {
+function _DueGroupSection({ group, mounted, state }: { group: WlDueGroup; mounted: number; state: _WorklistViewState }) {
   return (
     <section className="wl-group" data-testid="due-group" data-bucket={group.bucket}>
       <_GroupHeader label={group.label} count={group.items.length} color={group.color} />
       <_ReorderGroup onDrop={(from, gap) => void state._onReorder(group.items, from, gap)}>
-        {group.items.map((item) => (
+        {group.items.slice(0, mounted).map((item) => (
           <_TaskCard
             key={`wl-${item.id}`}
             item={item}
@@ -188,7 +197,7 @@ function _DueGroupSection({ group, state }: { group: WlDueGroup; state: _Worklis
   );
 }
 
-function _CompletedSection({ items, state }: { items: readonly WorklistItem[]; state: _WorklistViewState }) {
+function _CompletedSection({ items, mounted, state }: { items: readonly WorklistItem[]; mounted: number; state: _WorklistViewState }) {
   const underDone = state.filter === 'done';
   const open = state.completedOpen || underDone;
   const label = `COMPLETED (${items.length})`;
@@ -204,7 +213,7 @@ function _CompletedSection({ items, state }: { items: readonly WorklistItem[]; s
       )}
       {open && (
         <div className="wl-cards">
-          {items.map((item) => (
+          {items.slice(0, mounted).map((item) => (
             <_TaskCard
               key={`wl-${item.id}`}
               item={item}
@@ -220,18 +229,47 @@ function _CompletedSection({ items, state }: { items: readonly WorklistItem[]; s
   );
 }
 
-function _Tasks({ state }: { state: _WorklistViewState }) {
+/** Cards drawn in the first frame after a filter change; the rest follow a batch a frame. */
+const FIRST_CARDS = 40;
+const CARDS_PER_FRAME = 150;
+
+/**
+ * The cards up to `budget`, in display order, mount first, so that a filter
+ * tap redraws what is on screen at once; later cards follow frame by frame.
+ * A drop keeps the count, so a dragged group stays mounted.
+ */
+function useCardBudget(filter: WlFilter, total: number): number {
+  const [budget, setBudget] = useState({ filter, shown: FIRST_CARDS });
+  const current = budget.filter === filter ? budget.shown : FIRST_CARDS;
+  if (budget.filter !== filter) setBudget({ filter, shown: FIRST_CARDS });
+  useEffect(() => {
+    if (current >= total) return;
+    const frame = requestAnimationFrame(() => setBudget((b) => ({ ...b, shown: b.shown + CARDS_PER_FRAME })));
+    return () => cancelAnimationFrame(frame);
+  }, [current, total]);
+  return current;
+}
+
+const _Tasks = function Tasks({ state }: { state: _WorklistViewState }) {
   const { due, completed } = state._groups;
+  const completedOpen = state.completedOpen || state.filter === 'done';
+  const total = due.reduce((n, g) => n + g.items.length, 0) + (completedOpen ? completed.length : 0);
+  let budget = useCardBudget(state.filter, total);
   if (due.length === 0 && completed.length === 0) return <p className="wl-hint wl-no-match">No tasks match this filter.</p>;
+  const take = (count: number) => {
+    const n = Math.min(count, budget);
+    budget -= n;
+    return n;
+  };
   return (
     <>
       {due.map((group) => (
-        <_DueGroupSection key={group.bucket} group={group} state={state} />
+        <_DueGroupSection key={group.bucket} group={group} mounted={take(group.items.length)} state={state} />
       ))}
-      {completed.length > 0 && <_CompletedSection items={completed} state={state} />}
+      {completed.length > 0 && <_CompletedSection items={completed} mounted={take(completed.length)} state={state} />}
     </>
   );
-}
+};
 
 export function WorklistView() {
   const [state] = useState(
