@@ -14,7 +14,7 @@ const group = (page: Page, bucket: string) => screen(page).locator(`[data-testid
 const card = (page: Page, title: string) => screen(page).getByTestId('task-card').filter({ hasText: title });
 const titles = (page: Page, bucket: string) => group(page, bucket).locator('.wl-title');
 const sheet = (page: Page) => page.getByTestId('worklist-edit-sheet');
-const datetime = (page: Page) => page.locator('ion-modal.task-picker-modal ion-datetime');
+const datetime = (page: Page) => page.locator('ion-modal.picker-modal ion-datetime');
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 
 function two(n: number): string {

@@ -1,6 +1,7 @@
 // The one client of the service's JSON API. Every request carries the fixed
 // headers and, when a sign-in is stored, the bearer token read at that moment.
 import { AuthStore } from './auth_store';
+import { bearerHeader } from './replies';
 import { serviceOrigin } from '../app/config';
 import { osVersionText } from '../platform/device';
 
@@ -94,8 +95,7 @@ export function buildUrl(path: string, query?: Query): string {
 }
 
 async function _attachToken(headers: Record<string, string>): Promise<void> {
-  const token = await AuthStore.getToken();
-  if (token) headers.Authorization = `Bearer ${token}`;
+  Object.assign(headers, bearerHeader(await AuthStore.getToken()));
 }
 
 async function decode(response: Response): Promise<unknown> {

@@ -28,13 +28,7 @@ export interface ExternalTeamArgs {
   teamName: string;
 }
 
-const escalations = only(
-  import.meta.glob<{ EscalationListScreen: ComponentType<{ workspaceSlug: string }> }>('./escalations/escalation_list_screen.{ts,tsx}'),
-);
 const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
-const management = only(
-  import.meta.glob<{ WorkspaceManagementScreen: ComponentType }>('./workspace/workspace_management_screen.{ts,tsx}'),
-);
 const createTeam = only(
   import.meta.glob<{ showCreateTeamSheet(workspaceSlug: string): Promise<boolean> }>('./workspace/create_team_sheet.{ts,tsx}'),
 );
@@ -66,8 +60,7 @@ export async function openAnnouncements(workspaceSlug: string): Promise<void> {
 }
 
 export async function openEscalationList(workspaceSlug: string): Promise<void> {
-  if (!escalations) return;
-  const { EscalationListScreen } = await escalations();
+  const { EscalationListScreen } = await import('./escalations/escalation_list_screen');
   await appNavigatorKey.push(createElement(EscalationListScreen, { workspaceSlug }));
 }
 
@@ -83,8 +76,7 @@ export async function openExternalTeam(args: ExternalTeamArgs): Promise<void> {
 }
 
 export async function openWorkspaceManagement(): Promise<void> {
-  if (!management) return;
-  const { WorkspaceManagementScreen } = await management();
+  const { WorkspaceManagementScreen } = await import('./workspace/workspace_management_screen');
   await appNavigatorKey.push(createElement(WorkspaceManagementScreen));
 }
 

@@ -10,14 +10,12 @@ import { pushTransport, type PushTransport } from '../platform/push_transport';
 import type { NotificationTap } from '../platform/web_notifications';
 import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, type PushMessage } from './fcm_background';
 import { notificationService } from './notification_service';
+import { _isJsonObject } from '../models/readers';
 
 export { FcmDeepLink } from './fcm_background';
 
 export type DeepLinkOpener = (link: FcmDeepLink) => Promise<void>;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -72,7 +70,7 @@ export class FcmService {
       log(`[FCM] cold-start: launchDetails didNotificationLaunchApp=${launched} payload=${payload}`);
       if (launched && payload) {
         const decoded: unknown = JSON.parse(payload);
-        if (!isObject(decoded)) throw new Error('the payload is not a JSON object');
+        if (!_isJsonObject(decoded)) throw new Error('the payload is not a JSON object');
         launch = FcmDeepLink.fromData(decoded);
       }
     } catch (error) {
@@ -128,7 +126,7 @@ export class FcmService {
     } catch {
       return;
     }
-    if (!isObject(decoded)) return;
+    if (!_isJsonObject(decoded)) return;
     const link = FcmDeepLink.fromData(decoded);
     log(`[FCM] tapped → deep-link to ${link.describe()}`);
     await this._open(link);

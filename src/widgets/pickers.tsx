@@ -1,6 +1,5 @@
-// The date and the time picker of the task forms, each a small dialog that
-// answers with the confirmed local day or time of day, or null when it was
-// cancelled or dismissed.
+// The platform's date and time pickers, each in a small dialog of its own that
+// answers the confirmed value, or null when it was cancelled or dismissed.
 import { IonDatetime } from '@ionic/react';
 import { hhmm, pickedDay, pickedTime, ymd, type TimeOfDay } from '../models/dates';
 import { presentModal } from './present_modal';
@@ -11,9 +10,9 @@ function _valueText(value: string | string[] | null | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** `initial` must lie within the range; `title` heads the calendar. */
+/** A local calendar day between `range.first` and `range.last`, opening on `initial`. */
 export function showDayPicker(initial: Date, range: { first: Date; last: Date }, title?: string): Promise<Date | null> {
-  return presentModal<Date>('task-picker-modal', false, (done) => (
+  return presentModal<Date>('picker-modal', false, (done) => (
     <IonDatetime
       presentation="date"
       value={ymd(initial)}
@@ -28,9 +27,9 @@ export function showDayPicker(initial: Date, range: { first: Date; last: Date },
   ));
 }
 
-/** The wheels follow the device's clock (twelve or 24 hours). */
+/** A time of day, opening on `initial`; `today` only anchors the picker's value. */
 export function showTimePicker(initial: TimeOfDay, today: Date): Promise<TimeOfDay | null> {
-  return presentModal<TimeOfDay>('task-picker-modal', false, (done) => (
+  return presentModal<TimeOfDay>('picker-modal', false, (done) => (
     <IonDatetime
       presentation="time"
       value={`${ymd(today)}T${hhmm(initial)}`}

@@ -1,7 +1,7 @@
 // The landing screen of a signed-in user and the root of every workspace
 // visit: the greeting, the counts over all businesses, the businesses by the
 // user's role and the open escalation matters of all of them.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   IonButton,
   IonContent,
@@ -15,7 +15,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, cloudOfflineOutline } from 'ionicons/icons';
-import { AuthStore } from '../../api/auth_store';
 import type { DashboardEscalation } from '../../models/dashboard_escalation';
 import type { DashboardStats } from '../../models/dashboard_stats';
 import type { Workspace } from '../../models/workspace';
@@ -28,23 +27,9 @@ import { _avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
 import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
 import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
-import { pushService } from '../../services/push_service';
 import './dashboard_screen.css';
-
-/** The named component of the one module a glob found, or null while the app has none. */
-function _widget<K extends string>(modules: Record<string, Record<K, ComponentType>>, name: K): ComponentType | null {
-  return Object.values(modules)[0]?.[name] ?? null;
-}
-
-// The knock bar and the notifications-off banner, once the app has them.
-const InviteKnockBar = _widget(
-  import.meta.glob<{ InviteKnockBar: ComponentType }>('../widgets/invite_knock_bar.{ts,tsx}', { eager: true }),
-  'InviteKnockBar',
-);
-const NotificationBanner = _widget(
-  import.meta.glob<{ NotificationBanner: ComponentType }>('../widgets/notification_banner.{ts,tsx}', { eager: true }),
-  'NotificationBanner',
-);
+import { InviteKnockBar } from '../../widgets/invite_knock_bar';
+import { NotificationBanner } from '../../widgets/notification_banner';
 
 function _Header({ firstName }: { firstName: string }) {
   return (
@@ -209,20 +194,12 @@ export default function DashboardScreen() {
   const appState = useAppState();
   const dashboard = useDashboardState();
   const shown = useShown();
-  const [firstName, setFirstName] = useState('');
   useFreshnessRefresh(() => Promise.all([dashboard.refreshSilent(), dashboard.loadPendingInvites()]));
 
   useEffect(() => {
-    AuthStore.getFirstName()
-      .then((name) => {
-        if (name && shown()) setFirstName(name);
-      })
-      .catch(() => {});
     if (!dashboard.loaded && !dashboard.loading) void dashboard.load();
     void dashboard.loadPendingInvites();
-    // Asks for the notification permission and registers this device's push token.
-    pushService().start().catch(() => undefined);
-  }, [dashboard, shown]);
+  }, [dashboard]);
 
   const _openBusiness = useCallback(
     (workspace: Workspace) => {
@@ -273,7 +250,7 @@ export default function DashboardScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="dash-content" data-testid="dashboard-content">
-          <_Header firstName={firstName} />
+          <_Header firstName={appState.firstName} />
           <_StatsRow stats={dashboard.stats} />
           <_BusinessSection
             title="My businesses"
@@ -307,8 +284,8 @@ export default function DashboardScreen() {
   return (
     <IonPage className="dashboard-screen">
       <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={_openBusiness} />
-      {InviteKnockBar && <InviteKnockBar />}
-      {NotificationBanner && <NotificationBanner />}
+      <InviteKnockBar />
+      <NotificationBanner />
       <IonContent>
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
