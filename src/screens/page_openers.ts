@@ -1,17 +1,7 @@
 // The pages the dashboard, the header and the account sheet open. Each page's
-// module is loaded when it is first opened; one that the app does not have
-// yet opens nothing and gives no result.
-import { createElement, type ComponentType } from 'react';
+// module is loaded when it is first opened.
+import { createElement } from 'react';
 import { appNavigatorKey } from '../app/navigation';
-
-type Load<T> = (() => Promise<T>) | undefined;
-
-/** The loader of the one module a glob found, if it found one. */
-function only<T>(modules: Record<string, () => Promise<T>>): Load<T> {
-  return Object.values(modules)[0];
-}
-
-const createBusiness = only(import.meta.glob<{ CreateBusinessScreen: ComponentType }>('./workspace/create_business_screen.{ts,tsx}'));
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
@@ -33,8 +23,7 @@ export async function openEscalationDetail(workspaceSlug: string, matterId: numb
 
 /** The creation of a business; resolves with the new business's slug, or undefined when the user left it. */
 export async function openCreateBusiness(): Promise<string | undefined> {
-  if (!createBusiness) return undefined;
-  const { CreateBusinessScreen } = await createBusiness();
+  const { CreateBusinessScreen } = await import('./workspace/create_business_screen');
   const slug = await appNavigatorKey.push<string>(createElement(CreateBusinessScreen));
   return slug || undefined;
 }
