@@ -3,7 +3,7 @@
 // seed; this area adds past ones of every other status, so that every chip of
 // the list has an example.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
-import { dayFromToday, homeData, type SeedInvitation } from './home.ts';
+import { dayFromToday, homeData, invitationJson, type SeedInvitation } from './home.ts';
 
 /** An invitation sent in a workspace's name, as its owners and admins list them. */
 export interface WorkspaceInvitation {
@@ -35,18 +35,6 @@ function pastInvitations(): SeedInvitation[] {
 function allInvitations(ctx: RequestContext): SeedInvitation[] {
   const past = ctx.world.slot('past-invitations', pastInvitations);
   return [...homeData(ctx.world).invitations, ...past];
-}
-
-function invitationJson(i: SeedInvitation): Record<string, unknown> {
-  return {
-    id: i.id,
-    team_id: i.teamId,
-    team_name: i.teamName,
-    inviter_name: i.inviterName,
-    workspace_name: i.workspaceName,
-    status: i.status,
-    created_at: i.createdAt,
-  };
 }
 
 function answer(status: 'accepted' | 'declined'): Handler {
