@@ -1,6 +1,7 @@
 // The app's one navigation stack, on Ionic's IonNav: screens are pushed as
-// React elements (object arguments included) and may close with a result that
-// the pushing code awaits. Code outside the tree reaches it through
+// React elements (object arguments included); one pushed with a `PageCloser`
+// closes through it with a result of the type the pushing code awaits. Code
+// outside the tree reaches it through
 // `appNavigatorKey`; screens learn about covering and uncovering through
 // route observers.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
@@ -68,19 +69,41 @@ export function dismissTopOverlay(): boolean {
   return true;
 }
 
+/**
+ * How a page closes with a result: the pushing code makes one, hands it to the
+ * page and to `push`, and awaits what the page closes with.
+ */
+export class PageCloser<T> {
+  private closeWith: ((result: T) => void) | null = null;
+
+  /** Closes the page with `result`; nothing happens once it is no longer on top. */
+  close(result: T): void {
+    this.closeWith?.(result);
+  }
+
+  /** Called by the navigator. */
+  _bind(closeWith: (result: T) => void): void {
+    this.closeWith = closeWith;
+  }
+}
+
+/** What the navigator uses of IonNav. */
+export type NavHost = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot'>;
+
 interface Entry {
   route: Route;
-  resolve: (result: unknown) => void;
+  /** Settles the pushing code's promise, with the page's result when it closed with one. */
+  resolve: () => void;
 }
 
 export class AppNavigator {
-  private nav: HTMLIonNavElement | null = null;
+  private nav: NavHost | null = null;
   private readonly entries: Entry[] = [];
   private rootFactory: (() => ReactElement) | null = null;
   readonly observers: RouteObserver[] = [];
 
   /** Called by the root once IonNav is mounted, with the page that roots the stack. */
-  attach(nav: HTMLIonNavElement | null, rootRoute: Route, rootFactory: () => ReactElement): void {
+  attach(nav: NavHost | null, rootRoute: Route, rootFactory: () => ReactElement): void {
     this.nav = nav;
     this.rootFactory = rootFactory;
     if (nav && this.entries.length === 0) this.entries.push({ route: rootRoute, resolve: () => {} });
@@ -99,27 +122,38 @@ export class AppNavigator {
     return this.entries[this.entries.length - 1]?.route === route;
   }
 
-  /** Pushes `element` and resolves with the result it is popped with (undefined when none). */
-  push<T = void>(element: ReactElement): Promise<T | undefined> {
+  /**
+   * Pushes `element` and resolves once it is popped: with the result it closes
+   * with through `closer`, or undefined when it is popped otherwise.
+   */
+  push(element: ReactElement): Promise<undefined>;
+  push<T>(element: ReactElement, closer: PageCloser<T>): Promise<T | undefined>;
+  push<T>(element: ReactElement, closer?: PageCloser<T>): Promise<T | undefined> {
     const nav = this.nav;
     if (!nav) return Promise.resolve(undefined);
     const route = new Route();
     const below = this.entries[this.entries.length - 1];
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push({ route, resolve: resolve as (r: unknown) => void });
+      let result: T | undefined;
+      closer?._bind((value) => {
+        if (!this.isTop(route)) return;
+        result = value;
+        this.pop();
+      });
+      this.entries.push({ route, resolve: () => resolve(result) });
       void nav.push(() => <RouteScope route={route}>{element}</RouteScope>);
       if (below) this.emit(below.route, 'didPushNext');
     });
   }
 
-  /** Pops the top page, handing `result` to whoever pushed it. */
-  pop(result?: unknown): void {
+  /** Pops the top page; whoever pushed it gets no result. */
+  pop(): void {
     if (!this.nav || !this.canPop()) return;
     const top = this.entries.pop()!;
     void this.nav.pop();
     this.emit(top.route, 'didPop');
     this.emit(this.entries[this.entries.length - 1].route, 'didPopNext');
-    top.resolve(result);
+    top.resolve();
   }
 
   /** Pops every page above the first. */
@@ -138,7 +172,7 @@ export class AppNavigator {
     void nav.setRoot(() => <RouteScope route={route}>{factory()}</RouteScope>);
     for (const entry of old.reverse()) {
       this.emit(entry.route, 'didPop');
-      entry.resolve(undefined);
+      entry.resolve();
     }
   }
 

@@ -2,7 +2,7 @@
 // module is loaded when it is first opened; one that the app does not have
 // yet opens nothing and gives no result.
 import { createElement, type ComponentType } from 'react';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey, PageCloser } from '../app/navigation';
 
 type Load<T> = (() => Promise<T>) | undefined;
 
@@ -19,7 +19,10 @@ interface EscalationDetailArgs {
 const escalationDetail = only(
   import.meta.glob<{ EscalationDetailScreen: ComponentType<EscalationDetailArgs> }>('./escalations/escalation_detail_screen.{ts,tsx}'),
 );
-const createBusiness = only(import.meta.glob<{ CreateBusinessScreen: ComponentType }>('./workspace/create_business_screen.{ts,tsx}'));
+/** The wizard closes through `closer` with the new business's slug. */
+const createBusiness = only(
+  import.meta.glob<{ CreateBusinessScreen: ComponentType<{ closer: PageCloser<string> }> }>('./workspace/create_business_screen.{ts,tsx}'),
+);
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
@@ -44,7 +47,8 @@ export async function openEscalationDetail(workspaceSlug: string, matterId: numb
 export async function openCreateBusiness(): Promise<string | undefined> {
   if (!createBusiness) return undefined;
   const { CreateBusinessScreen } = await createBusiness();
-  const slug = await appNavigatorKey.push<string>(createElement(CreateBusinessScreen));
+  const closer = new PageCloser<string>();
+  const slug = await appNavigatorKey.push(createElement(CreateBusinessScreen, { closer }), closer);
   return slug || undefined;
 }
 
