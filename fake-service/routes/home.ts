@@ -61,7 +61,8 @@ export interface SeedEscalation {
   workspaceId: number;
   title: string;
   description: string;
-  priority: 'low' | 'medium' | 'high' | 'critical';
+  /** "low", "medium", "high" or "critical"; the seed also holds a key the app does not know. */
+  priority: string;
   status: 'open' | 'in_progress' | 'resolved';
   dueDate: string | null;
   creatorId: number;
@@ -213,6 +214,8 @@ function seed(world: World): HomeData {
     { id: 106, name: 'Kofi Mensah', email: 'kofi@bluebird.test', online: false },
     { id: 107, name: 'Hannah Weiss', email: 'hannah@cedar.test', online: false },
     { id: 108, name: 'Omar Haddad', email: 'omar@delta.test', online: true },
+    // Left Northwind without a name on record; still listed in a team.
+    { id: 109, name: '', email: 'former@northwind.test', online: false },
   ];
   // Without a join day (null) or a last-active day (null) the member list sends neither.
   const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo: number | null = 90, activeDaysAgo: number | null = 1): Membership => ({
@@ -251,9 +254,9 @@ function seed(world: World): HomeData {
     ],
     teams: [
       { id: 201, workspaceId: 11, name: 'Operations', teamType: 'internal', conversationId: 1001, color: '#1F7A54', description: 'Day-to-day running', leadId: 1, memberIds: [1, 101, 102] },
-      { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 102, memberIds: [1, 2, 102, 103] },
-      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103] },
-      { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101] },
+      { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 2, memberIds: [1, 2, 102, 103] },
+      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103, 109] },
+      { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101, 2] },
       { id: 211, workspaceId: 12, name: 'Design', teamType: 'internal', conversationId: 1011, color: '#8B5CF6', description: '', leadId: 105, memberIds: [1, 105, 106] },
       { id: 212, workspaceId: 12, name: 'Clients', teamType: 'external', conversationId: 1012, color: null, description: '', leadId: 1, memberIds: [1, 105] },
       { id: 221, workspaceId: 13, name: 'Clinic Staff', teamType: 'internal', conversationId: 1021, color: '#EF4444', description: '', leadId: 107, memberIds: [1, 101, 107] },
@@ -396,7 +399,7 @@ function unreadOf(data: HomeData, userId: number, conversationId: number | null)
   return conversationId === null ? 0 : (data.unread[userId]?.[conversationId] ?? 0);
 }
 
-function isOverdue(e: SeedEscalation): boolean {
+export function isOverdue(e: SeedEscalation): boolean {
   return e.status !== 'resolved' && e.dueDate !== null && e.dueDate < dayFromToday(0);
 }
 
@@ -419,29 +422,6 @@ function workspaceJson(data: HomeData, workspace: SeedWorkspace, role: Role, use
     open_escalations: data.escalations.filter((e) => e.workspaceId === workspace.id && e.status === 'open').length,
     unread_count: workspaceUnread(data, workspace.id, userId),
     created_at: workspace.createdAt,
-  };
-}
-
-function escalationJson(data: HomeData, e: SeedEscalation, userId: number): Record<string, unknown> {
-  return {
-    id: e.id,
-    scope: 'workspace',
-    team_name: null,
-    target_name: null,
-    title: e.title,
-    description: e.description,
-    status: e.status,
-    priority: e.priority,
-    comment_count: 0,
-    last_activity_at: e.createdAt,
-    due_date: e.dueDate,
-    creator_name: person(data, e.creatorId).name,
-    created_at: e.createdAt,
-    resolver_name: null,
-    resolved_at: null,
-    resolution_notes: null,
-    is_creator: e.creatorId === userId,
-    unread: false,
   };
 }
 
@@ -525,23 +505,6 @@ export const homeRoutes: RouteTable = {
       .map((t) => ({ id: t.id, name: t.name, unread: unreadOf(data, userId, t.conversationId) }));
     return { body: { ok: true, external_teams } };
   }),
-
-  '/api/escalation.php list': inWorkspace(({ data, userId, workspace }, ctx) => {
-    const status = ctx.query.get('status') || 'open';
-    const all = data.escalations.filter((e) => e.workspaceId === workspace.id);
-    const count = (s: string) => all.filter((e) => e.status === s).length;
-    return {
-      body: {
-        ok: true,
-        matters: all.filter((e) => e.status === status).map((e) => escalationJson(data, e, userId)),
-        counts: { open: count('open'), in_progress: count('in_progress'), resolved: count('resolved') },
-      },
-    };
-  }),
-
-  '/api/escalation.php overdue': inWorkspace(({ data, workspace }) => ({
-    body: { ok: true, count: data.escalations.filter((e) => e.workspaceId === workspace.id && isOverdue(e)).length },
-  })),
 
   '/api/worklist.php list': inWorkspace(({ data, userId, workspace }) => {
     const mine = data.tasks.filter((t) => t.workspaceId === workspace.id && t.userId === userId);

@@ -5,6 +5,8 @@ import { accountRoutes } from './account.ts';
 import { announcementsRoutes } from './announcements.ts';
 import { apiKeysRoutes } from './api_keys.ts';
 import { authRoutes } from './auth.ts';
+import { escalationsRoutes } from './escalations.ts';
+import { externalRoutes } from './external.ts';
 import { homeRoutes } from './home.ts';
 import { invitationsRoutes } from './invitations.ts';
 import { membersRoutes } from './members.ts';
@@ -44,4 +46,6 @@ export const routes: RouteTable = mergeRoutes(
   membersRoutes,
   workspacesRoutes,
   apiKeysRoutes,
+  escalationsRoutes,
+  externalRoutes,
 );

@@ -5,6 +5,7 @@ import { createElement, type ComponentType } from 'react';
 import type { TeamInfo } from '../models/team_info';
 import { appNavigatorKey } from '../app/navigation';
 import type { StartedDm } from '../state/sidebar_api';
+import type { ExternalTeamArgs } from './external/external_team_page';
 
 type Load<T> = (() => Promise<T>) | undefined;
 
@@ -22,31 +23,7 @@ export interface ChatThreadArgs {
   isLead: boolean;
 }
 
-export interface ExternalTeamArgs {
-  workspaceSlug: string;
-  teamId: number;
-  teamName: string;
-}
-
-const escalations = only(
-  import.meta.glob<{ EscalationListScreen: ComponentType<{ workspaceSlug: string }> }>('./escalations/escalation_list_screen.{ts,tsx}'),
-);
 const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
-const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
-const createTeam = only(
-  import.meta.glob<{ showCreateTeamSheet(workspaceSlug: string): Promise<boolean> }>('./workspace/create_team_sheet.{ts,tsx}'),
-);
-const manageTeam = only(
-  import.meta.glob<{ showTeamManageSheet(canManage: boolean, workspaceSlug: string, team: TeamInfo): Promise<boolean> }>(
-    './workspace/team_manage_sheet.{ts,tsx}',
-  ),
-);
-const inviteToTeam = only(
-  import.meta.glob<{ showTeamInviteSheet(teamId: number, teamName: string, workspaceId: number): Promise<void> }>(
-    './workspace/team_invite_sheet.{ts,tsx}',
-  ),
-);
-
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
   const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
@@ -64,8 +41,7 @@ export async function openAnnouncements(workspaceSlug: string): Promise<void> {
 }
 
 export async function openEscalationList(workspaceSlug: string): Promise<void> {
-  if (!escalations) return;
-  const { EscalationListScreen } = await escalations();
+  const { EscalationListScreen } = await import('./escalations/escalation_list_screen');
   await appNavigatorKey.push(createElement(EscalationListScreen, { workspaceSlug }));
 }
 
@@ -76,8 +52,7 @@ export async function openWorklist(): Promise<void> {
 }
 
 export async function openExternalTeam(args: ExternalTeamArgs): Promise<void> {
-  if (!externalTeam) return;
-  const { ExternalTeamPage } = await externalTeam();
+  const { ExternalTeamPage } = await import('./external/external_team_page');
   await appNavigatorKey.push(createElement(ExternalTeamPage, args));
 }
 
@@ -94,17 +69,17 @@ export async function openNewDmSheet(workspaceSlug: string): Promise<StartedDm |
 
 /** True once a team has been created. */
 export async function openCreateTeamSheet(workspaceSlug: string): Promise<boolean> {
-  if (!createTeam) return false;
-  return (await createTeam()).showCreateTeamSheet(workspaceSlug);
+  const { showCreateTeamSheet } = await import('./workspace/create_team_sheet');
+  return showCreateTeamSheet(workspaceSlug);
 }
 
 /** True when something about the team changed. */
 export async function openTeamManageSheet(canManage: boolean, workspaceSlug: string, team: TeamInfo): Promise<boolean> {
-  if (!manageTeam) return false;
-  return (await manageTeam()).showTeamManageSheet(canManage, workspaceSlug, team);
+  const { showTeamManageSheet } = await import('./workspace/team_manage_sheet');
+  return showTeamManageSheet(canManage, workspaceSlug, team);
 }
 
 export async function openTeamInviteSheet(teamId: number, teamName: string, workspaceId: number): Promise<void> {
-  if (!inviteToTeam) return;
-  await (await inviteToTeam()).showTeamInviteSheet(teamId, teamName, workspaceId);
+  const { showTeamInviteSheet } = await import('./workspace/team_invite_sheet');
+  await showTeamInviteSheet(teamId, teamName, workspaceId);
 }

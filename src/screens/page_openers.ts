@@ -1,28 +1,7 @@
 // The pages the dashboard, the header and the account sheet open. Each page's
-// module is loaded when it is first opened; one that the app does not have
-// yet opens nothing and gives no result.
-import { createElement, type ComponentType } from 'react';
+// module is loaded when it is first opened.
+import { createElement } from 'react';
 import { appNavigatorKey, PageCloser } from '../app/navigation';
-
-type Load<T> = (() => Promise<T>) | undefined;
-
-/** The loader of the one module a glob found, if it found one. */
-function only<T>(modules: Record<string, () => Promise<T>>): Load<T> {
-  return Object.values(modules)[0];
-}
-
-interface EscalationDetailArgs {
-  workspaceSlug: string;
-  matterId: number;
-}
-
-const escalationDetail = only(
-  import.meta.glob<{ EscalationDetailScreen: ComponentType<EscalationDetailArgs> }>('./escalations/escalation_detail_screen.{ts,tsx}'),
-);
-/** The wizard closes through `closer` with the new business's slug. */
-const createBusiness = only(
-  import.meta.glob<{ CreateBusinessScreen: ComponentType<{ closer: PageCloser<string> }> }>('./workspace/create_business_screen.{ts,tsx}'),
-);
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
@@ -38,15 +17,13 @@ export async function openHomeShell(): Promise<void> {
 
 /** One escalation matter; resolves when its page closes. */
 export async function openEscalationDetail(workspaceSlug: string, matterId: number): Promise<void> {
-  if (!escalationDetail) return;
-  const { EscalationDetailScreen } = await escalationDetail();
+  const { EscalationDetailScreen } = await import('./escalations/escalation_detail_screen');
   await appNavigatorKey.push(createElement(EscalationDetailScreen, { workspaceSlug, matterId }));
 }
 
 /** The creation of a business; resolves with the new business's slug, or undefined when the user left it. */
 export async function openCreateBusiness(): Promise<string | undefined> {
-  if (!createBusiness) return undefined;
-  const { CreateBusinessScreen } = await createBusiness();
+  const { CreateBusinessScreen } = await import('./workspace/create_business_screen');
   const closer = new PageCloser<string>();
   const slug = await appNavigatorKey.push(createElement(CreateBusinessScreen, { closer }), closer);
   return slug || undefined;
