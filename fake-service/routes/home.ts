@@ -1,6 +1,6 @@
 // The dashboard and the workspace home: businesses with the user's role in each,
-// their teams, members, direct messages, unread counts, escalation, announcement
-// and worklist counts, the profile's country and the user's pending invitations.
+// their teams, members, direct messages, unread counts, escalation and
+// announcement counts, the profile's country and the user's pending invitations.
 // Every reply is built for the signed-in account (ctx.userId).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -81,17 +81,6 @@ export interface SeedAnnouncement {
   readBy: number[];
 }
 
-export interface SeedTask {
-  id: number;
-  workspaceId: number;
-  userId: number;
-  title: string;
-  status: 'todo' | 'in_progress' | 'done';
-  priority: string;
-  dueDate: string | null;
-  sortOrder: number;
-}
-
 export interface Profile {
   fullName: string;
   username: string;
@@ -145,7 +134,6 @@ export interface HomeData {
   unread: Record<number, Record<number, number>>;
   escalations: SeedEscalation[];
   announcements: SeedAnnouncement[];
-  tasks: SeedTask[];
   profiles: Record<number, Profile>;
   countries: SeedCountry[];
   invitations: SeedInvitation[];
@@ -295,14 +283,6 @@ function seed(world: World): HomeData {
       { id: 403, workspaceId: 11, title: 'Welcome Tomás', content: 'Tomás joins Dispatch.', priority: 'normal', pinned: false, postedBy: 101, createdAt: stampFromNow(-1), readBy: [] },
       { id: 411, workspaceId: 12, title: 'Studio move', content: 'We move to the second floor.', priority: 'normal', pinned: false, postedBy: 105, createdAt: stampFromNow(-3), readBy: [] },
       { id: 431, workspaceId: 14, title: 'Partner portal', content: 'The portal is live.', priority: 'normal', pinned: false, postedBy: 108, createdAt: stampFromNow(-4), readBy: [] },
-    ],
-    tasks: [
-      { id: 501, workspaceId: 11, userId: 1, title: 'Call the A7 tow service', status: 'todo', priority: 'high', dueDate: dayFromToday(0), sortOrder: 1 },
-      { id: 502, workspaceId: 11, userId: 1, title: 'Sign the customs forms', status: 'todo', priority: 'medium', dueDate: dayFromToday(1), sortOrder: 2 },
-      { id: 503, workspaceId: 11, userId: 1, title: 'Review the handbook draft', status: 'in_progress', priority: 'low', dueDate: null, sortOrder: 3 },
-      { id: 504, workspaceId: 11, userId: 1, title: 'Book the forklift course', status: 'done', priority: 'medium', dueDate: dayFromToday(-2), sortOrder: 4 },
-      { id: 511, workspaceId: 12, userId: 1, title: 'Approve the mock-ups', status: 'in_progress', priority: 'medium', dueDate: dayFromToday(2), sortOrder: 1 },
-      { id: 521, workspaceId: 11, userId: 2, title: 'Read the dispatch guide', status: 'todo', priority: 'low', dueDate: null, sortOrder: 1 },
     ],
     profiles: {
       // No `dob` key at all; verified.
@@ -504,26 +484,6 @@ export const homeRoutes: RouteTable = {
       .filter((t) => t.workspaceId === workspace.id && t.teamType === 'external' && t.memberIds.includes(userId))
       .map((t) => ({ id: t.id, name: t.name, unread: unreadOf(data, userId, t.conversationId) }));
     return { body: { ok: true, external_teams } };
-  }),
-
-  '/api/worklist.php list': inWorkspace(({ data, userId, workspace }) => {
-    const mine = data.tasks.filter((t) => t.workspaceId === workspace.id && t.userId === userId);
-    const count = (s: string) => mine.filter((t) => t.status === s).length;
-    const items = mine.map((t) => ({
-      id: t.id,
-      title: t.title,
-      description: null,
-      priority: t.priority,
-      status: t.status,
-      due_date: t.dueDate,
-      due_time: null,
-      remind_before_minutes: 30,
-      has_reminder: false,
-      sort_order: t.sortOrder,
-      completed_at: null,
-      created_at: null,
-    }));
-    return { body: { ok: true, items, counts: { todo: count('todo'), in_progress: count('in_progress'), done: count('done') } } };
   }),
 
   '/api/members.php list': inWorkspace(({ data, workspace, role }) => {

@@ -17,6 +17,7 @@ import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
 import { smtpRoutes } from './smtp.ts';
 import { teamsRoutes } from './teams.ts';
+import { worklistRoutes } from './worklist.ts';
 import { workspacesRoutes } from './workspaces.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
@@ -41,6 +42,7 @@ export const routes: RouteTable = mergeRoutes(
   announcementsRoutes,
   searchRoutes,
   notificationsRoutes,
+  worklistRoutes,
   smtpRoutes,
   accountRoutes,
   membersRoutes,

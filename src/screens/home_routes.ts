@@ -1,18 +1,10 @@
 // The screens and sheets the workspace home opens. Each module is loaded when
-// it is first opened; one that the app does not have yet opens nothing and
-// answers as a dismissed sheet would.
-import { createElement, type ComponentType } from 'react';
+// it is first opened.
+import { createElement } from 'react';
 import type { TeamInfo } from '../models/team_info';
 import { appNavigatorKey } from '../app/navigation';
 import type { StartedDm } from '../state/sidebar_api';
 import type { ExternalTeamArgs } from './external/external_team_page';
-
-type Load<T> = (() => Promise<T>) | undefined;
-
-/** The loader of the one module a glob found, if it found one. */
-function only<T>(modules: Record<string, () => Promise<T>>): Load<T> {
-  return Object.values(modules)[0];
-}
 
 export interface ChatThreadArgs {
   conversationId: number;
@@ -23,7 +15,6 @@ export interface ChatThreadArgs {
   isLead: boolean;
 }
 
-const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
   const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
@@ -46,8 +37,7 @@ export async function openEscalationList(workspaceSlug: string): Promise<void> {
 }
 
 export async function openWorklist(): Promise<void> {
-  if (!worklist) return;
-  const { WorklistScreen } = await worklist();
+  const { WorklistScreen } = await import('./worklist/worklist_screen');
   await appNavigatorKey.push(createElement(WorklistScreen));
 }
 
