@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -19,12 +19,6 @@ const bubble = (page: Page, text: string | RegExp) => message(page, text).getByT
 const note = (page: Page, n: number) => screen(page).getByTestId('bubble').filter({ hasText: new RegExp(`^Dispatch note ${n}$`) });
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .toast-message', { hasText: text });
 const composer = (page: Page) => screen(page).getByRole('textbox', { name: 'Message' });
-
-async function openHome(page: Page, fake: FakeControls): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
-}
 
 async function openTeam(page: Page, name: string): Promise<void> {
   await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }).click();

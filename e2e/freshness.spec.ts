@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, hideAndShow, openBusiness, passTime, pullToRefresh, signIn, type FakeControls } from './fixtures';
 
 const dashboard = (page: Page) => page.locator('.dashboard-screen');
 const home = (page: Page) => page.locator('.home-shell');
@@ -12,28 +12,6 @@ async function calls(fake: FakeControls) {
     dashboard: board.filter((r) => r.query.action === 'stats').length,
     pending: invitations.filter((r) => r.query.action === 'my_pending').length,
   };
-}
-
-function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-async function hideAndShow(page: Page): Promise<void> {
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
-}
-
-/** Moves the page's clock on without firing its timers. */
-async function passTime(page: Page, ms: number): Promise<void> {
-  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
-}
-
-async function openBusiness(page: Page, name = 'Northwind Logistics'): Promise<void> {
-  await dashboard(page).getByTestId('business-card').filter({ hasText: name }).click();
-  await expect(home(page).getByTestId('workspace-overlay')).toHaveCount(0);
 }
 
 async function backToDashboard(page: Page): Promise<void> {
@@ -175,15 +153,6 @@ test.describe('the notifications-off banner', () => {
 
   const banner = (page: Page) => dashboard(page).getByTestId('notification-banner');
 
-  async function pullToRefresh(page: Page): Promise<void> {
-    const box = (await dashboard(page).locator('ion-content').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 30);
-    await page.mouse.up();
-  }
-
   /** Switches Alice's master switch at the service, as another device of hers would. */
   async function setMaster(page: Page, fake: FakeControls, enabled: boolean): Promise<void> {
     const { token } = (await fake.call('issue-token', { email: 'alice@halvix.test' })) as { token: string };
@@ -225,7 +194,7 @@ test.describe('the notifications-off banner', () => {
     await page.waitForTimeout(500);
     await expect(banner(page)).toHaveCount(0);
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, dashboard(page).locator('ion-content'));
     await expect(banner(page)).toBeVisible();
   });
 });

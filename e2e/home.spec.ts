@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, signIn, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (with an external team), is a member of Cedar (none)
 // and a guest of Delta.
 async function openBusiness(page: Page, fake: FakeControls, name: string): Promise<void> {
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: name }).click();
-}
-
-async function openHome(page: Page, fake: FakeControls, name: string): Promise<void> {
-  await openBusiness(page, fake, name);
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
 }
 
 const home = (page: Page) => page.locator('.home-shell');

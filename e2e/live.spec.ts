@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type FakeControls } from './fixtures';
+import { test, expect, countToasts, setVisibility, type FakeControls } from './fixtures';
 import {
   DISPATCH,
   MEI,
@@ -7,18 +7,17 @@ import {
   TOMAS,
   alertWith,
   bubbles,
-  countToasts,
   messageJson,
   onChannel,
   openNorthwind,
   openTeam,
   pollIsLive,
   pollOnly,
+  pollReached,
   polled,
   pushThread,
   realtimeState,
   serviceNow,
-  setVisibility,
   threads,
   topThread,
   viewing,
@@ -29,11 +28,6 @@ import {
 // Dispatch (1002) are two of its teams.
 
 const dot = (page: Page) => page.locator('.home-shell .poll-dot');
-
-/** The poll has handled every message up to `id` (and handed it to the open conversation). */
-async function pollReached(page: Page, id: number): Promise<void> {
-  await expect.poll(async () => (await polled(page)).lastMessageId).toBeGreaterThanOrEqual(id);
-}
 
 /**
  * The next poll gets no answer. A poll that came in after the control had

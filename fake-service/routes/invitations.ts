@@ -4,7 +4,7 @@
 // every other status, so that every chip of the list has an example.
 import { randomBytes } from 'node:crypto';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
-import { dayFromToday, homeData, type SeedInvitation } from './home.ts';
+import { dayFromToday, homeData, invitationJson, type SeedInvitation } from './home.ts';
 import { smtpData } from './smtp.ts';
 
 /** An invitation to a team that a manager or the team's lead sent. */
@@ -116,18 +116,6 @@ function pastInvitations(): SeedInvitation[] {
 function allInvitations(ctx: RequestContext): SeedInvitation[] {
   const past = ctx.world.slot('past-invitations', pastInvitations);
   return [...homeData(ctx.world).invitations, ...past];
-}
-
-function invitationJson(i: SeedInvitation): Record<string, unknown> {
-  return {
-    id: i.id,
-    team_id: i.teamId,
-    team_name: i.teamName,
-    inviter_name: i.inviterName,
-    workspace_name: i.workspaceName,
-    status: i.status,
-    created_at: i.createdAt,
-  };
 }
 
 function answer(status: 'accepted' | 'declined'): Handler {

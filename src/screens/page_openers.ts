@@ -1,7 +1,7 @@
 // The pages the dashboard, the header and the account sheet open. Each page's
 // module is loaded when it is first opened.
 import { createElement } from 'react';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey, PageCloser } from '../app/navigation';
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
@@ -24,7 +24,8 @@ export async function openEscalationDetail(workspaceSlug: string, matterId: numb
 /** The creation of a business; resolves with the new business's slug, or undefined when the user left it. */
 export async function openCreateBusiness(): Promise<string | undefined> {
   const { CreateBusinessScreen } = await import('./workspace/create_business_screen');
-  const slug = await appNavigatorKey.push<string>(createElement(CreateBusinessScreen));
+  const closer = new PageCloser<string>();
+  const slug = await appNavigatorKey.push(createElement(CreateBusinessScreen, { closer }), closer);
   return slug || undefined;
 }
 
