@@ -12,6 +12,7 @@ import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { AppState, AppStateContext } from '../state/app_state';
 import { DashboardState, DashboardStateContext } from '../state/dashboard_state';
+import { signOutWhenTokenRefused } from '../state/sign_out';
 
 const DashboardScreen = lazy(() => import('../screens/dashboard/dashboard_screen'));
 const WelcomeScreen = lazy(() => import('../screens/sign_in/welcome_screen'));
@@ -93,6 +94,9 @@ export function HalvixApp() {
     (nav: HTMLIonNavElement | null) => appNavigatorKey.attach(nav, firstRoute, () => <RootGate />),
     [firstRoute],
   );
+
+  // An ended sign-in (the service answers 401 to the stored token) signs out as "Logout" does.
+  useEffect(() => signOutWhenTokenRefused(getAppState(), getDashboardState()), []);
 
   useEffect(() => {
     if (!appNavigatorKey.observers.includes(freshnessRouteObserver)) appNavigatorKey.observers.push(freshnessRouteObserver);
