@@ -452,6 +452,17 @@ describe('refetchLatest', () => {
 });
 
 describe('live payloads', () => {
+  it('a message at or below the newest that a page brought is not news: paging back shows it', async () => {
+    const state = thread(CONVERSATION.long);
+    await state.loadInitial();
+    const paged = ids(state);
+    const older = paged[0] - 5;
+    expect(state.applyIncomingMessage({ id: older, conversation_id: CONVERSATION.long, content: 'from the backlog' })).toBe(false);
+    expect(state.applyIncomingMessage({ id: paged.at(-1)! + 1, conversation_id: CONVERSATION.long, content: 'news' })).toBe(true);
+    expect(ids(state)).toEqual([...paged, paged.at(-1)! + 1]);
+  });
+
+
   it.each([
     ['a bare message', { id: 500, content: 'hi' }, true],
     ['a wrapped message', { message: { id: 500, content: 'hi' }, event: 'x' }, true],
@@ -459,6 +470,10 @@ describe('live payloads', () => {
     ['identifier 0', { id: 0, content: 'hi' }, false],
     ['no identifier', { content: 'hi' }, false],
     ['a word for identifier', { id: 'abc', content: 'hi' }, false],
+    ['this conversation named', { id: 500, conversation_id: CONVERSATION.general, content: 'hi' }, true],
+    ['another conversation named', { id: 500, conversation_id: CONVERSATION.dm, content: 'hi' }, false],
+    ['another conversation, wrapped', { message: { id: 500, conversation_id: String(CONVERSATION.dm), content: 'hi' } }, false],
+    ['an identifier past the safe integers', { id: 9007199254740993, content: 'hi' }, false],
   ])('applyIncomingMessage with %s', async (_name, payload, added) => {
     const state = thread();
     const seen = watch(state);
