@@ -473,7 +473,7 @@ describe('live payloads', () => {
     ['this conversation named', { id: 500, conversation_id: CONVERSATION.general, content: 'hi' }, true],
     ['another conversation named', { id: 500, conversation_id: CONVERSATION.dm, content: 'hi' }, false],
     ['another conversation, wrapped', { message: { id: 500, conversation_id: String(CONVERSATION.dm), content: 'hi' } }, false],
-    ['an identifier past the safe integers', { id: 9007199254740993, content: 'hi' }, false],
+    ['an identifier past the safe integers', { id: Number.MAX_SAFE_INTEGER + 2, content: 'hi' }, false],
   ])('applyIncomingMessage with %s', async (_name, payload, added) => {
     const state = thread();
     const seen = watch(state);
