@@ -1,7 +1,7 @@
 // The landing screen of a signed-in user and the root of every workspace
 // visit: the greeting, the counts over all businesses, the businesses by the
 // user's role and the open escalation matters of all of them.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -30,22 +30,10 @@ import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from '.
 import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
 import { pushService } from '../../services/push_service';
 import './dashboard_screen.css';
+import { InviteKnockBar } from '../../widgets/invite_knock_bar';
+import { NotificationBanner } from '../../widgets/notification_banner';
 
 /** The named component of the one module a glob found, or null while the app has none. */
-function _widget<K extends string>(modules: Record<string, Record<K, ComponentType>>, name: K): ComponentType | null {
-  return Object.values(modules)[0]?.[name] ?? null;
-}
-
-// The knock bar and the notifications-off banner, once the app has them.
-const InviteKnockBar = _widget(
-  import.meta.glob<{ InviteKnockBar: ComponentType }>('../widgets/invite_knock_bar.{ts,tsx}', { eager: true }),
-  'InviteKnockBar',
-);
-const NotificationBanner = _widget(
-  import.meta.glob<{ NotificationBanner: ComponentType }>('../widgets/notification_banner.{ts,tsx}', { eager: true }),
-  'NotificationBanner',
-);
-
 function _Header({ firstName }: { firstName: string }) {
   return (
     <div className="dash-greeting">
@@ -307,8 +295,8 @@ export default function DashboardScreen() {
   return (
     <IonPage className="dashboard-screen">
       <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={_openBusiness} />
-      {InviteKnockBar && <InviteKnockBar />}
-      {NotificationBanner && <NotificationBanner />}
+      <InviteKnockBar />
+      <NotificationBanner />
       <IonContent>
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

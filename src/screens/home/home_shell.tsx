@@ -1,6 +1,6 @@
 // The home screen of one workspace: the header, the overdue bar and the chats
 // tab, under a full-screen loading overlay while a workspace's home loads.
-import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ChatItem } from '../../models/chat_item';
@@ -10,16 +10,12 @@ import { useAppState } from '../../state/app_state';
 import { DashboardStateContext } from '../../state/dashboard_state';
 import { useNotifier } from '../../state/notifier';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
+import { InviteKnockBar } from '../../widgets/invite_knock_bar';
 import { ChatsTab } from './chats_tab';
 import { openChatThread, openEscalationList } from '../home_routes';
 import { ACCENT_GREEN, OVERLAY_LINES, _overdueText, _wsInitials } from './home_rules';
 import { _HomeShellState, type AfterFrame } from './home_shell_state';
 import './home_shell.css';
-
-// The invitation knock bar, once the app has it; it decides itself whether it shows.
-const InviteKnockBar: ComponentType | null =
-  Object.values(import.meta.glob<{ InviteKnockBar: ComponentType }>('../widgets/invite_knock_bar.{ts,tsx}', { eager: true }))[0]
-    ?.InviteKnockBar ?? null;
 
 const FADE_MS = 400;
 const LINE_EVERY_MS = 750;
@@ -116,7 +112,7 @@ export function HomeShell() {
   return (
     <IonPage className="home-shell">
       <AppHeader place={AppHeaderPlace.workspace} />
-      {InviteKnockBar && <InviteKnockBar />}
+      <InviteKnockBar />
       {app.overdueCount >= 1 && <_OverdueBar count={app.overdueCount} onTap={_openEscalations} />}
       <ChatsTab app={app} onRetry={shell._bootstrap} onOpenChat={_openChat} />
       {shell._showOverlay && <WorkspaceLoadingOverlay name={app.current?.name ?? ''} ready={shell._ready} onFadeEnd={shell._onFadeEnd} />}
