@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, homeReady, signIn } from './fixtures';
 
 // The fake service writes its times in the machine's zone, as the page reads them.
 
@@ -14,7 +14,7 @@ const addButton = (page: Page) => page.getByRole('button', { name: 'New announce
 async function openHome(page: Page, fake: Parameters<typeof signIn>[1], business: string): Promise<void> {
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: business }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
 }
 
 async function openAnnouncements(page: Page): Promise<void> {

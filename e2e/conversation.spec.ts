@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, homeReady, signIn, type FakeControls } from './fixtures';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -23,7 +23,7 @@ const composer = (page: Page) => screen(page).getByRole('textbox', { name: 'Mess
 async function openHome(page: Page, fake: FakeControls): Promise<void> {
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
 }
 
 async function openTeam(page: Page, name: string): Promise<void> {
@@ -265,20 +265,22 @@ test('copy puts the text on the clipboard; reply only focuses the composer', asy
 
 test('the conversation is marked read 250 ms after opening, and not when left sooner', async ({ page, fake }) => {
   await page.clock.install();
+  // The home has loaded before the clock stops: its first load waits for a frame, which a paused clock never gives.
   await openHome(page, fake);
+  await expect(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' })).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(200);
   await screen(page).getByRole('button', { name: 'Back to chats' }).click();
   await page.clock.runFor(2000);
-  await page.waitForTimeout(300);
+  await callsArrived(page);
   expect(await markReads(fake, 1001)).toBe(0);
 
   await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(240);
-  await page.waitForTimeout(300);
+  await callsArrived(page);
   expect(await markReads(fake, 1001)).toBe(0);
   await page.clock.runFor(20);
   await expect.poll(() => markReads(fake, 1001)).toBe(1);

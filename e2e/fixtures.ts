@@ -48,6 +48,22 @@ export async function signIn(page: Page, fake: FakeControls, email = 'alice@halv
   await page.reload();
 }
 
+/**
+ * Every call the app had started by now has reached the service: one more,
+ * sent through the app's own client after them, has had its answer. What
+ * checks that something did not happen waits for this, not for a time.
+ */
+export async function callsArrived(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { halvixTest: { get(path: string): Promise<number> } }).halvixTest.get('/api/__settled.php'));
+}
+
+/** The workspace home is on screen and its loading overlay has gone (not merely not there yet). */
+export async function homeReady(page: Page): Promise<void> {
+  const home = page.locator('.home-shell');
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('workspace-overlay')).toHaveCount(0);
+}
+
 export const test = base.extend<{ fake: FakeControls }>({
   fake: async ({ request }, use) => {
     const fake = new FakeControls(request);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, homeReady, signIn, type FakeControls } from './fixtures';
 
 const dashboard = (page: Page) => page.locator('.dashboard-screen');
 const home = (page: Page) => page.locator('.home-shell');
@@ -33,7 +33,7 @@ async function passTime(page: Page, ms: number): Promise<void> {
 
 async function openBusiness(page: Page, name = 'Northwind Logistics'): Promise<void> {
   await dashboard(page).getByTestId('business-card').filter({ hasText: name }).click();
-  await expect(home(page).getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
 }
 
 async function backToDashboard(page: Page): Promise<void> {
@@ -59,7 +59,7 @@ test('returning to the dashboard refreshes it once within 10 s of the last refre
 
   await openBusiness(page);
   await backToDashboard(page);
-  await page.waitForTimeout(1000);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
 
   await openBusiness(page);
@@ -74,7 +74,7 @@ test('coming back to the app refreshes the top screen only', async ({ page, fake
   await hideAndShow(page);
   await expect.poll(() => calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
   await hideAndShow(page);
-  await page.waitForTimeout(1000);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
 
   // The home on top refreshes itself; the dashboard beneath it waits for the return.
@@ -96,7 +96,9 @@ test('a return during a guarded write refreshes nothing, and the skipped refresh
   await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
   await page.goBack();
   await expect(page.locator('.pending-invitations-screen')).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  // The write has ended once the bar counts one invitation less; nothing was refreshed meanwhile or since.
+  await expect(knockBar(page)).toHaveText('You have a pending invitation. Tap to review');
+  await callsArrived(page);
   expect(await calls(fake)).toEqual(start);
 
   await openBusiness(page);
@@ -154,7 +156,7 @@ test('each knock bar plays the alert sound when it first shows invitations and w
   await expect.poll(played).toHaveLength(4);
   await backToDashboard(page);
   await expect(knockBar(page)).toHaveText('You have 3 pending invitations. Tap to review');
-  await page.waitForTimeout(500);
+  await callsArrived(page);
   expect(await played()).toHaveLength(4);
 });
 
@@ -197,7 +199,7 @@ test.describe('the notifications-off banner', () => {
   test('stays away while the permission is granted and the master switch is on', async ({ page, fake }) => {
     await openDashboard(page, fake);
     await expect.poll(async () => (await fake.requests('/api/notifications.php')).some((r) => r.query.action === 'master')).toBe(true);
-    await page.waitForTimeout(500);
+    await callsArrived(page);
     await expect(banner(page)).toHaveCount(0);
   });
 
@@ -222,7 +224,9 @@ test.describe('the notifications-off banner', () => {
 
     await openBusiness(page);
     await backToDashboard(page);
-    await page.waitForTimeout(500);
+    // The return has refreshed the dashboard (and the status with it); the banner stays dismissed.
+    await expect.poll(async () => (await calls(fake)).dashboard).toBeGreaterThan(1);
+    await callsArrived(page);
     await expect(banner(page)).toHaveCount(0);
 
     await pullToRefresh(page);

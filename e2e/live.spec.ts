@@ -110,6 +110,8 @@ test('the dot is green while the poll answers, amber once its last answer is 30 
   await page.clock.install();
   await openNorthwind(page, fake);
   await expect(dot(page)).toHaveAttribute('data-dot', 'green');
+  // A stalled seeding poll would end at its own 8 s time-out and hand over to a loop that answers: stall a loop poll.
+  await pollIsLive(page);
 
   await stallPoll(fake);
   expect((await polled(page)).health).toBe('connected');

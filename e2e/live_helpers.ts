@@ -2,7 +2,7 @@
 // conversations, what the app's test hooks tell of the long poll, and the
 // fake's two live roads (the poll and the conversation channels).
 import type { Page } from '@playwright/test';
-import { expect, signIn, type FakeControls } from './fixtures';
+import { expect, signIn, homeReady, type FakeControls } from './fixtures';
 
 export interface PollView {
   foreground: boolean;
@@ -66,7 +66,7 @@ export async function openNorthwind(page: Page, fake: FakeControls): Promise<voi
   await fake.call('poll-settings', { hold_ms: 300 });
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
   await expect(page.locator('.home-shell')).toBeVisible();
 }
 

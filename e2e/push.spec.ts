@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, homeReady, signIn, type FakeControls } from './fixtures';
 
 // Pushes reach the app through its push seam: in the foreground as Firebase's
 // onMessage would hand them over, in the background through the service
@@ -73,7 +73,7 @@ function serviceNow(): Date {
 
 async function openNorthwind(page: Page): Promise<void> {
   await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
   await expect(home(page)).toBeVisible();
 }
 

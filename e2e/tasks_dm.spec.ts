@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, homeReady, signIn, type FakeControls } from './fixtures';
 
 // Alice owns Northwind: its Operations team (1001) ends with her message
 // "Let's meet at the depot at 10."; its other members are Priya (admin,
@@ -18,7 +18,7 @@ const memberRows = (page: Page) => sheet(page).getByTestId('member-row');
 async function openHome(page: Page, fake: FakeControls): Promise<void> {
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
 }
 
 async function createTaskFrom(page: Page, text: string): Promise<void> {

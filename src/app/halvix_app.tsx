@@ -104,8 +104,7 @@ export function HalvixApp() {
     return onBackButton(() => {
       // A sheet, dialog or menu closes first; only then does the page go.
       if (dismissTopOverlay()) return;
-      if (appNavigatorKey.canPop()) appNavigatorKey.pop();
-      else minimizeApp();
+      if (!appNavigatorKey.back()) minimizeApp();
     });
   }, []);
 

@@ -77,6 +77,8 @@ export class AppNavigator {
   private nav: HTMLIonNavElement | null = null;
   private readonly entries: Entry[] = [];
   private rootFactory: (() => ReactElement) | null = null;
+  /** Pages pushed whose screen is still loading, the newest last. */
+  private readonly openings: { cancelled: boolean }[] = [];
   readonly observers: RouteObserver[] = [];
 
   /** Called by the root once IonNav is mounted, with the page that roots the stack. */
@@ -99,8 +101,49 @@ export class AppNavigator {
     return this.entries[this.entries.length - 1]?.route === route;
   }
 
-  /** Pushes `element` and resolves with the result it is popped with (undefined when none). */
-  push<T = void>(element: ReactElement): Promise<T | undefined> {
+  /**
+   * Pushes `page` and resolves with the result it is popped with (undefined
+   * when none). `page` may be a loader of the page (its screen's module not
+   * loaded yet): the opening counts from now, so a back press before the
+   * module has arrived cancels it rather than finding nothing to pop.
+   */
+  push<T = void>(page: ReactElement | (() => Promise<ReactElement>)): Promise<T | undefined> {
+    if (typeof page !== 'function') return this._push<T>(page);
+    const opening = { cancelled: false };
+    this.openings.push(opening);
+    return page().then(
+      (element) => {
+        this._forget(opening);
+        return opening.cancelled ? undefined : this._push<T>(element);
+      },
+      (error: unknown) => {
+        this._forget(opening);
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * The back control: cancels the page still being opened, else pops the top
+   * page; false when there was nothing to go back from.
+   */
+  back(): boolean {
+    const opening = this.openings.pop();
+    if (opening) {
+      opening.cancelled = true;
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private _forget(opening: { cancelled: boolean }): void {
+    const i = this.openings.indexOf(opening);
+    if (i >= 0) this.openings.splice(i, 1);
+  }
+
+  private _push<T>(element: ReactElement): Promise<T | undefined> {
     const nav = this.nav;
     if (!nav) return Promise.resolve(undefined);
     const route = new Route();
@@ -133,6 +176,8 @@ export class AppNavigator {
     const factory = this.rootFactory;
     if (!nav || !factory) return;
     const old = this.entries.splice(0);
+    // A page still loading belongs to the stack that goes.
+    for (const opening of this.openings.splice(0)) opening.cancelled = true;
     const route = new Route();
     this.entries.push({ route, resolve: () => {} });
     void nav.setRoot(() => <RouteScope route={route}>{factory()}</RouteScope>);

@@ -52,18 +52,15 @@ const inviteToTeam = only(
 
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
-  const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
-  await appNavigatorKey.push(createElement(ChatThreadScreen, args));
+  await appNavigatorKey.push(async () => createElement((await import('./conversation/chat_thread_screen')).ChatThreadScreen, args));
 }
 
 export async function openSearch(workspaceSlug: string): Promise<void> {
-  const { SearchScreen } = await import('./search/search_screen');
-  await appNavigatorKey.push(createElement(SearchScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./search/search_screen')).SearchScreen, { workspaceSlug }));
 }
 
 export async function openAnnouncements(workspaceSlug: string): Promise<void> {
-  const { AnnouncementsScreen } = await import('./announcements/announcements_screen');
-  await appNavigatorKey.push(createElement(AnnouncementsScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./announcements/announcements_screen')).AnnouncementsScreen, { workspaceSlug }));
 }
 
 export async function openEscalationList(workspaceSlug: string): Promise<void> {

@@ -24,14 +24,12 @@ const accountSettings = only(import.meta.glob<{ AccountSettingsScreen: Component
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
-  const { PendingInvitationsScreen } = await import('./dashboard/pending_invitations_screen');
-  await appNavigatorKey.push(createElement(PendingInvitationsScreen));
+  await appNavigatorKey.push(async () => createElement((await import('./dashboard/pending_invitations_screen')).PendingInvitationsScreen));
 }
 
 /** The current workspace's home, as a new page; its closing is not awaited. */
 export async function openHomeShell(): Promise<void> {
-  const { HomeShell } = await import('./home/home_shell');
-  void appNavigatorKey.push(createElement(HomeShell));
+  void appNavigatorKey.push(async () => createElement((await import('./home/home_shell')).HomeShell));
 }
 
 /** One escalation matter; resolves when its page closes. */
