@@ -26,6 +26,8 @@ async function hideAndShow(page: Page): Promise<void> {
   await setVisibility(page, 'visible');
 }
 
+const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
+
 /** Moves the page's clock on without firing its timers. */
 async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
@@ -89,15 +91,16 @@ test('coming back to the app refreshes the top screen only', async ({ page, fake
 
 test('a return during a guarded write refreshes nothing, and the skipped refresh is not made up', async ({ page, fake }) => {
   const start = await openDashboard(page, fake);
-  await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', delayMs: 1500 });
+  await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', delayMs: 3000 });
   await knockBar(page).click();
   const awaiting = page.getByRole('region', { name: 'Awaiting your response' }).getByTestId('invite-card');
   await awaiting.first().locator('ion-item').click();
   await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
   await page.goBack();
   await expect(page.locator('.pending-invitations-screen')).toHaveCount(0);
-  // The write has ended once the bar counts one invitation less; nothing was refreshed meanwhile or since.
-  await expect(knockBar(page)).toHaveText('You have a pending invitation. Tap to review');
+  // The return came while the write was in flight; nothing is refreshed then, nor once it has ended.
+  expect(await guardedWrites(page)).toBe(1);
+  await expect.poll(() => guardedWrites(page), { timeout: 10_000 }).toBe(0);
   await callsArrived(page);
   expect(await calls(fake)).toEqual(start);
 
