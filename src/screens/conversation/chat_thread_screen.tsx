@@ -91,6 +91,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         poll: pollService(),
         realtime: realtimeService(),
         notifications: notificationService(),
+        isTop: () => route === null || appNavigatorKey.isTop(route),
         readToken: () => AuthStore.getToken(),
         bumpEmoji: (emoji) => EmojiStore.bump(emoji),
         ui: _ui(composerField),

@@ -54,6 +54,8 @@ export interface ChatThreadDeps {
   poll: Pick<PollService, 'setActiveThread' | 'clearActiveThread'>;
   realtime: Pick<RealtimeService, 'bindThreadListener' | 'subscribeConversation' | 'unbindThreadListener' | 'unsubscribeConversation'>;
   notifications: Pick<NotificationService, 'myUserId' | 'viewingConversationId' | 'clearViewing'>;
+  /** Whether the screen's page is the top page of the stack. */
+  isTop(): boolean;
   readToken(): Promise<string | null>;
   bumpEmoji(emoji: string): Promise<void>;
   ui: _ChatThreadUi;
@@ -129,8 +131,10 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     const { notifications, realtime } = this.deps;
     notifications.myUserId = this.meId;
     notifications.viewingConversationId = this.conversationId;
+    // A screen covered before its first page landed leaves the poll to the one above; it takes its place
+    // again when it comes back on top (didPopNext).
     void this._thread.loadInitial().finally(() => {
-      if (this._shown) this._registerPoll();
+      if (this._shown && this.deps.isTop()) this._registerPoll();
     });
     this._scheduleMarkRead();
     void this.deps.readToken().then(
