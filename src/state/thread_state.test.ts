@@ -538,6 +538,24 @@ describe('live payloads', () => {
 });
 
 describe('races', () => {
+  it('a live message after a failed first page does not stand in for the history: the retry loads it and keeps the message', async () => {
+    const state = thread(CONVERSATION.long);
+    await fault('/api/messages.php', 'fetch', { status: 200, body: { ok: false, error: 'Try later' } });
+    await state.loadInitial();
+    expect([state.error, state.loaded]).toEqual(['Try later', false]);
+
+    // Only the live road has it (its page would come later).
+    const live = { id: 99_999, conversation_id: CONVERSATION.long, sender_id: 2, content: 'arrived meanwhile' };
+    expect(state.applyIncomingMessage(live)).toBe(true);
+    expect([state.error, state.loaded]).toEqual(['Try later', false]);
+
+    await state.loadInitial();
+    expect([state.error, state.loaded]).toEqual([null, true]);
+    expect(ids(state).length).toBeGreaterThan(1);
+    expect(ids(state).at(-1)).toBe(live.id);
+  });
+
+
   it.each(['loadInitial', 'refresh'] as const)('keeps a live message that arrives while %s waits', async (load) => {
     const state = thread(CONVERSATION.long);
     if (load === 'refresh') await state.loadInitial();

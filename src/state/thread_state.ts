@@ -333,7 +333,8 @@ export class ThreadState extends Notifier {
   }
 
   #watchArrivals(): Set<number> {
-    const arrivals = new Set<number>();
+    // Before any page has loaded, what the live roads brought is kept for the first page that does.
+    const arrivals = new Set<number>(this.#loaded ? [] : this.#byId.keys());
     this.#pending.add(arrivals);
     return arrivals;
   }
