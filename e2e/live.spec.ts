@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type FakeControls } from './fixtures';
 import {
   DISPATCH,
+  channelSubscribed,
   MEI,
   OPERATIONS,
   TOMAS,
@@ -29,6 +30,15 @@ import {
 // Dispatch (1002) are two of its teams.
 
 const dot = (page: Page) => page.locator('.home-shell .poll-dot');
+
+/** How far the open conversation's timeline is from its newest end, in CSS pixels. */
+const fromNewestEnd = (page: Page) =>
+  topThread(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    });
 
 /** The poll has handled every message up to `id` (and handed it to the open conversation). */
 async function pollReached(page: Page, id: number): Promise<void> {
@@ -104,6 +114,26 @@ test('with the poll stalled, a message sent while the socket is down appears onc
     (r) => r.query.action === 'fetch' && r.query.conversation_id === String(DISPATCH) && r.query.before === undefined && r.at > droppedAt,
   );
   expect(refetches).toHaveLength(1);
+});
+
+test('a screen at the newest end stays there after the catch-up of a reconnection, and follows the next live message', async ({ page, fake }) => {
+  await openNorthwind(page, fake);
+  await openTeam(page, fake, 'Dispatch', DISPATCH);
+  await stallPoll(fake);
+
+  // Down for two refused attempts, while more arrives than a screen holds.
+  await fake.call('realtime-refuse', { code: 4100, times: 2 });
+  expect(await fake.call('realtime-close', { code: 4200 })).toEqual({ closed: 1 });
+  for (let i = 1; i <= 12; i++) {
+    await fake.call('inject-message', { conversation_id: DISPATCH, sender_id: TOMAS.id, content: `Missed update ${i}: the convoy is still on the ring road near exit ${i}` });
+  }
+  await channelSubscribed(fake, DISPATCH);
+  await expect(bubbles(page, 'Missed update 12: the convoy is still on the ring road near exit 12')).toBeInViewport();
+  await expect.poll(() => fromNewestEnd(page)).toBeLessThanOrEqual(2);
+
+  expect(await onChannel(fake, DISPATCH, messageJson(9500, DISPATCH, MEI, 'After the catch-up'))).toBe(1);
+  await expect(bubbles(page, 'After the catch-up')).toBeInViewport();
+  await expect.poll(() => fromNewestEnd(page)).toBeLessThanOrEqual(2);
 });
 
 test('the dot is green while the poll answers, amber once its last answer is 30 s old, grey while the page is hidden', async ({ page, fake }) => {

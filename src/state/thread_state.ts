@@ -179,16 +179,22 @@ export class ThreadState extends Notifier {
     }
   }
 
-  async refetchLatest(): Promise<void> {
-    if (this.#loading) return;
+  /**
+   * Merges the newest page again (after a reconnection); answers how many
+   * messages it added. `beforeMerge` runs once the page is here, before the
+   * timeline changes (the screen notes where it stands then).
+   */
+  async refetchLatest(beforeMerge?: () => void): Promise<number> {
+    if (this.#loading) return 0;
     let page: Page;
     try {
       page = await this._fetch();
     } catch {
-      return;
+      return 0;
     }
+    beforeMerge?.();
     this.#hasMore = page.hasMore;
-    if (page.messages.length === 0) return;
+    if (page.messages.length === 0) return 0;
     this.#notePage(page.messages);
     // Known messages are replaced in place (edits, deletions, reactions); the rest join at the end, then all is sorted.
     const fresh = new Map<number, Message>();
@@ -201,6 +207,7 @@ export class ThreadState extends Notifier {
     this.#changed();
     this.#loaded = true;
     this.notifyListeners();
+    return fresh.size;
   }
 
   /** Sends the trimmed text; none when it is blank or a send is already running. */

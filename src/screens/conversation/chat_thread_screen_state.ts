@@ -194,8 +194,13 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     this._thread.applyEdit(payload);
   }
 
+  // What the catch-up adds joins the timeline as live messages do: a screen at the newest end stays there.
   onSocketReconnected(): void {
-    void this._thread.refetchLatest();
+    let atNewest = false;
+    const noteWhereItStands = () => (atNewest = _isNearBottom(this._view ? this._view.offset() : null));
+    void this._thread.refetchLatest(noteWhereItStands).then((added) => {
+      if (added > 0 && atNewest && this._shown) this.deps.ui.afterFrame(() => this._scrollToBottom());
+    });
   }
 
   /** Every change of the timeline's scroll position: near the oldest row, ask for the page before it. */
