@@ -3,20 +3,72 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports only the platform adapters may make: the native plugins and the
+// SDKs they wrap.
+const PLATFORM_ONLY = [
+  { group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Native plugins are reached through src/platform/.' },
+  { regex: '^firebase(/|$)', message: 'Firebase is reached through src/platform/.' },
+  { group: ['pusher-js', 'pusher-js/*'], message: 'The realtime socket is reached through src/platform/.' },
+];
+const pattern = (group, message) => ({ group, message });
+
+/** The layer rule of one folder: what it must not import, on top of the platform-only SDKs. */
+function layer(files, forbidden) {
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...PLATFORM_ONLY, ...forbidden] }] },
+  };
+}
+
+const SCREENS = pattern(['**/screens/**'], 'A lower layer never imports a screen.');
+const WIDGETS = pattern(['**/widgets/**'], 'A lower layer never imports a widget.');
+const APP = pattern(['**/app/**'], 'A lower layer never imports the app frame.');
+const NAVIGATION = pattern(['**/app/navigation', '**/app/halvix_app'], 'Services and the API layer do not navigate.');
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  reactHooks.configs.flat.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   // Playwright's fixtures call `use`, which is no React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+
+  // The layers: each folder imports only from the ones below it.
+  layer(['src/models/**'], [
+    pattern(['**/api/**', '**/state/**', '**/services/**', '**/platform/**', '**/hooks/**'], 'Models import nothing above them.'),
+    SCREENS,
+    WIDGETS,
+    APP,
+  ]),
+  layer(['src/api/**'], [pattern(['**/state/**', '**/services/**', '**/hooks/**'], 'The API layer sits below state and services.'), SCREENS, WIDGETS, NAVIGATION]),
+  layer(['src/state/**'], [SCREENS, WIDGETS]),
+  layer(['src/services/**'], [SCREENS, WIDGETS, NAVIGATION]),
+  layer(['src/hooks/**'], [SCREENS, WIDGETS]),
+  layer(['src/widgets/**', 'src/screens/**', 'src/app/**'], []),
+  // src/platform/ and the service worker's entry (which must import Firebase
+  // before anything else runs) are the SDKs' only importers: no rule there.
+
+  // `fetch` belongs to the API client, and to the image cache, which stores the bytes it fetched.
+  {
+    files: ['src/**'],
+    ignores: ['src/api/api.ts', 'src/platform/image_cache.ts', '**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through Api (src/api/api.ts).' }],
+      'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Requests go through Api.' }],
+    },
+  },
 );

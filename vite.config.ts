@@ -5,29 +5,37 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-const FLAGS_DIR = join(import.meta.dirname, 'node_modules', 'circle-flags', 'flags');
+// Circular flags under /flags/ and rectangular ones under /flags-rect/.
+const FLAG_SETS = [
+  { url: '/flags', out: 'flags', dir: join(import.meta.dirname, 'node_modules', 'circle-flags', 'flags') },
+  { url: '/flags-rect', out: 'flags-rect', dir: join(import.meta.dirname, 'node_modules', 'flag-icons', 'flags', '4x3') },
+];
 
-// The country flags are served as files under /flags/, so none of them ends up
-// inlined in the JavaScript.
+// The country flags are served as files, so none of them ends up inlined in
+// the JavaScript.
 function circleFlags(): Plugin {
   return {
     name: 'halvix-circle-flags',
     configureServer(server) {
-      server.middlewares.use('/flags', (req, res, next) => {
-        const name = (req.url ?? '').replace(/^\//, '').split('?')[0];
-        if (!/^[a-z]{2}\.svg$/.test(name)) return next();
-        try {
-          res.setHeader('Content-Type', 'image/svg+xml');
-          res.end(readFileSync(join(FLAGS_DIR, name)));
-        } catch {
-          next();
-        }
-      });
+      for (const set of FLAG_SETS) {
+        server.middlewares.use(set.url, (req, res, next) => {
+          const name = (req.url ?? '').replace(/^\//, '').split('?')[0];
+          if (!/^[a-z]{2}\.svg$/.test(name)) return next();
+          try {
+            res.setHeader('Content-Type', 'image/svg+xml');
+            res.end(readFileSync(join(set.dir, name)));
+          } catch {
+            next();
+          }
+        });
+      }
     },
     generateBundle() {
-      for (const name of readdirSync(FLAGS_DIR)) {
-        if (!/^[a-z]{2}\.svg$/.test(name)) continue;
-        this.emitFile({ type: 'asset', fileName: `flags/${name}`, source: readFileSync(join(FLAGS_DIR, name)) });
+      for (const set of FLAG_SETS) {
+        for (const name of readdirSync(set.dir)) {
+          if (!/^[a-z]{2}\.svg$/.test(name)) continue;
+          this.emitFile({ type: 'asset', fileName: `${set.out}/${name}`, source: readFileSync(join(set.dir, name)) });
+        }
       }
     },
   };

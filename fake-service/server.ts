@@ -197,7 +197,7 @@ export async function startFakeService(options: StartOptions = {}): Promise<Fake
     return fault;
   }
 
-  const server: Server = createServer(async (req, res) => {
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(res);
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     const url = new URL(req.url ?? '/', 'http://fake');
@@ -254,7 +254,10 @@ export async function startFakeService(options: StartOptions = {}): Promise<Fake
     } catch (error) {
       return sendJson(res, 500, { ok: false, error: String(error) });
     }
-  });
+  }
+
+  // A request whose body could not be read gets no answer: its socket is gone.
+  const server: Server = createServer((req, res) => void handle(req, res).catch(() => res.destroy()));
 
   // The realtime socket (at /app/<key>) and the poll's controls share the server.
   const pusher = attachPusher(server, world);

@@ -1,6 +1,7 @@
 // Sign-in: the e-mail step and the MPIN step (form posts). The accounts are the
 // world's seed: with an MPIN (alice), without one (bob), without a first name
-// (nameless) and suspended (frozen); any other address is unknown.
+// (nameless) and suspended (frozen); any other address is unknown. Also the
+// signed-in user's change of MPIN.
 import type { RouteTable } from '../server.ts';
 
 export const SUSPENDED_TEXT = 'This account is suspended. Ask your workspace owner.';
@@ -23,5 +24,18 @@ export const authRoutes: RouteTable = {
     if (account.mpin === null) return { status: 409, body: { ok: false, error: 'Set up your MPIN on the web first.' } };
     if (account.mpin !== String(body.mpin ?? '')) return { status: 401, body: { ok: false, error: WRONG_MPIN_TEXT } };
     return { body: { ok: true, auth_token: world.issueToken(account.id) } };
+  },
+  '/api/auth.php change_mpin': ({ world, method, body, userId }) => {
+    if (method !== 'POST') return { status: 405, body: { ok: false, error: 'POST required.' } };
+    const account = world.account(userId!);
+    if (!account) return { status: 404, body: { ok: false, error: 'No account found.' } };
+    const current = String(body.current_mpin ?? '');
+    const mpin = String(body.mpin ?? '');
+    if (account.mpin !== null && account.mpin !== current) return { status: 403, body: { ok: false, error: 'Your current MPIN is incorrect.' } };
+    if (!/^\d{6}$/.test(mpin)) return { status: 422, body: { ok: false, error: 'Your MPIN must be exactly 6 digits.' } };
+    if (mpin !== String(body.mpin_confirm ?? '')) return { status: 422, body: { ok: false, error: 'The two MPINs do not match.' } };
+    if (mpin === current) return { status: 422, body: { ok: false, error: 'Choose an MPIN different from your current one.' } };
+    account.mpin = mpin;
+    return { body: { ok: true } };
   },
 };

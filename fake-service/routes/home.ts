@@ -2,6 +2,8 @@
 // their teams, members, direct messages, unread counts, escalation, announcement
 // and worklist counts, the profile's country and the user's pending invitations.
 // Every reply is built for the signed-in account (ctx.userId).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
 
@@ -27,7 +29,10 @@ export interface Membership {
   workspaceId: number;
   userId: number;
   role: Role;
+  /** '' when the service does not know it. */
   joinedAt: string;
+  /** null when the service does not know it. */
+  lastActiveAt?: string | null;
 }
 
 export interface SeedTeam {
@@ -91,6 +96,12 @@ export interface Profile {
   username: string;
   timezone: string;
   countryId: number | null;
+  stateId?: number | null;
+  /** Left out of the reply when undefined; null is sent as null. */
+  dob?: string | null;
+  dobLocked?: boolean;
+  emailVerified?: boolean;
+  pendingEmail?: string | null;
 }
 
 export interface SeedCountry {
@@ -140,6 +151,39 @@ function stampFromNow(days: number, time = '09:30:00'): string {
   return `${dayFromToday(days)} ${time}`;
 }
 
+const FIRST_COUNTRIES: SeedCountry[] = [
+  { id: 1, name: 'Germany', iso2: 'DE' },
+  { id: 2, name: 'India', iso2: 'IN' },
+  { id: 3, name: 'France', iso2: 'FR' },
+  { id: 4, name: 'Nigeria', iso2: 'NG' },
+  { id: 5, name: 'Sweden', iso2: 'SE' },
+  { id: 6, name: 'United States', iso2: 'US' },
+];
+
+/**
+ * Some 250 countries: the six the tests name first, then the world's list by
+ * name (from the rectangular flag set's index), an entry of id 0, one without
+ * a name and one whose code has no flag.
+ */
+function seedCountries(): SeedCountry[] {
+  const index = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'node_modules', 'flag-icons', 'country.json'), 'utf8')) as {
+    code: string;
+    name: string;
+  }[];
+  const taken = new Set(FIRST_COUNTRIES.map((c) => c.iso2.toLowerCase()));
+  const rest = index
+    .filter((c) => /^[a-z]{2}$/.test(c.code) && !taken.has(c.code))
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .map((c, i) => ({ id: 1001 + i, name: c.name, iso2: c.code.toUpperCase() }));
+  return [
+    ...FIRST_COUNTRIES,
+    { id: 0, name: 'Nowhere', iso2: 'NW' },
+    ...rest,
+    { id: 900, name: '', iso2: 'XX' },
+    { id: 901, name: 'Atlantis', iso2: 'QQ' },
+  ];
+}
+
 function seed(world: World): HomeData {
   const accounts: Person[] = world.accounts.map((a) => ({
     id: a.id,
@@ -157,11 +201,13 @@ function seed(world: World): HomeData {
     { id: 107, name: 'Hannah Weiss', email: 'hannah@cedar.test', online: false },
     { id: 108, name: 'Omar Haddad', email: 'omar@delta.test', online: true },
   ];
-  const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo = 90): Membership => ({
+  // Without a join day (null) or a last-active day (null) the member list sends neither.
+  const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo: number | null = 90, activeDaysAgo: number | null = 1): Membership => ({
     workspaceId,
     userId,
     role,
-    joinedAt: stampFromNow(-joinedDaysAgo),
+    joinedAt: joinedDaysAgo === null ? '' : stampFromNow(-joinedDaysAgo),
+    lastActiveAt: activeDaysAgo === null ? null : stampFromNow(-activeDaysAgo, '17:45:00'),
   });
   return {
     people: [...accounts, ...others],
@@ -176,9 +222,9 @@ function seed(world: World): HomeData {
       member(11, 1, 'owner', 400),
       member(11, 101, 'admin', 300),
       member(11, 2, 'member', 3),
-      member(11, 102, 'member', 120),
+      member(11, 102, 'member', 120, null),
       member(11, 103, 'member', 5),
-      member(11, 104, 'guest', 40),
+      member(11, 104, 'guest', null, null),
       member(12, 105, 'owner', 12),
       member(12, 1, 'admin', 12),
       member(12, 106, 'member', 2),
@@ -243,18 +289,23 @@ function seed(world: World): HomeData {
       { id: 521, workspaceId: 11, userId: 2, title: 'Read the dispatch guide', status: 'todo', priority: 'low', dueDate: null, sortOrder: 1 },
     ],
     profiles: {
-      1: { fullName: 'Alice Moreau', username: 'alice', timezone: 'Europe/Berlin', countryId: 3 },
-      2: { fullName: 'Bob Okafor', username: 'bob', timezone: 'UTC', countryId: null },
-      3: { fullName: '', username: 'nameless', timezone: 'Asia/Kolkata', countryId: 99 },
+      // No `dob` key at all; verified.
+      1: { fullName: 'Alice Moreau', username: 'alice', timezone: 'Europe/Berlin', countryId: 3, stateId: null, emailVerified: true, dobLocked: false },
+      // A date given but not flagged locked, a zone outside the app's nine and a pending e-mail.
+      2: {
+        fullName: 'Bob Okafor',
+        username: 'bob',
+        timezone: 'Pacific/Auckland',
+        countryId: null,
+        dob: '1990-05-01',
+        dobLocked: false,
+        emailVerified: false,
+        pendingEmail: 'bob.new@okafor.test',
+      },
+      // Locked without a date, an empty zone and a country the list does not have.
+      3: { fullName: '', username: 'nameless', timezone: '', countryId: 99, dob: null, dobLocked: true, emailVerified: false },
     },
-    countries: [
-      { id: 1, name: 'Germany', iso2: 'DE' },
-      { id: 2, name: 'India', iso2: 'IN' },
-      { id: 3, name: 'France', iso2: 'FR' },
-      { id: 4, name: 'Nigeria', iso2: 'NG' },
-      { id: 5, name: 'Sweden', iso2: 'SE' },
-      { id: 6, name: 'United States', iso2: 'US' },
-    ],
+    countries: seedCountries(),
     invitations: [
       { id: 601, userId: 1, teamId: 222, teamName: 'Night Shift', inviterName: 'Hannah Weiss', workspaceName: 'Cedar Health', status: 'pending', createdAt: stampFromNow(-1) },
       { id: 602, userId: 1, teamId: 213, teamName: 'Design Review', inviterName: 'Sara Lind', workspaceName: 'Bluebird Studio', status: 'pending', createdAt: stampFromNow(-3) },
@@ -296,6 +347,12 @@ export function inWorkspace(build: (scope: Scope, ctx: RequestContext) => Reply)
     const scope = scopeOf(ctx);
     return 'workspace' in scope ? build(scope, ctx) : scope;
   };
+}
+
+/** The account's profile, created from its name on first use so that saves stick. */
+export function accountProfile(data: HomeData, userId: number): Profile {
+  data.profiles[userId] ??= { fullName: person(data, userId).name, username: '', timezone: 'UTC', countryId: null };
+  return data.profiles[userId];
 }
 
 function person(data: HomeData, id: number): Person {
@@ -493,14 +550,24 @@ export const homeRoutes: RouteTable = {
     return { body: { ok: true, items, counts: { todo: count('todo'), in_progress: count('in_progress'), done: count('done') } } };
   }),
 
-  '/api/members.php list': inWorkspace(({ data, workspace }) => {
+  '/api/members.php list': inWorkspace(({ data, workspace, role }) => {
     const members = data.memberships
       .filter((m) => m.workspaceId === workspace.id)
       .map((m) => {
         const p = person(data, m.userId);
-        return { id: p.id, name: p.name, role: m.role, is_online: p.online };
+        const teams = data.teams.filter((t) => t.workspaceId === workspace.id && t.memberIds.includes(m.userId)).map((t) => t.name);
+        return {
+          id: p.id,
+          name: p.name,
+          email: p.email,
+          role: m.role,
+          teams: teams.join(', '),
+          is_online: p.online,
+          joined_at: m.joinedAt || null,
+          last_active_at: m.lastActiveAt ?? null,
+        };
       });
-    return { body: { ok: true, members } };
+    return { body: { ok: true, members, my_role: role } };
   }),
 
   '/api/messages.php unread_counts': inWorkspace(({ data, userId, workspace }) => {
@@ -526,22 +593,23 @@ export const homeRoutes: RouteTable = {
   '/api/account.php profile': ({ world, userId }) => {
     const data = homeData(world);
     const me = person(data, userId ?? 0);
-    const profile = data.profiles[userId ?? 0] ?? { fullName: me.name, username: '', timezone: 'UTC', countryId: null };
-    return {
-      body: {
-        ok: true,
-        full_name: profile.fullName,
-        username: profile.username,
-        email: me.email,
-        email_verified: true,
-        dob: null,
-        dob_locked: false,
-        timezone: profile.timezone,
-        pending_email: null,
-        country_id: profile.countryId,
-        state_id: null,
-      },
+    const profile = accountProfile(data, userId ?? 0);
+    const body: Record<string, unknown> = {
+      ok: true,
+      full_name: profile.fullName,
+      username: profile.username,
+      email: me.email,
+      email_verified: profile.emailVerified ?? true,
     };
+    if (profile.dob !== undefined) body.dob = profile.dob;
+    if (profile.dobLocked !== undefined) body.dob_locked = profile.dobLocked;
+    Object.assign(body, {
+      timezone: profile.timezone,
+      pending_email: profile.pendingEmail ?? null,
+      country_id: profile.countryId,
+      state_id: profile.stateId ?? null,
+    });
+    return { body };
   },
 
   '/api/geo.php countries': ({ world }) => ({ body: { ok: true, countries: homeData(world).countries } }),

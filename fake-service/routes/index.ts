@@ -1,16 +1,21 @@
 // Every area's routes, merged into one table. A key two areas both define is
 // a mistake that would silently drop one handler, so it stops the start-up.
 import type { RouteTable } from '../server.ts';
+import { accountRoutes } from './account.ts';
 import { announcementsRoutes } from './announcements.ts';
+import { apiKeysRoutes } from './api_keys.ts';
 import { authRoutes } from './auth.ts';
 import { homeRoutes } from './home.ts';
 import { invitationsRoutes } from './invitations.ts';
+import { membersRoutes } from './members.ts';
 import { messagesRoutes } from './messages.ts';
 import { notificationsRoutes } from './notifications.ts';
 import { pollRoutes } from './poll.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
+import { smtpRoutes } from './smtp.ts';
 import { teamsRoutes } from './teams.ts';
+import { workspacesRoutes } from './workspaces.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
   const merged: RouteTable = {};
@@ -34,4 +39,9 @@ export const routes: RouteTable = mergeRoutes(
   announcementsRoutes,
   searchRoutes,
   notificationsRoutes,
+  smtpRoutes,
+  accountRoutes,
+  membersRoutes,
+  workspacesRoutes,
+  apiKeysRoutes,
 );

@@ -2,8 +2,25 @@
 // and the answers to them. The invitations themselves are the home area's
 // seed; this area adds past ones of every other status, so that every chip of
 // the list has an example.
-import type { Handler, RequestContext, RouteTable } from '../server.ts';
+import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import { dayFromToday, homeData, type SeedInvitation } from './home.ts';
+
+/** An invitation sent in a workspace's name, as its owners and admins list them. */
+export interface WorkspaceInvitation {
+  id: number;
+  workspaceId: number;
+  method: 'email' | 'link';
+  email: string;
+  teamName: string | null;
+  status: string;
+  link: string | null;
+  resendCount: number;
+  emailError: string | null;
+  acceptedName: string | null;
+  acceptedAt: string | null;
+  hoursLeft: number;
+  createdAt: string;
+}
 
 function pastInvitations(): SeedInvitation[] {
   const at = (days: number) => `${dayFromToday(days)} 14:05:00`;
@@ -43,7 +60,83 @@ function answer(status: 'accepted' | 'declined'): Handler {
   };
 }
 
+function workspaceInvitations(): WorkspaceInvitation[] {
+  const base = { workspaceId: 11, resendCount: 0, emailError: null, acceptedName: null, acceptedAt: null, hoursLeft: 0, createdAt: `${dayFromToday(-2)} 10:00:00` };
+  const link = (code: string) => `https://halvix.test/join/${code}`;
+  return [
+    { ...base, id: 701, method: 'email', email: 'dana@example.test', teamName: 'Operations', status: 'pending', link: link('inv701'), hoursLeft: 46 },
+    { ...base, id: 702, method: 'email', email: 'eli@example.test', teamName: 'Dispatch', status: 'sent', link: null, resendCount: 3, emailError: 'Mailbox unavailable', hoursLeft: 12 },
+    { ...base, id: 703, method: 'link', email: '', teamName: 'Finance', status: 'pending', link: link('inv703'), hoursLeft: 70 },
+    { ...base, id: 704, method: 'email', email: 'mei@northwind.test', teamName: 'Dispatch', status: 'accepted', link: null, acceptedName: 'Mei Chen', acceptedAt: '2025-03-05 10:20' },
+    { ...base, id: 705, method: 'link', email: '', teamName: 'Operations', status: 'accepted', link: null },
+    { ...base, id: 706, method: 'email', email: 'old@example.test', teamName: null, status: 'expired', link: null },
+    { ...base, id: 707, method: 'email', email: 'gone@example.test', teamName: 'Finance', status: 'cancelled', link: null },
+    { ...base, id: 708, method: 'email', email: 'odd@example.test', teamName: 'Finance', status: 'on_hold', link: null },
+    { ...base, id: 711, workspaceId: 12, method: 'email', email: 'new@bluebird.test', teamName: 'Design', status: 'pending', link: link('inv711'), hoursLeft: 20 },
+  ];
+}
+
+function workspaceInvitationJson(i: WorkspaceInvitation): Record<string, unknown> {
+  return {
+    id: i.id,
+    method: i.method,
+    email: i.email,
+    team_name: i.teamName,
+    status: i.status,
+    link: i.link,
+    resend_count: i.resendCount,
+    email_error: i.emailError,
+    accepted_name: i.acceptedName,
+    accepted_at: i.acceptedAt,
+    hours_left: i.hoursLeft,
+    created_at: i.createdAt,
+  };
+}
+
+const refuse = (status: number, error: string): Reply => ({ status, body: { ok: false, error } });
+
+/** Only the workspace's owners and admins see and change its invitations. */
+function manages(ctx: RequestContext, workspaceId: number): boolean {
+  const membership = homeData(ctx.world).memberships.find((m) => m.workspaceId === workspaceId && m.userId === ctx.userId);
+  return membership?.role === 'owner' || membership?.role === 'admin';
+}
+
+function sentInvitations(ctx: RequestContext): WorkspaceInvitation[] {
+  return ctx.world.slot('workspace-invitations', workspaceInvitations);
+}
+
+/** An open invitation of a workspace the user manages, changed by `change`. */
+function onOpenInvitation(change: (i: WorkspaceInvitation) => Reply): Handler {
+  return (ctx) => {
+    const id = Number(ctx.body.invitation_id);
+    const invitation = sentInvitations(ctx).find((i) => i.id === id);
+    if (!invitation) return refuse(404, 'Invitation not found.');
+    if (!manages(ctx, invitation.workspaceId)) return refuse(403, 'Only owners and admins can manage invitations.');
+    if (invitation.status !== 'pending' && invitation.status !== 'sent') return refuse(400, 'This invitation is no longer open.');
+    return change(invitation);
+  };
+}
+
 export const invitationsRoutes: RouteTable = {
+  '/api/invitations.php list': (ctx) => {
+    const workspaceId = Number(ctx.query.get('workspace_id'));
+    if (!manages(ctx, workspaceId)) return refuse(403, 'Only owners and admins can see invitations.');
+    const invitations = sentInvitations(ctx).filter((i) => i.workspaceId === workspaceId);
+    return { body: { ok: true, invitations: invitations.map(workspaceInvitationJson) } };
+  },
+  '/api/invitations.php cancel': onOpenInvitation((invitation) => {
+    invitation.status = 'cancelled';
+    return { body: { ok: true } };
+  }),
+  '/api/invitations.php resend': onOpenInvitation((invitation) => {
+    if (invitation.method !== 'email') return refuse(400, 'Only e-mail invitations can be resent.');
+    if (invitation.resendCount >= 3) return refuse(429, 'This invitation has been resent too often.');
+    invitation.resendCount++;
+    invitation.status = 'sent';
+    invitation.emailError = null;
+    invitation.hoursLeft = 72;
+    return { body: { ok: true } };
+  }),
   '/api/invitations.php my_invites': (ctx) => ({
     body: { ok: true, invitations: allInvitations(ctx).filter((i) => i.userId === ctx.userId).map(invitationJson) },
   }),

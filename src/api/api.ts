@@ -1,6 +1,7 @@
 // The one client of the service's JSON API. Every request carries the fixed
 // headers and, when a sign-in is stored, the bearer token read at that moment.
 import { AuthStore } from './auth_store';
+import { bearerHeader } from './replies';
 import { serviceOrigin } from '../app/config';
 import { osVersionText } from '../platform/device';
 
@@ -96,9 +97,8 @@ export function buildUrl(path: string, query?: Query): string {
 /** Adds the stored token; answers the token it sent, null when none is stored. */
 async function _attachToken(headers: Record<string, string>): Promise<string | null> {
   const token = await AuthStore.getToken();
-  if (!token) return null;
-  headers.Authorization = `Bearer ${token}`;
-  return token;
+  Object.assign(headers, bearerHeader(token));
+  return token || null;
 }
 
 type RefusedTokenListener = (token: string) => void;

@@ -1,5 +1,7 @@
 // Build settings, read once from the environment at build time (HALVIX_*).
 
+import { setLinkOrigin } from '../models/origin';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function text(key: string, fallback = ''): string {
@@ -12,6 +14,7 @@ function pageOrigin(): string {
 }
 
 let origin: string = (text('HALVIX_ORIGIN') || pageOrigin()).replace(/\/+$/, '');
+setLinkOrigin(origin);
 
 /**
  * The service's web origin without a trailing slash. An empty setting means the
@@ -24,6 +27,7 @@ export function serviceOrigin(): string {
 /** Points the app at another origin; only tests, which start their service on a free port, call it. */
 export function overrideServiceOrigin(value: string): void {
   origin = value.replace(/\/+$/, '');
+  setLinkOrigin(origin);
 }
 
 export const realtimeConfig = {
@@ -46,3 +50,12 @@ export const firebaseVapidKey = text('HALVIX_FIREBASE_VAPID_KEY');
 
 /** Test builds expose a small handle on `window` for the end-to-end tests. */
 export const testHooks = text('HALVIX_TEST_HOOKS') === '1';
+
+/** The SMTP submission hosts the account's mail presets fill in; each defaults to the provider's public one. */
+export const smtpPresetHosts = {
+  gmail: text('HALVIX_SMTP_HOST_GMAIL', 'smtp.gmail.com'),
+  outlook: text('HALVIX_SMTP_HOST_OUTLOOK', 'smtp-mail.outlook.com'),
+  zoho: text('HALVIX_SMTP_HOST_ZOHO', 'smtp.zoho.com'),
+  sendgrid: text('HALVIX_SMTP_HOST_SENDGRID', 'smtp.sendgrid.net'),
+  ses: text('HALVIX_SMTP_HOST_SES', 'email-smtp.us-east-1.amazonaws.com'),
+};

@@ -12,6 +12,7 @@ import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { AppState, AppStateContext } from '../state/app_state';
 import { DashboardState, DashboardStateContext } from '../state/dashboard_state';
+import { startSession } from '../state/session';
 import { signOutWhenTokenRefused } from '../state/sign_out';
 
 const DashboardScreen = lazy(() => import('../screens/dashboard/dashboard_screen'));
@@ -67,12 +68,13 @@ export function RootGate() {
     let alive = true;
     const stopObserving = onLifecycle(handleLifecycle);
     pollService().resume();
-    AuthStore.isLoggedIn()
+    void AuthStore.isLoggedIn()
       .catch(() => false)
       .then((result) => {
         if (!alive) return;
         setLoggedIn(result);
         setChecking(false);
+        if (result) void startSession(getAppState());
         // After the dashboard's first frame.
         if (result) requestAnimationFrame(() => setTimeout(() => alive && _runColdStartDeepLink(), 0));
       });

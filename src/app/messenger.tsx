@@ -6,6 +6,8 @@ import { useIonToast, type ToastOptions } from '@ionic/react';
 export type SnackOptions = Pick<ToastOptions, 'color' | 'duration' | 'buttons' | 'position' | 'cssClass' | 'header' | 'icon'> & {
   /** Makes the whole snack bar one tap target: a tap hides it, then runs this. */
   onTap?: () => void;
+  /** Waits behind the bar shown (and any queued before it) instead of replacing it. */
+  queued?: boolean;
 };
 
 type ToastRequest = ToastOptions & { onDidDismiss?: () => void };
@@ -18,11 +20,17 @@ export class Messenger {
   private hiding: Promise<void> | null = null;
   /** The bar on screen, until it is dismissed. */
   private shown: object | null = null;
+  /** Settles once the bar asked for last has gone; queued bars wait for it. */
+  private lastGone: Promise<void> = Promise.resolve();
 
   /** Shows a short text at the bottom of the screen; does nothing before the root is up. */
   show(message: string, options: SnackOptions = {}): void {
-    const { onTap, ...rest } = options;
+    const { onTap, queued, ...rest } = options;
     const token = {};
+    let gone = () => {};
+    const goneNow = new Promise<void>((resolve) => (gone = resolve));
+    const before = this.lastGone;
+    this.lastGone = goneNow;
     const toast: ToastRequest = {
       message,
       duration: 3000,
@@ -30,6 +38,7 @@ export class Messenger {
       ...rest,
       onDidDismiss: () => {
         if (this.shown === token) this.shown = null;
+        gone();
       },
     };
     if (onTap) {
@@ -42,9 +51,14 @@ export class Messenger {
       };
     }
     const present = () => {
+      if (!this.present) return gone();
       this.shown = token;
-      void this.present?.(toast);
+      this.present(toast).catch(() => gone());
     };
+    if (queued) {
+      void before.then(() => (this.hiding ? this.hiding.then(present) : present()));
+      return;
+    }
     // The toolkit presents nothing while a bar is still up: a new bar replaces
     // the one shown, once that one is hidden.
     if (this.shown) this.hideCurrent();

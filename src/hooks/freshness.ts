@@ -2,7 +2,7 @@
 // fired every time the app comes back to the foreground, the guard that holds
 // refreshes back while a write is in flight, and the refresh on return that
 // the dashboard, the workspace home and workspace management take on.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigatorKey, RouteObserver, useRoute, type Route, type RouteAware } from '../app/navigation';
 import { Notifier } from '../state/notifier';
 
@@ -70,9 +70,14 @@ export class FreshnessRefresher implements RouteAware {
   private _stopResume: (() => void) | null = null;
 
   constructor(
-    private readonly onFreshRefresh: () => unknown,
+    private onFreshRefresh: () => unknown,
     private readonly isTop: (route: Route) => boolean = (route) => appNavigatorKey.isTop(route),
   ) {}
+
+  /** The screen's refresh may change between renders; the latest one runs. */
+  setOnFreshRefresh(onFreshRefresh: () => unknown): void {
+    this.onFreshRefresh = onFreshRefresh;
+  }
 
   get freshnessBusy(): boolean {
     return mutationGuard().inFlight >= 1;
@@ -140,11 +145,8 @@ export class FreshnessRefresher implements RouteAware {
 /** Gives the calling screen the refresh on return and on resume; `onFreshRefresh` may change between renders. */
 export function useFreshnessRefresh(onFreshRefresh: () => unknown): FreshnessRefresher {
   const route = useRoute();
-  const hook = useRef(onFreshRefresh);
-  useEffect(() => {
-    hook.current = onFreshRefresh;
-  });
-  const [refresher] = useState(() => new FreshnessRefresher(() => hook.current()));
+  const [refresher] = useState(() => new FreshnessRefresher(onFreshRefresh));
+  useEffect(() => refresher.setOnFreshRefresh(onFreshRefresh));
   useEffect(() => {
     refresher.initState();
     return () => refresher.dispose();

@@ -1,5 +1,5 @@
 // One message of a conversation, with its reactions and attachments.
-import { serviceOrigin } from '../app/config';
+import { linkOrigin } from './origin';
 import {
   _asBool,
   _asInt,
@@ -63,7 +63,7 @@ export class Attachment {
     const url = this.url;
     if (url === '') return '';
     if (url.startsWith('http://') || url.startsWith('https://')) return url;
-    return `${serviceOrigin()}${url.startsWith('/') ? '' : '/'}${url}`;
+    return `${linkOrigin()}${url.startsWith('/') ? '' : '/'}${url}`;
   }
 
   static fromJson(json: unknown): Attachment {

@@ -21,6 +21,7 @@ import {
   _parseDateTime,
   _textForm,
   type JsonObject,
+  _asServiceTime,
 } from './readers';
 
 /** A local wall-clock time built without the Date constructor's 1900s mapping of years 0 to 99. */
@@ -348,5 +349,23 @@ describe('every reader on any value', () => {
       }),
       { seed: 42, numRuns: 1000 },
     );
+  });
+});
+
+describe('service time and local time', () => {
+  // The test script runs in Europe/Berlin, so the two rules give different instants.
+  it.each([
+    ['2026-03-07 09:05:00', '2026-03-07T03:35:00.000Z'],
+    ['2026-03-07T09:05:00', '2026-03-07T03:35:00.000Z'],
+    ['2026-03-07', null], // a day without a time has no wall time to place
+    ['2026-03-07 09:05:00Z', null], // a zone of its own is not the service's wall time
+    ['not a time', null],
+    [null, null],
+  ])('_asServiceTime(%j) is %j', (value, iso) => {
+    expect(_asServiceTime(value)?.toISOString() ?? null).toBe(iso);
+  });
+
+  it('reads the same text as the device’s wall time with the local rule', () => {
+    expect(_asMessageDate('2026-03-07 09:05:00')?.toISOString()).toBe('2026-03-07T08:05:00.000Z');
   });
 });

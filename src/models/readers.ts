@@ -164,6 +164,7 @@ export function _parseDateTime(text: string): Date | null {
 }
 
 const ZERO_DATE = '0000-00-00';
+const SERVICE_OFFSET = '+05:30';
 const ZERO_DATE_TIME = '0000-00-00 00:00:00';
 
 /** Workspace times (also invitation and member rows): trimmed; anything that starts with the zero date is no date. */
@@ -194,6 +195,16 @@ export function _asBroadcastDate(value: unknown): Date | null {
 export function _asMessageDate(value: unknown): Date | null {
   if (_isMissing(value)) return null;
   return _parseDateTime(_textForm(value).replace(' ', 'T'));
+}
+
+/**
+ * Times of the service's own clock, as the long poll and pushes write them:
+ * a time without a zone is wall time of the service's zone, +05:30, not the
+ * device's (the local-time readers above take it as the device's).
+ */
+export function _asServiceTime(value: unknown): Date | null {
+  if (_isMissing(value)) return null;
+  return _parseDateTime(`${_textForm(value).replace(' ', 'T')}${SERVICE_OFFSET}`);
 }
 
 /** Direct-message list times: parsed as they come. */
@@ -275,4 +286,11 @@ export function _initials(name: string, max: 1 | 2 = 2): string {
   const first = (piece: string) => upperOne(String.fromCodePoint(piece.codePointAt(0)!));
   if (max === 1 || pieces.length === 1) return first(pieces[0]);
   return first(pieces[0]) + first(pieces[pieces.length - 1]);
+}
+
+/** Optional texts of rows that trim: a missing value, or a text blank after trimming, gives null. */
+export function _asTrimmedOrNull(value: unknown): string | null {
+  if (_isMissing(value)) return null;
+  const text = _textForm(value).trim();
+  return text === '' ? null : text;
 }

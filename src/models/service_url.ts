@@ -1,9 +1,9 @@
 // Whether a link points at the service itself. The bearer token may only ever
 // travel to the service, never to a host an attachment or a message names.
-import { serviceOrigin } from '../app/config';
+import { linkOrigin } from './origin';
 
 /** True when `url` is absolute and has exactly the service's origin (scheme, host and port). */
-export function isServiceUrl(url: string, origin: string = serviceOrigin()): boolean {
+export function isServiceUrl(url: string, origin: string = linkOrigin()): boolean {
   if (origin === '') return false;
   let target: URL;
   let service: URL;

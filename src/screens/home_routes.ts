@@ -33,9 +33,6 @@ const escalations = only(
 );
 const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
 const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
-const management = only(
-  import.meta.glob<{ WorkspaceManagementScreen: ComponentType }>('./workspace/workspace_management_screen.{ts,tsx}'),
-);
 const createTeam = only(
   import.meta.glob<{ showCreateTeamSheet(workspaceSlug: string): Promise<boolean> }>('./workspace/create_team_sheet.{ts,tsx}'),
 );
@@ -82,8 +79,7 @@ export async function openExternalTeam(args: ExternalTeamArgs): Promise<void> {
 }
 
 export async function openWorkspaceManagement(): Promise<void> {
-  if (!management) return;
-  const { WorkspaceManagementScreen } = await management();
+  const { WorkspaceManagementScreen } = await import('./workspace/workspace_management_screen');
   await appNavigatorKey.push(createElement(WorkspaceManagementScreen));
 }
 

@@ -20,7 +20,6 @@ const escalationDetail = only(
   import.meta.glob<{ EscalationDetailScreen: ComponentType<EscalationDetailArgs> }>('./escalations/escalation_detail_screen.{ts,tsx}'),
 );
 const createBusiness = only(import.meta.glob<{ CreateBusinessScreen: ComponentType }>('./workspace/create_business_screen.{ts,tsx}'));
-const accountSettings = only(import.meta.glob<{ AccountSettingsScreen: ComponentType }>('./account/account_settings_screen.{ts,tsx}'));
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {
@@ -49,7 +48,12 @@ export async function openCreateBusiness(): Promise<string | undefined> {
 
 /** The account settings, on their Profile page; their closing is not awaited. */
 export async function openAccountSettings(): Promise<void> {
-  if (!accountSettings) return;
-  const { AccountSettingsScreen } = await accountSettings();
+  const { AccountSettingsScreen } = await import('./account/account_settings_screen');
   void appNavigatorKey.push(createElement(AccountSettingsScreen));
+}
+
+/** The account settings, on their Profile page; resolves when their page closes. */
+export async function openAccountSettingsAndWait(): Promise<void> {
+  const { AccountSettingsScreen } = await import('./account/account_settings_screen');
+  await appNavigatorKey.push(createElement(AccountSettingsScreen));
 }

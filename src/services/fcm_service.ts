@@ -11,14 +11,12 @@ import type { NotificationTap } from '../platform/web_notifications';
 import { appInForeground, followForeground } from '../platform/lifecycle';
 import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, showAndClaim, type PushMessage } from './fcm_background';
 import { notificationService } from './notification_service';
+import { _isJsonObject } from '../models/readers';
 
 export { FcmDeepLink } from './fcm_background';
 
 export type DeepLinkOpener = (link: FcmDeepLink) => Promise<void>;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -79,7 +77,7 @@ export class FcmService {
       log(`[FCM] cold-start: launchDetails didNotificationLaunchApp=${launched} payload=${payload}`);
       if (launched && payload) {
         const decoded: unknown = JSON.parse(payload);
-        if (!isObject(decoded)) throw new Error('the payload is not a JSON object');
+        if (!_isJsonObject(decoded)) throw new Error('the payload is not a JSON object');
         launch = FcmDeepLink.fromData(decoded);
       }
     } catch (error) {
@@ -150,7 +148,7 @@ export class FcmService {
     } catch {
       return;
     }
-    if (!isObject(decoded)) return;
+    if (!_isJsonObject(decoded)) return;
     const link = FcmDeepLink.fromData(decoded);
     log(`[FCM] tapped → deep-link to ${link.describe()}`);
     await this._open(link);

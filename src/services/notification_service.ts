@@ -7,6 +7,7 @@ import type { Messenger } from '../app/messenger';
 import { mediumImpact } from '../platform/haptics';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound';
 import { claimStore, MAX_CLAIMS } from './claim_store';
+import { _asInt, _asServiceTime } from '../models/readers';
 
 export type OpenConversation = (conversationId: number, title: string) => void;
 
@@ -17,34 +18,10 @@ const ALERT_SOUND = 'sounds/notify.wav';
 const MAX_AGE_SECONDS = 60;
 const PREVIEW_LENGTH = 80;
 const MENTION = /@\{[^}]*\}/g;
-// The service writes times as wall time of its own zone, +05:30, without an offset.
-const SERVICE_OFFSET = '+05:30';
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function _asInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === null || value === undefined) return 0;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
 function _text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
-}
-
-/** The instant of a date-time text, or null when it does not parse. */
-function _instant(text: string): number | null {
-  const m = DATE_TIME.exec(text);
-  if (!m) return null;
-  const at = new Date(0);
-  at.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  at.setUTCHours(Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), Number((m[7] ?? '').padEnd(3, '0').slice(0, 3)));
-  let offsetMinutes = 0;
-  if (m[9]) offsetMinutes = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
-  return at.getTime() - offsetMinutes * 60_000;
 }
 
 export class NotificationService {
@@ -99,9 +76,9 @@ export class NotificationService {
     // alert from coming twice.
     const createdAt = _text(message.created_at);
     if (createdAt !== '') {
-      const at = _instant(`${createdAt.replace(' ', 'T')}${SERVICE_OFFSET}`);
+      const at = _asServiceTime(createdAt);
       if (at !== null) {
-        const age = Math.trunc((Date.now() - at) / 1000);
+        const age = Math.trunc((Date.now() - at.getTime()) / 1000);
         if (age > MAX_AGE_SECONDS) {
           log(`[NOTIF] staleness skip id=${id} age=${age}s`);
           return;

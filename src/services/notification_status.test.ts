@@ -1,29 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
-import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AuthorizationStatus, PushTransport } from '../platform/push_transport';
 import { _truthy, NotificationStatusService, NotifStatus } from './notification_status';
+import { withFakeService } from '../test/fake_harness';
 
 // The status against the fake service's master switch, with the device's
 // permission played by a transport the test sets.
 
-let fake: FakeService;
+const fake = withFakeService({ signedInAs: 1 });
 let lines: string[];
 
-beforeAll(async () => {
-  fake = await startFakeService();
-  overrideServiceOrigin(fake.url);
-});
-afterAll(() => fake.close());
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
-
 beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(fake.world.issueToken(1));
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
@@ -44,7 +30,7 @@ function statusService(permission: () => Promise<AuthorizationStatus>, request: 
 }
 
 const granted = async (): Promise<AuthorizationStatus> => 'authorized';
-const masterReply = (status: number, body: unknown) => control('fault', { path: '/api/notifications.php', action: 'master', status, body });
+const masterReply = (status: number, body: unknown) => fake.control('fault', { path: '/api/notifications.php', action: 'master', status, body });
 
 describe('_truthy', () => {
   test.each([
@@ -130,7 +116,7 @@ describe('setMaster and enable', () => {
   });
 
   test('a failed setMaster is logged and still checks', async () => {
-    await control('fault', { path: '/api/notifications.php', action: 'set_master', status: 502 });
+    await fake.control('fault', { path: '/api/notifications.php', action: 'set_master', status: 502 });
     const { service } = statusService(granted);
     await service.setMaster(false);
     expect(lines).toEqual(['[NOTIF-BANNER] setMaster error ApiError: Server error 502', '[NOTIF-BANNER] check: os=true master=true']);

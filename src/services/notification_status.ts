@@ -5,6 +5,7 @@ import { Api, type ApiResponse } from '../api/api';
 import { describeError, log } from '../app/log';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 import { Notifier } from '../state/notifier';
+import { _isJsonObject } from '../models/readers';
 
 const PATH = '/api/notifications.php';
 /** The keys a master reply may carry its switch under, first present one wins. */
@@ -33,9 +34,6 @@ function bodyText(reply: ApiResponse): string {
   return typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class NotificationStatusService extends Notifier {
   status: NotifStatus | null = null;
@@ -109,7 +107,7 @@ export class NotificationStatusService extends Notifier {
   private async _masterEnabled(): Promise<boolean> {
     try {
       const reply = await Api.get(PATH, { action: 'master' });
-      if (reply.status !== 200 || !isObject(reply.data)) return true;
+      if (reply.status !== 200 || !_isJsonObject(reply.data)) return true;
       const body = reply.data;
       const key = MASTER_KEYS.find((k) => body[k] !== undefined && body[k] !== null);
       return key === undefined ? false : _truthy(body[key]);

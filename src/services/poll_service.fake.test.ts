@@ -1,32 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONVERSATION, MESSAGES_WORKSPACE } from '../../fake-service/routes/messages.ts';
-import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import { ThreadState } from '../state/thread_state';
 import { NotificationService } from './notification_service';
 import { PollService, dotState } from './poll_service';
 import type { RealtimeThreadListener } from './realtime';
+import { withFakeService } from '../test/fake_harness';
 
 // The poll against the fake service's /api/poll.php, with a real conversation
 // state as the screen on top.
 
 type Json = Record<string, unknown>;
 
-let fake: FakeService;
+const fake = withFakeService({ signedInAs: 1 });
 let service: PollService;
 let alerts: Json[] = [];
 let warnings: string[] = [];
 
-beforeAll(async () => {
-  fake = await startFakeService();
-  overrideServiceOrigin(fake.url);
-});
-afterAll(() => fake.close());
-
 beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(fake.world.issueToken(1));
   alerts = [];
   warnings = [];
   vi.spyOn(console, 'warn').mockImplementation((line: unknown) => void warnings.push(String(line)));
@@ -38,15 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function control(name: string, body: Json = {}): Promise<Json> {
-  const response = await fetch(`${fake.url}/__fake/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Json;
-}
 
 /** Lets real I/O run until `done` holds; `performance` keeps real time also while Date is faked. */
 async function until(done: () => boolean, what: string): Promise<void> {
@@ -70,7 +51,7 @@ const polls = () => fake.requests.filter((r) => r.path === '/api/poll.php');
 
 describe('against the fake service', () => {
   it('brings an injected message to the open conversation and the alert gate, and a later page shows it too', async () => {
-    await control('poll-settings', { hold_ms: 300, batch: 3 });
+    await fake.control('poll-settings', { hold_ms: 300, batch: 3 });
     const thread = new ThreadState(CONVERSATION.general, 1, MESSAGES_WORKSPACE);
     await thread.loadInitial();
     const seeded = thread.messages.length;
@@ -81,7 +62,7 @@ describe('against the fake service', () => {
     expect(polls().length).toBeGreaterThanOrEqual(Math.ceil(seeded / 3) + 1);
     expect(alerts).toEqual([]);
 
-    const injected = (await control('inject-message', { conversation_id: CONVERSATION.general, content: 'Fresh news' })).message as Json;
+    const injected = (await fake.control('inject-message', { conversation_id: CONVERSATION.general, content: 'Fresh news' })).message as Json;
     await until(() => alerts.length === 1, 'the alert');
     expect([alerts[0].id, alerts[0].content, alerts[0].sender_name]).toEqual([injected.id, 'Fresh news', 'Bob Okafor']);
     expect(thread.messages.at(-1)?.id).toBe(injected.id);
@@ -94,11 +75,11 @@ describe('against the fake service', () => {
   });
 
   it('moves the notification cursor without alerting', async () => {
-    await control('poll-settings', { hold_ms: 300 });
+    await fake.control('poll-settings', { hold_ms: 300 });
     service.setActiveThread(CONVERSATION.general, screenOf(new ThreadState(CONVERSATION.general, 1, MESSAGES_WORKSPACE)), 0, MESSAGES_WORKSPACE);
     await until(() => service.phase === 'polling', 'the loop');
-    await control('poll-notify', { user_id: 1 });
-    await control('poll-notify', { user_id: 1 });
+    await fake.control('poll-notify', { user_id: 1 });
+    await fake.control('poll-notify', { user_id: 1 });
     await until(() => service.lastNotificationId === 2, 'the cursor');
     expect(alerts).toEqual([]);
   });
@@ -125,10 +106,10 @@ describe('against the fake service', () => {
   });
 
   it.each([
-    ['answers 500', () => control('poll-fail', { status: 500 }), /error: status Server error 500 — backoff$/],
-    ['drops the held poll', () => control('poll-drop'), /error: network .* — backoff$/],
+    ['answers 500', () => fake.control('poll-fail', { status: 500 }), /error: status Server error 500 — backoff$/],
+    ['drops the held poll', () => fake.control('poll-drop'), /error: network .* — backoff$/],
   ])('goes amber when the service %s and green again 3 s later', async (_name, failure, warning) => {
-    await control('poll-settings', { hold_ms: 200 });
+    await fake.control('poll-settings', { hold_ms: 200 });
     service.setWorkspace('northwind');
     service.resume();
     await until(() => service.phase === 'polling' && service.health === 'connected', 'a good reply');
@@ -145,7 +126,7 @@ describe('against the fake service', () => {
 describe('past the seeding cap and with identifiers the cursor cannot take', () => {
   it('hands the open conversation none of the backlog it already paged, and the alert gate claims none of it', async () => {
     // One message a poll: 60 seeding polls leave most of the workspace's history for the loop.
-    await control('poll-settings', { hold_ms: 300, batch: 1 });
+    await fake.control<Json>('poll-settings', { hold_ms: 300, batch: 1 });
     const gate = new NotificationService();
     service = new PollService((message) => gate.onIncomingMessage(message));
     const thread = new ThreadState(CONVERSATION.long, 1, MESSAGES_WORKSPACE);
@@ -166,25 +147,25 @@ describe('past the seeding cap and with identifiers the cursor cannot take', () 
     expect(alerts).toEqual([]);
 
     // A new message still arrives.
-    const fresh = (await control('inject-message', { conversation_id: CONVERSATION.long, content: 'Live at last' })).message as Json;
+    const fresh = (await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.long, content: 'Live at last' })).message as Json;
     await until(() => thread.messages.at(-1)?.id === fresh.id, 'the live message');
     expect(arrivals).toBe(1);
   });
 
   it('an identifier above the safe integers does not become the cursor: later messages still arrive', async () => {
-    await control('poll-settings', { hold_ms: 300 });
+    await fake.control<Json>('poll-settings', { hold_ms: 300 });
     const thread = new ThreadState(CONVERSATION.general, 1, MESSAGES_WORKSPACE);
     await thread.loadInitial();
     service.setActiveThread(CONVERSATION.general, screenOf(thread), thread.newestMessageId, MESSAGES_WORKSPACE);
     await until(() => service.phase === 'polling', 'the loop');
-    const before = (await control('inject-message', { conversation_id: CONVERSATION.general, content: 'Before it' })).message as Json;
+    const before = (await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.general, content: 'Before it' })).message as Json;
     await until(() => service.lastMessageId === before.id, 'the message before it');
     const polled = polls().length;
-    await control('inject-message', { conversation_id: CONVERSATION.general, id: '9007199254740993', content: 'Beyond the safe range' });
+    await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.general, id: '9007199254740993', content: 'Beyond the safe range' });
     await until(() => polls().length >= polled + 2, 'the poll that brought it');
     expect(service.lastMessageId).toBe(before.id);
 
-    const next = (await control('inject-message', { conversation_id: CONVERSATION.general, id: Number(before.id) + 1, content: 'Still delivered' })).message as Json;
+    const next = (await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.general, id: Number(before.id) + 1, content: 'Still delivered' })).message as Json;
     await until(() => thread.messages.at(-1)?.id === next.id, 'the next message');
     expect(service.lastMessageId).toBe(next.id);
     expect(thread.messages.some((m) => m.content === 'Beyond the safe range')).toBe(false);

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AuthStore } from '../api/auth_store';
 import { overrideServiceOrigin } from '../app/config';
 import { json, startEchoServer } from '../test/echo_server';
-import { PollService, _asInt, dotState, type PollHealth } from './poll_service';
+import { _asInt } from '../models/readers';
+import { PollService, dotState, type PollHealth } from './poll_service';
 import type { RealtimeThreadListener } from './realtime';
 
 // The poll runs against a local server whose every reply the test decides;

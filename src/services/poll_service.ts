@@ -11,6 +11,7 @@ import { describeError, stampedWarn } from '../app/log';
 import { Notifier } from '../state/notifier';
 import { notificationService, type PolledMessage } from './notification_service';
 import type { RealtimeThreadListener } from './realtime';
+import { _isJsonObject, _asInt } from '../models/readers';
 
 export type PollHealth = 'paused' | 'reconnecting' | 'connected';
 
@@ -37,21 +38,11 @@ export function dotState(health: PollHealth, lastOkAt: Date | null, now: Date = 
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function objectsOf(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
+  return Array.isArray(value) ? value.filter(_isJsonObject) : [];
 }
 
-/** Integers as the service may write them: numbers (truncated) or decimal text; anything else is 0. */
-export function _asInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === null || value === undefined) return 0;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
 
 /** An identifier as a cursor: one past the safe integers counts as none. */
 function _cursorValue(value: unknown): number {
@@ -310,13 +301,13 @@ export class PollService extends Notifier {
         Api.get('/api/channels.php', { action: 'list', w: this.w }),
         Api.get('/api/teams.php', { action: 'list', w: this.w }),
       ]);
-      if (isObject(channels.data)) {
+      if (_isJsonObject(channels.data)) {
         for (const dm of objectsOf(channels.data.dms)) {
           const id = _asInt(dm.id);
           if (id > 0) ids.add(id);
         }
       }
-      if (isObject(teams.data)) {
+      if (_isJsonObject(teams.data)) {
         for (const team of objectsOf(teams.data.teams)) {
           if (team.conversation_id === undefined || team.conversation_id === null) continue;
           if (String(team.team_type ?? '').toLowerCase() === 'external') continue;
@@ -332,7 +323,7 @@ export class PollService extends Notifier {
 
   private _handleResponse(response: ApiResponse): boolean {
     const body = response.data;
-    if (response.status !== 200 || !isObject(body) || body.ok !== true) {
+    if (response.status !== 200 || !_isJsonObject(body) || body.ok !== true) {
       this._warn(`non-ok response: status=${response.status}`);
       this._setHealth('reconnecting');
       return false;

@@ -1,32 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import type { AuthorizationStatus, PushTransport } from '../platform/push_transport';
 import { PushService } from './push_service';
+import { withFakeService } from '../test/fake_harness';
 
 // Registration against the fake service's /api/notifications.php, with the
 // device's side played by a transport the test drives.
 
 const TOKEN = 'fcm-token-0123456789abcdefghij';
 
-let fake: FakeService;
+const fake = withFakeService({ signedInAs: null });
 let signInToken: string;
 let lines: string[];
 
-beforeAll(async () => {
-  fake = await startFakeService();
-  overrideServiceOrigin(fake.url);
-});
-afterAll(() => fake.close());
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
-
 beforeEach(async () => {
-  await control('reset');
-  signInToken = fake.world.issueToken(1);
+  signInToken = fake.fake.world.issueToken(1);
   await AuthStore.saveToken(signInToken);
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
@@ -53,7 +41,7 @@ function device(token: string | null = TOKEN, permission: () => Promise<Authoriz
 
 const registrations = () => fake.requests.filter((r) => r.path === '/api/notifications.php' && r.query.action === 'register_token');
 
-const fault = (body: Record<string, unknown>) => control('fault', body);
+const fault = (body: Record<string, unknown>) => fake.control('fault', body);
 
 describe('PushService.start', () => {
   test('once per sign-in: asks, registers the token as an Android device, and logs only its first 12 characters', async () => {

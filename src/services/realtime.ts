@@ -19,6 +19,8 @@ import {
   type SocketChannel,
   type SocketState,
 } from '../platform/pusher_socket';
+import { bearerHeader } from '../api/replies';
+import { _isJsonObject } from '../models/readers';
 
 type Json = Record<string, unknown>;
 
@@ -45,9 +47,6 @@ const SHORT_LIVED_BEFORE_HOLD = 3;
 const FIRST_HOLD_MS = 2_000;
 const MAX_HOLD_MS = 60_000;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -60,7 +59,7 @@ function asText(value: unknown): string {
 
 function parsesToObject(text: string): boolean {
   try {
-    return isObject(JSON.parse(text));
+    return _isJsonObject(JSON.parse(text));
   } catch {
     return false;
   }
@@ -214,15 +213,14 @@ export class RealtimeService {
   /** Authorises a presence channel with the token stored at this moment. */
   private async _authorize(socketId: string, channelName: string): Promise<ChannelAuth> {
     try {
-      const token = (await AuthStore.getToken()) ?? '';
       const response = await postBareForm(
         `${serviceOrigin()}/api/ws-auth.php`,
-        { Authorization: `Bearer ${token}` },
+        bearerHeader(await AuthStore.getToken()),
         { socket_id: socketId, channel_name: channelName },
       );
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const body = response.data;
-      if (!isObject(body) || typeof body.auth !== 'string' || typeof body.channel_data !== 'string') {
+      if (!_isJsonObject(body) || typeof body.auth !== 'string' || typeof body.channel_data !== 'string') {
         throw new Error('reply without auth and channel_data texts');
       }
       if (!parsesToObject(body.channel_data)) throw new Error('channel_data is not a JSON object');
@@ -235,7 +233,7 @@ export class RealtimeService {
 
   private _dispatch(conversationId: number, operation: MessageOperation, data: unknown): void {
     const bound = this.listeners.get(conversationId);
-    if (!isObject(data)) {
+    if (!_isJsonObject(data)) {
       this._warn('⚠️ dispatch SKIPPED: frame data did not deserialize to a Map');
       return;
     }

@@ -1,32 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
-import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import { Country, fetchCountries, GeoApiException } from './geo_api';
 import { fetchMyPending, InvitationsApiException, MyInvitation } from './invitations_api';
+import { withFakeService } from '../test/fake_harness';
 
-let service: FakeService;
+const service = withFakeService({ signedInAs: 1 });
 
-beforeAll(async () => {
-  service = await startFakeService();
-  overrideServiceOrigin(service.url);
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(service.world.issueToken(1));
-});
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${service.url}/__fake/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-const reply = (path: string, action: string, status: number, body: unknown) => control('fault', { path, action, status, body });
+const reply = (path: string, action: string, status: number, body: unknown) => service.control('fault', { path, action, status, body });
 
 describe('fetchCountries', () => {
   it('lists the countries in reply order without a workspace', async () => {
@@ -56,7 +36,7 @@ describe('fetchCountries', () => {
     [200, 'not an object', 'Could not load countries.'],
   ])('a %i reply %j fails with %j', async (status, body, text) => {
     await reply('/api/geo.php', 'countries', status, body);
-    await expect(fetchCountries()).rejects.toEqual(new GeoApiException(text));
+    await expect(fetchCountries()).rejects.toEqual(new GeoApiException(text, status));
   });
 
   it('passes a server error through as the client error', async () => {

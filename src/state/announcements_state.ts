@@ -2,18 +2,14 @@
 // one, pinning and unpinning, and marking one read. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
 import { Api, type ApiResponse } from '../api/api';
+import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
 import { Announcement } from '../models/announcement';
 import { _asInt, _at, _isJsonObject, _isMissing, _listOf, _textForm } from '../models/readers';
 
 const PATH = '/api/announcements.php';
 
 /** A refused announcement call, with the text to show. */
-export class AnnouncementApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AnnouncementApiException';
-  }
-}
+export class AnnouncementApiException extends ServiceRefusal {}
 
 export interface AnnouncementsPage {
   /** In the order of the reply. */
@@ -22,19 +18,8 @@ export interface AnnouncementsPage {
   readonly unreadCount: number;
 }
 
-/** The reply's `error`, or its `message` when `error` is missing; the fallback when that is empty. */
-function _serverErr(body: unknown, fallback: string): string {
-  if (!_isJsonObject(body)) return fallback;
-  const error = _at(body, 'error');
-  const value = _isMissing(error) ? _at(body, 'message') : error;
-  if (_isMissing(value)) return fallback;
-  return _textForm(value) || fallback;
-}
-
 function _ensureOk(response: ApiResponse, fallback: string): void {
-  const { status, data } = response;
-  if (status < 400 && _isJsonObject(data) && _at(data, 'ok') === true) return;
-  throw new AnnouncementApiException(_serverErr(data, fallback));
+  ensureOk(response, fallback, (text) => new AnnouncementApiException(text));
 }
 
 /** Reads any JSON object, whatever its status or `ok`. */
@@ -54,7 +39,7 @@ export async function createAnnouncement(w: string, content: string, priority: s
   const { status, data } = await Api.postJson(PATH, body, { action: 'create', w });
   const created = _isJsonObject(data) ? _at(data, 'announcement') : undefined;
   if (status < 400 && _isJsonObject(created)) return Announcement.fromJson(created);
-  throw new AnnouncementApiException(_serverErr(data, 'Could not post announcement.'));
+  throw new AnnouncementApiException(serverErrorText(data, 'Could not post announcement.'), status);
 }
 
 export async function setAnnouncementPinned(w: string, id: number, pinned: boolean): Promise<void> {

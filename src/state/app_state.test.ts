@@ -1,21 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../fake-service/routes/home.ts';
 import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import { mutationGuard } from '../hooks/freshness';
 import { pollService } from '../services/poll_service';
 import { AppState } from './app_state';
+import { withFakeService } from '../test/fake_harness';
 
-let service: FakeService;
+const service = withFakeService({ signedInAs: null });
 
-beforeAll(async () => {
-  service = await startFakeService();
-  overrideServiceOrigin(service.url);
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await control('reset');
   await signIn(1);
   pollService().reset();
   mutationGuard().reset();
@@ -23,14 +16,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${service.url}/__fake/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 interface Fault {
   path: string;
@@ -40,9 +25,9 @@ interface Fault {
   delayMs?: number;
   dropConnection?: boolean;
 }
-const fault = (f: Fault) => control('fault', { ...f });
+const fault = (f: Fault) => service.control('fault', { ...f });
 
-const signIn = async (userId: number) => AuthStore.saveToken(service.world.issueToken(userId));
+const signIn = async (userId: number) => AuthStore.saveToken(service.fake.world.issueToken(userId));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
@@ -308,7 +293,7 @@ describe('markConversationRead', () => {
       query: { action: 'mark_read', w: 'northwind' },
       body: { conversation_id: 2001 },
     });
-    expect(homeData(service.world).unread[1][2001]).toBe(0);
+    expect(homeData(service.fake.world).unread[1][2001]).toBe(0);
   });
 
   it('without an entry it only notifies when the service accepted', async () => {
@@ -504,7 +489,7 @@ describe('overdue poll', () => {
     await sleep(30);
     expect(seen).toEqual([2]);
 
-    homeData(service.world).escalations.find((e) => e.id === 301)!.status = 'resolved';
+    homeData(service.fake.world).escalations.find((e) => e.id === 301)!.status = 'resolved';
     vi.advanceTimersByTime(60_000);
     await until(() => state.overdueCount === 1);
     expect(seen).toEqual([2, 1]);

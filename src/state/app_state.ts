@@ -15,6 +15,7 @@ import { pollService } from '../services/poll_service';
 import { pushService } from '../services/push_service';
 import { fetchCountries } from './geo_api';
 import { Notifier, providedState } from './notifier';
+import { failureDetail } from '../api/replies';
 
 const OVERDUE_EVERY_MS = 60_000;
 
@@ -44,10 +45,6 @@ function _countMap(value: unknown): Map<number, number> {
   return counts;
 }
 
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function _get(path: string, query: Query): Promise<unknown> {
   return (await Api.get(path, query)).data;
 }
@@ -56,6 +53,9 @@ export class AppState extends Notifier {
   workspaces: readonly Workspace[] = [];
   current: Workspace | null = null;
   me: Me | null = null;
+  /** The signed-in user's first name and e-mail as the sign-in stored them; '' when unknown. */
+  firstName = '';
+  email = '';
   dms: readonly ChatItem[] = [];
   loading = false;
   error: string | null = null;
@@ -144,7 +144,7 @@ export class AppState extends Notifier {
       this.error = null;
     } catch (error) {
       if (!silent && generation === this._userGeneration) {
-        this.error = `Could not load workspaces. ${_failureText(error)}`;
+        this.error = `Could not load workspaces. ${failureDetail(error)}`;
       }
     } finally {
       if (!silent) this._setLoading(false);
@@ -175,7 +175,7 @@ export class AppState extends Notifier {
       if (generation !== this._workspaceGeneration) return;
       const failed = settled.find((r) => r.status === 'rejected');
       if (failed) {
-        if (!silent) this.error = `Could not load your chats. ${_failureText(failed.reason)}`;
+        if (!silent) this.error = `Could not load your chats. ${failureDetail(failed.reason)}`;
         return;
       }
       const bodies = settled.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
@@ -382,8 +382,17 @@ export class AppState extends Notifier {
     this.current = null;
     this._clearHome();
     this.countryIso2 = null;
+    this.firstName = '';
+    this.email = '';
     this.loading = false;
     this.error = null;
+    this.notifyListeners();
+  }
+
+  setSignedInUser(firstName: string, email: string): void {
+    if (firstName === this.firstName && email === this.email) return;
+    this.firstName = firstName;
+    this.email = email;
     this.notifyListeners();
   }
 }

@@ -1,32 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import { DashboardState } from './dashboard_state';
+import { withFakeService } from '../test/fake_harness';
 
-let service: FakeService;
+const service = withFakeService({ signedInAs: null });
 
-beforeAll(async () => {
-  service = await startFakeService();
-  overrideServiceOrigin(service.url);
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await control('reset');
   await signIn(1);
 });
 
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${service.url}/__fake/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 const fault = (action: string, f: { status?: number; body?: unknown; delayMs?: number; dropConnection?: boolean }) =>
-  control('fault', { path: '/api/dashboard.php', action, ...f });
-const signIn = async (userId: number) => AuthStore.saveToken(service.world.issueToken(userId));
+  service.control('fault', { path: '/api/dashboard.php', action, ...f });
+const signIn = async (userId: number) => AuthStore.saveToken(service.fake.world.issueToken(userId));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function record<T>(state: DashboardState, pick: (s: DashboardState) => T): T[] {
@@ -134,7 +119,7 @@ describe('load', () => {
   it("drops the previous user's replies after a sign-out, and the spinner stops", async () => {
     const state = new DashboardState();
     await fault('workspaces', { delayMs: 300 });
-    await control('fault', { path: '/api/invitations.php', action: 'my_pending', delayMs: 300 });
+    await service.control('fault', { path: '/api/invitations.php', action: 'my_pending', delayMs: 300 });
     const loading = state.load();
     const invites = state.loadPendingInvites();
     await sleep(50);
@@ -148,7 +133,7 @@ describe('load', () => {
 
 describe('pending invitations', () => {
   const pending = (invitations: unknown) =>
-    control('fault', { path: '/api/invitations.php', action: 'my_pending', status: 200, body: { ok: true, invitations } });
+    service.control('fault', { path: '/api/invitations.php', action: 'my_pending', status: 200, body: { ok: true, invitations } });
 
   it('loads them and keeps an unmodifiable list', async () => {
     const state = new DashboardState();
@@ -181,9 +166,9 @@ describe('pending invitations', () => {
     await state.loadPendingInvites();
     const held = state.pendingInvites;
     const seen = record(state, () => true);
-    await control('fault', { path: '/api/invitations.php', action: 'my_pending', status: 200, body: { ok: false, error: 'No' } });
+    await service.control('fault', { path: '/api/invitations.php', action: 'my_pending', status: 200, body: { ok: false, error: 'No' } });
     await state.loadPendingInvites();
-    await control('fault', { path: '/api/invitations.php', action: 'my_pending', dropConnection: true });
+    await service.control('fault', { path: '/api/invitations.php', action: 'my_pending', dropConnection: true });
     await state.loadPendingInvites();
     expect([state.pendingInvites, seen]).toEqual([held, []]);
   });

@@ -7,6 +7,7 @@ import { _asInt, _isJsonObject, _listOf, type JsonObject } from '../models/reade
 import { Workspace } from '../models/workspace';
 import { fetchMyPending, type MyInvitation } from './invitations_api';
 import { Notifier, providedState } from './notifier';
+import { failureDetail } from '../api/replies';
 
 const _noInvites: readonly MyInvitation[] = Object.freeze([]);
 
@@ -29,10 +30,6 @@ function _sameInvites(a: readonly MyInvitation[], b: readonly MyInvitation[]): b
     if (a[i].id !== b[i].id || a[i].status !== b[i].status) return false;
   }
   return true;
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class DashboardState extends Notifier {
@@ -82,7 +79,7 @@ export class DashboardState extends Notifier {
       this.error = null;
       this.loaded = true;
     } catch (error) {
-      if (!silent && generation === this._generation) this.error = `Could not load your dashboard. ${_failureText(error)}`;
+      if (!silent && generation === this._generation) this.error = `Could not load your dashboard. ${failureDetail(error)}`;
     } finally {
       if (!silent) this.loading = false;
       this.notifyListeners();

@@ -1,23 +1,12 @@
-// The service's list of countries. Account-level: no workspace slug.
-import { Api, type ApiResponse } from '../api/api';
-import {
-  _asInt,
-  _asText,
-  _at,
-  _firstPresent,
-  _isJsonObject,
-  _listOf,
-  _objectOf,
-  type JsonObject,
-  type ModelFields,
-} from '../models/readers';
+// The service's countries and the states of one country. Account-level: no
+// workspace slug.
+import { Api } from '../api/api';
+import { ensureOk, ServiceRefusal } from '../api/replies';
+import { _asInt, _asText, _at, _listOf, _objectOf, type ModelFields } from '../models/readers';
 
-export class GeoApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'GeoApiException';
-  }
-}
+export class GeoApiException extends ServiceRefusal {}
+
+const refuse = (text: string, status: number) => new GeoApiException(text, status);
 
 export class Country {
   declare readonly id: number;
@@ -36,20 +25,37 @@ export class Country {
   }
 }
 
-/** The body's `error`, else its `message`; an empty text gives the fallback. */
-function _err(body: unknown, fallback: string): string {
-  if (!_isJsonObject(body)) return fallback;
-  const text = _asText(_firstPresent(body, 'error', 'message'));
-  return text === '' ? fallback : text;
+export class GeoState {
+  declare readonly id: number;
+  declare readonly name: string;
+
+  constructor(fields: ModelFields<GeoState>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): GeoState {
+    const o = _objectOf(json);
+    return new GeoState({ id: _asInt(_at(o, 'id')), name: _asText(_at(o, 'name')) });
+  }
 }
 
-function _ensureOk(reply: ApiResponse, fallback: string): JsonObject {
-  if ((reply.status ?? 0) < 400 && _isJsonObject(reply.data) && reply.data.ok === true) return reply.data;
-  throw new GeoApiException(_err(reply.data, fallback));
+export interface StatesResult {
+  /** Whether the country has states at all; true whenever some were listed. */
+  hasStates: boolean;
+  states: GeoState[];
 }
 
 /** The countries in the service's order, without those lacking an id or a name. */
 export async function fetchCountries(): Promise<Country[]> {
-  const body = _ensureOk(await Api.get('/api/geo.php', { action: 'countries' }), 'Could not load countries.');
+  const body = ensureOk(await Api.get('/api/geo.php', { action: 'countries' }), 'Could not load countries.', refuse);
   return _listOf(body.countries, Country.fromJson).filter((c) => c.id > 0 && c.name !== '');
+}
+
+/** The states of a country in the service's order, without those lacking an id or a name. */
+export async function fetchStates(countryId: number): Promise<StatesResult> {
+  const reply = await Api.get('/api/geo.php', { action: 'states', country_id: String(countryId) });
+  const body = ensureOk(reply, 'Could not load states.', refuse);
+  const states = _listOf(body.states, GeoState.fromJson).filter((s) => s.id > 0 && s.name !== '');
+  return { hasStates: _at(body, 'has_states') === true || states.length > 0, states };
 }

@@ -1,32 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
-import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import { acceptInvite, declineInvite, fetchMyInvites, InvitationsApiException } from './invitations_api';
+import { withFakeService } from '../test/fake_harness';
 
-let service: FakeService;
-
-beforeAll(async () => {
-  service = await startFakeService();
-  overrideServiceOrigin(service.url);
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(service.world.issueToken(1));
-});
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${service.url}/__fake/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const service = withFakeService({ signedInAs: 1 });
 
 const reply = (action: string, status: number, body: unknown) =>
-  control('fault', { path: '/api/invitations.php', action, status, body });
+  service.control('fault', { path: '/api/invitations.php', action, status, body });
 const statuses = async () => (await fetchMyInvites()).map((i) => [i.id, i.status, i.actionable]);
 
 describe('own invitations', () => {

@@ -1,5 +1,6 @@
 // The signed-in user's own team invitations. Account-level: no workspace slug.
 import { Api, type ApiResponse } from '../api/api';
+import { ensureOk, ServiceRefusal } from '../api/replies';
 import {
   _asBool,
   _asInt,
@@ -14,12 +15,7 @@ import {
   type ModelFields,
 } from '../models/readers';
 
-export class InvitationsApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvitationsApiException';
-  }
-}
+export class InvitationsApiException extends ServiceRefusal {}
 
 /** One team invitation addressed to the signed-in user. */
 export class MyInvitation {
@@ -60,16 +56,8 @@ export class MyInvitation {
   }
 }
 
-/** The body's `error`, else its `message`; an empty text gives the fallback. */
-function _err(body: unknown, fallback: string): string {
-  if (!_isJsonObject(body)) return fallback;
-  const text = _asText(_firstPresent(body, 'error', 'message'));
-  return text === '' ? fallback : text;
-}
-
 function _ensureOk(reply: ApiResponse, fallback: string): JsonObject {
-  if (reply.status < 400 && _isJsonObject(reply.data) && reply.data.ok === true) return reply.data;
-  throw new InvitationsApiException(_err(reply.data, fallback));
+  return ensureOk(reply, fallback, (text) => new InvitationsApiException(text));
 }
 
 function _parseList(body: JsonObject): MyInvitation[] {

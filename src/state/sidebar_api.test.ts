@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../fake-service/routes/index.ts';
 import { homeData } from '../../fake-service/routes/home.ts';
 import { ApiError, type ApiResponse } from '../api/api';
 import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import {
   SidebarApiException,
   _ensureSuccess,
@@ -16,6 +14,7 @@ import {
   startDm,
   updateTeamConfig,
 } from './sidebar_api';
+import { withFakeService } from '../test/fake_harness';
 
 // Northwind: Alice (1) owns it, Bob (2) is a member; Acme Retail (204) is its external team.
 const W = 'northwind';
@@ -24,25 +23,15 @@ const BOB = 2;
 const ACME = 204;
 const OPERATIONS = 201;
 
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-  overrideServiceOrigin(fake.url);
-});
-afterAll(() => fake.close());
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
+const fake = withFakeService({ signedInAs: null });
 
 async function signInAs(userId: number): Promise<void> {
-  await AuthStore.saveToken(fake.world.issueToken(userId));
+  await AuthStore.saveToken(fake.fake.world.issueToken(userId));
 }
 
 /** The next reply of `path` (and `action`) is `status` with `body`. */
 const answerOnce = (path: string, action: string | undefined, status: number, body: unknown) =>
-  control('fault', { path, action, status, body });
+  fake.control('fault', { path, action, status, body });
 
 const lastRequest = () => fake.requests[fake.requests.length - 1];
 
@@ -57,7 +46,6 @@ async function refusal(call: Promise<unknown>): Promise<SidebarApiException> {
 }
 
 beforeEach(async () => {
-  await control('reset');
   await signInAs(ALICE);
 });
 
@@ -136,7 +124,7 @@ describe('startDm', () => {
   it('creates a conversation that the next home load lists', async () => {
     const started = await startDm(W, 104);
     expect(started.otherName).toBe('Jonas Berg');
-    expect(homeData(fake.world).dms.find((d) => d.id === started.conversationId)?.userIds).toEqual([ALICE, 104]);
+    expect(homeData(fake.fake.world).dms.find((d) => d.id === started.conversationId)?.userIds).toEqual([ALICE, 104]);
   });
 
   it.each([
@@ -172,7 +160,7 @@ describe('createTeam', () => {
       ['workspace_id', 11],
     ]);
     expect(lastRequest().query).toEqual({ action: 'create', w: W });
-    expect(homeData(fake.world).teams.some((t) => t.name === 'Night Crew' && t.leadId === ALICE)).toBe(true);
+    expect(homeData(fake.fake.world).teams.some((t) => t.name === 'Night Crew' && t.leadId === ALICE)).toBe(true);
   });
 
   it('sends the description and colour when given, and no workspace number when unknown', async () => {
@@ -256,7 +244,7 @@ describe('deleteTeam and addTeamMember', () => {
   it('deletes a team', async () => {
     await deleteTeam(W, OPERATIONS);
     expect(lastRequest()).toMatchObject({ query: { action: 'delete', w: W }, body: { team_id: OPERATIONS } });
-    expect(homeData(fake.world).teams.some((t) => t.id === OPERATIONS)).toBe(false);
+    expect(homeData(fake.fake.world).teams.some((t) => t.id === OPERATIONS)).toBe(false);
   });
 
   it('counts a 200 reply with an HTML body as done', async () => {

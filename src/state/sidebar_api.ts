@@ -3,21 +3,13 @@
 // member and reading a team's handler settings. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
 import { Api, type ApiResponse } from '../api/api';
+import { ensureNoError, serverErrorText, ServiceRefusal } from '../api/replies';
 import { HandlersConfig } from '../models/handlers_config';
 import { _asInt, _at, _isJsonObject, _isMissing, _textForm } from '../models/readers';
 import { SearchResult } from '../models/search_result';
 
 /** A refused team or direct-message call: the text to show and the reply's status. */
-export class SidebarApiException extends Error {
-  /** Null only when a handler reply was no JSON object. */
-  readonly statusCode: number | null;
-
-  constructor(message: string, statusCode: number | null) {
-    super(message);
-    this.name = 'SidebarApiException';
-    this.statusCode = statusCode;
-  }
-}
+export class SidebarApiException extends ServiceRefusal {}
 
 export interface StartedDm {
   /** At least 1. */
@@ -26,27 +18,12 @@ export interface StartedDm {
   readonly otherName: string;
 }
 
-/** The reply's `error`, or its `message` when `error` is missing; the fallback when that is empty. */
-function _err(body: unknown, fallback: string): string {
-  if (!_isJsonObject(body)) return fallback;
-  const error = _at(body, 'error');
-  const value = _isMissing(error) ? _at(body, 'message') : error;
-  if (_isMissing(value)) return fallback;
-  return _textForm(value) || fallback;
-}
-
 /**
  * Accepts a reply below 400 that carries no non-empty `error`; `ok` is not
  * looked at. Team management checks its replies with the same rule.
  */
 export function _ensureSuccess(response: ApiResponse, fallback: string): void {
-  const { status, data: body } = response;
-  if (status < 400) {
-    if (!_isJsonObject(body)) return;
-    const error = _at(body, 'error');
-    if (_isMissing(error) || _textForm(error) === '') return;
-  }
-  throw new SidebarApiException(_err(body, fallback), status);
+  ensureNoError(response, fallback, (text, status) => new SidebarApiException(text, status));
 }
 
 /** Never refused: any reply below 500 without a list of results gives no results. */
@@ -76,7 +53,7 @@ export async function startDm(w: string, userId: number): Promise<StartedDm> {
     const otherName = _isJsonObject(other) && !_isMissing(_at(other, 'name')) ? _textForm(_at(other, 'name')) : '';
     if (conversationId >= 1) return { conversationId, otherName };
   }
-  throw new SidebarApiException(_err(data, 'Could not start conversation.'), status);
+  throw new SidebarApiException(serverErrorText(data, 'Could not start conversation.'), status);
 }
 
 export interface NewTeam {
@@ -126,7 +103,7 @@ export async function updateTeamConfig(w: string, teamId: number, change: TeamCo
 
 export async function fetchTeamHandlers(w: string, teamId: number): Promise<HandlersConfig> {
   const { status, data } = await Api.get('/api/teams.php', { action: 'handlers', team_id: teamId, w });
-  if (status >= 400) throw new SidebarApiException(_err(data, 'Could not load team settings.'), status);
+  if (status >= 400) throw new SidebarApiException(serverErrorText(data, 'Could not load team settings.'), status);
   if (!_isJsonObject(data)) throw new SidebarApiException('Could not load team settings.', null);
   const config = _at(data, 'config');
   const team = _at(data, 'team');

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../../fake-service/server.ts';
+import { describe, expect, it } from 'vitest';
 import {
   CONVERSATION,
   LONG_CONVERSATION_SIZE,
@@ -8,37 +7,17 @@ import {
   onMessageEvent,
 } from '../../fake-service/routes/messages.ts';
 import { ApiError } from '../api/api';
-import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
 import { ReactionPermanentException, ThreadState } from './thread_state';
+import { withFakeService } from '../test/fake_harness';
 
-let service: FakeService;
-
-beforeAll(async () => {
-  service = await startFakeService();
-  overrideServiceOrigin(service.url);
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(service.world.issueToken(1));
-});
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${service.url}/__fake/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const service = withFakeService({ signedInAs: 1 });
 
 /** The next reply of `action` on `path` is replaced (status and body) or held back (delayMs). */
 const fault = (path: string, action: string | undefined, rest: Record<string, unknown>) =>
-  control('fault', { path, action, ...rest });
+  service.control('fault', { path, action, ...rest });
 
 const inject = async (conversationId: number, content: string): Promise<Record<string, unknown>> =>
-  (await control('inject-message', { conversation_id: conversationId, content })).message as Record<string, unknown>;
+  (await service.control('inject-message', { conversation_id: conversationId, content })).message as Record<string, unknown>;
 
 function thread(conversationId: number = CONVERSATION.general, slug = 'acme'): ThreadState {
   return new ThreadState(conversationId, 1, slug);
@@ -264,7 +243,7 @@ describe('send', () => {
     const state = thread();
     await state.loadInitial();
     // The service announces the message on the channel before it answers the send.
-    const off = onMessageEvent(service.world, (e) => {
+    const off = onMessageEvent(service.fake.world, (e) => {
       if (e.event === 'new-message') state.applyIncomingMessage(e.payload);
     });
     const sent = await state.send('raced');
@@ -388,7 +367,7 @@ describe('createTask', () => {
       priority: 'critical',
       remind_before_minutes: 30,
     });
-    expect(messagesData(service.world).tasks).toEqual([
+    expect(messagesData(service.fake.world).tasks).toEqual([
       expect.objectContaining({ title: 'Follow up', message_id: message.id, due_date: dueDate || null }),
     ]);
     expect(seen).toEqual([]);
@@ -408,7 +387,7 @@ describe('refetchLatest', () => {
     await state.loadInitial();
     await state.loadOlder();
     const newest = state.messages.at(-1)!;
-    await control('edit-message', { message_id: newest.id, content: 'Edited elsewhere' });
+    await service.control('edit-message', { message_id: newest.id, content: 'Edited elsewhere' });
     const a = await inject(CONVERSATION.long, 'missed while offline 1');
     const b = await inject(CONVERSATION.long, 'missed while offline 2');
     const seen = watch(state);
@@ -559,7 +538,7 @@ describe('races', () => {
   it.each(['loadInitial', 'refresh'] as const)('keeps a live message that arrives while %s waits', async (load) => {
     const state = thread(CONVERSATION.long);
     if (load === 'refresh') await state.loadInitial();
-    await control('hold-page', { delayMs: 150 });
+    await service.control('hold-page', { delayMs: 150 });
     const pending = state[load]();
     await until(() => requestsTo('/api/messages.php', 'fetch').length === (load === 'refresh' ? 2 : 1));
     // The page was read before this message existed; the channel brings it during the wait.
@@ -577,7 +556,7 @@ describe('races', () => {
     await state.loadInitial();
     // Enough new messages that the refreshed page shares nothing with the first one.
     for (let i = 0; i < PAGE_SIZE; i++) await inject(CONVERSATION.long, `new ${i}`);
-    await control('hold-page', { delayMs: 150, older: true });
+    await service.control('hold-page', { delayMs: 150, older: true });
     const older = state.loadOlder();
     await state.refresh();
     const refreshed = ids(state);
@@ -587,7 +566,7 @@ describe('races', () => {
     expect(ids(state)).toEqual(refreshed);
     // The next older page continues right behind the refreshed one: no gap.
     await state.loadOlder();
-    const all = messagesData(service.world).conversations.get(CONVERSATION.long)!.messages.map((m) => m.id);
+    const all = messagesData(service.fake.world).conversations.get(CONVERSATION.long)!.messages.map((m) => m.id);
     expect(ids(state)).toEqual(all.slice(-2 * PAGE_SIZE));
   });
 

@@ -2,19 +2,13 @@
 // identifiers), paging back, sending, editing, reactions, tasks from messages,
 // and the live payloads that the realtime connection and the long poll forward.
 import { Api, type ApiResponse } from '../api/api';
+import { SOMETHING_WENT_WRONG, ServiceRefusal } from '../api/replies';
 import { Message, Reaction } from '../models/message';
 import { _asMessageDate, _isJsonObject, _isMissing, _listOf, _textForm, type JsonObject } from '../models/readers';
 import { Notifier } from './notifier';
 
-const GENERIC_FAILURE = 'Something went wrong. Please try again.';
-
 /** A request of the conversation that the service refused; its text is shown as it stands. */
-class _ThreadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = '_ThreadError';
-  }
-
+class _ThreadError extends ServiceRefusal {
   override toString(): string {
     return this.message;
   }
@@ -39,8 +33,9 @@ function isOk(body: unknown): body is Json {
   return _isJsonObject(body) && body.ok === true;
 }
 
+// Only `error` is read: in these replies `message` is the message itself, never a text to show.
 function refusal(body: unknown, fixed: string): _ThreadError {
-  return new _ThreadError(_isJsonObject(body) && !_isMissing(body.error) ? _textForm(body.error) : fixed);
+  return new _ThreadError((_isJsonObject(body) && !_isMissing(body.error) && _textForm(body.error)) || fixed);
 }
 
 /** An identifier of a live payload; 0 means none. Texts are read as decimal only. */
@@ -227,7 +222,7 @@ export class ThreadState extends Notifier {
       if (!this.#byId.has(message.id)) this.#insert(message);
       return message;
     } catch (error) {
-      throw error instanceof _ThreadError ? error : new _ThreadError(GENERIC_FAILURE);
+      throw error instanceof _ThreadError ? error : new _ThreadError(SOMETHING_WENT_WRONG);
     } finally {
       this.#sending = false;
       this.notifyListeners();
@@ -443,7 +438,7 @@ export class ThreadState extends Notifier {
 }
 
 function loadFailureText(error: unknown): string {
-  return error instanceof _ThreadError ? error.message : GENERIC_FAILURE;
+  return error instanceof _ThreadError ? error.message : SOMETHING_WENT_WRONG;
 }
 
 function messageOf(response: ApiResponse, fixed: string): Message {

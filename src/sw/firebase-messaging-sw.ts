@@ -19,7 +19,7 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 if (firebaseConfig.projectId && firebaseConfig.appId) {
   try {
     const app = getApps()[0] ?? initializeApp(firebaseConfig);
-    onBackgroundMessage(getMessaging(app), (payload) => fcmBackgroundHandler({ data: payload.data }));
+    onBackgroundMessage(getMessaging(app), (payload) => void fcmBackgroundHandler({ data: payload.data }));
   } catch (error) {
     log(`[FCM] background pushes unavailable: ${describeError(error)}`);
   }

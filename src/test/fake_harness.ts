@@ -21,9 +21,10 @@ export interface FakeHarness {
   readonly url: string;
   /** Every request since the last reset, oldest first. */
   readonly requests: RecordedRequest[];
-  lastRequest(): RecordedRequest | undefined;
+  /** The newest request; fails the test when there is none. */
+  lastRequest(): RecordedRequest;
   /** Calls a test control of the fake service (`reset`, `fault`, an area's own). */
-  control<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>;
+  control<T = Record<string, unknown>>(name: string, body?: Record<string, unknown>): Promise<T>;
   /** The next `times` (1) calls of path and action get this reply instead. */
   fault(spec: FaultSpec): Promise<void>;
   /** Stores a fresh sign-in of the account, as the sign-in screen would. */
@@ -59,7 +60,11 @@ export function withFakeService(options: { signedInAs: number | null; start?: St
     get requests() {
       return running().requests;
     },
-    lastRequest: () => running().requests.at(-1),
+    lastRequest: () => {
+      const last = running().requests.at(-1);
+      if (!last) throw new Error('no request reached the fake service');
+      return last;
+    },
     async control<T>(name: string, body: Record<string, unknown> = {}): Promise<T> {
       const reply = await fetch(`${running().url}/__fake/${name}`, {
         method: 'POST',

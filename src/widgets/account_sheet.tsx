@@ -1,13 +1,10 @@
 // The account sheet: who is signed in, the account settings, the support page,
 // sharing the app, the ticket entry and sign-out. The header opens it and owns
 // the actions; every row closes the sheet before its action runs.
-import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { heartOutline, logOutOutline, settingsOutline, shareSocialOutline, ticketOutline } from 'ionicons/icons';
-import { AuthStore } from '../api/auth_store';
 import { useAppState } from '../state/app_state';
 import { identityEmail, identityLetter, identityName } from './identity';
-import { useShown } from '../hooks/use_shown';
 
 export type AccountAction = 'settings' | 'donate' | 'share' | 'comingSoon' | 'logout';
 
@@ -29,23 +26,8 @@ function _MenuItem({ icon, label, destructive = false, onClick }: MenuItemProps)
 
 export function AccountSheet({ onAction }: { onAction: (action: AccountAction) => void }) {
   const appState = useAppState();
-  const shown = useShown();
-  const [stored, setStored] = useState({ firstName: '', email: '' });
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const firstName = await AuthStore.getFirstName();
-        const email = await AuthStore.getEmail();
-        if (shown()) setStored({ firstName: firstName ?? '', email: email ?? '' });
-      } catch {
-        // The sheet names the profile, or "You".
-      }
-    })();
-  }, [shown]);
-
-  const name = identityName(appState.me, stored.firstName);
-  const email = identityEmail(appState.me, stored.email);
+  const name = identityName(appState.me, appState.firstName);
+  const email = identityEmail(appState.me, appState.email);
 
   return (
     <div className="halvix-sheet-body" data-testid="account-sheet">

@@ -4,7 +4,6 @@
 import { useEffect, useState } from 'react';
 import { IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { businessOutline, chevronDown, gridOutline } from 'ionicons/icons';
-import { AuthStore } from '../api/auth_store';
 import { serviceOrigin } from '../app/config';
 import { appMessengerKey } from '../app/messenger';
 import type { Me } from '../models/me';
@@ -65,22 +64,15 @@ function _ContextLabel({ place, current, onClick }: { place: AppHeaderPlace; cur
 
 function Identity({ me, countryIso2, onClick }: { me: Me | null; countryIso2: string | null; onClick: () => void }) {
   const appState = useAppState();
-  const shown = useShown();
-  const [firstName, setFirstName] = useState('');
 
   useEffect(() => {
-    AuthStore.getFirstName()
-      .then((name) => {
-        if (name && shown()) setFirstName(name);
-      })
-      .catch(() => {});
     void appState.loadCurrentUserCountry();
-  }, [appState, shown]);
+  }, [appState]);
 
   const flag = countryIso2 ? flagUrl(countryIso2) : null;
   return (
     <button type="button" className="identity" data-testid="identity" aria-label="Account" onClick={onClick}>
-      <span className="identity-letter">{identityLetter(identityName(me, firstName))}</span>
+      <span className="identity-letter">{identityLetter(identityName(me, appState.firstName))}</span>
       {flag && <img className="identity-flag" src={flag} alt={countryIso2 ?? ''} />}
     </button>
   );

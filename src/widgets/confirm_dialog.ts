@@ -10,9 +10,11 @@ export interface ConfirmOptions {
   text: string;
   confirmLabel: string;
   cancelLabel?: string;
+  /** False for a confirming button in the ordinary colour (the first of several steps). */
+  danger?: boolean;
 }
 
-export async function confirmDialog({ title, text, confirmLabel, cancelLabel = 'Cancel' }: ConfirmOptions): Promise<boolean> {
+export async function confirmDialog({ title, text, confirmLabel, cancelLabel = 'Cancel', danger = true }: ConfirmOptions): Promise<boolean> {
   defineCustomElement();
   const alert = await alertController.create({
     header: title,
@@ -20,7 +22,7 @@ export async function confirmDialog({ title, text, confirmLabel, cancelLabel = '
     cssClass: 'confirm-dialog',
     buttons: [
       { text: cancelLabel, role: 'cancel' },
-      { text: confirmLabel, role: 'confirm', cssClass: 'confirm-dialog-danger' },
+      { text: confirmLabel, role: 'confirm', cssClass: danger ? 'confirm-dialog-danger' : undefined },
     ],
   });
   await alert.present();

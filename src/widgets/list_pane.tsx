@@ -19,12 +19,16 @@ export interface ListPaneProps<T> {
   onRefresh: () => Promise<void>;
   /** Called when the view comes within a few rows of the end (the next page). */
   onEndReached?: () => void;
+  /** Shown above the rows; `headerPx` tall. */
+  header?: ReactNode;
+  headerPx?: number;
   /** Shown below the rows, such as a spinner while the next page loads. */
   footer?: ReactNode;
   className?: string;
 }
 
-export function ListPane<T>({ items, rowHeight, idOf, renderRow, hint, onRefresh, onEndReached, footer, className }: ListPaneProps<T>) {
+export function ListPane<T>(props: ListPaneProps<T>) {
+  const { items, rowHeight, idOf, renderRow, hint, onRefresh, onEndReached, header, headerPx = 0, footer, className } = props;
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(() => window.innerHeight);
@@ -45,8 +49,9 @@ export function ListPane<T>({ items, rowHeight, idOf, renderRow, hint, onRefresh
     };
   }, []);
 
-  const window_ = listWindow(scrollTop, viewport, rowHeight, items.length, OVERSCAN_ROWS);
-  const atEnd = items.length > 0 && nearEnd(scrollTop, viewport, window_.totalPx, rowHeight * 3);
+  const rowsTop = Math.max(0, scrollTop - headerPx);
+  const window_ = listWindow(rowsTop, viewport, rowHeight, items.length, OVERSCAN_ROWS);
+  const atEnd = items.length > 0 && nearEnd(rowsTop, viewport, window_.totalPx, rowHeight * 3);
   useEffect(() => {
     if (atEnd) onEndReached?.();
   }, [atEnd, items.length, onEndReached]);
@@ -69,6 +74,7 @@ export function ListPane<T>({ items, rowHeight, idOf, renderRow, hint, onRefresh
       <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
         <IonRefresherContent />
       </IonRefresher>
+      {header !== undefined && <div style={{ height: headerPx }}>{header}</div>}
       {items.length === 0 ? (
         hint !== null && <p className="list-hint">{hint}</p>
       ) : (

@@ -28,15 +28,12 @@ import {
 import { _fmtDate, _statusChip, _subtitle } from './pending_invitations_rules';
 import { useShown } from '../hooks/use_shown';
 import './pending_invitations_body.css';
+import { failureDetail } from '../api/replies';
 
 interface View {
   loading: boolean;
   error: string | null;
   invitations: readonly MyInvitation[];
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function _StatusChipView({ status }: { status: string }) {
@@ -129,22 +126,28 @@ export function PendingInvitationsBody() {
   // One mark per invitation whose answer is being sent; the other cards stay active.
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
 
-  const _load = useCallback(async () => {
-    setView((v) => ({ ...v, loading: true, error: null }));
-    try {
-      const invitations = await fetchMyInvites();
-      if (shown()) setView({ loading: false, error: null, invitations });
-    } catch (error) {
-      if (!shown()) return;
-      const message =
-        error instanceof InvitationsApiException ? error.message : `Could not load your invitations. ${_failureText(error)}`;
-      setView((v) => ({ ...v, loading: false, error: message }));
-    }
-  }, [shown]);
+  const _fetch = useCallback(
+    () =>
+      fetchMyInvites().then(
+        (invitations) => shown() && setView({ loading: false, error: null, invitations }),
+        (error: unknown) => {
+          if (!shown()) return;
+          const message =
+            error instanceof InvitationsApiException ? error.message : `Could not load your invitations. ${failureDetail(error)}`;
+          setView((v) => ({ ...v, loading: false, error: message }));
+        },
+      ),
+    [shown],
+  );
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void _fetch();
+  }, [_fetch]);
+
+  const _load = () => {
+    setView((v) => ({ ...v, loading: true, error: null }));
+    void _fetch();
+  };
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -185,7 +188,7 @@ export function PendingInvitationsBody() {
         appMessengerKey.show(error.message);
         void _load();
       } else {
-        appMessengerKey.show(`Could not update the invitation. ${_failureText(error)}`);
+        appMessengerKey.show(`Could not update the invitation. ${failureDetail(error)}`);
       }
     }
   };

@@ -18,10 +18,11 @@ type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 
 function Overlay<T>({ className, sheet, content, onClosed }: OverlayProps<T>) {
   const [isOpen, setOpen] = useState(true);
-  const result = useRef<T | null>(null);
+  // Read when the modal has gone, after the render that closing caused.
+  const [result, setResult] = useState<T | null>(null);
   const host = useRef<HTMLIonModalElement>(null);
   const close = (value: T | null) => {
-    result.current = value;
+    setResult(() => value);
     setOpen(false);
   };
   const focusFirst = () => {
@@ -37,7 +38,7 @@ function Overlay<T>({ className, sheet, content, onClosed }: OverlayProps<T>) {
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       onDidPresent={focusFirst}
-      onDidDismiss={() => onClosed(result.current)}
+      onDidDismiss={() => onClosed(result)}
     >
       {content(close)}
     </IonModal>

@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../../../fake-service/server.ts';
+import { describe, expect, it } from 'vitest';
 import { homeData } from '../../../fake-service/routes/home.ts';
-import { AuthStore } from '../../api/auth_store';
-import { overrideServiceOrigin } from '../../app/config';
 import { _CreateSheetState } from './announcement_create_sheet_state';
+import { withFakeService } from '../../test/fake_harness';
 
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-  overrideServiceOrigin(fake.url);
-});
-afterAll(() => fake.close());
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
+const fake = withFakeService({ signedInAs: 1 });
 
 const posts = () => fake.requests.filter((r) => r.query.action === 'create');
-
-beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(fake.world.issueToken(1));
-});
 
 function sheet(slug = 'northwind', title = '', content = '') {
   const state = new _CreateSheetState(slug);
@@ -72,18 +55,18 @@ describe('_CreateSheetState', () => {
     ['the fixed text when the refusal has none', 'northwind', { status: 400, body: { ok: false } }, 'Could not post announcement.'],
     ['the fixed text and the error of a server failure', 'northwind', { status: 500, body: {} }, 'Could not post announcement. Server error 500'],
   ])('keeps the input and shows %s', async (_name, slug, f, text) => {
-    if (f) await control('fault', { path: '/api/announcements.php', action: 'create', ...f });
+    if (f) await fake.control('fault', { path: '/api/announcements.php', action: 'create', ...f });
     const state = sheet(slug, 'T', 'Body');
     expect(await state._submit()).toBeNull();
     expect([state._error, state._submitting, state._title, state._content]).toEqual([text, false, 'T', 'Body']);
   });
 
   it('answers nothing when the sheet closed during the post, which still completes', async () => {
-    await control('fault', { path: '/api/announcements.php', action: 'create', delayMs: 100 });
+    await fake.control('fault', { path: '/api/announcements.php', action: 'create', delayMs: 100 });
     const state = sheet('northwind', '', 'Late post');
     const posting = state._submit();
     state.close();
     expect(await posting).toBeNull();
-    expect(homeData(fake.world).announcements.map((a) => a.content)).toContain('Late post');
+    expect(homeData(fake.fake.world).announcements.map((a) => a.content)).toContain('Late post');
   });
 });

@@ -3,6 +3,7 @@
 import type { Announcement } from '../../models/announcement';
 import { AnnouncementApiException, createAnnouncement } from '../../state/announcements_state';
 import { Notifier } from '../../state/notifier';
+import { failureDetail } from '../../api/replies';
 
 /** The priorities in the order they are offered, with the colour of the chosen chip. */
 export const ANN_PRIORITIES = [
@@ -14,10 +15,6 @@ export const ANN_PRIORITIES = [
 export type AnnPriority = (typeof ANN_PRIORITIES)[number]['key'];
 
 export const TITLE_MAX = 200;
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class _CreateSheetState extends Notifier {
   _title = '';
@@ -71,7 +68,7 @@ export class _CreateSheetState extends Notifier {
       return this._open ? created : null;
     } catch (error) {
       if (!this._open) return null;
-      this._error = error instanceof AnnouncementApiException ? error.message : `Could not post announcement. ${_failureText(error)}`;
+      this._error = error instanceof AnnouncementApiException ? error.message : `Could not post announcement. ${failureDetail(error)}`;
       this._submitting = false;
       this.notifyListeners();
       return null;

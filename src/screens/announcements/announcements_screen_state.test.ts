@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../../fake-service/server.ts';
-import { AuthStore } from '../../api/auth_store';
-import { overrideServiceOrigin } from '../../app/config';
+import { describe, expect, it, vi } from 'vitest';
 import { Announcement } from '../../models/announcement';
 import { _AnnouncementsScreenState, _announcementsBody, _insertNew } from './announcements_screen_state';
+import { withFakeService } from '../../test/fake_harness';
 
-let fake: FakeService;
+const fake = withFakeService({ signedInAs: 1 });
 
-beforeAll(async () => {
-  fake = await startFakeService();
-  overrideServiceOrigin(fake.url);
-});
-afterAll(() => fake.close());
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${fake.url}/__fake/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-const fault = (action: string, f: Record<string, unknown>) => control('fault', { path: '/api/announcements.php', action, ...f });
-
-beforeEach(async () => {
-  await control('reset');
-  await AuthStore.saveToken(fake.world.issueToken(1));
-});
+const fault = (action: string, f: Record<string, unknown>) => fake.control('fault', { path: '/api/announcements.php', action, ...f });
 
 const ann = (id: number, isPinned: boolean) => Announcement.fromJson({ id, is_pinned: isPinned });
 

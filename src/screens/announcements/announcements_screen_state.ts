@@ -10,6 +10,7 @@ import {
   setAnnouncementPinned,
 } from '../../state/announcements_state';
 import { Notifier } from '../../state/notifier';
+import { failureDetail } from '../../api/replies';
 
 export type AnnouncementsBadge = Pick<AppState, 'setAnnouncementUnread'>;
 
@@ -35,10 +36,6 @@ export function _insertNew(items: readonly Announcement[], created: Announcement
   const at = items.findIndex((a) => !a.isPinned);
   const index = at < 0 ? items.length : at;
   return [...items.slice(0, index), created, ...items.slice(index)];
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class _AnnouncementsScreenState extends Notifier {
@@ -83,7 +80,7 @@ export class _AnnouncementsScreenState extends Notifier {
       this._pushBadge();
     } catch (error) {
       if (!this._open) return;
-      this._error = `Could not load announcements. ${_failureText(error)}`;
+      this._error = `Could not load announcements. ${failureDetail(error)}`;
       this._loading = false;
     }
     this.notifyListeners();

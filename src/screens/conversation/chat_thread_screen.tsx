@@ -81,7 +81,8 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   const app = useContext(AppStateContext);
   if (!app) throw new Error('AppState is not provided');
   const route = useRoute();
-  const composerField = useRef<HTMLTextAreaElement>(null);
+  // A box React fills as the composer's ref; the state's UI reaches the field through it.
+  const [composerField] = useState<{ current: HTMLTextAreaElement | null }>(() => ({ current: null }));
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [state] = useState(

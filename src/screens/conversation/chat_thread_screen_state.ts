@@ -11,6 +11,7 @@ import { Notifier } from '../../state/notifier';
 import { ReactionPermanentException, ThreadState } from '../../state/thread_state';
 import { _defaultTaskTitle, _isNearBottom, _soloApplies, _wantsOlder, type _MessageAction } from './chat_thread_rules';
 import type { ChatThreadArgs } from '../home_routes';
+import { failureText } from '../../api/replies';
 
 export const MARK_READ_AFTER_MS = 250;
 const TOAST_MS = 2000;
@@ -74,10 +75,6 @@ export class _TextController extends Notifier {
     this.#text = value;
     this.notifyListeners();
   }
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class _ChatThreadScreenState extends Notifier implements RealtimeThreadListener, RouteAware {
@@ -237,7 +234,7 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
       this._composer.text = '';
       this.deps.ui.afterFrame(() => this._scrollToBottom());
     } catch (error) {
-      if (this._shown) this.deps.ui.snack(_failureText(error), { error: true });
+      if (this._shown) this.deps.ui.snack(failureText(error), { error: true });
     }
   }
 
@@ -274,7 +271,7 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     } catch (error) {
       if (!this._shown) return;
       if (error instanceof ReactionPermanentException) this.deps.ui.snack('Reactions are permanent', { durationMs: TOAST_MS });
-      else this.deps.ui.snack(_failureText(error), { error: true });
+      else this.deps.ui.snack(failureText(error), { error: true });
     }
   }
 
@@ -293,7 +290,7 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     try {
       await this._thread.editMessage(message.id, result);
     } catch (error) {
-      if (this._shown) this._toast(_failureText(error), true);
+      if (this._shown) this._toast(failureText(error), true);
     }
   }
 
@@ -304,7 +301,7 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
       await this._thread.createTask(message.id, draft.title, draft.priority, draft.dueDate, draft.dueTime);
       if (this._shown) this._toast('Task created');
     } catch (error) {
-      if (this._shown) this._toast(_failureText(error), true);
+      if (this._shown) this._toast(failureText(error), true);
     }
   }
 

@@ -13,16 +13,13 @@ import { openExternal } from '../../platform/links';
 import { _avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
 import { _ctaTarget, _foldedText, _hm, _labels, type _MessageRow } from './chat_thread_rules';
+import { bearerHeader } from '../../api/replies';
 
 const LONG_PRESS_MS = 500;
 const TOOLTIP_MS = 1500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const PRESS_SLOP_PX = 10;
 
-/** Request headers of the tile's images: the bearer token when one is stored. */
-export function _authHeaders(token: string | null): Record<string, string> {
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
 
 // A press held for 500 ms (or the context menu of a mouse) runs `action`; the
 // click that ends such a press is swallowed.
@@ -76,28 +73,29 @@ type ImageState = { status: 'loading' } | { status: 'ready'; src: string } | { s
 
 /** The image at `url` from the on-disk cache, loading it when needed. */
 function useCachedImage(url: string, headers: Record<string, string>): ImageState {
-  const [state, setState] = useState<ImageState>({ status: 'loading' });
   const auth = headers.Authorization ?? '';
+  const key = `${url} ${auth}`;
+  // What the last load gave, with the image it was for: another image reads as loading until its own load ends.
+  const [loaded, setLoaded] = useState<{ key: string; state: ImageState } | null>(null);
   useEffect(() => {
     let alive = true;
     let release: (() => void) | null = null;
-    setState({ status: 'loading' });
     imageCache()
       .acquire(url, auth ? { Authorization: auth } : {})
       .then(
         (lease) => {
           if (!alive) return lease.release();
           release = lease.release;
-          setState({ status: 'ready', src: lease.src });
+          setLoaded({ key, state: { status: 'ready', src: lease.src } });
         },
-        () => alive && setState({ status: 'failed' }),
+        () => alive && setLoaded({ key, state: { status: 'failed' } }),
       );
     return () => {
       alive = false;
       release?.();
     };
-  }, [url, auth]);
-  return state;
+  }, [url, auth, key]);
+  return loaded?.key === key ? loaded.state : { status: 'loading' };
 }
 
 export function _DaySeparator({ label }: { label: string }) {
@@ -233,7 +231,7 @@ function MessageTile({ row, isMine, onLongPress, onReact, token }: TileProps) {
   if (m.contentType === 'system') {
     return <div className="chat-system">{m.isDeleted ? 'message deleted' : m.content}</div>;
   }
-  const headers = _authHeaders(token);
+  const headers = bearerHeader(token);
   const bubbleClass = ['chat-bubble', isMine ? 'chat-bubble-mine' : '', m.isBroadcast ? 'chat-bubble-broadcast' : ''].join(' ');
   return (
     <div className={`chat-tile${isMine ? ' chat-tile-mine' : ''}${showHeader ? ' chat-tile-head' : ''}`} data-testid="message" data-id={m.id}>

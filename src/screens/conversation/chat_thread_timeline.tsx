@@ -5,16 +5,12 @@
 // the first time, the spinner of the older page) leaves the row at the top of
 // the screen where it was, so the timeline never jumps; at the newest end it
 // stays at the newest end.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { _Row } from './chat_thread_rules';
 import type { _ThreadView } from './chat_thread_screen_state';
+import { anchorCorrection, FrameBudget, marginFits, TimelineLayout, type KeyRange } from './timeline_layout';
 
-/** Rows taken into the page beyond each edge of the screen, in CSS pixels. */
-const OVERSCAN_PX = 800;
-/** The rows are taken anew once they reach less than this beyond an edge, or more than this beyond one. */
-const MIN_MARGIN_PX = 300;
-const MAX_MARGIN_PX = 3 * OVERSCAN_PX;
 /** Range changes allowed within one frame before the next waits for the frame after. */
 const RANGE_CHANGES_PER_FRAME = 4;
 const SCROLL_MS = 250;
@@ -23,82 +19,15 @@ const WHEEL_HOLD_MS = 400;
 /** Closer than this to the newest end counts as being at it. */
 const AT_NEWEST_PX = 2;
 
-/** A row's height before it has been measured: close enough that a first measurement moves little. */
-export function _estimateHeight(row: _Row): number {
-  if (row.type === 'separator') return 37;
-  const m = row.message;
-  if (m.contentType === 'system') return 26;
-  let height = row.showHeader ? 10 + 20 : 2;
-  height += 18; // the bubble's padding
-  if (m.isBroadcast) height += 26;
-  if (m.isDeleted || m.content !== '') height += 20 * Math.max(1, Math.ceil(Math.min(m.content.length, 302) / 34));
-  if (m.isBroadcast && m.content.length > 300) height += 22;
-  if (m.isEdited && !m.isDeleted) height += 16;
-  for (const a of m.attachments) height += a.isImage ? 156 : 40;
-  if (m.isBroadcast && m.ctaLabel) height += 46;
-  if (m.reactions.length > 0) height += 34;
-  return height;
+// The scroller is the page's element, not the timeline's: it is moved through these.
+function scrollToEnd(scroller: HTMLElement): void {
+  scroller.scrollTop = scroller.scrollHeight;
 }
-
-/** The first index whose row ends below `y` (prefix offsets: `ends[i]` is where row i ends). */
-function firstEndingAfter(ends: Float64Array, y: number): number {
-  let low = 0;
-  let high = ends.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (ends[mid] <= y) low = mid + 1;
-    else high = mid;
-  }
-  return low;
+function scrollBy(scroller: HTMLElement, delta: number): void {
+  if (delta !== 0) scroller.scrollTop += delta;
 }
-
-/**
- * Where every row ends, from the measured heights or else the estimates. Made
- * anew when the rows change, except that rows added after the same rows as
- * before only extend it; a measured height moves the ends below it in place.
- * Either way a long timeline is not gone through again for one more message.
- */
-class RowLayout {
-  private constructor(
-    readonly rows: readonly _Row[],
-    readonly ends: Float64Array,
-    /** Row keys to indexes; shared with the layout this one extends, which is done with. */
-    readonly index: Map<string, number>,
-    private readonly heights: Map<string, number>,
-  ) {}
-
-  static of(previous: RowLayout | null, rows: readonly _Row[], heights: Map<string, number>): RowLayout {
-    const kept = previous && startsWithRows(rows, previous.rows) ? previous.rows.length : 0;
-    const ends = new Float64Array(rows.length);
-    if (kept > 0) ends.set(previous!.ends);
-    const layout = new RowLayout(rows, ends, kept > 0 ? previous!.index : new Map(), heights);
-    let y = kept > 0 ? ends[kept - 1] : 0;
-    for (let i = kept; i < rows.length; i++) {
-      const row = rows[i];
-      layout.index.set(row.key, i);
-      y += heights.get(row.key) ?? _estimateHeight(row);
-      ends[i] = y;
-    }
-    return layout;
-  }
-
-  /** Records a measured height; false when it was known already. */
-  measure(key: string, height: number): boolean {
-    if (this.heights.get(key) === height) return false;
-    this.heights.set(key, height);
-    const i = this.index.get(key);
-    if (i === undefined || this.rows[i]?.key !== key) return true;
-    const delta = height - (this.ends[i] - (i > 0 ? this.ends[i - 1] : 0));
-    if (delta !== 0) for (let j = i; j < this.ends.length; j++) this.ends[j] += delta;
-    return true;
-  }
-}
-
-/** Whether `rows` begins with the very rows of `before`. */
-function startsWithRows(rows: readonly _Row[], before: readonly _Row[]): boolean {
-  if (before.length === 0 || rows.length < before.length) return false;
-  for (let i = 0; i < before.length; i++) if (rows[i] !== before[i]) return false;
-  return true;
+function scrollTo(scroller: HTMLElement, top: number): void {
+  scroller.scrollTop = top;
 }
 
 interface Anchor {
@@ -125,12 +54,11 @@ interface TimelineProps {
 }
 
 export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, onView }: TimelineProps) {
-  const heightMap = useRef(new Map<string, number>()).current;
   // Counts the measurements that moved rows; the spacers are drawn anew for each.
   const [, setMeasured] = useState(0);
   // The rows in the page, by their first and last key: an older page put in
   // front moves every index, but not the keys.
-  const [range, setRange] = useState<readonly [string, string] | null>(null);
+  const [range, setRange] = useState<KeyRange | null>(null);
   // Rows are found from here: the scroller of the page may sit in a shadow root, apart from them.
   const rootRef = useRef<HTMLDivElement>(null);
   const rowsTopRef = useRef<HTMLDivElement>(null);
@@ -138,9 +66,8 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
   const newestKey = useRef<string | null>(null);
   const animation = useRef(0);
 
-  const previousLayout = useRef<RowLayout | null>(null);
-  const layout = useMemo(() => RowLayout.of(previousLayout.current, rows, heightMap), [rows, heightMap]);
-  const layoutRef = useRef(layout);
+  const [layout] = useState(() => new TimelineLayout());
+  layout.setRows(rows);
 
   const offsetFromNewest = useCallback(() => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, [scroller]);
 
@@ -175,14 +102,13 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
       const { anchor, atNewest, scrollTop } = held.current;
       const scrolledSince = Math.abs(scroller.scrollTop - scrollTop) >= 1;
       if (atNewest && !scrolledSince && !rowsAppended) {
-        scroller.scrollTop = scroller.scrollHeight;
+        scrollToEnd(scroller);
         return;
       }
       if (!anchor) return;
       const el = rootRef.current?.querySelector<HTMLElement>(`.chat-row-box[data-key="${CSS.escape(anchor.key)}"]`);
       if (!el) return;
-      const delta = contentTopOf(el) - anchor.contentTop;
-      if (Math.abs(delta) >= 0.5) scroller.scrollTop += delta;
+      scrollBy(scroller, anchorCorrection(contentTopOf(el), anchor.contentTop));
     },
     [scroller, contentTopOf],
   );
@@ -192,14 +118,9 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     if (!rowsTop) return;
     // Where the top of the screen lies below the start of the rows.
     const below = scroller.getBoundingClientRect().top - rowsTop.getBoundingClientRect().top;
-    const from = below - OVERSCAN_PX;
-    const to = below + scroller.clientHeight + OVERSCAN_PX;
-    if (rows.length === 0) return;
-    const start = Math.min(firstEndingAfter(layout.ends, from), rows.length - 1);
-    const end = Math.max(start, Math.min(firstEndingAfter(layout.ends, to), rows.length - 1));
-    const next = [rows[start].key, rows[end].key] as const;
-    setRange((old) => (old && old[0] === next[0] && old[1] === next[1] ? old : next));
-  }, [scroller, layout, rows]);
+    const next = layout.rangeFor(below, scroller.clientHeight);
+    if (next) setRange((old) => (old && old[0] === next[0] && old[1] === next[1] ? old : next));
+  }, [scroller, layout]);
 
   // Whether the rows in the page still reach far enough beyond both edges of
   // the screen, and not too far: in between, the range is left alone, so that
@@ -212,11 +133,8 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     const last = els[els.length - 1];
     const above = view.top - first.getBoundingClientRect().top;
     const below = last.getBoundingClientRect().bottom - view.bottom;
-    const fitsAbove = first.dataset.key === rows[0]?.key ? above <= MAX_MARGIN_PX : above >= MIN_MARGIN_PX && above <= MAX_MARGIN_PX;
-    const fitsBelow =
-      last.dataset.key === rows[rows.length - 1]?.key ? below <= MAX_MARGIN_PX : below >= MIN_MARGIN_PX && below <= MAX_MARGIN_PX;
-    return fitsAbove && fitsBelow;
-  }, [scroller, rows, rowElements]);
+    return marginFits(above, layout.isOldest(first.dataset.key)) && marginFits(below, layout.isNewest(last.dataset.key));
+  }, [scroller, rows, layout, rowElements]);
 
   // Rows just put into the page are measured at once, before the range is looked at again.
   const measureRendered = useCallback(() => {
@@ -228,52 +146,41 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     if (changed) setMeasured((n) => n + 1);
   }, [rowElements, layout]);
 
-  const rangeChanges = useRef({ count: 0, frame: 0 });
+  const [budget] = useState(() => new FrameBudget(RANGE_CHANGES_PER_FRAME));
+  const updateRangeRef = useRef<() => void>(() => undefined);
   const updateRange = useCallback(() => {
     // Until a range is set the newest rows stand in for one; they must not slide along as messages arrive.
     if (range !== null && rangeFits()) return;
-    const budget = rangeChanges.current;
-    if (budget.count >= RANGE_CHANGES_PER_FRAME) {
-      if (budget.frame === 0) budget.frame = requestAnimationFrame(() => updateRangeRef.current());
+    const verdict = budget.take();
+    if (verdict === 'drop') return;
+    if (verdict === 'defer') {
+      requestAnimationFrame(() => updateRangeRef.current());
       return;
     }
-    if (budget.count++ === 0) {
-      requestAnimationFrame(() => {
-        budget.count = 0;
-        budget.frame = 0;
-      });
-    }
+    if (verdict === 'first') requestAnimationFrame(() => budget.nextFrame());
     computeRange();
-  }, [range, rangeFits, computeRange]);
-  const updateRangeRef = useRef(updateRange);
+  }, [range, rangeFits, computeRange, budget]);
 
   // Heights change without a render too (an unfolded text, a late font): measure,
   // and hold the row at the top of the screen before the frame is painted.
-  const [observer] = useState(
-    () =>
-      new ResizeObserver((entries) => {
-        let changed = false;
-        for (const entry of entries) {
-          const el = entry.target as HTMLElement;
-          if (!el.isConnected) continue;
-          const key = el.dataset.key;
-          // The older page's spinner above the rows counts as a change whenever it resizes.
-          if (!key || layoutRef.current.measure(key, el.offsetHeight)) changed = true;
-        }
-        if (!changed) return;
-        restoreAnchorRef.current(false);
-        captureAnchorRef.current();
-        setMeasured((n) => n + 1);
-      }),
-  );
-  const restoreAnchorRef = useRef(restoreAnchor);
-  const captureAnchorRef = useRef(captureAnchor);
+  const [resizes] = useState(() => new ResizeHub());
+  const observer = resizes.observer;
   useLayoutEffect(() => {
-    restoreAnchorRef.current = restoreAnchor;
-    captureAnchorRef.current = captureAnchor;
     updateRangeRef.current = updateRange;
-    layoutRef.current = layout;
-    previousLayout.current = layout;
+    resizes.setHandler((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        if (!el.isConnected) continue;
+        const key = el.dataset.key;
+        // The older page's spinner above the rows counts as a change whenever it resizes.
+        if (!key || layout.measure(key, el.offsetHeight)) changed = true;
+      }
+      if (!changed) return;
+      restoreAnchor(false);
+      captureAnchor();
+      setMeasured((n) => n + 1);
+    });
   });
   useEffect(() => () => observer.disconnect(), [observer]);
   const olderRef = useCallback(
@@ -291,6 +198,9 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     const lastKey = rows.length > 0 ? rows[rows.length - 1].key : null;
     const appended = newestKey.current !== null && lastKey !== newestKey.current;
     newestKey.current = lastKey;
+    // Measuring the rows just put into the page and drawing again before the
+    // frame is painted is what a layout effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     measureRendered();
     restoreAnchor(appended);
     captureAnchor();
@@ -344,7 +254,7 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
           const eased = 1 - (1 - t) ** 3;
           // The newest end is taken anew every frame: rows may still be measured on the way.
           const target = scroller.scrollHeight - scroller.clientHeight;
-          scroller.scrollTop = from + (target - from) * eased;
+          scrollTo(scroller, from + (target - from) * eased);
           if (t < 1) animation.current = requestAnimationFrame(step);
         };
         animation.current = requestAnimationFrame(step);
@@ -358,16 +268,8 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     };
   }, [scroller, offsetFromNewest, onView]);
 
-  const { ends, index } = layout;
-  let start = range ? (index.get(range[0]) ?? -1) : -1;
-  let end = range ? (index.get(range[1]) ?? -1) + 1 : 0;
-  if (start < 0 || end <= start) {
-    // First rows, or rows of a list that was replaced: the newest ones, until the screen says which.
-    end = rows.length;
-    start = Math.max(0, end - 30);
-  }
-  const topPad = start > 0 ? ends[start - 1] : 0;
-  const bottomPad = end > 0 && rows.length > 0 ? ends[rows.length - 1] - ends[end - 1] : 0;
+  // First rows, or rows of a list that was replaced: the newest ones, until the screen says which.
+  const { start, end, topPad, bottomPad } = layout.slice(range);
 
   return (
     <div ref={rootRef} className="chat-timeline" data-testid="timeline">
@@ -383,6 +285,16 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
       <div style={{ height: bottomPad }} aria-hidden="true" />
     </div>
   );
+}
+
+/** One observer for every row, whose handler the timeline sets anew after each render. */
+class ResizeHub {
+  private onResize: (entries: ResizeObserverEntry[]) => void = () => undefined;
+  readonly observer = new ResizeObserver((entries) => this.onResize(entries));
+
+  setHandler(onResize: (entries: ResizeObserverEntry[]) => void): void {
+    this.onResize = onResize;
+  }
 }
 
 interface RowBoxProps {

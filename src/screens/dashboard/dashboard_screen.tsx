@@ -1,7 +1,7 @@
 // The landing screen of a signed-in user and the root of every workspace
 // visit: the greeting, the counts over all businesses, the businesses by the
 // user's role and the open escalation matters of all of them.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   IonButton,
   IonContent,
@@ -15,7 +15,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, cloudOfflineOutline } from 'ionicons/icons';
-import { AuthStore } from '../../api/auth_store';
 import type { DashboardEscalation } from '../../models/dashboard_escalation';
 import type { DashboardStats } from '../../models/dashboard_stats';
 import type { Workspace } from '../../models/workspace';
@@ -28,12 +27,10 @@ import { _avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
 import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
 import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
-import { pushService } from '../../services/push_service';
 import './dashboard_screen.css';
 import { InviteKnockBar } from '../../widgets/invite_knock_bar';
 import { NotificationBanner } from '../../widgets/notification_banner';
 
-/** The named component of the one module a glob found, or null while the app has none. */
 function _Header({ firstName }: { firstName: string }) {
   return (
     <div className="dash-greeting">
@@ -197,20 +194,12 @@ export default function DashboardScreen() {
   const appState = useAppState();
   const dashboard = useDashboardState();
   const shown = useShown();
-  const [firstName, setFirstName] = useState('');
   useFreshnessRefresh(() => Promise.all([dashboard.refreshSilent(), dashboard.loadPendingInvites()]));
 
   useEffect(() => {
-    AuthStore.getFirstName()
-      .then((name) => {
-        if (name && shown()) setFirstName(name);
-      })
-      .catch(() => {});
     if (!dashboard.loaded && !dashboard.loading) void dashboard.load();
     void dashboard.loadPendingInvites();
-    // Asks for the notification permission and registers this device's push token.
-    pushService().start().catch(() => undefined);
-  }, [dashboard, shown]);
+  }, [dashboard]);
 
   const _openBusiness = useCallback(
     (workspace: Workspace) => {
@@ -261,7 +250,7 @@ export default function DashboardScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="dash-content" data-testid="dashboard-content">
-          <_Header firstName={firstName} />
+          <_Header firstName={appState.firstName} />
           <_StatsRow stats={dashboard.stats} />
           <_BusinessSection
             title="My businesses"

@@ -10,12 +10,13 @@ import { useAppState } from '../../state/app_state';
 import { DashboardStateContext } from '../../state/dashboard_state';
 import { useNotifier } from '../../state/notifier';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
-import { InviteKnockBar } from '../../widgets/invite_knock_bar';
 import { ChatsTab } from './chats_tab';
 import { openChatThread, openEscalationList } from '../home_routes';
 import { ACCENT_GREEN, OVERLAY_LINES, _overdueText, _wsInitials } from './home_rules';
 import { _HomeShellState, type AfterFrame } from './home_shell_state';
+import { InviteKnockBar } from '../../widgets/invite_knock_bar';
 import './home_shell.css';
+
 
 const FADE_MS = 400;
 const LINE_EVERY_MS = 750;

@@ -8,6 +8,7 @@ import type { WorkspaceMember } from '../../models/workspace_member';
 import { Notifier } from '../../state/notifier';
 import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
 import type { ChatThreadArgs } from '../home_routes';
+import { failureDetail } from '../../api/replies';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -41,10 +42,6 @@ export function _mentionMatches(query: string, me: Me | null, members: readonly 
 export function _memberInitial(name: string): string {
   const first = name.trim().codePointAt(0);
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class _SearchScreenState extends Notifier {
@@ -106,7 +103,7 @@ export class _SearchScreenState extends Notifier {
       this._results = results;
     } catch (error) {
       if (!this._open || seq !== this._seq) return;
-      this._error = `Search failed. ${_failureText(error)}`;
+      this._error = `Search failed. ${failureDetail(error)}`;
     }
     this._loading = false;
     this.notifyListeners();

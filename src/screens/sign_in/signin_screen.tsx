@@ -4,15 +4,12 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, at, mail } from 'ionicons/icons';
-import { Api } from '../../api/api';
-import { AuthStore } from '../../api/auth_store';
 import { appNavigatorKey } from '../../app/navigation';
-import { SIGN_IN_TEXTS, decideEmailStep, decideMpinStep, emailInputError, mpinInputError } from './signin_rules';
+import { checkEmail, verifyMpin } from '../../state/session';
+import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
+import { MpinField } from '../../widgets/mpin_field';
 import { initials } from '../../widgets/avatar';
 import './signin_screen.css';
-
-const CHECK_EMAIL = '/api/auth.php?action=check_email';
-const VERIFY_MPIN = '/api/auth.php?action=verify_mpin';
 
 /**
  * `_busy` as state for the controls and as a ref for the guard, which a second
@@ -40,11 +37,7 @@ function useAlive() {
   return alive;
 }
 
-function onSubmitKey(action: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key === 'Enter') action();
-  };
-}
+const isSubmitKey = (event: KeyboardEvent) => event.key === 'Enter';
 
 function _TopBar() {
   return (
@@ -86,17 +79,11 @@ export function SignInScreen() {
     }
     setBusy(true);
     setError(null);
-    try {
-      const response = await Api.post(CHECK_EMAIL, { email: typed });
-      if (!alive.current) return;
-      const outcome = decideEmailStep(response.data);
-      if (outcome.kind === 'mpin') void appNavigatorKey.push(<MpinScreen email={typed} firstName={outcome.firstName} />);
-      else setError(outcome.text);
-    } catch {
-      if (alive.current) setError(SIGN_IN_TEXTS.connection);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    const outcome = await checkEmail(typed);
+    if (!alive.current) return;
+    if (outcome.kind === 'mpin') void appNavigatorKey.push(<MpinScreen email={typed} firstName={outcome.firstName} />);
+    else setError(outcome.text);
+    setBusy(false);
   };
 
   return (
@@ -133,7 +120,7 @@ export function SignInScreen() {
               _emailCtrl.current = String(e.detail.value ?? '');
               setEmail(_emailCtrl.current);
             }}
-            onKeyDown={onSubmitKey(() => void _continue())}
+            onKeyDown={(e) => isSubmitKey(e) && void _continue()}
           >
             <IonIcon slot="start" icon={at} aria-hidden="true" />
           </IonInput>
@@ -173,37 +160,15 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
     }
     setBusy(true);
     setError(null);
-    let data: unknown;
-    try {
-      data = (await Api.post(VERIFY_MPIN, { email, mpin: typed, device_label: Api.deviceLabel })).data;
-    } catch {
-      if (alive.current) {
-        setError(SIGN_IN_TEXTS.connection);
-        setBusy(false);
-      }
+    const outcome = await verifyMpin(email, typed, firstName);
+    if (!alive.current) return;
+    if (outcome.kind === 'signedIn') {
+      appNavigatorKey.replaceWithRoot();
       return;
     }
-    const outcome = decideMpinStep(data);
-    if (outcome.kind === 'message') {
-      if (!alive.current) return;
-      setError(outcome.text);
-      if (outcome.clearField) setField('');
-      setBusy(false);
-      return;
-    }
-    // Stored even when the screen has been left meanwhile: the next start is signed in.
-    try {
-      await AuthStore.saveToken(outcome.token);
-      await AuthStore.saveFirstName(firstName);
-      await AuthStore.saveEmail(email);
-    } catch {
-      if (alive.current) {
-        setError(SIGN_IN_TEXTS.somethingWrong);
-        setBusy(false);
-      }
-      return;
-    }
-    if (alive.current) appNavigatorKey.replaceWithRoot();
+    setError(outcome.text);
+    if (outcome.clearField) setField('');
+    setBusy(false);
   };
 
   return (
@@ -222,22 +187,14 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
           </div>
           <h1 className="signin-title">Enter your MPIN</h1>
           <p className="signin-line">Enter your 6-digit PIN to continue.</p>
-          <IonInput
+          <MpinField
             className="signin-field mpin-field"
-            aria-label="MPIN"
-            type="password"
-            inputmode="numeric"
-            enterkeyhint="done"
-            autocomplete="off"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            maxlength={6}
+            label="MPIN"
             placeholder="------"
             value={mpin}
             disabled={_busy}
-            onIonInput={(e) => setField(String(e.detail.value ?? ''))}
-            onKeyDown={onSubmitKey(() => void _unlock())}
+            onChange={setField}
+            onKeyDown={(e) => isSubmitKey(e) && void _unlock()}
           />
           {_error !== null && (
             <p className="signin-error" role="alert">

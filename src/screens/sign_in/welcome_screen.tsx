@@ -71,7 +71,8 @@ export function WelcomeScreen() {
   const badge = useRef<HTMLDivElement>(null);
   const headline = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
-  const orbs = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
+  // The three orbs, found under this root when they drift.
+  const orbsRoot = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
   // Once shown whole (at its end, or at once without motion), the entrance stays done.
   const entranceDone = useRef(false);
@@ -82,8 +83,9 @@ export function WelcomeScreen() {
     show(buttons.current, _fade(value, ...ENTRANCE_WINDOWS.buttons));
   };
   const applyDrift = (v: number) => {
+    const orbs = orbsRoot.current?.children;
     orbShifts(v).forEach(([x, y], i) => {
-      const orb = orbs[i].current;
+      const orb = orbs?.[i] as HTMLElement | undefined;
       if (orb) orb.style.transform = `translate(${x}px, ${y}px)`;
     });
   };
@@ -109,10 +111,10 @@ export function WelcomeScreen() {
   return (
     <IonPage className="welcome-screen">
       {/* Beneath the content, which is transparent over it. */}
-      <div className="welcome-orbs" aria-hidden="true">
-        <div ref={orbs[0]} className="welcome-orb welcome-orb-1" />
-        <div ref={orbs[1]} className="welcome-orb welcome-orb-2" />
-        <div ref={orbs[2]} className="welcome-orb welcome-orb-3" />
+      <div ref={orbsRoot} className="welcome-orbs" aria-hidden="true">
+        <div className="welcome-orb welcome-orb-1" />
+        <div className="welcome-orb welcome-orb-2" />
+        <div className="welcome-orb welcome-orb-3" />
       </div>
       <IonContent>
         <div className="welcome-content">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SIGN_IN_TEXTS as T, decideEmailStep, decideMpinStep, emailInputError, mpinInputError } from './signin_rules';
+import { SIGN_IN_TEXTS as T, decideEmailStep, decideMpinStep, emailInputError, mpinInputError } from './sign_in_rules';
 
 describe('input checks', () => {
   it.each([

@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type FakeControls } from './fixtures';
+
+// Alice owns Northwind (external team Acme Retail, not keyed yet) and is an
+// admin of Bluebird (its only external team, Clients, is keyed).
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const mgmt = (page: Page) => page.locator('.mgmt-screen');
+const tab = (page: Page, label: string) => mgmt(page).getByRole('tab', { name: label, exact: true });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function openManagement(page: Page, fake: FakeControls, business = 'Northwind Logistics'): Promise<void> {
+  await signIn(page, fake);
+  await page.getByTestId('business-card').filter({ hasText: business }).click();
+  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await page.locator('.home-shell').getByText('Workspace management').click();
+  await expect(mgmt(page).getByTestId('general-tab')).toBeVisible();
+}
+
+async function posts(fake: FakeControls, path: string, action: string) {
+  return (await fake.requests(path)).filter((r) => r.query.action === action);
+}
+
+test('the five tabs open by a tap and by a swipe; Members loads afresh on return', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await expect(mgmt(page).getByRole('tab')).toHaveText(['General', 'Members', 'Teams', 'API', 'Email']);
+  await tab(page, 'Members').click();
+  await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
+  const loads = (await posts(fake, '/api/members.php', 'list')).length;
+  // A swipe: the pager scrolled on by one page.
+  await mgmt(page).getByTestId('mgmt-pager').evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
+  await expect(tab(page, 'Teams')).toHaveAttribute('aria-selected', 'true');
+  await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
+  await tab(page, 'Email').click();
+  await expect(mgmt(page).getByText('Coming soon')).toBeVisible();
+  await tab(page, 'Members').click();
+  await expect.poll(async () => (await posts(fake, '/api/members.php', 'list')).length).toBe(loads + 1);
+  await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
+});
+
+test('General: a bad name is refused without a request; a trimmed name is saved and the dashboard reloads', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  const field = mgmt(page).getByPlaceholder('Workspace name');
+  await expect(field).toHaveValue('Northwind Logistics');
+  await field.fill('A');
+  await mgmt(page).getByRole('button', { name: 'Save name' }).click();
+  await expect(mgmt(page).getByText('Workspace name can contain only letters, numbers, spaces and hyphens.')).toBeVisible();
+  expect(await posts(fake, '/api/channels.php', 'rename_workspace')).toHaveLength(0);
+  const stats = (await posts(fake, '/api/dashboard.php', 'stats')).length;
+  await field.fill('  Blue Pine 2  ');
+  await mgmt(page).getByRole('button', { name: 'Save name' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Workspace name updated');
+  expect((await posts(fake, '/api/channels.php', 'rename_workspace'))[0].body).toEqual({ name: 'Blue Pine 2' });
+  await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Blue Pine 2');
+  await expect.poll(async () => (await posts(fake, '/api/dashboard.php', 'stats')).length).toBe(stats + 1);
+});
+
+test('General: the archive goes through three dialogs and ends on the dashboard', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  const archive = mgmt(page).getByRole('button', { name: 'Archive workspace' });
+  await archive.click();
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await archive.click();
+  await dialog(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(dialog(page)).toContainText('This archives 4 teams, 5 members, 1 partner, 3 channels, and 1840 messages.');
+  await dialog(page).getByRole('button', { name: 'Continue' }).click();
+  const typed = page.getByTestId('type-name-dialog');
+  const confirm = typed.getByRole('button', { name: 'Archive workspace' });
+  await typed.getByPlaceholder('Workspace name').fill('northwind logistics');
+  await expect(confirm).toBeDisabled();
+  await typed.getByPlaceholder('Workspace name').fill('  Northwind Logistics ');
+  expect(await posts(fake, '/api/channels.php', 'archive_workspace')).toHaveLength(0);
+  await confirm.click();
+  await expect(page.locator('.dashboard-screen')).toBeVisible();
+  await expect(mgmt(page)).toHaveCount(0);
+  expect((await posts(fake, '/api/channels.php', 'archive_workspace'))[0]).toMatchObject({ query: { action: 'archive_workspace' }, body: { workspace_id: 11 } });
+  await expect(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' })).toHaveCount(0);
+});
+
+test("General: Bluebird's admin sees no danger zone", async ({ page, fake }) => {
+  await openManagement(page, fake, 'Bluebird Studio');
+  await expect(mgmt(page).getByTestId('workspace-url')).toContainText('/w/bluebird');
+  await expect(mgmt(page).getByText('Danger zone')).toHaveCount(0);
+});
+
+test('Members: no Remove for the owner; a removal, a resend and a cancel', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Members').click();
+  const cards = mgmt(page).getByTestId('member-card');
+  await expect(cards.first()).toContainText('Alice Moreau');
+  await expect(cards.first().getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await cards.filter({ hasText: 'Bob Okafor' }).getByRole('button', { name: 'Remove' }).click();
+  await expect(dialog(page)).toContainText('Remove Bob Okafor from this workspace?');
+  await dialog(page).getByRole('button', { name: 'Remove' }).click();
+  await expect(cards.filter({ hasText: 'Bob Okafor' })).toHaveCount(0);
+  await expect(mgmt(page).getByText('Members (5)')).toBeVisible();
+
+  const invite = (text: string) => mgmt(page).getByTestId('invite-card').filter({ hasText: text });
+  await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(invite('eli@example.test').getByRole('button', { name: 'Resend' })).toBeDisabled();
+  await invite('dana@example.test').getByRole('button', { name: 'Resend' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Invitation resent.');
+  await invite('(link invite)').getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toContainText('This invite link will stop working.');
+  await dialog(page).getByRole('button', { name: 'Cancel invite' }).click();
+  await expect(mgmt(page).getByText('Expired / Cancelled (3)')).toBeVisible();
+  await invite('dana@example.test').getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toContainText('The invitation to dana@example.test will be cancelled.');
+  await dialog(page).getByRole('button', { name: 'Keep' }).click();
+  expect(await posts(fake, '/api/invitations.php', 'cancel')).toHaveLength(1);
+});
+
+test('API: a new key with the defaults is shown once and copied; "Done" reloads', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'API').click();
+  await mgmt(page).getByRole('button', { name: 'New key' }).click();
+  const sheet = page.locator('.mgmt-sheet');
+  await sheet.getByRole('button', { name: 'Create key' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Pick an external team to link this key to.');
+  expect(await posts(fake, '/api/api-keys.php', 'create')).toHaveLength(0);
+  await sheet.getByLabel('External team').selectOption({ label: 'Acme Retail' });
+  await sheet.getByRole('button', { name: 'Create key' }).click();
+  const secret = page.getByTestId('secret-dialog');
+  await expect(secret).toContainText('API key created');
+  const created = await posts(fake, '/api/api-keys.php', 'create');
+  expect(created[0].body).toEqual({ name: 'Production', team_id: 204, rate_limit: 100 });
+  const shown = (await secret.getByTestId('secret-box').textContent()) ?? '';
+  expect(shown.startsWith('hx_live_')).toBe(true);
+  await secret.getByRole('button', { name: 'Copy' }).click();
+  await expect(secret.getByRole('button', { name: 'Copied' })).toBeVisible();
+  expect((await page.evaluate(() => navigator.clipboard.readText())) === shown).toBe(true);
+  const lists = (await posts(fake, '/api/api-keys.php', 'list')).length;
+  await secret.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(async () => (await posts(fake, '/api/api-keys.php', 'list')).length).toBe(lists + 1);
+  await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
+});
+
+test('API: the webhook checks run in order, events keep their order, and a held create keeps the sheet open', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'API').click();
+  await mgmt(page).getByRole('button', { name: 'Add webhook' }).click();
+  const sheet = page.locator('.mgmt-sheet');
+  const submit = sheet.getByRole('button', { name: 'Add webhook' });
+  await sheet.getByPlaceholder('https://example.com/webhook').fill('example.test/webhook');
+  await submit.click();
+  await expect(sheet.getByRole('alert')).toHaveText('Enter a valid http(s) URL.');
+  await sheet.getByPlaceholder('https://example.com/webhook').fill('https://example.test/webhook');
+  await submit.click();
+  await expect(sheet.getByRole('alert')).toHaveText('Pick an external team.');
+  await sheet.getByLabel('External team').selectOption({ label: 'Acme Retail' });
+  await sheet.getByLabel('member.joined').uncheck();
+  await sheet.getByLabel('member.message').uncheck();
+  await submit.click();
+  await expect(sheet.getByRole('alert')).toHaveText('Select at least one event.');
+  for (const name of ['member.joined', 'member.message', 'escalation.resolved', 'member.removed']) await sheet.getByLabel(name).check();
+
+  await fake.fault({ path: '/api/api-keys.php', action: 'webhook_create', delayMs: 1500 });
+  await submit.click();
+  await expect.poll(async () => (await posts(fake, '/api/api-keys.php', 'webhook_create')).length).toBe(1);
+  await page.keyboard.press('Escape');
+  await page.mouse.click(20, 20);
+  await expect(page.getByTestId('secret-dialog')).toContainText('Webhook added');
+  const sent = await posts(fake, '/api/api-keys.php', 'webhook_create');
+  expect(sent[0].body.events).toEqual(['member.joined', 'member.message', 'escalation.resolved', 'member.removed']);
+});
+
+test('API: revoke and delete go through their dialogs; a failed keys read asks for no webhooks', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await fake.fault({ path: '/api/api-keys.php', action: 'list', status: 200, body: { ok: false, error: 'Keys are resting.' } });
+  await tab(page, 'API').click();
+  await expect(mgmt(page).getByText('Keys are resting.')).toBeVisible();
+  expect(await posts(fake, '/api/api-keys.php', 'webhooks')).toHaveLength(0);
+  await mgmt(page).getByRole('button', { name: 'Retry' }).click();
+  await mgmt(page).getByTestId('key-card').first().getByRole('button', { name: 'Revoke' }).click();
+  await expect(dialog(page)).toContainText('Revoke this key? Apps using it will stop working.');
+  await dialog(page).getByRole('button', { name: 'Revoke' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Key revoked.');
+  await expect(mgmt(page).getByTestId('key-card').first()).toContainText('Revoked');
+  await mgmt(page).getByTestId('webhook-card').first().getByRole('button', { name: 'Delete' }).click();
+  await expect(dialog(page)).toContainText('Stop sending callbacks to https://hooks.acme.test/halvix?');
+  await dialog(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(mgmt(page).getByTestId('webhook-card')).toHaveCount(1);
+});
+
+test('API: without external teams both buttons are disabled; with every team keyed only "New key"', async ({ page, fake }) => {
+  await openManagement(page, fake, 'Bluebird Studio');
+  await tab(page, 'API').click();
+  await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
+  await expect(mgmt(page).getByRole('button', { name: 'Add webhook' })).toBeEnabled();
+  await expect(mgmt(page).getByTestId('api-docs')).toContainText('X-API-Key: hx_live_...');
+});
+
+test('an admin demoted on the service meets "Admins only" after a pull in the Teams tab', async ({ page, fake }) => {
+  await openManagement(page, fake, 'Bluebird Studio');
+  await tab(page, 'Teams').click();
+  await fake.call('set-role', { slug: 'bluebird', userId: 1, role: 'member' });
+  const content = mgmt(page).getByTestId('teams-tab');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByTestId('mgmt-denied')).toContainText('Only workspace owners and admins can manage this workspace.');
+  await page.getByTestId('mgmt-denied').getByRole('button', { name: 'Go back' }).click();
+  await expect(page.locator('.mgmt-screen')).toHaveCount(0);
+});

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Messenger } from './messenger';
+
+interface Shown {
+  message: string;
+  at: number;
+  goneAt: number | null;
+}
+
+/** A toolkit stand-in: each bar stays its duration, then is dismissed. */
+function attachToolkit(messenger: Messenger): Shown[] {
+  const shown: Shown[] = [];
+  messenger._attach(async (toast) => {
+    const entry: Shown = { message: String(toast.message), at: Date.now(), goneAt: null };
+    shown.push(entry);
+    setTimeout(() => {
+      entry.goneAt = Date.now();
+      toast.onDidDismiss?.();
+    }, toast.duration ?? 0);
+  });
+  return shown;
+}
+
+describe('Messenger', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 0 }));
+  afterEach(() => vi.useRealTimers());
+
+  it('shows two queued bars asked for at once one after the other, each for its full time', async () => {
+    const messenger = new Messenger();
+    const shown = attachToolkit(messenger);
+    messenger.show('Device logged out.', { duration: 2000, queued: true });
+    messenger.show('Logged out 3 other devices.', { duration: 2000, queued: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([
+      { message: 'Device logged out.', at: 0, goneAt: 2000 },
+      { message: 'Logged out 3 other devices.', at: 2000, goneAt: 4000 },
+    ]);
+  });
+
+  it('queues a bar behind one shown without queueing', async () => {
+    const messenger = new Messenger();
+    const shown = attachToolkit(messenger);
+    messenger.show('First', { duration: 3000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    messenger.show('Second', { duration: 2000, queued: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown.map((s) => [s.message, s.at, s.goneAt])).toEqual([
+      ['First', 0, 3000],
+      ['Second', 3000, 5000],
+    ]);
+  });
+});

@@ -1,0 +1,84 @@
+// The Devices tab: one card per signed-in device, a log-out for each but this
+// one, and pull to refresh (also when the list is short or empty).
+import { useEffect, useState } from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { laptopOutline } from 'ionicons/icons';
+import { _deviceIcon } from '../../models/user_agent';
+import type { DeviceSession } from '../../state/devices_api';
+import { useNotifier } from '../../state/notifier';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { _relativeActive } from './account_rules';
+import { _CentredSpinner, _ErrorState, _snack } from './account_settings_screen';
+import { _DevicesTabState, _placeLine } from './devices_tab_state';
+import { DEVICE_ICONS, _ThisDevicePill } from './security_tab';
+
+function _DeviceCard({ state, device }: { state: _DevicesTabState; device: DeviceSession }) {
+  const active = _relativeActive(device.lastActive);
+  return (
+    <div className="account-card account-device-card" data-testid="device-card">
+      <div className="account-device-tile" aria-hidden="true">
+        <IonIcon icon={DEVICE_ICONS[_deviceIcon(device.device)]} />
+      </div>
+      <div className="account-session-texts">
+        <div className="account-session-title-row">
+          <span className="account-session-title">{device.device}</span>
+          {device.isCurrent && <_ThisDevicePill />}
+        </div>
+        <div className="account-session-ip">{_placeLine(device)}</div>
+        {active !== '' && <div className="account-session-when">{active}</div>}
+      </div>
+      {!device.isCurrent &&
+        (state.revoking !== null && state.revoking === device.sessionId ? (
+          <IonSpinner name="circular" className="account-red-spinner" />
+        ) : (
+          <button type="button" className="account-logout-text" disabled={state.revoking !== null} onClick={() => void state._revoke(device)}>
+            Log out
+          </button>
+        ))}
+    </div>
+  );
+}
+
+export const _DevicesTab = function DevicesTab() {
+  const [state] = useState(
+    () =>
+      new _DevicesTabState({
+        snack: (text) => _snack(text),
+        confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state._load();
+    return () => state.dispose();
+  }, [state]);
+
+  const _onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await state._refresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  if (state.loading) return <_CentredSpinner />;
+  if (state.error !== null) return <_ErrorState message={state.error} onRetry={() => void state._load()} />;
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void _onRefresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="account-tab devices-tab" data-testid="devices-tab">
+        <p className="account-secondary-line">Devices currently signed in to your account. Log out any you don’t recognize.</p>
+        {state.devices.length === 0 ? (
+          <div className="account-devices-empty">
+            <IonIcon icon={laptopOutline} aria-hidden="true" />
+            <p>No active devices found.</p>
+          </div>
+        ) : (
+          state.devices.map((device, i) => <_DeviceCard key={`${device.sessionId}-${i}`} state={state} device={device} />)
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,161 @@
+// The Email tab: the account's default outgoing mail server, from a provider
+// preset or entered by hand, saved, tested by the service and removed.
+import { useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, eyeOffOutline, eyeOutline, informationCircle, sendOutline, trashOutline } from 'ionicons/icons';
+import { useNotifier } from '../../state/notifier';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { _CentredSpinner, _ErrorState, _FieldLabel, _VerifiedBadge, _inputDecoration, _snack } from './account_settings_screen';
+import { ENCRYPTIONS, SMTP_PRESETS } from './email_rules';
+import { _EmailTabState, type SmtpTextField } from './email_tab_state';
+
+const SNACK_MS = 3000;
+
+const NO_CORRECTION = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, autoComplete: 'off' } as const;
+
+export const _EmailTab = function EmailTab() {
+  const [state] = useState(
+    () =>
+      new _EmailTabState({
+        snack: (text) => _snack(text, SNACK_MS),
+        confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state._load();
+    return () => state.dispose();
+  }, [state]);
+
+  if (state.loading) return <_CentredSpinner />;
+  if (state.loadError !== null) return <_ErrorState message={state.loadError} onRetry={() => void state._load()} />;
+
+  const { form, saved } = state;
+  const busy = state._busy;
+  const field = (name: SmtpTextField) => ({
+    id: `smtp-${name}`,
+    value: form[name],
+    onChange: (event: { target: { value: string } }) => state.setField(name, event.target.value),
+  });
+
+  return (
+    <div className="account-tab email-tab" data-testid="email-tab">
+      <h3 className="account-section-title">Email settings</h3>
+      <p className="account-secondary-line">Default email server for all your businesses. Individual businesses can override this with their own.</p>
+
+      {saved && (
+        <div className="email-status" data-testid="email-status">
+          <_VerifiedBadge verified={saved.isVerified} />
+          <span className="email-status-text">
+            {saved.isVerified && saved.verifiedAt !== null ? `Tested ${saved.verifiedAt}` : 'Send a test email to verify.'}
+          </span>
+        </div>
+      )}
+
+      <_FieldLabel text="Provider" />
+      <div className="email-presets" role="radiogroup" aria-label="Provider">
+        {SMTP_PRESETS.map((preset) => (
+          <button
+            key={preset.id}
+            type="button"
+            role="radio"
+            aria-checked={form.providerId === preset.id}
+            className={form.providerId === preset.id ? 'email-preset email-preset-chosen' : 'email-preset'}
+            onClick={() => state._pickPreset(preset)}
+          >
+            {preset.label}
+          </button>
+        ))}
+      </div>
+      {form.providerId === 'gmail' && (
+        <div className="email-note">
+          <IonIcon icon={informationCircle} aria-hidden="true" />
+          <span>Use an App Password (Google Account → Security → 2-Step Verification → App Passwords).</span>
+        </div>
+      )}
+
+      <_FieldLabel text="SMTP host" htmlFor="smtp-host" />
+      <input className={_inputDecoration()} type="url" inputMode="url" placeholder="smtp.example.com" {...NO_CORRECTION} {...field('host')} />
+
+      <div className="email-row">
+        <div className="email-port">
+          <_FieldLabel text="Port" htmlFor="smtp-port" />
+          <input
+            className={_inputDecoration()}
+            type="text"
+            inputMode="numeric"
+            maxLength={5}
+            placeholder="587"
+            {...field('port')}
+            onChange={(event) => state.setField('port', event.target.value.replace(/[^0-9]/g, '').slice(0, 5))}
+          />
+        </div>
+        <div className="email-encryption">
+          <_FieldLabel text="Encryption" htmlFor="smtp-encryption" />
+          <select id="smtp-encryption" className="account-dropdown" value={form.encryption} onChange={(event) => state.setEncryption(event.target.value)}>
+            {ENCRYPTIONS.map((e) => (
+              <option key={e.value} value={e.value}>
+                {e.label}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+
+      <_FieldLabel text="Username / email" htmlFor="smtp-username" />
+      <input className={_inputDecoration()} type="email" inputMode="email" placeholder="you@example.com" {...NO_CORRECTION} {...field('username')} />
+
+      <_FieldLabel text="Password / app password" htmlFor="smtp-password" />
+      <div className="email-password">
+        <input
+          className={_inputDecoration()}
+          type={state.passwordHidden ? 'password' : 'text'}
+          placeholder={saved?.hasPassword ? 'Leave blank to keep current password' : 'App password / SMTP password'}
+          {...NO_CORRECTION}
+          autoComplete="new-password"
+          {...field('password')}
+        />
+        <button
+          type="button"
+          className="email-eye"
+          aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
+          onClick={state.togglePassword}
+        >
+          <IonIcon icon={state.passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="account-note">
+        {saved?.hasPassword
+          ? 'A password is saved — leave blank to keep it. For Gmail: use an App Password without spaces.'
+          : 'For Gmail: use an App Password without spaces.'}
+      </div>
+
+      <_FieldLabel text="From name" htmlFor="smtp-fromName" />
+      <input className={_inputDecoration()} type="text" autoCapitalize="words" placeholder="Acme Support" {...field('fromName')} />
+
+      <_FieldLabel text="From email" htmlFor="smtp-fromEmail" />
+      <input className={_inputDecoration()} type="email" inputMode="email" placeholder="no-reply@example.com" {...NO_CORRECTION} {...field('fromEmail')} />
+
+      {state.formError !== null && (
+        <div className="account-banner account-banner-error email-error" role="alert">
+          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <span>{state.formError}</span>
+        </div>
+      )}
+
+      <button type="button" className="account-primary email-save" disabled={busy} onClick={() => void state._save()}>
+        {state.saving ? <IonSpinner name="circular" className="account-button-spinner account-spinner-white" /> : 'Save changes'}
+      </button>
+      <button type="button" className="account-outlined email-test" disabled={busy} onClick={() => void state._test()}>
+        {state.testing ? <IonSpinner name="circular" className="halvix-spinner account-button-spinner" /> : <IonIcon icon={sendOutline} aria-hidden="true" />}
+        Send test email
+      </button>
+      {saved && (
+        <button type="button" className="account-danger-text" disabled={busy} onClick={() => void state._delete()}>
+          {state.deleting ? <IonSpinner name="circular" className="account-red-spinner" /> : <IonIcon icon={trashOutline} aria-hidden="true" />}
+          Remove email settings
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+// The Email tab's state: the form over the saved default SMTP server, and its
+// save, test and removal, one at a time, each reloading on success. Once the
+// tab is gone (`dispose`) every reply is dropped. The password is kept only
+// in its field, emptied after every load and save.
+import { failureDetail } from '../../api/replies';
+import { Notifier } from '../../state/notifier';
+import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, SmtpConfig, testGlobalSmtp } from '../../state/smtp_api';
+import { EMPTY_SMTP_FORM, _applyConfig, _pickPreset, _smtpBody, _smtpCheck, type _SmtpPreset, type SmtpForm } from './email_rules';
+
+export interface EmailTabHost {
+  snack(text: string): void;
+  confirm(title: string, text: string, confirmLabel: string): Promise<boolean>;
+}
+
+export type SmtpTextField = 'host' | 'port' | 'username' | 'password' | 'fromName' | 'fromEmail';
+
+export class _EmailTabState extends Notifier {
+  form: SmtpForm = { ...EMPTY_SMTP_FORM };
+  passwordHidden = true;
+  loading = true;
+  loadError: string | null = null;
+  saved: SmtpConfig | null = null;
+  saving = false;
+  testing = false;
+  deleting = false;
+  formError: string | null = null;
+
+  private alive = true;
+
+  constructor(private readonly host: EmailTabHost) {
+    super();
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.form = { ...this.form, password: '' };
+  }
+
+  private changed(): void {
+    if (this.alive) this.notifyListeners();
+  }
+
+  get _busy(): boolean {
+    return this.saving || this.testing || this.deleting;
+  }
+
+  readonly _load = async (): Promise<void> => {
+    this.loading = true;
+    this.loadError = null;
+    this.changed();
+    try {
+      const config = await getGlobalSmtp();
+      if (!this.alive) return;
+      this.saved = config;
+      this.form = _applyConfig(config);
+      this.saving = this.testing = this.deleting = false;
+      this.formError = null;
+    } catch (error) {
+      if (!this.alive) return;
+      this.loadError = error instanceof SmtpApiException ? error.message : `Could not load your email settings. ${failureDetail(error)}`;
+    }
+    this.loading = false;
+    this.changed();
+  };
+
+  readonly setField = (field: SmtpTextField, text: string): void => {
+    this.form = { ...this.form, [field]: text };
+    this.formError = null;
+    this.changed();
+  };
+
+  readonly setEncryption = (value: string): void => {
+    this.form = { ...this.form, encryption: value };
+    this.formError = null;
+    this.changed();
+  };
+
+  readonly _pickPreset = (preset: _SmtpPreset): void => {
+    this.form = _pickPreset(this.form, preset);
+    this.formError = null;
+    this.changed();
+  };
+
+  readonly togglePassword = (): void => {
+    this.passwordHidden = !this.passwordHidden;
+    this.changed();
+  };
+
+  readonly _save = async (): Promise<void> => {
+    if (this._busy) return;
+    const refusal = _smtpCheck(this.form, this.saved?.hasPassword ?? false);
+    if (refusal !== null) {
+      this.formError = refusal;
+      this.changed();
+      return;
+    }
+    this.saving = true;
+    this.formError = null;
+    this.changed();
+    try {
+      await saveGlobalSmtp(_smtpBody(this.form));
+      if (!this.alive) return;
+      this.form = { ...this.form, password: '' };
+      this.saving = false;
+      this.host.snack('Email settings saved');
+      void this._load();
+    } catch (error) {
+      if (!this.alive) return;
+      this.saving = false;
+      this.formError = error instanceof SmtpApiException ? error.message : `Could not save your email settings. ${failureDetail(error)}`;
+      this.changed();
+    }
+  };
+
+  readonly _test = async (): Promise<void> => {
+    if (this._busy) return;
+    this.testing = true;
+    this.formError = null;
+    this.changed();
+    try {
+      const text = await testGlobalSmtp();
+      if (!this.alive) return;
+      this.testing = false;
+      this.host.snack(text);
+      void this._load();
+    } catch (error) {
+      if (!this.alive) return;
+      this.testing = false;
+      this.formError = error instanceof SmtpApiException ? error.message : `Could not send a test email. ${failureDetail(error)}`;
+      this.changed();
+    }
+  };
+
+  readonly _delete = async (): Promise<void> => {
+    if (this._busy) return;
+    const yes = await this.host.confirm(
+      'Remove email settings?',
+      'This deletes your default SMTP server. Your businesses will fall back to their own SMTP or the platform default.',
+      'Remove',
+    );
+    if (!yes || !this.alive || this._busy) return;
+    this.deleting = true;
+    this.formError = null;
+    this.changed();
+    try {
+      await deleteGlobalSmtp();
+      if (!this.alive) return;
+      this.deleting = false;
+      this.host.snack('Email settings removed');
+      void this._load();
+    } catch (error) {
+      if (!this.alive) return;
+      this.deleting = false;
+      this.formError = error instanceof SmtpApiException ? error.message : `Could not remove your email settings. ${failureDetail(error)}`;
+      this.changed();
+    }
+  };
+}

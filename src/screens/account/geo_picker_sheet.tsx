@@ -1,0 +1,80 @@
+// The searchable bottom sheet from which the profile picks a country or a
+// state. Rows are drawn only while in view, so some 250 countries scroll
+// smoothly; the search starts empty on every opening.
+import { useMemo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { presentModal } from '../../widgets/present_modal';
+import { listWindow } from '../../widgets/list_window';
+import { _filterItems, type PickerItem } from './account_rules';
+import { _RectFlag } from './rect_flag';
+import './geo_picker_sheet.css';
+
+const ROW_PX = 52;
+const OVERSCAN_ROWS = 6;
+
+/** The chosen item's value, or null when the sheet was dismissed without a choice. */
+export function _showGeoPicker(items: readonly PickerItem[], hint: string, title: string): Promise<number | null> {
+  return presentModal<number>('geo-picker-modal', true, (close) => <_GeoPickerSheet items={items} hint={hint} title={title} onPick={close} />);
+}
+
+interface SheetProps {
+  items: readonly PickerItem[];
+  hint: string;
+  title: string;
+  onPick: (value: number) => void;
+}
+
+export const _GeoPickerSheet = function GeoPickerSheet({ items, hint, title, onPick }: SheetProps) {
+  const [search, setSearch] = useState('');
+  const [scrollTop, setScrollTop] = useState(0);
+  const keyboard = useKeyboardInset();
+  const shown = useMemo(() => _filterItems(items, search), [items, search]);
+  // The list's own height: what fits of 85 % of the screen, at most all rows.
+  const viewport = Math.min(shown.length * ROW_PX, Math.round(window.innerHeight * 0.85) - 140);
+  const range = listWindow(scrollTop, viewport, ROW_PX, shown.length, OVERSCAN_ROWS);
+
+  return (
+    <div className="geo-picker" data-testid="geo-picker" style={{ paddingBottom: `calc(${keyboard}px + 12px + var(--ion-safe-area-bottom, 0px))` }}>
+      <div className="geo-picker-handle" aria-hidden="true" />
+      <h2 className="geo-picker-title">{title}</h2>
+      <label className="geo-picker-search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder={hint}
+          aria-label={hint}
+          autoComplete="off"
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            setScrollTop(0);
+          }}
+        />
+      </label>
+      {shown.length === 0 ? (
+        <p className="geo-picker-empty">No matches found.</p>
+      ) : (
+        <div
+          className="geo-picker-list"
+          role="listbox"
+          aria-label={title}
+          style={{ height: Math.max(viewport, ROW_PX) }}
+          onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+        >
+          <div style={{ height: range.totalPx, position: 'relative' }}>
+            <div style={{ transform: `translateY(${range.offsetPx}px)` }}>
+              {shown.slice(range.first, range.end).map((item) => (
+                <button key={item.value} type="button" role="option" aria-selected="false" className="geo-picker-row" onClick={() => onPick(item.value)}>
+                  {item.iso2 !== '' && <_RectFlag iso2={item.iso2} width={28} height={20} />}
+                  <span className="geo-picker-label">{item.label}</span>
+                </button>
+              ))}
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+// The Notifications tab: the account's master switch, read and written
+// through the one notification status service (the banner's), and a warning
+// when the device itself does not allow notifications.
+import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { informationCircle } from 'ionicons/icons';
+import { useShown } from '../../hooks/use_shown';
+import { notificationStatusService } from '../../services/notification_status';
+import { useNotifier } from '../../state/notifier';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { _SectionCard } from './account_settings_screen';
+
+function _confirmTurnOff(): Promise<boolean> {
+  return confirmDialog({
+    title: 'Turn off notifications?',
+    text: "You'll stop getting alerts for new messages, mentions, and updates on both your phone and browser. You may miss important messages.",
+    confirmLabel: 'Turn off',
+  });
+}
+
+export const _NotificationsTab = function NotificationsTab() {
+  const service = useNotifier(notificationStatusService());
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void service.check();
+  }, [service]);
+
+  const status = service.status;
+  const on = status !== null && status.master;
+
+  const _toggle = async (value: boolean) => {
+    if (!value && !((await _confirmTurnOff()) && shown())) return;
+    setBusy(true);
+    await service.setMaster(value);
+    if (shown()) setBusy(false);
+  };
+
+  return (
+    <div className="account-tab notifications-tab" data-testid="notifications-tab">
+      <_SectionCard className="notif-card">
+        <label className="notif-row">
+          <span className="notif-texts">
+            <span className="notif-title">Push notifications</span>
+            <span className="notif-subtitle">Master switch for all Halvix notifications on this account.</span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="account-switch"
+            aria-label="Push notifications"
+            checked={on}
+            disabled={busy}
+            onChange={(event) => {
+              // The switch shows the service's status; a write moves it once the re-check says so.
+              const wanted = event.target.checked;
+              event.target.checked = on;
+              void _toggle(wanted);
+            }}
+          />
+        </label>
+      </_SectionCard>
+      {status !== null && !status.os && (
+        <div className="notif-warning" role="note">
+          <IonIcon icon={informationCircle} aria-hidden="true" />
+          <span>
+            System notifications are turned off for Halvix, so messages won’t reach this device even with the master switch on. Enable them in your
+            device settings.
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+// The API tab: the workspace's API keys and webhooks for its external teams,
+// their creation, revocation and deletion, and the basics for integrators.
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { add, cloudOfflineOutline } from 'ionicons/icons';
+import { appMessengerKey } from '../../app/messenger';
+import { serviceOrigin } from '../../app/config';
+import { getAppState } from '../../app/halvix_app';
+import { useAppState } from '../../state/app_state';
+import { useNotifier } from '../../state/notifier';
+import type { ApiKeyRow, WebhookRow } from '../../state/api_keys_api';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { _ApiTabState } from './api_tab_state';
+import { showNewKeySheet, showNewWebhookSheet, showSecretDialog } from './key_sheets';
+import { _teamsForNewKey } from './workspace_rules';
+
+const HINT = 'Create an external team first — API keys link to external teams.';
+
+function _statePill(active: boolean, offText: string) {
+  return <span className={active ? 'mgmt-pill mgmt-pill-on' : 'mgmt-pill mgmt-pill-off'}>{active ? 'Active' : offText}</span>;
+}
+
+function _teamBadge(name: string | null) {
+  return <span className="mgmt-team-badge">{name ?? 'No team'}</span>;
+}
+
+function _keyCard(key: ApiKeyRow, state: _ApiTabState) {
+  const busy = state.revoking === key.id;
+  return (
+    <article key={key.id} className="mgmt-card mgmt-key" data-testid="key-card">
+      <div className="mgmt-invite-head">
+        <span className="mgmt-ellipsis mgmt-member-name">{key.name}</span>
+        {_statePill(key.active, 'Revoked')}
+      </div>
+      <div className="mgmt-mono mgmt-meta">{key.display === '' ? '—' : key.display}</div>
+      <div className="mgmt-meta mgmt-key-meta">
+        {_teamBadge(key.teamName)}
+        <span>{`${key.usageCount} requests`}</span>
+        {key.lastUsedAt !== null && <span>{`· last ${key.lastUsedAt}`}</span>}
+      </div>
+      {key.active && (
+        <div className="mgmt-card-end">
+          <button type="button" className="mgmt-danger-outline mgmt-small" disabled={busy} aria-label="Revoke" onClick={() => void state._revokeKey(key)}>
+            {busy ? <IonSpinner name="circular" className="mgmt-red-spinner" /> : 'Revoke'}
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
+
+function _webhookCard(hook: WebhookRow, state: _ApiTabState) {
+  const busy = state.deleting === hook.id;
+  return (
+    <article key={hook.id} className="mgmt-card mgmt-key" data-testid="webhook-card">
+      <div className="mgmt-invite-head">
+        <span className="mgmt-ellipsis mgmt-member-name">{hook.url}</span>
+        {_statePill(hook.active, 'Disabled')}
+      </div>
+      <div className="mgmt-meta mgmt-key-meta">
+        {_teamBadge(hook.teamName)}
+        {hook.events.length > 0 && <span className="mgmt-mono">{hook.events.join(', ')}</span>}
+        {hook.failureCount > 0 && <span className="mgmt-error-text">{`· ${hook.failureCount} failures`}</span>}
+      </div>
+      <div className="mgmt-card-end">
+        <button type="button" className="mgmt-danger-outline mgmt-small" disabled={busy} aria-label="Delete" onClick={() => void state._deleteWebhook(hook)}>
+          {busy ? <IonSpinner name="circular" className="mgmt-red-spinner" /> : 'Delete'}
+        </button>
+      </div>
+    </article>
+  );
+}
+
+export function ApiTab() {
+  const app = useAppState();
+  const [state] = useState(
+    () =>
+      new _ApiTabState({
+        slug: () => getAppState().current?.slug ?? '',
+        snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
+        confirm: confirmDialog,
+        openKeySheet: showNewKeySheet,
+        openWebhookSheet: showNewWebhookSheet,
+        showSecret: showSecretDialog,
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.open());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.close();
+    };
+  }, [state]);
+
+  if (state.loading) {
+    return (
+      <div className="mgmt-centred" data-testid="api-spinner">
+        <IonSpinner name="circular" className="halvix-spinner" />
+      </div>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <div className="mgmt-centred" role="alert">
+        <IonIcon className="mgmt-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <p className="mgmt-placeholder-text">{state.error}</p>
+        <IonButton className="halvix-primary" onClick={() => void state._load()}>
+          Retry
+        </IonButton>
+      </div>
+    );
+  }
+
+  const external = app.teams.filter((t) => t.teamType === 'external');
+  const offered = _teamsForNewKey(external, state.keys);
+  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await state._load();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <IonContent className="mgmt-content" data-testid="api-tab">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="mgmt-scroll-inner">
+        <section data-testid="api-keys">
+          <div className="mgmt-heading-row">
+            <h3 className="mgmt-section-title">API Keys</h3>
+            <button type="button" className="mgmt-primary mgmt-small" disabled={offered.length === 0} onClick={() => void state._newKey(offered)}>
+              <IonIcon icon={add} aria-hidden="true" />
+              New key
+            </button>
+          </div>
+          <p className="mgmt-note">Programmatic access to your external teams.</p>
+          {external.length === 0 ? (
+            <div className="mgmt-hint">{HINT}</div>
+          ) : state.keys.length === 0 ? (
+            <p className="mgmt-note">No API keys yet.</p>
+          ) : (
+            state.keys.map((k) => _keyCard(k, state))
+          )}
+        </section>
+        <section data-testid="webhooks">
+          <div className="mgmt-heading-row">
+            <h3 className="mgmt-section-title">Webhooks</h3>
+            <button type="button" className="mgmt-primary mgmt-small" disabled={external.length === 0} onClick={() => void state._newWebhook(external)}>
+              <IonIcon icon={add} aria-hidden="true" />
+              Add webhook
+            </button>
+          </div>
+          <p className="mgmt-note">Receive POST callbacks when external members join, message you, or escalations change.</p>
+          {external.length === 0 ? (
+            <div className="mgmt-hint">{HINT}</div>
+          ) : state.webhooks.length === 0 ? (
+            <p className="mgmt-note">No webhooks yet.</p>
+          ) : (
+            state.webhooks.map((h) => _webhookCard(h, state))
+          )}
+        </section>
+        <section className="mgmt-docs" data-testid="api-docs">
+          <h3 className="mgmt-section-title">API basics</h3>
+          <div className="mgmt-sheet-label">Base URL</div>
+          <div className="mgmt-mono mgmt-selectable">{`${serviceOrigin()}/api/v1/external`}</div>
+          <div className="mgmt-sheet-label">Auth header</div>
+          <div className="mgmt-mono mgmt-selectable">X-API-Key: hx_live_...</div>
+          <p className="mgmt-note">Full API docs available on the web.</p>
+        </section>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,220 @@
+// The sheets that create an API key or a webhook for an external team, and
+// the dialog that shows the created key or signing secret once. A sheet that
+// is sending cannot be dismissed, so a secret the service has created always
+// reaches the dialog.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, copyOutline } from 'ionicons/icons';
+import type { TeamInfo } from '../../models/team_info';
+import { copyText } from '../../platform/clipboard';
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { useNotifier } from '../../state/notifier';
+import { presentModal, type CloseModal } from '../../widgets/present_modal';
+import { WEBHOOK_EVENTS, _NewKeySheetState, _NewWebhookSheetState } from './key_sheets_state';
+
+interface ScaffoldProps {
+  title: string;
+  error: string | null;
+  busy: boolean;
+  submitLabel: string;
+  onSubmit: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}
+
+/** Keeps the sheet from closing by swipe, tap outside or back while it sends. */
+function useHeldWhileBusy(busy: boolean) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const modal = frame.current?.closest('ion-modal');
+    if (!modal) return;
+    modal.canDismiss = !busy;
+    modal.backdropDismiss = !busy;
+  }, [busy]);
+  /** Lets the sheet go with its answer. */
+  return {
+    frame,
+    release: () => {
+      const modal = frame.current?.closest('ion-modal');
+      if (modal) modal.canDismiss = true;
+    },
+  };
+}
+
+function SheetScaffold({ title, error, busy, submitLabel, onSubmit, onCancel, children, frame }: ScaffoldProps & { frame: React.RefObject<HTMLDivElement | null> }) {
+  const inset = useKeyboardInset();
+  return (
+    <div className="mgmt-sheet" ref={frame} style={{ paddingBottom: `calc(16px + ${inset}px + var(--ion-safe-area-bottom, 0px))` }}>
+      <div className="mgmt-grab" aria-hidden="true" />
+      <h2 className="mgmt-sheet-title">{title}</h2>
+      <div className="mgmt-sheet-content">
+        {children}
+        {error !== null && (
+          <div className="mgmt-sheet-error" role="alert">
+            {error}
+          </div>
+        )}
+      </div>
+      <div className="mgmt-sheet-buttons">
+        <button type="button" className="mgmt-sheet-cancel" disabled={busy} onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="mgmt-sheet-submit" disabled={busy} aria-label={submitLabel} onClick={onSubmit}>
+          {busy ? <IonSpinner name="circular" className="mgmt-button-spinner" /> : submitLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function _sheetLabel(text: string, htmlFor?: string) {
+  return (
+    <label className="mgmt-sheet-label" htmlFor={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+function _TeamDropdown({ teams, selected, onChange }: { teams: readonly TeamInfo[]; selected: number | null; onChange: (id: number) => void }) {
+  return (
+    <div className="mgmt-dropdown">
+      <select aria-label="External team" value={selected === null ? '' : String(selected)} onChange={(event) => onChange(Number(event.target.value))}>
+        <option value="" disabled hidden>
+          Choose an external team
+        </option>
+        {teams.map((t) => (
+          <option key={t.id} value={String(t.id)}>
+            {t.name}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
+  const [state] = useState(() => new _NewKeySheetState(slug));
+  useNotifier(state);
+  useEffect(() => () => state.close(), [state]);
+  const { frame, release } = useHeldWhileBusy(state.busy);
+  const submit = async () => {
+    const key = await state._submit();
+    if (key === null) return;
+    release();
+    close(key);
+  };
+  return (
+    <SheetScaffold
+      frame={frame}
+      title="New API key"
+      error={state.error}
+      busy={state.busy}
+      submitLabel="Create key"
+      onSubmit={() => void submit()}
+      onCancel={() => close(null)}
+    >
+      {_sheetLabel('Name', 'key-name')}
+      <input id="key-name" className="mgmt-field" type="text" placeholder="e.g. Production" value={state.name} onChange={(e) => state.setName(e.target.value)} />
+      {_sheetLabel('External team')}
+      <_TeamDropdown teams={teams} selected={state.selectedTeam} onChange={(id) => state.pickTeam(id)} />
+      {_sheetLabel('Rate limit (requests / min)', 'key-rate')}
+      <input
+        id="key-rate"
+        className="mgmt-field"
+        type="text"
+        inputMode="numeric"
+        placeholder="100"
+        value={state.rateLimit}
+        onChange={(e) => state.setRateLimit(e.target.value)}
+      />
+    </SheetScaffold>
+  );
+}
+
+function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
+  const [state] = useState(() => new _NewWebhookSheetState(slug));
+  useNotifier(state);
+  useEffect(() => () => state.close(), [state]);
+  const { frame, release } = useHeldWhileBusy(state.busy);
+  const submit = async () => {
+    const secret = await state._submit();
+    if (secret === null) return;
+    release();
+    close(secret);
+  };
+  return (
+    <SheetScaffold
+      frame={frame}
+      title="Add webhook"
+      error={state.error}
+      busy={state.busy}
+      submitLabel="Add webhook"
+      onSubmit={() => void submit()}
+      onCancel={() => close(null)}
+    >
+      {_sheetLabel('Payload URL', 'hook-url')}
+      <input
+        id="hook-url"
+        className="mgmt-field"
+        type="url"
+        inputMode="url"
+        autoCorrect="off"
+        autoCapitalize="off"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder="https://example.com/webhook"
+        value={state.url}
+        onChange={(e) => state.setUrl(e.target.value)}
+      />
+      {_sheetLabel('External team')}
+      <_TeamDropdown teams={teams} selected={state.selectedTeam} onChange={(id) => state.pickTeam(id)} />
+      {_sheetLabel('Events')}
+      {WEBHOOK_EVENTS.map((name) => (
+        <label key={name} className="mgmt-event">
+          <input type="checkbox" checked={state.events.includes(name)} onChange={() => state.toggleEvent(name)} />
+          <span className="mgmt-mono">{name}</span>
+        </label>
+      ))}
+    </SheetScaffold>
+  );
+}
+
+/** The created key, or null when the sheet closed without one. */
+export function showNewKeySheet(slug: string, teams: readonly TeamInfo[]): Promise<string | null> {
+  return presentModal<string>('mgmt-sheet-modal', true, (close) => <NewKeySheet slug={slug} teams={teams} close={close} />);
+}
+
+/** The signing secret (possibly ''), or null when the sheet closed without one. */
+export function showNewWebhookSheet(slug: string, teams: readonly TeamInfo[]): Promise<string | null> {
+  return presentModal<string>('mgmt-sheet-modal', true, (close) => <NewWebhookSheet slug={slug} teams={teams} close={close} />);
+}
+
+function SecretDialog({ title, subtitle, secret, close }: { title: string; subtitle: string; secret: string; close: CloseModal<true> }) {
+  const [copied, setCopied] = useState(false);
+  const copy = async () => {
+    if (await copyText(secret)) setCopied(true);
+  };
+  return (
+    <div className="mgmt-dialog" data-testid="secret-dialog">
+      <h2 className="mgmt-dialog-title">{title}</h2>
+      <p className="mgmt-dialog-text">{subtitle}</p>
+      <div className="mgmt-secret mgmt-mono" data-testid="secret-box">
+        {secret}
+      </div>
+      <div className="mgmt-dialog-buttons">
+        <button type="button" className="mgmt-text-button" onClick={() => void copy()}>
+          <IonIcon icon={copied ? checkmark : copyOutline} aria-hidden="true" />
+          {copied ? 'Copied' : 'Copy'}
+        </button>
+        <button type="button" className="mgmt-text-button" onClick={() => close(true)}>
+          Done
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the key or secret once; it lives only as long as the dialog. */
+export async function showSecretDialog(title: string, subtitle: string, secret: string): Promise<void> {
+  await presentModal<true>('mgmt-dialog-modal', false, (close) => <SecretDialog title={title} subtitle={subtitle} secret={secret} close={close} />);
+}

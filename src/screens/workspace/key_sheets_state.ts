@@ -1,0 +1,108 @@
+// The states of the new-key and new-webhook sheets: their fields, the checks
+// made before anything is sent, and the guarded creation. A sheet's answer is
+// the key or secret the service returned; it is kept nowhere else.
+import { failureDetail } from '../../api/replies';
+import { mutationGuard } from '../../hooks/freshness';
+import { Notifier } from '../../state/notifier';
+import { ApiKeysException, createApiKey, createWebhook } from '../../state/api_keys_api';
+import { _digitsOnly, _isHttpUrl, _rateLimitOf } from './workspace_rules';
+
+export const WEBHOOK_EVENTS = ['member.joined', 'member.message', 'member.removed', 'escalation.created', 'escalation.resolved'] as const;
+
+abstract class _SheetState extends Notifier {
+  selectedTeam: number | null = null;
+  busy = false;
+  error: string | null = null;
+  private _shown = true;
+
+  constructor(protected readonly slug: string) {
+    super();
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  close(): void {
+    this._shown = false;
+  }
+
+  pickTeam(id: number): void {
+    this.selectedTeam = id;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  protected _fail(text: string): null {
+    this.error = text;
+    this.notifyListeners();
+    return null;
+  }
+
+  /** Runs the guarded creation; the answer on success, null on failure or once the sheet has closed. */
+  protected async _create(call: () => Promise<string>, prefix: string): Promise<string | null> {
+    this.error = null;
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      const result = await mutationGuard().run(call);
+      // Busy stays set until the sheet closes with the answer.
+      return this._shown ? result : null;
+    } catch (error) {
+      if (!this._shown) return null;
+      this.busy = false;
+      return this._fail(error instanceof ApiKeysException ? error.message : `${prefix} ${failureDetail(error)}`);
+    }
+  }
+}
+
+export class _NewKeySheetState extends _SheetState {
+  name = 'Production';
+  rateLimit = '100';
+
+  setName(text: string): void {
+    this.name = text;
+    this.notifyListeners();
+  }
+
+  setRateLimit(text: string): void {
+    this.rateLimit = _digitsOnly(text);
+    this.notifyListeners();
+  }
+
+  readonly _submit = async (): Promise<string | null> => {
+    const teamId = this.selectedTeam;
+    if (teamId === null) return this._fail('Pick an external team to link this key to.');
+    const name = this.name.trim() || 'Production';
+    const rateLimit = _rateLimitOf(this.rateLimit);
+    return this._create(() => createApiKey(this.slug, name, teamId, rateLimit), 'Could not create the key.');
+  };
+}
+
+export class _NewWebhookSheetState extends _SheetState {
+  url = '';
+  /** In the order they were ticked. */
+  events: string[] = ['member.joined', 'member.message'];
+
+  setUrl(text: string): void {
+    this.url = text;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  toggleEvent(name: string): void {
+    this.events = this.events.includes(name) ? this.events.filter((e) => e !== name) : [...this.events, name];
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  readonly _submit = async (): Promise<string | null> => {
+    const url = this.url.trim();
+    if (!_isHttpUrl(url)) return this._fail('Enter a valid http(s) URL.');
+    const teamId = this.selectedTeam;
+    if (teamId === null) return this._fail('Pick an external team.');
+    if (this.events.length === 0) return this._fail('Select at least one event.');
+    const events = [...this.events];
+    return this._create(() => createWebhook(this.slug, url, teamId, events), 'Could not create the webhook.');
+  };
+}

@@ -1,0 +1,185 @@
+// The Members tab: the members (windowed, for large workspaces) with their
+// role, teams and activity, and the workspace's invitations by state.
+import { useEffect, useState } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronForward, closeOutline, cloudOfflineOutline, copyOutline, refreshOutline } from 'ionicons/icons';
+import { appMessengerKey } from '../../app/messenger';
+import { copyText } from '../../platform/clipboard';
+import { getAppState } from '../../app/halvix_app';
+import { useNotifier } from '../../state/notifier';
+import type { InvitationRow, MemberRow } from '../../state/members_api';
+import { _avatarColor, initials } from '../../widgets/avatar';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { ListPane } from '../../widgets/list_pane';
+import { _MembersTabState } from './members_tab_state';
+import { _activityLine, _cap, _inviteGroups, _inviteIcon, _inviteMeta, _inviteStatusColors, _isOpenInvite } from './workspace_rules';
+
+const MEMBER_ROW_PX = 108;
+const HEADER_PX = 72;
+
+function _avatar(member: MemberRow) {
+  return (
+    <span className="mgmt-avatar" style={{ background: _avatarColor(member.name) }} aria-hidden="true">
+      {initials(member.name)}
+      {member.online && <span className="mgmt-online-dot" data-testid="online-dot" />}
+    </span>
+  );
+}
+
+function _memberCard(member: MemberRow, removing: boolean, onRemove: (m: MemberRow) => void) {
+  const line = _activityLine(member);
+  return (
+    <div className="mgmt-row-slot" style={{ height: MEMBER_ROW_PX }}>
+      <article className="mgmt-card mgmt-member" data-testid="member-card">
+        {_avatar(member)}
+        <div className="mgmt-member-body">
+          <div className="mgmt-ellipsis mgmt-member-name">{member.name}</div>
+          {member.email !== '' && <div className="mgmt-ellipsis mgmt-member-email">{member.email}</div>}
+          <div className="mgmt-member-role">
+            <span className="mgmt-role-badge">{member.role === '' ? 'Member' : _cap(member.role)}</span>
+            <span className="mgmt-ellipsis mgmt-member-teams">{member.teams ?? '—'}</span>
+          </div>
+          <div className="mgmt-ellipsis mgmt-meta" data-testid="member-activity">
+            {line.joined}
+            {line.online ? <span className="mgmt-online-text">Online</span> : line.active}
+          </div>
+        </div>
+        {!member.isOwner && (
+          <button type="button" className="mgmt-danger-outline mgmt-small" disabled={removing} aria-label="Remove" onClick={() => onRemove(member)}>
+            {removing ? <IonSpinner name="circular" className="mgmt-red-spinner" /> : 'Remove'}
+          </button>
+        )}
+      </article>
+    </div>
+  );
+}
+
+function _inviteCard(i: InvitationRow, state: _MembersTabState) {
+  const colors = _inviteStatusColors(i.status);
+  const busy = state.inviteBusyId === i.id;
+  return (
+    <article key={i.id} className="mgmt-card mgmt-invite" data-testid="invite-card">
+      <div className="mgmt-invite-head">
+        <span aria-hidden="true">{_inviteIcon(i)}</span>
+        <span className="mgmt-ellipsis mgmt-invite-title">{i.email === '' ? '(link invite)' : i.email}</span>
+        <span className="mgmt-pill" style={colors}>
+          {_cap(i.status)}
+        </span>
+      </div>
+      <div className="mgmt-meta">{_inviteMeta(i)}</div>
+      {i.emailError !== null && <div className="mgmt-error-text">{`Email error: ${i.emailError}`}</div>}
+      {_isOpenInvite(i) && (
+        <div className="mgmt-invite-actions">
+          {i.link !== null && (
+            <button type="button" className="mgmt-action" disabled={busy} onClick={() => void state._copyLink(i)}>
+              <IonIcon icon={copyOutline} aria-hidden="true" />
+              Copy
+            </button>
+          )}
+          {i.isEmail && (
+            <button type="button" className="mgmt-action" disabled={busy || i.resendCount >= 3} onClick={() => void state._resend(i)}>
+              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              Resend
+            </button>
+          )}
+          <button type="button" className="mgmt-action mgmt-action-danger" disabled={busy} onClick={() => void state._cancelInvite(i)}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+            Cancel
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
+
+function _collapsibleGroup(label: string, open: boolean, toggle: () => void, cards: InvitationRow[], state: _MembersTabState) {
+  return (
+    <div className="mgmt-group">
+      <button type="button" className="mgmt-group-head" aria-expanded={open} onClick={toggle}>
+        <IonIcon icon={open ? chevronDown : chevronForward} aria-hidden="true" />
+        {label}
+      </button>
+      {open && cards.map((i) => _inviteCard(i, state))}
+    </div>
+  );
+}
+
+function _invitationsSection(state: _MembersTabState) {
+  const groups = _inviteGroups(state.invitations);
+  return (
+    <div className="mgmt-invitations" data-testid="invitations">
+      <h3 className="mgmt-section-title">Invitations</h3>
+      {groups.none ? (
+        <p className="mgmt-note">No invitations yet. Use the + on a team to invite someone.</p>
+      ) : (
+        <>
+          {groups.open.map((i) => _inviteCard(i, state))}
+          {groups.accepted.length > 0 &&
+            _collapsibleGroup(`Accepted (${groups.accepted.length})`, state.acceptedOpen, () => state.toggleAccepted(), groups.accepted, state)}
+          {groups.closed.length > 0 &&
+            _collapsibleGroup(`Expired / Cancelled (${groups.closed.length})`, state.closedOpen, () => state.toggleClosed(), groups.closed, state)}
+        </>
+      )}
+    </div>
+  );
+}
+
+export function MembersTab() {
+  const [state] = useState(() => {
+    const app = getAppState();
+    return new _MembersTabState({
+      slug: () => app.current?.slug ?? '',
+      workspaceId: () => app.workspaceId,
+      snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
+      confirm: confirmDialog,
+      copy: copyText,
+    });
+  });
+  useNotifier(state);
+  useEffect(() => {
+    // After the first frame, as a fresh tab does.
+    const frame = requestAnimationFrame(() => state.open());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.close();
+    };
+  }, [state]);
+
+  if (state.loading) {
+    return (
+      <div className="mgmt-centred" data-testid="members-spinner">
+        <IonSpinner name="circular" className="halvix-spinner" />
+      </div>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <div className="mgmt-centred" role="alert">
+        <IonIcon className="mgmt-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <p className="mgmt-placeholder-text">{state.error}</p>
+        <IonButton className="halvix-primary" onClick={() => void state._load()}>
+          Retry
+        </IonButton>
+      </div>
+    );
+  }
+  return (
+    <ListPane
+      className="mgmt-list"
+      items={state.members}
+      rowHeight={MEMBER_ROW_PX}
+      idOf={(m) => m.id}
+      renderRow={(m) => _memberCard(m, state.removingId === m.id, (member) => void state._confirmRemove(member))}
+      hint={null}
+      onRefresh={state._load}
+      headerPx={HEADER_PX}
+      header={
+        <div className="mgmt-list-header">
+          <h3 className="mgmt-section-title">{`Members (${state.members.length})`}</h3>
+          <p className="mgmt-note">Invite people from a team in the sidebar. Roles are set at the team level.</p>
+        </div>
+      }
+      footer={_invitationsSection(state)}
+    />
+  );
+}

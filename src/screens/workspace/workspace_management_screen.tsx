@@ -1,0 +1,149 @@
+// The administration page of the current workspace: General, Members, Teams,
+// API and Email under a scrolling tab bar, for owners and admins only. Only
+// the page in view is mounted (and a neighbour while swiping), so a page that
+// comes back starts afresh. A return to it, or a resume, reloads only the
+// list of workspaces.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, buildOutline, lockClosedOutline } from 'ionicons/icons';
+import { appNavigatorKey } from '../../app/navigation';
+import { useFreshnessRefresh } from '../../hooks/freshness';
+import { useAppState } from '../../state/app_state';
+import { GeneralTab } from './general_tab';
+import { MembersTab } from './members_tab';
+import { TeamsTab } from './teams_tab';
+import { ApiTab } from './api_tab';
+import './workspace_management_screen.css';
+
+interface _MgmtTab {
+  label: string;
+  page: () => ReactNode;
+}
+
+function _MgmtPlaceholder({ title, description }: { title: string; description: string }) {
+  return (
+    <div className="mgmt-centred">
+      <IonIcon className="mgmt-state-icon" icon={buildOutline} aria-hidden="true" />
+      <h2 className="mgmt-placeholder-title">{title}</h2>
+      <p className="mgmt-placeholder-text">{description}</p>
+      <span className="mgmt-soon">Coming soon</span>
+    </div>
+  );
+}
+
+function _BackButton() {
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+function _Denied() {
+  return (
+    <IonPage className="mgmt-screen">
+      <IonHeader>
+        <IonToolbar>
+          <_BackButton />
+          <IonTitle>Workspace management</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="mgmt-denied mgmt-centred" data-testid="mgmt-denied">
+        <IonIcon className="mgmt-state-icon" icon={lockClosedOutline} aria-hidden="true" />
+        <h2 className="mgmt-placeholder-title">Admins only</h2>
+        <p className="mgmt-placeholder-text">Only workspace owners and admins can manage this workspace.</p>
+        <IonButton className="halvix-primary" onClick={() => appNavigatorKey.canPop() && appNavigatorKey.pop()}>
+          Go back
+        </IonButton>
+      </div>
+    </IonPage>
+  );
+}
+
+/** The pages a scroll position shows: one at rest, two while between them. */
+function _pagesInView(scrollLeft: number, width: number, count: number): number[] {
+  if (width <= 0) return [0];
+  const at = scrollLeft / width;
+  const first = Math.max(0, Math.min(count - 1, Math.floor(at + 0.001)));
+  const last = Math.max(0, Math.min(count - 1, Math.ceil(at - 0.001)));
+  return first === last ? [first] : [first, last];
+}
+
+export function WorkspaceManagementScreen() {
+  const app = useAppState();
+  useFreshnessRefresh(() => app.loadWorkspaces({ silent: true }));
+  const pager = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState<number[]>([0]);
+
+  const tabs: _MgmtTab[] = [
+    { label: 'General', page: () => <GeneralTab /> },
+    { label: 'Members', page: () => <MembersTab /> },
+    { label: 'Teams', page: () => <TeamsTab /> },
+    ...(app.canManage ? [{ label: 'API', page: () => <ApiTab /> }] : []),
+    {
+      label: 'Email',
+      page: () => (
+        <_MgmtPlaceholder title="Email" description="Per-workspace SMTP — use your global email server or set a custom one for this workspace." />
+      ),
+    },
+  ];
+  const count = tabs.length;
+
+  const onScroll = useCallback(() => {
+    const el = pager.current;
+    if (!el) return;
+    const next = _pagesInView(el.scrollLeft, el.clientWidth, count);
+    setInView((prev) => (prev.length === next.length && prev.every((p, i) => p === next[i]) ? prev : next));
+  }, [count]);
+
+  const select = (index: number) => {
+    const el = pager.current;
+    if (!el) return;
+    // At once, so the pages in between are never mounted.
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+    setInView([index]);
+  };
+
+  if (!app.canManage) return <_Denied />;
+  const selected = inView.length === 1 ? inView[0] : -1;
+  return (
+    <IonPage className="mgmt-screen">
+      <IonHeader>
+        <IonToolbar>
+          <_BackButton />
+          <IonTitle>
+            <div className="mgmt-title">Workspace management</div>
+            <div className="mgmt-subtitle" data-testid="mgmt-subtitle">
+              {app.current?.name ?? 'Workspace'}
+            </div>
+          </IonTitle>
+        </IonToolbar>
+        <div className="mgmt-tabbar" role="tablist">
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected === i}
+              className={selected === i ? 'mgmt-tab mgmt-tab-selected' : 'mgmt-tab'}
+              onClick={() => select(i)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <div className="mgmt-pager" ref={pager} onScroll={onScroll} data-testid="mgmt-pager">
+        {tabs.map((tab, i) => (
+          <section key={tab.label} className="mgmt-page" role="tabpanel" aria-label={tab.label}>
+            {inView.includes(i) && tab.page()}
+          </section>
+        ))}
+      </div>
+    </IonPage>
+  );
+}
+
+export default WorkspaceManagementScreen;

@@ -1,0 +1,58 @@
+// The account's signed-in devices, as the Devices tab reads them: the same
+// service call as the Security tab's sessions, with its own reading rules.
+// Account-level: no workspace slug.
+import { Api } from '../api/api';
+import { ensureOk, ServiceRefusal } from '../api/replies';
+import { _asBool, _asStrOrNull, _asText, _firstPresent, _listOf, _objectOf, _parseDateTime, type ModelFields } from '../models/readers';
+import { _deviceFromUa } from '../models/user_agent';
+
+export class DevicesApiException extends ServiceRefusal {}
+
+const refuse = (text: string, status: number) => new DevicesApiException(text, status);
+
+/** A last-active time: the first blank stands for the "T" unless a "T" is there; none when it does not read. */
+export function _parseDate(text: string | null | undefined): Date | null {
+  if (text === null || text === undefined || text === '') return null;
+  return _parseDateTime(text.includes('T') ? text : text.replace(' ', 'T'));
+}
+
+/** One signed-in device of the account. */
+export class DeviceSession {
+  declare readonly sessionId: string;
+  declare readonly device: string;
+  declare readonly location: string | null;
+  declare readonly ip: string | null;
+  declare readonly lastActive: Date | null;
+  declare readonly isCurrent: boolean;
+
+  constructor(fields: ModelFields<DeviceSession>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DeviceSession {
+    const o = _objectOf(json);
+    const label = _asText(_firstPresent(o, 'device', 'device_label', 'device_name', 'label')).trim();
+    const location = _asText(_firstPresent(o, 'location', 'geo', 'city_country', 'place')).trim();
+    const ip = _firstPresent(o, 'ip_address', 'ip');
+    const lastActive = _firstPresent(o, 'last_active_at', 'last_active', 'created_at');
+    return new DeviceSession({
+      sessionId: _asText(_firstPresent(o, 'session_id', 'id')),
+      device: label !== '' ? label : _deviceFromUa(_asText(_firstPresent(o, 'user_agent', 'agent'))),
+      location: location === '' ? null : location,
+      ip: ip === undefined ? null : _asText(ip),
+      lastActive: _parseDate(_asStrOrNull(lastActive)),
+      isCurrent: _asBool(_firstPresent(o, 'is_current', 'current')),
+    });
+  }
+}
+
+export async function fetchSessions(): Promise<DeviceSession[]> {
+  const body = ensureOk(await Api.get('/api/account.php', { action: 'sessions' }), 'Could not load your devices.', refuse);
+  return _listOf(body.sessions, DeviceSession.fromJson);
+}
+
+export async function revokeSession(sessionId: string): Promise<void> {
+  const reply = await Api.postJson('/api/account.php', { session_id: sessionId }, { action: 'revoke_session' });
+  ensureOk(reply, 'Could not log out that device.', refuse);
+}

@@ -1,0 +1,133 @@
+// The workspace's members and the invitations sent in its name: listing them,
+// removing a member, resending and cancelling an invitation.
+import { Api } from '../api/api';
+import { ensureOk, ServiceRefusal } from '../api/replies';
+import {
+  _asBool,
+  _asInt,
+  _asText,
+  _asTrimmedOrNull,
+  _asWorkspaceDate,
+  _at,
+  _firstPresent,
+  _listOf,
+  _objectOf,
+  type ModelFields,
+} from '../models/readers';
+
+export class MembersApiException extends ServiceRefusal {}
+
+const refuse = (text: string, status: number) => new MembersApiException(text, status);
+
+export class MemberRow {
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly email: string;
+  /** Lower case; "member" when the service sent none. */
+  declare readonly role: string;
+  /** The team names as one display text. */
+  declare readonly teams: string | null;
+  declare readonly online: boolean;
+  declare readonly joinedAt: Date | null;
+  declare readonly lastActiveAt: Date | null;
+
+  constructor(fields: ModelFields<MemberRow, 'isOwner'>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  get isOwner(): boolean {
+    return this.role === 'owner';
+  }
+
+  static fromJson(json: unknown): MemberRow {
+    const o = _objectOf(json);
+    return new MemberRow({
+      id: _asInt(_firstPresent(o, 'id', 'user_id')),
+      name: _asText(_firstPresent(o, 'name', 'full_name')),
+      email: _asText(_at(o, 'email')),
+      role: _asText(_at(o, 'role'), 'member').toLowerCase(),
+      teams: _asTrimmedOrNull(_at(o, 'teams')),
+      online: _asBool(_firstPresent(o, 'is_online', 'online')),
+      joinedAt: _asWorkspaceDate(_firstPresent(o, 'joined_at', 'created_at')),
+      lastActiveAt: _asWorkspaceDate(_firstPresent(o, 'last_active_at', 'last_active')),
+    });
+  }
+}
+
+export class InvitationRow {
+  declare readonly id: number;
+  /** "email" or "link", lower case. */
+  declare readonly method: string;
+  declare readonly email: string;
+  declare readonly teamName: string | null;
+  /** Lower case; "pending" when the service sent none. */
+  declare readonly status: string;
+  declare readonly link: string | null;
+  declare readonly resendCount: number;
+  declare readonly emailError: string | null;
+  declare readonly acceptedName: string | null;
+  /** As the service wrote it. */
+  declare readonly acceptedAt: string | null;
+  declare readonly hoursLeft: number;
+
+  constructor(fields: ModelFields<InvitationRow, 'isEmail'>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  get isEmail(): boolean {
+    return this.method === 'email';
+  }
+
+  static fromJson(json: unknown): InvitationRow {
+    const o = _objectOf(json);
+    return new InvitationRow({
+      id: _asInt(_at(o, 'id')),
+      method: _asText(_at(o, 'method'), 'link').toLowerCase(),
+      email: _asText(_at(o, 'email')),
+      teamName: _asTrimmedOrNull(_firstPresent(o, 'team_name', 'teamName')),
+      status: _asText(_at(o, 'status'), 'pending').toLowerCase(),
+      link: _asTrimmedOrNull(_firstPresent(o, 'link', 'url')),
+      resendCount: _asInt(_at(o, 'resend_count')),
+      emailError: _asTrimmedOrNull(_at(o, 'email_error')),
+      acceptedName: _asTrimmedOrNull(_at(o, 'accepted_name')),
+      acceptedAt: _asTrimmedOrNull(_at(o, 'accepted_at')),
+      hoursLeft: _asInt(_at(o, 'hours_left')),
+    });
+  }
+}
+
+export interface MembersList {
+  members: MemberRow[];
+  /** The caller's role as the service sees it; not used by the tab. */
+  myRole: string;
+}
+
+export async function fetchMembers(slug: string): Promise<MembersList> {
+  const reply = await Api.get('/api/members.php', { action: 'list', w: slug });
+  const body = ensureOk(reply, 'Could not load members.', refuse);
+  return { members: _listOf(_at(body, 'members'), MemberRow.fromJson), myRole: _asText(_at(body, 'my_role')) };
+}
+
+export async function removeMember(slug: string, userId: number): Promise<void> {
+  const reply = await Api.postJson('/api/members.php', { user_id: userId }, { action: 'remove', w: slug });
+  ensureOk(reply, 'Could not remove member.', refuse);
+}
+
+/** By the workspace's number: the request carries no `w`. */
+export async function fetchInvitations(workspaceId: number): Promise<InvitationRow[]> {
+  const reply = await Api.get('/api/invitations.php', { action: 'list', workspace_id: workspaceId });
+  const body = ensureOk(reply, 'Could not load invitations.', refuse);
+  return _listOf(_at(body, 'invitations'), InvitationRow.fromJson);
+}
+
+export async function cancelInvitation(id: number): Promise<void> {
+  const reply = await Api.postJson('/api/invitations.php', { invitation_id: id }, { action: 'cancel' });
+  ensureOk(reply, 'Could not cancel the invitation.', refuse);
+}
+
+export async function resendInvitation(id: number): Promise<void> {
+  const reply = await Api.postJson('/api/invitations.php', { invitation_id: id }, { action: 'resend' });
+  ensureOk(reply, 'Could not resend the invitation.', refuse);
+}

@@ -1,0 +1,61 @@
+// The account's signed-in sessions and the MPIN change, as the Security tab
+// reads them. Account-level: no workspace slug. The MPINs travel only in the
+// body of the change and are never logged.
+import { Api } from '../api/api';
+import { ensureOk, ServiceRefusal } from '../api/replies';
+import { _asBool, _asInt, _asText, _firstPresent, _listOf, _objectOf, type ModelFields } from '../models/readers';
+
+export class SecurityApiException extends ServiceRefusal {}
+
+const refuse = (text: string, status: number) => new SecurityApiException(text, status);
+
+/** One signed-in session of the account. */
+export class AccountSession {
+  declare readonly ip: string;
+  declare readonly userAgent: string;
+  /** Trimmed; empty when the service gives none. */
+  declare readonly label: string;
+  /** As the service wrote it. */
+  declare readonly lastActive: string;
+  declare readonly isCurrent: boolean;
+  declare readonly sessionId: string;
+
+  constructor(fields: ModelFields<AccountSession>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AccountSession {
+    const o = _objectOf(json);
+    return new AccountSession({
+      ip: _asText(_firstPresent(o, 'ip_address', 'ip')),
+      userAgent: _asText(_firstPresent(o, 'user_agent', 'agent')),
+      label: _asText(_firstPresent(o, 'label', 'device', 'device_label', 'device_name')).trim(),
+      lastActive: _asText(_firstPresent(o, 'last_active_at', 'last_active', 'created_at')),
+      isCurrent: _asBool(_firstPresent(o, 'is_current', 'current')),
+      // A session listed only by `id` is ended by that id, as the Devices tab does.
+      sessionId: _asText(_firstPresent(o, 'session_id', 'id')),
+    });
+  }
+}
+
+export async function fetchSessions(): Promise<AccountSession[]> {
+  const body = ensureOk(await Api.get('/api/account.php', { action: 'sessions' }), 'Could not load your sessions.', refuse);
+  return _listOf(body.sessions, AccountSession.fromJson);
+}
+
+export async function revokeSession(sessionId: string): Promise<void> {
+  const reply = await Api.postJson('/api/account.php', { session_id: sessionId }, { action: 'revoke_session' });
+  ensureOk(reply, 'Could not log out that device.', refuse);
+}
+
+/** How many other sessions the service ended. */
+export async function logoutOtherSessions(): Promise<number> {
+  const reply = await Api.postJson('/api/account.php', {}, { action: 'logout_others' });
+  return _asInt(ensureOk(reply, 'Could not log out other devices.', refuse).removed);
+}
+
+export async function changeMpin(currentMpin: string, mpin: string, mpinConfirm: string): Promise<void> {
+  const reply = await Api.postJson('/api/auth.php', { current_mpin: currentMpin, mpin, mpin_confirm: mpinConfirm }, { action: 'change_mpin' });
+  ensureOk(reply, 'Could not update your MPIN.', refuse);
+}

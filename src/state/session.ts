@@ -1,0 +1,60 @@
+// The signed-in session: the two sign-in steps against the service, the
+// sign-in they store, and what starts once a user is signed in (the name and
+// address the app shows, this device's push registration).
+import { Api } from '../api/api';
+import { AuthStore } from '../api/auth_store';
+import { pushService } from '../services/push_service';
+import type { AppState } from './app_state';
+import { SIGN_IN_TEXTS, decideEmailStep, decideMpinStep, type EmailStepOutcome, type MpinStepOutcome } from './sign_in_rules';
+
+const CHECK_EMAIL = '/api/auth.php?action=check_email';
+const VERIFY_MPIN = '/api/auth.php?action=verify_mpin';
+
+/** The e-mail step for a typed (trimmed) address: go on to the MPIN, or the text to show. */
+export async function checkEmail(email: string): Promise<EmailStepOutcome> {
+  try {
+    return decideEmailStep((await Api.post(CHECK_EMAIL, { email })).data);
+  } catch {
+    return { kind: 'message', text: SIGN_IN_TEXTS.connection };
+  }
+}
+
+/**
+ * The MPIN step. A confirmed sign-in is stored before this answers, also when
+ * the screen has been left meanwhile: the next start is signed in.
+ */
+export async function verifyMpin(email: string, mpin: string, firstName: string): Promise<MpinStepOutcome> {
+  let data: unknown;
+  try {
+    data = (await Api.post(VERIFY_MPIN, { email, mpin, device_label: Api.deviceLabel })).data;
+  } catch {
+    return { kind: 'message', text: SIGN_IN_TEXTS.connection, clearField: false };
+  }
+  const outcome = decideMpinStep(data);
+  if (outcome.kind !== 'signedIn') return outcome;
+  try {
+    await AuthStore.saveToken(outcome.token);
+    await AuthStore.saveFirstName(firstName);
+    await AuthStore.saveEmail(email);
+  } catch {
+    return { kind: 'message', text: SIGN_IN_TEXTS.somethingWrong, clearField: false };
+  }
+  return outcome;
+}
+
+/**
+ * Runs whenever the app finds a stored sign-in (a start, or just after signing
+ * in): the stored first name and e-mail go to `AppState`, and this device asks
+ * for the notification permission and registers its push token.
+ */
+export async function startSession(app: AppState): Promise<void> {
+  pushService()
+    .start()
+    .catch(() => undefined);
+  try {
+    const [firstName, email] = await Promise.all([AuthStore.getFirstName(), AuthStore.getEmail()]);
+    app.setSignedInUser(firstName ?? '', email ?? '');
+  } catch {
+    // The app names the profile, or "You".
+  }
+}
