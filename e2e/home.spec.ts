@@ -52,7 +52,7 @@ test('an owner sees the tabs with their counts, the tiles, the footer and the ov
   await expect(tile(page, 'Escalation matters').locator('.count-badge')).toHaveCSS('background-color', 'rgb(239, 68, 68)');
   await expect(tile(page, 'Announcements')).toContainText('2 new');
   await expect(home(page).getByTestId('overdue-bar')).toHaveText('🔴  OVERDUE: 2 matters past due');
-  await expect(home(page).locator('.footer-worklist')).toHaveText('My Worklist3');
+  await expect(home(page).locator('.footer-worklist')).toHaveText('My Worklist10');
   await expect(home(page).getByText('Workspace management')).toBeVisible();
 
   // Internal teams only, in reply order; managers act on every one.

@@ -11,7 +11,7 @@ const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .to
 const dialog = (page: Page) => page.getByTestId('create-task-dialog');
 const titleField = (page: Page) => dialog(page).getByRole('textbox', { name: 'Task' });
 const pickerField = (page: Page, name: string) => dialog(page).getByTestId('picker-field').filter({ hasText: name });
-const datetime = (page: Page) => page.locator('ion-modal.task-picker-modal ion-datetime');
+const datetime = (page: Page) => page.locator('ion-modal.picker-modal ion-datetime');
 const sheet = (page: Page) => page.getByTestId('new-dm-sheet');
 const memberRows = (page: Page) => sheet(page).getByTestId('member-row');
 
@@ -86,14 +86,14 @@ test('a task from a message carries the edited title, the priority and the chose
   await expect(datetime(page).getByRole('button', { name: 'Previous month' })).toBeDisabled();
   if (now.getDate() > 1) await expect(datetime(page).locator(`.calendar-day[data-month="${now.getMonth() + 1}"][data-day="1"]`).first()).toBeDisabled();
   await pickSeventhOfNextMonth(page, next);
-  await expect(page.locator('ion-modal.task-picker-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
   const dateField = pickerField(page, nextText);
   await expect(dateField).toHaveCSS('border-color', 'rgb(31, 122, 84)');
 
   // The clear control empties the field without opening the picker.
   await dateField.getByRole('button', { name: 'Clear due date' }).click();
   await expect(pickerField(page, 'Due date')).toHaveCSS('border-color', 'rgb(209, 213, 219)');
-  await expect(page.locator('ion-modal.task-picker-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
   await pickerField(page, 'Due date').getByRole('button', { name: 'Due date' }).click();
   await pickSeventhOfNextMonth(page, next);
   // Reopened, the picker starts at the chosen day; cancelling keeps it.

@@ -1,7 +1,7 @@
-// Conversation timelines: pages, send, edit, reactions and tasks made from
-// messages. All of it lives in the workspace "acme"; conversation 101 holds one
-// message of every shape, 102 is long enough to page through, 103 is a direct
-// message and 104 is empty.
+// Conversation timelines: pages, send, edit and reactions (a task made from a
+// message goes to the worklist's routes). All of it lives in the workspace
+// "acme"; conversation 101 holds one message of every shape, 102 is long
+// enough to page through, 103 is a direct message and 104 is empty.
 import type { RouteTable } from '../server.ts';
 import { onWorldCreated, type World } from '../world.ts';
 
@@ -69,19 +69,6 @@ export interface StoredMessage {
   attachments: StoredAttachment[];
 }
 
-export interface StoredTask {
-  id: number;
-  title: string;
-  conversation_id: number;
-  message_id: number;
-  priority: string;
-  due_date: string | null;
-  due_time: string | null;
-  remind_before_minutes: number;
-  status: string;
-  created_by: number;
-}
-
 /** What the live roads would carry: the realtime events of the conversation channels. */
 export type MessageEvent =
   | { event: 'new-message'; conversationId: number; payload: Record<string, unknown> }
@@ -99,9 +86,7 @@ export interface MessagesData {
   /** A conversation belongs to the workspace "acme" unless it names another. */
   conversations: Map<number, { members: number[]; messages: StoredMessage[]; workspace?: string }>;
   byId: Map<number, StoredMessage>;
-  tasks: StoredTask[];
   nextMessageId: number;
-  nextTaskId: number;
   holds: Hold[];
 }
 
@@ -156,9 +141,7 @@ function seed(): MessagesData {
   const data: MessagesData = {
     conversations: new Map(),
     byId: new Map(),
-    tasks: [],
     nextMessageId: 1,
-    nextTaskId: 1,
     holds: [],
   };
   const start = Date.now() - 3 * 24 * 3600_000;
@@ -427,7 +410,6 @@ function isRefusal(value: unknown): value is Refusal {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const PRIORITIES = new Set(['low', 'medium', 'high', 'critical', 'urgent']);
 
 export const messagesRoutes: RouteTable = {
   '/api/messages.php fetch': async ({ world, query, userId }) => {
@@ -494,41 +476,6 @@ export const messagesRoutes: RouteTable = {
       payload: { message_id: message.id, reactions: reactionsJson(message.reactions, 0) },
     });
     return { body: { ok: true, reactions: reactionsJson(message.reactions, userId!) } };
-  },
-
-  // A worklist task made from a message.
-  '/api/worklist.php create': ({ world, query, body, userId }) => {
-    const data = messagesData(world);
-    const slug = query.get('w') ?? '';
-    if (slug !== MESSAGES_WORKSPACE && slug !== NORTHWIND_WORKSPACE) return refuse(404, 'Workspace not found');
-    const title = typeof body.title === 'string' ? body.title.trim() : '';
-    if (!title) return refuse(400, 'Title is required');
-    const priority = String(body.priority ?? 'medium');
-    if (!PRIORITIES.has(priority)) return refuse(400, 'Invalid priority');
-    const dueDate = body.due_date === undefined ? null : String(body.due_date);
-    if (dueDate !== null && !/^\d{4}-\d\d-\d\d$/.test(dueDate)) return refuse(400, 'Invalid due date');
-    const dueTime = body.due_time === undefined ? null : String(body.due_time);
-    if (dueTime !== null && !/^\d\d:\d\d$/.test(dueTime)) return refuse(400, 'Invalid due time');
-    const messageId = Number(body.message_id ?? 0);
-    const conversationId = Number(body.conversation_id ?? 0);
-    if (messageId) {
-      const message = data.byId.get(messageId);
-      if (!message || message.conversationId !== conversationId) return refuse(404, 'Message not found');
-    }
-    const task: StoredTask = {
-      id: data.nextTaskId++,
-      title,
-      conversation_id: conversationId,
-      message_id: messageId,
-      priority,
-      due_date: dueDate,
-      due_time: dueTime,
-      remind_before_minutes: Number(body.remind_before_minutes ?? 0),
-      status: 'todo',
-      created_by: userId!,
-    };
-    data.tasks.push(task);
-    return { body: { ok: true, id: task.id, task } };
   },
 };
 

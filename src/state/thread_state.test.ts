@@ -6,6 +6,7 @@ import {
   messagesData,
   onMessageEvent,
 } from '../../fake-service/routes/messages.ts';
+import { worklistData } from '../../fake-service/routes/worklist.ts';
 import { ApiError } from '../api/api';
 import { ReactionPermanentException, ThreadState } from './thread_state';
 import { withFakeService } from '../test/fake_harness';
@@ -367,8 +368,8 @@ describe('createTask', () => {
       priority: 'critical',
       remind_before_minutes: 30,
     });
-    expect(messagesData(service.fake.world).tasks).toEqual([
-      expect.objectContaining({ title: 'Follow up', message_id: message.id, due_date: dueDate || null }),
+    expect(worklistData(service.fake.world).tasks.filter((t) => t.workspace === 'acme')).toEqual([
+      expect.objectContaining({ title: 'Follow up', messageId: message.id, dueDate: dueDate || null }),
     ]);
     expect(seen).toEqual([]);
   });

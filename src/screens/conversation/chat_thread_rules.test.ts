@@ -4,11 +4,9 @@ import {
   _buildRows,
   _RowBuilder,
   _ctaTarget,
-  _cutUnits,
   _dayKey,
   _dayLabel,
   _defaultTaskTitle,
-  _foldedText,
   _hm,
   _isNearBottom,
   _labels,
@@ -19,6 +17,7 @@ import {
   _wantsOlder,
   _weekday,
 } from './chat_thread_rules';
+import { _cutUnits, _foldedText } from '../../models/text_limits';
 
 // Run with TZ=Europe/Berlin: local dates below cross its clock changes.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);

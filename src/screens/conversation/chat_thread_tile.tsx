@@ -12,7 +12,8 @@ import { imageCache } from '../../platform/image_cache';
 import { openExternal } from '../../platform/links';
 import { _avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
-import { _ctaTarget, _foldedText, _hm, _labels, type _MessageRow } from './chat_thread_rules';
+import { _ctaTarget, _hm, _labels, type _MessageRow } from './chat_thread_rules';
+import { ReadMoreText } from '../../widgets/read_more_text';
 import { bearerHeader } from '../../api/replies';
 
 const LONG_PRESS_MS = 500;
@@ -126,20 +127,6 @@ export function _HeaderAction({ icon, tooltip, onPressed }: { icon: string; tool
   );
 }
 
-export const _ReadMoreText = function ReadMoreText({ text }: { text: string }) {
-  const [expanded, setExpanded] = useState(false);
-  const folded = _foldedText(text);
-  if (folded === null) return <div className="chat-text">{text}</div>;
-  return (
-    <>
-      <div className="chat-text">{expanded ? text : folded}</div>
-      <button type="button" className="chat-read-more" onClick={() => setExpanded(!expanded)}>
-        {expanded ? 'Read less' : 'Read more'}
-      </button>
-    </>
-  );
-};
-
 function _Avatar({ name }: { name: string }) {
   const color = _avatarColor(name);
   return (
@@ -250,7 +237,7 @@ function MessageTile({ row, isMine, onLongPress, onReact, token }: TileProps) {
             <div className="chat-deleted">message deleted</div>
           ) : m.content !== '' ? (
             m.isBroadcast ? (
-              <_ReadMoreText text={m.content} />
+              <ReadMoreText text={m.content} textClass="chat-text" linkClass="chat-read-more" />
             ) : (
               <div className="chat-text">{m.content}</div>
             )

@@ -1,0 +1,41 @@
+// The platform's date and time pickers, each in a small dialog of its own that
+// answers the confirmed value, or null when it was cancelled or dismissed.
+import { IonDatetime } from '@ionic/react';
+import { hhmm, pickedDay, pickedTime, ymd, type TimeOfDay } from '../models/dates';
+import { presentModal } from './present_modal';
+import './pickers.css';
+
+/** The picked value as a text, whatever shape the event carries. */
+function _valueText(value: string | string[] | null | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A local calendar day between `range.first` and `range.last`, opening on `initial`. */
+export function showDayPicker(initial: Date, range: { first: Date; last: Date }, title?: string): Promise<Date | null> {
+  return presentModal<Date>('picker-modal', false, (done) => (
+    <IonDatetime
+      presentation="date"
+      value={ymd(initial)}
+      min={ymd(range.first)}
+      max={ymd(range.last)}
+      showDefaultButtons
+      onIonChange={(event) => done(pickedDay(_valueText(event.detail.value)))}
+      onIonCancel={() => done(null)}
+    >
+      {title && <span slot="title">{title}</span>}
+    </IonDatetime>
+  ));
+}
+
+/** A time of day, opening on `initial`; `today` only anchors the picker's value. */
+export function showTimePicker(initial: TimeOfDay, today: Date): Promise<TimeOfDay | null> {
+  return presentModal<TimeOfDay>('picker-modal', false, (done) => (
+    <IonDatetime
+      presentation="time"
+      value={`${ymd(today)}T${hhmm(initial)}`}
+      showDefaultButtons
+      onIonChange={(event) => done(pickedTime(_valueText(event.detail.value)))}
+      onIonCancel={() => done(null)}
+    />
+  ));
+}
