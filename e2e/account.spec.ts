@@ -142,7 +142,8 @@ test('profile: a failed load shows the error view, and Retry loads', async ({ pa
   await signIn(page, fake);
   // The header's own read of the country comes first.
   await expect(page.getByTestId('identity').locator('img')).toHaveAttribute('src', /flags\/fr\.svg$/);
-  await fake.fault({ path: '/api/account.php', action: 'profile', status: 401, body: { ok: false, error: 'Unauthorized' } });
+  // Not a 401: that ends the sign-in.
+  await fake.fault({ path: '/api/account.php', action: 'profile', status: 200, body: { ok: false } });
   await page.getByTestId('identity').click();
   await page.getByTestId('account-sheet').getByText('Account settings').click();
   await expect(page.getByText('Could not load your profile. Exception: Unexpected response')).toBeVisible();

@@ -238,6 +238,27 @@ test('sign-out returns to the welcome screen; later requests carry no token; sig
   expect(later.filter((r) => r.path === '/api/dashboard.php').map((r) => r.query.action).sort()).toEqual(['escalations', 'stats', 'workspaces']);
 });
 
+test('a sign-in the service ends (401 to the stored token) signs out once, as "Logout" does', async ({ page, fake }) => {
+  await fake.call('poll-settings', { hold_ms: 300 });
+  await signIn(page, fake);
+  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await expect(page.locator('.home-shell').getByTestId('team-row').first()).toBeVisible();
+
+  await fake.call('revoke-tokens');
+  // The long poll hears it first; nothing else is needed.
+  await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
+  await expect(page.locator('.home-shell')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { halvixTest: { storedNames(): Promise<unknown> } }).halvixTest.storedNames())).toEqual({
+    email: null,
+    firstName: null,
+  });
+  // The poll is stopped: no call goes out after the sign-out's.
+  const settled = (await fake.requests()).length;
+  await expect.poll(async () => (await page.evaluate(() => (window as unknown as { halvixTest: { poll(): { health: string } } }).halvixTest.poll().health))).toBe('paused');
+  const after = (await fake.requests()).slice(settled);
+  expect(after.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
+});
+
 test('pending invitations: listed by answer, accepted and declined, the dashboard reloading its invitations', async ({ page, fake }) => {
   await signIn(page, fake);
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);

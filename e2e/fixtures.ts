@@ -53,7 +53,7 @@ export async function signInThroughScreens(page: Page): Promise<void> {
 /** Opens a business from the dashboard by its name and waits until its home has loaded. */
 export async function openBusiness(page: Page, name = 'Northwind Logistics'): Promise<void> {
   await page.getByTestId('business-card').filter({ hasText: name }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
 }
 
 /** Signs in (as Alice unless told) and opens the business's home. */
@@ -108,6 +108,22 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 30);
   await page.mouse.up();
+}
+
+/**
+ * Every call the app had started by now has reached the service: one more,
+ * sent through the app's own client after them, has had its answer. What
+ * checks that something did not happen waits for this, not for a time.
+ */
+export async function callsArrived(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { halvixTest: { get(path: string): Promise<number> } }).halvixTest.get('/api/__settled.php'));
+}
+
+/** The workspace home is on screen and its loading overlay has gone (not merely not there yet). */
+export async function homeReady(page: Page): Promise<void> {
+  const home = page.locator('.home-shell');
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('workspace-overlay')).toHaveCount(0);
 }
 
 export const test = base.extend<{ fake: FakeControls }>({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, hideAndShow, openBusiness, passTime, pullToRefresh, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, hideAndShow, openBusiness, passTime, pullToRefresh, signIn, type FakeControls } from './fixtures';
 
 const dashboard = (page: Page) => page.locator('.dashboard-screen');
 const home = (page: Page) => page.locator('.home-shell');
@@ -13,6 +13,8 @@ async function calls(fake: FakeControls) {
     pending: invitations.filter((r) => r.query.action === 'my_pending').length,
   };
 }
+
+const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
 
 async function backToDashboard(page: Page): Promise<void> {
   await page.goBack();
@@ -37,7 +39,7 @@ test('returning to the dashboard refreshes it once within 10 s of the last refre
 
   await openBusiness(page);
   await backToDashboard(page);
-  await page.waitForTimeout(1000);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
 
   await openBusiness(page);
@@ -52,7 +54,7 @@ test('coming back to the app refreshes the top screen only', async ({ page, fake
   await hideAndShow(page);
   await expect.poll(() => calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
   await hideAndShow(page);
-  await page.waitForTimeout(1000);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
 
   // The home on top refreshes itself; the dashboard beneath it waits for the return.
@@ -67,14 +69,17 @@ test('coming back to the app refreshes the top screen only', async ({ page, fake
 
 test('a return during a guarded write refreshes nothing, and the skipped refresh is not made up', async ({ page, fake }) => {
   const start = await openDashboard(page, fake);
-  await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', delayMs: 1500 });
+  await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', delayMs: 3000 });
   await knockBar(page).click();
   const awaiting = page.getByRole('region', { name: 'Awaiting your response' }).getByTestId('invite-card');
   await awaiting.first().locator('ion-item').click();
   await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
   await page.goBack();
   await expect(page.locator('.pending-invitations-screen')).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  // The return came while the write was in flight; nothing is refreshed then, nor once it has ended.
+  expect(await guardedWrites(page)).toBe(1);
+  await expect.poll(() => guardedWrites(page), { timeout: 10_000 }).toBe(0);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual(start);
 
   await openBusiness(page);
@@ -132,7 +137,7 @@ test('each knock bar plays the alert sound when it first shows invitations and w
   await expect.poll(played).toHaveLength(4);
   await backToDashboard(page);
   await expect(knockBar(page)).toHaveText('You have 3 pending invitations. Tap to review');
-  await page.waitForTimeout(500);
+  await callsArrived(page);
   expect(await played()).toHaveLength(4);
 });
 
@@ -166,7 +171,7 @@ test.describe('the notifications-off banner', () => {
   test('stays away while the permission is granted and the master switch is on', async ({ page, fake }) => {
     await openDashboard(page, fake);
     await expect.poll(async () => (await fake.requests('/api/notifications.php')).some((r) => r.query.action === 'master')).toBe(true);
-    await page.waitForTimeout(500);
+    await callsArrived(page);
     await expect(banner(page)).toHaveCount(0);
   });
 
@@ -191,7 +196,9 @@ test.describe('the notifications-off banner', () => {
 
     await openBusiness(page);
     await backToDashboard(page);
-    await page.waitForTimeout(500);
+    // The return has refreshed the dashboard (and the status with it); the banner stays dismissed.
+    await expect.poll(async () => (await calls(fake)).dashboard).toBeGreaterThan(1);
+    await callsArrived(page);
     await expect(banner(page)).toHaveCount(0);
 
     await pullToRefresh(page, dashboard(page).locator('ion-content'));

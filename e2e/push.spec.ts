@@ -96,6 +96,30 @@ test('a background push shows a system notification; its tap opens the conversat
   await expect(home(page)).toContainText('Bluebird Studio');
 });
 
+test('a push handed to the page while it is in the background shows the system notification, not an in-app alert', async ({ page, fake }) => {
+  await page.clock.setFixedTime(serviceNow());
+  await signIn(page, fake);
+  await openNorthwind(page);
+  const presented = await countToasts(page);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // As Android's plugin hands a push over while the app is paused: through the foreground road.
+  await push(page, fake, { conversation_id: 1002, workspace: 'northwind', message_id: 9101, title: 'Bob Okafor', body: 'Gate 4 is free', tag: 'conv-1002' });
+  await expect.poll(() => shown(page)).toEqual([expect.objectContaining({ title: 'Bob Okafor', body: 'Gate 4 is free', tag: 'conv-1002' })]);
+  expect(await presented()).toBe(0);
+
+  // Back in front, the same message by the poll is claimed already: still no alert.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await fake.call('inject-message', { conversation_id: 1002, id: 9101, sender_id: 2, content: 'Gate 4 is free' });
+  await expect.poll(async () => (await polled(page)).lastMessageId).toBe(9101);
+  expect(await presented()).toBe(0);
+});
+
 test('a tapped invitation push opens the pending invitations', async ({ page, fake }) => {
   await signIn(page, fake);
   await expect(dashboard(page)).toBeVisible();

@@ -98,6 +98,9 @@ export class PageCloser<T> {
 
 /** What the navigator uses of IonNav. */
 /** The part of the toolkit's navigation stack the navigator uses; pages are given as factories of their element. */
+/** A page, or a loader of it whose screen module is still to come. */
+export type PageSource = ReactElement | (() => Promise<ReactElement>);
+
 export interface NavHost {
   push(page: () => ReactElement): Promise<boolean>;
   pop(): Promise<boolean>;
@@ -115,6 +118,8 @@ export class AppNavigator {
   private nav: NavHost | null = null;
   private readonly entries: Entry[] = [];
   private rootFactory: (() => ReactElement) | null = null;
+  /** Pages pushed whose screen is still loading, the newest last. */
+  private readonly openings: { cancelled: boolean }[] = [];
   readonly observers: RouteObserver[] = [];
 
   /** Called by the root once IonNav is mounted, with the page that roots the stack. */
@@ -149,12 +154,51 @@ export class AppNavigator {
   }
 
   /**
-   * Pushes `element` and resolves once it is popped: with the result it closes
-   * with through `closer`, or undefined when it is popped otherwise.
+   * Pushes `page` and resolves once it is popped: with the result it closes
+   * with through `closer`, or undefined when it is popped otherwise. `page`
+   * may be a loader of the page (its screen's module not loaded yet): the
+   * opening counts from now, so a back press before the module has arrived
+   * cancels it rather than finding nothing to pop.
    */
-  push(element: ReactElement): Promise<undefined>;
-  push<T>(element: ReactElement, closer: PageCloser<T>): Promise<T | undefined>;
-  push<T>(element: ReactElement, closer?: PageCloser<T>): Promise<T | undefined> {
+  push(page: PageSource): Promise<undefined>;
+  push<T>(page: PageSource, closer: PageCloser<T>): Promise<T | undefined>;
+  push<T>(page: PageSource, closer?: PageCloser<T>): Promise<T | undefined> {
+    if (typeof page !== 'function') return this._push(page, closer);
+    const opening = { cancelled: false };
+    this.openings.push(opening);
+    return page().then(
+      (element) => {
+        this._forget(opening);
+        return opening.cancelled ? undefined : this._push(element, closer);
+      },
+      (error: unknown) => {
+        this._forget(opening);
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * The back control: cancels the page still being opened, else pops the top
+   * page; false when there was nothing to go back from.
+   */
+  back(): boolean {
+    const opening = this.openings.pop();
+    if (opening) {
+      opening.cancelled = true;
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private _forget(opening: { cancelled: boolean }): void {
+    const i = this.openings.indexOf(opening);
+    if (i >= 0) this.openings.splice(i, 1);
+  }
+
+  private _push<T>(element: ReactElement, closer?: PageCloser<T>): Promise<T | undefined> {
     const nav = this.nav;
     if (!nav) return Promise.resolve(undefined);
     const route = new Route();
@@ -217,6 +261,8 @@ export class AppNavigator {
     const factory = this.rootFactory;
     if (!nav || !factory) return;
     const old = this.entries.splice(0);
+    // A page still loading belongs to the stack that goes.
+    for (const opening of this.openings.splice(0)) opening.cancelled = true;
     const route = new Route();
     this.entries.push({ route, resolve: () => {} });
     void nav.setRoot(() => this.page(route, factory()));
