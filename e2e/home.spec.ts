@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, homeReady, openHome, signIn, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (with an external team), is a member of Cedar (none)
 // and a guest of Delta.
 async function openBusiness(page: Page, fake: FakeControls, name: string): Promise<void> {
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: name }).click();
-}
-
-async function openHome(page: Page, fake: FakeControls, name: string): Promise<void> {
-  await openBusiness(page, fake, name);
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
 }
 
 const home = (page: Page) => page.locator('.home-shell');
@@ -52,7 +47,7 @@ test('an owner sees the tabs with their counts, the tiles, the footer and the ov
   await expect(tile(page, 'Escalation matters').locator('.count-badge')).toHaveCSS('background-color', 'rgb(239, 68, 68)');
   await expect(tile(page, 'Announcements')).toContainText('2 new');
   await expect(home(page).getByTestId('overdue-bar')).toHaveText('🔴  OVERDUE: 2 matters past due');
-  await expect(home(page).locator('.footer-worklist')).toHaveText('My Worklist3');
+  await expect(home(page).locator('.footer-worklist')).toHaveText('My Worklist10');
   await expect(home(page).getByText('Workspace management')).toBeVisible();
 
   // Internal teams only, in reply order; managers act on every one.
@@ -73,7 +68,7 @@ test('an owner sees the tabs with their counts, the tiles, the footer and the ov
   const rows = home(page).getByTestId('chat-row');
   await expect(rows.locator('.chat-name')).toHaveText(['Priya Raman', 'Bob Okafor', 'Mei Chen']);
   await expect(rows.first()).toContainText('Can you check the Hamburg route?');
-  await expect(rows.first().locator('.chat-time')).toHaveText('8:12 AM');
+  await expect(rows.first().locator('.chat-time')).toHaveText('12:07 AM');
   await expect(rows.first().locator('.count-badge')).toHaveText('3');
   await expect(rows.nth(2).locator('.count-badge')).toHaveCount(0);
   await expect(rows.first().getByTestId('online-dot')).toHaveCount(1);
@@ -153,7 +148,7 @@ test('pulling the list down reloads the workspaces and the home', async ({ page,
 test('a failed first load without direct messages shows the error and Retry loads again', async ({ page, fake }) => {
   await fake.fault({ path: '/api/members.php', action: 'list', status: 503, times: 2 });
   await openBusiness(page, fake, 'Northwind Logistics');
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
   await expect(home(page).getByRole('alert')).toContainText('Could not load your chats.');
   await expect(home(page).getByTestId('team-row')).toHaveCount(0);
   await home(page).getByRole('button', { name: 'Retry' }).click();
@@ -193,7 +188,7 @@ test('switching the workspace in the header reloads the home in place', async ({
 
   await home(page).getByTestId('context-label').click();
   await page.getByTestId('switcher-sheet').getByText('Northwind Logistics').click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
   await expect(pill(page, 'External')).toHaveAttribute('aria-selected', 'true');
   await expect(home(page).getByTestId('overdue-bar')).toHaveText('🔴  OVERDUE: 2 matters past due');
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 const field = (page: Page) => page.getByLabel('Search', { exact: true });
 const hint = (page: Page) => page.getByTestId('search-hint');
@@ -8,9 +8,7 @@ const searches = async (fake: FakeControls) => (await fake.requests('/api/search
 
 /** Signs in as Alice, opens Northwind's home and its search. */
 async function openSearch(page: Page, fake: FakeControls): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openHome(page, fake);
   await page.locator('.home-shell .chats-search').click();
   await expect(field(page)).toBeFocused();
   await expect(hint(page)).toHaveText('Type to search messages, or @ to message someone.');
@@ -64,6 +62,23 @@ test('"@" lists members without the user and guests; tapping one starts a direct
   ]);
   // The conversation takes the search screen's place.
   await expect(page.locator('.search-screen')).toHaveCount(0);
+});
+
+test('a started direct message takes the search\'s place in one step: the home underneath does not refresh', async ({ page, fake }) => {
+  await openSearch(page, fake);
+  await field(page).fill('@priya');
+  const before = (await fake.requests('/api/dashboard.php')).length;
+  await page.getByTestId('search-member').click();
+  const thread = page.locator('.chat-thread');
+  await expect(thread.getByTestId('message').first()).toBeVisible();
+  await expect(page.locator('.search-screen')).toHaveCount(0);
+  // The home never showed again, so it had nothing to refresh.
+  expect((await fake.requests('/api/dashboard.php')).length).toBe(before);
+
+  await thread.getByRole('button', { name: 'Back to chats' }).click();
+  await expect(thread).toHaveCount(0);
+  await expect(page.locator('.home-shell')).toBeVisible();
+  await expect.poll(async () => (await fake.requests('/api/dashboard.php')).length).toBe(before + 1);
 });
 
 test('a refused direct message keeps the search and shows the service text', async ({ page, fake }) => {

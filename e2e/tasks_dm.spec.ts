@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 // Alice owns Northwind: its Operations team (1001) ends with her message
 // "Let's meet at the depot at 10."; its other members are Priya (admin,
@@ -11,15 +11,9 @@ const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .to
 const dialog = (page: Page) => page.getByTestId('create-task-dialog');
 const titleField = (page: Page) => dialog(page).getByRole('textbox', { name: 'Task' });
 const pickerField = (page: Page, name: string) => dialog(page).getByTestId('picker-field').filter({ hasText: name });
-const datetime = (page: Page) => page.locator('ion-modal.task-picker-modal ion-datetime');
+const datetime = (page: Page) => page.locator('ion-modal.picker-modal ion-datetime');
 const sheet = (page: Page) => page.getByTestId('new-dm-sheet');
 const memberRows = (page: Page) => sheet(page).getByTestId('member-row');
-
-async function openHome(page: Page, fake: FakeControls): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
-}
 
 async function createTaskFrom(page: Page, text: string): Promise<void> {
   await page.locator('.chat-thread').getByTestId('bubble').filter({ hasText: text }).click({ delay: 700 });
@@ -86,14 +80,14 @@ test('a task from a message carries the edited title, the priority and the chose
   await expect(datetime(page).getByRole('button', { name: 'Previous month' })).toBeDisabled();
   if (now.getDate() > 1) await expect(datetime(page).locator(`.calendar-day[data-month="${now.getMonth() + 1}"][data-day="1"]`).first()).toBeDisabled();
   await pickSeventhOfNextMonth(page, next);
-  await expect(page.locator('ion-modal.task-picker-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
   const dateField = pickerField(page, nextText);
   await expect(dateField).toHaveCSS('border-color', 'rgb(31, 122, 84)');
 
   // The clear control empties the field without opening the picker.
   await dateField.getByRole('button', { name: 'Clear due date' }).click();
   await expect(pickerField(page, 'Due date')).toHaveCSS('border-color', 'rgb(209, 213, 219)');
-  await expect(page.locator('ion-modal.task-picker-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
   await pickerField(page, 'Due date').getByRole('button', { name: 'Due date' }).click();
   await pickSeventhOfNextMonth(page, next);
   // Reopened, the picker starts at the chosen day; cancelling keeps it.
@@ -202,4 +196,29 @@ test('a refused start shows its text above the list; a good one opens the conver
   expect(await homeLoads()).toBe(before);
   await screen.getByRole('button', { name: 'Back to chats' }).click();
   await expect.poll(homeLoads).toBeGreaterThan(before);
+});
+
+test('a direct message with someone new is a full conversation: it opens empty, sends, and hears live messages', async ({ page, fake }) => {
+  await newMessageSheet(page, fake);
+  await memberRows(page).filter({ hasText: 'Tomás Silva' }).click();
+  const screen = page.locator('.chat-thread');
+  await expect(screen.getByTestId('chat-title')).toHaveText('Tomás SilvaDirect message');
+  await expect(screen.getByTestId('hello')).toHaveText('No messages yet.Say hello 👋');
+
+  await screen.getByRole('textbox', { name: 'Message' }).fill('Hi Tomás, welcome to Northwind.');
+  await screen.getByRole('button', { name: 'Send' }).click();
+  await expect(screen.getByTestId('bubble').filter({ hasText: 'Hi Tomás, welcome to Northwind.' })).toBeVisible();
+  await expect(toast(page, /./)).toHaveCount(0);
+
+  const fetched = (await fake.requests('/api/messages.php')).find((r) => r.query.action === 'fetch')!;
+  const conversationId = Number(fetched.query.conversation_id);
+  await expect
+    .poll(async () => ((await fake.call('realtime-state')) as { connections: { channels: string[] }[] }).connections.flatMap((c) => c.channels))
+    .toContain(`presence-conversation-${conversationId}`);
+  await fake.call('inject-message', { conversation_id: conversationId, sender_id: 102, content: 'Thanks, glad to be here!' });
+  await expect(screen.getByTestId('bubble').filter({ hasText: 'Thanks, glad to be here!' })).toBeVisible();
+
+  // The home's list shows the conversation with its last message.
+  await screen.getByRole('button', { name: 'Back to chats' }).click();
+  await expect(home(page).getByTestId('chat-row').filter({ hasText: 'Tomás Silva' })).toContainText('Thanks, glad to be here!');
 });

@@ -1,11 +1,12 @@
 // The dashboard and the workspace home: businesses with the user's role in each,
-// their teams, members, direct messages, unread counts, escalation, announcement
-// and worklist counts, the profile's country and the user's pending invitations.
+// their teams, members, direct messages, unread counts, escalation and
+// announcement counts, the profile's country and the user's pending invitations.
 // Every reply is built for the signed-in account (ctx.userId).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
+import { lastMessage } from './messages.ts';
 
 export type Role = 'owner' | 'admin' | 'member' | 'guest';
 
@@ -61,7 +62,8 @@ export interface SeedEscalation {
   workspaceId: number;
   title: string;
   description: string;
-  priority: 'low' | 'medium' | 'high' | 'critical';
+  /** "low", "medium", "high" or "critical"; the seed also holds a key the app does not know. */
+  priority: string;
   status: 'open' | 'in_progress' | 'resolved';
   dueDate: string | null;
   creatorId: number;
@@ -78,17 +80,6 @@ export interface SeedAnnouncement {
   postedBy: number;
   createdAt: string;
   readBy: number[];
-}
-
-export interface SeedTask {
-  id: number;
-  workspaceId: number;
-  userId: number;
-  title: string;
-  status: 'todo' | 'in_progress' | 'done';
-  priority: string;
-  dueDate: string | null;
-  sortOrder: number;
 }
 
 export interface Profile {
@@ -121,6 +112,19 @@ export interface SeedInvitation {
   createdAt: string;
 }
 
+/** An invitation as the service writes it, in the pending list and in the list of all. */
+export function invitationJson(i: SeedInvitation): Record<string, unknown> {
+  return {
+    id: i.id,
+    team_id: i.teamId,
+    team_name: i.teamName,
+    inviter_name: i.inviterName,
+    workspace_name: i.workspaceName,
+    status: i.status,
+    created_at: i.createdAt,
+  };
+}
+
 export interface HomeData {
   people: Person[];
   workspaces: SeedWorkspace[];
@@ -131,7 +135,6 @@ export interface HomeData {
   unread: Record<number, Record<number, number>>;
   escalations: SeedEscalation[];
   announcements: SeedAnnouncement[];
-  tasks: SeedTask[];
   profiles: Record<number, Profile>;
   countries: SeedCountry[];
   invitations: SeedInvitation[];
@@ -200,6 +203,8 @@ function seed(world: World): HomeData {
     { id: 106, name: 'Kofi Mensah', email: 'kofi@bluebird.test', online: false },
     { id: 107, name: 'Hannah Weiss', email: 'hannah@cedar.test', online: false },
     { id: 108, name: 'Omar Haddad', email: 'omar@delta.test', online: true },
+    // Left Northwind without a name on record; still listed in a team.
+    { id: 109, name: '', email: 'former@northwind.test', online: false },
   ];
   // Without a join day (null) or a last-active day (null) the member list sends neither.
   const member = (workspaceId: number, userId: number, role: Role, joinedDaysAgo: number | null = 90, activeDaysAgo: number | null = 1): Membership => ({
@@ -238,9 +243,9 @@ function seed(world: World): HomeData {
     ],
     teams: [
       { id: 201, workspaceId: 11, name: 'Operations', teamType: 'internal', conversationId: 1001, color: '#1F7A54', description: 'Day-to-day running', leadId: 1, memberIds: [1, 101, 102] },
-      { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 102, memberIds: [1, 2, 102, 103] },
-      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103] },
-      { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101] },
+      { id: 202, workspaceId: 11, name: 'Dispatch', teamType: 'internal', conversationId: 1002, color: '#2563EB', description: '', leadId: 2, memberIds: [1, 2, 102, 103] },
+      { id: 203, workspaceId: 11, name: 'Finance', teamType: 'internal', conversationId: null, color: null, description: 'Invoices and payroll', leadId: 101, memberIds: [101, 103, 109] },
+      { id: 204, workspaceId: 11, name: 'Acme Retail', teamType: 'external', conversationId: 1004, color: '#F59E0B', description: 'Our biggest customer', leadId: 101, memberIds: [1, 101, 2] },
       { id: 211, workspaceId: 12, name: 'Design', teamType: 'internal', conversationId: 1011, color: '#8B5CF6', description: '', leadId: 105, memberIds: [1, 105, 106] },
       { id: 212, workspaceId: 12, name: 'Clients', teamType: 'external', conversationId: 1012, color: null, description: '', leadId: 1, memberIds: [1, 105] },
       { id: 221, workspaceId: 13, name: 'Clinic Staff', teamType: 'internal', conversationId: 1021, color: '#EF4444', description: '', leadId: 107, memberIds: [1, 101, 107] },
@@ -279,14 +284,6 @@ function seed(world: World): HomeData {
       { id: 403, workspaceId: 11, title: 'Welcome Tomás', content: 'Tomás joins Dispatch.', priority: 'normal', pinned: false, postedBy: 101, createdAt: stampFromNow(-1), readBy: [] },
       { id: 411, workspaceId: 12, title: 'Studio move', content: 'We move to the second floor.', priority: 'normal', pinned: false, postedBy: 105, createdAt: stampFromNow(-3), readBy: [] },
       { id: 431, workspaceId: 14, title: 'Partner portal', content: 'The portal is live.', priority: 'normal', pinned: false, postedBy: 108, createdAt: stampFromNow(-4), readBy: [] },
-    ],
-    tasks: [
-      { id: 501, workspaceId: 11, userId: 1, title: 'Call the A7 tow service', status: 'todo', priority: 'high', dueDate: dayFromToday(0), sortOrder: 1 },
-      { id: 502, workspaceId: 11, userId: 1, title: 'Sign the customs forms', status: 'todo', priority: 'medium', dueDate: dayFromToday(1), sortOrder: 2 },
-      { id: 503, workspaceId: 11, userId: 1, title: 'Review the handbook draft', status: 'in_progress', priority: 'low', dueDate: null, sortOrder: 3 },
-      { id: 504, workspaceId: 11, userId: 1, title: 'Book the forklift course', status: 'done', priority: 'medium', dueDate: dayFromToday(-2), sortOrder: 4 },
-      { id: 511, workspaceId: 12, userId: 1, title: 'Approve the mock-ups', status: 'in_progress', priority: 'medium', dueDate: dayFromToday(2), sortOrder: 1 },
-      { id: 521, workspaceId: 11, userId: 2, title: 'Read the dispatch guide', status: 'todo', priority: 'low', dueDate: null, sortOrder: 1 },
     ],
     profiles: {
       // No `dob` key at all; verified.
@@ -383,7 +380,7 @@ function unreadOf(data: HomeData, userId: number, conversationId: number | null)
   return conversationId === null ? 0 : (data.unread[userId]?.[conversationId] ?? 0);
 }
 
-function isOverdue(e: SeedEscalation): boolean {
+export function isOverdue(e: SeedEscalation): boolean {
   return e.status !== 'resolved' && e.dueDate !== null && e.dueDate < dayFromToday(0);
 }
 
@@ -406,29 +403,6 @@ function workspaceJson(data: HomeData, workspace: SeedWorkspace, role: Role, use
     open_escalations: data.escalations.filter((e) => e.workspaceId === workspace.id && e.status === 'open').length,
     unread_count: workspaceUnread(data, workspace.id, userId),
     created_at: workspace.createdAt,
-  };
-}
-
-function escalationJson(data: HomeData, e: SeedEscalation, userId: number): Record<string, unknown> {
-  return {
-    id: e.id,
-    scope: 'workspace',
-    team_name: null,
-    target_name: null,
-    title: e.title,
-    description: e.description,
-    status: e.status,
-    priority: e.priority,
-    comment_count: 0,
-    last_activity_at: e.createdAt,
-    due_date: e.dueDate,
-    creator_name: person(data, e.creatorId).name,
-    created_at: e.createdAt,
-    resolver_name: null,
-    resolved_at: null,
-    resolution_notes: null,
-    is_creator: e.creatorId === userId,
-    unread: false,
   };
 }
 
@@ -476,11 +450,15 @@ export const homeRoutes: RouteTable = {
     return { body: { ok: true, escalations, total_open: escalations.length } };
   },
 
-  '/api/channels.php list': inWorkspace(({ data, userId, workspace, role }) => {
+  '/api/channels.php list': inWorkspace(({ data, userId, workspace, role }, ctx) => {
     const me = person(data, userId);
     const dms = myDms(data, workspace.id, userId).map((d) => {
       const other = person(data, d.userIds[0] === userId ? d.userIds[1] : d.userIds[0]);
-      return { id: d.id, other_name: other.name, last_msg: d.lastMsg, last_msg_at: d.lastAt, is_online: other.online };
+      // The conversation's own newest message, when the message store holds it: one text and one time in both places.
+      const last = lastMessage(ctx.world, d.id);
+      const lastMsg = last ? (last.isDeleted ? '' : last.content) : d.lastMsg;
+      const lastAt = last ? last.createdAt : d.lastAt;
+      return { id: d.id, other_name: other.name, last_msg: lastMsg, last_msg_at: lastAt, is_online: other.online };
     });
     return {
       body: {
@@ -511,43 +489,6 @@ export const homeRoutes: RouteTable = {
       .filter((t) => t.workspaceId === workspace.id && t.teamType === 'external' && t.memberIds.includes(userId))
       .map((t) => ({ id: t.id, name: t.name, unread: unreadOf(data, userId, t.conversationId) }));
     return { body: { ok: true, external_teams } };
-  }),
-
-  '/api/escalation.php list': inWorkspace(({ data, userId, workspace }, ctx) => {
-    const status = ctx.query.get('status') || 'open';
-    const all = data.escalations.filter((e) => e.workspaceId === workspace.id);
-    const count = (s: string) => all.filter((e) => e.status === s).length;
-    return {
-      body: {
-        ok: true,
-        matters: all.filter((e) => e.status === status).map((e) => escalationJson(data, e, userId)),
-        counts: { open: count('open'), in_progress: count('in_progress'), resolved: count('resolved') },
-      },
-    };
-  }),
-
-  '/api/escalation.php overdue': inWorkspace(({ data, workspace }) => ({
-    body: { ok: true, count: data.escalations.filter((e) => e.workspaceId === workspace.id && isOverdue(e)).length },
-  })),
-
-  '/api/worklist.php list': inWorkspace(({ data, userId, workspace }) => {
-    const mine = data.tasks.filter((t) => t.workspaceId === workspace.id && t.userId === userId);
-    const count = (s: string) => mine.filter((t) => t.status === s).length;
-    const items = mine.map((t) => ({
-      id: t.id,
-      title: t.title,
-      description: null,
-      priority: t.priority,
-      status: t.status,
-      due_date: t.dueDate,
-      due_time: null,
-      remind_before_minutes: 30,
-      has_reminder: false,
-      sort_order: t.sortOrder,
-      completed_at: null,
-      created_at: null,
-    }));
-    return { body: { ok: true, items, counts: { todo: count('todo'), in_progress: count('in_progress'), done: count('done') } } };
   }),
 
   '/api/members.php list': inWorkspace(({ data, workspace, role }) => {
@@ -616,17 +557,7 @@ export const homeRoutes: RouteTable = {
 
   '/api/invitations.php my_pending': ({ world, userId }) => {
     const data = homeData(world);
-    const invitations = data.invitations
-      .filter((i) => i.userId === userId && i.status === 'pending')
-      .map((i) => ({
-        id: i.id,
-        team_id: i.teamId,
-        team_name: i.teamName,
-        inviter_name: i.inviterName,
-        workspace_name: i.workspaceName,
-        status: i.status,
-        created_at: i.createdAt,
-      }));
+    const invitations = data.invitations.filter((i) => i.userId === userId && i.status === 'pending').map(invitationJson);
     return { body: { ok: true, invitations } };
   },
 };

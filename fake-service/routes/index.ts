@@ -5,6 +5,8 @@ import { accountRoutes } from './account.ts';
 import { announcementsRoutes } from './announcements.ts';
 import { apiKeysRoutes } from './api_keys.ts';
 import { authRoutes } from './auth.ts';
+import { escalationsRoutes } from './escalations.ts';
+import { externalRoutes } from './external.ts';
 import { homeRoutes } from './home.ts';
 import { invitationsRoutes } from './invitations.ts';
 import { membersRoutes } from './members.ts';
@@ -15,6 +17,7 @@ import { realtimeRoutes } from './realtime.ts';
 import { searchRoutes } from './search.ts';
 import { smtpRoutes } from './smtp.ts';
 import { teamsRoutes } from './teams.ts';
+import { worklistRoutes } from './worklist.ts';
 import { workspacesRoutes } from './workspaces.ts';
 
 export function mergeRoutes(...tables: RouteTable[]): RouteTable {
@@ -39,9 +42,12 @@ export const routes: RouteTable = mergeRoutes(
   announcementsRoutes,
   searchRoutes,
   notificationsRoutes,
+  worklistRoutes,
   smtpRoutes,
   accountRoutes,
   membersRoutes,
   workspacesRoutes,
   apiKeysRoutes,
+  escalationsRoutes,
+  externalRoutes,
 );

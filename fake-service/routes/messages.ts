@@ -1,7 +1,7 @@
-// Conversation timelines: pages, send, edit, reactions and tasks made from
-// messages. All of it lives in the workspace "acme"; conversation 101 holds one
-// message of every shape, 102 is long enough to page through, 103 is a direct
-// message and 104 is empty.
+// Conversation timelines: pages, send, edit and reactions (a task made from a
+// message goes to the worklist's routes). All of it lives in the workspace
+// "acme"; conversation 101 holds one message of every shape, 102 is long
+// enough to page through, 103 is a direct message and 104 is empty.
 import type { RouteTable } from '../server.ts';
 import { onWorldCreated, type World } from '../world.ts';
 
@@ -32,11 +32,11 @@ const PEOPLE: Record<number, Person> = {
 /**
  * Conversations of the home's workspace "northwind", so that the home opens
  * them: the Operations team holds one message of every shape over three days,
- * Dispatch is long enough to page through, 2001 is the direct message with
- * Priya and 1004 the external team Acme Retail.
+ * Dispatch is long enough to page through, 2001 to 2003 are Alice's direct
+ * messages with Priya, Bob and Mei, and 1004 the external team Acme Retail.
  */
 export const NORTHWIND_WORKSPACE = 'northwind';
-export const NORTHWIND_CONVERSATION = { operations: 1001, dispatch: 1002, external: 1004, priya: 2001 } as const;
+export const NORTHWIND_CONVERSATION = { operations: 1001, dispatch: 1002, external: 1004, priya: 2001, bob: 2002, mei: 2003 } as const;
 export const MARKUP_TEXT = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><b>not bold</b>';
 
 export interface StoredReaction {
@@ -69,19 +69,6 @@ export interface StoredMessage {
   attachments: StoredAttachment[];
 }
 
-export interface StoredTask {
-  id: number;
-  title: string;
-  conversation_id: number;
-  message_id: number;
-  priority: string;
-  due_date: string | null;
-  due_time: string | null;
-  remind_before_minutes: number;
-  status: string;
-  created_by: number;
-}
-
 /** What the live roads would carry: the realtime events of the conversation channels. */
 export type MessageEvent =
   | { event: 'new-message'; conversationId: number; payload: Record<string, unknown> }
@@ -99,9 +86,7 @@ export interface MessagesData {
   /** A conversation belongs to the workspace "acme" unless it names another. */
   conversations: Map<number, { members: number[]; messages: StoredMessage[]; workspace?: string }>;
   byId: Map<number, StoredMessage>;
-  tasks: StoredTask[];
   nextMessageId: number;
-  nextTaskId: number;
   holds: Hold[];
 }
 
@@ -156,9 +141,7 @@ function seed(): MessagesData {
   const data: MessagesData = {
     conversations: new Map(),
     byId: new Map(),
-    tasks: [],
     nextMessageId: 1,
-    nextTaskId: 1,
     holds: [],
   };
   const start = Date.now() - 3 * 24 * 3600_000;
@@ -235,6 +218,8 @@ function seedNorthwind(data: MessagesData): void {
   data.conversations.set(n.dispatch, { members: [1, 2, 102, 103], messages: [], workspace });
   data.conversations.set(n.external, { members: [1, 101], messages: [], workspace });
   data.conversations.set(n.priya, { members: [1, 101], messages: [], workspace });
+  data.conversations.set(n.bob, { members: [1, 2], messages: [], workspace });
+  data.conversations.set(n.mei, { members: [1, 103], messages: [], workspace });
 
   // Times of today start just after midnight, so they are today whenever the tests run.
   const o = n.operations;
@@ -255,7 +240,7 @@ function seedNorthwind(data: MessagesData): void {
   });
   add(o, 101, 'Route plan attached', dayAt(0, 0, 4), {
     contentType: 'file',
-    attachments: [{ name: 'route-plan.pdf', is_image: false, url: 'https://files.halvix.example/route-plan.pdf' }],
+    attachments: [{ name: 'route-plan.pdf', is_image: false, url: '/uploads/route-plan.pdf' }],
   });
   add(o, 102, MARKUP_TEXT, dayAt(0, 0, 5));
   add(o, 1, "Let's meet at the depot at 10.", dayAt(0, 0, 6));
@@ -265,6 +250,28 @@ function seedNorthwind(data: MessagesData): void {
   }
   add(n.external, 101, 'Acme needs the pallets by Thursday.', dayAt(1, 10, 0));
   add(n.priya, 101, 'Can you check the Hamburg route?', dayAt(0, 0, 7));
+  add(n.bob, 1, 'Welcome aboard, Bob!', dayAt(1, 16, 40));
+  add(n.mei, 103, 'Thanks, done.', dayAt(3, 11, 5));
+}
+
+/**
+ * The message store of a conversation started elsewhere (a direct message
+ * opened with someone new), so that it is fetched, written to, authorised on
+ * its channel and polled like a seeded one.
+ */
+export function ensureConversation(world: World, conversationId: number, members: number[], workspace: string): void {
+  const data = messagesData(world);
+  if (!data.conversations.has(conversationId)) data.conversations.set(conversationId, { members: [...members], messages: [], workspace });
+}
+
+/** The newest message of a conversation, if the store holds one. */
+export function lastMessage(world: World, conversationId: number): StoredMessage | undefined {
+  return messagesData(world).conversations.get(conversationId)?.messages.at(-1);
+}
+
+/** Identifiers the store already uses, so a new conversation takes none of them. */
+export function storedConversationIds(world: World): number[] {
+  return [...messagesData(world).conversations.keys()];
 }
 
 // Listeners outlive a reset of the world's data, so a live road stays attached.
@@ -415,7 +422,6 @@ function conversationFor(
   conversationId: number,
   userId: number,
 ): { messages: StoredMessage[] } | Refusal {
-  if (slug !== MESSAGES_WORKSPACE && slug !== NORTHWIND_WORKSPACE) return refuse(404, 'Workspace not found');
   const conversation = data.conversations.get(conversationId);
   if (!conversation || (conversation.workspace ?? MESSAGES_WORKSPACE) !== slug) return refuse(404, 'Conversation not found');
   if (!conversation.members.includes(userId)) return refuse(403, 'You are not a member of this conversation');
@@ -427,7 +433,6 @@ function isRefusal(value: unknown): value is Refusal {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const PRIORITIES = new Set(['low', 'medium', 'high', 'critical', 'urgent']);
 
 export const messagesRoutes: RouteTable = {
   '/api/messages.php fetch': async ({ world, query, userId }) => {
@@ -494,41 +499,6 @@ export const messagesRoutes: RouteTable = {
       payload: { message_id: message.id, reactions: reactionsJson(message.reactions, 0) },
     });
     return { body: { ok: true, reactions: reactionsJson(message.reactions, userId!) } };
-  },
-
-  // A worklist task made from a message.
-  '/api/worklist.php create': ({ world, query, body, userId }) => {
-    const data = messagesData(world);
-    const slug = query.get('w') ?? '';
-    if (slug !== MESSAGES_WORKSPACE && slug !== NORTHWIND_WORKSPACE) return refuse(404, 'Workspace not found');
-    const title = typeof body.title === 'string' ? body.title.trim() : '';
-    if (!title) return refuse(400, 'Title is required');
-    const priority = String(body.priority ?? 'medium');
-    if (!PRIORITIES.has(priority)) return refuse(400, 'Invalid priority');
-    const dueDate = body.due_date === undefined ? null : String(body.due_date);
-    if (dueDate !== null && !/^\d{4}-\d\d-\d\d$/.test(dueDate)) return refuse(400, 'Invalid due date');
-    const dueTime = body.due_time === undefined ? null : String(body.due_time);
-    if (dueTime !== null && !/^\d\d:\d\d$/.test(dueTime)) return refuse(400, 'Invalid due time');
-    const messageId = Number(body.message_id ?? 0);
-    const conversationId = Number(body.conversation_id ?? 0);
-    if (messageId) {
-      const message = data.byId.get(messageId);
-      if (!message || message.conversationId !== conversationId) return refuse(404, 'Message not found');
-    }
-    const task: StoredTask = {
-      id: data.nextTaskId++,
-      title,
-      conversation_id: conversationId,
-      message_id: messageId,
-      priority,
-      due_date: dueDate,
-      due_time: dueTime,
-      remind_before_minutes: Number(body.remind_before_minutes ?? 0),
-      status: 'todo',
-      created_by: userId!,
-    };
-    data.tasks.push(task);
-    return { body: { ok: true, id: task.id, task } };
   },
 };
 

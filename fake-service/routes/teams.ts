@@ -1,10 +1,12 @@
-// Team and direct-message calls of the workspace home's side: opening a direct
-// conversation, creating, configuring and deleting a team, adding a member and
-// reading a team's handler settings. They work on the home
+// Team and direct-message calls of the workspace home's side and of team
+// management: opening a direct conversation, creating, configuring, editing and
+// deleting a team, listing, adding and removing its members, setting their team
+// roles and reading a team's handler settings. They work on the home
 // data (teams, members, direct messages), so a reload of the home shows them.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
 import { inWorkspace, type HomeData, type Scope, type SeedTeam } from './home.ts';
+import { ensureConversation, messagesData, storedConversationIds } from './messages.ts';
 
 /** Who handles an external team's partner threads, who may broadcast, and the join check. */
 export interface TeamConfig {
@@ -20,23 +22,38 @@ export interface TeamConfig {
 
 interface TeamsData {
   configs: Map<number, TeamConfig>;
+  /** Team roles set by hand ("teamId:userId"), over the role a member otherwise has. */
+  roles: Map<string, string>;
 }
 
 function teamsData(world: World): TeamsData {
-  return world.slot('teams', () => ({ configs: new Map<number, TeamConfig>() }));
+  return world.slot('teams', () => ({ configs: new Map<number, TeamConfig>(), roles: new Map<string, string>() }));
 }
+
+/** A team member's role: its lead, else a role set by hand, else "owner" for the workspace's owner, else "member". */
+function teamRole(world: World, scope: Scope, team: SeedTeam, userId: number): string {
+  if (team.leadId === userId) return 'lead';
+  const set = teamsData(world).roles.get(`${team.id}:${userId}`);
+  if (set) return set;
+  const owner = scope.data.memberships.some((m) => m.workspaceId === team.workspaceId && m.userId === userId && m.role === 'owner');
+  return owner ? 'owner' : 'member';
+}
+
+/** Acme Retail lets Alice and Priya broadcast; Bluebird's Clients only Sara, so its admin Alice may not. */
+const SEED_BROADCASTERS: Record<number, number[]> = { 204: [1, 101], 212: [105] };
 
 export function teamConfig(world: World, teamId: number): TeamConfig {
   const configs = teamsData(world).configs;
   let config = configs.get(teamId);
   if (!config) {
+    const broadcasters = SEED_BROADCASTERS[teamId];
     config = {
       handlerType: 'workspace',
       handlerTeamIds: [],
       handlerUserIds: [],
-      broadcasterType: 'all',
+      broadcasterType: broadcasters ? 'member' : 'all',
       broadcasterTeamIds: [],
-      broadcasterUserIds: [],
+      broadcasterUserIds: broadcasters ? [...broadcasters] : [],
       otpRequired: 1,
     };
     configs.set(teamId, config);
@@ -70,8 +87,8 @@ function nameOf(data: HomeData, id: number): string {
 const idList = (value: unknown): number[] =>
   Array.isArray(value) ? value.map(Number).filter((n) => Number.isInteger(n) && n > 0) : [];
 
-function nextConversationId(data: HomeData): number {
-  return Math.max(0, ...data.dms.map((d) => d.id), ...data.teams.map((t) => t.conversationId ?? 0)) + 1;
+function nextConversationId(world: World, data: HomeData): number {
+  return Math.max(0, ...data.dms.map((d) => d.id), ...data.teams.map((t) => t.conversationId ?? 0), ...storedConversationIds(world)) + 1;
 }
 
 export const teamsRoutes: RouteTable = {
@@ -82,9 +99,10 @@ export const teamsRoutes: RouteTable = {
     if (!Number.isInteger(otherId) || !isMember) return refuse(404, 'That person is not in this workspace.');
     let dm = data.dms.find((d) => d.workspaceId === workspace.id && d.userIds.includes(userId) && d.userIds.includes(otherId));
     if (!dm) {
-      dm = { id: nextConversationId(data), workspaceId: workspace.id, userIds: [userId, otherId], lastMsg: '', lastAt: '' };
+      dm = { id: nextConversationId(ctx.world, data), workspaceId: workspace.id, userIds: [userId, otherId], lastMsg: '', lastAt: '' };
       data.dms.unshift(dm);
     }
+    ensureConversation(ctx.world, dm.id, dm.userIds, workspace.slug);
     const other = { id: otherId, name: nameOf(data, otherId) };
     return { body: { ok: true, conversation_id: dm.id, conversation: { id: dm.id, type: 'dm' }, other } };
   }),
@@ -103,21 +121,34 @@ export const teamsRoutes: RouteTable = {
       workspaceId: scope.workspace.id,
       name,
       teamType: 'internal',
-      conversationId: nextConversationId(scope.data),
+      conversationId: nextConversationId(ctx.world, scope.data),
       color: typeof ctx.body.color === 'string' ? ctx.body.color : null,
       description: typeof ctx.body.description === 'string' ? ctx.body.description : '',
       leadId: scope.userId,
       memberIds: [scope.userId],
     };
     scope.data.teams.push(team);
+    // Its channel starts empty, with its creator alone in it.
+    messagesData(ctx.world).conversations.set(team.conversationId!, { members: [scope.userId], messages: [], workspace: scope.workspace.slug });
     return { body: { ok: true, team: { id: team.id, name: team.name, conversation_id: team.conversationId } } };
   }),
 
   '/api/teams.php update': onTeam(
     (ctx) => ctx.body.team_id,
-    (_scope, team, ctx) => {
+    (scope, team, ctx) => {
       const config = teamConfig(ctx.world, team.id);
       const b = ctx.body;
+      if ('name' in b) {
+        const name = String(b.name ?? '').trim();
+        if (!name) return refuse(422, 'Team name is required.');
+        const taken = scope.data.teams.some(
+          (t) => t !== team && t.workspaceId === team.workspaceId && t.name.toLowerCase() === name.toLowerCase(),
+        );
+        if (taken) return refuse(409, 'A team with this name already exists.');
+        team.name = name;
+      }
+      if ('description' in b) team.description = String(b.description ?? '');
+      if ('color' in b) team.color = typeof b.color === 'string' && b.color !== '' ? b.color : null;
       if (typeof b.handler_type === 'string') {
         config.handlerType = b.handler_type;
         if ('handler_team_ids' in b) config.handlerTeamIds = idList(b.handler_team_ids);
@@ -172,6 +203,49 @@ export const teamsRoutes: RouteTable = {
       }
       if (team.memberIds.includes(userId)) return refuse(409, 'Already a member of this team.');
       team.memberIds.push(userId);
+      return { body: { ok: true } };
+    },
+  ),
+
+  '/api/teams.php members': onTeam(
+    (ctx) => ctx.query.get('team_id'),
+    (scope, team, ctx) => ({
+      body: {
+        ok: true,
+        members: team.memberIds.map((id) => ({ user_id: id, name: nameOf(scope.data, id), role: teamRole(ctx.world, scope, team, id) })),
+      },
+    }),
+  ),
+
+  '/api/teams.php remove_member': onTeam(
+    (ctx) => ctx.body.team_id,
+    (_scope, team, ctx) => {
+      const userId = Number(ctx.body.user_id);
+      const at = team.memberIds.indexOf(userId);
+      if (at < 0) return refuse(404, 'Not a member of this team.');
+      team.memberIds.splice(at, 1);
+      if (team.leadId === userId) team.leadId = null;
+      teamsData(ctx.world).roles.delete(`${team.id}:${userId}`);
+      return { body: { ok: true } };
+    },
+  ),
+
+  /** One lead per team: a new lead takes over, and the old one becomes a member. */
+  '/api/teams.php set_role': onTeam(
+    (ctx) => ctx.body.team_id,
+    (_scope, team, ctx) => {
+      const userId = Number(ctx.body.user_id);
+      const role = ctx.body.role;
+      if (!team.memberIds.includes(userId)) return refuse(404, 'Not a member of this team.');
+      if (role !== 'lead' && role !== 'member') return refuse(422, 'Pick a valid role.');
+      const roles = teamsData(ctx.world).roles;
+      if (role === 'lead') {
+        if (team.leadId !== null && team.leadId !== userId) roles.set(`${team.id}:${team.leadId}`, 'member');
+        team.leadId = userId;
+      } else if (team.leadId === userId) {
+        team.leadId = null;
+      }
+      roles.set(`${team.id}:${userId}`, 'member');
       return { body: { ok: true } };
     },
   ),

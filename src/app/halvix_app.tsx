@@ -11,6 +11,7 @@ import { MessengerHost } from './messenger';
 import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type LifecycleEvent } from '../platform/lifecycle';
 import { freshnessRouteObserver } from '../hooks/freshness';
 import { AppStateContext, DashboardStateContext } from '../state/provided_states';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 
 type SignedIn = typeof import('./signed_in');
 type StartUp = typeof import('./start_up');
@@ -37,7 +38,7 @@ function onSignedInLoaded(listener: () => void): () => void {
 const loadSignedIn = once(async () => {
   const module = await import('./signed_in');
   signedIn = module;
-  module.startPoll();
+  module.startServices();
   for (const listener of signedInListeners) listener();
   return module;
 });
@@ -166,7 +167,16 @@ export function RootGate() {
 export function HalvixApp() {
   const [firstRoute] = useState(() => new Route());
   const states = useSyncExternalStore(onSignedInLoaded, loadedSignedIn, loadedSignedIn);
-  const root = useCallback((): ReactElement => <RouteScope route={firstRoute}><RootGate /></RouteScope>, [firstRoute]);
+  const root = useCallback(
+    (): ReactElement => (
+      <RouteScope route={firstRoute}>
+        <PageErrorBoundary canGoBack={() => false} onBack={() => undefined}>
+          <RootGate />
+        </PageErrorBoundary>
+      </RouteScope>
+    ),
+    [firstRoute],
+  );
 
   const attach = useCallback(
     (nav: HTMLIonNavElement | null) => appNavigatorKey.attach(nav, firstRoute, () => <RootGate />),
@@ -179,8 +189,7 @@ export function HalvixApp() {
     return onBackButton(() => {
       // A sheet, dialog or menu closes first; only then does the page go.
       if (dismissTopOverlay()) return;
-      if (appNavigatorKey.canPop()) appNavigatorKey.pop();
-      else minimizeApp();
+      if (!appNavigatorKey.back()) minimizeApp();
     });
   }, []);
 

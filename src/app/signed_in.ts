@@ -6,6 +6,7 @@ import { AppResumeSignal } from '../hooks/freshness';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { startSession } from '../state/session';
+import { signOutWhenTokenRefused } from '../state/sign_out';
 import { getAppState, getDashboardState } from './app_states';
 
 export { getAppState, getDashboardState };
@@ -23,7 +24,12 @@ export function handleLifecycle(event: LifecycleEvent): void {
   AppResumeSignal.fire();
 }
 
-/** Creates the long poll, which starts in the app's current foreground state. */
-export function startPoll(): void {
+/**
+ * Once loaded: the long poll, which starts in the app's current foreground
+ * state, and the sign-out of a sign-in the service refuses (a 401 to the
+ * stored token), as "Logout" does.
+ */
+export function startServices(): void {
   pollService();
+  signOutWhenTokenRefused(getAppState(), getDashboardState());
 }

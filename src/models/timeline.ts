@@ -119,6 +119,12 @@ export class Timeline<T> implements ListLike<T>, Iterable<T> {
     return this.toArray().filter(fn);
   }
 
+  some(fn: (item: T, index: number) => boolean): boolean {
+    let index = 0;
+    for (const item of this) if (fn(item, index++)) return true;
+    return false;
+  }
+
   find(fn: (item: T, index: number) => boolean): T | undefined {
     let index = 0;
     for (const item of this) if (fn(item, index++)) return item;

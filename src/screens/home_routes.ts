@@ -1,17 +1,10 @@
 // The screens and sheets the workspace home opens. Each module is loaded when
-// it is first opened; one that the app does not have yet opens nothing and
-// answers as a dismissed sheet would.
-import { createElement, type ComponentType } from 'react';
+// it is first opened.
+import { createElement } from 'react';
 import type { TeamInfo } from '../models/team_info';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey, type Route } from '../app/navigation';
 import type { StartedDm } from '../state/sidebar_api';
-
-type Load<T> = (() => Promise<T>) | undefined;
-
-/** The loader of the one module a glob found, if it found one. */
-function only<T>(modules: Record<string, () => Promise<T>>): Load<T> {
-  return Object.values(modules)[0];
-}
+import type { ExternalTeamArgs } from './external/external_team_page';
 
 export interface ChatThreadArgs {
   conversationId: number;
@@ -22,68 +15,39 @@ export interface ChatThreadArgs {
   isLead: boolean;
 }
 
-export interface ExternalTeamArgs {
-  workspaceSlug: string;
-  teamId: number;
-  teamName: string;
-}
-
-const escalations = only(
-  import.meta.glob<{ EscalationListScreen: ComponentType<{ workspaceSlug: string }> }>('./escalations/escalation_list_screen.{ts,tsx}'),
-);
-const worklist = only(import.meta.glob<{ WorklistScreen: ComponentType }>('./worklist/worklist_screen.{ts,tsx}'));
-const externalTeam = only(import.meta.glob<{ ExternalTeamPage: ComponentType<ExternalTeamArgs> }>('./external/external_team_page.{ts,tsx}'));
-const createTeam = only(
-  import.meta.glob<{ showCreateTeamSheet(workspaceSlug: string): Promise<boolean> }>('./workspace/create_team_sheet.{ts,tsx}'),
-);
-const manageTeam = only(
-  import.meta.glob<{ showTeamManageSheet(canManage: boolean, workspaceSlug: string, team: TeamInfo): Promise<boolean> }>(
-    './workspace/team_manage_sheet.{ts,tsx}',
-  ),
-);
-const inviteToTeam = only(
-  import.meta.glob<{ showTeamInviteSheet(teamId: number, teamName: string, workspaceId: number): Promise<void> }>(
-    './workspace/team_invite_sheet.{ts,tsx}',
-  ),
-);
-
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
+  await appNavigatorKey.push(async () => createElement((await import('./conversation/chat_thread_screen')).ChatThreadScreen, args));
+}
+
+/** The conversation in the place of the top page `route` (see `AppNavigator.replace`); resolves when it closes. */
+export async function replaceWithChatThread(route: Route, args: ChatThreadArgs): Promise<void> {
   const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
-  await appNavigatorKey.push(createElement(ChatThreadScreen, args));
+  await appNavigatorKey.replace(route, createElement(ChatThreadScreen, args));
 }
 
 export async function openSearch(workspaceSlug: string): Promise<void> {
-  const { SearchScreen } = await import('./search/search_screen');
-  await appNavigatorKey.push(createElement(SearchScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./search/search_screen')).SearchScreen, { workspaceSlug }));
 }
 
 export async function openAnnouncements(workspaceSlug: string): Promise<void> {
-  const { AnnouncementsScreen } = await import('./announcements/announcements_screen');
-  await appNavigatorKey.push(createElement(AnnouncementsScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./announcements/announcements_screen')).AnnouncementsScreen, { workspaceSlug }));
 }
 
 export async function openEscalationList(workspaceSlug: string): Promise<void> {
-  if (!escalations) return;
-  const { EscalationListScreen } = await escalations();
-  await appNavigatorKey.push(createElement(EscalationListScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./escalations/escalation_list_screen')).EscalationListScreen, { workspaceSlug }));
 }
 
 export async function openWorklist(): Promise<void> {
-  if (!worklist) return;
-  const { WorklistScreen } = await worklist();
-  await appNavigatorKey.push(createElement(WorklistScreen));
+  await appNavigatorKey.push(async () => createElement((await import('./worklist/worklist_screen')).WorklistScreen));
 }
 
 export async function openExternalTeam(args: ExternalTeamArgs): Promise<void> {
-  if (!externalTeam) return;
-  const { ExternalTeamPage } = await externalTeam();
-  await appNavigatorKey.push(createElement(ExternalTeamPage, args));
+  await appNavigatorKey.push(async () => createElement((await import('./external/external_team_page')).ExternalTeamPage, args));
 }
 
 export async function openWorkspaceManagement(): Promise<void> {
-  const { WorkspaceManagementScreen } = await import('./workspace/workspace_management_screen');
-  await appNavigatorKey.push(createElement(WorkspaceManagementScreen));
+  await appNavigatorKey.push(async () => createElement((await import('./workspace/workspace_management_screen')).WorkspaceManagementScreen));
 }
 
 /** The started conversation, or null when the sheet was dismissed. */
@@ -94,17 +58,17 @@ export async function openNewDmSheet(workspaceSlug: string): Promise<StartedDm |
 
 /** True once a team has been created. */
 export async function openCreateTeamSheet(workspaceSlug: string): Promise<boolean> {
-  if (!createTeam) return false;
-  return (await createTeam()).showCreateTeamSheet(workspaceSlug);
+  const { showCreateTeamSheet } = await import('./workspace/create_team_sheet');
+  return showCreateTeamSheet(workspaceSlug);
 }
 
 /** True when something about the team changed. */
 export async function openTeamManageSheet(canManage: boolean, workspaceSlug: string, team: TeamInfo): Promise<boolean> {
-  if (!manageTeam) return false;
-  return (await manageTeam()).showTeamManageSheet(canManage, workspaceSlug, team);
+  const { showTeamManageSheet } = await import('./workspace/team_manage_sheet');
+  return showTeamManageSheet(canManage, workspaceSlug, team);
 }
 
 export async function openTeamInviteSheet(teamId: number, teamName: string, workspaceId: number): Promise<void> {
-  if (!inviteToTeam) return;
-  await (await inviteToTeam()).showTeamInviteSheet(teamId, teamName, workspaceId);
+  const { showTeamInviteSheet } = await import('./workspace/team_invite_sheet');
+  await showTeamInviteSheet(teamId, teamName, workspaceId);
 }

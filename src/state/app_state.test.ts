@@ -137,7 +137,7 @@ describe('loadHome', () => {
     expect(state.hasExternal).toBe(true);
     expect(state.members).toHaveLength(6);
     expect(state.dms.map((d) => d.id)).toEqual([2001, 2002, 2003]);
-    expect([state.openEscalations, state.announcementsUnread, state.worklistBadge]).toEqual([4, 2, 3]);
+    expect([state.openEscalations, state.announcementsUnread, state.worklistBadge]).toEqual([4, 2, 10]);
     expect(state.error).toBeNull();
 
     // Badge rules: external teams count on their own tab, not with the teams.

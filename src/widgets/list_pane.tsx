@@ -18,12 +18,19 @@ export interface ListPaneProps<T> {
   renderRow: (item: T) => ReactNode;
   /** Shown in place of an empty list; none for no text. */
   hint: string | null;
-  onRefresh: () => Promise<void>;
-  /** Called when the view comes within a few rows of the end (the next page). */
+  /** Pull-to-refresh; none for a list that has none. */
+  onRefresh?: () => Promise<void>;
+  /**
+   * Called when the view comes within `endThresholdPx` (three rows) of the
+   * end, and again on every scroll while it stays there (the next page; the
+   * caller keeps one load at a time).
+   */
   onEndReached?: () => void;
   /** Shown above the rows; `headerPx` tall. */
   header?: ReactNode;
   headerPx?: number;
+  /** How close to the end, in px, counts as reaching it; three rows unless given. */
+  endThresholdPx?: number;
   /** Shown below the rows, such as a spinner while the next page loads. */
   footer?: ReactNode;
   className?: string;
@@ -31,6 +38,7 @@ export interface ListPaneProps<T> {
 
 export function ListPane<T>(props: ListPaneProps<T>) {
   const { items, rowHeight, idOf, renderRow, hint, onRefresh, onEndReached, header, headerPx = 0, footer, className } = props;
+  const threshold = props.endThresholdPx ?? rowHeight * 3;
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(() => window.innerHeight);
@@ -53,14 +61,19 @@ export function ListPane<T>(props: ListPaneProps<T>) {
 
   const rowsTop = Math.max(0, scrollTop - headerPx);
   const window_ = listWindow(rowsTop, viewport, rowHeight, items.length, OVERSCAN_ROWS);
-  const atEnd = items.length > 0 && nearEnd(rowsTop, viewport, window_.totalPx, rowHeight * 3);
+  const atEnd = items.length > 0 && nearEnd(rowsTop, viewport, window_.totalPx, threshold);
   useEffect(() => {
     if (atEnd) onEndReached?.();
   }, [atEnd, items.length, onEndReached]);
 
+  const onScroll = (top: number) => {
+    setScrollTop(top);
+    if (items.length > 0 && nearEnd(top, viewport, window_.totalPx, threshold)) onEndReached?.();
+  };
+
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await onRefresh();
+      await onRefresh?.();
     } finally {
       event.detail.complete();
     }
@@ -71,11 +84,13 @@ export function ListPane<T>(props: ListPaneProps<T>) {
       ref={content}
       className={`list-pane ${className ?? ''}`}
       scrollEvents
-      onIonScroll={(e) => setScrollTop(e.detail.scrollTop)}
+      onIonScroll={(e) => onScroll(e.detail.scrollTop)}
     >
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {onRefresh && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {header !== undefined && <div style={{ height: headerPx }}>{header}</div>}
       {items.length === 0 ? (
         hint !== null && <p className="list-hint">{hint}</p>

@@ -4,11 +4,9 @@ import {
   _buildRows,
   _RowBuilder,
   _ctaTarget,
-  _cutUnits,
   _dayKey,
   _dayLabel,
   _defaultTaskTitle,
-  _foldedText,
   _hm,
   _isNearBottom,
   _labels,
@@ -19,6 +17,7 @@ import {
   _wantsOlder,
   _weekday,
 } from './chat_thread_rules';
+import { _cutUnits, _foldedText } from '../../models/text_limits';
 
 // Run with TZ=Europe/Berlin: local dates below cross its clock changes.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -116,6 +115,33 @@ describe('_buildRows', () => {
     const rows = _buildRows([message(1, 2, at(2026, 3, 7, 9)), message(2, 2, null), message(3, 2, at(2026, 3, 7, 10))], now);
     expect(shape(rows)).toEqual(['Today', '1*', '2*', 'Today', '3*']);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+});
+
+describe('rows of repeated or missing identifiers', () => {
+  const now = at(2026, 3, 7, 18);
+  const t = at(2026, 3, 7, 9);
+  const twice = message(5, 2, t);
+  const sameId = message(6, 2, t);
+  const noId = message(0, 2, t);
+
+  it('drop an exact repeat and give every other row a key of its own', () => {
+    const rows = _buildRows(
+      [twice, message(5, 2, t), sameId, sameId.copyWith({ content: 'other' }), noId, noId.copyWith({ content: 'also none' })],
+      now,
+    );
+    const messages = rows.filter((r) => r.type === 'message');
+    expect(messages.map((r) => r.message.content)).toEqual(['m5', 'm6', 'other', 'm0', 'also none']);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('keep their keys when the timeline grows', () => {
+    const builder = new _RowBuilder();
+    const first = [sameId, sameId.copyWith({ content: 'other' })];
+    const keys = builder.build(first, now).map((r) => r.key);
+    const grown = builder.build([...first, message(7, 2, t)], now);
+    expect(grown.slice(0, keys.length).map((r) => r.key)).toEqual(keys);
+    expect(new Set(grown.map((r) => r.key)).size).toBe(grown.length);
   });
 });
 
@@ -225,32 +251,34 @@ describe('_soloApplies', () => {
 });
 
 describe('_ctaTarget', () => {
+  const ignore = { kind: 'ignore' };
+  const refuse = { kind: 'refuse' };
   it.each([
-    [null, null],
-    ['', null],
-    ['not a url', null],
-    ['/offers/spring', null],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<script>alert(1)</script>', null],
-    ['file:///etc/passwd', null],
-    ['intent://scan/#Intent;scheme=zxing;end', null],
-    ['mailto:sales@halvix.example', null],
-    [' https://halvix.example/offers/spring ', 'https://halvix.example/offers/spring'],
-    ['http://partner.example/a?b=1', 'http://partner.example/a?b=1'],
-  ])('%j opens %j', (url, target) => expect(_ctaTarget(url)).toBe(target));
+    [null, ignore],
+    ['', ignore],
+    ['not a url', ignore],
+    ['/offers/spring', ignore],
+    ['javascript:alert(1)', refuse],
+    ['data:text/html,<script>alert(1)</script>', refuse],
+    ['file:///etc/passwd', refuse],
+    ['intent://scan/#Intent;scheme=zxing;end', refuse],
+    ['mailto:sales@halvix.example', refuse],
+    [' https://halvix.example/offers/spring ', { kind: 'open', url: 'https://halvix.example/offers/spring' }],
+    ['http://partner.example/a?b=1', { kind: 'open', url: 'http://partner.example/a?b=1' }],
+  ])('%j: %j', (url, target) => expect(_ctaTarget(url)).toEqual(target));
 });
 
 describe('_threadBody', () => {
   it.each([
-    [true, null, 0, false, 'spinner'],
-    [true, 'Could not load messages.', 0, false, 'spinner'],
-    [false, 'Could not load messages.', 0, false, 'error'],
-    [false, 'Could not load messages.', 0, true, 'error'],
-    [false, null, 0, true, 'empty'],
-    [true, null, 3, false, 'timeline'],
-    [false, 'Could not load messages.', 3, false, 'timeline'],
-    [false, null, 0, false, 'timeline'],
-  ] as const)('loading %s, error %j, %i messages, empty %s: %s', (loading, error, count, isEmpty, body) =>
-    expect(_threadBody(loading, error, count, isEmpty)).toBe(body),
+    [true, null, false, false, 'spinner'],
+    [true, 'Could not load messages.', false, false, 'spinner'],
+    [false, 'Could not load messages.', false, false, 'error'],
+    [false, null, false, false, 'spinner'],
+    [false, null, true, true, 'empty'],
+    [true, null, true, false, 'timeline'],
+    [false, 'Could not load messages.', true, false, 'timeline'],
+    [false, null, true, false, 'timeline'],
+  ] as const)('loading %s, error %j, loaded %s, empty %s: %s', (loading, error, loaded, isEmpty, body) =>
+    expect(_threadBody(loading, error, loaded, isEmpty)).toBe(body),
   );
 });

@@ -5,6 +5,7 @@
 import { daysBetween } from '../../models/dates';
 import type { Message } from '../../models/message';
 import { startsWith, type ListLike } from '../../models/timeline';
+import { _cutUnits } from '../../models/text_limits';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 const MONTHS = [
@@ -95,15 +96,28 @@ interface RowsState {
   previousKey: string | null;
   /** How often each day has had a separator, so that a day that comes back gets a key of its own. */
   seen: Map<string, number>;
+  /** The messages shown so far by identifier (0 for those without one), and how many rows each identifier has. */
+  byId: Map<number, Message[]>;
 }
 
 function freshState(): RowsState {
-  return { previous: null, previousKey: null, seen: new Map() };
+  return { previous: null, previousKey: null, seen: new Map(), byId: new Map() };
+}
+
+/** The same message twice: every field alike. */
+function _sameMessage(a: Message, b: Message): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 function appendRows(rows: _Row[], messages: ListLike<Message>, from: number, state: RowsState, now: Date): void {
   for (let i = from; i < messages.length; i++) {
     const message = messages.at(i)!;
+    // The service may send a message twice, two under one identifier or some
+    // without one: an exact repeat is dropped, the others keep keys of their own.
+    const sharing = state.byId.get(message.id) ?? [];
+    if (sharing.some((m) => _sameMessage(m, message))) continue;
+    state.byId.set(message.id, [...sharing, message]);
+    const rowKey = sharing.length === 0 ? `m:${message.id}` : `m:${message.id}#${sharing.length + 1}`;
     const key = _dayKey(message.createdAt);
     let groupStarts = false;
     if (key !== state.previousKey) {
@@ -120,7 +134,7 @@ function appendRows(rows: _Row[], messages: ListLike<Message>, from: number, sta
     const showHeader =
       message.contentType !== 'system' &&
       (groupStarts || previous === null || previous.contentType === 'system' || previous.senderId !== message.senderId);
-    rows.push({ type: 'message', key: `m:${message.id}`, message, showHeader });
+    rows.push({ type: 'message', key: rowKey, message, showHeader });
     state.previous = message;
     state.previousKey = key;
   }
@@ -166,20 +180,6 @@ export class _RowBuilder {
   }
 }
 
-/** The first `max` UTF-16 code units, one fewer when the cut would split a surrogate pair. */
-export function _cutUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
-
-export const READ_MORE_UNITS = 300;
-
-/** A broadcast's text while folded: whole up to 300 code units, else its start and "…"; null when it needs no fold. */
-export function _foldedText(text: string): string | null {
-  return text.length <= READ_MORE_UNITS ? null : `${_cutUnits(text, READ_MORE_UNITS)}…`;
-}
-
 const MENTION = /@\{[^}]*\}/g;
 
 /** The task title proposed for a message: mentions out, blanks collapsed, at most 50 characters, else "Follow up". */
@@ -215,23 +215,30 @@ export function _soloApplies(kind: string, teamId: number | null, memberCount: n
   return kind === 'team' && teamId !== null && memberCount <= 1 && (canManage || isLead);
 }
 
-/** Where a broadcast's button may lead: only web links; anything else (a script, a file, no URL at all) opens nothing. */
-export function _ctaTarget(url: string | null): string | null {
-  if (!url) return null;
+/**
+ * What a broadcast's button does with its link: a missing or unparsable link is
+ * ignored; only web links open; any other (a script, data, a file) is refused,
+ * which the user is told as for a link that fails to open.
+ */
+export type _CtaTarget = { kind: 'ignore' } | { kind: 'refuse' } | { kind: 'open'; url: string };
+
+export function _ctaTarget(url: string | null): _CtaTarget {
+  if (!url) return { kind: 'ignore' };
+  let parsed: URL;
   try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.toString() : null;
+    parsed = new URL(url.trim());
   } catch {
-    return null;
+    return { kind: 'ignore' };
   }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? { kind: 'open', url: parsed.toString() } : { kind: 'refuse' };
 }
 
 export type _ThreadBody = 'spinner' | 'error' | 'empty' | 'timeline';
 
 /** What the timeline area shows: the first case that holds. */
-export function _threadBody(loading: boolean, error: string | null, count: number, isEmpty: boolean): _ThreadBody {
-  if (loading && count === 0) return 'spinner';
-  if (error !== null && count === 0) return 'error';
+export function _threadBody(loading: boolean, error: string | null, loaded: boolean, isEmpty: boolean): _ThreadBody {
+  // Until a page has loaded, a live message alone is no timeline: the history behind it is missing.
+  if (!loaded) return error !== null && !loading ? 'error' : 'spinner';
   if (isEmpty) return 'empty';
   return 'timeline';
 }

@@ -25,7 +25,7 @@ import { _RowBuilder, _threadBody, type _Row } from './chat_thread_rules';
 import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
 import { _Composer, showEditDialog, showMessageActionMenu, showReactionPicker } from './chat_thread_sheets';
 import { showCreateTaskDialog } from './create_task_dialog';
-import { _DaySeparator, _HeaderAction, _HeaderTitle, _MessageTile } from './chat_thread_tile';
+import { _composerBar, _DaySeparator, _HeaderAction, _HeaderTitle, _MessageTile } from './chat_thread_tile';
 import { Timeline } from './chat_thread_timeline';
 import { openTeamInviteSheet, type ChatThreadArgs } from '../home_routes';
 import './chat_thread_screen.css';
@@ -33,7 +33,12 @@ import './chat_thread_screen.css';
 function _ui(composerField: { current: HTMLTextAreaElement | null }): _ChatThreadUi {
   return {
     snack: (text, { error = false, durationMs } = {}) =>
-      appMessengerKey.show(text, { color: error ? 'danger' : undefined, duration: durationMs, cssClass: 'chat-snack' }),
+      appMessengerKey.show(text, {
+        color: error ? 'danger' : undefined,
+        duration: durationMs,
+        cssClass: 'chat-snack',
+        positionAnchor: _composerBar(composerField.current),
+      }),
     openMenu: showMessageActionMenu,
     openPicker: showReactionPicker,
     openEditDialog: showEditDialog,
@@ -83,6 +88,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         poll: pollService(),
         realtime: realtimeService(),
         notifications: notificationService(),
+        isTop: () => route === null || appNavigatorKey.isTop(route),
         readToken: () => AuthStore.getToken(),
         bumpEmoji: (emoji) => EmojiStore.bump(emoji),
         ui: _ui(composerField),
@@ -103,7 +109,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   const messages = thread.messages;
   const [rowBuilder] = useState(() => new _RowBuilder());
   const rows = useMemo(() => rowBuilder.build(messages), [rowBuilder, messages]);
-  const body = _threadBody(thread.loading, thread.error, messages.length, thread.isEmpty);
+  const body = _threadBody(thread.loading, thread.error, thread.loaded, thread.isEmpty);
 
   useEffect(() => {
     if (body !== 'timeline') return;

@@ -13,7 +13,8 @@ import { imageCache } from '../../platform/image_cache';
 import { openExternal } from '../../platform/links';
 import { _avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
-import { _ctaTarget, _foldedText, _hm, _labels, type _MessageRow } from './chat_thread_rules';
+import { _ctaTarget, _hm, _labels, type _MessageRow } from './chat_thread_rules';
+import { ReadMoreText } from '../../widgets/read_more_text';
 import { bearerHeader } from '../../api/replies';
 
 const LONG_PRESS_MS = 500;
@@ -127,20 +128,6 @@ export function _HeaderAction({ icon, tooltip, onPressed }: { icon: string; tool
   );
 }
 
-export const _ReadMoreText = function ReadMoreText({ text }: { text: string }) {
-  const [expanded, setExpanded] = useState(false);
-  const folded = _foldedText(text);
-  if (folded === null) return <div className="chat-text">{text}</div>;
-  return (
-    <>
-      <div className="chat-text">{expanded ? text : folded}</div>
-      <button type="button" className="chat-read-more" onClick={() => setExpanded(!expanded)}>
-        {expanded ? 'Read less' : 'Read more'}
-      </button>
-    </>
-  );
-};
-
 function _Avatar({ name }: { name: string }) {
   const color = _avatarColor(name);
   return (
@@ -203,16 +190,21 @@ function ImageThumb({ attachment, headers }: { attachment: Attachment; headers: 
   );
 }
 
+/** The bar at the foot of the conversation `within` is part of: snack bars stand above it. */
+export function _composerBar(within: Element | null): HTMLElement | undefined {
+  return within?.closest('.ion-page')?.querySelector<HTMLElement>('ion-footer') ?? undefined;
+}
+
 function CtaButton({ label, url }: { label: string; url: string | null }) {
   const shown = useShown();
-  const _openCta = async () => {
+  const _openCta = async (button: HTMLElement) => {
     const target = _ctaTarget(url);
-    if (target === null) return;
-    const opened = await openExternal(target).catch(() => false);
-    if (!opened && shown()) appMessengerKey.show('Could not open the link.', { duration: 4000 });
+    if (target.kind === 'ignore') return;
+    const opened = target.kind === 'open' && (await openExternal(target.url).catch(() => false));
+    if (!opened && shown()) appMessengerKey.show('Could not open the link.', { duration: 4000, positionAnchor: _composerBar(button) });
   };
   return (
-    <button type="button" className="chat-cta" onClick={() => void _openCta()}>
+    <button type="button" className="chat-cta" onClick={(event) => void _openCta(event.currentTarget)}>
       {label}
     </button>
   );
@@ -251,7 +243,7 @@ function MessageTile({ row, isMine, onLongPress, onReact, token }: TileProps) {
             <div className="chat-deleted">message deleted</div>
           ) : m.content !== '' ? (
             m.isBroadcast ? (
-              <_ReadMoreText text={m.content} />
+              <ReadMoreText text={m.content} textClass="chat-text" linkClass="chat-read-more" />
             ) : (
               <div className="chat-text">{m.content}</div>
             )

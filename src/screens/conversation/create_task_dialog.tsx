@@ -1,10 +1,9 @@
 // The dialog that turns a message into a task of the user's worklist: its
 // title, a priority and an optional due day and time. It calls nothing
 // itself; the conversation hands the draft it closes with to the timeline.
-import { hhmm, pickedDay, pickedTime, timeOf, ymd, type TimeOfDay } from '../../models/dates';
+import { hhmm, timeOf, ymd } from '../../models/dates';
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { IonSelect } from '../../widgets/ionic/ion_select';
 import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
 import { IonTextarea } from '../../widgets/ionic/ion_textarea';
@@ -18,44 +17,12 @@ import {
   _initialDueDay,
 } from './create_task_dialog_state';
 import { presentModal } from '../../widgets/present_modal';
+import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import './create_task_dialog.css';
 
 /** The dialog over a proposed title: the draft on "Create", null when it was closed in any other way. */
 export function showCreateTaskDialog(initialTitle: string): Promise<_TaskDraft | null> {
   return presentModal<_TaskDraft>('task-dialog-modal', false, (done) => <_CreateTaskDialog initialTitle={initialTitle} onClose={done} />);
-}
-
-/** The picked value as a text, whatever shape the event carries. */
-function _valueText(value: string | string[] | null | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The date picker: the confirmed day, or null when it was cancelled. */
-function _showDayPicker(initial: Date, range: { first: Date; last: Date }): Promise<Date | null> {
-  return presentModal<Date>('task-picker-modal', false, (done) => (
-    <IonDatetime
-      presentation="date"
-      value={ymd(initial)}
-      min={ymd(range.first)}
-      max={ymd(range.last)}
-      showDefaultButtons
-      onIonChange={(event) => done(pickedDay(_valueText(event.detail.value)))}
-      onIonCancel={() => done(null)}
-    />
-  ));
-}
-
-/** The time picker: the confirmed time of day, or null when it was cancelled. */
-function _showTimePicker(initial: TimeOfDay, today: Date): Promise<TimeOfDay | null> {
-  return presentModal<TimeOfDay>('task-picker-modal', false, (done) => (
-    <IonDatetime
-      presentation="time"
-      value={`${ymd(today)}T${hhmm(initial)}`}
-      showDefaultButtons
-      onIonChange={(event) => done(pickedTime(_valueText(event.detail.value)))}
-      onIonCancel={() => done(null)}
-    />
-  ));
 }
 
 interface PickerFieldProps {
@@ -96,13 +63,13 @@ const _CreateTaskDialog = function CreateTaskDialog({
 
   const _pickDate = async () => {
     const now = new Date();
-    const day = await _showDayPicker(_initialDueDay(state.dueDate, now), _dueDayRange(now));
+    const day = await showDayPicker(_initialDueDay(state.dueDate, now), _dueDayRange(now));
     if (day) state.setDueDate(day);
   };
 
   const _pickTime = async () => {
     const now = new Date();
-    const time = await _showTimePicker(state.dueTime ?? timeOf(now), now);
+    const time = await showTimePicker(state.dueTime ?? timeOf(now), now);
     if (time) state.setDueTime(time);
   };
 

@@ -1,0 +1,132 @@
+// Measures the worklist in Chromium against the fake service, on a
+// phone-sized page, with 1,000 tasks: the time from a filter tap, and from a
+// drop, to the frame after the redrawn list.
+//
+//   npm run build:e2e && npx tsx scripts/perf_worklist.ts      (E2E_DIST picks the build folder)
+import { execSync } from 'node:child_process';
+import { chromium, devices, type Page } from '@playwright/test';
+import { startFakeService } from '../fake-service/server.ts';
+import { dayFromToday } from '../fake-service/routes/home.ts';
+import { worklistData } from '../fake-service/routes/worklist.ts';
+import type { World } from '../fake-service/world.ts';
+
+const TASKS = 1000;
+const PRIORITIES = ['low', 'medium', 'high', 'urgent', 'critical'];
+const STATUSES = ['todo', 'todo', 'in_progress', 'done'] as const;
+
+function seedManyTasks(world: World): void {
+  const data = worklistData(world);
+  data.tasks = data.tasks.filter((t) => !(t.workspace === 'northwind' && t.userId === 1));
+  for (let i = 0; i < TASKS; i++) {
+    const status = STATUSES[i % STATUSES.length];
+    data.tasks.push({
+      id: 10_000 + i,
+      workspace: 'northwind',
+      userId: 1,
+      title: `Task number ${i} about the shipment to Hamburg`,
+      description: i % 3 === 0 ? 'Some details about it.' : null,
+      priority: PRIORITIES[i % PRIORITIES.length],
+      status,
+      dueDate: i % 5 === 0 ? null : dayFromToday((i % 21) - 7),
+      dueTime: i % 2 === 0 ? '09:30' : null,
+      remindBeforeMinutes: 30,
+      hasReminder: i % 4 === 0,
+      conversationId: null,
+      messageId: null,
+      messagePreview: i % 7 === 0 ? 'A message this task was made from' : null,
+      escalationId: null,
+      escalationTitle: null,
+      sortOrder: i * 10,
+      completedAt: status === 'done' ? `${dayFromToday(-1)} 10:00:00` : null,
+      createdAt: `${dayFromToday(-10)} 10:00:00`,
+    });
+  }
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** Taps a filter pill and times it until the frame after the list has been redrawn. */
+function timeFilter(page: Page, label: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const pill = [...document.querySelectorAll<HTMLElement>('.worklist-screen .wl-pill')].find((t) => t.textContent?.startsWith(wanted))!;
+        const start = performance.now();
+        pill.click();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      }),
+    label,
+  );
+}
+
+/** Drags the second card of the first group to its top and times the release until the frame after the redraw. */
+async function timeDrop(page: Page): Promise<number> {
+  const group = page.locator('.worklist-screen [data-testid=due-group]').first();
+  const cards = group.getByTestId('task-card');
+  const handle = cards.nth(1).locator('ion-reorder');
+  await handle.hover();
+  const from = (await handle.boundingBox())!;
+  const top = (await cards.first().boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, top.y + 4, { steps: 10 });
+  const moved = await cards.nth(1).getAttribute('data-id');
+  await page.evaluate((id) => {
+    const w = window as unknown as { __dropTimer: Promise<number> };
+    w.__dropTimer = new Promise((resolve) => {
+      const start = performance.now();
+      const list = document.querySelector('.worklist-screen [data-testid=due-group] ion-reorder-group')!;
+      const observer = new MutationObserver(() => {
+        if (list.firstElementChild?.getAttribute('data-id') !== id) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      });
+      observer.observe(list, { childList: true });
+    });
+  }, moved);
+  await page.mouse.up();
+  return page.evaluate(() => (window as unknown as { __dropTimer: Promise<number> }).__dropTimer);
+}
+
+const round = (n: number) => Math.round(n * 10) / 10;
+const best = (runs: number[]) => round(Math.min(...runs));
+const median = (runs: number[]) => round([...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)]);
+
+async function main(): Promise<void> {
+  const fake = await startFakeService({ staticDir: process.env.E2E_DIST ?? 'dist-e2e' });
+  seedManyTasks(fake.world);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: fake.url });
+    await context.addInitScript('window.__name = (fn) => fn;');
+    const page = await context.newPage();
+    const token = fake.world.issueToken(1);
+    await page.goto('/');
+    await page.waitForFunction(() => 'halvixTest' in window);
+    await page.evaluate(
+      (t) => (window as unknown as { halvixTest: { storeSignIn(t: string, e: string, f: string): Promise<void> } }).halvixTest.storeSignIn(t, 'alice@halvix.test', 'Alice'),
+      token,
+    );
+    await page.goto('/');
+    await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+    await page.locator('.home-shell .footer-worklist').click();
+    await page.locator('.worklist-screen [data-testid=task-card]').first().waitFor();
+
+    const filters: Record<string, number[]> = { 'To do': [], Done: [], All: [] };
+    for (let i = 0; i < 5; i++) for (const label of Object.keys(filters)) filters[label].push(await timeFilter(page, label));
+    const drops: number[] = [];
+    for (let i = 0; i < 5; i++) drops.push(await timeDrop(page));
+
+    const results: Record<string, unknown> = { tasks: TASKS, 'cards drawn': await page.locator('.worklist-screen [data-testid=task-card]').count() };
+    for (const [label, runs] of Object.entries(filters)) results[`filter tap "${label}" (ms, best / median)`] = [best(runs), median(runs)];
+    results['drop to redrawn list (ms, best / median)'] = [best(drops), median(drops)];
+    console.log(JSON.stringify(results, null, 2));
+  } finally {
+    await browser.close();
+    await fake.close();
+  }
+}
+
+await main();

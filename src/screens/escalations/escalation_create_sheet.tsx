@@ -1,0 +1,234 @@
+// The bottom sheet that raises a new matter: title, description, whom it is
+// raised to (the whole workspace, a team or a member), a priority and a due
+// date from tomorrow on.
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { calendarOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { PRIORITY_KEYS, type EscalationOption } from '../../state/escalation_state';
+import { useNotifier } from '../../state/notifier';
+import { presentModal } from '../../widgets/present_modal';
+import { showDayPicker } from '../../widgets/pickers';
+import { prioStyle, tint } from './escalation_ui';
+import { SCOPE_CHOICES, _CreateSheetState, _dueRange, _initialDue, _prettyDate } from './escalation_create_sheet_state';
+import './escalation_create_sheet.css';
+
+/** True once a matter was created; every other way of closing the sheet answers false. */
+export async function showEscalationCreateSheet(workspaceSlug: string): Promise<boolean> {
+  const created = await presentModal<boolean>('esc-create-modal', true, (close) => <_CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
+  return created === true;
+}
+
+function _label(text: string, htmlFor?: string) {
+  return (
+    <label className="esc-create-label" htmlFor={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+function _errorLine(text: string | null) {
+  return text === null ? null : <div className="esc-create-error-line">{text}</div>;
+}
+
+function _fieldClass(base: string, error: string | null): string {
+  return error === null ? base : `${base} esc-create-invalid`;
+}
+
+interface ChoiceProps {
+  id: string;
+  label: string;
+  choices: readonly EscalationOption[];
+  value: number | null;
+  emptyText: string;
+  onChoose: (id: number) => void;
+}
+
+/** A drop-down over the options, or the grey box when there are none. */
+function _OptionChoice({ id, label, choices, value, emptyText, onChoose }: ChoiceProps) {
+  return (
+    <>
+      {_label(label, id)}
+      {choices.length === 0 ? (
+        <div className="esc-create-none">{emptyText}</div>
+      ) : (
+        <select id={id} className="esc-create-field esc-create-select" value={value ?? ''} onChange={(event) => onChoose(Number(event.target.value))}>
+          {choices.map((c) => (
+            <option key={c.id} value={c.id}>
+              {c.name}
+            </option>
+          ))}
+        </select>
+      )}
+    </>
+  );
+}
+
+function _Form({ state }: { state: _CreateSheetState }) {
+  const options = state.options!;
+  const _pickDue = async () => {
+    const now = new Date();
+    const day = await showDayPicker(_initialDue(state.dueDate, now), _dueRange(now), 'Select due date');
+    if (day) state.setDueDate(day);
+  };
+
+  return (
+    <div className="esc-create-form">
+      {_label('Title', 'esc-create-title')}
+      <input
+        id="esc-create-title"
+        className={_fieldClass('esc-create-field', state.titleError)}
+        type="text"
+        placeholder="Short summary"
+        autoCapitalize="sentences"
+        aria-invalid={state.titleError !== null}
+        value={state.title}
+        onChange={(event) => state.setTitle(event.target.value)}
+      />
+      {_errorLine(state.titleError)}
+      {_label('Description', 'esc-create-description')}
+      <textarea
+        id="esc-create-description"
+        className={_fieldClass('esc-create-field esc-create-description', state.descriptionError)}
+        placeholder="What is the issue?"
+        autoCapitalize="sentences"
+        rows={3}
+        aria-invalid={state.descriptionError !== null}
+        value={state.description}
+        onChange={(event) => state.setDescription(event.target.value)}
+      />
+      {_errorLine(state.descriptionError)}
+      {_label('Scope')}
+      <div className="esc-create-scopes" role="radiogroup" aria-label="Scope">
+        {SCOPE_CHOICES.map((choice) => {
+          const chosen = state.scope === choice.key;
+          return (
+            <button
+              key={choice.key}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              className={chosen ? 'esc-create-scope esc-create-scope-chosen' : 'esc-create-scope'}
+              onClick={() => state.setScope(choice.key)}
+            >
+              <span className="esc-create-radio" aria-hidden="true" />
+              <span className="esc-create-scope-text">{`${choice.emoji}  ${choice.name}`}</span>
+            </button>
+          );
+        })}
+      </div>
+      {state.scope === 'team' && (
+        <_OptionChoice
+          id="esc-create-team"
+          label="Team"
+          choices={options.teams}
+          value={state.teamId}
+          emptyText="No teams available to escalate to."
+          onChoose={state.setTeam}
+        />
+      )}
+      {state.scope === 'member' && (
+        <_OptionChoice
+          id="esc-create-member"
+          label="Member"
+          choices={options.members}
+          value={state.memberId}
+          emptyText="No members available to escalate to."
+          onChoose={state.setMember}
+        />
+      )}
+      {_label('Priority')}
+      <div className="esc-create-chips" role="radiogroup" aria-label="Priority">
+        {[...PRIORITY_KEYS].map((key) => {
+          const style = prioStyle(key);
+          const chosen = state.priority === key;
+          return (
+            <button
+              key={key}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              className={chosen ? 'esc-create-chip esc-create-chip-chosen' : 'esc-create-chip'}
+              style={chosen ? { color: style.foreground, borderColor: style.foreground, background: tint(style.foreground, 0.14) } : undefined}
+              onClick={() => state.setPriority(key)}
+            >
+              {`${style.emoji} ${style.label}`}
+            </button>
+          );
+        })}
+      </div>
+      {_label('Due date')}
+      <button
+        type="button"
+        className={_fieldClass(state.dueDate ? 'esc-create-due esc-create-due-set' : 'esc-create-due', state.dueError)}
+        aria-label={state.dueDate ? `Due date ${_prettyDate(state.dueDate)}` : 'Select due date'}
+        onClick={() => void _pickDue()}
+      >
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span>{state.dueDate ? _prettyDate(state.dueDate) : 'Select due date'}</span>
+      </button>
+      {state.dueError !== null ? _errorLine(state.dueError) : <div className="esc-create-hint">Must be tomorrow or later.</div>}
+      {state.submitError !== null && (
+        <div className="esc-create-submit-error" role="alert">
+          {state.submitError}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const _CreateSheet = function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: boolean | null) => void }) {
+  const [state] = useState(() => new _CreateSheetState(workspaceSlug));
+  useNotifier(state);
+  const keyboard = useKeyboardInset();
+
+  useEffect(() => {
+    void state._loadOptions();
+    return () => state.close();
+  }, [state]);
+
+  const _submit = async () => {
+    if (await state._submit()) onClose(true);
+  };
+
+  return (
+    <div className="esc-create" data-testid="escalation-create-sheet" style={{ '--esc-create-keyboard': `${keyboard}px` } as CSSProperties}>
+      {state.optionsLoading && (
+        <div className="esc-create-loading">
+          <IonSpinner name="circular" className="halvix-spinner" />
+        </div>
+      )}
+      {!state.optionsLoading && state.options === null && (
+        <div className="esc-create-options-error">
+          <IonIcon className="esc-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+          <p>{state.optionsError}</p>
+          <button type="button" className="esc-create-retry" onClick={() => void state._loadOptions()}>
+            Retry
+          </button>
+        </div>
+      )}
+      {!state.optionsLoading && state.options !== null && (
+        <>
+          <div className="esc-create-handle" aria-hidden="true" />
+          <h2 className="esc-create-heading">⚡  New escalation</h2>
+          <hr className="esc-create-divider" />
+          <_Form state={state} />
+          <div className="esc-create-buttons">
+            <button type="button" className="esc-create-cancel" disabled={state.submitting} onClick={() => onClose(false)}>
+              Cancel
+            </button>
+            <button
+              type="button"
+              className="esc-create-submit"
+              aria-label="Create escalation"
+              disabled={state.submitting}
+              onClick={() => void _submit()}
+            >
+              {state.submitting ? <IonSpinner name="circular" className="esc-white-spinner" /> : 'Create escalation'}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+};

@@ -1,0 +1,164 @@
+// The creation sheet's state: the teams and members it may raise a matter to,
+// the fields as typed and chosen, the three field errors set together, the
+// failure box and the running create. A reply that arrives after the sheet
+// closed changes nothing.
+import { failureDetail } from '../../api/replies';
+import { fmtDate, ymd } from '../../models/dates';
+import { capGraphemes } from '../../models/text_limits';
+import {
+  EscalationApiException,
+  createEscalation,
+  fetchEscalationOptions,
+  type EscalationOptions,
+  type EscalationScope,
+} from '../../state/escalation_state';
+import { Notifier } from '../../state/notifier';
+
+export const TITLE_MAX = 200;
+
+export const SCOPE_CHOICES: readonly { key: EscalationScope; emoji: string; name: string }[] = [
+  { key: 'workspace', emoji: '📌', name: 'Entire workspace' },
+  { key: 'team', emoji: '👥', name: 'Team' },
+  { key: 'member', emoji: '👤', name: 'Member' },
+];
+
+/** "7 Mar 2025": the picked local day as it stands. */
+export const _prettyDate = fmtDate;
+/** "2025-03-07", the year padded to four digits. */
+export const _ymd = ymd;
+
+/** The days the picker offers: from tomorrow to 1 January of the current year plus 5. */
+export function _dueRange(now: Date): { first: Date; last: Date } {
+  return {
+    first: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1),
+    last: new Date(now.getFullYear() + 5, 0, 1),
+  };
+}
+
+/** The day the picker opens on: the chosen day while it is still in range (a sheet may stay open past midnight), else tomorrow. */
+export function _initialDue(chosen: Date | null, now: Date): Date {
+  const { first, last } = _dueRange(now);
+  return chosen !== null && chosen >= first && chosen <= last ? chosen : first;
+}
+
+export class _CreateSheetState extends Notifier {
+  title = '';
+  description = '';
+  optionsLoading = true;
+  optionsError: string | null = null;
+  options: EscalationOptions | null = null;
+  scope: EscalationScope = 'workspace';
+  priority = 'medium';
+  teamId: number | null = null;
+  memberId: number | null = null;
+  dueDate: Date | null = null;
+  titleError: string | null = null;
+  descriptionError: string | null = null;
+  dueError: string | null = null;
+  submitError: string | null = null;
+  submitting = false;
+  private _open = true;
+
+  constructor(readonly workspaceSlug: string) {
+    super();
+  }
+
+  /** The sheet has closed: replies still in flight change nothing. */
+  close(): void {
+    this._open = false;
+  }
+
+  readonly _loadOptions = async (): Promise<void> => {
+    this.optionsLoading = true;
+    this.optionsError = null;
+    this.notifyListeners();
+    try {
+      const options = await fetchEscalationOptions(this.workspaceSlug);
+      if (!this._open) return;
+      this.options = options;
+      this.teamId = options.teams[0]?.id ?? null;
+      this.memberId = options.members[0]?.id ?? null;
+    } catch (error) {
+      if (!this._open) return;
+      this.optionsError = `Could not load options. ${failureDetail(error)}`;
+    }
+    this.optionsLoading = false;
+    this.notifyListeners();
+  };
+
+  /** At most 200 characters as the user sees them; typing clears the title's error. */
+  readonly setTitle = (text: string): void => {
+    this.title = capGraphemes(text, TITLE_MAX);
+    this.titleError = null;
+    this.notifyListeners();
+  };
+
+  readonly setDescription = (text: string): void => {
+    this.description = text;
+    this.descriptionError = null;
+    this.notifyListeners();
+  };
+
+  /** The chosen team and member stay as they are while the scope changes. */
+  readonly setScope = (scope: EscalationScope): void => {
+    this.scope = scope;
+    this.notifyListeners();
+  };
+
+  readonly setPriority = (priority: string): void => {
+    this.priority = priority;
+    this.notifyListeners();
+  };
+
+  readonly setTeam = (id: number): void => {
+    this.teamId = id;
+    this.notifyListeners();
+  };
+
+  readonly setMember = (id: number): void => {
+    this.memberId = id;
+    this.notifyListeners();
+  };
+
+  readonly setDueDate = (date: Date): void => {
+    this.dueDate = date;
+    this.dueError = null;
+    this.notifyListeners();
+  };
+
+  /** Validates every field at once and creates; true once the matter exists and the sheet is still open. */
+  readonly _submit = async (): Promise<boolean> => {
+    if (this.submitting) return false;
+    const title = this.title.trim();
+    const description = this.description.trim();
+    this.titleError = title.length < 2 ? 'Title is required (min 2 characters).' : null;
+    this.descriptionError = description === '' ? 'Description is required.' : null;
+    this.dueError = this.dueDate === null ? 'Due date is required.' : null;
+    this.submitError = null;
+    if (this.titleError !== null || this.descriptionError !== null || this.dueDate === null) {
+      this.notifyListeners();
+      return false;
+    }
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      await createEscalation(
+        this.workspaceSlug,
+        title,
+        description,
+        this.priority,
+        this.scope,
+        _ymd(this.dueDate),
+        this.scope === 'team' ? this.teamId : null,
+        this.scope === 'member' ? this.memberId : null,
+      );
+      return this._open;
+    } catch (error) {
+      if (!this._open) return false;
+      this.submitError = error instanceof EscalationApiException ? error.message : `Could not create escalation. ${failureDetail(error)}`;
+      this.submitting = false;
+      this.notifyListeners();
+      return false;
+    }
+  };
+}

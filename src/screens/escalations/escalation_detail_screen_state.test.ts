@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { Escalation, EscalationComment } from '../../models/escalation';
+import { withFakeService } from '../../test/fake_harness';
+import { _commentInitial, _detailActions, _detailBody, _resolvedLine, _systemPillText } from './escalation_detail_rules';
+import { _EscalationDetailScreenState } from './escalation_detail_screen_state';
+
+// Alice (1) raised 302 (open) and 309 (in progress); Priya raised 301 (open) and 306 (resolved).
+const service = withFakeService({ signedInAs: 1 });
+const PATH = '/api/escalation.php';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const actions = (action: string) => service.requests.filter((r) => r.path === PATH && r.query.action === action);
+
+function detailState(matterId: number) {
+  const snacks: string[] = [];
+  const state = new _EscalationDetailScreenState('northwind', matterId, (text) => snacks.push(text));
+  return { state, snacks };
+}
+
+describe('the detail rules', () => {
+  const comment = (fields: Record<string, unknown>) => EscalationComment.fromJson({ user_name: 'Mei Chen', ...fields });
+  it.each([
+    [{ content: 'Moved on', new_status: 'resolved' }, 'Moved on'],
+    [{ content: '', new_status: 'resolved' }, 'Mei Chen → Resolved'],
+    [{ content: '', new_status: 'in_progress' }, 'Mei Chen → In progress'],
+    [{ content: '', new_status: 'reopened' }, 'Mei Chen → Open'],
+    [{ content: '' }, 'Mei Chen → Open'],
+  ])('a status change %j reads %s', (fields, text) => {
+    expect(_systemPillText(comment(fields))).toBe(text);
+  });
+
+  const now = new Date(2025, 2, 10, 12);
+  it.each([
+    [{}, 'Resolved'],
+    [{ resolver_name: 'Priya Raman' }, 'Resolved by Priya Raman'],
+    [{ resolved_at: '2025-03-10 09:00:00' }, 'Resolved · 3h ago'],
+    [{ resolver_name: 'Priya Raman', resolved_at: '2025-03-10 11:59:30' }, 'Resolved by Priya Raman · just now'],
+  ])('the resolved line of %j is %s', (fields, text) => {
+    expect(_resolvedLine(Escalation.fromJson({ status: 'resolved', ...fields }), now)).toBe(text);
+  });
+
+  it.each([
+    ['  mei chen', 'M'],
+    ['', '?'],
+    ['   ', '?'],
+    ['Émile', 'É'],
+  ])('the avatar of %j shows %s', (name, letter) => {
+    expect(_commentInitial(name)).toBe(letter);
+  });
+
+  it.each([
+    ['open', false, { move: true, resolve: false, composer: true }],
+    ['open', true, { move: true, resolve: true, composer: true }],
+    ['in_progress', true, { move: false, resolve: true, composer: true }],
+    ['in_progress', false, { move: false, resolve: false, composer: true }],
+    ['resolved', true, { move: false, resolve: false, composer: false }],
+  ])('a matter %s, raised by the viewer: %s, offers %j', (status, mine, offered) => {
+    expect(_detailActions(Escalation.fromJson({ status, is_creator: mine }))).toEqual(offered);
+  });
+
+  it('shows the spinner on every load, the error view without a detail', () => {
+    expect([_detailBody(true, null, true), _detailBody(false, 'x', true), _detailBody(false, null, false), _detailBody(false, null, true)]).toEqual([
+      'spinner',
+      'error',
+      'error',
+      'page',
+    ]);
+  });
+});
+
+describe('_EscalationDetailScreenState', () => {
+  it('starts on the spinner and loads the matter', async () => {
+    const { state } = detailState(301);
+    expect(state.body).toBe('spinner');
+    await state._load();
+    expect(state.body).toBe('page');
+    expect(state.detail?.matter.title).toBe('Truck 14 broke down on the A7');
+    expect(state.detail?.comments).toHaveLength(3);
+  });
+
+  it('reads a reply without a matter as the missing-matter error, and a retry recovers', async () => {
+    const { state } = detailState(301);
+    await service.fault({ path: PATH, action: 'detail', status: 200, body: { ok: true } });
+    await state._load();
+    expect([state.body, state.error]).toEqual(['error', 'Could not load this matter. Bad state: Matter not found']);
+    await state._load();
+    expect([state.body, state.error]).toEqual(['page', null]);
+  });
+
+  it('appends a posted comment without a reload; a refusal keeps the text', async () => {
+    const { state, snacks } = detailState(302);
+    await state._load();
+    state.setComment('  Papers are at the desk.  ');
+    await state._postComment();
+    expect([state.comment, state.detail?.comments.map((c) => c.content)]).toEqual(['', ['Papers are at the desk.']]);
+    expect(actions('detail')).toHaveLength(1);
+
+    await service.fault({ path: PATH, action: 'comment', status: 409, body: { ok: false, error: 'Comments are closed.' } });
+    state.setComment('Again');
+    await state._postComment();
+    await service.fault({ path: PATH, action: 'comment', status: 502 });
+    await state._postComment();
+    expect([state.comment, state.posting, snacks]).toEqual(['Again', false, ['Comments are closed.', 'Could not post comment. Server error 502']]);
+
+    state.setComment('   ');
+    await state._postComment();
+    expect(actions('comment')).toHaveLength(3);
+  });
+
+  it('blank notes show the notes error and send nothing; typing clears it', async () => {
+    const { state } = detailState(302);
+    await state._load();
+    state.setNotes('   ');
+    await state._resolve();
+    expect(state.notesError).toBe('Resolution notes are required.');
+    expect(actions('update_status')).toHaveLength(0);
+    state.setNotes('P');
+    expect(state.notesError).toBeNull();
+  });
+
+  it('runs the three actions side by side, each with its own flag, and reloads after a move and a resolution', async () => {
+    const { state, snacks } = detailState(302);
+    await state._load();
+    await service.fault({ path: PATH, action: 'comment', delayMs: 30 });
+    await service.fault({ path: PATH, action: 'update_status', status: 200, body: { ok: true }, delayMs: 100, times: 2 });
+    state.setComment('First');
+    state.setNotes('Papers found.');
+    const post = state._postComment();
+    const move = state._moveToInProgress();
+    const resolve = state._resolve();
+    expect([state.posting, state.moving, state.resolving]).toEqual([true, true, true]);
+    await Promise.all([post, move, resolve]);
+    expect([state.posting, state.moving, state.resolving, state.loading, snacks]).toEqual([false, false, false, false, []]);
+    expect(actions('detail').length).toBeGreaterThanOrEqual(2);
+    expect(state.detail?.comments.map((c) => c.content)).toEqual(['First']);
+    expect([state.notes, state.comment]).toEqual(['', '']);
+  });
+
+  it('keeps the notes and shows the service reason when a resolution is refused', async () => {
+    const { state, snacks } = detailState(301);
+    await state._load();
+    state.setNotes('Towed away.');
+    await state._resolve();
+    expect([state.notes, state.resolving, snacks]).toEqual(['Towed away.', false, ['Only the person who raised this matter can resolve it.']]);
+    expect(actions('detail')).toHaveLength(1);
+  });
+
+  it('drops every reply once the screen is closed', async () => {
+    const { state, snacks } = detailState(302);
+    await state._load();
+    await service.fault({ path: PATH, action: 'comment', status: 409, body: { error: 'late' }, delayMs: 80 });
+    await service.fault({ path: PATH, action: 'update_status', delayMs: 80 });
+    await service.fault({ path: PATH, action: 'detail', delayMs: 80 });
+    state.setComment('Late');
+    const seen: unknown[] = [];
+    const post = state._postComment();
+    const move = state._moveToInProgress();
+    const load = state._load();
+    state.subscribe(() => seen.push('notified'));
+    state.close();
+    await Promise.all([post, move, load]);
+    await sleep(20);
+    expect([seen, snacks, state.comment, actions('detail')]).toEqual([[], [], 'Late', [expect.anything(), expect.anything()]]);
+  });
+});

@@ -1,0 +1,197 @@
+// A workspace's escalation matters: the red overdue banner, the status tabs
+// with the service's counts, and the matters of the chosen status grouped by
+// priority. A tap opens the matter's detail; the plus button raises a new one.
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonFab } from '../../widgets/ionic/ion_fab';
+import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { add, arrowBack, cloudOfflineOutline, flashOutline } from 'ionicons/icons';
+import type { Escalation } from '../../models/escalation';
+import { appNavigatorKey } from '../../app/navigation';
+import { EscalationState } from '../../state/escalation_state';
+import { useNotifier } from '../../state/notifier';
+import { _overdueText } from '../home/home_rules';
+import { openEscalationDetail } from '../page_openers';
+import { showEscalationCreateSheet } from './escalation_create_sheet';
+import { DuePill, dueChip, prioStyle, scopeLabel } from './escalation_ui';
+import { STATUS_TABS, _activityText, _buildRows, _emptyHint, _groupHeaderText, _listBody, _tabLabel } from './escalation_list_rules';
+import './escalation_list_screen.css';
+
+function _OverdueBanner({ count }: { count: number }) {
+  return (
+    <div className="esc-overdue-banner" data-testid="overdue-banner">
+      {_overdueText(count)}
+    </div>
+  );
+}
+
+function _StatusTabs({ state }: { state: EscalationState }) {
+  return (
+    <div className="esc-tabs" role="tablist">
+      {STATUS_TABS.map((tab) => {
+        const selected = state.status === tab.key;
+        return (
+          <button
+            key={tab.key}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? 'esc-tab esc-tab-selected' : 'esc-tab'}
+            onClick={() => void state.setStatus(tab.key)}
+          >
+            {_tabLabel(tab.name, state.countFor(tab.key))}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function _GroupHeader({ priority, count }: { priority: string; count: number }) {
+  return (
+    <h2 className="esc-group-header" data-testid="group-header" style={{ color: prioStyle(priority).foreground }}>
+      {_groupHeaderText(priority, count)}
+    </h2>
+  );
+}
+
+function _MatterCard({ matter, onTap }: { matter: Escalation; onTap: () => void }) {
+  const style = prioStyle(matter.priority);
+  const chip = dueChip(matter);
+  return (
+    <button
+      type="button"
+      className="esc-card ion-activatable"
+      data-testid="matter-card"
+      data-unread={matter.unread}
+      style={{ background: style.background, borderLeftColor: style.foreground }}
+      onClick={onTap}
+    >
+      <div className="esc-card-title-row">
+        {matter.unread && <span className="esc-card-dot" data-testid="unread-dot" aria-label="Unread" />}
+        <span className={matter.unread ? 'esc-card-title esc-card-title-unread' : 'esc-card-title'}>{matter.title}</span>
+      </div>
+      {matter.description !== '' && (
+        <p className="esc-card-description" data-testid="card-description">
+          {matter.description}
+        </p>
+      )}
+      <div className="esc-card-scope-row">
+        <span className="esc-card-scope">{scopeLabel(matter)}</span>
+        {chip && <DuePill chip={chip} />}
+      </div>
+      <div className="esc-card-footer">
+        <span className="esc-card-comments">{`💬 ${matter.commentCount}`}</span>
+        <span aria-hidden="true">·</span>
+        <span className="esc-card-activity">{_activityText(matter)}</span>
+        <span className="esc-card-by">{`By: ${matter.creatorName}`}</span>
+      </div>
+    </button>
+  );
+}
+
+function _EmptyHint({ status }: { status: string }) {
+  return (
+    <div className="esc-centred esc-empty" data-testid="empty-hint">
+      <IonIcon className="esc-state-icon" icon={flashOutline} aria-hidden="true" />
+      <p>{_emptyHint(status)}</p>
+    </div>
+  );
+}
+
+const _EscalationListBody = function EscalationListBody({ state }: { state: EscalationState }) {
+  useNotifier(state);
+
+  const _openDetail = async (matter: Escalation) => {
+    await openEscalationDetail(state.workspaceSlug, matter.id);
+    await state.load();
+  };
+
+  const _openCreate = async () => {
+    if (await showEscalationCreateSheet(state.workspaceSlug)) await state.reloadShowingOpen();
+  };
+
+  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await state.load();
+    event.detail.complete();
+  };
+
+  const body = _listBody(state.loading, state.error, state.matters.length);
+  const rows = body === 'list' ? _buildRows(state.matters) : [];
+  return (
+    <>
+      {state.overdueCount > 0 && <_OverdueBanner count={state.overdueCount} />}
+      <_StatusTabs state={state} />
+      <IonContent className="esc-list-content">
+        {body === 'spinner' && (
+          <div className="esc-centred" data-testid="list-spinner">
+            <IonSpinner name="circular" className="halvix-spinner" />
+          </div>
+        )}
+        {body === 'error' && (
+          <div className="esc-centred">
+            <IonIcon className="esc-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+            <p>{state.error}</p>
+            <IonButton className="halvix-primary" onClick={() => void state.load()}>
+              Retry
+            </IonButton>
+          </div>
+        )}
+        {body === 'list' && (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {rows.length === 0 ? (
+              <_EmptyHint status={state.status} />
+            ) : (
+              <div className="esc-list" data-testid="matter-list">
+                {rows.map((row) =>
+                  row.kind === 'header' ? (
+                    <_GroupHeader key={`h-${row.priority}`} priority={row.priority} count={row.count} />
+                  ) : (
+                    <_MatterCard key={`m-${row.matter.id}`} matter={row.matter} onTap={() => void _openDetail(row.matter)} />
+                  ),
+                )}
+              </div>
+            )}
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="esc-add" aria-label="New escalation" onClick={() => void _openCreate()}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+};
+
+export function EscalationListScreen({ workspaceSlug }: { workspaceSlug: string }) {
+  const [state] = useState(() => new EscalationState(workspaceSlug));
+
+  useEffect(() => {
+    void state.load();
+    state.startOverduePoll();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <IonPage className="escalation-list-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Escalation matters</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <_EscalationListBody state={state} />
+    </IonPage>
+  );
+}

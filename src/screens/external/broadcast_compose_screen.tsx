@@ -1,0 +1,236 @@
+// The composer of one broadcast to an external team's active partners: a
+// message, an optional image and link button, sent now or scheduled; then a
+// preview as partners will see it, with the number of recipients, and the send.
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { add, arrowBack, close, imageOutline, peopleOutline, send, timeOutline, timerOutline } from 'ionicons/icons';
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { appMessengerKey } from '../../app/messenger';
+import { appNavigatorKey, type PageCloser } from '../../app/navigation';
+import type { BroadcastSendResult } from '../../state/external_api';
+import { timeOf } from '../../models/dates';
+import { pickImage } from '../../platform/image_picker';
+import { useNotifier } from '../../state/notifier';
+import { showDayPicker, showTimePicker } from '../../widgets/pickers';
+import { ReadMoreText } from '../../widgets/read_more_text';
+import { CONTENT_MAX, _lengthOk, _pretty, _recipientsText } from './broadcast_rules';
+import { _BroadcastComposeScreenState } from './broadcast_compose_screen_state';
+import './external_shared.css';
+import './broadcast_screen.css';
+import './broadcast_compose_screen.css';
+
+export interface BroadcastComposeArgs {
+  workspaceSlug: string;
+  teamId: number;
+  partnerCount: number;
+  /** Closes the composer with what was sent. */
+  closer: PageCloser<BroadcastSendResult>;
+}
+
+const HOUR_MS = 3600_000;
+
+function _banner(text: string) {
+  return (
+    <div className="bcc-banner" data-testid="bcc-banner">
+      <IonIcon icon={peopleOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function _label(text: string) {
+  return <div className="bcc-label">{text}</div>;
+}
+
+export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, closer }: BroadcastComposeArgs) {
+  const [state] = useState(
+    () =>
+      new _BroadcastComposeScreenState(workspaceSlug, teamId, {
+        pickImage,
+        snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
+        closeWith: (result) => closer.close(result),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => () => state.close(), [state]);
+  const keyboard = useKeyboardInset();
+
+  const _pickSchedule = async () => {
+    const now = new Date();
+    const proposed = state._scheduledAt ?? new Date(now.getTime() + HOUR_MS);
+    const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
+    const day = await showDayPicker(proposed, { first: now, last }, 'Send date');
+    if (day === null) return;
+    const time = await showTimePicker(timeOf(proposed), day);
+    if (time === null) return;
+    state._setSchedule(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0));
+  };
+
+  const length = state._length;
+  const compose = (
+    <div className="bcc-body">
+      {_banner(_recipientsText(partnerCount))}
+      {_label('Message')}
+      <textarea
+        className="bcc-field bcc-message"
+        aria-label="Message"
+        placeholder="Write your message…"
+        rows={5}
+        autoCapitalize="sentences"
+        value={state._message}
+        onChange={(event) => state._setMessage(event.target.value)}
+      />
+      <div className={_lengthOk(length) ? 'bcc-counter' : 'bcc-counter bcc-counter-bad'} data-testid="bcc-counter">
+        {`${length} / ${CONTENT_MAX}`}
+      </div>
+
+      {state._image === null ? (
+        <div className="bcc-section">
+          <IonButton className="bcc-outline" fill="outline" disabled={state._uploading} onClick={() => void state._pickImage()}>
+            <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
+            Add image
+          </IonButton>
+          {state._imageError !== null && <div className="bcc-error">{state._imageError}</div>}
+        </div>
+      ) : (
+        <div className="bcc-thumb" data-testid="bcc-thumb">
+          <img src={state._image.previewUrl} alt="" />
+          {state._uploading && (
+            <div className="bcc-thumb-veil" data-testid="bcc-uploading">
+              <IonSpinner name="circular" />
+            </div>
+          )}
+          <button type="button" className="bcc-thumb-remove" aria-label="Remove image" onClick={state._removeImage}>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </div>
+      )}
+
+      {state._ctaOn ? (
+        <div className="bcc-section">
+          <div className="bcc-cta-head">
+            <span className="bcc-label">Button</span>
+            <button type="button" className="bcc-remove" onClick={state._removeButton}>
+              Remove
+            </button>
+          </div>
+          <input
+            className="bcc-field"
+            aria-label="Button label"
+            placeholder="Button label (e.g. Learn more)"
+            value={state._ctaLabel}
+            onChange={(event) => state._setCtaLabel(event.target.value)}
+          />
+          <input
+            className="bcc-field"
+            type="url"
+            inputMode="url"
+            aria-label="Button link"
+            placeholder="http:// or https://…"
+            value={state._ctaUrl}
+            onChange={(event) => state._setCtaUrl(event.target.value)}
+          />
+          {state._buttonError !== null && <div className="bcc-error">{state._buttonError}</div>}
+        </div>
+      ) : (
+        <button type="button" className="bcc-add-button" onClick={state._addButton}>
+          <IonIcon icon={add} aria-hidden="true" />
+          Add button
+        </button>
+      )}
+
+      {_label('Send')}
+      <div className="bcc-modes" role="radiogroup" aria-label="Send">
+        {(['now', 'schedule'] as const).map((mode) => (
+          <button
+            key={mode}
+            type="button"
+            role="radio"
+            aria-checked={state._mode === mode}
+            className={state._mode === mode ? 'bcc-mode bcc-mode-on' : 'bcc-mode'}
+            onClick={() => state._setMode(mode)}
+          >
+            {mode === 'now' ? 'Send now' : 'Schedule'}
+          </button>
+        ))}
+      </div>
+      {state._mode === 'schedule' && (
+        <div className="bcc-section">
+          <button
+            type="button"
+            className={state._scheduleError !== null ? 'bcc-schedule bcc-schedule-bad' : 'bcc-schedule'}
+            data-testid="bcc-schedule"
+            onClick={() => void _pickSchedule()}
+          >
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {state._scheduledAt === null ? <span className="bcc-schedule-empty">Pick date & time</span> : <span>{_pretty(state._scheduledAt)}</span>}
+          </button>
+          <div className="bcc-hint">Between 30 minutes and 7 days from now.</div>
+          {state._scheduleError !== null && <div className="bcc-error">{state._scheduleError}</div>}
+        </div>
+      )}
+    </div>
+  );
+
+  const message = state._message.trim();
+  const preview = (
+    <div className="bcc-body">
+      {_banner(_recipientsText(state._recipients?.count ?? 0, { mode: state._mode, at: state._scheduledAt }))}
+      {_label('Preview')}
+      <div className="bcc-preview" data-testid="bcc-preview">
+        <span className="bcc-pill">📢 Broadcast</span>
+        <ReadMoreText text={message} textClass="bcc-preview-text" linkClass="bcc-read-more" expanded={state._readMore} onToggle={state._toggleReadMore} />
+        {state._image !== null && <img className="bcc-preview-image" src={state._image.previewUrl} alt="" />}
+        {state._ctaOn && state._ctaLabel.trim() !== '' && <span className="bcc-preview-cta">{state._ctaLabel.trim()}</span>}
+      </div>
+      {state._sendError !== null && (
+        <div className="bcc-send-error" role="alert">
+          {state._sendError}
+        </div>
+      )}
+    </div>
+  );
+
+  const onPreview = state._step === 'preview';
+  return (
+    <IonPage className="broadcast-compose-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {onPreview ? (
+              <IonButton aria-label="Back" onClick={state._backToCompose}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : (
+              <IonButton aria-label="Close" onClick={() => appNavigatorKey.pop()}>
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            )}
+          </IonButtons>
+          <IonTitle>{onPreview ? 'Preview' : 'New broadcast'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{onPreview ? preview : compose}</IonContent>
+      <IonFooter className="bcc-footer" style={{ paddingBottom: keyboard }}>
+        {onPreview ? (
+          <IonButton className="halvix-primary" expand="block" disabled={state._sending} onClick={() => void state._send()}>
+            {state._sending ? (
+              <IonSpinner name="circular" className="inv-btn-spinner" />
+            ) : (
+              <>
+                <IonIcon slot="start" icon={state._mode === 'schedule' ? timerOutline : send} aria-hidden="true" />
+                {state._mode === 'schedule' ? 'Schedule' : 'Send now'}
+              </>
+            )}
+          </IonButton>
+        ) : (
+          <IonButton className="halvix-primary" expand="block" disabled={!state._previewEnabled} onClick={() => void state._goPreview()}>
+            {state._loadingPreview ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Preview'}
+          </IonButton>
+        )}
+      </IonFooter>
+    </IonPage>
+  );
+}

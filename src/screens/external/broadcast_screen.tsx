@@ -1,0 +1,152 @@
+// An external team's broadcasts with their delivery counts, kept moving while
+// one is sending; unfinished ones are cancelled here and new ones started.
+import { createElement, useEffect, useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonFab } from '../../widgets/ionic/ion_fab';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { arrowBack, cloudOfflineOutline, megaphoneOutline } from 'ionicons/icons';
+import type { Broadcast } from '../../models/broadcast';
+import { appMessengerKey } from '../../app/messenger';
+import { appNavigatorKey, PageCloser } from '../../app/navigation';
+import type { BroadcastSendResult } from '../../state/external_api';
+import { useNotifier } from '../../state/notifier';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { BroadcastComposeScreen } from './broadcast_compose_screen';
+import { _cancelText, _mayCancel, _statsLine, _statusBadge, _whenLabel } from './broadcast_rules';
+import { _BroadcastScreenState } from './broadcast_screen_state';
+import './external_shared.css';
+import './broadcast_screen.css';
+
+export interface BroadcastScreenArgs {
+  workspaceSlug: string;
+  teamId: number;
+  teamName: string;
+  partnerCount: number;
+}
+
+function _StatusBadge({ status }: { status: string }) {
+  const badge = _statusBadge(status);
+  return (
+    <span className="bc-badge" data-testid="bc-badge" style={{ color: badge.color, background: `${badge.color}1F` }}>
+      {badge.spinner && <IonSpinner name="circular" className="bc-badge-spinner" style={{ color: badge.color }} />}
+      {badge.text}
+    </span>
+  );
+}
+
+interface CardProps {
+  broadcast: Broadcast;
+  canCancel: boolean;
+  cancelling: boolean;
+  onCancel: (b: Broadcast) => void;
+}
+
+function _BroadcastCard({ broadcast: b, canCancel, cancelling, onCancel }: CardProps) {
+  return (
+    <article className="bc-card" data-testid="bc-card">
+      <div className="bc-card-top">
+        <_StatusBadge status={b.status} />
+        <span className="bc-when">{_whenLabel(b)}</span>
+      </div>
+      {b.preview !== '' && <p className="bc-preview">{b.preview}</p>}
+      <div className="bc-stats" data-testid="bc-stats">
+        {_statsLine(b)}
+      </div>
+      {b.broadcasterName !== '' && <div className="bc-by">By: {b.broadcasterName}</div>}
+      {canCancel && (
+        <div className="bc-card-actions">
+          <IonButton className="bc-cancel" fill="outline" size="small" disabled={cancelling} onClick={() => onCancel(b)}>
+            {cancelling ? <IonSpinner name="circular" className="bc-cancel-spinner" data-testid="bc-cancelling" /> : 'Cancel'}
+          </IonButton>
+        </div>
+      )}
+    </article>
+  );
+}
+
+export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: BroadcastScreenArgs) {
+  const [state] = useState(
+    () =>
+      new _BroadcastScreenState(workspaceSlug, teamId, {
+        snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
+        confirmCancel: (status) =>
+          confirmDialog({ title: 'Cancel broadcast?', text: _cancelText(status), confirmLabel: 'Cancel broadcast', cancelLabel: 'Keep' }),
+        openComposer: async () => {
+          const closer = new PageCloser<BroadcastSendResult>();
+          return (await appNavigatorKey.push(createElement(BroadcastComposeScreen, { workspaceSlug, teamId, partnerCount, closer }), closer)) ?? null;
+        },
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await state._load();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const body = state._body;
+  return (
+    <IonPage className="broadcast-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Broadcasts</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {body === 'spinner' && (
+          <div className="inv-centred">
+            <IonSpinner name="circular" className="halvix-spinner" />
+          </div>
+        )}
+        {body === 'error' && (
+          <div className="inv-centred">
+            <IonIcon className="bc-error-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+            <p>{state._error}</p>
+            <IonButton className="halvix-primary" onClick={() => void state._load()}>
+              Retry
+            </IonButton>
+          </div>
+        )}
+        {(body === 'cards' || body === 'empty') && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body === 'empty' && <p className="bc-empty">No broadcasts yet.</p>}
+        {body === 'cards' && (
+          <div className="bc-list">
+            {state._broadcasts.map((b) => (
+              <_BroadcastCard
+                key={b.id}
+                broadcast={b}
+                canCancel={_mayCancel(b, state._isAdmin)}
+                cancelling={state._cancellingId === b.id}
+                onCancel={(tapped) => void state._cancel(tapped)}
+              />
+            ))}
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="bc-new" onClick={() => void state._newBroadcast()}>
+            <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+            New broadcast
+          </button>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

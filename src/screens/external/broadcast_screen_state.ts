@@ -1,0 +1,111 @@
+// The broadcast list's state: the list replaced by every successful load, the
+// 5 s poll that runs only while a broadcast is sending, cancellations and the
+// reload after a new broadcast.
+import { failureDetail } from '../../api/replies';
+import type { Broadcast } from '../../models/broadcast';
+import { cancelBroadcast, ExternalApiException, fetchBroadcastList, type BroadcastSendResult } from '../../state/external_api';
+import { Notifier } from '../../state/notifier';
+import { _sentSnack } from './broadcast_rules';
+
+export const POLL_MS = 5000;
+
+export interface BroadcastScreenDeps {
+  /** A snack bar of 3 s. */
+  snack: (text: string) => void;
+  /** "Cancel broadcast?" for a broadcast of this status: true only for the confirming button. */
+  confirmCancel: (status: string) => Promise<boolean>;
+  /** Opens the composer; its result, or null when it closed without one. */
+  openComposer: () => Promise<BroadcastSendResult | null>;
+}
+
+export type BroadcastsBody = 'spinner' | 'error' | 'cards' | 'empty';
+
+export class _BroadcastScreenState extends Notifier {
+  _broadcasts: readonly Broadcast[] = [];
+  _isAdmin = false;
+  _loading = true;
+  _error: string | null = null;
+  _cancellingId: number | null = null;
+  private _poll: ReturnType<typeof setInterval> | null = null;
+  private _open = false;
+
+  constructor(
+    readonly workspaceSlug: string,
+    readonly teamId: number,
+    private readonly deps: BroadcastScreenDeps,
+  ) {
+    super();
+  }
+
+  get _body(): BroadcastsBody {
+    if (this._loading && this._broadcasts.length === 0) return 'spinner';
+    if (this._error !== null && this._broadcasts.length === 0) return 'error';
+    return this._broadcasts.length > 0 ? 'cards' : 'empty';
+  }
+
+  get _polling(): boolean {
+    return this._poll !== null;
+  }
+
+  open(): void {
+    this._open = true;
+    void this._load();
+  }
+
+  close(): void {
+    this._open = false;
+    this._stopPolling();
+  }
+
+  readonly _load = async (): Promise<void> => {
+    try {
+      const result = await fetchBroadcastList(this.workspaceSlug, this.teamId);
+      if (!this._open) return;
+      this._broadcasts = result.broadcasts;
+      this._isAdmin = result.isAdmin;
+      this._loading = false;
+      this._error = null;
+      this._syncPolling();
+    } catch (error) {
+      if (!this._open) return;
+      this._error = error instanceof ExternalApiException ? error.message : `Could not load broadcasts. ${failureDetail(error)}`;
+      this._loading = false;
+      this._stopPolling();
+    }
+    this.notifyListeners();
+  };
+
+  private _syncPolling(): void {
+    const sending = this._broadcasts.some((b) => b.isSending);
+    if (sending && this._poll === null) this._poll = setInterval(() => void this._load(), POLL_MS);
+    else if (!sending) this._stopPolling();
+  }
+
+  private _stopPolling(): void {
+    if (this._poll !== null) clearInterval(this._poll);
+    this._poll = null;
+  }
+
+  readonly _cancel = async (broadcast: Broadcast): Promise<void> => {
+    if (!(await this.deps.confirmCancel(broadcast.status)) || !this._open) return;
+    this._cancellingId = broadcast.id;
+    this.notifyListeners();
+    try {
+      await cancelBroadcast(this.workspaceSlug, broadcast.id);
+      if (this._open) await this._load();
+    } catch (error) {
+      if (this._open) this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not cancel.');
+    }
+    if (this._open && this._cancellingId === broadcast.id) {
+      this._cancellingId = null;
+      this.notifyListeners();
+    }
+  };
+
+  readonly _newBroadcast = async (): Promise<void> => {
+    const result = await this.deps.openComposer();
+    if (result === null || !this._open) return;
+    this.deps.snack(_sentSnack(result));
+    await this._load();
+  };
+}

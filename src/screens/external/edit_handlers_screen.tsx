@@ -1,0 +1,148 @@
+// Who handles an external team's partner threads and who may broadcast to its
+// partners, saved together. Pops with true once saved.
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { arrowBack, checkbox, cloudOfflineOutline, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
+import { appNavigatorKey, type PageCloser } from '../../app/navigation';
+import { useAppState } from '../../state/app_state';
+import { useNotifier } from '../../state/notifier';
+import { BROADCASTER_CHOICES, HANDLER_CHOICES } from './external_rules';
+import { _EditHandlersScreenState, type IdList } from './edit_handlers_screen_state';
+import './external_shared.css';
+import './edit_handlers_screen.css';
+
+interface Pickable {
+  readonly id: number;
+  readonly name: string;
+}
+
+function _sectionTitle(text: string) {
+  return <h3 className="hdl-question">{text}</h3>;
+}
+
+function _radio(value: string, text: string, current: string, onSelect: (value: string) => void) {
+  const on = value === current;
+  return (
+    <button type="button" role="radio" aria-checked={on} className={on ? 'hdl-radio hdl-radio-on' : 'hdl-radio'} onClick={() => onSelect(value)}>
+      <IonIcon icon={on ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+      {text}
+    </button>
+  );
+}
+
+function _checkRow(key: number, text: string, ticked: boolean, onToggle: () => void) {
+  return (
+    <button key={key} type="button" role="checkbox" aria-checked={ticked} className={ticked ? 'hdl-check hdl-check-on' : 'hdl-check'} onClick={onToggle}>
+      <IonIcon icon={ticked ? checkbox : squareOutline} aria-hidden="true" />
+      {text}
+    </button>
+  );
+}
+
+function _picker(items: readonly Pickable[], empty: string, selected: readonly number[], onToggle: (id: number) => void) {
+  if (items.length === 0) return <p className="hdl-picker-hint">{empty}</p>;
+  const ticked = new Set(selected);
+  return <div className="hdl-picker-box">{items.map((item) => _checkRow(item.id, item.name, ticked.has(item.id), () => onToggle(item.id)))}</div>;
+}
+
+/** `closer` closes the page with true once the handlers are saved. */
+export function EditHandlersScreen({
+  workspaceSlug,
+  teamId,
+  teamName,
+  closer,
+}: {
+  workspaceSlug: string;
+  teamId: number;
+  teamName: string;
+  closer: PageCloser<boolean>;
+}) {
+  const app = useAppState();
+  const [state] = useState(() => new _EditHandlersScreenState(workspaceSlug, teamId, () => closer.close(true)));
+  // The teams and members offered are those the app held when the form opened.
+  const [offered] = useState(() => ({
+    teams: app.teams.filter((t) => t.teamType !== 'external'),
+    members: app.members.filter((m) => m.role !== 'guest'),
+  }));
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const teamPicker = (list: IdList) => _picker(offered.teams, 'No teams available.', state._ids[list], (id) => state._toggle(list, id));
+  const memberPicker = (list: IdList) => _picker(offered.members, 'No members available.', state._ids[list], (id) => state._toggle(list, id));
+
+  const form = (
+    <div className="hdl-form">
+      {_sectionTitle(`Who handles ${teamName}?`)}
+      <div role="radiogroup" aria-label="Who handles">
+        {HANDLER_CHOICES.map((choice) => (
+          <div key={choice.value}>
+            {_radio(choice.value, choice.text, state._handlerType, state._setHandlerType)}
+            {choice.value === 'team' && state._handlerType === 'team' && teamPicker('handlerTeamIds')}
+            {choice.value === 'member' && state._handlerType === 'member' && memberPicker('handlerUserIds')}
+          </div>
+        ))}
+      </div>
+      <hr className="hdl-divider" />
+      {_sectionTitle('Who can broadcast?')}
+      <div role="radiogroup" aria-label="Who can broadcast">
+        {BROADCASTER_CHOICES.map((choice) => (
+          <div key={choice.value}>
+            {_radio(choice.value, choice.text, state._broadcasterType, state._setBroadcasterType)}
+            {choice.value === 'team' && state._broadcasterType === 'team' && teamPicker('broadcasterTeamIds')}
+            {choice.value === 'member' && state._broadcasterType === 'member' && memberPicker('broadcasterUserIds')}
+          </div>
+        ))}
+      </div>
+      {state._saveError !== null && (
+        <div className="hdl-error" role="alert">
+          {state._saveError}
+        </div>
+      )}
+    </div>
+  );
+
+  const showForm = !state._loading && state._loadError === null;
+  return (
+    <IonPage className="edit-handlers-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Edit handlers</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state._loading && (
+          <div className="inv-centred">
+            <IonSpinner name="circular" className="halvix-spinner" />
+          </div>
+        )}
+        {!state._loading && state._loadError !== null && (
+          <div className="inv-centred">
+            <IonIcon className="inv-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+            <p>{state._loadError}</p>
+            <IonButton className="halvix-primary" onClick={() => void state._load()}>
+              Retry
+            </IonButton>
+          </div>
+        )}
+        {showForm && form}
+      </IonContent>
+      {showForm && (
+        <IonFooter className="hdl-footer">
+          <IonButton className="halvix-primary" expand="block" disabled={state._saving} onClick={() => void state._save()}>
+            {state._saving ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Save changes'}
+          </IonButton>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,225 @@
+// One external team: its partners with a search and paging as the user
+// scrolls, a tap that opens a partner's conversation, "Broadcast to all" for
+// those the service lets broadcast, and the manage menu for owners and admins.
+import { createElement, useEffect, useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { arrowBack, ellipsisVertical, lockClosedOutline, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
+import type { ExternalPartner } from '../../models/external_partner';
+import { appMessengerKey } from '../../app/messenger';
+import { appNavigatorKey, PageCloser } from '../../app/navigation';
+import { useAppState } from '../../state/app_state';
+import { useNotifier } from '../../state/notifier';
+import { ListPane } from '../../widgets/list_pane';
+import { openChatThread } from '../home_routes';
+import { _countText } from '../home/home_rules';
+import { BroadcastScreen } from './broadcast_screen';
+import { EditHandlersScreen } from './edit_handlers_screen';
+import { InviteLinkScreen } from './invite_link_screen';
+import { showOtpSettingsSheet } from './otp_settings_sheet';
+import { MANAGE_ENTRIES, _partnerColor, _partnerInitial, _plural, _statusChip, type ManageChoice } from './external_rules';
+import { _ExternalTeamPageState } from './external_team_page_state';
+import './external_team_page.css';
+
+export interface ExternalTeamArgs {
+  workspaceSlug: string;
+  teamId: number;
+  teamName: string;
+}
+
+const ROW_PX = 64;
+/** Paging starts this far above the end of the list. */
+const END_MARGIN_PX = 300;
+
+function _Avatar({ partner }: { partner: ExternalPartner }) {
+  const color = _partnerColor(partner.guestId);
+  return (
+    <span className="ext-avatar" style={{ color, background: `${color}29` }} aria-hidden="true">
+      {_partnerInitial(partner.name)}
+    </span>
+  );
+}
+
+function _StatusChip({ status }: { status: string }) {
+  const chip = _statusChip(status);
+  return (
+    <span className="ext-chip" data-testid="partner-status" style={{ color: chip.color, background: `${chip.color}1F` }}>
+      {chip.text}
+    </span>
+  );
+}
+
+function _PartnerRow({ partner, onTap }: { partner: ExternalPartner; onTap: (p: ExternalPartner) => void }) {
+  return (
+    <button type="button" className="ext-row" data-testid="partner-row" onClick={() => onTap(partner)}>
+      <_Avatar partner={partner} />
+      <span className="ext-row-texts">
+        <span className="ext-row-top">
+          <span className="ext-row-name">{partner.name}</span>
+          <_StatusChip status={partner.status} />
+        </span>
+        {partner.username !== '' && <span className="ext-row-username">@{partner.username}</span>}
+      </span>
+      {partner.unread > 0 && (
+        <span className="ext-unread" data-testid="partner-unread">
+          {_countText(partner.unread)}
+        </span>
+      )}
+    </button>
+  );
+}
+
+const _ManageMenu = function ManageMenu({ onSelect }: { onSelect: (value: ManageChoice) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonButton aria-label="Manage" aria-haspopup="menu" onClick={() => setOpen(true)}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      {open && (
+        <div className="ext-menu-backdrop" onClick={() => setOpen(false)}>
+          <div className="ext-menu" role="menu">
+            {MANAGE_ENTRIES.map((entry) => (
+              <button
+                key={entry.value}
+                type="button"
+                role="menuitem"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  setOpen(false);
+                  onSelect(entry.value);
+                }}
+              >
+                {entry.text}
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </>
+  );
+};
+
+export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTeamArgs) {
+  const app = useAppState();
+  const [state] = useState(
+    () => new _ExternalTeamPageState(workspaceSlug, teamId, teamName, { snack: (text) => appMessengerKey.show(text, { duration: 3000 }) }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const _openThread = (partner: ExternalPartner) => {
+    void openChatThread({ conversationId: partner.conversationId, title: partner.name, kind: 'external', teamId: null, memberCount: 0, isLead: false });
+  };
+
+  const _onManageSelected = async (value: ManageChoice) => {
+    switch (value) {
+      case 'handlers': {
+        const closer = new PageCloser<boolean>();
+        const saved = await appNavigatorKey.push(createElement(EditHandlersScreen, { workspaceSlug, teamId, teamName: state._teamName, closer }), closer);
+        if (saved === true) void state._reloadIfOpen();
+        break;
+      }
+      case 'invite':
+        await appNavigatorKey.push(createElement(InviteLinkScreen, { workspaceSlug, teamId, teamName: state._teamName }));
+        break;
+      case 'otp':
+        await showOtpSettingsSheet(workspaceSlug, teamId);
+        break;
+    }
+  };
+
+  const _openBroadcasts = () => {
+    void appNavigatorKey.push(createElement(BroadcastScreen, { workspaceSlug, teamId, teamName: state._teamName, partnerCount: state._total }));
+  };
+
+  const body = state._body;
+  const showCount = !state._loading && state._error === null;
+  return (
+    <IonPage className="external-team-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <div className="ext-title-block">
+            <div className="ext-title" data-testid="ext-title">{`🤝 ${state._teamName}`}</div>
+            {showCount && (
+              <div className="ext-count" data-testid="ext-count">
+                {_plural(state._total, 'partner')}
+              </div>
+            )}
+          </div>
+          <IonButtons slot="end">
+            {state._canBroadcast && (
+              <IonButton aria-label="Broadcast to all" title="Broadcast to all" onClick={_openBroadcasts}>
+                <IonIcon slot="icon-only" icon={megaphoneOutline} />
+              </IonButton>
+            )}
+            {app.canManage && <_ManageMenu onSelect={(value) => void _onManageSelected(value)} />}
+          </IonButtons>
+        </IonToolbar>
+        <div className="ext-search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            type="text"
+            aria-label="Search this team's partners"
+            placeholder="Search this team's partners"
+            autoCapitalize="none"
+            autoCorrect="off"
+            enterKeyHint="search"
+            value={state._query}
+            onChange={(event) => state._onSearchChanged(event.target.value)}
+          />
+        </div>
+      </IonHeader>
+      {body === 'list' ? (
+        <ListPane
+          className="ext-list"
+          items={state._partners}
+          rowHeight={ROW_PX}
+          idOf={(partner) => partner.conversationId}
+          renderRow={(partner) => <_PartnerRow partner={partner} onTap={_openThread} />}
+          hint={null}
+          onEndReached={state._onScroll}
+          endThresholdPx={END_MARGIN_PX}
+          footer={
+            state._hasMore && (
+              <div className="ext-more" data-testid="partners-more">
+                <IonSpinner name="circular" className="halvix-spinner" />
+              </div>
+            )
+          }
+        />
+      ) : (
+        <IonContent>
+          {body === 'spinner' && (
+            <div className="ext-centred">
+              <IonSpinner name="circular" className="halvix-spinner" />
+            </div>
+          )}
+          {body === 'error' && (
+            <div className="ext-centred">
+              <IonIcon className="ext-state-icon" icon={lockClosedOutline} aria-hidden="true" />
+              <p>{state._error}</p>
+              <IonButton className="halvix-primary" onClick={() => void state._loadFirst()}>
+                Retry
+              </IonButton>
+            </div>
+          )}
+          {body === 'hint' && (
+            <div className="ext-centred">
+              <IonIcon className="ext-state-icon" icon={peopleOutline} aria-hidden="true" />
+              <p>No partners found.</p>
+            </div>
+          )}
+        </IonContent>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,216 @@
+// The bottom sheet that creates a task of the user's worklist or edits one:
+// title, description, priority, due day and, with a day, a time and a
+// reminder. It closes with what happened, or with nothing when dismissed.
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSelect } from '../../widgets/ionic/ion_select';
+import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
+import { calendarOutline, close, timeOutline } from 'ionicons/icons';
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { fmtDate, type TimeOfDay } from '../../models/dates';
+import type { WorklistItem } from '../../models/worklist_item';
+import { useNotifier } from '../../state/notifier';
+import { showDayPicker, showTimePicker } from '../../widgets/pickers';
+import { presentModal } from '../../widgets/present_modal';
+import {
+  WL_REMINDERS,
+  _EditSheetState,
+  _dueDayRange,
+  _pickerStartDay,
+  type WorklistEditOutcome,
+} from './worklist_edit_sheet_state';
+import { WL_PRIORITY_KEYS, wlPrio } from './worklist_ui';
+import './worklist_edit_sheet.css';
+
+export type { WorklistEditOutcome } from './worklist_edit_sheet_state';
+
+/** A new task without `item`; the outcome, or null when the sheet was closed in any other way. */
+export function showWorklistEditSheet(slug: string, item?: WorklistItem): Promise<WorklistEditOutcome | null> {
+  return presentModal<WorklistEditOutcome>('wl-edit-modal', true, (done) => <_EditSheet slug={slug} item={item ?? null} onClose={done} />);
+}
+
+/** The time as the device writes it: 9:00 AM in en-US, 09:00 where the clock runs to 24. */
+function _deviceTime(time: TimeOfDay): string {
+  return new Date(2000, 0, 1, time.hour, time.minute).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+}
+
+function _Label({ text, htmlFor }: { text: string; htmlFor?: string }) {
+  return (
+    <label className="wl-edit-label" htmlFor={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+interface PickerRowProps {
+  icon: string;
+  text: string;
+  placeholder: boolean;
+  openLabel: string;
+  onTap: () => void;
+  clearLabel: string;
+  onClear: (() => void) | null;
+}
+
+function _PickerRow({ icon, text, placeholder, openLabel, onTap, clearLabel, onClear }: PickerRowProps) {
+  return (
+    <div className="wl-edit-picker-row">
+      <button type="button" className="wl-edit-picker" aria-label={`${openLabel}: ${text}`} onClick={onTap}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span className={placeholder ? 'wl-edit-picker-text wl-edit-placeholder' : 'wl-edit-picker-text'}>{text}</span>
+      </button>
+      {onClear && (
+        <button type="button" className="wl-edit-clear" title={clearLabel} aria-label={clearLabel} onClick={onClear}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const _EditSheet = function EditSheet({
+  slug,
+  item,
+  onClose,
+}: {
+  slug: string;
+  item: WorklistItem | null;
+  onClose: (outcome: WorklistEditOutcome | null) => void;
+}) {
+  const [state] = useState(() => new _EditSheetState(slug, item));
+  useNotifier(state);
+  useEffect(() => () => state.close(), [state]);
+  const keyboard = useKeyboardInset();
+
+  const _pickDate = async () => {
+    const now = new Date();
+    const day = await showDayPicker(_pickerStartDay(state.dueDate, now), _dueDayRange(now), 'Select due date');
+    if (day) state.setDueDate(day);
+  };
+
+  const _pickTime = async () => {
+    const time = await showTimePicker(state.dueTime ?? { hour: 9, minute: 0 }, new Date());
+    if (time) state.setDueTime(time);
+  };
+
+  const _submit = async () => {
+    const outcome = await state._submit();
+    if (outcome) onClose(outcome);
+  };
+
+  return (
+    <div className="wl-edit" data-testid="worklist-edit-sheet" style={{ '--wl-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="wl-edit-handle" aria-hidden="true" />
+      <h2 className="wl-edit-heading">{`✅  ${state._isEdit ? 'Edit task' : 'New task'}`}</h2>
+      <hr className="wl-edit-divider" />
+      <div className="wl-edit-form ion-content-scroll-host">
+        <_Label text="Title" htmlFor="wl-edit-title" />
+        <input
+          id="wl-edit-title"
+          className={state.titleError === null ? 'wl-edit-field' : 'wl-edit-field wl-edit-field-error'}
+          type="text"
+          placeholder="What needs doing?"
+          autoCapitalize="sentences"
+          aria-invalid={state.titleError !== null}
+          value={state._title}
+          onChange={(event) => state.setTitle(event.target.value)}
+        />
+        {state.titleError !== null && <div className="wl-edit-field-error-line">{state.titleError}</div>}
+
+        <_Label text="Description (optional)" htmlFor="wl-edit-description" />
+        <textarea
+          id="wl-edit-description"
+          className="wl-edit-field wl-edit-description"
+          rows={2}
+          placeholder="Add details…"
+          autoCapitalize="sentences"
+          value={state._description}
+          onChange={(event) => state.setDescription(event.target.value)}
+        />
+
+        <_Label text="Priority" />
+        <div className="wl-edit-chips" role="radiogroup" aria-label="Priority">
+          {WL_PRIORITY_KEYS.map((key) => {
+            const prio = wlPrio(key);
+            const chosen = state.priority === key;
+            return (
+              <button
+                key={key}
+                type="button"
+                role="radio"
+                aria-checked={chosen}
+                className={chosen ? 'wl-edit-chip wl-edit-chip-chosen' : 'wl-edit-chip'}
+                // The chosen chip: its colour at 14 % behind, 1.5 px of it around, bold text in it.
+                style={chosen ? { color: prio.color, borderColor: prio.color, background: `${prio.color}24` } : undefined}
+                onClick={() => state.setPriority(key)}
+              >
+                {`${prio.emoji} ${prio.label}`}
+              </button>
+            );
+          })}
+        </div>
+
+        <_Label text="Due date" />
+        <_PickerRow
+          icon={calendarOutline}
+          text={state.dueDate ? fmtDate(state.dueDate) : 'No due date'}
+          placeholder={state.dueDate === null}
+          openLabel="Due date"
+          onTap={() => void _pickDate()}
+          clearLabel="Clear date"
+          onClear={state.dueDate ? state.clearDueDate : null}
+        />
+
+        {state.dueDate && (
+          <>
+            <_Label text="Time (optional)" />
+            <_PickerRow
+              icon={timeOutline}
+              text={state.dueTime ? _deviceTime(state.dueTime) : 'No time'}
+              placeholder={state.dueTime === null}
+              openLabel="Time"
+              onTap={() => void _pickTime()}
+              clearLabel="Clear time"
+              onClear={state.dueTime ? () => state.setDueTime(null) : null}
+            />
+            <_Label text="Reminder" />
+            <IonSelect
+              className="wl-edit-reminder"
+              aria-label="Reminder"
+              fill="outline"
+              interface="popover"
+              value={state.remindMinutes}
+              onIonChange={(event) => state.setRemind(Number(event.detail.value))}
+            >
+              {WL_REMINDERS.map((r) => (
+                <IonSelectOption key={r.minutes} value={r.minutes}>
+                  {r.label}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </>
+        )}
+
+        {state.error !== null && (
+          <div className="wl-edit-error" role="alert">
+            {state.error}
+          </div>
+        )}
+      </div>
+      <div className="wl-edit-footer">
+        <button type="button" className="wl-edit-cancel" disabled={state.saving} onClick={() => onClose(null)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="wl-edit-save"
+          disabled={state.saving}
+          aria-label={state._isEdit ? 'Save changes' : 'Add task'}
+          onClick={() => void _submit()}
+        >
+          {state.saving ? <IonSpinner name="circular" className="wl-edit-save-spinner" /> : state._isEdit ? 'Save changes' : 'Add task'}
+        </button>
+      </div>
+    </div>
+  );
+};

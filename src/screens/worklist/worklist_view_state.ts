@@ -1,0 +1,209 @@
+// The worklist view's state: the tasks in the service's order with the counts
+// the pills show, the filter, the open panels and section, the status change
+// in flight, and the operations that load, advance, delete, create, edit and
+// reorder tasks. Every reply that arrives after the screen closed is dropped.
+import { failureDetail } from '../../api/replies';
+import type { WorklistItem } from '../../models/worklist_item';
+import type { AppState } from '../../state/app_state';
+import { Notifier } from '../../state/notifier';
+import { WorklistApiException, deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus } from '../../state/worklist_state';
+import type { ConfirmOptions } from '../../widgets/confirm_dialog';
+import type { WorklistEditOutcome } from './worklist_edit_sheet_state';
+import { _applyOrder, _groupTasks, _recount, _reorderEntries, type WlFilter, type WlGroups } from './worklist_rules';
+
+export interface WorklistViewDeps {
+  /** The app state, read at each use and never watched. */
+  app: Pick<AppState, 'current' | 'setWorklistBadge'>;
+  /** Shows a snack bar for 3 s. */
+  snack: (text: string) => void;
+  /** The edit sheet: a new task without `item`. */
+  openSheet: (slug: string, item?: WorklistItem) => Promise<WorklistEditOutcome | null>;
+  confirm: (options: ConfirmOptions) => Promise<boolean>;
+}
+
+export type WorklistBody = 'spinner' | 'error' | 'list' | 'empty';
+
+function _refusalText(error: unknown, fallback: string): string {
+  return error instanceof WorklistApiException ? error.message : fallback;
+}
+
+export class _WorklistViewState extends Notifier {
+  items: readonly WorklistItem[] = [];
+  todo = 0;
+  inProgress = 0;
+  done = 0;
+  loading = true;
+  error: string | null = null;
+  filter: WlFilter = 'all';
+  completedOpen = false;
+  togglingId: number | null = null;
+  expanded: ReadonlySet<number> = new Set();
+  private _open = false;
+  private _grouped: { items: readonly WorklistItem[]; filter: WlFilter; groups: WlGroups } | null = null;
+
+  constructor(private readonly deps: WorklistViewDeps) {
+    super();
+  }
+
+  /** The current workspace's slug, read at each use; null without one. */
+  get _slug(): string | null {
+    return this.deps.app.current?.slug || null;
+  }
+
+  get _body(): WorklistBody {
+    if (this.items.length > 0) return 'list';
+    if (this.loading) return 'spinner';
+    return this.error !== null ? 'error' : 'empty';
+  }
+
+  /** The filtered tasks by bucket, worked out once per list and filter. */
+  get _groups(): WlGroups {
+    const cached = this._grouped;
+    if (cached && cached.items === this.items && cached.filter === this.filter) return cached.groups;
+    const groups = _groupTasks(this.items, this.filter);
+    this._grouped = { items: this.items, filter: this.filter, groups };
+    return groups;
+  }
+
+  /** The screen is shown: the first load starts (the promise is for tests). */
+  open(): Promise<void> {
+    this._open = true;
+    return this._load();
+  }
+
+  close(): void {
+    this._open = false;
+  }
+
+  readonly _load = async (): Promise<void> => {
+    const slug = this._slug;
+    if (slug === null) {
+      this.loading = false;
+      this.error = 'No workspace selected.';
+      this.notifyListeners();
+      return;
+    }
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const page = await fetchWorklist(slug);
+      if (!this._open) return;
+      this.items = page.items;
+      this.todo = page.todo;
+      this.inProgress = page.inProgress;
+      this.done = page.done;
+      this.loading = false;
+      this._pushBadge();
+    } catch (error) {
+      if (!this._open) return;
+      this.error = `Could not load your worklist. ${failureDetail(error)}`;
+      this.loading = false;
+    }
+    this.notifyListeners();
+  };
+
+  private _pushBadge(): void {
+    if (this._open) this.deps.app.setWorklistBadge(this.todo + this.inProgress);
+  }
+
+  readonly setFilter = (filter: WlFilter): void => {
+    this.filter = filter;
+    this.notifyListeners();
+  };
+
+  /** Under "done" the section is always open and its header does nothing. */
+  readonly toggleCompleted = (): void => {
+    if (this.filter === 'done') return;
+    this.completedOpen = !this.completedOpen;
+    this.notifyListeners();
+  };
+
+  readonly toggleExpanded = (id: number): void => {
+    const next = new Set(this.expanded);
+    if (!next.delete(id)) next.add(id);
+    this.expanded = next;
+    this.notifyListeners();
+  };
+
+  /** The service picks the next status; the reload shows it. */
+  readonly _toggle = async (item: WorklistItem): Promise<void> => {
+    const slug = this._slug;
+    if (slug === null) return;
+    this.togglingId = item.id;
+    this.notifyListeners();
+    try {
+      await toggleWorklistStatus(slug, item.id);
+      if (!this._open) return;
+      await this._load();
+    } catch (error) {
+      if (this._open) this.deps.snack(_refusalText(error, 'Could not update status.'));
+    } finally {
+      if (this._open) {
+        this.togglingId = null;
+        this.notifyListeners();
+      }
+    }
+  };
+
+  /** Asks first; the task leaves the list with the reload that follows. */
+  readonly _delete = async (item: WorklistItem): Promise<void> => {
+    const yes = await this.deps.confirm({
+      title: 'Delete task?',
+      text: `“${item.title}” will be permanently removed.`,
+      confirmLabel: 'Delete',
+    });
+    const slug = this._slug;
+    if (!yes || slug === null || !this._open) return;
+    try {
+      await deleteWorklistItem(slug, item.id);
+      if (!this._open) return;
+      await this._load();
+    } catch (error) {
+      if (this._open) this.deps.snack(_refusalText(error, 'Could not delete task.'));
+    }
+  };
+
+  /** A created task goes last, the counts are recounted from the list; nothing is reloaded. */
+  readonly _create = async (): Promise<void> => {
+    const slug = this._slug;
+    if (slug === null) return;
+    const outcome = await this.deps.openSheet(slug);
+    if (!outcome?.item || !this._open) return;
+    this.items = [...this.items, outcome.item];
+    const counts = _recount(this.items);
+    this.todo = counts.todo;
+    this.inProgress = counts.inProgress;
+    this.done = counts.done;
+    this._pushBadge();
+    this.notifyListeners();
+  };
+
+  readonly _edit = async (item: WorklistItem): Promise<void> => {
+    const slug = this._slug;
+    if (slug === null) return;
+    const outcome = await this.deps.openSheet(slug, item);
+    if (outcome?.changed && this._open) await this._load();
+  };
+
+  /**
+   * A card of `group` (the tasks as shown) moved from `oldIndex` to the gap
+   * before `newIndex`: the group's sort orders are handed out anew at once,
+   * then stored; a failed store brings the service's order back.
+   */
+  readonly _onReorder = async (group: readonly WorklistItem[], oldIndex: number, newIndex: number): Promise<void> => {
+    const entries = _reorderEntries(group, oldIndex, newIndex);
+    if (entries === null) return;
+    this.items = _applyOrder(this.items, entries);
+    this.notifyListeners();
+    const slug = this._slug;
+    if (slug === null) return;
+    try {
+      await reorderWorklist(slug, entries);
+    } catch (error) {
+      if (!this._open) return;
+      this.deps.snack(_refusalText(error, 'Could not reorder.'));
+      await this._load();
+    }
+  };
+}

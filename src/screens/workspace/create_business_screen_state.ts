@@ -1,0 +1,183 @@
+// The create-business wizard's state: three steps, the address that follows
+// the name until it is edited by hand, its debounced availability check, and
+// the creation with the mapping of the service's refusals back to the fields.
+import { failureDetail } from '../../api/replies';
+import { Notifier } from '../../state/notifier';
+import { WorkspaceCreateException, checkWorkspaceSlug, createWorkspace } from '../../state/workspace_create_api';
+import {
+  _nameValid,
+  _serverErrorTarget,
+  _slugify,
+  _statusOfLength,
+  type SlugStatus,
+  type TeamSize,
+} from './create_business_rules';
+
+export interface WizardDeps {
+  check: typeof checkWorkspaceSlug;
+  create: typeof createWorkspace;
+  /** The pause after the last change of the address before it is checked. */
+  checkDelayMs: number;
+}
+
+const REAL: WizardDeps = { check: checkWorkspaceSlug, create: createWorkspace, checkDelayMs: 400 };
+
+export class _CreateBusinessScreenState extends Notifier {
+  step: 0 | 1 | 2 = 0;
+  name = '';
+  slug = '';
+  industry = '';
+  teamName = '';
+  nameError: string | null = null;
+  slugEdited = false;
+  slugStatus: SlugStatus = 'empty';
+  shownSlug = '';
+  teamSize: TeamSize | null = null;
+  teamError: string | null = null;
+  submitting = false;
+  error: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private open = true;
+
+  constructor(
+    /** Closes the wizard with the new business's slug. */
+    private readonly onCreated: (slug: string) => void,
+    private readonly deps: WizardDeps = REAL,
+  ) {
+    super();
+  }
+
+  /** The wizard has closed: no timer survives it, and a call still running changes nothing. */
+  dispose(): void {
+    this.open = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  get _nameValid(): boolean {
+    return _nameValid(this.name);
+  }
+
+  get _step1Valid(): boolean {
+    return this._nameValid && this.slugStatus === 'available';
+  }
+
+  readonly _onNameChanged = (text: string): void => {
+    this.name = text;
+    this.nameError = null;
+    if (!this.slugEdited) this._applySlug(_slugify(text));
+    this.notifyListeners();
+  };
+
+  readonly _onSlugChanged = (text: string): void => {
+    this.slugEdited = true;
+    this._applySlug(_slugify(text));
+    this.notifyListeners();
+  };
+
+  readonly setIndustry = (text: string): void => {
+    this.industry = text;
+    this.notifyListeners();
+  };
+
+  readonly setTeamName = (text: string): void => {
+    this.teamName = text;
+    this.teamError = null;
+    this.notifyListeners();
+  };
+
+  /** Tapping the chosen chip clears the choice. */
+  readonly toggleTeamSize = (size: TeamSize): void => {
+    this.teamSize = this.teamSize === size ? null : size;
+    this.notifyListeners();
+  };
+
+  _applySlug(slug: string): void {
+    this.slug = slug;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.shownSlug = slug;
+    this.slugStatus = _statusOfLength(slug);
+    if (this.slugStatus === 'checking') {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this._runSlugCheck(slug);
+      }, this.deps.checkDelayMs);
+    }
+  }
+
+  /** A reply counts only while the field still holds the address it checked. */
+  async _runSlugCheck(slug: string): Promise<void> {
+    try {
+      const check = await this.deps.check(slug);
+      if (!this.open || this.slug !== slug) return;
+      this.shownSlug = check.slug || slug;
+      this.slugStatus = check.available ? 'available' : 'taken';
+    } catch {
+      if (!this.open || this.slug !== slug) return;
+      this.slugStatus = 'error';
+    }
+    this.notifyListeners();
+  }
+
+  readonly _next = (): void => {
+    if (this.step === 0) {
+      if (this.name.trim().length < 2) this.nameError = 'Workspace name is required.';
+      else if (!this._nameValid) this.nameError = 'Workspace name can contain only letters, numbers, spaces and hyphens.';
+      else if (this.slugStatus !== 'available') return;
+      else {
+        this.error = null;
+        this.step = 1;
+      }
+    } else if (this.step === 1) {
+      this.error = null;
+      this.step = 2;
+    }
+    this.notifyListeners();
+  };
+
+  readonly _back = (): void => {
+    this.error = null;
+    if (this.step > 0) this.step = (this.step - 1) as 0 | 1;
+    this.notifyListeners();
+  };
+
+  readonly _submit = async (): Promise<void> => {
+    if (this.submitting) return;
+    const teamName = this.teamName.trim();
+    this.teamError = teamName.length < 2 ? 'You must create at least one team.' : null;
+    this.error = null;
+    if (this.teamError !== null) {
+      this.notifyListeners();
+      return;
+    }
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      const slug = await this.deps.create({
+        name: this.name.trim(),
+        // The field's text, not the service's form shown in the status line.
+        slug: this.slug.trim(),
+        teamName,
+        industry: this.industry.trim() || null,
+        teamSize: this.teamSize,
+      });
+      if (this.open) this.onCreated(slug);
+    } catch (error) {
+      if (!this.open) return;
+      this.submitting = false;
+      if (error instanceof WorkspaceCreateException) this._applyServerError(error.message);
+      else this.error = `Could not create workspace. ${failureDetail(error)}`;
+      this.notifyListeners();
+    }
+  };
+
+  _applyServerError(message: string): void {
+    this.error = message;
+    const target = _serverErrorTarget(message);
+    if (target.step !== null) this.step = target.step;
+    if (target.nameError !== undefined) this.nameError = target.nameError;
+    if (target.slugStatus !== undefined) this.slugStatus = target.slugStatus;
+    if (target.teamError !== undefined) this.teamError = target.teamError;
+  }
+}

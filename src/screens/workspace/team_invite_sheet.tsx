@@ -1,0 +1,193 @@
+// The bottom sheet that invites one person to a team: by an e-mail the service
+// sends, offered only when the workspace has mail set up, or by a link to copy
+// or share. Without mail it leads to the account settings, and comes back as
+// it was.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { copyOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
+import { appMessengerKey } from '../../app/messenger';
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { copyText } from '../../platform/clipboard';
+import { shareText } from '../../platform/share';
+import { useNotifier } from '../../state/notifier';
+import type { InviteMethod } from '../../state/team_manage_api';
+import { presentModal } from '../../widgets/present_modal';
+import { openAccountSettingsAndWait } from '../page_openers';
+import { _TeamInviteSheetState } from './team_invite_sheet_state';
+import './team_sheets.css';
+import './team_invite_sheet.css';
+
+/** Resolves, without a value, when the sheet closes. */
+export async function showTeamInviteSheet(teamId: number, teamName: string, workspaceId: number): Promise<void> {
+  await presentModal<true>('team-sheet-modal', true, (close) => (
+    <_TeamInviteSheet teamId={teamId} teamName={teamName} workspaceId={workspaceId} onDone={() => close(true)} />
+  ));
+}
+
+interface OptionProps {
+  value: InviteMethod;
+  title: string;
+  chosen: boolean;
+  enabled: boolean;
+  onChoose: (value: InviteMethod) => void;
+  children?: ReactNode;
+}
+
+function _Option({ value, title, chosen, enabled, onChoose, children }: OptionProps) {
+  const className = ['invite-option', chosen && 'invite-option-chosen', !enabled && 'invite-option-disabled'].filter(Boolean).join(' ');
+  return (
+    <div className={className}>
+      <button type="button" role="radio" aria-checked={chosen} aria-disabled={!enabled} className="invite-option-row" onClick={() => onChoose(value)}>
+        <span className="invite-radio" aria-hidden="true" />
+        <span className="invite-option-title">{title}</span>
+      </button>
+      {children}
+    </div>
+  );
+}
+
+interface SheetProps {
+  teamId: number;
+  teamName: string;
+  workspaceId: number;
+  onDone: () => void;
+}
+
+const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceId, onDone }: SheetProps) {
+  const [state] = useState(() => new _TeamInviteSheetState(teamId, teamName, workspaceId));
+  useNotifier(state);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    void state._loadStatus();
+    return () => {
+      open.current = false;
+      state.dispose();
+    };
+  }, [state]);
+  const keyboard = useKeyboardInset();
+  const root = useRef<HTMLDivElement>(null);
+
+  // Sheets sit above the page stack, so the sheet steps aside (Ionic then
+  // treats it as not presented) while the settings page is up, and comes back
+  // with everything as it was.
+  const _openEmailSettings = async () => {
+    const modal = root.current?.closest('ion-modal');
+    modal?.classList.add('overlay-hidden');
+    try {
+      await openAccountSettingsAndWait();
+    } finally {
+      modal?.classList.remove('overlay-hidden');
+    }
+  };
+
+  const _copy = async (link: string) => {
+    const copied = await copyText(link);
+    if (open.current) appMessengerKey.show(copied ? 'Link copied' : 'Could not copy the link.', { duration: 2000 });
+  };
+
+  const _share = async (link: string) => {
+    const outcome = await shareText(link);
+    if (!open.current || outcome === 'shared') return;
+    appMessengerKey.show(outcome === 'copied' ? 'Link copied' : 'Could not share the link.', { duration: 2000 });
+  };
+
+  const _doneButton = (
+    <button type="button" className="invite-done" onClick={onDone}>
+      Done
+    </button>
+  );
+
+  let body;
+  if (state.links.length > 0) {
+    const link = state.links[0].url;
+    body = (
+      <div className="invite-result" data-testid="invite-link-result">
+        <p className="invite-result-line">Share this invite link:</p>
+        <div className="invite-link" data-testid="invite-link">
+          {link}
+        </div>
+        <div className="team-sheet-buttons">
+          <button type="button" className="team-sheet-secondary" onClick={() => void _copy(link)}>
+            <IonIcon icon={copyOutline} aria-hidden="true" />
+            Copy
+          </button>
+          <button type="button" className="team-sheet-primary" onClick={() => void _share(link)}>
+            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+            Share
+          </button>
+        </div>
+        {_doneButton}
+      </div>
+    );
+  } else if (state.emailedTo !== null) {
+    body = (
+      <div className="invite-result invite-email-result" data-testid="invite-email-result">
+        <IonIcon className="invite-mail-icon" icon={mailOutline} aria-hidden="true" />
+        <p className="invite-result-line">Invitation emailed to {state.emailedTo}.</p>
+        <p className="invite-result-note">They&apos;ll join the team when they accept.</p>
+        {_doneButton}
+      </div>
+    );
+  } else {
+    let emailLine: string | null;
+    if (state.statusLoading) emailLine = 'Checking email setup…';
+    else if (!state.hasSmtp) emailLine = 'Set up email in settings';
+    else emailLine = state.smtpEmail === '' ? null : `From: ${state.smtpEmail}`;
+    body = (
+      <div className="team-sheet-body">
+        <label className="team-sheet-label" htmlFor="invite-email">
+          Member&apos;s email
+        </label>
+        <input
+          id="invite-email"
+          className="team-sheet-field"
+          type="email"
+          inputMode="email"
+          placeholder="name@company.com"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          value={state.email}
+          onChange={(event) => state.setEmail(event.target.value)}
+        />
+        <span className="team-sheet-label">How to deliver the invite:</span>
+        <div role="radiogroup" aria-label="How to deliver the invite">
+          <_Option value="email" title="Send via email" chosen={state.method === 'email'} enabled={state.emailEnabled} onChoose={state.choose}>
+            {emailLine !== null && <div className="invite-option-line">{emailLine}</div>}
+            {!state.statusLoading && !state.hasSmtp && (
+              <button type="button" className="invite-settings-link" onClick={() => void _openEmailSettings()}>
+                Open email settings →
+              </button>
+            )}
+          </_Option>
+          <_Option value="link" title="Generate link" chosen={state.method === 'link'} enabled onChoose={state.choose}>
+            <div className="invite-option-line">Share via WhatsApp / SMS</div>
+          </_Option>
+        </div>
+        {state.error !== null && (
+          <div className="team-sheet-error" role="alert">
+            {state.error}
+          </div>
+        )}
+        <button
+          type="button"
+          className="team-sheet-primary team-sheet-wide"
+          disabled={state.submitting}
+          onClick={() => void state._submit()}
+        >
+          {state.submitting ? <IonSpinner name="circular" className="team-sheet-spinner" /> : state.method === 'email' ? 'Send invite' : 'Generate link'}
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <div ref={root} className="team-sheet" data-testid="team-invite-sheet" style={{ '--team-sheet-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="team-sheet-handle" aria-hidden="true" />
+      <h2 className="team-sheet-title">Invite to {teamName}</h2>
+      {body}
+    </div>
+  );
+};

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { withFakeService } from '../../test/fake_harness';
+import { WorkspaceSmtpStatus } from '../../state/team_manage_api';
+import { _TeamInviteSheetState, _validEmail } from './team_invite_sheet_state';
+
+const h = withFakeService({ signedInAs: 1 });
+const DISPATCH = 202;
+
+describe('_validEmail', () => {
+  it.each([
+    ['@ab', true],
+    ['ab@', true],
+    ['a@b.co', true],
+    ['@', false],
+    ['a@', false],
+    ['abc', false],
+  ])('%j', (text, valid) => expect(_validEmail(text)).toBe(valid));
+});
+
+describe('the invite sheet', () => {
+  it('starts on the link while the status loads, then presets e-mail whatever was picked', async () => {
+    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
+    expect([state.method, state.emailEnabled, state.statusLoading]).toEqual(['link', false, true]);
+    state.choose('email');
+    expect(state.method).toBe('link');
+    const loading = state._loadStatus();
+    state.choose('link');
+    await loading;
+    expect([state.method, state.emailEnabled, state.smtpEmail]).toEqual(['email', true, 'noreply@northwind.test']);
+  });
+
+  it('reads a failed status as no mail', async () => {
+    await h.fault({ path: '/api/smtp.php', action: 'status', status: 503, body: {} });
+    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
+    await state._loadStatus();
+    expect([state.method, state.hasSmtp, state.statusLoading]).toEqual(['link', false, false]);
+  });
+
+  it('refuses an address without "@" and sends nothing', async () => {
+    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
+    await state._loadStatus();
+    state.setEmail('x');
+    const before = h.requests.length;
+    await state._submit();
+    expect(state.error).toBe('Enter a valid email address.');
+    expect(h.requests.length).toBe(before);
+    state.setEmail('x@');
+    expect(state.error).toBeNull();
+  });
+
+  it('e-mails an invitation', async () => {
+    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
+    await state._loadStatus();
+    state.setEmail(' a@b.co ');
+    await state._submit();
+    expect(h.lastRequest()!.body).toMatchObject({ emails: ['a@b.co'], method: 'email' });
+    expect(state.emailedTo).toBe('a@b.co');
+  });
+
+  it('keeps the link result when the method changed while the request ran', async () => {
+    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
+    await state._loadStatus();
+    state.choose('link');
+    state.setEmail('a@b.co');
+    await h.fault({ path: '/api/invitations.php', action: 'create', delayMs: 100 });
+    const submitted = state._submit();
+    state.choose('email');
+    await submitted;
+    expect(state.emailedTo).toBeNull();
+    expect(state.links[0].url).toContain('/join/team/');
+  });
+
+  it("shows a refusal's text, and a transport failure after the sentence", async () => {
+    const calls = {
+      status: () => Promise.resolve(WorkspaceSmtpStatus.empty),
+      invite: () => Promise.reject(new TypeError('offline')),
+    };
+    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11, calls);
+    state.setEmail('a@b.co');
+    await state._submit();
+    expect(state.error).toBe('Could not create the invite. offline');
+    const real = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 99);
+    real.setEmail('a@b.co');
+    await real._submit();
+    expect(real.error).toBe('You are not a member of this workspace.');
+    expect(real.submitting).toBe(false);
+  });
+});

@@ -1,0 +1,250 @@
+// The bottom sheet in which owners, admins and a team's lead manage one team:
+// its details, its members and their team roles, adding and removing members,
+// and, for owners and admins only, deleting it.
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { chevronDown, closeOutline, trashOutline } from 'ionicons/icons';
+import { getAppState } from '../../app/app_states';
+import { appMessengerKey } from '../../app/messenger';
+import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import type { TeamInfo } from '../../models/team_info';
+import { useNotifier } from '../../state/notifier';
+import type { TeamMember } from '../../state/team_manage_api';
+import { initials } from '../../widgets/avatar';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { presentModal } from '../../widgets/present_modal';
+import { MANAGE_PALETTE, _addCandidates, _roleShown, _sameColor, type TeamRole } from './team_manage_sheet_rules';
+import { _TeamManageSheetState } from './team_manage_sheet_state';
+import { TeamSwatches } from './team_swatches';
+import './team_sheets.css';
+import './team_manage_sheet.css';
+
+/** "Close" answers whether anything changed, a deletion true, any dismissal false. */
+export async function showTeamManageSheet(canManage: boolean, workspaceSlug: string, team: TeamInfo): Promise<boolean> {
+  const result = await presentModal<boolean>('team-sheet-modal', true, (close) => (
+    <_TeamManageSheet canManage={canManage} workspaceSlug={workspaceSlug} team={team} onClose={close} />
+  ));
+  return result === true;
+}
+
+const ROLE_LABELS: Record<TeamRole, string> = { lead: 'Lead', member: 'Member' };
+
+/** The role menu's entries in a small menu; null when it is dismissed. */
+async function _pickRole(memberName: string): Promise<TeamRole | null> {
+  defineActionSheet();
+  const sheet = await actionSheetController.create({
+    header: memberName || undefined,
+    buttons: [
+      { text: ROLE_LABELS.lead, data: 'lead' },
+      { text: ROLE_LABELS.member, data: 'member' },
+    ],
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<TeamRole>();
+  return data === 'lead' || data === 'member' ? data : null;
+}
+
+interface MemberRowProps {
+  member: TeamMember;
+  state: _TeamManageSheetState;
+}
+
+function _MemberRow({ member, state }: MemberRowProps) {
+  const _openRoleMenu = async () => {
+    const value = await _pickRole(member.name);
+    if (value !== null) await state._changeRole(member, value);
+  };
+  return (
+    <li className="team-manage-member" data-testid="team-manage-member">
+      <span className="team-manage-member-initial" aria-hidden="true">
+        {initials(member.name, 1)}
+      </span>
+      <span className="team-manage-member-name">{member.name}</span>
+      {state.roleRunning === member.userId ? (
+        <IonSpinner name="circular" className="team-manage-member-spinner" />
+      ) : (
+        <button
+          type="button"
+          className="team-manage-member-role"
+          aria-label={`Role of ${member.name}: ${ROLE_LABELS[_roleShown(member)]}`}
+          disabled={state.roleRunning !== null}
+          onClick={() => void _openRoleMenu()}
+        >
+          {ROLE_LABELS[_roleShown(member)]}
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+      )}
+      {state.removeRunning === member.userId ? (
+        <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
+      ) : (
+        <button
+          type="button"
+          className="team-manage-member-remove"
+          title="Remove"
+          aria-label={`Remove ${member.name}`}
+          disabled={state.removeRunning !== null}
+          onClick={() => void state._removeMember(member)}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      )}
+    </li>
+  );
+}
+
+interface SheetProps {
+  canManage: boolean;
+  workspaceSlug: string;
+  team: TeamInfo;
+  onClose: (result: boolean) => void;
+}
+
+const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, team, onClose }: SheetProps) {
+  const app = useNotifier(getAppState());
+  const [state] = useState(
+    () =>
+      new _TeamManageSheetState(workspaceSlug, team, {
+        snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
+        confirm: confirmDialog,
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state._loadMembers();
+    return () => state.dispose();
+  }, [state]);
+  const keyboard = useKeyboardInset();
+  const candidates = useMemo(() => _addCandidates(app.members, state.members), [app.members, state.members]);
+
+  const _delete = async () => {
+    if (await state._deleteTeam()) onClose(true);
+  };
+
+  let membersBody;
+  if (state.loading) {
+    membersBody = (
+      <div className="team-manage-centred">
+        <IonSpinner name="circular" className="halvix-spinner" />
+      </div>
+    );
+  } else if (state.membersError !== null) {
+    membersBody = (
+      <div className="team-sheet-error" role="alert">
+        {state.membersError}
+      </div>
+    );
+  } else {
+    membersBody = (
+      <ul className="team-manage-members">
+        {state.members.map((member) => (
+          <_MemberRow key={member.userId} member={member} state={state} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="team-sheet" data-testid="team-manage-sheet" style={{ '--team-sheet-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="team-sheet-handle" aria-hidden="true" />
+      <h2 className="team-sheet-title">Manage {state.openedName}</h2>
+      <div className="team-sheet-body ion-content-scroll-host">
+        <label className="team-sheet-label" htmlFor="manage-team-name">
+          Team name
+        </label>
+        <input
+          id="manage-team-name"
+          className="team-sheet-field"
+          type="text"
+          placeholder="e.g. Operations"
+          autoCapitalize="words"
+          value={state.name}
+          onChange={(event) => state.setName(event.target.value)}
+        />
+        <label className="team-sheet-label" htmlFor="manage-team-description">
+          Description
+        </label>
+        <textarea
+          id="manage-team-description"
+          className="team-sheet-field team-sheet-multiline"
+          rows={2}
+          placeholder="What is this team for?"
+          autoCapitalize="sentences"
+          value={state.description}
+          onChange={(event) => state.setDescription(event.target.value)}
+        />
+        <span className="team-sheet-label">Colour</span>
+        <TeamSwatches palette={MANAGE_PALETTE} isSelected={(color) => _sameColor(color, state._color)} onPick={state.pick} />
+        {state.detailsError !== null && (
+          <div className="team-sheet-error" role="alert">
+            {state.detailsError}
+          </div>
+        )}
+        <button
+          type="button"
+          className="team-sheet-primary team-sheet-wide"
+          disabled={state.saving}
+          aria-label="Save details"
+          onClick={() => void state._saveDetails()}
+        >
+          {state.saving ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Save details'}
+        </button>
+
+        <hr className="team-manage-divider" />
+        <span className="team-sheet-label">Members</span>
+        {membersBody}
+
+        <span className="team-sheet-label">Add member</span>
+        {candidates.length === 0 ? (
+          <p className="team-manage-note">Everyone in the workspace is already in this team.</p>
+        ) : (
+          <div className="team-manage-add">
+            <select
+              className="team-sheet-field team-manage-choice"
+              aria-label="Choose a member"
+              value={state.chosen === null ? '' : String(state.chosen)}
+              onChange={(event) => state.choose(event.target.value === '' ? null : Number(event.target.value))}
+            >
+              <option value="" disabled hidden>
+                Choose a member
+              </option>
+              {candidates.map((m) => (
+                <option key={m.id} value={String(m.id)}>
+                  {m.name}
+                </option>
+              ))}
+            </select>
+            <button
+              type="button"
+              className="team-sheet-primary team-manage-add-button"
+              disabled={state.chosen === null || state.addRunning !== null}
+              aria-label="Add"
+              onClick={() => void state._addMember()}
+            >
+              {state.addRunning !== null ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Add'}
+            </button>
+          </div>
+        )}
+        <hr className="team-manage-divider" />
+      </div>
+      <div className="team-sheet-buttons">
+        {canManage && (
+          <button type="button" className="team-sheet-secondary team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
+            {state.deleting ? (
+              <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
+            ) : (
+              <>
+                <IonIcon icon={trashOutline} aria-hidden="true" />
+                Delete team
+              </>
+            )}
+          </button>
+        )}
+        <button type="button" className="team-sheet-secondary" onClick={() => onClose(state.changed)}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+};

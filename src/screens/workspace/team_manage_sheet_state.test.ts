@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { homeData } from '../../../fake-service/routes/home.ts';
+import { TeamInfo } from '../../models/team_info';
+import { withFakeService } from '../../test/fake_harness';
+import { _TeamManageSheetState } from './team_manage_sheet_state';
+
+const h = withFakeService({ signedInAs: 1 });
+const DISPATCH = TeamInfo.fromJson({ id: 202, name: 'Dispatch', color: '#2563EB', description: '' });
+
+function sheet(team = DISPATCH, answer = true) {
+  const snacks: string[] = [];
+  const asked: string[] = [];
+  const state = new _TeamManageSheetState('northwind', team, {
+    snack: (text) => snacks.push(text),
+    confirm: ({ title, text }) => {
+      asked.push(`${title} ${text}`);
+      return Promise.resolve(answer);
+    },
+  });
+  return { state, snacks, asked };
+}
+
+const roles = (state: _TeamManageSheetState) => state.members.map((m) => [m.userId, m.role]);
+
+describe('the manage sheet', () => {
+  it('opens with the team, a default colour for none, and loads the members', async () => {
+    expect(sheet(TeamInfo.fromJson({ id: 203, name: 'Finance' })).state._color).toBe('#1F7A54');
+    const { state } = sheet();
+    expect(state.loading).toBe(true);
+    await state._loadMembers();
+    expect(roles(state)).toEqual([
+      [1, 'owner'],
+      [2, 'lead'],
+      [102, 'member'],
+      [103, 'member'],
+    ]);
+  });
+
+  it('refuses a one-character name, then saves all four details with a colour off the palette unchanged', async () => {
+    const { state, snacks } = sheet();
+    state.setName(' D ');
+    await state._saveDetails();
+    expect(state.detailsError).toBe('Team name is required.');
+    state.setName(' Dispatch Desk ');
+    expect(state.detailsError).toBeNull();
+    state.setDescription(' Trucks ');
+    await state._saveDetails();
+    expect(h.lastRequest()!.body).toEqual({ team_id: 202, name: 'Dispatch Desk', description: 'Trucks', color: '#2563EB' });
+    expect(snacks).toEqual(['Team updated']);
+    expect(state.changed).toBe(true);
+    expect(state.openedName).toBe('Dispatch');
+  });
+
+  it("shows a save refusal in the details box", async () => {
+    const { state } = sheet();
+    state.setName('Operations');
+    await state._saveDetails();
+    expect(state.detailsError).toBe('A team with this name already exists.');
+    expect(state.changed).toBe(false);
+  });
+
+  it('sends nothing for the current role, and "Member" for an owner shown as Member', async () => {
+    const { state } = sheet();
+    await state._loadMembers();
+    const before = h.requests.length;
+    await state._changeRole(state.members[1], 'lead');
+    expect(h.requests.length).toBe(before);
+    await state._changeRole(state.members[0], 'member');
+    expect(h.requests.at(-2)).toMatchObject({ query: { action: 'set_role' }, body: { user_id: 1, role: 'member' } });
+    expect(h.lastRequest()).toMatchObject({ query: { action: 'members' } });
+    expect(roles(state)[0]).toEqual([1, 'member']);
+    expect(state.roleRunning).toBeNull();
+    expect(state.changed).toBe(true);
+  });
+
+  it('removes a member after the dialog, and does nothing when it is declined', async () => {
+    const declined = sheet(DISPATCH, false);
+    await declined.state._loadMembers();
+    await declined.state._removeMember(declined.state.members[2]);
+    expect(declined.asked).toEqual(['Remove member? Remove Tomás Silva from Dispatch?']);
+    expect(declined.state.members.length).toBe(4);
+
+    const { state } = sheet();
+    await state._loadMembers();
+    await state._removeMember(state.members[2]);
+    expect(state.members.map((m) => m.userId)).toEqual([1, 2, 103]);
+    expect(state.removeRunning).toBeNull();
+  });
+
+  it('adds the chosen member, clearing the choice; a refusal keeps it and shows a snack bar', async () => {
+    const { state, snacks } = sheet();
+    await state._loadMembers();
+    state.choose(101);
+    await state._addMember();
+    expect(state.chosen).toBeNull();
+    expect(state.members.map((m) => m.userId)).toContain(101);
+    state.choose(104);
+    await h.fault({ path: '/api/teams.php', action: 'add_member', status: 403, body: { message: 'Guests cannot join teams.' } });
+    await state._addMember();
+    expect(snacks).toEqual(['Guests cannot join teams.']);
+    expect(state.chosen).toBe(104);
+    expect(state.addRunning).toBeNull();
+  });
+
+  it('refuses a second change of the same kind while one runs', async () => {
+    const { state } = sheet();
+    await state._loadMembers();
+    await h.fault({ path: '/api/teams.php', action: 'set_role', delayMs: 150 });
+    const first = state._changeRole(state.members[2], 'lead');
+    expect(state.roleRunning).toBe(102);
+    await state._changeRole(state.members[3], 'lead');
+    await first;
+    expect(h.requests.filter((r) => r.query.action === 'set_role').map((r) => r.body.user_id)).toEqual([102]);
+  });
+
+  it('keeps the last list through a failed reload and shows the error', async () => {
+    const { state } = sheet();
+    await state._loadMembers();
+    await h.fault({ path: '/api/teams.php', action: 'members', status: 503, body: {} });
+    await state._loadMembers();
+    expect(state.membersError).toMatch(/^Could not load team members\. ./);
+    expect(state.members.length).toBe(4);
+  });
+
+  it('deletes the team after the dialog with its typographic quotes', async () => {
+    const { state, asked } = sheet();
+    expect(await state._deleteTeam()).toBe(true);
+    expect(asked).toEqual(['Delete team? “Dispatch” will be archived. This can’t be undone here.']);
+    expect(homeData(h.fake.world).teams.some((t) => t.id === 202)).toBe(false);
+  });
+
+  it("shows the service's refusal of a lead's delete as a snack bar", async () => {
+    await h.signInAs(2);
+    const { state, snacks } = sheet();
+    expect(await state._deleteTeam()).toBe(false);
+    expect(snacks).toEqual(['Only owners and admins can delete teams.']);
+    expect(state.deleting).toBe(false);
+  });
+});

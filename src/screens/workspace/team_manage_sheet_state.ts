@@ -1,0 +1,194 @@
+// The manage sheet's state: the details being edited, the team's members as
+// last loaded, one running mark per kind of member change, the deletion and
+// whether anything changed. A second change of a kind that is still running is
+// refused (its controls are disabled meanwhile), so one mark per kind suffices.
+import { failureDetail } from '../../api/replies';
+import type { TeamInfo } from '../../models/team_info';
+import { Notifier } from '../../state/notifier';
+import { SidebarApiException, addTeamMember, deleteTeam } from '../../state/sidebar_api';
+import { fetchTeamMembers, removeTeamMember, setTeamRole, updateTeamDetails, type TeamMember } from '../../state/team_manage_api';
+import { DEFAULT_TEAM_COLOR, type TeamRole } from './team_manage_sheet_rules';
+
+export interface ManageSheetDeps {
+  /** A 2-second snack bar. */
+  snack: (text: string) => void;
+  confirm: (options: { title: string; text: string; confirmLabel: string }) => Promise<boolean>;
+}
+
+/** A refusal's own text, else the sheet's sentence followed by the failure's. */
+function _failure(error: unknown, sentence: string): string {
+  return error instanceof SidebarApiException ? error.message : `${sentence} ${failureDetail(error)}`;
+}
+
+export class _TeamManageSheetState extends Notifier {
+  readonly _teamId: number;
+  /** The name the sheet was opened with; the title keeps it. */
+  readonly openedName: string;
+  name: string;
+  description: string;
+  _color: string;
+  saving = false;
+  detailsError: string | null = null;
+  loading = true;
+  membersError: string | null = null;
+  /** The last list that loaded; kept through a failed reload. */
+  members: readonly TeamMember[] = [];
+  roleRunning: number | null = null;
+  removeRunning: number | null = null;
+  addRunning: number | null = null;
+  chosen: number | null = null;
+  deleting = false;
+  changed = false;
+  private open = true;
+
+  constructor(
+    readonly w: string,
+    team: TeamInfo,
+    private readonly deps: ManageSheetDeps,
+  ) {
+    super();
+    this._teamId = team.id;
+    this.openedName = team.name;
+    this.name = team.name;
+    this.description = team.description;
+    this._color = team.color ?? DEFAULT_TEAM_COLOR;
+  }
+
+  dispose(): void {
+    this.open = false;
+  }
+
+  private update(change: () => void): void {
+    if (!this.open) return;
+    change();
+    this.notifyListeners();
+  }
+
+  readonly setName = (text: string): void =>
+    this.update(() => {
+      this.name = text;
+      this.detailsError = null;
+    });
+
+  readonly setDescription = (text: string): void => this.update(() => (this.description = text));
+
+  readonly pick = (color: string): void => this.update(() => (this._color = color));
+
+  readonly choose = (userId: number | null): void => this.update(() => (this.chosen = userId));
+
+  readonly _loadMembers = async (): Promise<void> => {
+    this.update(() => {
+      this.loading = true;
+      this.membersError = null;
+    });
+    try {
+      const members = await fetchTeamMembers(this.w, this._teamId);
+      this.update(() => {
+        this.members = members;
+        this.loading = false;
+      });
+    } catch (error) {
+      this.update(() => {
+        this.loading = false;
+        this.membersError = _failure(error, 'Could not load team members.');
+      });
+    }
+  };
+
+  readonly _saveDetails = async (): Promise<void> => {
+    if (this.saving) return;
+    const name = this.name.trim();
+    if (name.length < 2) {
+      this.update(() => (this.detailsError = 'Team name is required.'));
+      return;
+    }
+    this.update(() => {
+      this.detailsError = null;
+      this.saving = true;
+    });
+    try {
+      await updateTeamDetails(this.w, this._teamId, this._color, this.description.trim(), name);
+      if (!this.open) return;
+      this.update(() => {
+        this.saving = false;
+        this.changed = true;
+      });
+      this.deps.snack('Team updated');
+    } catch (error) {
+      this.update(() => {
+        this.saving = false;
+        this.detailsError = _failure(error, 'Could not update team.');
+      });
+    }
+  };
+
+  /** Runs one member change under its mark; on success the list is read again. */
+  private async memberChange(
+    mark: 'roleRunning' | 'removeRunning' | 'addRunning',
+    userId: number,
+    call: () => Promise<void>,
+    sentence: string,
+    onSuccess?: () => void,
+  ): Promise<void> {
+    if (this[mark] !== null) return;
+    this.update(() => (this[mark] = userId));
+    try {
+      await call();
+    } catch (error) {
+      this.update(() => (this[mark] = null));
+      if (this.open) this.deps.snack(_failure(error, sentence));
+      return;
+    }
+    if (!this.open) return;
+    this.update(() => {
+      this.changed = true;
+      onSuccess?.();
+    });
+    await this._loadMembers();
+    this.update(() => (this[mark] = null));
+  }
+
+  readonly _changeRole = async (member: TeamMember, value: TeamRole): Promise<void> => {
+    if (value === member.role) return;
+    await this.memberChange('roleRunning', member.userId, () => setTeamRole(this.w, this._teamId, member.userId, value), 'Could not change role.');
+  };
+
+  readonly _removeMember = async (member: TeamMember): Promise<void> => {
+    if (this.removeRunning !== null) return;
+    const yes = await this.deps.confirm({
+      title: 'Remove member?',
+      text: `Remove ${member.name} from ${this.openedName}?`,
+      confirmLabel: 'Remove',
+    });
+    if (!yes || !this.open) return;
+    await this.memberChange('removeRunning', member.userId, () => removeTeamMember(this.w, this._teamId, member.userId), 'Could not remove member.');
+  };
+
+  readonly _addMember = async (): Promise<void> => {
+    const userId = this.chosen;
+    if (userId === null) return;
+    await this.memberChange('addRunning', userId, () => addTeamMember(this.w, this._teamId, userId), 'Could not add member.', () => {
+      this.chosen = null;
+    });
+  };
+
+  /** True when the team is gone and the sheet should close with true. */
+  readonly _deleteTeam = async (): Promise<boolean> => {
+    if (this.deleting) return false;
+    const yes = await this.deps.confirm({
+      title: 'Delete team?',
+      text: `“${this.openedName}” will be archived. This can’t be undone here.`,
+      confirmLabel: 'Delete',
+    });
+    if (!yes || !this.open) return false;
+    this.update(() => (this.deleting = true));
+    try {
+      await deleteTeam(this.w, this._teamId);
+      return this.open;
+    } catch (error) {
+      this.update(() => (this.deleting = false));
+      if (this.open) this.deps.snack(_failure(error, 'Could not delete team.'));
+      return false;
+    }
+  };
+}

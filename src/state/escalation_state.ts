@@ -1,0 +1,227 @@
+// Escalation matters of a workspace: the list by status with the service's
+// counts and the overdue poll (one `EscalationState` per open list), and the
+// reads and writes the detail and the creation sheet call directly. Replies of
+// 500 and more and transport failures come from `Api` as its own errors and
+// pass through unchanged.
+import { Api, type ApiResponse } from '../api/api';
+import { ServiceRefusal, serverErrorText } from '../api/replies';
+import { Escalation, EscalationComment } from '../models/escalation';
+import { _asInt, _asText, _at, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
+import { Notifier } from './notifier';
+
+const PATH = '/api/escalation.php';
+const OVERDUE_EVERY_MS = 60_000;
+
+export const STATUS_KEYS = ['open', 'in_progress', 'resolved'] as const;
+export const PRIORITY_KEYS = ['low', 'medium', 'high', 'critical'] as const;
+export const SCOPE_KEYS = ['workspace', 'team', 'member'] as const;
+
+export type EscalationScope = (typeof SCOPE_KEYS)[number];
+
+/** A refused escalation write, with the text to show; `statusCode` is 0 for a reply without a status. */
+export class EscalationApiException extends ServiceRefusal {}
+
+export interface EscalationDetail {
+  readonly matter: Escalation;
+  /** In the order of the reply. */
+  readonly comments: readonly EscalationComment[];
+}
+
+/** A team or member a matter may be raised to. */
+export class EscalationOption {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): EscalationOption {
+    return new EscalationOption(_asInt(_at(json, 'id')), _asText(_at(json, 'name')));
+  }
+}
+
+export interface EscalationOptions {
+  readonly teams: readonly EscalationOption[];
+  readonly members: readonly EscalationOption[];
+}
+
+/** The body of a read whose status is not looked at; anything but a JSON object is a failure. */
+function _objectBody(reply: ApiResponse): JsonObject {
+  if (!_isJsonObject(reply.data)) throw new Error('Bad state: Unexpected response');
+  return reply.data;
+}
+
+/** The object under `key` of a write's reply below 400; any other reply is refused with `fallback`. */
+function _written(reply: ApiResponse, key: string, fallback: string): JsonObject {
+  const status = reply.status || 0;
+  const data = reply.data;
+  if (status < 400 && _isJsonObject(data)) {
+    const value = _at(data, key);
+    if (_isJsonObject(value)) return value;
+  }
+  throw new EscalationApiException(serverErrorText(data, fallback), status);
+}
+
+export async function fetchEscalationDetail(workspaceSlug: string, matterId: number): Promise<EscalationDetail> {
+  const body = _objectBody(await Api.get(PATH, { action: 'detail', w: workspaceSlug, matter_id: matterId }));
+  const matter = _at(body, 'matter');
+  if (!_isJsonObject(matter)) throw new Error('Bad state: Matter not found');
+  return { matter: Escalation.fromJson(matter), comments: _listOf(_at(body, 'comments'), EscalationComment.fromJson) };
+}
+
+export async function fetchEscalationOptions(workspaceSlug: string): Promise<EscalationOptions> {
+  const body = _objectBody(await Api.get(PATH, { action: 'options', w: workspaceSlug }));
+  return {
+    teams: _listOf(_at(body, 'teams'), EscalationOption.fromJson),
+    members: _listOf(_at(body, 'members'), EscalationOption.fromJson),
+  };
+}
+
+/**
+ * `teamId` goes out only for the scope "team" and `targetUserId` only for
+ * "member"; `dueDate` is the local day as YYYY-MM-DD.
+ */
+export async function createEscalation(
+  workspaceSlug: string,
+  title: string,
+  description: string,
+  priority: string,
+  scope: string,
+  dueDate: string,
+  teamId?: number | null,
+  targetUserId?: number | null,
+): Promise<Escalation> {
+  const body: Record<string, unknown> = { scope, title, description, priority, due_date: dueDate };
+  if (scope === 'team' && teamId != null) body.team_id = teamId;
+  if (scope === 'member' && targetUserId != null) body.target_user_id = targetUserId;
+  const reply = await Api.postJson(PATH, body, { action: 'create', w: workspaceSlug });
+  const fallback = 'Could not create escalation.';
+  if ((reply.status || 0) < 400 && !_isJsonObject(reply.data)) throw new EscalationApiException(fallback, null);
+  return Escalation.fromJson(_written(reply, 'matter', fallback));
+}
+
+export async function addEscalationComment(workspaceSlug: string, matterId: number, content: string): Promise<EscalationComment> {
+  const reply = await Api.postJson(PATH, { matter_id: matterId, content }, { action: 'comment', w: workspaceSlug });
+  return EscalationComment.fromJson(_written(reply, 'comment', 'Could not post comment.'));
+}
+
+/** `resolution_notes` (the empty text when none) goes out only for "resolved". */
+export async function updateEscalationStatus(
+  workspaceSlug: string,
+  matterId: number,
+  status: string,
+  resolutionNotes?: string | null,
+): Promise<void> {
+  const body: Record<string, unknown> = { matter_id: matterId, status };
+  if (status === 'resolved') body.resolution_notes = resolutionNotes ?? '';
+  const reply = await Api.postJson(PATH, body, { action: 'update_status', w: workspaceSlug });
+  const code = reply.status || 0;
+  if (code < 400 && _isJsonObject(reply.data) && _at(reply.data, 'ok') === true) return;
+  throw new EscalationApiException(serverErrorText(reply.data, 'Could not update status.'), code);
+}
+
+export type EscalationCounts = Readonly<Record<(typeof STATUS_KEYS)[number], number>>;
+
+/** The escalation list of one workspace, for as long as its screen is open. */
+export class EscalationState extends Notifier {
+  matters: readonly Escalation[] = [];
+  counts: EscalationCounts = { open: 0, in_progress: 0, resolved: 0 };
+  status = 'open';
+  loading = false;
+  error: string | null = null;
+  overdueCount = 0;
+  overdueTimer: ReturnType<typeof setInterval> | null = null;
+  /** Numbers the list loads: only the latest one's reply is applied. */
+  private _loadSeq = 0;
+  private _disposed = false;
+
+  constructor(readonly workspaceSlug: string) {
+    super();
+  }
+
+  countFor(status: string): number {
+    return (this.counts as Record<string, number>)[status] ?? 0;
+  }
+
+  /**
+   * Reloads the selected status. A reply that is a JSON object is read
+   * whatever its status (a refusal empties the list and keeps the counts);
+   * a failure keeps what was shown. A load overtaken by a later one changes
+   * nothing, so a quick tab change never shows the previous tab's matters.
+   */
+  readonly load = async (): Promise<void> => {
+    if (this._disposed) return;
+    const seq = ++this._loadSeq;
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const body = _objectBody(await Api.get(PATH, { action: 'list', w: this.workspaceSlug, status: this.status }));
+      if (this._stale(seq)) return;
+      this.matters = _listOf(_at(body, 'matters'), Escalation.fromJson);
+      const counts = _at(body, 'counts');
+      if (_isJsonObject(counts)) {
+        this.counts = {
+          open: _asInt(_at(counts, 'open')),
+          in_progress: _asInt(_at(counts, 'in_progress')),
+          resolved: _asInt(_at(counts, 'resolved')),
+        };
+      }
+      this.error = null;
+    } catch (error) {
+      if (this._stale(seq)) return;
+      this.error = `Could not load escalations. ${error instanceof Error ? error.message : String(error)}`;
+    }
+    this.loading = false;
+    this.notifyListeners();
+  };
+
+  private _stale(seq: number): boolean {
+    return this._disposed || seq !== this._loadSeq;
+  }
+
+  /** Fetches at once, then every 60 s; a running poll is replaced. */
+  startOverduePoll(): void {
+    if (this._disposed) return;
+    if (this.overdueTimer !== null) clearInterval(this.overdueTimer);
+    void this._fetchOverdue();
+    this.overdueTimer = setInterval(() => void this._fetchOverdue(), OVERDUE_EVERY_MS);
+  }
+
+  /** One fetch of the workspace's overdue count; failures are silent, an unchanged count notifies nobody. */
+  async _fetchOverdue(): Promise<void> {
+    try {
+      const { data } = await Api.get(PATH, { action: 'overdue', w: this.workspaceSlug });
+      if (this._disposed || !_isJsonObject(data)) return;
+      const count = _asInt(_at(data, 'count'));
+      if (count !== this.overdueCount) {
+        this.overdueCount = count;
+        this.notifyListeners();
+      }
+    } catch {
+      // The banner keeps its last count.
+    }
+  }
+
+  /** The tab already selected starts nothing; another one keeps the shown matters until its reply. */
+  setStatus(status: string): Promise<void> {
+    if (status === this.status) return Promise.resolve();
+    this.status = status;
+    this.notifyListeners();
+    return this.load();
+  }
+
+  reloadShowingOpen(): Promise<void> {
+    this.status = 'open';
+    this.notifyListeners();
+    return this.load();
+  }
+
+  /** Stops the poll; replies still in flight change nothing after this. */
+  dispose(): void {
+    this._disposed = true;
+    if (this.overdueTimer !== null) clearInterval(this.overdueTimer);
+    this.overdueTimer = null;
+  }
+}

@@ -1,0 +1,153 @@
+// The calls behind the sheets that manage a team and invite to it: a team's
+// details, its members and their team roles, an invitation to it, and whether
+// the workspace can send invitation e-mails. Refusals throw the same
+// `SidebarApiException` as the home's team calls, so a sheet catches one type;
+// replies of 500 and more and transport failures pass through as `Api` raised them.
+import { Api } from '../api/api';
+import { serverErrorText } from '../api/replies';
+import { serviceOrigin } from '../app/config';
+import { _asBool, _asInt, _asStrOrNull, _asText, _at, _firstPresent, _isJsonObject, _objectOf, _textForm, type ModelFields } from '../models/readers';
+import { SidebarApiException, _ensureSuccess } from './sidebar_api';
+
+/** One member of a team, as the members call lists it. */
+export class TeamMember {
+  declare readonly userId: number;
+  /** Possibly empty. */
+  declare readonly name: string;
+  /** Always lower case; "member" when the service gives none. */
+  declare readonly role: string;
+
+  constructor(fields: ModelFields<TeamMember, 'isLead'>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  get isLead(): boolean {
+    return this.role === 'lead';
+  }
+
+  static fromJson(json: unknown): TeamMember {
+    const o = _objectOf(json);
+    return new TeamMember({
+      userId: _asInt(_firstPresent(o, 'user_id', 'id')),
+      name: _asText(_firstPresent(o, 'name', 'full_name')),
+      role: _asText(_at(o, 'role'), 'member').toLowerCase(),
+    });
+  }
+}
+
+/** One link of a link invitation; never empty. */
+export class TeamInviteLink {
+  constructor(readonly url: string) {
+    Object.freeze(this);
+  }
+}
+
+/** Whether the workspace can send invitation e-mails, and from which address. */
+export class WorkspaceSmtpStatus {
+  declare readonly hasSmtp: boolean;
+  /** The sender shown to the user; possibly empty. */
+  declare readonly smtpEmail: string;
+  /** Kept, shown nowhere. */
+  declare readonly scope: string | null;
+
+  constructor(fields: ModelFields<WorkspaceSmtpStatus>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** No mail set up. */
+  static readonly empty = new WorkspaceSmtpStatus({ hasSmtp: false, smtpEmail: '', scope: null });
+
+  static fromJson(json: unknown): WorkspaceSmtpStatus {
+    const o = _objectOf(json);
+    return new WorkspaceSmtpStatus({
+      hasSmtp: _asBool(_at(o, 'has_smtp')),
+      smtpEmail: _asText(_at(o, 'smtp_email')),
+      scope: _asStrOrNull(_at(o, 'scope')),
+    });
+  }
+}
+
+export type InviteMethod = 'email' | 'link';
+
+const TEAMS = '/api/teams.php';
+
+/** All four details go every time, as given. */
+export async function updateTeamDetails(w: string, teamId: number, color: string, description: string, name: string): Promise<void> {
+  const body = { team_id: teamId, name, description, color };
+  _ensureSuccess(await Api.postJson(TEAMS, body, { action: 'update', w }), 'Could not update team.');
+}
+
+/** Below 400 the body's `error` is not looked at; `members`, else `data`, is the list. */
+export async function fetchTeamMembers(w: string, teamId: number): Promise<TeamMember[]> {
+  const { status, data } = await Api.get(TEAMS, { action: 'members', w, team_id: teamId });
+  if (status >= 400) throw new SidebarApiException(serverErrorText(data, 'Could not load team members.'), status);
+  const list = _isJsonObject(data) ? _firstPresent(data, 'members', 'data') : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter(_isJsonObject).map((json) => TeamMember.fromJson(json));
+}
+
+export async function removeTeamMember(w: string, teamId: number, userId: number): Promise<void> {
+  const response = await Api.postJson(TEAMS, { team_id: teamId, user_id: userId }, { action: 'remove_member', w });
+  _ensureSuccess(response, 'Could not remove member.');
+}
+
+export async function setTeamRole(w: string, teamId: number, userId: number, role: 'lead' | 'member'): Promise<void> {
+  const response = await Api.postJson(TEAMS, { team_id: teamId, user_id: userId, role }, { action: 'set_role', w });
+  _ensureSuccess(response, 'Could not change role.');
+}
+
+const INVITE_FAILED = 'Could not create the invite.';
+
+/** The text of an entry's `error`, else `message`, when it is not empty. */
+function _entryError(entry: Record<string, unknown>): string {
+  const value = _firstPresent(entry, 'error', 'message');
+  return value === undefined ? '' : _textForm(value);
+}
+
+function _linkOf(json: Record<string, unknown>): string {
+  return _asText(_firstPresent(json, 'link', 'url'));
+}
+
+/**
+ * Invites one address to a team. The service builds the links from the
+ * build's own origin (never one taken from a reply). An e-mail invitation may
+ * come back without links; a link invitation without one has failed.
+ */
+export async function createInvitation(email: string, method: InviteMethod, teamId: number, workspaceId: number): Promise<TeamInviteLink[]> {
+  const body = { workspace_id: workspaceId, team_id: teamId, emails: [email], method, base_url: serviceOrigin() };
+  const { status, data } = await Api.postJson('/api/invitations.php', body, { action: 'create' });
+  const accepted =
+    status < 400 && _isJsonObject(data) && (_at(data, 'ok') === true || _at(data, 'invitations') !== undefined || _at(data, 'invites') !== undefined);
+  if (!accepted || !_isJsonObject(data)) throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
+
+  const links: TeamInviteLink[] = [];
+  let kept = '';
+  const entries = _firstPresent(data, 'invitations', 'invites');
+  if (Array.isArray(entries)) {
+    for (const entry of entries.filter(_isJsonObject)) {
+      if (_asText(_at(entry, 'status')).toLowerCase() === 'failed') {
+        if (kept === '') kept = _entryError(entry);
+      } else {
+        const link = _linkOf(entry);
+        if (link !== '') links.push(new TeamInviteLink(link));
+      }
+    }
+  }
+  if (links.length === 0) {
+    const link = _linkOf(data);
+    if (link !== '') links.push(new TeamInviteLink(link));
+  }
+  if (links.length > 0) return links;
+  if (kept !== '') throw new SidebarApiException(kept, status);
+  if (method === 'link') throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
+  return [];
+}
+
+/** Never refused: a reply whose `ok` is not the boolean true means no mail. */
+export async function fetchWorkspaceSmtpStatus(workspaceId: number): Promise<WorkspaceSmtpStatus> {
+  const { data } = await Api.get('/api/smtp.php', { action: 'status', workspace_id: workspaceId });
+  if (_isJsonObject(data) && _at(data, 'ok') === true) return WorkspaceSmtpStatus.fromJson(data);
+  return WorkspaceSmtpStatus.empty;
+}
