@@ -102,6 +102,8 @@ export function consoleLines(page: Page): string[] {
 
 /** Drags `content` down from its top far enough to start its pull-to-refresh. */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  // A pull while the last refresh is still closing is ignored, by a finger's as by the mouse's.
+  await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);

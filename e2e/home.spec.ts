@@ -158,6 +158,7 @@ test('a failed first load without direct messages shows the error and Retry load
 
 test('a failed reload keeps the direct messages and shows no error', async ({ page, fake }) => {
   await openHome(page, fake, 'Northwind Logistics');
+  const before = (await fake.requests('/api/members.php')).length;
   await fake.fault({ path: '/api/members.php', action: 'list', status: 500 });
   await pill(page, 'DMs').click();
   const box = (await home(page).getByTestId('chat-row').first().boundingBox())!;
@@ -165,7 +166,7 @@ test('a failed reload keeps the direct messages and shows no error', async ({ pa
   await page.mouse.down();
   await page.mouse.move(box.x + 40, box.y + 250, { steps: 25 });
   await page.mouse.up();
-  await expect.poll(async () => (await fake.requests('/api/members.php')).length).toBeGreaterThanOrEqual(3);
+  await expect.poll(async () => (await fake.requests('/api/members.php')).length).toBeGreaterThanOrEqual(before + 1);
   await expect(home(page).getByTestId('chat-row')).toHaveCount(3);
   await expect(home(page).getByRole('alert')).toHaveCount(0);
 });

@@ -35,8 +35,8 @@ async function openWorklist(page: Page, fake: FakeControls, before?: () => Promi
   await page.clock.setFixedTime(morning);
   await openHome(page, fake);
   await expect(page.locator('.home-shell .footer-worklist')).toHaveText('My Worklist10');
-  // Entering a business loads its home twice (the second after the switch settles); a fault is for the worklist's own load.
-  await expect.poll(async () => (await fake.requests(PATH)).length).toBe(2);
+  // Entering a business loads its home once; a fault is for the worklist's own load.
+  await expect.poll(async () => (await fake.requests(PATH)).length).toBe(1);
   await before?.();
   await page.locator('.home-shell .footer-worklist').click();
   if (loaded) await expect(headers(page).first()).toBeVisible();
