@@ -144,6 +144,10 @@ test('an owner deletes a team through its dialog', async ({ page, fake }) => {
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Delete team?');
   await expect(dialog).toContainText('“Finance” will be archived. This can’t be undone here.');
+  // Its buttons read as written, in the app's font.
+  const buttons = dialog.locator('.alert-button');
+  await expect(buttons).toHaveText(['Cancel', 'Delete'], { useInnerText: true });
+  expect(await buttons.last().evaluate((button) => getComputedStyle(button).fontFamily)).toMatch(/^Roboto\b/);
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(manageSheet(page)).toHaveCount(0);
   await expect(home(page).getByTestId('team-row').locator('.team-name')).toHaveText(['Operations', 'Dispatch']);
