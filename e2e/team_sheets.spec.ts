@@ -205,6 +205,14 @@ test('a link invitation shows the first link, copies and shares it', async ({ pa
 
   await sheet.getByRole('button', { name: 'Copy' }).click();
   await expect(toast(page, 'Link copied')).toBeVisible();
+  // The bar stands above the sheet, leaving its buttons free.
+  await expect
+    .poll(async () => {
+      const bar = await toast(page, 'Link copied').locator('.toast-wrapper').boundingBox();
+      const top = await sheet.boundingBox();
+      return bar && top ? bar.y + bar.height <= top.y : null;
+    })
+    .toBe(true);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await shown.textContent());
   await page.evaluate(() => navigator.clipboard.writeText(''));
   // Desktop Chromium has no share sheet: the link is copied instead.
