@@ -64,8 +64,9 @@ export class Messenger {
     };
     // Over an open sheet the bar stands above it, not over its buttons; when
     // the sheet goes first, the bar shows again at the screen's foot.
-    const above = rest.position ? null : sheetOnTop();
-    if (above) {
+    const standAboveSheet = () => {
+      const above = rest.position ? null : sheetOnTop();
+      if (!above) return;
       toast.positionAnchor = above.box;
       above.sheet.addEventListener(
         'ionModalWillDismiss',
@@ -74,7 +75,7 @@ export class Messenger {
         },
         { once: true },
       );
-    }
+    };
     if (onTap) {
       // The host element receives clicks from anywhere inside the bar, buttons included.
       toast.htmlAttributes = {
@@ -87,7 +88,13 @@ export class Messenger {
     const present = () => {
       if (!this.present) return gone();
       this.shown = token;
-      this.present(toast).catch(() => gone());
+      const presentNow = () => {
+        standAboveSheet();
+        this.present?.(toast).catch(() => gone());
+      };
+      // A sheet closed by the same tap starts to leave only after this task: look again then.
+      if (sheetOnTop()) setTimeout(presentNow, 0);
+      else presentNow();
     };
     if (queued) {
       void before.then(() => (this.hiding ? this.hiding.then(present) : present()));
