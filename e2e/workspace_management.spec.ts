@@ -96,6 +96,9 @@ test('Members: no Remove for the owner; a removal, a resend and a cancel', async
   await expect(mgmt(page).getByText('Members (5)')).toBeVisible();
 
   const invite = (text: string) => mgmt(page).getByTestId('invite-card').filter({ hasText: text });
+  // A click whose target a snack bar covers is retried with scrollIntoView
+  // alignments that also scroll the tab pager, which snaps to another tab:
+  // scroll to the cards and let the bar go first.
   await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(invite('eli@example.test').getByRole('button', { name: 'Resend' })).toBeDisabled();
