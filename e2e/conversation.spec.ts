@@ -87,6 +87,17 @@ test('the header shows the title by kind, and the three header buttons are comin
   await expect(screen(page).locator('.chat-title > div')).toHaveText(['Priya Raman']);
 });
 
+test('a direct message\'s last message shows one time in the list and in the conversation', async ({ page, fake }) => {
+  await openHome(page, fake);
+  await page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }).click();
+  const row = page.locator('.home-shell').getByTestId('chat-row').filter({ hasText: 'Priya Raman' });
+  await expect(row).toContainText('Can you check the Hamburg route?');
+  const listed = await row.locator('.chat-time').textContent();
+  await row.click();
+  const last = message(page, 'Can you check the Hamburg route?');
+  await expect(last.locator('.chat-time')).toHaveText(listed!);
+});
+
 test('day separators, sender groups and a system message', async ({ page, fake }) => {
   await openOperations(page, fake);
   const threeDaysAgo = await page.evaluate(() => {
@@ -192,6 +203,43 @@ test('sending clears the composer; a failed send keeps the text and shows the er
   await expect(message(page, 'Second try')).toHaveCount(0);
 });
 
+test('a failed send\'s red bar leaves on its own, above the composer, and Send works again', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  await fake.fault({ path: '/api/messages.php', action: 'send', status: 400, body: { ok: false, error: 'Sending is paused for this team.' } });
+  await composer(page).fill('Third try');
+  await screen(page).getByRole('button', { name: 'Send' }).click();
+  const bar = toast(page, 'Sending is paused for this team.');
+  await expect(bar).toBeVisible();
+  const wrapper = page.locator('ion-toast.chat-snack .toast-wrapper');
+  const composerTop = (await screen(page).locator('.chat-composer').boundingBox())!.y;
+  const barBox = (await wrapper.boundingBox())!;
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(composerTop);
+  await expect(bar).toBeHidden({ timeout: 6000 });
+  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await expect(bubble(page, 'Third try')).toBeInViewport();
+  await expect(composer(page)).toHaveValue('');
+});
+
+test('the short snack bars of the conversation stand above the composer', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  await screen(page).getByRole('button', { name: 'Documents' }).click();
+  await expect(toast(page, 'Documents — coming soon')).toBeVisible();
+  const composerTop = (await screen(page).locator('.chat-composer').boundingBox())!.y;
+  const bar = (await page.locator('ion-toast.chat-snack .toast-wrapper').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(composerTop);
+});
+
+test('the message menu and the reaction picker each show one drag handle', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const handles = page.locator('ion-modal.chat-sheet .modal-handle, ion-modal.chat-sheet .chat-grab');
+  const menu = await menuFor(page, 'Route plan attached');
+  await expect(handles).toHaveCount(1);
+  await menu.getByRole('button', { name: 'React' }).click();
+  await expect(page.getByTestId('reaction-picker')).toBeVisible();
+  await expect(page.getByTestId('message-menu')).toHaveCount(0);
+  await expect(handles).toHaveCount(1);
+});
+
 test("editing one's own message shows it edited; blanks are refused", async ({ page, fake }) => {
   await openOperations(page, fake);
   const menu = await menuFor(page, "Let's meet at the depot at 10.");
@@ -259,26 +307,38 @@ test('copy puts the text on the clipboard; reply only focuses the composer', asy
   await expect(composer(page)).toBeFocused();
 
   // A message without text offers only React.
-  await longPress(message(page, 'yard.jpg').getByTestId('bubble'));
+  await longPress(screen(page).getByTestId('message').filter({ has: page.locator('img[alt="yard.jpg"]') }).getByTestId('bubble'));
   await expect(page.getByTestId('message-menu').getByRole('button')).toHaveText(['React']);
 });
 
 test('the conversation is marked read 250 ms after opening, and not when left sooner', async ({ page, fake }) => {
   await page.clock.install();
   await openHome(page, fake);
+  // The home's first load has run to its end: none of it waits for a frame of the clock paused below.
+  const operations = page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' });
+  await expect(operations).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  /** A call through the app's client: any read mark sent before it has reached the service by its answer. */
+  const barrier = () =>
+    page.evaluate(() =>
+      (window as unknown as { halvixTest: { get(path: string, query: Record<string, string>): Promise<number> } }).halvixTest.get('/api/dashboard.php', {
+        action: 'stats',
+      }),
+    );
+
+  await operations.click();
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(200);
   await screen(page).getByRole('button', { name: 'Back to chats' }).click();
   await page.clock.runFor(2000);
-  await page.waitForTimeout(300);
+  await expect(screen(page)).toHaveCount(0);
+  await barrier();
   expect(await markReads(fake, 1001)).toBe(0);
 
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await operations.click();
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(240);
-  await page.waitForTimeout(300);
+  await barrier();
   expect(await markReads(fake, 1001)).toBe(0);
   await page.clock.runFor(20);
   await expect.poll(() => markReads(fake, 1001)).toBe(1);
@@ -302,15 +362,15 @@ test('a broadcast has its pill, its bar and a button that opens only web links',
   const opened = page.context().waitForEvent('page');
   await broadcast.getByRole('button', { name: 'See the schedule' }).click();
   const tab = await opened;
-  await tab.waitForLoadState();
-  expect(tab.url()).toBe('https://halvix.example/schedule');
+  await tab.waitForURL('https://halvix.example/schedule');
   expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
   await tab.close();
 
+  // A link that is refused says so, as one that fails to open.
   let pages = 0;
   page.context().on('page', () => pages++);
   await bubble(page, 'Try the script').getByRole('button', { name: 'Run it' }).click();
-  await page.waitForTimeout(500);
+  await expect(toast(page, 'Could not open the link.')).toBeVisible();
   expect(pages).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __cta?: number }).__cta)).toBeUndefined();
 });
@@ -344,6 +404,20 @@ test('markup in a message shows as text and runs nothing', async ({ page, fake }
   await expect(bubble(page, 'not bold').locator('.chat-text')).toHaveText(markup);
   await expect(screen(page).locator('.chat-bubble b, .chat-bubble script, .chat-bubble img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('the seeded attachments are files of the service: the image shows itself and opens full screen', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const thumb = screen(page).locator('.chat-thumb img[alt="yard.jpg"]');
+  await expect(thumb).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+  // A file's chip stays a chip: a tap on it does nothing.
+  await expect(message(page, 'Route plan attached').getByTestId('file-chip')).toHaveText('route-plan.pdf');
+  const pdf = await page.request.get('/uploads/route-plan.pdf');
+  expect([pdf.status(), pdf.headers()['content-type']]).toEqual([200, 'application/pdf']);
+
+  await thumb.click();
+  await expect(page.getByTestId('image-viewer').locator('img.viewer-image')).toBeVisible();
 });
 
 test('an image of the service is fetched with the token and opens full screen with pinch zoom', async ({ page, fake }) => {

@@ -208,7 +208,19 @@ test('the account sheet names the user and offers its rows', async ({ page, fake
   await openSheet();
   const support = context.waitForEvent('page');
   await sheet.getByText('Donate').click();
-  expect((await support).url()).toBe(`${origin}/support.php`);
+  await (await support).waitForURL(`${origin}/support.php`);
+});
+
+test('a donate page the browser does not open is reported', async ({ page, fake }) => {
+  // A pop-up blocker: the browser answers no window.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await signIn(page, fake);
+  await expect(stat(page, 'workspaces')).toHaveText(/^4/);
+  await page.getByTestId('identity').click();
+  await page.getByTestId('account-sheet').getByText('Donate').click();
+  await expect(toast(page, 'Could not open the donate page.')).toBeVisible();
 });
 
 test('sign-out returns to the welcome screen; later requests carry no token; signing in loads afresh', async ({ page, fake }) => {

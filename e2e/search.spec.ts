@@ -66,6 +66,23 @@ test('"@" lists members without the user and guests; tapping one starts a direct
   await expect(page.locator('.search-screen')).toHaveCount(0);
 });
 
+test('a started direct message takes the search\'s place in one step: the home underneath does not refresh', async ({ page, fake }) => {
+  await openSearch(page, fake);
+  await field(page).fill('@priya');
+  const before = (await fake.requests('/api/dashboard.php')).length;
+  await page.getByTestId('search-member').click();
+  const thread = page.locator('.chat-thread');
+  await expect(thread.getByTestId('message').first()).toBeVisible();
+  await expect(page.locator('.search-screen')).toHaveCount(0);
+  // The home never showed again, so it had nothing to refresh.
+  expect((await fake.requests('/api/dashboard.php')).length).toBe(before);
+
+  await thread.getByRole('button', { name: 'Back to chats' }).click();
+  await expect(thread).toHaveCount(0);
+  await expect(page.locator('.home-shell')).toBeVisible();
+  await expect.poll(async () => (await fake.requests('/api/dashboard.php')).length).toBe(before + 1);
+});
+
 test('a refused direct message keeps the search and shows the service text', async ({ page, fake }) => {
   await openSearch(page, fake);
   await fake.fault({ path: '/api/conversations.php', action: 'open', status: 403, body: { ok: false, error: 'Bob does not take direct messages.' } });

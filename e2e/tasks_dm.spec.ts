@@ -203,3 +203,28 @@ test('a refused start shows its text above the list; a good one opens the conver
   await screen.getByRole('button', { name: 'Back to chats' }).click();
   await expect.poll(homeLoads).toBeGreaterThan(before);
 });
+
+test('a direct message with someone new is a full conversation: it opens empty, sends, and hears live messages', async ({ page, fake }) => {
+  await newMessageSheet(page, fake);
+  await memberRows(page).filter({ hasText: 'Tomás Silva' }).click();
+  const screen = page.locator('.chat-thread');
+  await expect(screen.getByTestId('chat-title')).toHaveText('Tomás SilvaDirect message');
+  await expect(screen.getByTestId('hello')).toHaveText('No messages yet.Say hello 👋');
+
+  await screen.getByRole('textbox', { name: 'Message' }).fill('Hi Tomás, welcome to Northwind.');
+  await screen.getByRole('button', { name: 'Send' }).click();
+  await expect(screen.getByTestId('bubble').filter({ hasText: 'Hi Tomás, welcome to Northwind.' })).toBeVisible();
+  await expect(toast(page, /./)).toHaveCount(0);
+
+  const fetched = (await fake.requests('/api/messages.php')).find((r) => r.query.action === 'fetch')!;
+  const conversationId = Number(fetched.query.conversation_id);
+  await expect
+    .poll(async () => ((await fake.call('realtime-state')) as { connections: { channels: string[] }[] }).connections.flatMap((c) => c.channels))
+    .toContain(`presence-conversation-${conversationId}`);
+  await fake.call('inject-message', { conversation_id: conversationId, sender_id: 102, content: 'Thanks, glad to be here!' });
+  await expect(screen.getByTestId('bubble').filter({ hasText: 'Thanks, glad to be here!' })).toBeVisible();
+
+  // The home's list shows the conversation with its last message.
+  await screen.getByRole('button', { name: 'Back to chats' }).click();
+  await expect(home(page).getByTestId('chat-row').filter({ hasText: 'Tomás Silva' })).toContainText('Thanks, glad to be here!');
+});

@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createWorld, type World } from './world.ts';
 import { routes } from './routes/index.ts';
@@ -80,6 +81,24 @@ const STATIC_TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** The files of the seeded attachments (`/uploads/<name>`), served as the service serves uploads. */
+const UPLOADS_DIR = fileURLToPath(new URL('./uploads/', import.meta.url));
+const UPLOAD_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.pdf': 'application/pdf' };
+
+async function serveUpload(res: ServerResponse, path: string): Promise<void> {
+  // Only a plain file name of the folder: nothing of the path reaches above it.
+  const name = path.slice('/uploads/'.length);
+  const type = UPLOAD_TYPES[extname(name)];
+  if (!/^[\w.-]+$/.test(name) || name.startsWith('.') || !type) return sendJson(res, 404, { ok: false, error: 'Not found' });
+  try {
+    const data = await readFile(join(UPLOADS_DIR, name));
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length });
+    res.end(data);
+  } catch {
+    sendJson(res, 404, { ok: false, error: 'Not found' });
+  }
+}
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
@@ -216,7 +235,8 @@ export async function startFakeService(options: StartOptions = {}): Promise<Fake
     };
     try {
       if (ctx.path.startsWith('/__fake/')) return await control(ctx, res);
-      if (!ctx.path.startsWith('/api/')) {
+      const upload = ctx.path.startsWith('/uploads/');
+      if (!ctx.path.startsWith('/api/') && !upload) {
         if (options.staticDir) return await serveStatic(res, ctx.path);
         return sendJson(res, 404, { error: 'Not found' });
       }
@@ -234,6 +254,7 @@ export async function startFakeService(options: StartOptions = {}): Promise<Fake
       if (wait > 0) await sleep(wait);
       if (fault?.dropConnection) return void req.socket.destroy();
       if (fault?.status !== undefined) return sendJson(res, fault.status, fault.body ?? { error: 'Injected failure' });
+      if (upload) return await serveUpload(res, ctx.path);
 
       const key = ctx.action ? `${ctx.path} ${ctx.action}` : ctx.path;
       const handler = routes[key] ?? routes[ctx.path];

@@ -17,6 +17,15 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
+# Colour emoji in the flows and screenshots are glyphs, not empty boxes.
+if ! dpkg -s fonts-noto-color-emoji >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji >/dev/null
+  else
+    echo "Emoji show as boxes without Debian's 'fonts-noto-color-emoji' package (sudo apt-get install fonts-noto-color-emoji)." >&2
+  fi
+fi
+
 # Local-time rules must hold in a zone with daylight saving, not only in UTC.
 export TZ=Europe/Berlin
 

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
+import { lastMessage } from './messages.ts';
 
 export type Role = 'owner' | 'admin' | 'member' | 'guest';
 
@@ -436,11 +437,15 @@ export const homeRoutes: RouteTable = {
     return { body: { ok: true, escalations, total_open: escalations.length } };
   },
 
-  '/api/channels.php list': inWorkspace(({ data, userId, workspace, role }) => {
+  '/api/channels.php list': inWorkspace(({ data, userId, workspace, role }, ctx) => {
     const me = person(data, userId);
     const dms = myDms(data, workspace.id, userId).map((d) => {
       const other = person(data, d.userIds[0] === userId ? d.userIds[1] : d.userIds[0]);
-      return { id: d.id, other_name: other.name, last_msg: d.lastMsg, last_msg_at: d.lastAt, is_online: other.online };
+      // The conversation's own newest message, when the message store holds it: one text and one time in both places.
+      const last = lastMessage(ctx.world, d.id);
+      const lastMsg = last ? (last.isDeleted ? '' : last.content) : d.lastMsg;
+      const lastAt = last ? last.createdAt : d.lastAt;
+      return { id: d.id, other_name: other.name, last_msg: lastMsg, last_msg_at: lastAt, is_online: other.online };
     });
     return {
       body: {

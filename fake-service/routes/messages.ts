@@ -32,11 +32,11 @@ const PEOPLE: Record<number, Person> = {
 /**
  * Conversations of the home's workspace "northwind", so that the home opens
  * them: the Operations team holds one message of every shape over three days,
- * Dispatch is long enough to page through, 2001 is the direct message with
- * Priya and 1004 the external team Acme Retail.
+ * Dispatch is long enough to page through, 2001 to 2003 are Alice's direct
+ * messages with Priya, Bob and Mei, and 1004 the external team Acme Retail.
  */
 export const NORTHWIND_WORKSPACE = 'northwind';
-export const NORTHWIND_CONVERSATION = { operations: 1001, dispatch: 1002, external: 1004, priya: 2001 } as const;
+export const NORTHWIND_CONVERSATION = { operations: 1001, dispatch: 1002, external: 1004, priya: 2001, bob: 2002, mei: 2003 } as const;
 export const MARKUP_TEXT = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><b>not bold</b>';
 
 export interface StoredReaction {
@@ -218,6 +218,8 @@ function seedNorthwind(data: MessagesData): void {
   data.conversations.set(n.dispatch, { members: [1, 2, 102, 103], messages: [], workspace });
   data.conversations.set(n.external, { members: [1, 101], messages: [], workspace });
   data.conversations.set(n.priya, { members: [1, 101], messages: [], workspace });
+  data.conversations.set(n.bob, { members: [1, 2], messages: [], workspace });
+  data.conversations.set(n.mei, { members: [1, 103], messages: [], workspace });
 
   // Times of today start just after midnight, so they are today whenever the tests run.
   const o = n.operations;
@@ -238,7 +240,7 @@ function seedNorthwind(data: MessagesData): void {
   });
   add(o, 101, 'Route plan attached', dayAt(0, 0, 4), {
     contentType: 'file',
-    attachments: [{ name: 'route-plan.pdf', is_image: false, url: 'https://files.halvix.example/route-plan.pdf' }],
+    attachments: [{ name: 'route-plan.pdf', is_image: false, url: '/uploads/route-plan.pdf' }],
   });
   add(o, 102, MARKUP_TEXT, dayAt(0, 0, 5));
   add(o, 1, "Let's meet at the depot at 10.", dayAt(0, 0, 6));
@@ -248,6 +250,28 @@ function seedNorthwind(data: MessagesData): void {
   }
   add(n.external, 101, 'Acme needs the pallets by Thursday.', dayAt(1, 10, 0));
   add(n.priya, 101, 'Can you check the Hamburg route?', dayAt(0, 0, 7));
+  add(n.bob, 1, 'Welcome aboard, Bob!', dayAt(1, 16, 40));
+  add(n.mei, 103, 'Thanks, done.', dayAt(3, 11, 5));
+}
+
+/**
+ * The message store of a conversation started elsewhere (a direct message
+ * opened with someone new), so that it is fetched, written to, authorised on
+ * its channel and polled like a seeded one.
+ */
+export function ensureConversation(world: World, conversationId: number, members: number[], workspace: string): void {
+  const data = messagesData(world);
+  if (!data.conversations.has(conversationId)) data.conversations.set(conversationId, { members: [...members], messages: [], workspace });
+}
+
+/** The newest message of a conversation, if the store holds one. */
+export function lastMessage(world: World, conversationId: number): StoredMessage | undefined {
+  return messagesData(world).conversations.get(conversationId)?.messages.at(-1);
+}
+
+/** Identifiers the store already uses, so a new conversation takes none of them. */
+export function storedConversationIds(world: World): number[] {
+  return [...messagesData(world).conversations.keys()];
 }
 
 // Listeners outlive a reset of the world's data, so a live road stays attached.
@@ -398,7 +422,6 @@ function conversationFor(
   conversationId: number,
   userId: number,
 ): { messages: StoredMessage[] } | Refusal {
-  if (slug !== MESSAGES_WORKSPACE && slug !== NORTHWIND_WORKSPACE) return refuse(404, 'Workspace not found');
   const conversation = data.conversations.get(conversationId);
   if (!conversation || (conversation.workspace ?? MESSAGES_WORKSPACE) !== slug) return refuse(404, 'Conversation not found');
   if (!conversation.members.includes(userId)) return refuse(403, 'You are not a member of this conversation');

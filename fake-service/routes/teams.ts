@@ -6,7 +6,7 @@
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
 import { inWorkspace, type HomeData, type Scope, type SeedTeam } from './home.ts';
-import { messagesData } from './messages.ts';
+import { ensureConversation, messagesData, storedConversationIds } from './messages.ts';
 
 /** Who handles an external team's partner threads, who may broadcast, and the join check. */
 export interface TeamConfig {
@@ -87,8 +87,8 @@ function nameOf(data: HomeData, id: number): string {
 const idList = (value: unknown): number[] =>
   Array.isArray(value) ? value.map(Number).filter((n) => Number.isInteger(n) && n > 0) : [];
 
-function nextConversationId(data: HomeData): number {
-  return Math.max(0, ...data.dms.map((d) => d.id), ...data.teams.map((t) => t.conversationId ?? 0)) + 1;
+function nextConversationId(world: World, data: HomeData): number {
+  return Math.max(0, ...data.dms.map((d) => d.id), ...data.teams.map((t) => t.conversationId ?? 0), ...storedConversationIds(world)) + 1;
 }
 
 export const teamsRoutes: RouteTable = {
@@ -99,9 +99,10 @@ export const teamsRoutes: RouteTable = {
     if (!Number.isInteger(otherId) || !isMember) return refuse(404, 'That person is not in this workspace.');
     let dm = data.dms.find((d) => d.workspaceId === workspace.id && d.userIds.includes(userId) && d.userIds.includes(otherId));
     if (!dm) {
-      dm = { id: nextConversationId(data), workspaceId: workspace.id, userIds: [userId, otherId], lastMsg: '', lastAt: '' };
+      dm = { id: nextConversationId(ctx.world, data), workspaceId: workspace.id, userIds: [userId, otherId], lastMsg: '', lastAt: '' };
       data.dms.unshift(dm);
     }
+    ensureConversation(ctx.world, dm.id, dm.userIds, workspace.slug);
     const other = { id: otherId, name: nameOf(data, otherId) };
     return { body: { ok: true, conversation_id: dm.id, conversation: { id: dm.id, type: 'dm' }, other } };
   }),
@@ -120,7 +121,7 @@ export const teamsRoutes: RouteTable = {
       workspaceId: scope.workspace.id,
       name,
       teamType: 'internal',
-      conversationId: nextConversationId(scope.data),
+      conversationId: nextConversationId(ctx.world, scope.data),
       color: typeof ctx.body.color === 'string' ? ctx.body.color : null,
       description: typeof ctx.body.description === 'string' ? ctx.body.description : '',
       leadId: scope.userId,

@@ -5,6 +5,7 @@ import { IonApp, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
 import { AuthStore } from '../api/auth_store';
 import { appNavigatorKey, dismissTopOverlay, Route, RouteScope } from './navigation';
 import { MessengerHost } from './messenger';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { _runColdStartDeepLink } from './notification_targets';
 import { onBackButton, onLifecycle, minimizeApp, type LifecycleEvent } from '../platform/lifecycle';
 import { AppResumeSignal, freshnessRouteObserver } from '../hooks/freshness';
@@ -89,7 +90,16 @@ export function RootGate() {
 
 export function HalvixApp() {
   const [firstRoute] = useState(() => new Route());
-  const root = useCallback((): ReactElement => <RouteScope route={firstRoute}><RootGate /></RouteScope>, [firstRoute]);
+  const root = useCallback(
+    (): ReactElement => (
+      <RouteScope route={firstRoute}>
+        <PageErrorBoundary canGoBack={() => false} onBack={() => undefined}>
+          <RootGate />
+        </PageErrorBoundary>
+      </RouteScope>
+    ),
+    [firstRoute],
+  );
 
   const attach = useCallback(
     (nav: HTMLIonNavElement | null) => appNavigatorKey.attach(nav, firstRoute, () => <RootGate />),

@@ -3,7 +3,10 @@
 import { useEffect } from 'react';
 import { useIonToast, type ToastOptions } from '@ionic/react';
 
-export type SnackOptions = Pick<ToastOptions, 'color' | 'duration' | 'buttons' | 'position' | 'cssClass' | 'header' | 'icon'> & {
+export type SnackOptions = Pick<
+  ToastOptions,
+  'color' | 'duration' | 'buttons' | 'position' | 'positionAnchor' | 'cssClass' | 'header' | 'icon'
+> & {
   /** Makes the whole snack bar one tap target: a tap hides it, then runs this. */
   onTap?: () => void;
   /** Waits behind the bar shown (and any queued before it) instead of replacing it. */
@@ -26,6 +29,9 @@ export class Messenger {
   /** Shows a short text at the bottom of the screen; does nothing before the root is up. */
   show(message: string, options: SnackOptions = {}): void {
     const { onTap, queued, ...rest } = options;
+    // An option given as undefined keeps its default: a toast without a
+    // duration would stay until replaced.
+    const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
     const token = {};
     let gone = () => {};
     const goneNow = new Promise<void>((resolve) => (gone = resolve));
@@ -35,7 +41,7 @@ export class Messenger {
       message,
       duration: 3000,
       position: 'bottom',
-      ...rest,
+      ...given,
       onDidDismiss: () => {
         if (this.shown === token) this.shown = null;
         gone();

@@ -4,11 +4,14 @@
 // `appNavigatorKey`; screens learn about covering and uncovering through
 // route observers.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 
 /** One page on the stack. */
 export class Route {
   private static next = 1;
   readonly id = Route.next++;
+  /** The page has begun to leave the stack (its slide-out may still be running). */
+  left = false;
 }
 
 export interface RouteAware {
@@ -25,6 +28,12 @@ export class RouteObserver {
   private readonly byRoute = new Map<Route, Set<RouteAware>>();
 
   subscribe(route: Route, aware: RouteAware): void {
+    // A page can be popped before its content has mounted and subscribed:
+    // it is told at once, so nothing of it starts as though it were shown.
+    if (route.left) {
+      aware.didPop?.();
+      return;
+    }
     let set = this.byRoute.get(route);
     if (!set) this.byRoute.set(route, (set = new Set()));
     set.add(aware);
@@ -99,6 +108,17 @@ export class AppNavigator {
     return this.entries[this.entries.length - 1]?.route === route;
   }
 
+  /** A page of the stack: its route for the components on it, and a fault of its own kept inside it. */
+  private page(route: Route, element: ReactElement): ReactElement {
+    return (
+      <RouteScope route={route}>
+        <PageErrorBoundary canGoBack={() => this.canPop() && this.isTop(route)} onBack={() => this.isTop(route) && this.pop()}>
+          {element}
+        </PageErrorBoundary>
+      </RouteScope>
+    );
+  }
+
   /** Pushes `element` and resolves with the result it is popped with (undefined when none). */
   push<T = void>(element: ReactElement): Promise<T | undefined> {
     const nav = this.nav;
@@ -107,7 +127,7 @@ export class AppNavigator {
     const below = this.entries[this.entries.length - 1];
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({ route, resolve: resolve as (r: unknown) => void });
-      void nav.push(() => <RouteScope route={route}>{element}</RouteScope>);
+      void nav.push(() => this.page(route, element));
       if (below) this.emit(below.route, 'didPushNext');
     });
   }
@@ -116,10 +136,34 @@ export class AppNavigator {
   pop(result?: unknown): void {
     if (!this.nav || !this.canPop()) return;
     const top = this.entries.pop()!;
+    top.route.left = true;
     void this.nav.pop();
     this.emit(top.route, 'didPop');
     this.emit(this.entries[this.entries.length - 1].route, 'didPopNext');
     top.resolve(result);
+  }
+
+  /**
+   * Puts `element` in the place of the top page `route` in one step: the page
+   * below is never shown again in between, so it hears of no return. Resolves
+   * with the new page's result; nothing happens when `route` is no longer on top.
+   */
+  replace<T = void>(route: Route, element: ReactElement): Promise<T | undefined> {
+    const nav = this.nav;
+    if (!nav || !this.isTop(route) || !this.canPop()) return Promise.resolve(undefined);
+    const index = this.entries.length - 1;
+    const old = this.entries[index];
+    const next = new Route();
+    return new Promise<T | undefined>((resolve) => {
+      this.entries[index] = { route: next, resolve: resolve as (r: unknown) => void };
+      // The toolkit runs these in order: the new page slides in over the old,
+      // which then leaves the stack unseen.
+      void nav.push(() => this.page(next, element));
+      void nav.removeIndex(index, 1, { animated: false });
+      old.route.left = true;
+      this.emit(old.route, 'didPop');
+      old.resolve(undefined);
+    });
   }
 
   /** Pops every page above the first. */
@@ -135,8 +179,9 @@ export class AppNavigator {
     const old = this.entries.splice(0);
     const route = new Route();
     this.entries.push({ route, resolve: () => {} });
-    void nav.setRoot(() => <RouteScope route={route}>{factory()}</RouteScope>);
+    void nav.setRoot(() => this.page(route, factory()));
     for (const entry of old.reverse()) {
+      entry.route.left = true;
       this.emit(entry.route, 'didPop');
       entry.resolve(undefined);
     }

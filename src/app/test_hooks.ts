@@ -1,7 +1,9 @@
 // Only in test builds (HALVIX_TEST_HOOKS=1): a window handle through which the
 // end-to-end tests observe the app's services, send a call through its client
 // and store a sign-in directly.
+import { createElement } from 'react';
 import { Api, type Query } from '../api/api';
+import { appNavigatorKey } from './navigation';
 import { AuthStore } from '../api/auth_store';
 import { openChatThread, type ChatThreadArgs } from '../screens/home_routes';
 import { openPendingInvitations } from '../screens/page_openers';
@@ -54,6 +56,8 @@ export function installTestHooks(): void {
     },
     /** The invitations page, pushed as the knock bar and the notification targets push it. */
     openPendingInvitations: () => void openPendingInvitations(),
+    /** A page whose rendering fails, as a screen with a fault of its own would. */
+    openFailingPage: () => void appNavigatorKey.push(createElement(_FailingPage)),
     /** A conversation, pushed as the screens that have no page here yet (an external team's partner) push it. */
     openChatThread: (args: ChatThreadArgs) => void openChatThread(args),
     /** Whether the long poll is still catching its cursors up (what it brings then reaches no conversation). */
@@ -66,4 +70,8 @@ export function installTestHooks(): void {
       await AuthStore.saveFirstName(firstName);
     },
   };
+}
+
+function _FailingPage(): never {
+  throw new Error('this page always fails');
 }

@@ -24,11 +24,23 @@ export async function openExternal(link: string): Promise<boolean> {
       await Browser.open({ url: url.toString() });
       return true;
     }
-    // No opener and no referrer reach the page we open.
-    // (window.open then returns null by design, so it tells nothing.)
-    window.open(url.toString(), '_blank', 'noopener,noreferrer');
-    return true;
+    return openInNewWindow(url);
   } catch {
     return false;
   }
+}
+
+// A blocked window must be reported, so the window is opened blank (window.open
+// answers null only when it was refused) and cut from this page before it goes
+// to the link; a link inside it, not this page, navigates it, without a referrer.
+function openInNewWindow(url: URL): boolean {
+  const win = window.open('', '_blank');
+  if (!win) return false;
+  win.opener = null;
+  const link = win.document.createElement('a');
+  link.href = url.toString();
+  link.rel = 'noreferrer';
+  win.document.body.appendChild(link);
+  link.click();
+  return true;
 }

@@ -2,7 +2,7 @@
 // it is first opened.
 import { createElement } from 'react';
 import type { TeamInfo } from '../models/team_info';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey, type Route } from '../app/navigation';
 import type { StartedDm } from '../state/sidebar_api';
 import type { ExternalTeamArgs } from './external/external_team_page';
 
@@ -19,6 +19,12 @@ export interface ChatThreadArgs {
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
   const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
   await appNavigatorKey.push(createElement(ChatThreadScreen, args));
+}
+
+/** The conversation in the place of the top page `route` (see `AppNavigator.replace`); resolves when it closes. */
+export async function replaceWithChatThread(route: Route, args: ChatThreadArgs): Promise<void> {
+  const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
+  await appNavigatorKey.replace(route, createElement(ChatThreadScreen, args));
 }
 
 export async function openSearch(workspaceSlug: string): Promise<void> {

@@ -10,6 +10,7 @@ import { flagUrl } from '../../platform/flags';
 import { useNotifier } from '../../state/notifier';
 import { _avatarColor, initials } from '../../widgets/avatar';
 import { presentModal } from '../../widgets/present_modal';
+import { PickerButtons } from '../../widgets/pickers';
 import { _displayName, _dobInitialDate, _headerSubtitle, _timezoneChoices } from './account_rules';
 import {
   _CentredSpinner,
@@ -38,10 +39,11 @@ function _showDobPicker(initial: Date, last: Date): Promise<Date | null> {
         value={ymd(initial)}
         min="1900-01-01"
         max={ymd(last)}
-        showDefaultButtons
         onIonChange={(event) => done(typeof event.detail.value === 'string' ? pickedDay(event.detail.value) : null)}
         onIonCancel={() => done(null)}
-      />
+      >
+        <PickerButtons />
+      </IonDatetime>
     </div>
   ));
 }

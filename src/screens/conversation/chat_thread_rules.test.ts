@@ -118,6 +118,33 @@ describe('_buildRows', () => {
   });
 });
 
+describe('rows of repeated or missing identifiers', () => {
+  const now = at(2026, 3, 7, 18);
+  const t = at(2026, 3, 7, 9);
+  const twice = message(5, 2, t);
+  const sameId = message(6, 2, t);
+  const noId = message(0, 2, t);
+
+  it('drop an exact repeat and give every other row a key of its own', () => {
+    const rows = _buildRows(
+      [twice, message(5, 2, t), sameId, sameId.copyWith({ content: 'other' }), noId, noId.copyWith({ content: 'also none' })],
+      now,
+    );
+    const messages = rows.filter((r) => r.type === 'message');
+    expect(messages.map((r) => r.message.content)).toEqual(['m5', 'm6', 'other', 'm0', 'also none']);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('keep their keys when the timeline grows', () => {
+    const builder = new _RowBuilder();
+    const first = [sameId, sameId.copyWith({ content: 'other' })];
+    const keys = builder.build(first, now).map((r) => r.key);
+    const grown = builder.build([...first, message(7, 2, t)], now);
+    expect(grown.slice(0, keys.length).map((r) => r.key)).toEqual(keys);
+    expect(new Set(grown.map((r) => r.key)).size).toBe(grown.length);
+  });
+});
+
 describe('_RowBuilder', () => {
   const now = at(2026, 3, 7, 18);
   const day = (d: number, h: number) => at(2026, 3, d, h);
@@ -224,19 +251,21 @@ describe('_soloApplies', () => {
 });
 
 describe('_ctaTarget', () => {
+  const ignore = { kind: 'ignore' };
+  const refuse = { kind: 'refuse' };
   it.each([
-    [null, null],
-    ['', null],
-    ['not a url', null],
-    ['/offers/spring', null],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<script>alert(1)</script>', null],
-    ['file:///etc/passwd', null],
-    ['intent://scan/#Intent;scheme=zxing;end', null],
-    ['mailto:sales@halvix.example', null],
-    [' https://halvix.example/offers/spring ', 'https://halvix.example/offers/spring'],
-    ['http://partner.example/a?b=1', 'http://partner.example/a?b=1'],
-  ])('%j opens %j', (url, target) => expect(_ctaTarget(url)).toBe(target));
+    [null, ignore],
+    ['', ignore],
+    ['not a url', ignore],
+    ['/offers/spring', ignore],
+    ['javascript:alert(1)', refuse],
+    ['data:text/html,<script>alert(1)</script>', refuse],
+    ['file:///etc/passwd', refuse],
+    ['intent://scan/#Intent;scheme=zxing;end', refuse],
+    ['mailto:sales@halvix.example', refuse],
+    [' https://halvix.example/offers/spring ', { kind: 'open', url: 'https://halvix.example/offers/spring' }],
+    ['http://partner.example/a?b=1', { kind: 'open', url: 'http://partner.example/a?b=1' }],
+  ])('%j: %j', (url, target) => expect(_ctaTarget(url)).toEqual(target));
 });
 
 describe('_threadBody', () => {

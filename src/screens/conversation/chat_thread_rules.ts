@@ -95,15 +95,28 @@ interface RowsState {
   previousKey: string | null;
   /** How often each day has had a separator, so that a day that comes back gets a key of its own. */
   seen: Map<string, number>;
+  /** The messages shown so far by identifier (0 for those without one), and how many rows each identifier has. */
+  byId: Map<number, Message[]>;
 }
 
 function freshState(): RowsState {
-  return { previous: null, previousKey: null, seen: new Map() };
+  return { previous: null, previousKey: null, seen: new Map(), byId: new Map() };
+}
+
+/** The same message twice: every field alike. */
+function _sameMessage(a: Message, b: Message): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 function appendRows(rows: _Row[], messages: readonly Message[], from: number, state: RowsState, now: Date): void {
   for (let i = from; i < messages.length; i++) {
     const message = messages[i];
+    // The service may send a message twice, two under one identifier or some
+    // without one: an exact repeat is dropped, the others keep keys of their own.
+    const sharing = state.byId.get(message.id) ?? [];
+    if (sharing.some((m) => _sameMessage(m, message))) continue;
+    state.byId.set(message.id, [...sharing, message]);
+    const rowKey = sharing.length === 0 ? `m:${message.id}` : `m:${message.id}#${sharing.length + 1}`;
     const key = _dayKey(message.createdAt);
     let groupStarts = false;
     if (key !== state.previousKey) {
@@ -120,7 +133,7 @@ function appendRows(rows: _Row[], messages: readonly Message[], from: number, st
     const showHeader =
       message.contentType !== 'system' &&
       (groupStarts || previous === null || previous.contentType === 'system' || previous.senderId !== message.senderId);
-    rows.push({ type: 'message', key: `m:${message.id}`, message, showHeader });
+    rows.push({ type: 'message', key: rowKey, message, showHeader });
     state.previous = message;
     state.previousKey = key;
   }
@@ -206,15 +219,22 @@ export function _soloApplies(kind: string, teamId: number | null, memberCount: n
   return kind === 'team' && teamId !== null && memberCount <= 1 && (canManage || isLead);
 }
 
-/** Where a broadcast's button may lead: only web links; anything else (a script, a file, no URL at all) opens nothing. */
-export function _ctaTarget(url: string | null): string | null {
-  if (!url) return null;
+/**
+ * What a broadcast's button does with its link: a missing or unparsable link is
+ * ignored; only web links open; any other (a script, data, a file) is refused,
+ * which the user is told as for a link that fails to open.
+ */
+export type _CtaTarget = { kind: 'ignore' } | { kind: 'refuse' } | { kind: 'open'; url: string };
+
+export function _ctaTarget(url: string | null): _CtaTarget {
+  if (!url) return { kind: 'ignore' };
+  let parsed: URL;
   try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.toString() : null;
+    parsed = new URL(url.trim());
   } catch {
-    return null;
+    return { kind: 'ignore' };
   }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? { kind: 'open', url: parsed.toString() } : { kind: 'refuse' };
 }
 
 export type _ThreadBody = 'spinner' | 'error' | 'empty' | 'timeline';

@@ -34,7 +34,7 @@ import { _RowBuilder, _threadBody, type _Row } from './chat_thread_rules';
 import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
 import { _Composer, showEditDialog, showMessageActionMenu, showReactionPicker } from './chat_thread_sheets';
 import { showCreateTaskDialog } from './create_task_dialog';
-import { _DaySeparator, _HeaderAction, _HeaderTitle, _MessageTile } from './chat_thread_tile';
+import { _composerBar, _DaySeparator, _HeaderAction, _HeaderTitle, _MessageTile } from './chat_thread_tile';
 import { Timeline } from './chat_thread_timeline';
 import { openTeamInviteSheet, type ChatThreadArgs } from '../home_routes';
 import './chat_thread_screen.css';
@@ -42,7 +42,12 @@ import './chat_thread_screen.css';
 function _ui(composerField: { current: HTMLTextAreaElement | null }): _ChatThreadUi {
   return {
     snack: (text, { error = false, durationMs } = {}) =>
-      appMessengerKey.show(text, { color: error ? 'danger' : undefined, duration: durationMs, cssClass: 'chat-snack' }),
+      appMessengerKey.show(text, {
+        color: error ? 'danger' : undefined,
+        duration: durationMs,
+        cssClass: 'chat-snack',
+        positionAnchor: _composerBar(composerField.current),
+      }),
     openMenu: showMessageActionMenu,
     openPicker: showReactionPicker,
     openEditDialog: showEditDialog,

@@ -118,7 +118,6 @@ function _ActionItem({ icon, label, onTap }: { icon: string; label: string; onTa
 function _MessageActionMenu({ hasText, isMine, onChoose }: { hasText: boolean; isMine: boolean; onChoose: (a: _MessageAction) => void }) {
   return (
     <div className="chat-sheet-body" data-testid="message-menu">
-      <div className="chat-grab" aria-hidden="true" />
       {_menuActions(hasText, isMine).map((action) => (
         <_ActionItem key={action} {...ACTION_ITEMS[action]} onTap={() => onChoose(action)} />
       ))}
@@ -181,7 +180,6 @@ const _ReactionPicker = function ReactionPicker({ onPick }: { onPick: (emoji: st
   }, []);
   return (
     <div className="chat-sheet-body chat-picker" data-testid="reaction-picker">
-      <div className="chat-grab chat-grab-centred" aria-hidden="true" />
       {recent.length > 0 && (
         <>
           <_PickerLabel label="Recently used" />

@@ -189,16 +189,21 @@ function ImageThumb({ attachment, headers }: { attachment: Attachment; headers: 
   );
 }
 
+/** The bar at the foot of the conversation `within` is part of: snack bars stand above it. */
+export function _composerBar(within: Element | null): HTMLElement | undefined {
+  return within?.closest('.ion-page')?.querySelector<HTMLElement>('ion-footer') ?? undefined;
+}
+
 function CtaButton({ label, url }: { label: string; url: string | null }) {
   const shown = useShown();
-  const _openCta = async () => {
+  const _openCta = async (button: HTMLElement) => {
     const target = _ctaTarget(url);
-    if (target === null) return;
-    const opened = await openExternal(target).catch(() => false);
-    if (!opened && shown()) appMessengerKey.show('Could not open the link.', { duration: 4000 });
+    if (target.kind === 'ignore') return;
+    const opened = target.kind === 'open' && (await openExternal(target.url).catch(() => false));
+    if (!opened && shown()) appMessengerKey.show('Could not open the link.', { duration: 4000, positionAnchor: _composerBar(button) });
   };
   return (
-    <button type="button" className="chat-cta" onClick={() => void _openCta()}>
+    <button type="button" className="chat-cta" onClick={(event) => void _openCta(event.currentTarget)}>
       {label}
     </button>
   );

@@ -41,6 +41,12 @@ class FakeApp extends Notifier implements HomeApp {
     return this.pending.filter((p) => p.name === name).length;
   }
 
+  /** What a sign-out's reset leaves: no workspace. */
+  reset(): void {
+    this.current = null;
+    this.notifyListeners();
+  }
+
   switchTo(id: number): void {
     this.current = { id, name: `W${id}`, slug: `w${id}` } as Workspace;
     this.notifyListeners();
@@ -160,6 +166,16 @@ describe('switching the workspace in place', () => {
     drawFrame();
     expect(app.running('home')).toBe(0);
     expect(shell._ready).toBe(true);
+  });
+
+  // Signing out resets the app state while the home is still on the stack.
+  it('does not re-arm when the app state is left with no workspace', async () => {
+    const { app, shell, drawFrame } = await openedAndLoaded();
+    shell._onFadeEnd();
+    app.reset();
+    expect(shell).toMatchObject({ _ready: true, _showOverlay: false, _rearming: false, _loadedWsId: 11 });
+    drawFrame();
+    expect(app.running('home')).toBe(0);
   });
 
   it('only clears the re-arm when the screen closes during it', async () => {

@@ -73,9 +73,12 @@ export class _HomeShellState extends Notifier {
     this.notifyListeners();
   };
 
+  // Only a switch to another workspace re-arms; no workspace at all is a reset
+  // (sign-out), which leaves this page on its way out.
   private _onAppChanged(): void {
     const loaded = this._loadedWsId;
-    if (loaded === null || loaded === this.app.current?.id || this._rearming) return;
+    const current = this.app.current;
+    if (loaded === null || current === null || loaded === current.id || this._rearming) return;
     this._rearming = true;
     this._ready = false;
     this._showOverlay = true;

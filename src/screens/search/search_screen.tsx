@@ -6,12 +6,12 @@ import { arrowBack, atOutline, chatbubbleEllipsesOutline, chatbubblesOutline, cl
 import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey, useRoute } from '../../app/navigation';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import { searchMessages, startDm } from '../../state/sidebar_api';
 import { _avatarColor } from '../../widgets/avatar';
-import { openChatThread } from '../home_routes';
+import { openChatThread, replaceWithChatThread } from '../home_routes';
 import { _SearchScreenState, _memberInitial, type HintIcon } from './search_screen_state';
 import './search_screen.css';
 
@@ -62,6 +62,7 @@ function _MemberTile({ member, onTap }: { member: WorkspaceMember; onTap: (membe
 
 export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
   const app = useAppState();
+  const route = useRoute();
   const [state] = useState(
     () =>
       new _SearchScreenState(workspaceSlug, {
@@ -69,8 +70,7 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
         startDm,
         openThread: (args) => void openChatThread(args),
         replaceWithThread: (args) => {
-          appNavigatorKey.pop();
-          void openChatThread(args);
+          if (route) void replaceWithChatThread(route, args);
         },
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
       }),
