@@ -124,13 +124,13 @@ test('Teams: a created team reloads the home data and shows; a cancelled sheet r
   await openManagement(page, fake);
   await tab(page, 'Teams').click();
   await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
-  const lists = (await posts(fake, '/api/teams.php', 'list')).length;
-  const channels = (await posts(fake, '/api/channels.php', 'list')).length;
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
+  const channels = (await fake.requests('/api/channels.php', 'list')).length;
   const sheet = page.getByTestId('create-team-sheet');
   await mgmt(page).getByRole('button', { name: 'Create team' }).click();
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
-  expect(await posts(fake, '/api/teams.php', 'list')).toHaveLength(lists);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
 
   await mgmt(page).getByRole('button', { name: 'Create team' }).click();
   await sheet.getByLabel('Team name').fill('Quality');
@@ -139,9 +139,9 @@ test('Teams: a created team reloads the home data and shows; a cancelled sheet r
   await expect(mgmt(page).getByText('Teams (4)')).toBeVisible();
   await expect(mgmt(page).getByTestId('mgmt-team-card').last()).toContainText('Quality1 member');
   // The whole home reload, not the teams alone.
-  expect(await posts(fake, '/api/teams.php', 'list')).toHaveLength(lists + 1);
-  expect((await posts(fake, '/api/teams.php', 'create'))[0].body).toEqual({ name: 'Quality', workspace_id: 11, color: '#4F46E5' });
-  expect(await posts(fake, '/api/channels.php', 'list')).toHaveLength(channels + 1);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists + 1);
+  expect((await fake.requests('/api/teams.php', 'create'))[0].body).toEqual({ name: 'Quality', workspace_id: 11, color: '#4F46E5' });
+  expect(await fake.requests('/api/channels.php', 'list')).toHaveLength(channels + 1);
 });
 
 test('Teams: a change in the manage sheet reloads on Close; Close without one reloads nothing', async ({ page, fake }) => {
@@ -149,12 +149,12 @@ test('Teams: a change in the manage sheet reloads on Close; Close without one re
   await tab(page, 'Teams').click();
   const card = (name: string) => mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: name });
   const sheet = page.getByTestId('team-manage-sheet');
-  const lists = (await posts(fake, '/api/teams.php', 'list')).length;
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
   await card('Finance').getByRole('button', { name: 'Manage' }).click();
   await expect(sheet.getByRole('heading')).toHaveText('Manage Finance');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
-  expect(await posts(fake, '/api/teams.php', 'list')).toHaveLength(lists);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
 
   await card('Dispatch').getByRole('button', { name: 'Manage' }).click();
   await sheet.getByLabel('Team name').fill('Dispatch Desk');
@@ -163,13 +163,13 @@ test('Teams: a change in the manage sheet reloads on Close; Close without one re
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(card('Dispatch Desk')).toBeVisible();
-  expect(await posts(fake, '/api/teams.php', 'list')).toHaveLength(lists + 1);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists + 1);
 });
 
 test('Teams: an invitation sent from a card reloads nothing and shows among the Members tab\'s invitations', async ({ page, fake }) => {
   await openManagement(page, fake);
   await tab(page, 'Teams').click();
-  const lists = (await posts(fake, '/api/teams.php', 'list')).length;
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
   await mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: 'Operations' }).getByRole('button', { name: 'Invite' }).click();
   const sheet = page.getByTestId('team-invite-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Invite to Operations');
@@ -177,10 +177,10 @@ test('Teams: an invitation sent from a card reloads nothing and shows among the 
   await sheet.getByLabel("Member's email").fill('new@hire.test');
   await sheet.getByRole('button', { name: 'Send invite' }).click();
   await expect(sheet.getByTestId('invite-email-result')).toContainText('Invitation emailed to new@hire.test.');
-  expect((await posts(fake, '/api/invitations.php', 'create'))[0].body).toMatchObject({ workspace_id: 11, team_id: 201, emails: ['new@hire.test'], method: 'email' });
+  expect((await fake.requests('/api/invitations.php', 'create'))[0].body).toMatchObject({ workspace_id: 11, team_id: 201, emails: ['new@hire.test'], method: 'email' });
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toHaveCount(0);
-  expect(await posts(fake, '/api/teams.php', 'list')).toHaveLength(lists);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
 
   await tab(page, 'Members').click();
   await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
