@@ -54,6 +54,8 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   const archive = mgmt(page).getByRole('button', { name: 'Archive workspace' });
   await archive.click();
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  // The cancelled dialog has left before the next one opens.
+  await expect(dialog(page)).toHaveCount(0);
   await archive.click();
   await dialog(page).getByRole('button', { name: 'Continue' }).click();
   await expect(dialog(page)).toContainText('This archives 4 teams, 5 members, 1 partner, 3 channels, and 1840 messages.');
