@@ -2,7 +2,7 @@
 // their tabs against the fake service. MPINs and the SMTP password are only
 // compared inside conditions, so no failure report prints them.
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, consoleLines, signIn, type FakeControls } from './fixtures';
 
 const SHOTS = process.env.ACCOUNT_SHOTS;
 
@@ -23,9 +23,6 @@ async function openSettings(page: Page, fake: FakeControls, email?: string): Pro
   await expect(page.getByTestId('account-sheet')).toBeHidden();
 }
 
-const accountRequests = async (fake: FakeControls, path: string, action: string) =>
-  (await fake.requests(path)).filter((r) => r.query.action === action);
-
 test('opens on Profile with six pills; another pill discards typed input; the selected pill tapped again sends nothing', async ({ page, fake }) => {
   await openSettings(page, fake);
   await expect(pills(page)).toHaveText(['Profile', 'Pending invitations', 'Security', 'Email', 'Notifications', 'Devices']);
@@ -45,10 +42,10 @@ test('opens on Profile with six pills; another pill discards typed input; the se
   await expect(name).toHaveValue('Alice Moreau');
   await fake.delay(0);
 
-  const before = (await accountRequests(fake, '/api/account.php', 'profile')).length;
+  const before = (await fake.requests('/api/account.php', 'profile')).length;
   await pill(page, 'Profile').click();
   await expect(name).toHaveValue('Alice Moreau');
-  expect((await accountRequests(fake, '/api/account.php', 'profile')).length).toBe(before);
+  expect((await fake.requests('/api/account.php', 'profile')).length).toBe(before);
 
   for (const [label, testId] of [
     ['Email', 'email-tab'],
@@ -67,13 +64,6 @@ test('opens on Profile with six pills; another pill discards typed input; the se
 const SECRET_MPIN = '246810';
 const SECRET_PASSWORD = 'pw-never-shown-42';
 
-/** Console lines of the page, to check that no secret reaches them. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
 test('profile: a refused name, a save with its body, the silent reload and the new flag; country and state pickers; a date of birth set once', async ({ page, fake }) => {
   await openSettings(page, fake);
   const name = page.getByRole('textbox', { name: 'Full name' });
@@ -84,7 +74,7 @@ test('profile: a refused name, a save with its body, the silent reload and the n
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Enter your name using letters and spaces only (min 2 characters).')).toBeVisible();
   await shot(page, 'profile-name-error');
-  expect(await accountRequests(fake, '/api/account.php', 'update_profile')).toHaveLength(0);
+  expect(await fake.requests('/api/account.php', 'update_profile')).toHaveLength(0);
   await name.fill('  Alice Marie Moreau ');
   await expect(page.getByText('Enter your name using letters and spaces only (min 2 characters).')).toBeHidden();
 
@@ -113,9 +103,9 @@ test('profile: a refused name, a save with its body, the silent reload and the n
 
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(toast(page, 'Profile updated')).toBeVisible();
-  const [save] = await accountRequests(fake, '/api/account.php', 'update_profile');
+  const [save] = await fake.requests('/api/account.php', 'update_profile');
   expect(save.body).toEqual({ full_name: 'Alice Marie Moreau', timezone: 'UTC', country_id: 2, state_id: 202 });
-  await expect.poll(async () => (await accountRequests(fake, '/api/account.php', 'profile')).length).toBeGreaterThanOrEqual(3);
+  await expect.poll(async () => (await fake.requests('/api/account.php', 'profile')).length).toBeGreaterThanOrEqual(3);
   await expect(name).toHaveValue('Alice Marie Moreau');
   await expect(page.getByTestId('profile-header')).toContainText('@alice  ·  Kerala, India');
   await expect(page.getByTestId('identity').locator('img')).toHaveAttribute('src', /flags\/in\.svg$/);
@@ -145,14 +135,15 @@ test('profile: a refused name, a save with its body, the silent reload and the n
   await expect(toast(page, 'Date of birth saved')).toBeVisible();
   await expect(page.locator('.account-locked', { hasText: picked })).toBeVisible();
   await expect(page.getByText('Your date of birth is set once and cannot be changed.')).toBeVisible();
-  expect((await accountRequests(fake, '/api/account.php', 'save_dob'))[0].body).toEqual({ dob: picked });
+  expect((await fake.requests('/api/account.php', 'save_dob'))[0].body).toEqual({ dob: picked });
 });
 
 test('profile: a failed load shows the error view, and Retry loads', async ({ page, fake }) => {
   await signIn(page, fake);
   // The header's own read of the country comes first.
   await expect(page.getByTestId('identity').locator('img')).toHaveAttribute('src', /flags\/fr\.svg$/);
-  await fake.fault({ path: '/api/account.php', action: 'profile', status: 401, body: { ok: false, error: 'Unauthorized' } });
+  // Not a 401: that ends the sign-in.
+  await fake.fault({ path: '/api/account.php', action: 'profile', status: 200, body: { ok: false } });
   await page.getByTestId('identity').click();
   await page.getByTestId('account-sheet').getByText('Account settings').click();
   await expect(page.getByText('Could not load your profile. Exception: Unexpected response')).toBeVisible();
@@ -179,18 +170,18 @@ test('notifications: Cancel or a tap outside sends nothing; Turn off sends false
   await page.locator('ion-alert ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(toggle).toBeChecked();
-  expect(await accountRequests(fake, '/api/notifications.php', 'set_master')).toHaveLength(0);
+  expect(await fake.requests('/api/notifications.php', 'set_master')).toHaveLength(0);
 
-  const checksBefore = (await accountRequests(fake, '/api/notifications.php', 'master')).length;
+  const checksBefore = (await fake.requests('/api/notifications.php', 'master')).length;
   await toggle.click();
   await dialogButton(page, 'Turn off').click();
   await expect(toggle).not.toBeChecked();
-  expect((await accountRequests(fake, '/api/notifications.php', 'set_master')).map((r) => r.body)).toEqual([{ enabled: false }]);
-  expect((await accountRequests(fake, '/api/notifications.php', 'master')).length).toBeGreaterThan(checksBefore);
+  expect((await fake.requests('/api/notifications.php', 'set_master')).map((r) => r.body)).toEqual([{ enabled: false }]);
+  expect((await fake.requests('/api/notifications.php', 'master')).length).toBeGreaterThan(checksBefore);
 
   await toggle.click();
   await expect(toggle).toBeChecked();
-  expect((await accountRequests(fake, '/api/notifications.php', 'set_master')).map((r) => r.body)).toEqual([{ enabled: false }, { enabled: true }]);
+  expect((await fake.requests('/api/notifications.php', 'set_master')).map((r) => r.body)).toEqual([{ enabled: false }, { enabled: true }]);
 });
 
 test('security: the MPIN change, its checks and refusal; one session and the others logged out; a session with only an id', async ({ page, fake }) => {
@@ -215,7 +206,7 @@ test('security: the MPIN change, its checks and refusal; one session and the oth
   await expect(page.getByText('The two MPINs do not match.')).toBeVisible();
   await confirm.fill(SECRET_MPIN);
   await expect(page.getByText('The two MPINs do not match.')).toBeHidden();
-  expect(await accountRequests(fake, '/api/auth.php', 'change_mpin')).toHaveLength(0);
+  expect(await fake.requests('/api/auth.php', 'change_mpin')).toHaveLength(0);
 
   await current.fill('000000');
   await setButton.click();
@@ -247,7 +238,7 @@ test('security: the MPIN change, its checks and refusal; one session and the oth
   await rows.filter({ hasText: 'Unknown device' }).getByRole('button', { name: 'Log out' }).click();
   await dialogButton(page, 'Log out').click();
   await expect(rows).toHaveCount(5);
-  const revokes = await accountRequests(fake, '/api/account.php', 'revoke_session');
+  const revokes = await fake.requests('/api/account.php', 'revoke_session');
   expect(revokes.map((r) => r.body)).toEqual([{ session_id: 'sess-pixel' }, { session_id: 'legacy-77' }]);
 
   await page.getByRole('button', { name: 'Log out all other devices' }).click();
@@ -265,13 +256,13 @@ test('devices: a log-out removes the card without a new read', async ({ page, fa
   await pill(page, 'Devices').click();
   const cards = page.getByTestId('device-card');
   await expect(cards).toHaveCount(7);
-  const reads = (await accountRequests(fake, '/api/account.php', 'sessions')).length;
+  const reads = (await fake.requests('/api/account.php', 'sessions')).length;
   await cards.filter({ hasText: 'MacBook Air' }).getByRole('button', { name: 'Log out' }).click();
   await dialogButton(page, 'Log out').click();
   await expect(toast(page, 'Device logged out.')).toBeVisible();
   await expect(cards).toHaveCount(6);
   await expect(cards.filter({ hasText: 'MacBook Air' })).toHaveCount(0);
-  expect((await accountRequests(fake, '/api/account.php', 'sessions')).length).toBe(reads);
+  expect((await fake.requests('/api/account.php', 'sessions')).length).toBe(reads);
 });
 
 test('email: a preset, a save with and without a password, a test and the removal', async ({ page, fake }) => {
@@ -301,8 +292,8 @@ test('email: a preset, a save with and without a password, a test and the remova
   await page.locator('#smtp-fromName').fill('Alice Moreau');
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByTestId('email-status')).toBeVisible();
-  await expect.poll(async () => (await accountRequests(fake, '/api/smtp.php', 'save_global')).length).toBe(2);
-  const saves = await accountRequests(fake, '/api/smtp.php', 'save_global');
+  await expect.poll(async () => (await fake.requests('/api/smtp.php', 'save_global')).length).toBe(2);
+  const saves = await fake.requests('/api/smtp.php', 'save_global');
   expect(Object.keys(saves[1].body)).toEqual(['provider', 'smtp_host', 'smtp_username', 'smtp_from_email', 'smtp_from_name', 'smtp_port', 'smtp_encryption']);
   expect(saves[0].body.smtp_password === SECRET_PASSWORD).toBe(true);
 

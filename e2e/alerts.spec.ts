@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type FakeControls } from './fixtures';
+import { test, expect, countToasts, type FakeControls } from './fixtures';
 import {
   DISPATCH,
   OPERATIONS,
@@ -7,12 +7,11 @@ import {
   alertToast,
   alertWith,
   bubbles,
-  countToasts,
   messageJson,
   openNorthwind,
   openTeam,
   pollIsLive,
-  polled,
+  pollReached,
   serviceNow,
   threads,
   topThread,
@@ -35,10 +34,6 @@ async function inject(fake: FakeControls, conversationId: number, senderId: numb
     message: { id: number };
   };
   return message.id;
-}
-
-async function pollReached(page: Page, id: number): Promise<void> {
-  await expect.poll(async () => (await polled(page)).lastMessageId).toBeGreaterThanOrEqual(id);
 }
 
 /** The service's push of a message, received while the app is in front. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, openHome } from './fixtures';
 
 // The fake service writes its times in the machine's zone, as the page reads them.
 
@@ -9,13 +9,6 @@ const toast = (page: Page, text: string) => page.locator('ion-toast .toast-messa
 const announcementsTile = (page: Page) => page.locator('.home-shell .pinned-tile', { hasText: 'Announcements' });
 const sheet = (page: Page) => page.getByTestId('announcement-create-sheet');
 const addButton = (page: Page) => page.getByRole('button', { name: 'New announcement' });
-
-/** Signs in, opens the business by its name from the dashboard and waits for its home. */
-async function openHome(page: Page, fake: Parameters<typeof signIn>[1], business: string): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: business }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
-}
 
 async function openAnnouncements(page: Page): Promise<void> {
   await announcementsTile(page).click();

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 // Acme Retail's broadcasts: one sending (Alice's), another user's and Alice's
 // scheduled ones, sent, failed, cancelled and one of an unknown status.
 const EXTERNAL = '/api/external.php';
 
 async function openBroadcasts(page: Page, fake: FakeControls) {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openHome(page, fake);
   await page.locator('.home-shell').getByRole('tab', { name: /^External/ }).click();
   await page.getByTestId('external-row').filter({ hasText: 'Acme Retail' }).click();
   await expect(page.getByTestId('ext-count')).toHaveText('250 partners');

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, openHome, type FakeControls } from './fixtures';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -19,12 +19,6 @@ const bubble = (page: Page, text: string | RegExp) => message(page, text).getByT
 const note = (page: Page, n: number) => screen(page).getByTestId('bubble').filter({ hasText: new RegExp(`^Dispatch note ${n}$`) });
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .toast-message', { hasText: text });
 const composer = (page: Page) => screen(page).getByRole('textbox', { name: 'Message' });
-
-async function openHome(page: Page, fake: FakeControls): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
-}
 
 async function openTeam(page: Page, name: string): Promise<void> {
   await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }).click();
@@ -313,18 +307,12 @@ test('copy puts the text on the clipboard; reply only focuses the composer', asy
 
 test('the conversation is marked read 250 ms after opening, and not when left sooner', async ({ page, fake }) => {
   await page.clock.install();
+  // The home has loaded before the clock stops: its first load waits for a frame, which a paused clock never gives.
   await openHome(page, fake);
   // The home's first load has run to its end: none of it waits for a frame of the clock paused below.
   const operations = page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' });
   await expect(operations).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  /** A call through the app's client: any read mark sent before it has reached the service by its answer. */
-  const barrier = () =>
-    page.evaluate(() =>
-      (window as unknown as { halvixTest: { get(path: string, query: Record<string, string>): Promise<number> } }).halvixTest.get('/api/dashboard.php', {
-        action: 'stats',
-      }),
-    );
 
   await operations.click();
   await expect(screen(page)).toBeAttached();
@@ -332,13 +320,13 @@ test('the conversation is marked read 250 ms after opening, and not when left so
   await screen(page).getByRole('button', { name: 'Back to chats' }).click();
   await page.clock.runFor(2000);
   await expect(screen(page)).toHaveCount(0);
-  await barrier();
+  await callsArrived(page);
   expect(await markReads(fake, 1001)).toBe(0);
 
   await operations.click();
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(240);
-  await barrier();
+  await callsArrived(page);
   expect(await markReads(fake, 1001)).toBe(0);
   await page.clock.runFor(20);
   await expect.poll(() => markReads(fake, 1001)).toBe(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, pullToRefresh, signIn, signInThroughScreens, type FakeControls } from './fixtures';
 
 test.use({ timezoneId: 'Europe/Berlin', permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -8,14 +8,7 @@ const section = (page: Page, title: string) => page.getByRole('region', { name: 
 const stat = (page: Page, label: string) => page.getByTestId(`stat-${label}`);
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .toast-message', { hasText: text });
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('.dashboard-screen ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 30);
-  await page.mouse.up();
-}
+const pullDashboard = (page: Page) => pullToRefresh(page, page.locator('.dashboard-screen ion-content'));
 
 /** Pushes the invitations page the way the knock bar and the notification targets do. */
 async function openPendingInvitations(page: Page): Promise<void> {
@@ -56,7 +49,7 @@ test('greets the user by the hour, shows the counts, the businesses by role and 
 
   // The greeting follows the clock at the next rebuild.
   await page.clock.setFixedTime(new Date('2024-03-05T12:00:00+01:00'));
-  await pullToRefresh(page);
+  await pullDashboard(page);
   await expect(page.getByText('Good afternoon, Alice 👋')).toBeVisible();
 });
 
@@ -80,7 +73,7 @@ test('sections by role: empty ones show their text or are left out', async ({ pa
       { id: 98, name: 'Shouting Ltd', slug: 'shout', role: 'Owner' },
     ],
   });
-  await pullToRefresh(page);
+  await pullDashboard(page);
   const partner = section(page, 'Businesses I partner with');
   await expect(partner.getByTestId('business-card')).toHaveCount(2);
   await expect(partner.getByTestId('business-card').last().locator('.business-avatar')).toHaveText('?');
@@ -125,11 +118,11 @@ test('a failed first load shows the error view; "Retry" loads again; later failu
 
   // Pull-to-refresh: new data replaces the old; a failure leaves it and says nothing.
   await answerDashboard(fake, 'stats', { ok: true, workspaces_count: 4, messages_count: 1_500_000 });
-  await pullToRefresh(page);
+  await pullDashboard(page);
   await expect(stat(page, 'messages')).toHaveText(/^1\.5M/);
   const before = (await fake.requests('/api/dashboard.php')).length;
   await fake.fault({ path: '/api/dashboard.php', action: 'escalations', status: 503 });
-  await pullToRefresh(page);
+  await pullDashboard(page);
   await expect.poll(async () => (await fake.requests('/api/dashboard.php')).length).toBe(before + 3);
   await expect(stat(page, 'messages')).toHaveText(/^1\.5M/);
   await expect(section(page, 'Open escalation matters').getByTestId('escalation-row')).toHaveCount(8);
@@ -235,11 +228,7 @@ test('sign-out returns to the welcome screen; later requests carry no token; sig
   await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
   await expect(content(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill('alice@halvix.test');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('ion-input.mpin-field input').fill('123456');
-  await page.getByRole('button', { name: 'Unlock' }).click();
+  await signInThroughScreens(page);
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);
 
   const later = (await fake.requests()).slice(before);
@@ -247,6 +236,27 @@ test('sign-out returns to the welcome screen; later requests carry no token; sig
   expect(signInCalls.length).toBeGreaterThan(0);
   for (const request of signInCalls) expect(request.headers.authorization).toBeUndefined();
   expect(later.filter((r) => r.path === '/api/dashboard.php').map((r) => r.query.action).sort()).toEqual(['escalations', 'stats', 'workspaces']);
+});
+
+test('a sign-in the service ends (401 to the stored token) signs out once, as "Logout" does', async ({ page, fake }) => {
+  await fake.call('poll-settings', { hold_ms: 300 });
+  await signIn(page, fake);
+  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await expect(page.locator('.home-shell').getByTestId('team-row').first()).toBeVisible();
+
+  await fake.call('revoke-tokens');
+  // The long poll hears it first; nothing else is needed.
+  await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
+  await expect(page.locator('.home-shell')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { halvixTest: { storedNames(): Promise<unknown> } }).halvixTest.storedNames())).toEqual({
+    email: null,
+    firstName: null,
+  });
+  // The poll is stopped: no call goes out after the sign-out's.
+  const settled = (await fake.requests()).length;
+  await expect.poll(async () => (await page.evaluate(() => (window as unknown as { halvixTest: { poll(): { health: string } } }).halvixTest.poll().health))).toBe('paused');
+  const after = (await fake.requests()).slice(settled);
+  expect(after.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
 });
 
 test('pending invitations: listed by answer, accepted and declined, the dashboard reloading its invitations', async ({ page, fake }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome as openBusinessHome, signIn, type FakeControls } from './fixtures';
 
 // Northwind (Alice owns it): open 301 (critical, Priya's, unread, overdue by 2
 // days, team Operations), 302 (high, Alice's, due today), 303 (medium, Mei's,
@@ -29,9 +29,7 @@ async function listLoads(fake: FakeControls) {
 async function openHome(page: Page, fake: FakeControls): Promise<void> {
   // Half a minute ahead of the service, which writes its seed times as it first serves them.
   await page.clock.setFixedTime(new Date(Date.now() + 30_000));
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openBusinessHome(page, fake);
   // The home's loads are done once its overdue poll has answered, so a fault set now meets the list screen's load.
   await expect(page.locator('.home-shell .pinned-tile').filter({ hasText: 'Escalation matters' })).toContainText('4 open');
   await expect(page.locator('.home-shell').getByTestId('overdue-bar')).toBeVisible();

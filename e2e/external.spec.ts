@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls, type RecordedRequest } from './fixtures';
+import { test, expect, openHome, type FakeControls, type RecordedRequest } from './fixtures';
 
 // Northwind's external team Acme Retail holds 250 partners in pages of 20;
 // Alice owns Northwind and may broadcast to it, Bob is a member who may not.
@@ -8,9 +8,7 @@ const EXTERNAL = '/api/external.php';
 const INVITE = '/api/external-invite.php';
 
 async function openTeam(page: Page, fake: FakeControls, email = 'alice@halvix.test', business = 'Northwind Logistics', team = 'Acme Retail') {
-  await signIn(page, fake, email);
-  await page.getByTestId('business-card').filter({ hasText: business }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openHome(page, fake, business, email);
   await page.locator('.home-shell').getByRole('tab', { name: /^External/ }).click();
   await page.getByTestId('external-row').filter({ hasText: team }).click();
 }

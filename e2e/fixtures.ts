@@ -1,17 +1,9 @@
-// Shared helpers of the end-to-end tests: the fake service's controls and a
-// signed-in start.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+// Shared helpers of the end-to-end tests: the fake service's controls, a
+// signed-in start and what several specs do to the page.
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { RecordedRequest } from '../fake-service/server';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: Record<string, unknown>;
-  contentType: string;
-  /** When the service received it (ms since the epoch). */
-  at: number;
-}
+export type { RecordedRequest };
 
 export class FakeControls {
   constructor(private readonly request: APIRequestContext) {}
@@ -21,9 +13,10 @@ export class FakeControls {
     return response.json();
   }
 
-  async requests(path?: string): Promise<RecordedRequest[]> {
+  /** The requests the service has recorded, of `path` (and `action`) when given. */
+  async requests(path?: string, action?: string): Promise<RecordedRequest[]> {
     const { requests } = (await (await this.request.get('/__fake/requests')).json()) as { requests: RecordedRequest[] };
-    return path ? requests.filter((r) => r.path === path) : requests;
+    return requests.filter((r) => (!path || r.path === path) && (action === undefined || r.query.action === action));
   }
 
   /** The next `times` calls of `path` (and `action`, when given) answer `status` with `body`, or wait `delayMs`. */
@@ -46,6 +39,91 @@ export async function signIn(page: Page, fake: FakeControls, email = 'alice@halv
     [token, email, firstName] as const,
   );
   await page.reload();
+}
+
+/** Signs Alice in by hand, from the welcome screen through the e-mail and MPIN steps. */
+export async function signInThroughScreens(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill('alice@halvix.test');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('ion-input.mpin-field input').fill('123456');
+  await page.getByRole('button', { name: 'Unlock' }).click();
+}
+
+/** Opens a business from the dashboard by its name and waits until its home has loaded. */
+export async function openBusiness(page: Page, name = 'Northwind Logistics'): Promise<void> {
+  await page.getByTestId('business-card').filter({ hasText: name }).click();
+  await homeReady(page);
+}
+
+/** Signs in (as Alice unless told) and opens the business's home. */
+export async function openHome(page: Page, fake: FakeControls, business = 'Northwind Logistics', email?: string): Promise<void> {
+  await signIn(page, fake, email);
+  await openBusiness(page, business);
+}
+
+/** Hides or shows the page as the browser does when the tab goes to the back or comes to the front. */
+export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** The tab goes to the back and comes to the front again. */
+export async function hideAndShow(page: Page): Promise<void> {
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
+/** Moves the page's clock (installed by the test) on without firing its timers. */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
+}
+
+/** Counts the toasts the page presents from now on. */
+export async function countToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toastsPresented: number };
+    w.toastsPresented = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') w.toastsPresented++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsPresented: number }).toastsPresented);
+}
+
+/** Every line the page writes to its console from now on, to check that no secret reaches them. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Drags `content` down from its top far enough to start its pull-to-refresh. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 30);
+  await page.mouse.up();
+}
+
+/**
+ * Every call the app had started by now has reached the service: one more,
+ * sent through the app's own client after them, has had its answer. What
+ * checks that something did not happen waits for this, not for a time.
+ */
+export async function callsArrived(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { halvixTest: { get(path: string): Promise<number> } }).halvixTest.get('/api/__settled.php'));
+}
+
+/** The workspace home is on screen and its loading overlay has gone (not merely not there yet). */
+export async function homeReady(page: Page): Promise<void> {
+  const home = page.locator('.home-shell');
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('workspace-overlay')).toHaveCount(0);
 }
 
 export const test = base.extend<{ fake: FakeControls }>({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, hideAndShow, openBusiness, passTime, pullToRefresh, signIn, type FakeControls } from './fixtures';
 
 const dashboard = (page: Page) => page.locator('.dashboard-screen');
 const home = (page: Page) => page.locator('.home-shell');
@@ -14,27 +14,7 @@ async function calls(fake: FakeControls) {
   };
 }
 
-function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-async function hideAndShow(page: Page): Promise<void> {
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
-}
-
-/** Moves the page's clock on without firing its timers. */
-async function passTime(page: Page, ms: number): Promise<void> {
-  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
-}
-
-async function openBusiness(page: Page, name = 'Northwind Logistics'): Promise<void> {
-  await dashboard(page).getByTestId('business-card').filter({ hasText: name }).click();
-  await expect(home(page).getByTestId('workspace-overlay')).toHaveCount(0);
-}
+const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
 
 async function backToDashboard(page: Page): Promise<void> {
   await page.goBack();
@@ -59,7 +39,7 @@ test('returning to the dashboard refreshes it once within 10 s of the last refre
 
   await openBusiness(page);
   await backToDashboard(page);
-  await page.waitForTimeout(1000);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
 
   await openBusiness(page);
@@ -74,7 +54,7 @@ test('coming back to the app refreshes the top screen only', async ({ page, fake
   await hideAndShow(page);
   await expect.poll(() => calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
   await hideAndShow(page);
-  await page.waitForTimeout(1000);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual({ dashboard: start.dashboard + 1, pending: start.pending + 1 });
 
   // The home on top refreshes itself; the dashboard beneath it waits for the return.
@@ -89,14 +69,17 @@ test('coming back to the app refreshes the top screen only', async ({ page, fake
 
 test('a return during a guarded write refreshes nothing, and the skipped refresh is not made up', async ({ page, fake }) => {
   const start = await openDashboard(page, fake);
-  await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', delayMs: 1500 });
+  await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', delayMs: 3000 });
   await knockBar(page).click();
   const awaiting = page.getByRole('region', { name: 'Awaiting your response' }).getByTestId('invite-card');
   await awaiting.first().locator('ion-item').click();
   await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
   await page.goBack();
   await expect(page.locator('.pending-invitations-screen')).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  // The return came while the write was in flight; nothing is refreshed then, nor once it has ended.
+  expect(await guardedWrites(page)).toBe(1);
+  await expect.poll(() => guardedWrites(page), { timeout: 10_000 }).toBe(0);
+  await callsArrived(page);
   expect(await calls(fake)).toEqual(start);
 
   await openBusiness(page);
@@ -154,7 +137,7 @@ test('each knock bar plays the alert sound when it first shows invitations and w
   await expect.poll(played).toHaveLength(4);
   await backToDashboard(page);
   await expect(knockBar(page)).toHaveText('You have 3 pending invitations. Tap to review');
-  await page.waitForTimeout(500);
+  await callsArrived(page);
   expect(await played()).toHaveLength(4);
 });
 
@@ -175,15 +158,6 @@ test.describe('the notifications-off banner', () => {
 
   const banner = (page: Page) => dashboard(page).getByTestId('notification-banner');
 
-  async function pullToRefresh(page: Page): Promise<void> {
-    const box = (await dashboard(page).locator('ion-content').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 30);
-    await page.mouse.up();
-  }
-
   /** Switches Alice's master switch at the service, as another device of hers would. */
   async function setMaster(page: Page, fake: FakeControls, enabled: boolean): Promise<void> {
     const { token } = (await fake.call('issue-token', { email: 'alice@halvix.test' })) as { token: string };
@@ -197,7 +171,7 @@ test.describe('the notifications-off banner', () => {
   test('stays away while the permission is granted and the master switch is on', async ({ page, fake }) => {
     await openDashboard(page, fake);
     await expect.poll(async () => (await fake.requests('/api/notifications.php')).some((r) => r.query.action === 'master')).toBe(true);
-    await page.waitForTimeout(500);
+    await callsArrived(page);
     await expect(banner(page)).toHaveCount(0);
   });
 
@@ -222,10 +196,12 @@ test.describe('the notifications-off banner', () => {
 
     await openBusiness(page);
     await backToDashboard(page);
-    await page.waitForTimeout(500);
+    // The return has refreshed the dashboard (and the status with it); the banner stays dismissed.
+    await expect.poll(async () => (await calls(fake)).dashboard).toBeGreaterThan(1);
+    await callsArrived(page);
     await expect(banner(page)).toHaveCount(0);
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, dashboard(page).locator('ion-content'));
     await expect(banner(page)).toBeVisible();
   });
 });

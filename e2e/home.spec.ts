@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, homeReady, openHome, signIn, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (with an external team), is a member of Cedar (none)
 // and a guest of Delta.
 async function openBusiness(page: Page, fake: FakeControls, name: string): Promise<void> {
   await signIn(page, fake);
   await page.getByTestId('business-card').filter({ hasText: name }).click();
-}
-
-async function openHome(page: Page, fake: FakeControls, name: string): Promise<void> {
-  await openBusiness(page, fake, name);
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
 }
 
 const home = (page: Page) => page.locator('.home-shell');
@@ -153,7 +148,7 @@ test('pulling the list down reloads the workspaces and the home', async ({ page,
 test('a failed first load without direct messages shows the error and Retry loads again', async ({ page, fake }) => {
   await fake.fault({ path: '/api/members.php', action: 'list', status: 503, times: 2 });
   await openBusiness(page, fake, 'Northwind Logistics');
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
   await expect(home(page).getByRole('alert')).toContainText('Could not load your chats.');
   await expect(home(page).getByTestId('team-row')).toHaveCount(0);
   await home(page).getByRole('button', { name: 'Retry' }).click();
@@ -193,7 +188,7 @@ test('switching the workspace in the header reloads the home in place', async ({
 
   await home(page).getByTestId('context-label').click();
   await page.getByTestId('switcher-sheet').getByText('Northwind Logistics').click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await homeReady(page);
   await expect(pill(page, 'External')).toHaveAttribute('aria-selected', 'true');
   await expect(home(page).getByTestId('overdue-bar')).toHaveText('🔴  OVERDUE: 2 matters past due');
 });

@@ -1,24 +1,24 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type FakeControls } from './fixtures';
+import { test, expect, countToasts, setVisibility, type FakeControls } from './fixtures';
 import {
   DISPATCH,
+  channelSubscribed,
   MEI,
   OPERATIONS,
   TOMAS,
   alertWith,
   bubbles,
-  countToasts,
   messageJson,
   onChannel,
   openNorthwind,
   openTeam,
   pollIsLive,
   pollOnly,
+  pollReached,
   polled,
   pushThread,
   realtimeState,
   serviceNow,
-  setVisibility,
   threads,
   topThread,
   viewing,
@@ -30,10 +30,14 @@ import {
 
 const dot = (page: Page) => page.locator('.home-shell .poll-dot');
 
-/** The poll has handled every message up to `id` (and handed it to the open conversation). */
-async function pollReached(page: Page, id: number): Promise<void> {
-  await expect.poll(async () => (await polled(page)).lastMessageId).toBeGreaterThanOrEqual(id);
-}
+/** How far the open conversation's timeline is from its newest end, in CSS pixels. */
+const fromNewestEnd = (page: Page) =>
+  topThread(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    });
 
 /**
  * The next poll gets no answer. A poll that came in after the control had
@@ -106,10 +110,32 @@ test('with the poll stalled, a message sent while the socket is down appears onc
   expect(refetches).toHaveLength(1);
 });
 
+test('a screen at the newest end stays there after the catch-up of a reconnection, and follows the next live message', async ({ page, fake }) => {
+  await openNorthwind(page, fake);
+  await openTeam(page, fake, 'Dispatch', DISPATCH);
+  await stallPoll(fake);
+
+  // Down for two refused attempts, while more arrives than a screen holds.
+  await fake.call('realtime-refuse', { code: 4100, times: 2 });
+  expect(await fake.call('realtime-close', { code: 4200 })).toEqual({ closed: 1 });
+  for (let i = 1; i <= 12; i++) {
+    await fake.call('inject-message', { conversation_id: DISPATCH, sender_id: TOMAS.id, content: `Missed update ${i}: the convoy is still on the ring road near exit ${i}` });
+  }
+  await channelSubscribed(fake, DISPATCH);
+  await expect(bubbles(page, 'Missed update 12: the convoy is still on the ring road near exit 12')).toBeInViewport();
+  await expect.poll(() => fromNewestEnd(page)).toBeLessThanOrEqual(2);
+
+  expect(await onChannel(fake, DISPATCH, messageJson(9500, DISPATCH, MEI, 'After the catch-up'))).toBe(1);
+  await expect(bubbles(page, 'After the catch-up')).toBeInViewport();
+  await expect.poll(() => fromNewestEnd(page)).toBeLessThanOrEqual(2);
+});
+
 test('the dot is green while the poll answers, amber once its last answer is 30 s old, grey while the page is hidden', async ({ page, fake }) => {
   await page.clock.install();
   await openNorthwind(page, fake);
   await expect(dot(page)).toHaveAttribute('data-dot', 'green');
+  // A stalled seeding poll would end at its own 8 s time-out and hand over to a loop that answers: stall a loop poll.
+  await pollIsLive(page);
 
   await stallPoll(fake);
   expect((await polled(page)).health).toBe('connected');

@@ -2,7 +2,7 @@
 // conversations, what the app's test hooks tell of the long poll, and the
 // fake's two live roads (the poll and the conversation channels).
 import type { Page } from '@playwright/test';
-import { expect, signIn, type FakeControls } from './fixtures';
+import { expect, openHome, type FakeControls } from './fixtures';
 
 export interface PollView {
   foreground: boolean;
@@ -64,15 +64,18 @@ export function serviceTime(at: Date): string {
 /** Signed in, Northwind's home on screen, the poll answering idle polls after 300 ms. */
 export async function openNorthwind(page: Page, fake: FakeControls): Promise<void> {
   await fake.call('poll-settings', { hold_ms: 300 });
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openHome(page, fake);
   await expect(page.locator('.home-shell')).toBeVisible();
 }
 
 /** The poll is past its seeding (which delivers nothing) and polls back to back. */
 export async function pollIsLive(page: Page): Promise<void> {
   await expect.poll(async () => (await polled(page)).phase).toBe('polling');
+}
+
+/** The poll has handled every message up to `id` (and handed it to the open conversation). */
+export async function pollReached(page: Page, id: number): Promise<void> {
+  await expect.poll(async () => (await polled(page)).lastMessageId).toBeGreaterThanOrEqual(id);
 }
 
 /** Opens a team of the home and waits until both live roads reach it. */
@@ -140,24 +143,4 @@ export function messageJson(id: number, conversationId: number, sender: { id: nu
     reactions: [],
     attachments: [],
   };
-}
-
-/** Counts the toasts the page presents from now on. */
-export async function countToasts(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { toastsPresented: number };
-    w.toastsPresented = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') w.toastsPresented++;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { toastsPresented: number }).toastsPresented);
-}
-
-/** Hides or shows the page as the browser does when the tab goes to the back or comes to the front. */
-export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }

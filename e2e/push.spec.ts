@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, consoleLines, countToasts, openBusiness, signIn, signInThroughScreens, type FakeControls } from './fixtures';
+import { polled, serviceNow } from './live_helpers';
 
 // Pushes reach the app through its push seam: in the foreground as Firebase's
 // onMessage would hand them over, in the background through the service
@@ -18,7 +19,6 @@ interface Hooks {
   deliverPush(data: Record<string, string>, options: { background?: boolean }): Promise<void>;
   tapNotification(tag: string, options: { asIfClosed?: boolean }): Promise<string | null>;
   shownNotifications(): Promise<Shown[]>;
-  poll(): { w: string; lastMessageId: number; phase: string };
 }
 
 type TestWindow = { halvixTest: Hooks };
@@ -33,7 +33,6 @@ async function push(page: Page, fake: FakeControls, fields: Record<string, unkno
 const shown = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).halvixTest.shownNotifications());
 const tap = (page: Page, tag: string, asIfClosed = false) =>
   page.evaluate(([t, c]) => (window as unknown as TestWindow).halvixTest.tapNotification(t, { asIfClosed: c }), [tag, asIfClosed] as const);
-const polled = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).halvixTest.poll());
 
 const dashboard = (page: Page) => page.getByTestId('dashboard-content');
 const home = (page: Page) => page.locator('.home-shell');
@@ -41,39 +40,8 @@ const thread = (page: Page) => page.locator('.chat-thread');
 const invitations = (page: Page) => page.locator('ion-title', { hasText: 'Pending invitations' });
 const toast = (page: Page) => page.locator('ion-toast');
 
-/** Every line the page writes to its console. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-/** Counts the toasts the page presents, from now on. */
-async function countToasts(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { toastsPresented: number };
-    w.toastsPresented = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') w.toastsPresented++;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { toastsPresented: number }).toastsPresented);
-}
-
-/**
- * The app reads the service's times as wall time at +05:30, and the fake
- * writes its own local time: the page's clock is set to the instant the app
- * will read a message written now as.
- */
-function serviceNow(): Date {
-  const now = new Date();
-  const wall = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds());
-  return new Date(wall - 330 * 60_000);
-}
-
 async function openNorthwind(page: Page): Promise<void> {
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openBusiness(page);
   await expect(home(page)).toBeVisible();
 }
 
@@ -126,6 +94,30 @@ test('a background push shows a system notification; its tap opens the conversat
   // Beneath the conversation, the home now shows the workspace the push named.
   await page.goBack();
   await expect(home(page)).toContainText('Bluebird Studio');
+});
+
+test('a push handed to the page while it is in the background shows the system notification, not an in-app alert', async ({ page, fake }) => {
+  await page.clock.setFixedTime(serviceNow());
+  await signIn(page, fake);
+  await openNorthwind(page);
+  const presented = await countToasts(page);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // As Android's plugin hands a push over while the app is paused: through the foreground road.
+  await push(page, fake, { conversation_id: 1002, workspace: 'northwind', message_id: 9101, title: 'Bob Okafor', body: 'Gate 4 is free', tag: 'conv-1002' });
+  await expect.poll(() => shown(page)).toEqual([expect.objectContaining({ title: 'Bob Okafor', body: 'Gate 4 is free', tag: 'conv-1002' })]);
+  expect(await presented()).toBe(0);
+
+  // Back in front, the same message by the poll is claimed already: still no alert.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await fake.call('inject-message', { conversation_id: 1002, id: 9101, sender_id: 2, content: 'Gate 4 is free' });
+  await expect.poll(async () => (await polled(page)).lastMessageId).toBe(9101);
+  expect(await presented()).toBe(0);
 });
 
 test('a tapped invitation push opens the pending invitations', async ({ page, fake }) => {
@@ -207,11 +199,7 @@ test('register_token goes out once per sign-in, as an Android device', async ({ 
 
   await page.getByTestId('identity').click();
   await page.getByTestId('account-sheet').getByText('Logout').click();
-  await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill('alice@halvix.test');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('ion-input.mpin-field input').fill('123456');
-  await page.getByRole('button', { name: 'Unlock' }).click();
+  await signInThroughScreens(page);
   await expect(dashboard(page)).toBeVisible();
   await expect.poll(async () => (await registrations()).length).toBe(2);
   const [verified] = (await fake.requests('/api/auth.php')).filter((r) => r.query.action === 'verify_mpin');

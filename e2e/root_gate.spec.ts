@@ -1,4 +1,4 @@
-import { test, expect, signIn } from './fixtures';
+import { test, expect, setVisibility, signIn } from './fixtures';
 
 test('a start without a sign-in leaves the spinner for the signed-out page', async ({ page }) => {
   await page.goto('/');
@@ -18,14 +18,9 @@ test('hiding the page pauses the poll service and showing it resumes it', async 
   await expect(page.getByText('Sign in to your workspace')).toBeVisible();
   const foreground = () => page.evaluate(() => (window as unknown as { halvixTest: { poll(): { foreground: boolean } } }).halvixTest.poll().foreground);
   expect(await foreground()).toBe(true);
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
+  await setVisibility(page, 'hidden');
   expect(await foreground()).toBe(false);
-  await setVisibility('visible');
+  await setVisibility(page, 'visible');
   expect(await foreground()).toBe(true);
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 const field = (page: Page) => page.getByLabel('Search', { exact: true });
 const hint = (page: Page) => page.getByTestId('search-hint');
@@ -8,9 +8,7 @@ const searches = async (fake: FakeControls) => (await fake.requests('/api/search
 
 /** Signs in as Alice, opens Northwind's home and its search. */
 async function openSearch(page: Page, fake: FakeControls): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openHome(page, fake);
   await page.locator('.home-shell .chats-search').click();
   await expect(field(page)).toBeFocused();
   await expect(hint(page)).toHaveText('Type to search messages, or @ to message someone.');

@@ -42,10 +42,6 @@ async function openMpin(page: Page, email: string): Promise<void> {
   await expect(mpinTitle(page)).toBeVisible();
 }
 
-async function authCalls(fake: FakeControls, action: string) {
-  return (await fake.requests(AUTH)).filter((r) => r.query.action === action);
-}
-
 test.describe('welcome screen', () => {
   test('the entrance fades in the badge, the headline and the buttons in their windows', async ({ page }) => {
     await page.clock.install({ time: 0 });
@@ -148,7 +144,7 @@ test.describe('e-mail step', () => {
       await emailField(page).fill(typed);
       await emailField(page).press('Enter');
       await expect(page.getByText('Enter a valid email address.')).toBeVisible();
-      expect(await authCalls(fake, 'check_email')).toHaveLength(0);
+      expect(await fake.requests(AUTH, 'check_email')).toHaveLength(0);
     });
   }
 
@@ -161,7 +157,7 @@ test.describe('e-mail step', () => {
     await expect(page.getByText('alice@halvix.test', { exact: true })).toBeVisible();
     await expect(page.locator('.mpin-avatar')).toHaveText('A');
 
-    const [call] = await authCalls(fake, 'check_email');
+    const [call] = await fake.requests(AUTH, 'check_email');
     expect(call.method).toBe('POST');
     expect(call.contentType).toContain('application/x-www-form-urlencoded');
     expect(call.body).toEqual({ email: 'alice@halvix.test' });
@@ -260,7 +256,7 @@ test.describe('MPIN step', () => {
       await input.press('Enter');
       await expect(page.getByText('Enter your 6-digit MPIN.')).toBeVisible();
     }
-    expect(await authCalls(fake, 'verify_mpin')).toHaveLength(0);
+    expect(await fake.requests(AUTH, 'verify_mpin')).toHaveLength(0);
   });
 
   test('a wrong MPIN shows the service\'s text and empties the field', async ({ page }) => {
@@ -305,7 +301,7 @@ test.describe('MPIN step', () => {
     const { auth_token: token } = (await (await verified).json()) as { auth_token: string };
     await expect(dashboard(page)).toBeVisible();
 
-    const [call] = await authCalls(fake, 'verify_mpin');
+    const [call] = await fake.requests(AUTH, 'verify_mpin');
     expect(call.contentType).toContain('application/x-www-form-urlencoded');
     expect(Object.keys(call.body).sort()).toEqual(['device_label', 'email', 'mpin']);
     expect(call.body.email).toBe('alice@halvix.test');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 // Alice owns Northwind: its Operations team (1001) ends with her message
 // "Let's meet at the depot at 10."; its other members are Priya (admin,
@@ -14,12 +14,6 @@ const pickerField = (page: Page, name: string) => dialog(page).getByTestId('pick
 const datetime = (page: Page) => page.locator('ion-modal.picker-modal ion-datetime');
 const sheet = (page: Page) => page.getByTestId('new-dm-sheet');
 const memberRows = (page: Page) => sheet(page).getByTestId('member-row');
-
-async function openHome(page: Page, fake: FakeControls): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
-}
 
 async function createTaskFrom(page: Page, text: string): Promise<void> {
   await page.locator('.chat-thread').getByTestId('bubble').filter({ hasText: text }).click({ delay: 700 });

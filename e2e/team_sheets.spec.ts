@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome } from './fixtures';
 
 // Northwind (11): Alice owns it; Bob (a member) leads Dispatch, whose members
 // are Alice, Bob, Tomás and Mei; Priya is an admin outside it and Jonas a guest.
 // Northwind sends mail from noreply@northwind.test.
-async function openNorthwind(page: Page, fake: FakeControls, email?: string): Promise<void> {
-  await signIn(page, fake, email);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
-}
-
 const home = (page: Page) => page.locator('.home-shell');
 const teamRow = (page: Page, name: string) => home(page).getByTestId('team-row').filter({ hasText: name });
 const createSheet = (page: Page) => page.getByTestId('create-team-sheet');
@@ -17,17 +11,13 @@ const manageSheet = (page: Page) => page.getByTestId('team-manage-sheet');
 const inviteSheet = (page: Page) => page.getByTestId('team-invite-sheet');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
-async function requestsOf(fake: FakeControls, path: string, action: string) {
-  return (await fake.requests(path)).filter((r) => r.query.action === action);
-}
-
 async function openManage(page: Page, team: string) {
   await teamRow(page, team).getByRole('button', { name: 'Manage', exact: true }).click();
   await expect(manageSheet(page).getByTestId('team-manage-member').first()).toBeVisible();
 }
 
 test('an owner creates a team: a blank name is refused, one character is enough, no blank description goes', async ({ page, fake }) => {
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await home(page).getByRole('button', { name: 'Create', exact: true }).click();
   await expect(createSheet(page).getByRole('heading')).toHaveText('New team');
   await expect(createSheet(page).getByRole('radio', { name: '#4F46E5' })).toHaveAttribute('aria-checked', 'true');
@@ -35,7 +25,7 @@ test('an owner creates a team: a blank name is refused, one character is enough,
   await createSheet(page).getByLabel('Team name').fill('   ');
   await createSheet(page).getByRole('button', { name: 'Create team' }).click();
   await expect(createSheet(page).getByText('Team name is required.')).toBeVisible();
-  expect(await requestsOf(fake, '/api/teams.php', 'create')).toHaveLength(0);
+  expect(await fake.requests('/api/teams.php', 'create')).toHaveLength(0);
 
   await createSheet(page).getByLabel('Team name').fill('Q');
   await expect(createSheet(page).getByText('Team name is required.')).toHaveCount(0);
@@ -44,7 +34,7 @@ test('an owner creates a team: a blank name is refused, one character is enough,
   await createSheet(page).getByRole('button', { name: 'Create team' }).click();
   await expect(createSheet(page)).toHaveCount(0);
   await expect(teamRow(page, 'Q')).toBeVisible();
-  const [created] = await requestsOf(fake, '/api/teams.php', 'create');
+  const [created] = await fake.requests('/api/teams.php', 'create');
   expect(created.body).toEqual({ name: 'Q', workspace_id: 11, color: '#10B981' });
 
   // The new team's empty conversation offers the invite sheet.
@@ -54,7 +44,7 @@ test('an owner creates a team: a blank name is refused, one character is enough,
 });
 
 test("the service's refusal stays in the create sheet, and Cancel creates nothing", async ({ page, fake }) => {
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await home(page).getByRole('button', { name: 'Create', exact: true }).click();
   await createSheet(page).getByLabel('Team name').fill('Operations');
   await createSheet(page).getByRole('button', { name: 'Create team' }).click();
@@ -65,7 +55,7 @@ test("the service's refusal stays in the create sheet, and Cancel creates nothin
 });
 
 test('an owner manages a team: details, a role, an addition and a removal, then Close reloads the home', async ({ page, fake }) => {
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await openManage(page, 'Dispatch');
   const sheet = manageSheet(page);
   await expect(sheet.getByRole('heading')).toHaveText('Manage Dispatch');
@@ -83,15 +73,15 @@ test('an owner manages a team: details, a role, an addition and a removal, then 
   await sheet.getByRole('button', { name: 'Save details' }).click();
   await expect(toast(page, 'Team updated')).toBeVisible();
   await expect(sheet.getByRole('heading')).toHaveText('Manage Dispatch');
-  const [saved] = await requestsOf(fake, '/api/teams.php', 'update');
+  const [saved] = await fake.requests('/api/teams.php', 'update');
   expect(saved.body).toEqual({ team_id: 202, name: 'Dispatch Desk', description: '', color: '#2563EB' });
 
-  const membersBefore = (await requestsOf(fake, '/api/teams.php', 'members')).length;
+  const membersBefore = (await fake.requests('/api/teams.php', 'members')).length;
   await sheet.getByRole('button', { name: 'Role of Tomás Silva: Member' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Lead' }).click();
   await expect(sheet.getByRole('button', { name: /^Role of/ })).toHaveText(['Member', 'Member', 'Lead', 'Member']);
-  expect((await requestsOf(fake, '/api/teams.php', 'set_role')).map((r) => r.body)).toEqual([{ team_id: 202, user_id: 102, role: 'lead' }]);
-  expect((await requestsOf(fake, '/api/teams.php', 'members')).length).toBe(membersBefore + 1);
+  expect((await fake.requests('/api/teams.php', 'set_role')).map((r) => r.body)).toEqual([{ team_id: 202, user_id: 102, role: 'lead' }]);
+  expect((await fake.requests('/api/teams.php', 'members')).length).toBe(membersBefore + 1);
 
   // Only Priya is offered: Jonas is a guest, the others are in the team.
   const choice = sheet.getByLabel('Choose a member');
@@ -110,21 +100,21 @@ test('an owner manages a team: details, a role, an addition and a removal, then 
   await expect(sheet.getByTestId('team-manage-member').locator('.team-manage-member-name')).toHaveText(['Alice Moreau', 'Bob Okafor', 'Tomás Silva', 'Priya Raman']);
   await expect(sheet.getByRole('combobox', { name: 'Choose a member' })).toBeVisible();
 
-  const teamLists = (await requestsOf(fake, '/api/teams.php', 'list')).length;
+  const teamLists = (await fake.requests('/api/teams.php', 'list')).length;
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(manageSheet(page)).toHaveCount(0);
   await expect(teamRow(page, 'Dispatch Desk')).toBeVisible();
-  expect((await requestsOf(fake, '/api/teams.php', 'list')).length).toBeGreaterThan(teamLists);
+  expect((await fake.requests('/api/teams.php', 'list')).length).toBeGreaterThan(teamLists);
 });
 
 test('a swipe down after a change answers nothing, and the home does not reload', async ({ page, fake }) => {
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await openManage(page, 'Operations');
   await expect(manageSheet(page).getByRole('radio', { name: '#1F7A54' })).toHaveAttribute('aria-checked', 'true');
   await manageSheet(page).getByRole('radio', { name: '#DC2626' }).click();
   await manageSheet(page).getByRole('button', { name: 'Save details' }).click();
   await expect(toast(page, 'Team updated')).toBeVisible();
-  const teamLists = (await requestsOf(fake, '/api/teams.php', 'list')).length;
+  const teamLists = (await fake.requests('/api/teams.php', 'list')).length;
   const handle = (await manageSheet(page).locator('.team-sheet-handle').boundingBox())!;
   await page.mouse.move(handle.x + handle.width / 2, handle.y + 2);
   await page.mouse.down();
@@ -132,11 +122,11 @@ test('a swipe down after a change answers nothing, and the home does not reload'
   await page.mouse.move(handle.x + handle.width / 2, handle.y + 700, { steps: 8 });
   await page.mouse.up();
   await expect(manageSheet(page)).toHaveCount(0);
-  expect((await requestsOf(fake, '/api/teams.php', 'list')).length).toBe(teamLists);
+  expect((await fake.requests('/api/teams.php', 'list')).length).toBe(teamLists);
 });
 
 test('an owner deletes a team through its dialog', async ({ page, fake }) => {
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await openManage(page, 'Finance');
   // A member without a name on record shows "?".
   await expect(manageSheet(page).getByTestId('team-manage-member').last().locator('.team-manage-member-initial')).toHaveText('?');
@@ -154,7 +144,7 @@ test('an owner deletes a team through its dialog', async ({ page, fake }) => {
 });
 
 test("a team's lead manages it but has no Delete team", async ({ page, fake }) => {
-  await openNorthwind(page, fake, 'bob@halvix.test');
+  await openHome(page, fake, 'Northwind Logistics', 'bob@halvix.test');
   await expect(home(page).getByRole('button', { name: 'Manage', exact: true })).toHaveCount(1);
   await openManage(page, 'Dispatch');
   await expect(manageSheet(page).locator('.team-sheet-buttons button')).toHaveText(['Close']);
@@ -162,7 +152,7 @@ test("a team's lead manages it but has no Delete team", async ({ page, fake }) =
 
 test('the invite sheet waits for the mail status, then e-mails an invitation', async ({ page, fake }) => {
   await fake.fault({ path: '/api/smtp.php', action: 'status', delayMs: 1500 });
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await teamRow(page, 'Dispatch').getByRole('button', { name: 'Invite', exact: true }).click();
   const sheet = inviteSheet(page);
   const email = sheet.getByRole('radio', { name: 'Send via email' });
@@ -182,7 +172,7 @@ test('the invite sheet waits for the mail status, then e-mails an invitation', a
   await sheet.getByRole('button', { name: 'Send invite' }).click();
   await expect(sheet.getByTestId('invite-email-result')).toContainText('Invitation emailed to a@b.co.');
   await expect(sheet.getByTestId('invite-email-result')).toContainText("They'll join the team when they accept.");
-  const [sent] = await requestsOf(fake, '/api/invitations.php', 'create');
+  const [sent] = await fake.requests('/api/invitations.php', 'create');
   expect(sent.body).toMatchObject({ workspace_id: 11, team_id: 202, emails: ['a@b.co'], method: 'email' });
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(inviteSheet(page)).toHaveCount(0);
@@ -190,7 +180,7 @@ test('the invite sheet waits for the mail status, then e-mails an invitation', a
 
 test('a link invitation shows the first link, copies and shares it', async ({ page, fake, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await teamRow(page, 'Operations').getByRole('button', { name: 'Invite', exact: true }).click();
   const sheet = inviteSheet(page);
   await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-checked', 'true');
@@ -198,7 +188,7 @@ test('a link invitation shows the first link, copies and shares it', async ({ pa
   await sheet.getByLabel("Member's email").fill('new@hire.test');
   await sheet.getByRole('button', { name: 'Generate link' }).click();
   await expect(sheet.getByText('Share this invite link:')).toBeVisible();
-  const [sent] = await requestsOf(fake, '/api/invitations.php', 'create');
+  const [sent] = await fake.requests('/api/invitations.php', 'create');
   expect(sent.body).toEqual({ workspace_id: 11, team_id: 201, emails: ['new@hire.test'], method: 'link', base_url: baseURL });
   const shown = sheet.getByTestId('invite-link');
   await expect(shown).toHaveText(new RegExp(`^${baseURL}/join/team/[0-9a-f]+$`));
@@ -224,7 +214,7 @@ test('a link invitation shows the first link, copies and shares it', async ({ pa
 
 test('without mail the sheet leads to the account settings and comes back as it was', async ({ page, fake }) => {
   await fake.call('smtp-status', { workspace_id: 11, has_smtp: false });
-  await openNorthwind(page, fake);
+  await openHome(page, fake);
   await teamRow(page, 'Dispatch').getByRole('button', { name: 'Invite', exact: true }).click();
   const sheet = inviteSheet(page);
   await expect(sheet.getByText('Set up email in settings')).toBeVisible();
@@ -242,5 +232,5 @@ test('without mail the sheet leads to the account settings and comes back as it 
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel("Member's email")).toHaveValue('kept@b.co');
   await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-disabled', 'true');
-  expect(await requestsOf(fake, '/api/smtp.php', 'status')).toHaveLength(1);
+  expect(await fake.requests('/api/smtp.php', 'status')).toHaveLength(1);
 });

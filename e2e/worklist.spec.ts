@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 // Alice's Northwind worklist (7 to do, 3 in progress, 2 done):
 // OVERDUE 505, 506 · TODAY 501 (08:00), 507 ("critical"), 508 with sort
@@ -25,7 +25,7 @@ function ymd(d: Date): string {
 }
 
 async function writes(fake: FakeControls, action: string): Promise<Record<string, unknown>[]> {
-  return (await fake.requests(PATH)).filter((r) => r.query.action === action).map((r) => r.body);
+  return (await fake.requests(PATH, action)).map((r) => r.body);
 }
 
 /** From the home's "My Worklist", with `before` run once the home stands. */
@@ -33,9 +33,7 @@ async function openWorklist(page: Page, fake: FakeControls, before?: () => Promi
   const morning = new Date();
   morning.setHours(10, 0, 0, 0);
   await page.clock.setFixedTime(morning);
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openHome(page, fake);
   await expect(page.locator('.home-shell .footer-worklist')).toHaveText('My Worklist10');
   // Entering a business loads its home twice (the second after the switch settles); a fault is for the worklist's own load.
   await expect.poll(async () => (await fake.requests(PATH)).length).toBe(2);

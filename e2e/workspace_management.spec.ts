@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (external team Acme Retail, not keyed yet) and is an
 // admin of Bluebird (its only external team, Clients, is keyed).
@@ -10,15 +10,9 @@ const tab = (page: Page, label: string) => mgmt(page).getByRole('tab', { name: l
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openManagement(page: Page, fake: FakeControls, business = 'Northwind Logistics'): Promise<void> {
-  await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: business }).click();
-  await expect(page.getByTestId('workspace-overlay')).toHaveCount(0);
+  await openHome(page, fake, business);
   await page.locator('.home-shell').getByText('Workspace management').click();
   await expect(mgmt(page).getByTestId('general-tab')).toBeVisible();
-}
-
-async function posts(fake: FakeControls, path: string, action: string) {
-  return (await fake.requests(path)).filter((r) => r.query.action === action);
 }
 
 test('the five tabs open by a tap and by a swipe; Members loads afresh on return', async ({ page, fake }) => {
@@ -26,7 +20,7 @@ test('the five tabs open by a tap and by a swipe; Members loads afresh on return
   await expect(mgmt(page).getByRole('tab')).toHaveText(['General', 'Members', 'Teams', 'API', 'Email']);
   await tab(page, 'Members').click();
   await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
-  const loads = (await posts(fake, '/api/members.php', 'list')).length;
+  const loads = (await fake.requests('/api/members.php', 'list')).length;
   // A swipe: the pager scrolled on by one page.
   await mgmt(page).getByTestId('mgmt-pager').evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
   await expect(tab(page, 'Teams')).toHaveAttribute('aria-selected', 'true');
@@ -34,7 +28,7 @@ test('the five tabs open by a tap and by a swipe; Members loads afresh on return
   await tab(page, 'Email').click();
   await expect(mgmt(page).getByText('Coming soon')).toBeVisible();
   await tab(page, 'Members').click();
-  await expect.poll(async () => (await posts(fake, '/api/members.php', 'list')).length).toBe(loads + 1);
+  await expect.poll(async () => (await fake.requests('/api/members.php', 'list')).length).toBe(loads + 1);
   await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
 });
 
@@ -45,14 +39,14 @@ test('General: a bad name is refused without a request; a trimmed name is saved 
   await field.fill('A');
   await mgmt(page).getByRole('button', { name: 'Save name' }).click();
   await expect(mgmt(page).getByText('Workspace name can contain only letters, numbers, spaces and hyphens.')).toBeVisible();
-  expect(await posts(fake, '/api/channels.php', 'rename_workspace')).toHaveLength(0);
-  const stats = (await posts(fake, '/api/dashboard.php', 'stats')).length;
+  expect(await fake.requests('/api/channels.php', 'rename_workspace')).toHaveLength(0);
+  const stats = (await fake.requests('/api/dashboard.php', 'stats')).length;
   await field.fill('  Blue Pine 2  ');
   await mgmt(page).getByRole('button', { name: 'Save name' }).click();
   await expect(page.locator('ion-toast')).toContainText('Workspace name updated');
-  expect((await posts(fake, '/api/channels.php', 'rename_workspace'))[0].body).toEqual({ name: 'Blue Pine 2' });
+  expect((await fake.requests('/api/channels.php', 'rename_workspace'))[0].body).toEqual({ name: 'Blue Pine 2' });
   await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Blue Pine 2');
-  await expect.poll(async () => (await posts(fake, '/api/dashboard.php', 'stats')).length).toBe(stats + 1);
+  await expect.poll(async () => (await fake.requests('/api/dashboard.php', 'stats')).length).toBe(stats + 1);
 });
 
 test('General: the archive goes through three dialogs and ends on the dashboard', async ({ page, fake }) => {
@@ -60,6 +54,8 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   const archive = mgmt(page).getByRole('button', { name: 'Archive workspace' });
   await archive.click();
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  // The cancelled dialog has left before the next one opens.
+  await expect(dialog(page)).toHaveCount(0);
   await archive.click();
   await dialog(page).getByRole('button', { name: 'Continue' }).click();
   await expect(dialog(page)).toContainText('This archives 4 teams, 5 members, 1 partner, 3 channels, and 1840 messages.');
@@ -69,11 +65,11 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   await typed.getByPlaceholder('Workspace name').fill('northwind logistics');
   await expect(confirm).toBeDisabled();
   await typed.getByPlaceholder('Workspace name').fill('  Northwind Logistics ');
-  expect(await posts(fake, '/api/channels.php', 'archive_workspace')).toHaveLength(0);
+  expect(await fake.requests('/api/channels.php', 'archive_workspace')).toHaveLength(0);
   await confirm.click();
   await expect(page.locator('.dashboard-screen')).toBeVisible();
   await expect(mgmt(page)).toHaveCount(0);
-  expect((await posts(fake, '/api/channels.php', 'archive_workspace'))[0]).toMatchObject({ query: { action: 'archive_workspace' }, body: { workspace_id: 11 } });
+  expect((await fake.requests('/api/channels.php', 'archive_workspace'))[0]).toMatchObject({ query: { action: 'archive_workspace' }, body: { workspace_id: 11 } });
   await expect(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' })).toHaveCount(0);
 });
 
@@ -96,6 +92,9 @@ test('Members: no Remove for the owner; a removal, a resend and a cancel', async
   await expect(mgmt(page).getByText('Members (5)')).toBeVisible();
 
   const invite = (text: string) => mgmt(page).getByTestId('invite-card').filter({ hasText: text });
+  // A click whose target a snack bar covers is retried with scrollIntoView
+  // alignments that also scroll the tab pager, which snaps to another tab:
+  // scroll to the cards and let the bar go first.
   await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(invite('eli@example.test').getByRole('button', { name: 'Resend' })).toBeDisabled();
@@ -108,7 +107,88 @@ test('Members: no Remove for the owner; a removal, a resend and a cancel', async
   await invite('dana@example.test').getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog(page)).toContainText('The invitation to dana@example.test will be cancelled.');
   await dialog(page).getByRole('button', { name: 'Keep' }).click();
-  expect(await posts(fake, '/api/invitations.php', 'cancel')).toHaveLength(1);
+  expect(await fake.requests('/api/invitations.php', 'cancel')).toHaveLength(1);
+});
+
+test('Teams: only the own teams, each with its dot and size', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
+  const cards = mgmt(page).getByTestId('mgmt-team-card');
+  await expect(cards.locator('.mgmt-member-name')).toHaveText(['Operations', 'Dispatch', 'Finance']);
+  await expect(cards.locator('.mgmt-meta')).toHaveText(['3 members', '4 members', '3 members']);
+  // Finance has no colour: brand green.
+  await expect(cards.nth(2).locator('.mgmt-team-dot')).toHaveCSS('background-color', 'rgb(31, 122, 84)');
+  await expect(cards.nth(1).locator('.mgmt-team-dot')).toHaveCSS('background-color', 'rgb(37, 99, 235)');
+});
+
+test('Teams: a created team reloads the home data and shows; a cancelled sheet reloads nothing', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
+  const channels = (await fake.requests('/api/channels.php', 'list')).length;
+  const sheet = page.getByTestId('create-team-sheet');
+  await mgmt(page).getByRole('button', { name: 'Create team' }).click();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
+
+  await mgmt(page).getByRole('button', { name: 'Create team' }).click();
+  await sheet.getByLabel('Team name').fill('Quality');
+  await sheet.getByRole('button', { name: 'Create team' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(mgmt(page).getByText('Teams (4)')).toBeVisible();
+  await expect(mgmt(page).getByTestId('mgmt-team-card').last()).toContainText('Quality1 member');
+  // The whole home reload, not the teams alone.
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists + 1);
+  expect((await fake.requests('/api/teams.php', 'create'))[0].body).toEqual({ name: 'Quality', workspace_id: 11, color: '#4F46E5' });
+  expect(await fake.requests('/api/channels.php', 'list')).toHaveLength(channels + 1);
+});
+
+test('Teams: a change in the manage sheet reloads on Close; Close without one reloads nothing', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  const card = (name: string) => mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: name });
+  const sheet = page.getByTestId('team-manage-sheet');
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
+  await card('Finance').getByRole('button', { name: 'Manage' }).click();
+  await expect(sheet.getByRole('heading')).toHaveText('Manage Finance');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
+
+  await card('Dispatch').getByRole('button', { name: 'Manage' }).click();
+  await sheet.getByLabel('Team name').fill('Dispatch Desk');
+  await sheet.getByRole('button', { name: 'Save details' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Team updated' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(card('Dispatch Desk')).toBeVisible();
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists + 1);
+});
+
+test('Teams: an invitation sent from a card reloads nothing and shows among the Members tab\'s invitations', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
+  await mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: 'Operations' }).getByRole('button', { name: 'Invite' }).click();
+  const sheet = page.getByTestId('team-invite-sheet');
+  await expect(sheet.getByRole('heading')).toHaveText('Invite to Operations');
+  await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByLabel("Member's email").fill('new@hire.test');
+  await sheet.getByRole('button', { name: 'Send invite' }).click();
+  await expect(sheet.getByTestId('invite-email-result')).toContainText('Invitation emailed to new@hire.test.');
+  expect((await fake.requests('/api/invitations.php', 'create'))[0].body).toMatchObject({ workspace_id: 11, team_id: 201, emails: ['new@hire.test'], method: 'email' });
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
+
+  await tab(page, 'Members').click();
+  await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  const invite = mgmt(page).getByTestId('invite-card').filter({ hasText: 'new@hire.test' });
+  await expect(invite).toContainText('Pending');
+  await expect(invite.getByRole('button', { name: 'Resend' })).toBeEnabled();
 });
 
 test('API: a new key with the defaults is shown once and copied; "Done" reloads', async ({ page, fake }) => {
@@ -118,21 +198,21 @@ test('API: a new key with the defaults is shown once and copied; "Done" reloads'
   const sheet = page.locator('.mgmt-sheet');
   await sheet.getByRole('button', { name: 'Create key' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('Pick an external team to link this key to.');
-  expect(await posts(fake, '/api/api-keys.php', 'create')).toHaveLength(0);
+  expect(await fake.requests('/api/api-keys.php', 'create')).toHaveLength(0);
   await sheet.getByLabel('External team').selectOption({ label: 'Acme Retail' });
   await sheet.getByRole('button', { name: 'Create key' }).click();
   const secret = page.getByTestId('secret-dialog');
   await expect(secret).toContainText('API key created');
-  const created = await posts(fake, '/api/api-keys.php', 'create');
+  const created = await fake.requests('/api/api-keys.php', 'create');
   expect(created[0].body).toEqual({ name: 'Production', team_id: 204, rate_limit: 100 });
   const shown = (await secret.getByTestId('secret-box').textContent()) ?? '';
   expect(shown.startsWith('hx_live_')).toBe(true);
   await secret.getByRole('button', { name: 'Copy' }).click();
   await expect(secret.getByRole('button', { name: 'Copied' })).toBeVisible();
   expect((await page.evaluate(() => navigator.clipboard.readText())) === shown).toBe(true);
-  const lists = (await posts(fake, '/api/api-keys.php', 'list')).length;
+  const lists = (await fake.requests('/api/api-keys.php', 'list')).length;
   await secret.getByRole('button', { name: 'Done' }).click();
-  await expect.poll(async () => (await posts(fake, '/api/api-keys.php', 'list')).length).toBe(lists + 1);
+  await expect.poll(async () => (await fake.requests('/api/api-keys.php', 'list')).length).toBe(lists + 1);
   await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
 });
 
@@ -157,11 +237,11 @@ test('API: the webhook checks run in order, events keep their order, and a held 
 
   await fake.fault({ path: '/api/api-keys.php', action: 'webhook_create', delayMs: 1500 });
   await submit.click();
-  await expect.poll(async () => (await posts(fake, '/api/api-keys.php', 'webhook_create')).length).toBe(1);
+  await expect.poll(async () => (await fake.requests('/api/api-keys.php', 'webhook_create')).length).toBe(1);
   await page.keyboard.press('Escape');
   await page.mouse.click(20, 20);
   await expect(page.getByTestId('secret-dialog')).toContainText('Webhook added');
-  const sent = await posts(fake, '/api/api-keys.php', 'webhook_create');
+  const sent = await fake.requests('/api/api-keys.php', 'webhook_create');
   expect(sent[0].body.events).toEqual(['member.joined', 'member.message', 'escalation.resolved', 'member.removed']);
 });
 
@@ -170,7 +250,7 @@ test('API: revoke and delete go through their dialogs; a failed keys read asks f
   await fake.fault({ path: '/api/api-keys.php', action: 'list', status: 200, body: { ok: false, error: 'Keys are resting.' } });
   await tab(page, 'API').click();
   await expect(mgmt(page).getByText('Keys are resting.')).toBeVisible();
-  expect(await posts(fake, '/api/api-keys.php', 'webhooks')).toHaveLength(0);
+  expect(await fake.requests('/api/api-keys.php', 'webhooks')).toHaveLength(0);
   await mgmt(page).getByRole('button', { name: 'Retry' }).click();
   await mgmt(page).getByTestId('key-card').first().getByRole('button', { name: 'Revoke' }).click();
   await expect(dialog(page)).toContainText('Revoke this key? Apps using it will stop working.');

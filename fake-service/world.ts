@@ -45,6 +45,17 @@ export class World {
       if (!account) return { error: 'unknown account' };
       return { token: this.issueToken(account.id), firstName: account.firstName };
     };
+    // Ends sign-ins as the service does when a token is revoked or expires: every one, or one account's.
+    this.controls['revoke-tokens'] = (body) => {
+      const userId = body.user_id === undefined ? null : Number(body.user_id);
+      let revoked = 0;
+      for (const [token, owner] of this.tokens) {
+        if (userId !== null && owner !== userId) continue;
+        this.tokens.delete(token);
+        revoked++;
+      }
+      return { revoked };
+    };
     for (const setup of areaSetups) setup(this);
   }
 

@@ -4,11 +4,11 @@
 // switching the lists of a business with 500 teams and 2,000 direct messages.
 //
 //   npm run build:e2e && npx tsx scripts/perf_home.ts      (E2E_DIST picks the build folder)
-import { execSync } from 'node:child_process';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
 import { homeData, type SeedTeam } from '../fake-service/routes/home.ts';
 import type { World } from '../fake-service/world.ts';
+import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
 
 const TEAMS = 500;
 const EXTERNAL_TEAMS = 50;
@@ -46,10 +46,6 @@ function seedHugeWorkspace(world: World): void {
     unread[conversationId] = i % 5;
   }
   data.unread[1] = { ...data.unread[1], ...unread };
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 /** Clicks the business card in the page and times it there: the first team row, then the overlay gone. */
@@ -141,13 +137,7 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript('window.__name = (fn) => fn;');
     const page = await context.newPage();
-    const token = fake.world.issueToken(1);
-    await page.goto('/');
-    await page.waitForFunction(() => 'halvixTest' in window);
-    await page.evaluate(
-      (t) => (window as unknown as { halvixTest: { storeSignIn(t: string, e: string, f: string): Promise<void> } }).halvixTest.storeSignIn(t, 'alice@halvix.test', 'Alice'),
-      token,
-    );
+    await signInAsAlice(page, fake);
 
     const openFresh = async (name: string, delayMs: number) => {
       await fetch(`${fake.url}/__fake/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 0 }) });

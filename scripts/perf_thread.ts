@@ -8,11 +8,11 @@
 //   npm run build:e2e && npx tsx scripts/perf_thread.ts
 //
 // E2E_DIST picks the build folder; PERF_TOTAL the size of the conversation.
-import { execSync } from 'node:child_process';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
 import { messagesData, NORTHWIND_CONVERSATION, serviceTime, type StoredMessage } from '../fake-service/routes/messages.ts';
 import type { World } from '../fake-service/world.ts';
+import { chromiumPath, openDispatch, signInAsAlice } from './browser_helpers.ts';
 
 const TOTAL = Number(process.env.PERF_TOTAL ?? 10_000);
 const LIVE_PER_SECOND = 50;
@@ -51,10 +51,6 @@ function seedLongConversation(world: World): void {
     conversation.messages.push(message);
     data.byId.set(message.id, message);
   }
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 interface Frames {
@@ -148,16 +144,8 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     page.on('crash', () => console.error('the page crashed'));
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    const token = fake.world.issueToken(1);
-    await page.goto('/');
-    await page.waitForFunction(() => 'halvixTest' in window);
-    await page.evaluate(
-      (t) => (window as unknown as { halvixTest: { storeSignIn(t: string, e: string, f: string): Promise<void> } }).halvixTest.storeSignIn(t, 'alice@halvix.test', 'Alice'),
-      token,
-    );
-    await page.reload();
-    await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-    await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Dispatch' }).click();
+    await signInAsAlice(page, fake);
+    await openDispatch(page);
     const opened = Date.now();
     await page.locator('.chat-thread .chat-text', { hasText: `Perf message ${TOTAL}:` }).waitFor();
     const results: Record<string, unknown> = { 'first page on screen (ms)': Date.now() - opened };

@@ -11,11 +11,11 @@
 // The fake service listens on E2E_PORT, the port the build's realtime settings
 // point at. SOAK_MINUTES (default 10) is the length of the traffic; settling
 // and the final count add about a minute. Not part of the test run.
-import { execSync } from 'node:child_process';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { startFakeService, type FakeService } from '../fake-service/server.ts';
 import { NORTHWIND_CONVERSATION } from '../fake-service/routes/messages.ts';
 import { routes } from '../fake-service/routes/index.ts';
+import { chromiumPath, openDispatch, signInAsAlice } from './browser_helpers.ts';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 10);
 const PORT = Number(process.env.E2E_PORT ?? 8091);
@@ -33,10 +33,6 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 if (!(MINUTES > 0) || MINUTES > 120) throw new Error('SOAK_MINUTES must be more than 0 and at most 120');
 const TRAFFIC_MS = Math.round(MINUTES * 60_000);
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -176,16 +172,8 @@ async function main(): Promise<void> {
     page.on('crash', () => pageErrors.push('the page crashed'));
     page.on('pageerror', (error) => pageErrors.push(error.message));
 
-    const token = fake.world.issueToken(1);
-    await page.goto('/');
-    await page.waitForFunction(() => 'halvixTest' in window);
-    await page.evaluate(
-      (t) => (window as unknown as { halvixTest: { storeSignIn(t: string, e: string, f: string): Promise<void> } }).halvixTest.storeSignIn(t, 'alice@halvix.test', 'Alice'),
-      token,
-    );
-    await page.reload();
-    await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-    await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Dispatch' }).click();
+    await signInAsAlice(page, fake);
+    await openDispatch(page);
     await page.locator('.chat-thread [data-testid="message"]').first().waitFor();
     await page.waitForFunction(() => (window as unknown as { halvixTest: { poll(): { phase: string } } }).halvixTest.poll().phase === 'polling');
     const realtime = () => fake!.world.controls['realtime-state']({}) as { accepted: number; connections: { channels: string[] }[] };

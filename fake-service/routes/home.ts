@@ -112,6 +112,19 @@ export interface SeedInvitation {
   createdAt: string;
 }
 
+/** An invitation as the service writes it, in the pending list and in the list of all. */
+export function invitationJson(i: SeedInvitation): Record<string, unknown> {
+  return {
+    id: i.id,
+    team_id: i.teamId,
+    team_name: i.teamName,
+    inviter_name: i.inviterName,
+    workspace_name: i.workspaceName,
+    status: i.status,
+    created_at: i.createdAt,
+  };
+}
+
 export interface HomeData {
   people: Person[];
   workspaces: SeedWorkspace[];
@@ -544,17 +557,7 @@ export const homeRoutes: RouteTable = {
 
   '/api/invitations.php my_pending': ({ world, userId }) => {
     const data = homeData(world);
-    const invitations = data.invitations
-      .filter((i) => i.userId === userId && i.status === 'pending')
-      .map((i) => ({
-        id: i.id,
-        team_id: i.teamId,
-        team_name: i.teamName,
-        inviter_name: i.inviterName,
-        workspace_name: i.workspaceName,
-        status: i.status,
-        created_at: i.createdAt,
-      }));
+    const invitations = data.invitations.filter((i) => i.userId === userId && i.status === 'pending').map(invitationJson);
     return { body: { ok: true, invitations } };
   },
 };

@@ -94,8 +94,35 @@ export function buildUrl(path: string, query?: Query): string {
   return url.toString();
 }
 
-async function _attachToken(headers: Record<string, string>): Promise<void> {
-  Object.assign(headers, bearerHeader(await AuthStore.getToken()));
+/** Adds the stored token; answers the token it sent, null when none is stored. */
+async function _attachToken(headers: Record<string, string>): Promise<string | null> {
+  const token = await AuthStore.getToken();
+  Object.assign(headers, bearerHeader(token));
+  return token || null;
+}
+
+type RefusedTokenListener = (token: string) => void;
+const refusedTokenListeners = new Set<RefusedTokenListener>();
+
+/**
+ * Hears of every 401 to a request that carried the stored token, with that
+ * token (so a listener can tell a sign-in ended since from the one refused).
+ * The sign-in calls carry none and keep their own answers. Answers the
+ * unsubscribe.
+ */
+export function onTokenRefused(listener: RefusedTokenListener): () => void {
+  refusedTokenListeners.add(listener);
+  return () => void refusedTokenListeners.delete(listener);
+}
+
+function _tokenRefused(token: string): void {
+  for (const listener of [...refusedTokenListeners]) {
+    try {
+      listener(token);
+    } catch {
+      // a listener's failure is its own; the caller still gets its reply
+    }
+  }
 }
 
 async function decode(response: Response): Promise<unknown> {
@@ -128,7 +155,7 @@ interface Send {
 // time-out: 15 s (the same as connect's), or the long poll's own.
 async function send(req: Send): Promise<ApiResponse> {
   const headers: Record<string, string> = req.bare ? { ...req.headers } : { ...FIXED_HEADERS, ...req.headers };
-  if (!req.bare) await _attachToken(headers);
+  const sentToken = req.bare ? null : await _attachToken(headers);
   const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
@@ -153,6 +180,7 @@ async function send(req: Send): Promise<ApiResponse> {
     });
     arm();
     const result: ApiResponse = { status: response.status, data: await decode(response) };
+    if (result.status === 401 && sentToken !== null) _tokenRefused(sentToken);
     if (result.status >= 500) throw new ApiError('status', `Server error ${result.status}`, result);
     return result;
   } catch (error) {

@@ -14,6 +14,7 @@ import { pollService } from '../services/poll_service';
 import { AppState, AppStateContext } from '../state/app_state';
 import { DashboardState, DashboardStateContext } from '../state/dashboard_state';
 import { startSession } from '../state/session';
+import { signOutWhenTokenRefused } from '../state/sign_out';
 
 const DashboardScreen = lazy(() => import('../screens/dashboard/dashboard_screen'));
 const WelcomeScreen = lazy(() => import('../screens/sign_in/welcome_screen'));
@@ -106,14 +107,16 @@ export function HalvixApp() {
     [firstRoute],
   );
 
+  // An ended sign-in (the service answers 401 to the stored token) signs out as "Logout" does.
+  useEffect(() => signOutWhenTokenRefused(getAppState(), getDashboardState()), []);
+
   useEffect(() => {
     if (!appNavigatorKey.observers.includes(freshnessRouteObserver)) appNavigatorKey.observers.push(freshnessRouteObserver);
     document.title = 'Halvix';
     return onBackButton(() => {
       // A sheet, dialog or menu closes first; only then does the page go.
       if (dismissTopOverlay()) return;
-      if (appNavigatorKey.canPop()) appNavigatorKey.pop();
-      else minimizeApp();
+      if (!appNavigatorKey.back()) minimizeApp();
     });
   }, []);
 

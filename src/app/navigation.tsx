@@ -1,6 +1,7 @@
 // The app's one navigation stack, on Ionic's IonNav: screens are pushed as
-// React elements (object arguments included) and may close with a result that
-// the pushing code awaits. Code outside the tree reaches it through
+// React elements (object arguments included); one pushed with a `PageCloser`
+// closes through it with a result of the type the pushing code awaits. Code
+// outside the tree reaches it through
 // `appNavigatorKey`; screens learn about covering and uncovering through
 // route observers.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
@@ -77,19 +78,52 @@ export function dismissTopOverlay(): boolean {
   return true;
 }
 
+/**
+ * How a page closes with a result: the pushing code makes one, hands it to the
+ * page and to `push`, and awaits what the page closes with.
+ */
+export class PageCloser<T> {
+  private closeWith: ((result: T) => void) | null = null;
+
+  /** Closes the page with `result`; nothing happens once it is no longer on top. */
+  close(result: T): void {
+    this.closeWith?.(result);
+  }
+
+  /** Called by the navigator. */
+  _bind(closeWith: (result: T) => void): void {
+    this.closeWith = closeWith;
+  }
+}
+
+/** What the navigator uses of IonNav. */
+/** The part of the toolkit's navigation stack the navigator uses; pages are given as factories of their element. */
+/** A page, or a loader of it whose screen module is still to come. */
+export type PageSource = ReactElement | (() => Promise<ReactElement>);
+
+export interface NavHost {
+  push(page: () => ReactElement): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(page: () => ReactElement): Promise<boolean>;
+  removeIndex(index: number, count: number, opts?: { animated?: boolean }): Promise<boolean>;
+}
+
 interface Entry {
   route: Route;
-  resolve: (result: unknown) => void;
+  /** Settles the pushing code's promise, with the page's result when it closed with one. */
+  resolve: () => void;
 }
 
 export class AppNavigator {
-  private nav: HTMLIonNavElement | null = null;
+  private nav: NavHost | null = null;
   private readonly entries: Entry[] = [];
   private rootFactory: (() => ReactElement) | null = null;
+  /** Pages pushed whose screen is still loading, the newest last. */
+  private readonly openings: { cancelled: boolean }[] = [];
   readonly observers: RouteObserver[] = [];
 
   /** Called by the root once IonNav is mounted, with the page that roots the stack. */
-  attach(nav: HTMLIonNavElement | null, rootRoute: Route, rootFactory: () => ReactElement): void {
+  attach(nav: NavHost | null, rootRoute: Route, rootFactory: () => ReactElement): void {
     this.nav = nav;
     this.rootFactory = rootFactory;
     if (nav && this.entries.length === 0) this.entries.push({ route: rootRoute, resolve: () => {} });
@@ -119,50 +153,100 @@ export class AppNavigator {
     );
   }
 
-  /** Pushes `element` and resolves with the result it is popped with (undefined when none). */
-  push<T = void>(element: ReactElement): Promise<T | undefined> {
+  /**
+   * Pushes `page` and resolves once it is popped: with the result it closes
+   * with through `closer`, or undefined when it is popped otherwise. `page`
+   * may be a loader of the page (its screen's module not loaded yet): the
+   * opening counts from now, so a back press before the module has arrived
+   * cancels it rather than finding nothing to pop.
+   */
+  push(page: PageSource): Promise<undefined>;
+  push<T>(page: PageSource, closer: PageCloser<T>): Promise<T | undefined>;
+  push<T>(page: PageSource, closer?: PageCloser<T>): Promise<T | undefined> {
+    if (typeof page !== 'function') return this._push(page, closer);
+    const opening = { cancelled: false };
+    this.openings.push(opening);
+    return page().then(
+      (element) => {
+        this._forget(opening);
+        return opening.cancelled ? undefined : this._push(element, closer);
+      },
+      (error: unknown) => {
+        this._forget(opening);
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * The back control: cancels the page still being opened, else pops the top
+   * page; false when there was nothing to go back from.
+   */
+  back(): boolean {
+    const opening = this.openings.pop();
+    if (opening) {
+      opening.cancelled = true;
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private _forget(opening: { cancelled: boolean }): void {
+    const i = this.openings.indexOf(opening);
+    if (i >= 0) this.openings.splice(i, 1);
+  }
+
+  private _push<T>(element: ReactElement, closer?: PageCloser<T>): Promise<T | undefined> {
     const nav = this.nav;
     if (!nav) return Promise.resolve(undefined);
     const route = new Route();
     const below = this.entries[this.entries.length - 1];
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push({ route, resolve: resolve as (r: unknown) => void });
+      let result: T | undefined;
+      closer?._bind((value) => {
+        if (!this.isTop(route)) return;
+        result = value;
+        this.pop();
+      });
+      this.entries.push({ route, resolve: () => resolve(result) });
       void nav.push(() => this.page(route, element));
       if (below) this.emit(below.route, 'didPushNext');
     });
   }
 
-  /** Pops the top page, handing `result` to whoever pushed it. */
-  pop(result?: unknown): void {
+  /** Pops the top page; whoever pushed it gets no result. */
+  pop(): void {
     if (!this.nav || !this.canPop()) return;
     const top = this.entries.pop()!;
     top.route.left = true;
     void this.nav.pop();
     this.emit(top.route, 'didPop');
     this.emit(this.entries[this.entries.length - 1].route, 'didPopNext');
-    top.resolve(result);
+    top.resolve();
   }
 
   /**
    * Puts `element` in the place of the top page `route` in one step: the page
    * below is never shown again in between, so it hears of no return. Resolves
-   * with the new page's result; nothing happens when `route` is no longer on top.
+   * when the new page closes; nothing happens when `route` is no longer on top.
    */
-  replace<T = void>(route: Route, element: ReactElement): Promise<T | undefined> {
+  replace(route: Route, element: ReactElement): Promise<void> {
     const nav = this.nav;
-    if (!nav || !this.isTop(route) || !this.canPop()) return Promise.resolve(undefined);
+    if (!nav || !this.isTop(route) || !this.canPop()) return Promise.resolve();
     const index = this.entries.length - 1;
     const old = this.entries[index];
     const next = new Route();
-    return new Promise<T | undefined>((resolve) => {
-      this.entries[index] = { route: next, resolve: resolve as (r: unknown) => void };
+    return new Promise<void>((resolve) => {
+      this.entries[index] = { route: next, resolve: () => resolve() };
       // The toolkit runs these in order: the new page slides in over the old,
       // which then leaves the stack unseen.
       void nav.push(() => this.page(next, element));
       void nav.removeIndex(index, 1, { animated: false });
       old.route.left = true;
       this.emit(old.route, 'didPop');
-      old.resolve(undefined);
+      old.resolve();
     });
   }
 
@@ -177,13 +261,15 @@ export class AppNavigator {
     const factory = this.rootFactory;
     if (!nav || !factory) return;
     const old = this.entries.splice(0);
+    // A page still loading belongs to the stack that goes.
+    for (const opening of this.openings.splice(0)) opening.cancelled = true;
     const route = new Route();
     this.entries.push({ route, resolve: () => {} });
     void nav.setRoot(() => this.page(route, factory()));
     for (const entry of old.reverse()) {
       entry.route.left = true;
       this.emit(entry.route, 'didPop');
-      entry.resolve(undefined);
+      entry.resolve();
     }
   }
 

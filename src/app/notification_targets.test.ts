@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, Fragment } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigatorKey, Route } from './navigation';
 import { _openFcmDeepLink, openConversationCallback, openInvitationsCallback, planDeepLink } from './notification_targets';
@@ -42,7 +42,7 @@ describe('planDeepLink tests in order: type, conversation 0, then the workspace'
 });
 
 describe('opening targets', () => {
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true), removeIndex: vi.fn(async () => true) };
 
   beforeEach(() => {
     app.workspaces = [a, b];
@@ -62,7 +62,7 @@ describe('opening targets', () => {
 
   describe('with a navigator', () => {
     beforeEach(() => {
-      if (appNavigatorKey.depth === 0) appNavigatorKey.attach(nav as unknown as HTMLIonNavElement, new Route(), () => null as unknown as ReactElement);
+      if (appNavigatorKey.depth === 0) appNavigatorKey.attach(nav, new Route(), () => createElement(Fragment));
       appNavigatorKey.popToFirst();
     });
 
@@ -81,8 +81,8 @@ describe('opening targets', () => {
       ['conversation 0 returns to the first screen', link(0, 'beta'), 1, 0],
       ['an invitation opens the invitations over the stack', link(5, 'beta', 'invitation'), 3, 1],
     ])('%s, switching no workspace', async (_name, deepLink, depth, invitationsOpened) => {
-      void appNavigatorKey.push(null as unknown as ReactElement);
-      void appNavigatorKey.push(null as unknown as ReactElement);
+      void appNavigatorKey.push(createElement(Fragment));
+      void appNavigatorKey.push(createElement(Fragment));
       await _openFcmDeepLink(deepLink);
       expect([appNavigatorKey.depth, openPendingInvitations.mock.calls.length]).toEqual([depth, invitationsOpened]);
       expect([app.loadWorkspaces.mock.calls.length, app.enterWorkspace.mock.calls.length]).toEqual([0, 0]);
@@ -102,7 +102,7 @@ describe('opening targets', () => {
       [0, 1],
       [5, 2],
     ])('the alert\'s "Open" for conversation %i: stack depth %i after, no workspace switch', (conversationId, depth) => {
-      void appNavigatorKey.push(null as unknown as ReactElement);
+      void appNavigatorKey.push(createElement(Fragment));
       openConversationCallback(conversationId, 'Asha');
       expect(appNavigatorKey.depth).toBe(depth);
       expect(app.enterWorkspace).not.toHaveBeenCalled();

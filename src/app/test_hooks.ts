@@ -8,6 +8,7 @@ import { AuthStore } from '../api/auth_store';
 import { openChatThread, type ChatThreadArgs } from '../screens/home_routes';
 import { openPendingInvitations } from '../screens/page_openers';
 import { testPushSource } from '../platform/push_transport';
+import { mutationGuard } from '../hooks/freshness';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { TEST_CLICK, TEST_PUSH, type TestClick, type TestPush, type TestReply } from '../sw/test_messages';
@@ -60,6 +61,8 @@ export function installTestHooks(): void {
     openFailingPage: () => void appNavigatorKey.push(createElement(_FailingPage)),
     /** A conversation, pushed as the screens that have no page here yet (an external team's partner) push it. */
     openChatThread: (args: ChatThreadArgs) => void openChatThread(args),
+    /** How many guarded writes are in flight (they hold the screens' refreshes back). */
+    guardedWrites: () => mutationGuard().inFlight,
     /** Whether the long poll is still catching its cursors up (what it brings then reaches no conversation). */
     pollSeeding: () => pollService().seeding,
     /** The conversation the alerts keep quiet about, and the one the long poll hands its messages to. */

@@ -23,6 +23,35 @@ export function onLifecycle(listener: (event: LifecycleEvent) => void): () => vo
   };
 }
 
+// Android's answer, kept from the app's own pause and resume events; the web asks the page.
+let nativeActive = true;
+let tracking = false;
+
+function trackNative(): void {
+  if (tracking) return;
+  tracking = true;
+  void App.addListener('pause', () => (nativeActive = false));
+  void App.addListener('resume', () => (nativeActive = true));
+  void App.getState().then(
+    ({ isActive }) => (nativeActive = isActive),
+    () => undefined,
+  );
+}
+
+/** Whether the app is in the foreground now: Android between resume and pause; the web while the page is visible. */
+export function appInForeground(): boolean {
+  if (isNative()) {
+    trackNative();
+    return nativeActive;
+  }
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
+/** Starts following the app's state early, so that the first push after start is routed right. */
+export function followForeground(): void {
+  if (isNative()) trackNative();
+}
+
 /** The Android back control; the web's back is the browser's history. */
 export function onBackButton(listener: () => void): () => void {
   if (isNative()) {

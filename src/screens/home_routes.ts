@@ -17,8 +17,7 @@ export interface ChatThreadArgs {
 
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
-  const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
-  await appNavigatorKey.push(createElement(ChatThreadScreen, args));
+  await appNavigatorKey.push(async () => createElement((await import('./conversation/chat_thread_screen')).ChatThreadScreen, args));
 }
 
 /** The conversation in the place of the top page `route` (see `AppNavigator.replace`); resolves when it closes. */
@@ -28,33 +27,27 @@ export async function replaceWithChatThread(route: Route, args: ChatThreadArgs):
 }
 
 export async function openSearch(workspaceSlug: string): Promise<void> {
-  const { SearchScreen } = await import('./search/search_screen');
-  await appNavigatorKey.push(createElement(SearchScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./search/search_screen')).SearchScreen, { workspaceSlug }));
 }
 
 export async function openAnnouncements(workspaceSlug: string): Promise<void> {
-  const { AnnouncementsScreen } = await import('./announcements/announcements_screen');
-  await appNavigatorKey.push(createElement(AnnouncementsScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./announcements/announcements_screen')).AnnouncementsScreen, { workspaceSlug }));
 }
 
 export async function openEscalationList(workspaceSlug: string): Promise<void> {
-  const { EscalationListScreen } = await import('./escalations/escalation_list_screen');
-  await appNavigatorKey.push(createElement(EscalationListScreen, { workspaceSlug }));
+  await appNavigatorKey.push(async () => createElement((await import('./escalations/escalation_list_screen')).EscalationListScreen, { workspaceSlug }));
 }
 
 export async function openWorklist(): Promise<void> {
-  const { WorklistScreen } = await import('./worklist/worklist_screen');
-  await appNavigatorKey.push(createElement(WorklistScreen));
+  await appNavigatorKey.push(async () => createElement((await import('./worklist/worklist_screen')).WorklistScreen));
 }
 
 export async function openExternalTeam(args: ExternalTeamArgs): Promise<void> {
-  const { ExternalTeamPage } = await import('./external/external_team_page');
-  await appNavigatorKey.push(createElement(ExternalTeamPage, args));
+  await appNavigatorKey.push(async () => createElement((await import('./external/external_team_page')).ExternalTeamPage, args));
 }
 
 export async function openWorkspaceManagement(): Promise<void> {
-  const { WorkspaceManagementScreen } = await import('./workspace/workspace_management_screen');
-  await appNavigatorKey.push(createElement(WorkspaceManagementScreen));
+  await appNavigatorKey.push(async () => createElement((await import('./workspace/workspace_management_screen')).WorkspaceManagementScreen));
 }
 
 /** The started conversation, or null when the sheet was dismissed. */

@@ -167,7 +167,16 @@ export async function fcmBackgroundHandler(message: PushMessage): Promise<void> 
   const plugin = localNotifications();
   await plugin.initialize({ defaultIcon: DEFAULT_ICON });
   await plugin.createChannel(MESSAGES_CHANNEL);
+  await showAndClaim(plugin, data, (id) => claimStore().claim(id));
+}
+
+/**
+ * The system notification of a push in the background, and its claim, so
+ * that the app does not alert the message again once it has the claims. The
+ * notification shows whether or not the message was claimed before.
+ */
+export async function showAndClaim(plugin: LocalNotifications, data: PushData, claim: (id: number) => unknown): Promise<void> {
   await showFcmNotification(plugin, data);
   const id = FcmDeepLink.messageId(data);
-  if (id !== 0) await claimStore().claim(id);
+  if (id !== 0) await claim(id);
 }

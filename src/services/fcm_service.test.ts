@@ -7,14 +7,14 @@ import { FcmDeepLink, FcmService } from './fcm_service';
 import { notificationService } from './notification_service';
 
 /** The platform's two sides as the service sees them, driven by the test. */
-function platform(launch: LaunchDetails | null = null, initial: PushData | null = null) {
+function platform(launch: LaunchDetails | null = null, initial: PushData | null = null, foregroundNow: () => boolean = () => true) {
   const taps: Array<(tap: NotificationTap) => void> = [];
   const foreground: Array<(data: PushData) => void> = [];
   const opened: Array<(data: PushData) => void> = [];
   const plugin: LocalNotifications = {
     initialize: async ({ onTap }) => void (onTap && taps.push(onTap)),
     createChannel: vi.fn(async () => {}),
-    show: async () => {},
+    show: vi.fn(async () => {}),
     launchDetails: async () => launch,
     clearShown: async () => {},
   };
@@ -29,7 +29,7 @@ function platform(launch: LaunchDetails | null = null, initial: PushData | null 
     initialMessage: async () => initial,
   };
   const opener = vi.fn(async (_link: FcmDeepLink) => {});
-  const service = new FcmService(plugin, transport);
+  const service = new FcmService(plugin, transport, foregroundNow);
   service.configure(opener);
   return { service, plugin, transport, opener, tap: (payload: string | null) => taps.forEach((t) => t({ payload })), foreground, opened };
 }
@@ -95,6 +95,39 @@ describe('init', () => {
     p.tap(payload);
     await vi.waitFor(() => expect(p.opener).toHaveBeenCalledTimes(1));
     expect(p.opener.mock.calls[0][0].conversationId).toBe(7);
+  });
+});
+
+describe('a push while the app is paused', () => {
+  test('becomes the system notification on the channel and a claim, not an in-app alert; in the foreground the other way round', async () => {
+    const gate = vi.spyOn(notificationService(), 'onFcmForeground').mockImplementation(() => {});
+    const app = { foreground: false };
+    const { service, plugin, foreground } = platform(null, null, () => app.foreground);
+    await service.init();
+    const data = { conversation_id: '7', message_id: '8801', title: 'Bob', body: 'Truck 9 is loaded', tag: 'conv-7', click_url: 'https://h.test/?w=acme' };
+
+    foreground[0](data);
+    await vi.waitFor(() => expect(plugin.show).toHaveBeenCalledTimes(1));
+    expect(plugin.show).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Bob', body: 'Truck 9 is loaded', tag: 'conv-7', channel: expect.objectContaining({ id: 'halvix_messages_v2' }) }),
+    );
+    expect(gate).not.toHaveBeenCalled();
+    expect(notificationService().claimed.has(8801)).toBe(true);
+    expect(lines).toContain('[FCM] background push tag="conv-7"');
+
+    app.foreground = true;
+    foreground[0]({ ...data, message_id: '8802' });
+    await vi.waitFor(() => expect(gate).toHaveBeenCalledWith(7, 8802, 'Truck 9 is loaded', 'Bob', 0, ''));
+    expect(plugin.show).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed out, it shows nothing', async () => {
+    await AuthStore.clearToken();
+    const { service, plugin, foreground } = platform(null, null, () => false);
+    await service.init();
+    foreground[0]({ title: 'Bob', body: 'Hi', tag: 't' });
+    await logged('[FCM] background push not shown: no sign-in stored');
+    expect(plugin.show).not.toHaveBeenCalled();
   });
 });
 

@@ -8,7 +8,8 @@ import { describeError, log } from '../app/log';
 import { localNotifications, type LocalNotifications } from '../platform/local_notifications';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 import type { NotificationTap } from '../platform/web_notifications';
-import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, type PushMessage } from './fcm_background';
+import { appInForeground, followForeground } from '../platform/lifecycle';
+import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, showAndClaim, type PushMessage } from './fcm_background';
 import { notificationService } from './notification_service';
 import { _isJsonObject } from '../models/readers';
 
@@ -33,6 +34,7 @@ export class FcmService {
   constructor(
     readonly plugin: LocalNotifications = localNotifications(),
     private readonly transport: PushTransport = pushTransport(),
+    private readonly inForeground: () => boolean = appInForeground,
   ) {}
 
   configure(opener: DeepLinkOpener): void {
@@ -51,7 +53,12 @@ export class FcmService {
     }
     await this.plugin.initialize({ defaultIcon: DEFAULT_ICON, onTap: (tap) => void this._onNotificationTap(tap) });
     await this.plugin.createChannel(MESSAGES_CHANNEL);
-    this.transport.onForegroundMessage((data) => void this._onForegroundMessage({ data }));
+    // Android's plugin hands over a push in this event also while the app is paused: by the app's
+    // state, it becomes an in-app alert or, in the background, the system notification.
+    followForeground();
+    this.transport.onForegroundMessage((data) =>
+      void (this.inForeground() ? this._onForegroundMessage({ data }) : this._onBackgroundMessage({ data })),
+    );
     this.transport.onMessageOpenedApp((data) => {
       const link = FcmDeepLink.fromData(data);
       log(`[FCM] tapped → deep-link to ${link.describe()}`);
@@ -116,6 +123,21 @@ export class FcmService {
       FcmDeepLink._asInt(data.sender_id),
       link.type,
     );
+  }
+
+  /** A push while the app is paused: what the background handler does, with the app's own notifications. */
+  private async _onBackgroundMessage(message: PushMessage): Promise<void> {
+    const data = message.data ?? {};
+    log(`[FCM] background push tag="${text(data.tag)}"`);
+    if (!(await signedIn())) {
+      log('[FCM] background push not shown: no sign-in stored');
+      return;
+    }
+    try {
+      await showAndClaim(this.plugin, data, (id) => notificationService().claimMessageId(id));
+    } catch (error) {
+      log(`[FCM] background notification failed: ${describeError(error)}`);
+    }
   }
 
   private async _onNotificationTap(tap: NotificationTap): Promise<void> {

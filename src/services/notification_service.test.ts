@@ -132,7 +132,7 @@ describe('polled messages', () => {
     ['already claimed', polled(), (s: NotificationService) => void s.claimMessageId(101), true],
     ['own message', polled(), (s: NotificationService) => void (s.myUserId = 3), true],
     ['conversation on screen', polled({ conversation_id: '7' }), (s: NotificationService) => void (s.viewingConversationId = 7), true],
-    ['older than 60 s', polled({ created_at: '2025-03-10 09:59:29' }), () => {}, true],
+    ['older than 60 s', polled({ created_at: '2025-03-10 09:59:29' }), () => {}, false],
   ])('%s: no alert', (_name, message, arrange, claimed) => {
     const { service, toasts } = setup();
     arrange(service);
@@ -142,10 +142,19 @@ describe('polled messages', () => {
     expect(service.claimed.has(101)).toBe(claimed);
   });
 
-  test('the own-message check comes before the age test, and the message stays claimed for its push', () => {
+  test('a message too old to alert is neither claimed nor stored: a backlog cannot push the recent claims out', async () => {
+    const { service } = setup();
+    for (let id = 1; id <= 2; id++) service.claimMessageId(id);
+    for (let id = 1000; id < 1600; id++) service.onIncomingMessage(polled({ id, created_at: '2025-03-10 09:00:00' }));
+    expect(service.claimOrder).toEqual([1, 2]);
+    await vi.waitFor(async () => expect([...(await claimStore().loadAll())]).toEqual([1, 2]));
+    expect(logged).toHaveBeenCalledWith('[NOTIF] staleness skip id=1000 age=3630s');
+  });
+
+  test('an own message is claimed though it raises nothing, so its push stays silent', () => {
     const { service, toasts } = setup();
     service.myUserId = 3;
-    service.onIncomingMessage(polled({ created_at: '2025-03-10 09:00:00' }));
+    service.onIncomingMessage(polled());
     expect(logged).not.toHaveBeenCalled();
     service.myUserId = 99;
     service.onFcmForeground(7, 101, 'Lunch?', 'Asha', 3, '');

@@ -71,12 +71,9 @@ export class NotificationService {
   onIncomingMessage(message: PolledMessage): void {
     const id = _asInt(message.id);
     if (id === 0) return;
-    // Claimed from here on, even when no alert follows, so its push stays silent too.
-    if (!this.claimMessageId(id)) return;
-    if (this.myUserId !== null && _asInt(message.sender_id) === this.myUserId) return;
-    const conversationId = _asInt(message.conversation_id);
-    if (conversationId === this.viewingConversationId) return;
-
+    // A message too old to alert is dropped before it is claimed: a backlog of
+    // history must not push out of the claims the recent messages that keep an
+    // alert from coming twice.
     const createdAt = _text(message.created_at);
     if (createdAt !== '') {
       const at = _asServiceTime(createdAt);
@@ -88,6 +85,11 @@ export class NotificationService {
         }
       }
     }
+    // Claimed from here on, even when no alert follows, so its push stays silent too.
+    if (!this.claimMessageId(id)) return;
+    if (this.myUserId !== null && _asInt(message.sender_id) === this.myUserId) return;
+    const conversationId = _asInt(message.conversation_id);
+    if (conversationId === this.viewingConversationId) return;
 
     const title = _text(message.sender_name).trim() || 'New message';
     this._alert(conversationId, title, this._preview(message));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONVERSATION, MESSAGES_WORKSPACE } from '../../fake-service/routes/messages.ts';
 import { ThreadState } from '../state/thread_state';
+import { NotificationService } from './notification_service';
 import { PollService, dotState } from './poll_service';
 import type { RealtimeThreadListener } from './realtime';
 import { withFakeService } from '../test/fake_harness';
@@ -119,5 +120,55 @@ describe('against the fake service', () => {
     expect(dotState(service.health, service.lastOkAt)).toBe('amber');
     await until(() => service.health === 'connected', 'the recovery');
     expect(dotState(service.health, service.lastOkAt)).toBe('green');
+  });
+});
+
+describe('past the seeding cap and with identifiers the cursor cannot take', () => {
+  it('hands the open conversation none of the backlog it already paged, and the alert gate claims none of it', async () => {
+    // One message a poll: 60 seeding polls leave most of the workspace's history for the loop.
+    await fake.control<Json>('poll-settings', { hold_ms: 300, batch: 1 });
+    const gate = new NotificationService();
+    service = new PollService((message) => gate.onIncomingMessage(message));
+    const thread = new ThreadState(CONVERSATION.long, 1, MESSAGES_WORKSPACE);
+    await thread.loadInitial();
+    const paged = thread.messages.map((m) => m.id);
+    let arrivals = 0;
+    // A cursor of 0, as in a new process: the conversation opens once the first poll has moved it.
+    service.setWorkspace(MESSAGES_WORKSPACE);
+    service.resume();
+    await until(() => service.lastMessageId > 0, 'the first seeding poll');
+    service.setActiveThread(CONVERSATION.long, { ...screenOf(thread), onNewMessage: (m) => void (thread.applyIncomingMessage(m) && arrivals++) }, thread.newestMessageId, MESSAGES_WORKSPACE);
+    await until(() => service.lastMessageId >= thread.newestMessageId, 'the loop past the backlog');
+    expect(polls().length).toBeGreaterThan(61);
+
+    expect(thread.messages.map((m) => m.id)).toEqual(paged);
+    expect(arrivals).toBe(0);
+    expect(gate.claimed.size).toBe(0);
+    expect(alerts).toEqual([]);
+
+    // A new message still arrives.
+    const fresh = (await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.long, content: 'Live at last' })).message as Json;
+    await until(() => thread.messages.at(-1)?.id === fresh.id, 'the live message');
+    expect(arrivals).toBe(1);
+  });
+
+  it('an identifier above the safe integers does not become the cursor: later messages still arrive', async () => {
+    await fake.control<Json>('poll-settings', { hold_ms: 300 });
+    const thread = new ThreadState(CONVERSATION.general, 1, MESSAGES_WORKSPACE);
+    await thread.loadInitial();
+    service.setActiveThread(CONVERSATION.general, screenOf(thread), thread.newestMessageId, MESSAGES_WORKSPACE);
+    await until(() => service.phase === 'polling', 'the loop');
+    const before = (await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.general, content: 'Before it' })).message as Json;
+    await until(() => service.lastMessageId === before.id, 'the message before it');
+    const polled = polls().length;
+    await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.general, id: '9007199254740993', content: 'Beyond the safe range' });
+    await until(() => polls().length >= polled + 2, 'the poll that brought it');
+    expect(service.lastMessageId).toBe(before.id);
+
+    const next = (await fake.control<Json>('inject-message', { conversation_id: CONVERSATION.general, id: Number(before.id) + 1, content: 'Still delivered' })).message as Json;
+    await until(() => thread.messages.at(-1)?.id === next.id, 'the next message');
+    expect(service.lastMessageId).toBe(next.id);
+    expect(thread.messages.some((m) => m.content === 'Beyond the safe range')).toBe(false);
+    expect(alerts.map((m) => m.id)).toEqual([before.id, next.id]);
   });
 });

@@ -44,6 +44,12 @@ function objectsOf(value: unknown): Json[] {
 }
 
 
+/** An identifier as a cursor: one past the safe integers counts as none. */
+function _cursorValue(value: unknown): number {
+  const id = _asInt(value);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
 /** Who hears of every message the loop brings (outside seeding); the alert gate in the app. */
 export type PolledMessageSink = (message: PolledMessage) => void;
 
@@ -74,6 +80,8 @@ export class PollService extends Notifier {
   private _wake: (() => void) | null = null;
   /** Bumped whenever the cached conversation list is declared stale. */
   private _listEpoch = 0;
+  /** The last good reply held a message whose identifier cannot be a cursor. */
+  private _unusableIds = false;
   /**
    * The open conversation screens, the newest last. The newest is the active
    * thread; when it closes, the one beneath takes its place again.
@@ -224,7 +232,11 @@ export class PollService extends Notifier {
         if (!this._current(generation)) return;
         const response = await this._send(conversations, LOOP_RECEIVE_TIMEOUT_MS);
         if (!this._current(generation)) return;
+        const before = this.lastMessageId;
         good = this._handleResponse(response);
+        // The service answers a message past the cursor at once, every time: when the only news was
+        // one the cursor cannot take, the loop waits as after a failure rather than spin.
+        if (good && this.lastMessageId === before && this._unusableIds) good = false;
       } catch (error) {
         if (isCancel(error) || !this._current(generation)) return;
         // The kind and the text only: a failure must never bring its request (and its token) into the log.
@@ -317,16 +329,24 @@ export class PollService extends Notifier {
       return false;
     }
     let newestMessage = this.lastMessageId;
+    this._unusableIds = false;
     for (const message of objectsOf(body.messages)) {
-      newestMessage = Math.max(newestMessage, _asInt(message.id));
+      const id = _asInt(message.id);
+      // Past the safe integers an identifier cannot be told from its neighbours: as the cursor it
+      // would skip every later message. Such a message is neither a cursor nor delivered.
+      if (!Number.isSafeInteger(id)) {
+        this._unusableIds = true;
+        continue;
+      }
+      newestMessage = Math.max(newestMessage, id);
       if (!this.seeding) this._deliver(message);
     }
     this.lastMessageId = newestMessage;
     let newestNotification = this.lastNotificationId;
     for (const notification of objectsOf(body.notifications)) {
-      newestNotification = Math.max(newestNotification, _asInt(notification.id));
+      newestNotification = Math.max(newestNotification, _cursorValue(notification.id));
     }
-    this.lastNotificationId = Math.max(newestNotification, _asInt(body.last_notification_id));
+    this.lastNotificationId = Math.max(newestNotification, _cursorValue(body.last_notification_id));
     this.lastOkAt = new Date();
     this._setHealth('connected');
     return true;

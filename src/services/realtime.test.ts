@@ -258,6 +258,21 @@ describe('authorisation', () => {
     for (const line of warnings) expect(line).not.toMatch(/Bearer/);
   });
 
+  it('tries a failed authorisation again while the socket stays up: 2 s later, then 4 s', async () => {
+    await fault({ path: '/api/ws-auth.php', status: 500, body: { ok: false }, times: 2 });
+    const asked = authRequests().length;
+    const screen = recorder();
+    service.bindThreadListener(101, screen);
+    void service.subscribeConversation(101);
+    await until(() => warnings.some((w) => w.includes('❌ SUBSCRIBE ERROR')), 'the refusal');
+    const refusedAt = performance.now();
+    await until(() => authRequests().length === asked + 2, 'the second try');
+    expect(performance.now() - refusedAt).toBeGreaterThan(1_500);
+    await until(() => channelsOnServer().includes('presence-conversation-101'), 'the third try, which is authorised', 10_000);
+    expect(performance.now() - refusedAt).toBeGreaterThan(5_000);
+    expect(authRequests()).toHaveLength(asked + 3);
+  }, 20_000);
+
   it('is refused by the socket server when the signature is not its own', async () => {
     await fault({ path: '/api/ws-auth.php', status: 200, body: { auth: `${PUSHER_APP.key}:bad`, channel_data: '{"user_id":"1"}' } });
     service.bindThreadListener(101, recorder());

@@ -84,6 +84,9 @@ export class RealtimeService {
   private _connectedAt: number | null = null;
   private _shortLived = 0;
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Refused subscriptions in a row, and the timer of the next try, per conversation. */
+  private readonly _refusals = new Map<number, number>();
+  private readonly _retryTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly _open: OpenPusherSocket;
 
   constructor(open: OpenPusherSocket = openPusherSocket) {
@@ -121,7 +124,11 @@ export class RealtimeService {
     const channel = client.channel(name);
     this.channels.set(conversationId, channel);
     this.subscriptions.set(conversationId, [
-      channel.bind('pusher:subscription_error', (data) => this._warn(`❌ SUBSCRIBE ERROR ${name} | ${asText(data)}`)),
+      channel.bind('pusher:subscription_succeeded', () => this._refusals.delete(conversationId)),
+      channel.bind('pusher:subscription_error', (data) => {
+        this._warn(`❌ SUBSCRIBE ERROR ${name} | ${asText(data)}`);
+        this._subscribeAgainLater(conversationId, channel);
+      }),
       ...MESSAGE_EVENTS.map(([event, operation]) =>
         channel.bind(event, (data) => this._dispatch(conversationId, operation, data)),
       ),
@@ -138,6 +145,9 @@ export class RealtimeService {
       return;
     }
     this._holders.delete(conversationId);
+    clearTimeout(this._retryTimers.get(conversationId));
+    this._retryTimers.delete(conversationId);
+    this._refusals.delete(conversationId);
     // Everything is taken down before any wait, so a screen opening meanwhile starts afresh.
     const subscriptions = this.subscriptions.get(conversationId) ?? [];
     this.subscriptions.delete(conversationId);
@@ -145,6 +155,25 @@ export class RealtimeService {
     this.channels.delete(conversationId);
     for (const cancel of subscriptions) cancel();
     channel?.unsubscribe();
+  }
+
+  /**
+   * A refused subscription (a failed authorisation, a refused signature) is
+   * tried again while the socket stays up, after 2 s, 4 s, ... up to 60 s, as
+   * the connection itself is held off; a new connection subscribes anyway.
+   */
+  private _subscribeAgainLater(conversationId: number, channel: SocketChannel): void {
+    const refusals = (this._refusals.get(conversationId) ?? 0) + 1;
+    this._refusals.set(conversationId, refusals);
+    clearTimeout(this._retryTimers.get(conversationId));
+    const delay = Math.min(FIRST_HOLD_MS * 2 ** (refusals - 1), MAX_HOLD_MS);
+    this._retryTimers.set(
+      conversationId,
+      setTimeout(() => {
+        this._retryTimers.delete(conversationId);
+        if (this.channels.get(conversationId) === channel && this.connected) channel.subscribe();
+      }, delay),
+    );
   }
 
   private _ensureConnected(): Promise<void> {

@@ -1,7 +1,9 @@
 // Sign-out: forgets the stored sign-in and everything of the signed-in user,
 // then restarts the navigation at a fresh root, which finds no sign-in and
 // shows the welcome screen. No confirmation, no request to the service.
+import { onTokenRefused } from '../api/api';
 import { AuthStore } from '../api/auth_store';
+import { log } from '../app/log';
 import { appNavigatorKey } from '../app/navigation';
 import { notificationService } from '../services/notification_service';
 import type { AppState } from './app_state';
@@ -24,4 +26,30 @@ export async function signOut(appState: AppState, dashboardState: DashboardState
   // The next user's alerts must not be held back by this user's identifier.
   notificationService().forgetUser();
   if (stillShown()) appNavigatorKey.replaceWithRoot();
+}
+
+/**
+ * A sign-in the service no longer accepts (revoked or expired) ends as
+ * "Logout" does, once, whichever call hears the 401 first: the calls already
+ * in flight carried the same token, which is no longer the stored one once
+ * the first has signed out, and a newer sign-in stored meanwhile stays.
+ * Answers the unsubscribe.
+ */
+export function signOutWhenTokenRefused(appState: AppState, dashboardState: DashboardState): () => void {
+  let ending = false;
+  return onTokenRefused((token) => {
+    if (ending) return;
+    ending = true;
+    void (async () => {
+      try {
+        if ((await AuthStore.getToken()) !== token) return;
+        log('[AUTH] the service refused the stored sign-in: signing out');
+        await signOut(appState, dashboardState, () => true);
+      } catch {
+        // the stored sign-in could not be read: the next refused call tries again
+      } finally {
+        ending = false;
+      }
+    })();
+  });
 }

@@ -432,6 +432,17 @@ describe('refetchLatest', () => {
 });
 
 describe('live payloads', () => {
+  it('a message at or below the newest that a page brought is not news: paging back shows it', async () => {
+    const state = thread(CONVERSATION.long);
+    await state.loadInitial();
+    const paged = ids(state);
+    const older = paged[0] - 5;
+    expect(state.applyIncomingMessage({ id: older, conversation_id: CONVERSATION.long, content: 'from the backlog' })).toBe(false);
+    expect(state.applyIncomingMessage({ id: paged.at(-1)! + 1, conversation_id: CONVERSATION.long, content: 'news' })).toBe(true);
+    expect(ids(state)).toEqual([...paged, paged.at(-1)! + 1]);
+  });
+
+
   it.each([
     ['a bare message', { id: 500, content: 'hi' }, true],
     ['a wrapped message', { message: { id: 500, content: 'hi' }, event: 'x' }, true],
@@ -439,6 +450,10 @@ describe('live payloads', () => {
     ['identifier 0', { id: 0, content: 'hi' }, false],
     ['no identifier', { content: 'hi' }, false],
     ['a word for identifier', { id: 'abc', content: 'hi' }, false],
+    ['this conversation named', { id: 500, conversation_id: CONVERSATION.general, content: 'hi' }, true],
+    ['another conversation named', { id: 500, conversation_id: CONVERSATION.dm, content: 'hi' }, false],
+    ['another conversation, wrapped', { message: { id: 500, conversation_id: String(CONVERSATION.dm), content: 'hi' } }, false],
+    ['an identifier past the safe integers', { id: Number.MAX_SAFE_INTEGER + 2, content: 'hi' }, false],
   ])('applyIncomingMessage with %s', async (_name, payload, added) => {
     const state = thread();
     const seen = watch(state);
@@ -503,6 +518,24 @@ describe('live payloads', () => {
 });
 
 describe('races', () => {
+  it('a live message after a failed first page does not stand in for the history: the retry loads it and keeps the message', async () => {
+    const state = thread(CONVERSATION.long);
+    await fault('/api/messages.php', 'fetch', { status: 200, body: { ok: false, error: 'Try later' } });
+    await state.loadInitial();
+    expect([state.error, state.loaded]).toEqual(['Try later', false]);
+
+    // Only the live road has it (its page would come later).
+    const live = { id: 99_999, conversation_id: CONVERSATION.long, sender_id: 2, content: 'arrived meanwhile' };
+    expect(state.applyIncomingMessage(live)).toBe(true);
+    expect([state.error, state.loaded]).toEqual(['Try later', false]);
+
+    await state.loadInitial();
+    expect([state.error, state.loaded]).toEqual([null, true]);
+    expect(ids(state).length).toBeGreaterThan(1);
+    expect(ids(state).at(-1)).toBe(live.id);
+  });
+
+
   it.each(['loadInitial', 'refresh'] as const)('keeps a live message that arrives while %s waits', async (load) => {
     const state = thread(CONVERSATION.long);
     if (load === 'refresh') await state.loadInitial();

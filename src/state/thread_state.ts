@@ -76,6 +76,9 @@ export class ThreadState extends Notifier {
   #generation = 0;
   // One collector per page that will replace the list: the messages added while it is awaited.
   #pending = new Set<Set<number>>();
+  // The newest identifier a page of the newest messages brought: a live message at or below it is that
+  // page's, or older than it and reached by paging back; either way it is not news.
+  #pageNewest = 0;
 
   constructor(conversationId: number, meId: number, workspaceSlug: string) {
     super();
@@ -171,16 +174,23 @@ export class ThreadState extends Notifier {
     }
   }
 
-  async refetchLatest(): Promise<void> {
-    if (this.#loading) return;
+  /**
+   * Merges the newest page again (after a reconnection); answers how many
+   * messages it added. `beforeMerge` runs once the page is here, before the
+   * timeline changes (the screen notes where it stands then).
+   */
+  async refetchLatest(beforeMerge?: () => void): Promise<number> {
+    if (this.#loading) return 0;
     let page: Page;
     try {
       page = await this._fetch();
     } catch {
-      return;
+      return 0;
     }
+    beforeMerge?.();
     this.#hasMore = page.hasMore;
-    if (page.messages.length === 0) return;
+    if (page.messages.length === 0) return 0;
+    this.#notePage(page.messages);
     // Known messages are replaced in place (edits, deletions, reactions); the rest join at the end, then all is sorted.
     const fresh = new Map<number, Message>();
     for (const message of page.messages) {
@@ -192,6 +202,7 @@ export class ThreadState extends Notifier {
     this.#changed();
     this.#loaded = true;
     this.notifyListeners();
+    return fresh.size;
   }
 
   /** Sends the trimmed text; none when it is blank or a send is already running. */
@@ -266,7 +277,11 @@ export class ThreadState extends Notifier {
   /** A new message from either live road; false when it is unreadable or already shown. */
   applyIncomingMessage(payload: Json): boolean {
     const message = Message.fromJson(this._unwrap(payload));
-    if (message.id === 0 || this.#byId.has(message.id)) return false;
+    // An identifier past the safe integers cannot be told from its neighbours.
+    if (message.id <= 0 || !Number.isSafeInteger(message.id) || this.#byId.has(message.id)) return false;
+    if (message.id <= this.#pageNewest) return false;
+    // Whatever road brought it, another conversation's message is not this one's.
+    if (message.conversationId !== 0 && message.conversationId !== this.conversationId) return false;
     this.#insert(message);
     this.notifyListeners();
     return true;
@@ -320,13 +335,19 @@ export class ThreadState extends Notifier {
   }
 
   #watchArrivals(): Set<number> {
-    const arrivals = new Set<number>();
+    // Before any page has loaded, what the live roads brought is kept for the first page that does.
+    const arrivals = new Set<number>(this.#loaded ? [] : this.#byId.keys());
     this.#pending.add(arrivals);
     return arrivals;
   }
 
   /** The page becomes the list; messages that arrived while it was awaited and are newer than it stay. */
+  #notePage(page: Message[]): void {
+    for (const m of page) if (Number.isSafeInteger(m.id)) this.#pageNewest = Math.max(this.#pageNewest, m.id);
+  }
+
   #replace(page: Message[], arrivals: Set<number>): void {
+    this.#notePage(page);
     const newest = page.reduce((max, m) => Math.max(max, m.id), 0);
     const pageIds = new Set(page.map((m) => m.id));
     const kept: Message[] = [];

@@ -24,6 +24,7 @@ function screen(action: 'edit' | 'createTask' | 'react') {
     poll: { setActiveThread: noop, clearActiveThread: noop },
     realtime: { bindThreadListener: noop, subscribeConversation: async () => undefined, unbindThreadListener: noop, unsubscribeConversation: async () => undefined },
     notifications: { myUserId: null, viewingConversationId: null, clearViewing: noop },
+    isTop: () => true,
     readToken: async () => null,
     bumpEmoji: async () => undefined,
     ui: {

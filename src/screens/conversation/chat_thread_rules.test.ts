@@ -270,15 +270,15 @@ describe('_ctaTarget', () => {
 
 describe('_threadBody', () => {
   it.each([
-    [true, null, 0, false, 'spinner'],
-    [true, 'Could not load messages.', 0, false, 'spinner'],
-    [false, 'Could not load messages.', 0, false, 'error'],
-    [false, 'Could not load messages.', 0, true, 'error'],
-    [false, null, 0, true, 'empty'],
-    [true, null, 3, false, 'timeline'],
-    [false, 'Could not load messages.', 3, false, 'timeline'],
-    [false, null, 0, false, 'timeline'],
-  ] as const)('loading %s, error %j, %i messages, empty %s: %s', (loading, error, count, isEmpty, body) =>
-    expect(_threadBody(loading, error, count, isEmpty)).toBe(body),
+    [true, null, false, false, 'spinner'],
+    [true, 'Could not load messages.', false, false, 'spinner'],
+    [false, 'Could not load messages.', false, false, 'error'],
+    [false, null, false, false, 'spinner'],
+    [false, null, true, true, 'empty'],
+    [true, null, true, false, 'timeline'],
+    [false, 'Could not load messages.', true, false, 'timeline'],
+    [false, null, true, false, 'timeline'],
+  ] as const)('loading %s, error %j, loaded %s, empty %s: %s', (loading, error, loaded, isEmpty, body) =>
+    expect(_threadBody(loading, error, loaded, isEmpty)).toBe(body),
   );
 });

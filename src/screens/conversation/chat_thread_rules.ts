@@ -240,9 +240,9 @@ export function _ctaTarget(url: string | null): _CtaTarget {
 export type _ThreadBody = 'spinner' | 'error' | 'empty' | 'timeline';
 
 /** What the timeline area shows: the first case that holds. */
-export function _threadBody(loading: boolean, error: string | null, count: number, isEmpty: boolean): _ThreadBody {
-  if (loading && count === 0) return 'spinner';
-  if (error !== null && count === 0) return 'error';
+export function _threadBody(loading: boolean, error: string | null, loaded: boolean, isEmpty: boolean): _ThreadBody {
+  // Until a page has loaded, a live message alone is no timeline: the history behind it is missing.
+  if (!loaded) return error !== null && !loading ? 'error' : 'spinner';
   if (isEmpty) return 'empty';
   return 'timeline';
 }

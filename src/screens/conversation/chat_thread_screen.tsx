@@ -97,6 +97,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         poll: pollService(),
         realtime: realtimeService(),
         notifications: notificationService(),
+        isTop: () => route === null || appNavigatorKey.isTop(route),
         readToken: () => AuthStore.getToken(),
         bumpEmoji: (emoji) => EmojiStore.bump(emoji),
         ui: _ui(composerField),
@@ -117,7 +118,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   const messages = thread.messages;
   const [rowBuilder] = useState(() => new _RowBuilder());
   const rows = useMemo(() => rowBuilder.build(messages), [rowBuilder, messages]);
-  const body = _threadBody(thread.loading, thread.error, messages.length, thread.isEmpty);
+  const body = _threadBody(thread.loading, thread.error, thread.loaded, thread.isEmpty);
 
   useEffect(() => {
     if (body !== 'timeline') return;

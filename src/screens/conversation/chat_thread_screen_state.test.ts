@@ -8,6 +8,7 @@ const ARGS: ChatThreadArgs = { conversationId: 1001, title: 'Operations', kind: 
 // (no service origin in Node), which is all these rules need.
 function setUp(args: ChatThreadArgs = ARGS, workspaceId: number | null = 11) {
   const calls: string[] = [];
+  const top = { value: true };
   const notifications = {
     myUserId: null as number | null,
     viewingConversationId: null as number | null,
@@ -36,6 +37,7 @@ function setUp(args: ChatThreadArgs = ARGS, workspaceId: number | null = 11) {
       unsubscribeConversation: async (id) => void calls.push(`unsubscribe ${id}`),
     },
     notifications,
+    isTop: () => top.value,
     readToken: async () => 't0k',
     bumpEmoji: async () => undefined,
     ui: {
@@ -66,6 +68,8 @@ function setUp(args: ChatThreadArgs = ARGS, workspaceId: number | null = 11) {
       return scrolls;
     },
     marks: () => calls.filter((c) => c.startsWith('markRead')).length,
+    /** Whether the screen's page is on top. */
+    top,
   };
 }
 
@@ -138,6 +142,18 @@ describe('the live-update services', () => {
     state.didPopNext();
     expect(calls).toEqual(['clearActiveThread 1001', 'clearViewing 1001', 'unbind 1001', 'unsubscribe 1001']);
     expect(notifications).toMatchObject({ myUserId: 1, viewingConversationId: null });
+  });
+
+  it('a screen covered before its first page lands leaves the poll to the one above until it is on top again', async () => {
+    const { state, calls, top } = setUp();
+    state.open();
+    top.value = false; // another conversation was pushed over it
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c.startsWith('setActiveThread'))).toEqual([]);
+
+    top.value = true;
+    state.didPopNext();
+    expect(calls.filter((c) => c.startsWith('setActiveThread'))).toEqual(['setActiveThread 1001 0 northwind']);
   });
 });
 

@@ -55,6 +55,8 @@ export interface ChatThreadDeps {
   poll: Pick<PollService, 'setActiveThread' | 'clearActiveThread'>;
   realtime: Pick<RealtimeService, 'bindThreadListener' | 'subscribeConversation' | 'unbindThreadListener' | 'unsubscribeConversation'>;
   notifications: Pick<NotificationService, 'myUserId' | 'viewingConversationId' | 'clearViewing'>;
+  /** Whether the screen's page is the top page of the stack. */
+  isTop(): boolean;
   readToken(): Promise<string | null>;
   bumpEmoji(emoji: string): Promise<void>;
   ui: _ChatThreadUi;
@@ -126,8 +128,10 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     const { notifications, realtime } = this.deps;
     notifications.myUserId = this.meId;
     notifications.viewingConversationId = this.conversationId;
+    // A screen covered before its first page landed leaves the poll to the one above; it takes its place
+    // again when it comes back on top (didPopNext).
     void this._thread.loadInitial().finally(() => {
-      if (this._shown) this._registerPoll();
+      if (this._shown && this.deps.isTop()) this._registerPoll();
     });
     this._scheduleMarkRead();
     void this.deps.readToken().then(
@@ -187,8 +191,13 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     this._thread.applyEdit(payload);
   }
 
+  // What the catch-up adds joins the timeline as live messages do: a screen at the newest end stays there.
   onSocketReconnected(): void {
-    void this._thread.refetchLatest();
+    let atNewest = false;
+    const noteWhereItStands = () => (atNewest = _isNearBottom(this._view ? this._view.offset() : null));
+    void this._thread.refetchLatest(noteWhereItStands).then((added) => {
+      if (added > 0 && atNewest && this._shown) this.deps.ui.afterFrame(() => this._scrollToBottom());
+    });
   }
 
   /** Every change of the timeline's scroll position: near the oldest row, ask for the page before it. */

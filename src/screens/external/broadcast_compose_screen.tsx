@@ -6,7 +6,8 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPa
 import { add, arrowBack, close, imageOutline, peopleOutline, send, timeOutline, timerOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey, type PageCloser } from '../../app/navigation';
+import type { BroadcastSendResult } from '../../state/external_api';
 import { timeOf } from '../../models/dates';
 import { pickImage } from '../../platform/image_picker';
 import { useNotifier } from '../../state/notifier';
@@ -22,6 +23,8 @@ export interface BroadcastComposeArgs {
   workspaceSlug: string;
   teamId: number;
   partnerCount: number;
+  /** Closes the composer with what was sent. */
+  closer: PageCloser<BroadcastSendResult>;
 }
 
 const HOUR_MS = 3600_000;
@@ -39,13 +42,13 @@ function _label(text: string) {
   return <div className="bcc-label">{text}</div>;
 }
 
-export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount }: BroadcastComposeArgs) {
+export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, closer }: BroadcastComposeArgs) {
   const [state] = useState(
     () =>
       new _BroadcastComposeScreenState(workspaceSlug, teamId, {
         pickImage,
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
-        closeWith: (result) => appNavigatorKey.pop(result),
+        closeWith: (result) => closer.close(result),
       }),
   );
   useNotifier(state);

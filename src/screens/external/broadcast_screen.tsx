@@ -19,7 +19,7 @@ import {
 import { arrowBack, cloudOfflineOutline, megaphoneOutline } from 'ionicons/icons';
 import type { Broadcast } from '../../models/broadcast';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey, PageCloser } from '../../app/navigation';
 import type { BroadcastSendResult } from '../../state/external_api';
 import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';
@@ -83,9 +83,10 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
         confirmCancel: (status) =>
           confirmDialog({ title: 'Cancel broadcast?', text: _cancelText(status), confirmLabel: 'Cancel broadcast', cancelLabel: 'Keep' }),
-        openComposer: async () =>
-          (await appNavigatorKey.push<BroadcastSendResult>(createElement(BroadcastComposeScreen, { workspaceSlug, teamId, partnerCount }))) ??
-          null,
+        openComposer: async () => {
+          const closer = new PageCloser<BroadcastSendResult>();
+          return (await appNavigatorKey.push(createElement(BroadcastComposeScreen, { workspaceSlug, teamId, partnerCount, closer }), closer)) ?? null;
+        },
       }),
   );
   useNotifier(state);

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkbox, cloudOfflineOutline, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey, type PageCloser } from '../../app/navigation';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import { BROADCASTER_CHOICES, HANDLER_CHOICES } from './external_rules';
@@ -45,9 +45,20 @@ function _picker(items: readonly Pickable[], empty: string, selected: readonly n
   return <div className="hdl-picker-box">{items.map((item) => _checkRow(item.id, item.name, ticked.has(item.id), () => onToggle(item.id)))}</div>;
 }
 
-export function EditHandlersScreen({ workspaceSlug, teamId, teamName }: { workspaceSlug: string; teamId: number; teamName: string }) {
+/** `closer` closes the page with true once the handlers are saved. */
+export function EditHandlersScreen({
+  workspaceSlug,
+  teamId,
+  teamName,
+  closer,
+}: {
+  workspaceSlug: string;
+  teamId: number;
+  teamName: string;
+  closer: PageCloser<boolean>;
+}) {
   const app = useAppState();
-  const [state] = useState(() => new _EditHandlersScreenState(workspaceSlug, teamId, () => appNavigatorKey.pop(true)));
+  const [state] = useState(() => new _EditHandlersScreenState(workspaceSlug, teamId, () => closer.close(true)));
   // The teams and members offered are those the app held when the form opened.
   const [offered] = useState(() => ({
     teams: app.teams.filter((t) => t.teamType !== 'external'),

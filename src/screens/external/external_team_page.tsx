@@ -6,7 +6,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { arrowBack, ellipsisVertical, lockClosedOutline, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
 import type { ExternalPartner } from '../../models/external_partner';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey, PageCloser } from '../../app/navigation';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import { ListPane } from '../../widgets/list_pane';
@@ -117,7 +117,8 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
   const _onManageSelected = async (value: ManageChoice) => {
     switch (value) {
       case 'handlers': {
-        const saved = await appNavigatorKey.push<boolean>(createElement(EditHandlersScreen, { workspaceSlug, teamId, teamName: state._teamName }));
+        const closer = new PageCloser<boolean>();
+        const saved = await appNavigatorKey.push(createElement(EditHandlersScreen, { workspaceSlug, teamId, teamName: state._teamName, closer }), closer);
         if (saved === true) void state._reloadIfOpen();
         break;
       }

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey, type PageCloser } from '../../app/navigation';
 import { useNotifier } from '../../state/notifier';
 import { TEAM_SIZES, _slugStatusLine, type StatusIcon } from './create_business_rules';
 import { _CreateBusinessScreenState } from './create_business_screen_state';
@@ -26,8 +26,9 @@ function _Heading({ title, line }: { title: string; line: string }) {
   );
 }
 
-export function CreateBusinessScreen() {
-  const [state] = useState(() => new _CreateBusinessScreenState((slug) => appNavigatorKey.pop(slug)));
+/** `closer` closes the wizard with the new business's slug. */
+export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> }) {
+  const [state] = useState(() => new _CreateBusinessScreenState((slug) => closer.close(slug)));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
 
