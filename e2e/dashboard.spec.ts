@@ -288,6 +288,9 @@ test('pending invitations: listed by answer, accepted and declined, the dashboar
   await past.last().locator('ion-item').click();
   await expect(past.last().locator('.invite-detail')).toHaveCount(0);
 
+  // The answer buttons read as written, not in the toolkit's capitals.
+  await expect(awaiting.first().locator('.invite-actions ion-button')).toHaveText(['Decline', 'Accept'], { useInnerText: true });
+
   await fake.call('clear-requests');
   await awaiting.first().getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(toast(page, 'Invitation accepted.')).toBeVisible();

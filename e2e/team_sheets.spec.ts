@@ -134,6 +134,10 @@ test('an owner deletes a team through its dialog', async ({ page, fake }) => {
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Delete team?');
   await expect(dialog).toContainText('“Finance” will be archived. This can’t be undone here.');
+  // Its buttons read as written, in the app's font.
+  const buttons = dialog.locator('.alert-button');
+  await expect(buttons).toHaveText(['Cancel', 'Delete'], { useInnerText: true });
+  expect(await buttons.last().evaluate((button) => getComputedStyle(button).fontFamily)).toMatch(/^Roboto\b/);
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(manageSheet(page)).toHaveCount(0);
   await expect(home(page).getByTestId('team-row').locator('.team-name')).toHaveText(['Operations', 'Dispatch']);
@@ -191,6 +195,14 @@ test('a link invitation shows the first link, copies and shares it', async ({ pa
 
   await sheet.getByRole('button', { name: 'Copy' }).click();
   await expect(toast(page, 'Link copied')).toBeVisible();
+  // The bar stands above the sheet, leaving its buttons free.
+  await expect
+    .poll(async () => {
+      const bar = await toast(page, 'Link copied').locator('.toast-wrapper').boundingBox();
+      const top = await sheet.boundingBox();
+      return bar && top ? bar.y + bar.height <= top.y : null;
+    })
+    .toBe(true);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await shown.textContent());
   await page.evaluate(() => navigator.clipboard.writeText(''));
   // Desktop Chromium has no share sheet: the link is copied instead.

@@ -54,6 +54,8 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   const archive = mgmt(page).getByRole('button', { name: 'Archive workspace' });
   await archive.click();
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  // The cancelled dialog has left before the next one opens.
+  await expect(dialog(page)).toHaveCount(0);
   await archive.click();
   await dialog(page).getByRole('button', { name: 'Continue' }).click();
   await expect(dialog(page)).toContainText('This archives 4 teams, 5 members, 1 partner, 3 channels, and 1840 messages.');
@@ -90,6 +92,9 @@ test('Members: no Remove for the owner; a removal, a resend and a cancel', async
   await expect(mgmt(page).getByText('Members (5)')).toBeVisible();
 
   const invite = (text: string) => mgmt(page).getByTestId('invite-card').filter({ hasText: text });
+  // A click whose target a snack bar covers is retried with scrollIntoView
+  // alignments that also scroll the tab pager, which snaps to another tab:
+  // scroll to the cards and let the bar go first.
   await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(invite('eli@example.test').getByRole('button', { name: 'Resend' })).toBeDisabled();
@@ -103,6 +108,87 @@ test('Members: no Remove for the owner; a removal, a resend and a cancel', async
   await expect(dialog(page)).toContainText('The invitation to dana@example.test will be cancelled.');
   await dialog(page).getByRole('button', { name: 'Keep' }).click();
   expect(await fake.requests('/api/invitations.php', 'cancel')).toHaveLength(1);
+});
+
+test('Teams: only the own teams, each with its dot and size', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
+  const cards = mgmt(page).getByTestId('mgmt-team-card');
+  await expect(cards.locator('.mgmt-member-name')).toHaveText(['Operations', 'Dispatch', 'Finance']);
+  await expect(cards.locator('.mgmt-meta')).toHaveText(['3 members', '4 members', '3 members']);
+  // Finance has no colour: brand green.
+  await expect(cards.nth(2).locator('.mgmt-team-dot')).toHaveCSS('background-color', 'rgb(31, 122, 84)');
+  await expect(cards.nth(1).locator('.mgmt-team-dot')).toHaveCSS('background-color', 'rgb(37, 99, 235)');
+});
+
+test('Teams: a created team reloads the home data and shows; a cancelled sheet reloads nothing', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
+  const channels = (await fake.requests('/api/channels.php', 'list')).length;
+  const sheet = page.getByTestId('create-team-sheet');
+  await mgmt(page).getByRole('button', { name: 'Create team' }).click();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
+
+  await mgmt(page).getByRole('button', { name: 'Create team' }).click();
+  await sheet.getByLabel('Team name').fill('Quality');
+  await sheet.getByRole('button', { name: 'Create team' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(mgmt(page).getByText('Teams (4)')).toBeVisible();
+  await expect(mgmt(page).getByTestId('mgmt-team-card').last()).toContainText('Quality1 member');
+  // The whole home reload, not the teams alone.
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists + 1);
+  expect((await fake.requests('/api/teams.php', 'create'))[0].body).toEqual({ name: 'Quality', workspace_id: 11, color: '#4F46E5' });
+  expect(await fake.requests('/api/channels.php', 'list')).toHaveLength(channels + 1);
+});
+
+test('Teams: a change in the manage sheet reloads on Close; Close without one reloads nothing', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  const card = (name: string) => mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: name });
+  const sheet = page.getByTestId('team-manage-sheet');
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
+  await card('Finance').getByRole('button', { name: 'Manage' }).click();
+  await expect(sheet.getByRole('heading')).toHaveText('Manage Finance');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
+
+  await card('Dispatch').getByRole('button', { name: 'Manage' }).click();
+  await sheet.getByLabel('Team name').fill('Dispatch Desk');
+  await sheet.getByRole('button', { name: 'Save details' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Team updated' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(card('Dispatch Desk')).toBeVisible();
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists + 1);
+});
+
+test('Teams: an invitation sent from a card reloads nothing and shows among the Members tab\'s invitations', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tab(page, 'Teams').click();
+  const lists = (await fake.requests('/api/teams.php', 'list')).length;
+  await mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: 'Operations' }).getByRole('button', { name: 'Invite' }).click();
+  const sheet = page.getByTestId('team-invite-sheet');
+  await expect(sheet.getByRole('heading')).toHaveText('Invite to Operations');
+  await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByLabel("Member's email").fill('new@hire.test');
+  await sheet.getByRole('button', { name: 'Send invite' }).click();
+  await expect(sheet.getByTestId('invite-email-result')).toContainText('Invitation emailed to new@hire.test.');
+  expect((await fake.requests('/api/invitations.php', 'create'))[0].body).toMatchObject({ workspace_id: 11, team_id: 201, emails: ['new@hire.test'], method: 'email' });
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
+
+  await tab(page, 'Members').click();
+  await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  const invite = mgmt(page).getByTestId('invite-card').filter({ hasText: 'new@hire.test' });
+  await expect(invite).toContainText('Pending');
+  await expect(invite.getByRole('button', { name: 'Resend' })).toBeEnabled();
 });
 
 test('API: a new key with the defaults is shown once and copied; "Done" reloads', async ({ page, fake }) => {

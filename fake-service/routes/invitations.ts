@@ -1,35 +1,12 @@
 // Team invitations: the signed-in user's own (pending and past) with the
-// answers to them, and the ones a manager sends to a team by e-mail or link.
+// answers to them, and the ones a workspace's managers send to its teams by
+// e-mail or link, which they then list, resend and cancel.
 // The own invitations are the home area's seed; this area adds past ones of
 // every other status, so that every chip of the list has an example.
 import { randomBytes } from 'node:crypto';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import { dayFromToday, homeData, invitationJson, type SeedInvitation } from './home.ts';
 import { smtpData } from './smtp.ts';
-
-/** An invitation to a team that a manager or the team's lead sent. */
-export interface TeamInviteRecord {
-  id: number;
-  workspaceId: number;
-  teamId: number;
-  email: string;
-  method: 'email' | 'link';
-  code: string;
-  /** The origin the client sent, which the links are built on. */
-  baseUrl: string;
-  status: string;
-  invitedBy: number;
-  createdAt: string;
-}
-
-export function teamInvitesSent(ctx: RequestContext): TeamInviteRecord[] {
-  return ctx.world.slot('team-invites-sent', (): TeamInviteRecord[] => []);
-}
-
-/** The links of a sent invitation: the join page, and a short form of it. */
-export function invitationLinks(i: TeamInviteRecord): { link: string; short: string } {
-  return { link: `${i.baseUrl}/join/team/${i.code}`, short: `${i.baseUrl}/i/${i.code.slice(0, 8)}` };
-}
 
 function stampNow(): string {
   const d = new Date();
@@ -38,70 +15,6 @@ function stampNow(): string {
 }
 
 const refuse = (status: number, error: string): Reply => ({ status, body: { ok: false, error } });
-
-/** Owners, admins and the team's lead invite; e-mail needs the workspace's mail. */
-const create: Handler = (ctx) => {
-  const data = homeData(ctx.world);
-  const userId = ctx.userId ?? 0;
-  const workspaceId = Number(ctx.body.workspace_id);
-  const membership = data.memberships.find((m) => m.workspaceId === workspaceId && m.userId === userId);
-  if (!membership) return refuse(403, 'You are not a member of this workspace.');
-  const team = data.teams.find((t) => t.id === Number(ctx.body.team_id) && t.workspaceId === workspaceId);
-  if (!team) return refuse(404, 'Team not found.');
-  if (membership.role !== 'owner' && membership.role !== 'admin' && team.leadId !== userId) {
-    return refuse(403, 'Only admins and the team lead can invite.');
-  }
-  const emails = Array.isArray(ctx.body.emails) ? ctx.body.emails.map((e) => String(e).trim()).filter((e) => e !== '') : [];
-  if (emails.length === 0 || !emails.every((e) => e.includes('@'))) return refuse(422, 'Enter a valid email address.');
-  const method = ctx.body.method;
-  if (method !== 'email' && method !== 'link') return refuse(422, 'Pick how to deliver the invite.');
-  const baseUrl = String(ctx.body.base_url ?? '').replace(/\/+$/, '');
-  if (!/^https?:\/\/[^/]+$/.test(baseUrl)) return refuse(422, 'A valid base_url is required.');
-  if (method === 'email' && !smtpData(ctx.world).workspaces.get(workspaceId)?.hasSmtp) {
-    return refuse(422, 'Email is not set up for this workspace.');
-  }
-  const sent = teamInvitesSent(ctx);
-  const made = emails.map((email) => {
-    const invitation: TeamInviteRecord = {
-      id: 700 + sent.length + 1,
-      workspaceId,
-      teamId: team.id,
-      email,
-      method,
-      code: randomBytes(12).toString('hex'),
-      baseUrl,
-      status: 'pending',
-      invitedBy: userId,
-      createdAt: stampNow(),
-    };
-    sent.push(invitation);
-    return invitation;
-  });
-  // The service mails an e-mail invitation itself and says no more.
-  if (method === 'email') return { body: { ok: true } };
-  const invitations = made.flatMap((i) => [
-    { email: i.email, status: 'pending', link: invitationLinks(i).link },
-    { email: i.email, status: 'pending', url: invitationLinks(i).short },
-  ]);
-  return { body: { ok: true, invitations } };
-};
-
-/** An invitation sent in a workspace's name, as its owners and admins list them. */
-export interface WorkspaceInvitation {
-  id: number;
-  workspaceId: number;
-  method: 'email' | 'link';
-  email: string;
-  teamName: string | null;
-  status: string;
-  link: string | null;
-  resendCount: number;
-  emailError: string | null;
-  acceptedName: string | null;
-  acceptedAt: string | null;
-  hoursLeft: number;
-  createdAt: string;
-}
 
 function pastInvitations(): SeedInvitation[] {
   const at = (days: number) => `${dayFromToday(days)} 14:05:00`;
@@ -129,22 +42,52 @@ function answer(status: 'accepted' | 'declined'): Handler {
   };
 }
 
+/**
+ * An invitation to one of a workspace's teams, sent by an owner, an admin or
+ * the team's lead: the ones `create` makes join the workspace's list, which
+ * its owners and admins see, resend and cancel.
+ */
+export interface WorkspaceInvitation {
+  id: number;
+  workspaceId: number;
+  teamId: number | null;
+  teamName: string | null;
+  method: 'email' | 'link';
+  email: string;
+  status: string;
+  /** The join page, while the invitation can be copied; built on the origin the client sent. */
+  link: string | null;
+  /** The short form of the link, which a create reply also gives. */
+  shortLink: string | null;
+  invitedBy: number | null;
+  resendCount: number;
+  emailError: string | null;
+  acceptedName: string | null;
+  acceptedAt: string | null;
+  hoursLeft: number;
+  createdAt: string;
+}
+
+/** How long a new or resent invitation stays open. */
+const INVITE_HOURS = 72;
+
 function workspaceInvitations(): WorkspaceInvitation[] {
-  const base = { workspaceId: 11, resendCount: 0, emailError: null, acceptedName: null, acceptedAt: null, hoursLeft: 0, createdAt: `${dayFromToday(-2)} 10:00:00` };
+  const base = { workspaceId: 11, shortLink: null, invitedBy: 1, resendCount: 0, emailError: null, acceptedName: null, acceptedAt: null, hoursLeft: 0, createdAt: `${dayFromToday(-2)} 10:00:00` };
   const link = (code: string) => `https://halvix.test/join/${code}`;
   return [
-    { ...base, id: 701, method: 'email', email: 'dana@example.test', teamName: 'Operations', status: 'pending', link: link('inv701'), hoursLeft: 46 },
-    { ...base, id: 702, method: 'email', email: 'eli@example.test', teamName: 'Dispatch', status: 'sent', link: null, resendCount: 3, emailError: 'Mailbox unavailable', hoursLeft: 12 },
-    { ...base, id: 703, method: 'link', email: '', teamName: 'Finance', status: 'pending', link: link('inv703'), hoursLeft: 70 },
-    { ...base, id: 704, method: 'email', email: 'mei@northwind.test', teamName: 'Dispatch', status: 'accepted', link: null, acceptedName: 'Mei Chen', acceptedAt: '2025-03-05 10:20' },
-    { ...base, id: 705, method: 'link', email: '', teamName: 'Operations', status: 'accepted', link: null },
-    { ...base, id: 706, method: 'email', email: 'old@example.test', teamName: null, status: 'expired', link: null },
-    { ...base, id: 707, method: 'email', email: 'gone@example.test', teamName: 'Finance', status: 'cancelled', link: null },
-    { ...base, id: 708, method: 'email', email: 'odd@example.test', teamName: 'Finance', status: 'on_hold', link: null },
-    { ...base, id: 711, workspaceId: 12, method: 'email', email: 'new@bluebird.test', teamName: 'Design', status: 'pending', link: link('inv711'), hoursLeft: 20 },
+    { ...base, id: 701, method: 'email', email: 'dana@example.test', teamId: 201, teamName: 'Operations', status: 'pending', link: link('inv701'), hoursLeft: 46 },
+    { ...base, id: 702, method: 'email', email: 'eli@example.test', teamId: 202, teamName: 'Dispatch', status: 'sent', link: null, resendCount: 3, emailError: 'Mailbox unavailable', hoursLeft: 12 },
+    { ...base, id: 703, method: 'link', email: '', teamId: 203, teamName: 'Finance', status: 'pending', link: link('inv703'), hoursLeft: 70 },
+    { ...base, id: 704, method: 'email', email: 'mei@northwind.test', teamId: 202, teamName: 'Dispatch', status: 'accepted', link: null, acceptedName: 'Mei Chen', acceptedAt: '2025-03-05 10:20' },
+    { ...base, id: 705, method: 'link', email: '', teamId: 201, teamName: 'Operations', status: 'accepted', link: null },
+    { ...base, id: 706, method: 'email', email: 'old@example.test', teamId: null, teamName: null, status: 'expired', link: null },
+    { ...base, id: 707, method: 'email', email: 'gone@example.test', teamId: 203, teamName: 'Finance', status: 'cancelled', link: null },
+    { ...base, id: 708, method: 'email', email: 'odd@example.test', teamId: 203, teamName: 'Finance', status: 'on_hold', link: null },
+    { ...base, id: 711, workspaceId: 12, method: 'email', email: 'new@bluebird.test', teamId: 211, teamName: 'Design', status: 'pending', link: link('inv711'), hoursLeft: 20 },
   ];
 }
 
+/** An invitation as the service writes it; every reply that carries one builds it here. */
 function workspaceInvitationJson(i: WorkspaceInvitation): Record<string, unknown> {
   return {
     id: i.id,
@@ -160,6 +103,15 @@ function workspaceInvitationJson(i: WorkspaceInvitation): Record<string, unknown
     hours_left: i.hoursLeft,
     created_at: i.createdAt,
   };
+}
+
+/** A create reply names each new invitation twice: once with its link, once with the short form. */
+function createdEntries(i: WorkspaceInvitation): Record<string, unknown>[] {
+  const { email, status, link } = workspaceInvitationJson(i);
+  return [
+    { email, status, link },
+    { email, status, url: i.shortLink },
+  ];
 }
 
 /** Only the workspace's owners and admins see and change its invitations. */
@@ -184,6 +136,56 @@ function onOpenInvitation(change: (i: WorkspaceInvitation) => Reply): Handler {
   };
 }
 
+/** Owners, admins and the team's lead invite; e-mail needs the workspace's mail. */
+const create: Handler = (ctx) => {
+  const data = homeData(ctx.world);
+  const userId = ctx.userId ?? 0;
+  const workspaceId = Number(ctx.body.workspace_id);
+  const membership = data.memberships.find((m) => m.workspaceId === workspaceId && m.userId === userId);
+  if (!membership) return refuse(403, 'You are not a member of this workspace.');
+  const team = data.teams.find((t) => t.id === Number(ctx.body.team_id) && t.workspaceId === workspaceId);
+  if (!team) return refuse(404, 'Team not found.');
+  if (membership.role !== 'owner' && membership.role !== 'admin' && team.leadId !== userId) {
+    return refuse(403, 'Only admins and the team lead can invite.');
+  }
+  const emails = Array.isArray(ctx.body.emails) ? ctx.body.emails.map((e) => String(e).trim()).filter((e) => e !== '') : [];
+  if (emails.length === 0 || !emails.every((e) => e.includes('@'))) return refuse(422, 'Enter a valid email address.');
+  const method = ctx.body.method;
+  if (method !== 'email' && method !== 'link') return refuse(422, 'Pick how to deliver the invite.');
+  const baseUrl = String(ctx.body.base_url ?? '').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]+$/.test(baseUrl)) return refuse(422, 'A valid base_url is required.');
+  if (method === 'email' && !smtpData(ctx.world).workspaces.get(workspaceId)?.hasSmtp) {
+    return refuse(422, 'Email is not set up for this workspace.');
+  }
+  const sent = sentInvitations(ctx);
+  const made = emails.map((email) => {
+    const code = randomBytes(12).toString('hex');
+    const invitation: WorkspaceInvitation = {
+      id: Math.max(0, ...sent.map((i) => i.id)) + 1,
+      workspaceId,
+      teamId: team.id,
+      teamName: team.name,
+      method,
+      email,
+      status: 'pending',
+      link: `${baseUrl}/join/team/${code}`,
+      shortLink: `${baseUrl}/i/${code.slice(0, 8)}`,
+      invitedBy: userId,
+      resendCount: 0,
+      emailError: null,
+      acceptedName: null,
+      acceptedAt: null,
+      hoursLeft: INVITE_HOURS,
+      createdAt: stampNow(),
+    };
+    sent.push(invitation);
+    return invitation;
+  });
+  // The service mails an e-mail invitation itself and says no more.
+  if (method === 'email') return { body: { ok: true } };
+  return { body: { ok: true, invitations: made.flatMap(createdEntries) } };
+};
+
 export const invitationsRoutes: RouteTable = {
   '/api/invitations.php list': (ctx) => {
     const workspaceId = Number(ctx.query.get('workspace_id'));
@@ -201,7 +203,7 @@ export const invitationsRoutes: RouteTable = {
     invitation.resendCount++;
     invitation.status = 'sent';
     invitation.emailError = null;
-    invitation.hoursLeft = 72;
+    invitation.hoursLeft = INVITE_HOURS;
     return { body: { ok: true } };
   }),
   '/api/invitations.php my_invites': (ctx) => ({

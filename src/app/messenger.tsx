@@ -15,6 +15,21 @@ export type SnackOptions = Pick<
 };
 
 type ToastRequest = ToastOptions & { onDidDismiss?: () => void };
+
+/** Sheets on their way out: they still carry `show-modal` until their leave animation has ended. */
+const leavingSheets = new WeakSet<EventTarget>();
+/** Room a snack bar needs above a sheet; a taller sheet leaves it at the screen's foot. */
+const ROOM_ABOVE_SHEET_PX = 72;
+
+/** The bottom sheet open on top and the box to stand a snack bar on, unless it leaves no room above it. */
+function sheetOnTop(): { sheet: HTMLElement; box: HTMLElement } | null {
+  if (typeof document === 'undefined') return null;
+  const open = [...document.querySelectorAll<HTMLElement>('ion-modal.modal-sheet.show-modal')].filter((s) => !leavingSheets.has(s));
+  const sheet = open[open.length - 1];
+  const box = sheet?.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper');
+  if (!sheet || !box || box.getBoundingClientRect().top < ROOM_ABOVE_SHEET_PX) return null;
+  return { sheet, box };
+}
 type Present = (options: ToastRequest) => Promise<void>;
 type Dismiss = () => Promise<void>;
 
@@ -48,6 +63,20 @@ export class Messenger {
         gone();
       },
     };
+    // Over an open sheet the bar stands above it, not over its buttons; when
+    // the sheet goes first, the bar shows again at the screen's foot.
+    const standAboveSheet = () => {
+      const above = rest.position ? null : sheetOnTop();
+      if (!above) return;
+      toast.positionAnchor = above.box;
+      above.sheet.addEventListener(
+        'ionModalWillDismiss',
+        () => {
+          if (this.shown === token) this.show(message, options);
+        },
+        { once: true },
+      );
+    };
     if (onTap) {
       // The host element receives clicks from anywhere inside the bar, buttons included.
       toast.htmlAttributes = {
@@ -60,7 +89,13 @@ export class Messenger {
     const present = () => {
       if (!this.present) return gone();
       this.shown = token;
-      this.present(toast).catch(() => gone());
+      const presentNow = () => {
+        standAboveSheet();
+        this.present?.(toast).catch(() => gone());
+      };
+      // A sheet closed by the same tap starts to leave only after this task: look again then.
+      if (sheetOnTop()) setTimeout(presentNow, 0);
+      else presentNow();
     };
     if (queued) {
       void before.then(() => (this.hiding ? this.hiding.then(present) : present()));
@@ -106,6 +141,17 @@ export function MessengerHost() {
     };
     appMessengerKey._attach(present, dismiss);
     return () => appMessengerKey._attach(null);
+  }, []);
+  useEffect(() => {
+    const leaving = (event: Event) => event.target && leavingSheets.add(event.target);
+    const back = (event: Event) => event.target && leavingSheets.delete(event.target);
+    // Registered before any sheet's own handler can show a bar, so the leaving sheet is skipped.
+    document.addEventListener('ionModalWillDismiss', leaving, true);
+    document.addEventListener('ionModalWillPresent', back, true);
+    return () => {
+      document.removeEventListener('ionModalWillDismiss', leaving, true);
+      document.removeEventListener('ionModalWillPresent', back, true);
+    };
   }, []);
   return null;
 }

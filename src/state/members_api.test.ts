@@ -11,6 +11,7 @@ import {
   removeMember,
   resendInvitation,
 } from './members_api';
+import { createInvitation } from './team_manage_api';
 
 // Alice (1) owns Northwind (11); Bob (2) is a plain member there.
 const service = withFakeService({ signedInAs: 1 });
@@ -94,6 +95,22 @@ describe('members_api against the service', () => {
     const after = await fetchInvitations(11);
     expect(after.find((i) => i.id === 701)).toMatchObject({ status: 'sent', resendCount: 1 });
     expect(after.find((i) => i.id === 703)?.status).toBe('cancelled');
+  });
+
+  it("lists an invitation sent from a team's invite sheet, open to resend and cancel", async () => {
+    const [link] = await createInvitation('new@hire.test', 'link', 201, 11);
+    await createInvitation('mailed@hire.test', 'email', 202, 11);
+    const listed = await fetchInvitations(11);
+    expect(listed.slice(-2)).toMatchObject([
+      { method: 'link', email: 'new@hire.test', teamName: 'Operations', status: 'pending', link: link.url, resendCount: 0, hoursLeft: 72 },
+      { method: 'email', email: 'mailed@hire.test', teamName: 'Dispatch', status: 'pending' },
+    ]);
+    expect(new Set(listed.map((i) => i.id)).size).toBe(listed.length);
+    const mailed = listed.at(-1)!;
+    await resendInvitation(mailed.id);
+    await cancelInvitation(mailed.id);
+    expect((await fetchInvitations(11)).at(-1)).toMatchObject({ id: mailed.id, status: 'cancelled', resendCount: 1 });
+    expect((await fetchInvitations(12)).map((i) => i.email)).toEqual(['new@bluebird.test']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // A pull-to-refresh list of equal-height rows that renders only the rows in
 // view. Rows are keyed by their item's identity alone, so a row that moves up
-// or down the list keeps its element instead of being rebuilt.
+// or down the list keeps its element instead of being rebuilt. A scroll
+// re-renders only when it brings another row to the top of the view.
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from './ionic/ion_refresher';
@@ -40,7 +41,9 @@ export function ListPane<T>(props: ListPaneProps<T>) {
   const { items, rowHeight, idOf, renderRow, hint, onRefresh, onEndReached, header, headerPx = 0, footer, className } = props;
   const threshold = props.endThresholdPx ?? rowHeight * 3;
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  const scrollTop = useRef(0);
+  // The first row under the view's top: the window moves only when it does.
+  const [topRow, setTopRow] = useState(0);
   const [viewport, setViewport] = useState(() => window.innerHeight);
 
   useEffect(() => {
@@ -59,16 +62,18 @@ export function ListPane<T>(props: ListPaneProps<T>) {
     };
   }, []);
 
-  const rowsTop = Math.max(0, scrollTop - headerPx);
-  const window_ = listWindow(rowsTop, viewport, rowHeight, items.length, OVERSCAN_ROWS);
-  const atEnd = items.length > 0 && nearEnd(rowsTop, viewport, window_.totalPx, threshold);
+  const window_ = listWindow(topRow * rowHeight, viewport, rowHeight, items.length, OVERSCAN_ROWS);
+  const totalPx = window_.totalPx;
+  // A list that arrives, grows or resizes while the view is near its end asks for more.
   useEffect(() => {
-    if (atEnd) onEndReached?.();
-  }, [atEnd, items.length, onEndReached]);
+    const rowsTop = Math.max(0, scrollTop.current - headerPx);
+    if (items.length > 0 && nearEnd(rowsTop, viewport, totalPx, threshold)) onEndReached?.();
+  }, [items.length, totalPx, viewport, headerPx, threshold, onEndReached]);
 
   const onScroll = (top: number) => {
-    setScrollTop(top);
-    if (items.length > 0 && nearEnd(top, viewport, window_.totalPx, threshold)) onEndReached?.();
+    scrollTop.current = top;
+    setTopRow(Math.floor(Math.max(0, top - headerPx) / rowHeight));
+    if (items.length > 0 && nearEnd(top, viewport, totalPx, threshold)) onEndReached?.();
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {

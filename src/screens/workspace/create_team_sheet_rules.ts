@@ -1,5 +1,5 @@
 // The create-team sheet's palette and the colour reader that both team sheets
-// draw their swatches with.
+// draw their swatches with (and workspace management its team dots).
 
 /** The create sheet's swatches, in display order; the first is selected at opening. */
 export const CREATE_PALETTE = ['#4F46E5', '#7C3AED', '#DC2626', '#F97316', '#EAB308', '#10B981', '#0EA5E9', '#EC4899'] as const;

@@ -9,7 +9,8 @@ import type { TeamInfo } from '../../models/team_info';
 import { useShown } from '../../hooks/use_shown';
 import { useAppState, type AppState } from '../../state/app_state';
 import { openCreateTeamSheet, openTeamInviteSheet, openTeamManageSheet } from '../home_routes';
-import { _cssColor, _memberCountText, _teamDotColor } from './workspace_rules';
+import { _argbCss } from './create_team_sheet_rules';
+import { _memberCountText, _teamDotColor } from './workspace_rules';
 
 export function TeamsTab() {
   const app = useAppState();
@@ -53,7 +54,7 @@ export function TeamsTab() {
 
   const _teamCard = (team: TeamInfo) => (
     <article key={team.id} className="mgmt-card mgmt-team" data-testid="mgmt-team-card">
-      <span className="mgmt-team-dot" style={{ background: _cssColor(_teamDotColor(team.color)) }} aria-hidden="true" />
+      <span className="mgmt-team-dot" style={{ background: _argbCss(_teamDotColor(team.color)) }} aria-hidden="true" />
       <div className="mgmt-member-body">
         <div className="mgmt-ellipsis mgmt-member-name">{team.name}</div>
         <div className="mgmt-meta">{_memberCountText(team.memberCount)}</div>

@@ -3,10 +3,10 @@ import { TeamInfo } from '../../models/team_info';
 import { ApiKeyRow } from '../../state/api_keys_api';
 import { InvitationRow, MemberRow } from '../../state/members_api';
 import { ArchiveImpact } from '../../state/workspace_general_api';
+import { _argbCss } from './create_team_sheet_rules';
 import {
   _activityLine,
   _cap,
-  _cssColor,
   _fmtDateShort,
   _impactText,
   _inviteGroups,
@@ -125,5 +125,5 @@ describe('_teamDotColor', () => {
     ['#abc', 0x00000abc],
   ])('%o', (color, argb) => expect(_teamDotColor(color)).toBe(argb));
 
-  it('three digits draw invisible', () => expect(_cssColor(_teamDotColor('#abc'))).toBe('rgba(0, 10, 188, 0)'));
+  it('three digits draw invisible', () => expect(_argbCss(_teamDotColor('#abc'))).toBe('rgba(0, 10, 188, 0)'));
 });

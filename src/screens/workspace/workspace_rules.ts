@@ -6,6 +6,7 @@ import type { ArchiveImpact } from '../../state/workspace_general_api';
 import type { InvitationRow, MemberRow } from '../../state/members_api';
 import type { ApiKeyRow } from '../../state/api_keys_api';
 import type { TeamInfo } from '../../models/team_info';
+import { _hex } from './create_team_sheet_rules';
 
 export const BRAND_GREEN = '#1F7A54';
 
@@ -159,24 +160,10 @@ export function _digitsOnly(text: string): string {
 }
 
 /**
- * A team's colour as ARGB: none or blank is brand green; "#" removed, six
- * digits made opaque, eight taken as AARRGGBB; what does not parse is brand
- * green. Three digits are not expanded, so their alpha is 0.
+ * A team's colour as ARGB: the team sheets' colour reading, so #1f7a54,
+ * 1F7A54 and FF1F7A54 agree, and none, blank or unreadable is brand green.
+ * Three digits are not expanded, so their alpha is 0.
  */
 export function _teamDotColor(color: string | null): number {
-  const green = 0xff1f7a54;
-  if (color === null || color.trim() === '') return green;
-  let hex = color.replaceAll('#', '').trim();
-  if (hex.length === 6) hex = `FF${hex}`;
-  if (!/^[0-9a-fA-F]{1,8}$/.test(hex)) return green;
-  return Number.parseInt(hex, 16);
-}
-
-/** The CSS form of an ARGB colour. */
-export function _cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+  return _hex(color ?? '');
 }
