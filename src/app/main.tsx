@@ -8,9 +8,12 @@ import '@fontsource/roboto/700.css';
 import './theme.css';
 import { testHooks } from './config';
 import { HalvixApp } from './halvix_app';
+import { takeLaunchPayload } from '../platform/launch_address';
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Before the root adds its history entry, which would keep the address as it stands.
+  takeLaunchPayload();
   // Test builds hand the tests their handle before anything runs.
   if (testHooks) (await import('./test_hooks')).installTestHooks();
   createRoot(document.getElementById('root')!).render(<HalvixApp />);

@@ -3,10 +3,10 @@
 // notification's extra. Web: the service worker's registration shows them; a
 // tap comes back from the worker (web_notifications.ts). The service worker's
 // build takes local_notifications.worker.ts in place of this file.
+import { consumeLaunchPayload } from './launch_address';
 import { isNative } from './native';
 import {
   closeAll,
-  LAUNCH_PARAM,
   showOn,
   TAP_MESSAGE,
   type LocalNotifications,
@@ -115,13 +115,8 @@ function pageNotifications(): LocalNotifications {
     },
     async launchDetails() {
       if (typeof location === 'undefined') return null;
-      const url = new URL(location.href);
-      const payload = url.searchParams.get(LAUNCH_PARAM);
-      if (payload === null) return { didNotificationLaunchApp: false, payload: null };
-      // A reload must not open the notification's target again.
-      url.searchParams.delete(LAUNCH_PARAM);
-      history.replaceState(history.state, '', url);
-      return { didNotificationLaunchApp: true, payload };
+      const payload = consumeLaunchPayload();
+      return { didNotificationLaunchApp: payload !== null, payload };
     },
     async clearShown() {
       const registration = await container()?.getRegistration();

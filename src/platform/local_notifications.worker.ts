@@ -1,7 +1,8 @@
 // The service worker's side of the system notifications: it shows them
 // through its own registration, and a tap (its notificationclick) focuses or
 // opens the app's page and hands over the notification's payload.
-import { closeAll, LAUNCH_PARAM, payloadOf, showOn, TAP_MESSAGE, type LocalNotifications } from './web_notifications';
+import { LAUNCH_PARAM } from './launch_address';
+import { closeAll, payloadOf, showOn, TAP_MESSAGE, type LocalNotifications } from './web_notifications';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -63,8 +63,6 @@ export interface LocalNotifications {
 
 /** The message type of a tap the service worker hands to an open page. */
 export const TAP_MESSAGE = 'halvix-notification-tap';
-/** The query parameter that carries the payload to a page opened by a tap. */
-export const LAUNCH_PARAM = 'notif';
 
 interface ShownData {
   payload: string;
