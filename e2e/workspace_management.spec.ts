@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, hideAndShow, openHome, passTime, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (external team Acme Retail, not keyed yet) and is an
 // admin of Bluebird (its only external team, Clients, is keyed).
@@ -284,4 +284,60 @@ test('an admin demoted on the service meets "Admins only" after a pull in the Te
   await expect(page.getByTestId('mgmt-denied')).toContainText('Only workspace owners and admins can manage this workspace.');
   await page.getByTestId('mgmt-denied').getByRole('button', { name: 'Go back' }).click();
   await expect(page.locator('.mgmt-screen')).toHaveCount(0);
+});
+
+test.describe('freshness of the page', () => {
+  /** The loads of the list of workspaces the service has seen so far. */
+  const workspaceLoads = async (fake: FakeControls) => (await fake.requests('/api/dashboard.php', 'workspaces')).length;
+
+  const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
+
+  /** The page open on General, its clock installed, with every load of the way there answered. */
+  async function openFresh(page: Page, fake: FakeControls): Promise<number> {
+    await page.clock.install();
+    await openManagement(page, fake);
+    await callsArrived(page);
+    return workspaceLoads(fake);
+  }
+
+  test('two resumes within 10 s refresh the list of workspaces once; one after them refreshes it again', async ({ page, fake }) => {
+    const start = await openFresh(page, fake);
+    // The page's first load is its own; a resume refreshes whatever time has passed since.
+    await hideAndShow(page);
+    await expect.poll(() => workspaceLoads(fake)).toBe(start + 1);
+    await passTime(page, 9_000);
+    await hideAndShow(page);
+    await callsArrived(page);
+    expect(await workspaceLoads(fake)).toBe(start + 1);
+    await passTime(page, 1_000);
+    await hideAndShow(page);
+    await expect.poll(() => workspaceLoads(fake)).toBe(start + 2);
+  });
+
+  test('a resume during a held rename refreshes nothing, and is not made up after it', async ({ page, fake }) => {
+    const start = await openFresh(page, fake);
+    await passTime(page, 10_000);
+    await fake.fault({ path: '/api/channels.php', action: 'rename_workspace', delayMs: 1500 });
+    await mgmt(page).getByPlaceholder('Workspace name').fill('Northwind Freight');
+    await mgmt(page).getByRole('button', { name: 'Save name' }).click();
+    await expect.poll(() => guardedWrites(page)).toBe(1);
+    const stats = (await fake.requests('/api/dashboard.php', 'stats')).length;
+    await hideAndShow(page);
+    await expect(page.locator('ion-toast')).toContainText('Workspace name updated');
+    await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Northwind Freight');
+    expect(await guardedWrites(page)).toBe(0);
+    await callsArrived(page);
+    // The rename reloads the dashboard beneath (its stats and its workspaces); the page itself asks for nothing.
+    expect((await fake.requests('/api/dashboard.php', 'stats')).length).toBe(stats + 1);
+    expect(await workspaceLoads(fake)).toBe(start + 1);
+  });
+
+  test('a name changed on the service shows in the title after a resume', async ({ page, fake }) => {
+    await openFresh(page, fake);
+    await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Northwind Logistics');
+    await fake.call('rename-workspace', { slug: 'northwind', name: 'Northwind Freight' });
+    await passTime(page, 10_000);
+    await hideAndShow(page);
+    await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Northwind Freight');
+  });
 });
