@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import { dayFromToday, homeData, invitationJson, type SeedInvitation } from './home.ts';
 import { smtpData } from './smtp.ts';
+import type { World } from '../world.ts';
 
 function stampNow(): string {
   const d = new Date();
@@ -120,8 +121,13 @@ function manages(ctx: RequestContext, workspaceId: number): boolean {
   return membership?.role === 'owner' || membership?.role === 'admin';
 }
 
+/** Every workspace's list of sent invitations. */
+export function sentInvitationsOf(world: World): WorkspaceInvitation[] {
+  return world.slot('workspace-invitations', workspaceInvitations);
+}
+
 function sentInvitations(ctx: RequestContext): WorkspaceInvitation[] {
-  return ctx.world.slot('workspace-invitations', workspaceInvitations);
+  return sentInvitationsOf(ctx.world);
 }
 
 /** An open invitation of a workspace the user manages, changed by `change`. */

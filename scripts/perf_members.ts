@@ -1,0 +1,150 @@
+// Measures workspace management's Members tab in Chromium against the fake
+// service, on a phone-sized page, with 2,000 more members and 500 pending
+// invitations in Northwind: the time from the members reply to the frame
+// after the drawn list, and frame times while scrolling it.
+//
+//   npm run build:e2e && npx tsx scripts/perf_members.ts      (E2E_DIST picks the build folder)
+import { chromium, devices, type Page } from '@playwright/test';
+import { startFakeService } from '../fake-service/server.ts';
+import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
+
+const MEMBERS = 2000;
+const INVITATIONS = 500;
+
+/** Records in the page when each members reply has been read whole. */
+const RECORD_REPLIES = `(() => {
+  const original = window.fetch.bind(window);
+  window.__membersReplies = [];
+  window.fetch = async (input, init) => {
+    const reply = await original(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/api/members.php') && url.includes('action=list')) {
+      await reply.clone().text();
+      window.__membersReplies.push(performance.now());
+    }
+    return reply;
+  };
+})();`;
+
+/** Taps "Members" and times its reply until the frame after the list shows every member. */
+function timeMembers(page: Page, count: number): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __membersReplies: number[] };
+        const before = w.__membersReplies.length;
+        const tab = [...document.querySelectorAll<HTMLElement>('.mgmt-screen [role=tab]')].find((t) => t.textContent === 'Members')!;
+        tab.click();
+        const check = () => {
+          const header = document.querySelector('.mgmt-screen .mgmt-list-header');
+          const drawn = header?.textContent?.includes(`Members (${wanted})`) && document.querySelector('.mgmt-screen [data-testid=member-card]');
+          if (drawn && w.__membersReplies.length > before) {
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - w.__membersReplies[before])));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    count,
+  );
+}
+
+function leaveMembers(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        [...document.querySelectorAll<HTMLElement>('.mgmt-screen [role=tab]')].find((t) => t.textContent === 'General')!.click();
+        const gone = () => (document.querySelector('.mgmt-screen [data-testid=member-card], .mgmt-screen [data-testid=members-spinner]') ? requestAnimationFrame(gone) : resolve());
+        requestAnimationFrame(gone);
+      }),
+  );
+}
+
+interface Frames {
+  frames: number;
+  p50: number;
+  p95: number;
+  max: number;
+  longTasks: number;
+  renderedCards: number;
+}
+
+/** Scrolls the Members list `pxPerFrame` a frame for `count` frames and reports the frame intervals. */
+function scrollFrames(page: Page, pxPerFrame: number, count: number): Promise<Frames> {
+  return page.evaluate(
+    async ([step, total]) => {
+      const content = document.querySelector<HTMLIonContentElement>('.mgmt-screen ion-content.mgmt-list')!;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 0;
+      let longTasks = 0;
+      const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+      observer.observe({ type: 'longtask', buffered: false });
+      const gaps: number[] = [];
+      let last = performance.now();
+      let cards = 0;
+      await new Promise<void>((done) => {
+        const frame = () => {
+          const now = performance.now();
+          gaps.push(now - last);
+          last = now;
+          scroller.scrollTop += step;
+          cards = Math.max(cards, document.querySelectorAll('.mgmt-screen [data-testid=member-card], .mgmt-screen [data-testid=invite-card]').length);
+          if (gaps.length >= total) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      observer.disconnect();
+      const sorted = gaps.slice(1).sort((a, b) => a - b);
+      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+      return { frames: sorted.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1], longTasks, renderedCards: cards };
+    },
+    [pxPerFrame, count] as const,
+  );
+}
+
+const round = (n: number) => Math.round(n * 10) / 10;
+const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+
+async function main(): Promise<void> {
+  const fake = await startFakeService({ staticDir: process.env.E2E_DIST ?? 'dist-e2e' });
+  const seeded = await fetch(`${fake.url}/__fake/seed-members`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ slug: 'northwind', members: MEMBERS, invitations: INVITATIONS }),
+  });
+  if (!seeded.ok) throw new Error(`seed-members answered ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: fake.url });
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (fn) => fn;');
+    await context.addInitScript(RECORD_REPLIES);
+    const page = await context.newPage();
+    await signInAsAlice(page, fake);
+    await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+    await page.locator('.home-shell').getByText('Workspace management').click();
+    await page.locator('.mgmt-screen [data-testid=general-tab]').waitFor();
+
+    // Northwind's own six members are there besides the seeded ones.
+    const total = MEMBERS + 6;
+    const runs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      runs.push(await timeMembers(page, total));
+      await leaveMembers(page);
+    }
+    await timeMembers(page, total);
+    const results: Record<string, unknown> = {
+      members: total,
+      'invitations seeded': INVITATIONS,
+      'members reply to drawn list (ms, best / median / max)': [Math.min(...runs), median(runs), Math.max(...runs)],
+      'scroll, 120 px a frame': await scrollFrames(page, 120, 240),
+      'scroll, 40 px a frame': await scrollFrames(page, 40, 240),
+    };
+    console.log(JSON.stringify(results, (_k, v: unknown) => (typeof v === 'number' ? round(v) : v), 2));
+  } finally {
+    await browser.close();
+    await fake.close();
+  }
+}
+
+await main();
