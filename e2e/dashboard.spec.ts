@@ -53,6 +53,28 @@ test('greets the user by the hour, shows the counts, the businesses by role and 
   await expect(page.getByText('Good afternoon, Alice 👋')).toBeVisible();
 });
 
+test('a count wider than its box is scaled down to fit, and drawn at full size again once it fits', async ({ page, fake }) => {
+  await page.setViewportSize({ width: 240, height: 640 });
+  const counts = { ok: true, workspaces_count: 4, members_count: 7, messages_count: 12 };
+  await answerDashboard(fake, 'stats', { ...counts, teams_count: 123_456 });
+  await signIn(page, fake);
+  const drawn = (label: string) =>
+    stat(page, label)
+      .locator('.fit-text')
+      .evaluate((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        return { scaled: text.style.transform !== '', fits: text.getBoundingClientRect().width <= box.clientWidth + 0.5 };
+      });
+  await expect(stat(page, 'teams')).toHaveText(/^123k/);
+  await expect.poll(() => drawn('teams')).toEqual({ scaled: true, fits: true });
+  expect(await drawn('members')).toEqual({ scaled: false, fits: true });
+
+  await answerDashboard(fake, 'stats', { ...counts, teams_count: 5 });
+  await pullDashboard(page);
+  await expect(stat(page, 'teams')).toHaveText(/^5/);
+  await expect.poll(() => drawn('teams')).toEqual({ scaled: false, fits: true });
+});
+
 test('sections by role: empty ones show their text or are left out', async ({ page, fake }) => {
   await page.clock.setFixedTime(new Date('2024-03-05T17:00:00+01:00'));
   await signIn(page, fake, 'nameless@halvix.test');
@@ -367,4 +389,14 @@ test('the three loads go out together: with a 100 ms service the content follows
   expect(spread).toBeLessThan(50);
   expect(roundTrip).toBeGreaterThanOrEqual(100);
   expect(roundTrip).toBeLessThan(250);
+});
+
+test('after "Unlock" a slow dashboard opens with its spinner, then its content', async ({ page, fake }) => {
+  await page.goto('/');
+  await fake.fault({ path: '/api/dashboard.php', action: 'stats', delayMs: 2000 });
+  await signInThroughScreens(page);
+  await expect(page.locator('.dashboard-screen .dash-centred ion-spinner')).toBeVisible();
+  await expect(page.getByTestId('context-label')).toHaveText('Dashboard');
+  await expect(content(page)).toHaveCount(0);
+  await expect(stat(page, 'workspaces')).toHaveText(/^4/);
 });

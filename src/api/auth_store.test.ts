@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthStore } from './auth_store';
 import { webSecureStore } from '../platform/secure_store';
 
@@ -20,6 +20,23 @@ describe('AuthStore', () => {
     await AuthStore.clearToken();
     expect([await AuthStore.getToken(), await AuthStore.getEmail(), await AuthStore.getFirstName()]).toEqual([null, null, null]);
     expect(await AuthStore.isLoggedIn()).toBe(false);
+  });
+
+  it('knows the sign-in without the store once this run has read or written it, and a new run reads it again', async () => {
+    await AuthStore.saveToken('kept');
+    expect(AuthStore.knownLoggedIn()).toBe(true);
+
+    vi.resetModules();
+    const fresh = (await import('./auth_store')).AuthStore;
+    expect(fresh.knownLoggedIn(), 'nothing read yet').toBeNull();
+    const [first, second] = await Promise.all([fresh.getToken(), fresh.getToken()]);
+    expect([first, second]).toEqual(['kept', 'kept']);
+    expect(fresh.knownLoggedIn()).toBe(true);
+
+    await fresh.clearToken();
+    expect(fresh.knownLoggedIn()).toBe(false);
+    vi.resetModules();
+    expect(await (await import('./auth_store')).AuthStore.getToken(), 'the store agrees').toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
 // Everything it shows is loaded by a plain promise rather than behind a
 // Suspense fallback, which React would hold back for 300 ms.
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { IonApp, IonButton, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
 import { AuthStore } from '../api/auth_store';
 import { appNavigatorKey, dismissTopOverlay, Route, RouteScope } from './navigation';
@@ -16,16 +17,21 @@ import { PageErrorBoundary } from '../widgets/page_error_boundary';
 type SignedIn = typeof import('./signed_in');
 type StartUp = typeof import('./start_up');
 
-/** Loads a module once; a failed load is tried again on the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+/** Loads a module once; a failed load is tried again on the next call. `loaded` holds it once it is in. */
+function once<T>(load: () => Promise<T>): { (): Promise<T>; loaded: T | null } {
   let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+  const get = () => {
+    loading ??= load().then(
+      (module) => (get.loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
+  get.loaded = null as T | null;
+  return get;
 }
 
 let signedIn: SignedIn | null = null;
@@ -99,17 +105,75 @@ export function preloadSignedIn(): void {
   Promise.all([loadDashboard(), loadSignedIn()]).catch(() => undefined);
 }
 
+/** Settles when `work` does, or after `ms`, whichever comes first. */
+function whicheverFirst(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms);
+    const settle = () => {
+      clearTimeout(timer);
+      done();
+    };
+    work.then(settle, settle);
+  });
+}
+
+/** How long the first render may wait for the stored sign-in, so that it draws the screen it leads to at once. */
+const FIRST_READ_WAIT_MS = 100;
+
+/**
+ * Called before the root first renders: reads the stored sign-in (for a
+ * moment at most) and fetches the code of the screen it leads to, so that
+ * the root's first render is that screen rather than a spinner before it.
+ */
+export async function prepareFirstScreen(): Promise<void> {
+  // Most starts are signed out or signed in the same as last time; the welcome screen is small.
+  loadWelcome().catch(() => undefined);
+  const read = AuthStore.isLoggedIn().then((loggedIn) => loggedIn && preloadSignedIn());
+  await whicheverFirst(read, FIRST_READ_WAIT_MS);
+}
+
+/** Set when the session of a sign-in just stored has started before the root changed. */
+let startedBeforeRoot = false;
+
+/**
+ * How long "Unlock" may keep the MPIN screen (its button busy) for the
+ * dashboard's first load: a quick reply then opens the dashboard with its
+ * content, instead of drawing its spinner first and the content a frame or
+ * two later; a slow one opens it with the spinner as before.
+ */
+const HOLD_FOR_CONTENT_MS = 50;
+
+/** After a sign-in is stored: the signed-in root, with its loads leaving now when its code is in (the MPIN step preloads it). */
+export async function showSignedIn(): Promise<void> {
+  if (signedIn) {
+    const loaded = signedIn.startSignedIn();
+    startedBeforeRoot = true;
+    await whicheverFirst(loaded, HOLD_FOR_CONTENT_MS);
+  }
+  appNavigatorKey.replaceWithRoot();
+}
+
 /** The first screen for a stored sign-in or none, with what it needs loaded. */
 async function firstScreen(loggedIn: boolean): Promise<ComponentType> {
   if (!loggedIn) return (await loadWelcome()).default;
-  const [screen, services] = await Promise.all([loadDashboard(), loadSignedIn()]);
-  // The session and the dashboard's loads start before its first render.
-  services.startSignedIn();
+  const [screen] = await Promise.all([loadDashboard(), loadSignedIn()]);
   return screen.default;
 }
 
+/**
+ * The first screen when the sign-in and that screen's code are both known
+ * already (just after signing in, or once start-up's reads are in), so that
+ * the root draws it in its first render rather than a spinner before it.
+ */
+function firstScreenAtOnce(): { Screen: ComponentType } | null {
+  const loggedIn = AuthStore.knownLoggedIn();
+  if (loggedIn === null) return null;
+  const module = loggedIn ? signedIn && loadDashboard.loaded : loadWelcome.loaded;
+  return module ? { Screen: module.default } : null;
+}
+
 export function RootGate() {
-  const [screen, setScreen] = useState<{ Screen: ComponentType } | null>(null);
+  const [screen, setScreen] = useState(firstScreenAtOnce);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
@@ -121,9 +185,9 @@ export function RootGate() {
 
   useEffect(() => {
     let alive = true;
+    const started = startedBeforeRoot;
+    startedBeforeRoot = false;
     void (async () => {
-      // Most starts are signed out or signed in the same as last time; the welcome screen is small.
-      loadWelcome().catch(() => undefined);
       const loggedIn = await AuthStore.isLoggedIn().catch(() => false);
       let Screen: ComponentType;
       try {
@@ -134,7 +198,11 @@ export function RootGate() {
         return;
       }
       if (!alive) return;
-      setScreen({ Screen });
+      // The session and the dashboard's loads start before its first render (when not drawn at once).
+      if (loggedIn && !started) void signedIn?.startSignedIn();
+      // Drawn and subscribed to its state in one go: a reply that arrives
+      // meanwhile then draws at once, not after the next frame's effects.
+      flushSync(() => setScreen((shown) => (shown?.Screen === Screen ? shown : { Screen })));
       if (!loggedIn) return;
       // After the dashboard's first frame, once start-up has read how the app was launched.
       void pushSetUp.start().then((startUp) => {

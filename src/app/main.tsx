@@ -7,7 +7,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './theme.css';
 import { testHooks } from './config';
-import { HalvixApp } from './halvix_app';
+import { HalvixApp, prepareFirstScreen } from './halvix_app';
 import { takeLaunchPayload } from '../platform/launch_address';
 
 export async function main(): Promise<void> {
@@ -16,6 +16,7 @@ export async function main(): Promise<void> {
   takeLaunchPayload();
   // Test builds hand the tests their handle before anything runs.
   if (testHooks) (await import('./test_hooks')).installTestHooks();
+  await prepareFirstScreen();
   createRoot(document.getElementById('root')!).render(<HalvixApp />);
 }
 

@@ -11,10 +11,11 @@ import { getAppState, getDashboardState } from './app_states';
 
 export { getAppState, getDashboardState };
 
-export function startSignedIn(): void {
+/** Starts the session and the dashboard's first load; answers when that load has settled. */
+export async function startSignedIn(): Promise<void> {
   void startSession(getAppState());
   const dashboard = getDashboardState();
-  if (!dashboard.loaded && !dashboard.loading) void dashboard.load();
+  if (!dashboard.loaded && !dashboard.loading) await dashboard.load();
 }
 
 /** What a lifecycle event means beside the long poll, which follows the foreground itself. */

@@ -33,9 +33,7 @@ export async function verifyMpin(email: string, mpin: string, firstName: string)
   const outcome = decideMpinStep(data);
   if (outcome.kind !== 'signedIn') return outcome;
   try {
-    await AuthStore.saveToken(outcome.token);
-    await AuthStore.saveFirstName(firstName);
-    await AuthStore.saveEmail(email);
+    await Promise.all([AuthStore.saveToken(outcome.token), AuthStore.saveFirstName(firstName), AuthStore.saveEmail(email)]);
   } catch {
     return { kind: 'message', text: SIGN_IN_TEXTS.somethingWrong, clearField: false };
   }

@@ -33,7 +33,11 @@ function _Header({ firstName }: { firstName: string }) {
   );
 }
 
-/** Shrinks its text when it is wider than the room it has. */
+/**
+ * Shrinks its text when it is wider than the room it has. It measures when
+ * the browser reports the sizes after its own layout (in the same frame, before
+ * paint) rather than forcing a layout while the screen is committed.
+ */
 function FitText({ text }: { text: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -41,11 +45,16 @@ function FitText({ text }: { text: string }) {
     const outer = box.current;
     const span = inner.current;
     if (!outer || !span) return;
-    span.style.transform = '';
-    const room = outer.clientWidth;
-    const needed = span.scrollWidth;
-    if (needed > room && room > 0) span.style.transform = `scale(${room / needed})`;
-  }, [text]);
+    const observer = new ResizeObserver(() => {
+      const room = outer.clientWidth;
+      // The layout width, which the scale does not change.
+      const needed = span.offsetWidth;
+      span.style.transform = needed > room && room > 0 ? `scale(${room / needed})` : '';
+    });
+    observer.observe(outer);
+    observer.observe(span);
+    return () => observer.disconnect();
+  }, []);
   return (
     <span className="fit-text" ref={box}>
       <span ref={inner}>{text}</span>

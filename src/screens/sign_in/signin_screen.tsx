@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTool
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { IonInput } from '../../widgets/ionic/ion_input';
 import { arrowBack, at, mail } from 'ionicons/icons';
-import { preloadSignedIn } from '../../app/halvix_app';
+import { preloadSignedIn, showSignedIn } from '../../app/halvix_app';
 import { appNavigatorKey } from '../../app/navigation';
 import { checkEmail, verifyMpin } from '../../state/session';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
@@ -167,7 +167,7 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
     const outcome = await verifyMpin(email, typed, firstName);
     if (!alive.current) return;
     if (outcome.kind === 'signedIn') {
-      appNavigatorKey.replaceWithRoot();
+      await showSignedIn();
       return;
     }
     setError(outcome.text);
