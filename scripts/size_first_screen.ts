@@ -1,7 +1,7 @@
 // Builds the app and the floor (a blank Ionic page, scripts/floor/, with the
 // same Vite settings) side by side and prints the gzip size of the JavaScript
-// each one's first screen loads: the entry, the chunks it imports, and for the
-// app the signed-out welcome screen's chunk and what that imports.
+// each one's first screen loads: the entry and the chunks it imports (the
+// app's signed-out welcome screen is part of its entry).
 //
 //   npx tsx scripts/size_first_screen.ts         (SIZE_OUT picks the folder, default /tmp/halvix-size)
 //
@@ -13,9 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { buildSideBySide, type Manifest } from './floor/build.ts';
 
 const OUT = resolve(process.env.SIZE_OUT ?? '/tmp/halvix-size');
-// What the signed-out first screen shows: the entry, then the welcome screen it opens.
-const APP_FIRST_SCREEN = ['index.html', 'src/screens/sign_in/welcome_screen.tsx'];
-const FLOOR_FIRST_SCREEN = ['index.html'];
+const FIRST_SCREEN = ['index.html'];
 
 /** The JavaScript files the named chunks load before they run: each chunk and its static imports. */
 function firstScreenFiles(manifest: Manifest, keys: string[]): string[] {
@@ -48,8 +46,8 @@ function gzipKb(outDir: string, files: string[]): { raw: number; gzip: number; b
 }
 
 const built = await buildSideBySide(OUT);
-const app = gzipKb(built.app.dir, firstScreenFiles(built.app.manifest, APP_FIRST_SCREEN));
-const floor = gzipKb(built.floor.dir, firstScreenFiles(built.floor.manifest, FLOOR_FIRST_SCREEN));
+const app = gzipKb(built.app.dir, firstScreenFiles(built.app.manifest, FIRST_SCREEN));
+const floor = gzipKb(built.floor.dir, firstScreenFiles(built.floor.manifest, FIRST_SCREEN));
 
 const kb = (n: number) => `${n.toFixed(1)} kB`;
 console.log("JavaScript of the first screen (gzip, level 9):");

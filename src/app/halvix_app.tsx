@@ -1,7 +1,8 @@
 // The root: provides the app-wide state, hosts the one navigation stack and
 // shows RootGate, which decides between the signed-in and signed-out app.
-// Everything it shows is loaded by a plain promise rather than behind a
-// Suspense fallback, which React would hold back for 300 ms.
+// The welcome screen is part of the entry; the signed-in screens are loaded
+// by a plain promise rather than behind a Suspense fallback, which React
+// would hold back for 300 ms.
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { IonApp, IonButton, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
@@ -13,6 +14,7 @@ import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type Lifecycle
 import { freshnessRouteObserver } from '../hooks/freshness';
 import { AppStateContext, DashboardStateContext } from '../state/provided_states';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
+import { WelcomeScreen } from '../screens/sign_in/welcome_screen';
 
 type SignedIn = typeof import('./signed_in');
 type StartUp = typeof import('./start_up');
@@ -98,7 +100,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const loadDashboard = once(() => import('../screens/dashboard/dashboard_screen'));
-const loadWelcome = once(() => import('../screens/sign_in/welcome_screen'));
 
 /** The signed-in app's code, fetched while the MPIN is typed so that "Unlock" waits for the service only. */
 export function preloadSignedIn(): void {
@@ -117,19 +118,17 @@ function whicheverFirst(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-/** How long the first render may wait for the stored sign-in, so that it draws the screen it leads to at once. */
-const FIRST_READ_WAIT_MS = 100;
+/** How long the first render may wait for the stored sign-in and the code of the screen it leads to. */
+const FIRST_SCREEN_WAIT_MS = 100;
 
 /**
- * Called before the root first renders: reads the stored sign-in (for a
- * moment at most) and fetches the code of the screen it leads to, so that
- * the root's first render is that screen rather than a spinner before it.
+ * Called before the root first renders: reads the stored sign-in and loads
+ * the code of the screen it leads to (for a moment at most), so that the
+ * root's first render is that screen rather than a spinner before it.
  */
 export async function prepareFirstScreen(): Promise<void> {
-  // Most starts are signed out or signed in the same as last time; the welcome screen is small.
-  loadWelcome().catch(() => undefined);
-  const read = AuthStore.isLoggedIn().then((loggedIn) => loggedIn && preloadSignedIn());
-  await whicheverFirst(read, FIRST_READ_WAIT_MS);
+  const ready = AuthStore.isLoggedIn().then<unknown>((loggedIn) => loggedIn && Promise.all([loadDashboard(), loadSignedIn()]));
+  await whicheverFirst(ready, FIRST_SCREEN_WAIT_MS);
 }
 
 /** Set when the session of a sign-in just stored has started before the root changed. */
@@ -155,7 +154,7 @@ export async function showSignedIn(): Promise<void> {
 
 /** The first screen for a stored sign-in or none, with what it needs loaded. */
 async function firstScreen(loggedIn: boolean): Promise<ComponentType> {
-  if (!loggedIn) return (await loadWelcome()).default;
+  if (!loggedIn) return WelcomeScreen;
   const [screen] = await Promise.all([loadDashboard(), loadSignedIn()]);
   return screen.default;
 }
@@ -168,8 +167,8 @@ async function firstScreen(loggedIn: boolean): Promise<ComponentType> {
 function firstScreenAtOnce(): { Screen: ComponentType } | null {
   const loggedIn = AuthStore.knownLoggedIn();
   if (loggedIn === null) return null;
-  const module = loggedIn ? signedIn && loadDashboard.loaded : loadWelcome.loaded;
-  return module ? { Screen: module.default } : null;
+  if (!loggedIn) return { Screen: WelcomeScreen };
+  return signedIn && loadDashboard.loaded ? { Screen: loadDashboard.loaded.default } : null;
 }
 
 export function RootGate() {

@@ -178,4 +178,3 @@ export function WelcomeScreen() {
   );
 }
 
-export default WelcomeScreen;
