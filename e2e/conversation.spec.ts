@@ -81,15 +81,20 @@ test('the header shows the title by kind, and the three header buttons are comin
   await expect(screen(page).locator('.chat-title > div')).toHaveText(['Priya Raman']);
 });
 
-test('a direct message\'s last message shows one time in the list and in the conversation', async ({ page, fake }) => {
+test('a direct message\'s last message shows one time in the list and in the conversation, and the list looks the same after it', async ({ page, fake }) => {
   await openHome(page, fake);
   await page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }).click();
   const row = page.locator('.home-shell').getByTestId('chat-row').filter({ hasText: 'Priya Raman' });
   await expect(row).toContainText('Can you check the Hamburg route?');
-  const listed = await row.locator('.chat-time').textContent();
+  const listed = await row.locator('.chat-row-time').textContent();
+  const avatar = row.locator('.chat-row-avatar');
+  await expect(avatar).toHaveCSS('width', '46px');
   await row.click();
   const last = message(page, 'Can you check the Hamburg route?');
   await expect(last.locator('.chat-time')).toHaveText(listed!);
+  // The conversation's styles, loaded with it, leave the list's rows as they were.
+  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await expect(avatar).toHaveCSS('width', '46px');
 });
 
 test('day separators, sender groups and a system message', async ({ page, fake }) => {

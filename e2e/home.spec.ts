@@ -68,7 +68,7 @@ test('an owner sees the tabs with their counts, the tiles, the footer and the ov
   const rows = home(page).getByTestId('chat-row');
   await expect(rows.locator('.chat-name')).toHaveText(['Priya Raman', 'Bob Okafor', 'Mei Chen']);
   await expect(rows.first()).toContainText('Can you check the Hamburg route?');
-  await expect(rows.first().locator('.chat-time')).toHaveText('12:07 AM');
+  await expect(rows.first().locator('.chat-row-time')).toHaveText('12:07 AM');
   await expect(rows.first().locator('.count-badge')).toHaveText('3');
   await expect(rows.nth(2).locator('.count-badge')).toHaveCount(0);
   await expect(rows.first().getByTestId('online-dot')).toHaveCount(1);

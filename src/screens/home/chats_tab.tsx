@@ -201,7 +201,7 @@ function _ExternalTeamRow({ team, onTap }: { team: ExternalTeam; onTap: () => vo
 
 function _Avatar({ chat }: { chat: ChatItem }) {
   return (
-    <span className="chat-avatar">
+    <span className="chat-row-avatar">
       {chat.initials}
       {chat.isOnline && <span className="chat-online" data-testid="online-dot" />}
     </span>
@@ -212,12 +212,12 @@ function _ChatRow({ chat, unread, onTap }: { chat: ChatItem; unread: number; onT
   return (
     <div className="chat-row row-tappable" role="button" data-testid="chat-row" onClick={onTap}>
       <_Avatar chat={chat} />
-      <span className="chat-text">
+      <span className="chat-row-text">
         <span className={`row-name chat-name${unread >= 1 ? ' chat-name-unread' : ''}`}>{chat.name}</span>
         {chat.lastMsg !== '' && <span className="chat-last">{chat.lastMsg}</span>}
       </span>
       <span className="chat-meta">
-        <span className="chat-time">{_shortTime(chat.lastAt)}</span>
+        <span className="chat-row-time">{_shortTime(chat.lastAt)}</span>
         {unread >= 1 ? <_CountBadge count={unread} color={RED} /> : <span className="count-badge-space" />}
       </span>
     </div>
