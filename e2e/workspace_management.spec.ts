@@ -65,6 +65,8 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   await typed.getByPlaceholder('Workspace name').fill('northwind logistics');
   await expect(confirm).toBeDisabled();
   await typed.getByPlaceholder('Workspace name').fill('  Northwind Logistics ');
+  // The dialog opens outside the page and still carries its red.
+  await expect(confirm).toHaveCSS('color', 'rgb(220, 38, 38)');
   expect(await fake.requests('/api/channels.php', 'archive_workspace')).toHaveLength(0);
   await confirm.click();
   await expect(page.locator('.dashboard-screen')).toBeVisible();
@@ -225,6 +227,7 @@ test('API: the webhook checks run in order, events keep their order, and a held 
   await sheet.getByPlaceholder('https://example.com/webhook').fill('example.test/webhook');
   await submit.click();
   await expect(sheet.getByRole('alert')).toHaveText('Enter a valid http(s) URL.');
+  await expect(sheet.getByRole('alert')).toHaveCSS('color', 'rgb(220, 38, 38)');
   await sheet.getByPlaceholder('https://example.com/webhook').fill('https://example.test/webhook');
   await submit.click();
   await expect(sheet.getByRole('alert')).toHaveText('Pick an external team.');
