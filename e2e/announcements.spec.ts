@@ -57,6 +57,12 @@ test('a failed mark-read puts the card back and shows the service text', async (
   await card(page, 'Holiday schedule').click();
   await expect(toast(page, 'This announcement was withdrawn.')).toBeVisible();
   await expect(card(page, 'Holiday schedule')).toHaveAttribute('data-read', 'false');
+  // The bar stands above the floating button instead of covering it.
+  const bar = page.locator('ion-toast .toast-wrapper');
+  await expect(addButton(page)).toBeVisible();
+  await expect
+    .poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height <= (await addButton(page).boundingBox())!.y)
+    .toBe(true);
 });
 
 test('an owner posts one, pinned ones stay ahead, and pins and unpins it', async ({ page, fake }) => {

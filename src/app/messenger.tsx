@@ -30,6 +30,13 @@ function sheetOnTop(): { sheet: HTMLElement; box: HTMLElement } | null {
   if (!sheet || !box || box.getBoundingClientRect().top < ROOM_ABOVE_SHEET_PX) return null;
   return { sheet, box };
 }
+/** The floating button at the foot of the page on top: a snack bar stands above it rather than over it. */
+function floatingButtonOnTop(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')];
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-fab.fab-vertical-bottom') ?? null;
+}
+
 type Present = (options: ToastRequest) => Promise<void>;
 type Dismiss = () => Promise<void>;
 
@@ -64,10 +71,16 @@ export class Messenger {
       },
     };
     // Over an open sheet the bar stands above it, not over its buttons; when
-    // the sheet goes first, the bar shows again at the screen's foot.
-    const standAboveSheet = () => {
-      const above = rest.position ? null : sheetOnTop();
-      if (!above) return;
+    // the sheet goes first, the bar shows again at the screen's foot. On a
+    // page with a floating button it stands above the button.
+    const standAbove = () => {
+      if (rest.position) return;
+      const above = sheetOnTop();
+      if (!above) {
+        const button = rest.positionAnchor ? null : floatingButtonOnTop();
+        if (button) toast.positionAnchor = button;
+        return;
+      }
       toast.positionAnchor = above.box;
       above.sheet.addEventListener(
         'ionModalWillDismiss',
@@ -90,7 +103,7 @@ export class Messenger {
       if (!this.present) return gone();
       this.shown = token;
       const presentNow = () => {
-        standAboveSheet();
+        standAbove();
         this.present?.(toast).catch(() => gone());
       };
       // A sheet closed by the same tap starts to leave only after this task: look again then.
