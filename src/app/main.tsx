@@ -1,4 +1,5 @@
-// Start-up: the root renders at once; the push machinery is wired beside it.
+// Start-up: the root renders as soon as the stored sign-in is read (a moment
+// at most); the push machinery is wired beside it.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';

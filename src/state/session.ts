@@ -33,7 +33,9 @@ export async function verifyMpin(email: string, mpin: string, firstName: string)
   const outcome = decideMpinStep(data);
   if (outcome.kind !== 'signedIn') return outcome;
   try {
-    await Promise.all([AuthStore.saveToken(outcome.token), AuthStore.saveFirstName(firstName), AuthStore.saveEmail(email)]);
+    // The token first: a failed write leaves no name behind without a sign-in.
+    await AuthStore.saveToken(outcome.token);
+    await Promise.all([AuthStore.saveFirstName(firstName), AuthStore.saveEmail(email)]);
   } catch {
     return { kind: 'message', text: SIGN_IN_TEXTS.somethingWrong, clearField: false };
   }
