@@ -150,8 +150,14 @@ export function dayFromToday(days: number, now = new Date()): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
-function stampFromNow(days: number, time = '09:30:00'): string {
-  return `${dayFromToday(days)} ${time}`;
+/**
+ * A service time `days` from today. Without a time of day it is 09:30, or the
+ * current minute when that is earlier, so that a stamp N days back is always
+ * N whole days old or more ("Nd ago") and today's is never in the future.
+ */
+export function stampFromNow(days: number, time?: string, now = new Date()): string {
+  const current = `${two(now.getHours())}:${two(now.getMinutes())}:00`;
+  return `${dayFromToday(days, now)} ${time ?? (current < '09:30:00' ? current : '09:30:00')}`;
 }
 
 const FIRST_COUNTRIES: SeedCountry[] = [

@@ -4,7 +4,7 @@
 // too. Tasks belong to one user in one workspace (by slug).
 import type { Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { dayFromToday, inWorkspace } from './home.ts';
+import { dayFromToday, inWorkspace, stampFromNow } from './home.ts';
 import { MESSAGES_WORKSPACE, messagesData } from './messages.ts';
 
 export interface StoredTask {
@@ -37,10 +37,6 @@ export interface WorklistData {
 const PRIORITIES = new Set(['low', 'medium', 'high', 'critical', 'urgent']);
 const NEXT_STATUS = { todo: 'in_progress', in_progress: 'done', done: 'todo' } as const;
 
-function stamp(days: number, time = '09:30:00'): string {
-  return `${dayFromToday(days)} ${time}`;
-}
-
 function task(fields: Partial<StoredTask> & Pick<StoredTask, 'id' | 'title' | 'status' | 'priority' | 'sortOrder'>): StoredTask {
   return {
     workspace: 'northwind',
@@ -56,7 +52,7 @@ function task(fields: Partial<StoredTask> & Pick<StoredTask, 'id' | 'title' | 's
     escalationId: null,
     escalationTitle: null,
     completedAt: null,
-    createdAt: stamp(-5),
+    createdAt: stampFromNow(-5),
     ...fields,
   };
 }
@@ -78,8 +74,8 @@ function seed(): WorklistData {
     task({ id: 510, title: 'Order new pallets', status: 'in_progress', priority: 'urgent', dueDate: dayFromToday(9), remindBeforeMinutes: 0, sortOrder: 10 }),
     task({ id: 503, title: 'Review the handbook draft', status: 'in_progress', priority: 'low', sortOrder: 10 }),
     task({ id: 512, title: 'Tidy the shared drive', status: 'todo', priority: 'low', sortOrder: 20 }),
-    task({ id: 504, title: 'Book the forklift course', status: 'done', priority: 'medium', dueDate: dayFromToday(-2), sortOrder: 10, completedAt: stamp(-1) }),
-    task({ id: 513, title: 'Send the March report', status: 'done', priority: 'high', dueDate: dayFromToday(-40), sortOrder: 10, completedAt: stamp(-38) }),
+    task({ id: 504, title: 'Book the forklift course', status: 'done', priority: 'medium', dueDate: dayFromToday(-2), sortOrder: 10, completedAt: stampFromNow(-1) }),
+    task({ id: 513, title: 'Send the March report', status: 'done', priority: 'high', dueDate: dayFromToday(-40), sortOrder: 10, completedAt: stampFromNow(-38) }),
     task({ id: 511, workspace: 'bluebird', title: 'Approve the mock-ups', status: 'in_progress', priority: 'medium', dueDate: dayFromToday(2), sortOrder: 1 }),
     task({ id: 521, userId: 2, title: 'Read the dispatch guide', status: 'todo', priority: 'low', sortOrder: 1 }),
   ];
@@ -205,7 +201,7 @@ export const worklistRoutes: RouteTable = {
       messageId,
       messagePreview,
       sortOrder: own.reduce((max, t) => Math.max(max, t.sortOrder), 0) + 10,
-      createdAt: stamp(0, new Date().toTimeString().slice(0, 8)),
+      createdAt: stampFromNow(0, new Date().toTimeString().slice(0, 8)),
     });
     caller.data.tasks.push(created);
     return { body: { ok: true, id: created.id, item: taskJson(created) } };
@@ -242,7 +238,7 @@ export const worklistRoutes: RouteTable = {
     const found = ownTask(caller, body.item_id);
     if (!found) return refuse(404, 'Task not found');
     found.status = NEXT_STATUS[found.status];
-    found.completedAt = found.status === 'done' ? stamp(0, new Date().toTimeString().slice(0, 8)) : null;
+    found.completedAt = found.status === 'done' ? stampFromNow(0, new Date().toTimeString().slice(0, 8)) : null;
     return { body: { ok: true, new_status: found.status } };
   }),
 
