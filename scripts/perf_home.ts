@@ -8,7 +8,7 @@ import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
 import { homeData, type SeedTeam } from '../fake-service/routes/home.ts';
 import type { World } from '../fake-service/world.ts';
-import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
+import { chromiumPath, scrollFrames, signInAsAlice } from './browser_helpers.ts';
 
 const TEAMS = 500;
 const EXTERNAL_TEAMS = 50;
@@ -70,47 +70,8 @@ function timeOpening(page: Page, name: string): Promise<{ content: number; ready
   );
 }
 
-interface Frames {
-  frames: number;
-  p50: number;
-  p95: number;
-  max: number;
-  longTasks: number;
-  renderedRows: number;
-}
-
-/** Scrolls the shown list `pxPerFrame` a frame for `count` frames and reports the frame intervals. */
-function scrollFrames(page: Page, pxPerFrame: number, count: number): Promise<Frames> {
-  return page.evaluate(
-    async ([step, total]) => {
-      const content = document.querySelector<HTMLIonContentElement>('.home-shell ion-content.chats-list')!;
-      const scroller = await content.getScrollElement();
-      let longTasks = 0;
-      const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
-      observer.observe({ type: 'longtask', buffered: false });
-      const gaps: number[] = [];
-      let last = performance.now();
-      let rows = 0;
-      await new Promise<void>((done) => {
-        const frame = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          scroller.scrollTop += step;
-          rows = Math.max(rows, document.querySelectorAll('.home-shell .list-window [role=button], .home-shell .list-window .team-row').length);
-          if (gaps.length >= total) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      observer.disconnect();
-      const sorted = gaps.slice(1).sort((a, b) => a - b);
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-      return { frames: sorted.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1], longTasks, renderedRows: rows };
-    },
-    [pxPerFrame, count] as const,
-  );
-}
+const HOME_LIST = '.home-shell ion-content.chats-list';
+const HOME_ROWS = '.home-shell .list-window [role=button], .home-shell .list-window .team-row';
 
 /** Taps a tab pill and times it until the frame after the new list has been drawn. */
 function timeTabSwitch(page: Page, label: string): Promise<number> {
@@ -162,9 +123,9 @@ async function main(): Promise<void> {
 
     await fetch(`${fake.url}/__fake/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 0 }) });
     results['tab switch to DMs (ms)'] = round(await timeTabSwitch(page, 'DMs'));
-    results['scroll 2,000 DMs, 120 px a frame'] = await scrollFrames(page, 120, 240);
+    results['scroll 2,000 DMs, 120 px a frame'] = await scrollFrames(page, HOME_LIST, HOME_ROWS, 120, 240);
     results['tab switch to Teams (ms)'] = round(await timeTabSwitch(page, 'Teams'));
-    results['scroll 450 teams, 80 px a frame'] = await scrollFrames(page, 80, 240);
+    results['scroll 450 teams, 80 px a frame'] = await scrollFrames(page, HOME_LIST, HOME_ROWS, 80, 240);
     console.log(JSON.stringify(results, (_k, v: unknown) => (typeof v === 'number' ? round(v) : v), 2));
   } finally {
     await browser.close();

@@ -6,7 +6,7 @@
 //   npm run build:e2e && npx tsx scripts/perf_members.ts      (E2E_DIST picks the build folder)
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
-import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
+import { chromiumPath, scrollFrames, signInAsAlice } from './browser_helpers.ts';
 
 const MEMBERS = 2000;
 const INVITATIONS = 500;
@@ -59,48 +59,8 @@ function leaveMembers(page: Page): Promise<void> {
   );
 }
 
-interface Frames {
-  frames: number;
-  p50: number;
-  p95: number;
-  max: number;
-  longTasks: number;
-  renderedCards: number;
-}
-
-/** Scrolls the Members list `pxPerFrame` a frame for `count` frames and reports the frame intervals. */
-function scrollFrames(page: Page, pxPerFrame: number, count: number): Promise<Frames> {
-  return page.evaluate(
-    async ([step, total]) => {
-      const content = document.querySelector<HTMLIonContentElement>('.mgmt-screen ion-content.mgmt-list')!;
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = 0;
-      let longTasks = 0;
-      const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
-      observer.observe({ type: 'longtask', buffered: false });
-      const gaps: number[] = [];
-      let last = performance.now();
-      let cards = 0;
-      await new Promise<void>((done) => {
-        const frame = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          scroller.scrollTop += step;
-          cards = Math.max(cards, document.querySelectorAll('.mgmt-screen [data-testid=member-card], .mgmt-screen [data-testid=invite-card]').length);
-          if (gaps.length >= total) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      observer.disconnect();
-      const sorted = gaps.slice(1).sort((a, b) => a - b);
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-      return { frames: sorted.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1], longTasks, renderedCards: cards };
-    },
-    [pxPerFrame, count] as const,
-  );
-}
+const MEMBERS_LIST = '.mgmt-screen ion-content.mgmt-list';
+const MEMBER_CARDS = '.mgmt-screen [data-testid=member-card], .mgmt-screen [data-testid=invite-card]';
 
 const round = (n: number) => Math.round(n * 10) / 10;
 const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
@@ -137,8 +97,8 @@ async function main(): Promise<void> {
       members: total,
       'invitations seeded': INVITATIONS,
       'members reply to drawn list (ms, best / median / max)': [Math.min(...runs), median(runs), Math.max(...runs)],
-      'scroll, 120 px a frame': await scrollFrames(page, 120, 240),
-      'scroll, 40 px a frame': await scrollFrames(page, 40, 240),
+      'scroll, 120 px a frame': await scrollFrames(page, MEMBERS_LIST, MEMBER_CARDS, 120, 240),
+      'scroll, 40 px a frame': await scrollFrames(page, MEMBERS_LIST, MEMBER_CARDS, 40, 240),
     };
     console.log(JSON.stringify(results, (_k, v: unknown) => (typeof v === 'number' ? round(v) : v), 2));
   } finally {

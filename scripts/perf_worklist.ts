@@ -3,12 +3,12 @@
 // drop, to the frame after the redrawn list.
 //
 //   npm run build:e2e && npx tsx scripts/perf_worklist.ts      (E2E_DIST picks the build folder)
-import { execSync } from 'node:child_process';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
 import { dayFromToday } from '../fake-service/routes/home.ts';
 import { worklistData } from '../fake-service/routes/worklist.ts';
 import type { World } from '../fake-service/world.ts';
+import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
 
 const TASKS = 1000;
 const PRIORITIES = ['low', 'medium', 'high', 'urgent', 'critical'];
@@ -43,11 +43,6 @@ function seedManyTasks(world: World): void {
   }
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-/** Taps a filter pill and times it until the frame after the list has been redrawn. */
 function timeFilter(page: Page, label: string): Promise<number> {
   return page.evaluate(
     (wanted) =>
@@ -102,14 +97,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: fake.url });
     await context.addInitScript('window.__name = (fn) => fn;');
     const page = await context.newPage();
-    const token = fake.world.issueToken(1);
-    await page.goto('/');
-    await page.waitForFunction(() => 'halvixTest' in window);
-    await page.evaluate(
-      (t) => (window as unknown as { halvixTest: { storeSignIn(t: string, e: string, f: string): Promise<void> } }).halvixTest.storeSignIn(t, 'alice@halvix.test', 'Alice'),
-      token,
-    );
-    await page.goto('/');
+    await signInAsAlice(page, fake);
     await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
     await page.locator('.home-shell .footer-worklist').click();
     await page.locator('.worklist-screen [data-testid=task-card]').first().waitFor();
