@@ -41,6 +41,57 @@ export async function signIn(page: Page, fake: FakeControls, email = 'alice@halv
   await page.reload();
 }
 
+/**
+ * Taps `target` as a finger does: it waits until the element stands still,
+ * then checks that the point at its centre hits it (inside the viewport, not
+ * covered by another element, not clipped by an ancestor) and taps there with
+ * the touchscreen. A control that no finger could reach fails the test, naming
+ * what stands on top of it. Off-screen elements are first scrolled into view by
+ * the least movement, as a finger's scroll would bring them.
+ */
+export async function tap(target: Locator, timeout = 5_000): Promise<void> {
+  const page = target.page();
+  await target.waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const probe = await target.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const inside = rect.bottom > 0 && rect.right > 0 && rect.top < innerHeight && rect.left < innerWidth;
+      if (!inside) element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      return new Promise<{ x: number; y: number; hits: boolean; onTop: string }>((resolve) => {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const box = element.getBoundingClientRect();
+            const still = box.x === rect.x && box.y === rect.y && box.width === rect.width && box.height === rect.height;
+            const x = box.x + box.width / 2;
+            const y = box.y + box.height / 2;
+            // Descends into open shadow roots, as the browser's own hit test does.
+            let hit: Element | null = document.elementFromPoint(x, y);
+            while (hit?.shadowRoot) {
+              const inner = hit.shadowRoot.elementFromPoint(x, y);
+              if (!inner || inner === hit) break;
+              hit = inner;
+            }
+            const within = (node: Node | null): boolean => {
+              for (let n = node; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) if (n === element) return true;
+              return false;
+            };
+            const inViewport = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+            const describe = (e: Element | null) =>
+              e ? `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.className && typeof e.className === 'string' ? `.${e.className.trim().split(/\s+/).join('.')}` : ''}> "${(e.textContent ?? '').trim().slice(0, 40)}"` : 'nothing';
+            resolve({ x, y, hits: still && inViewport && within(hit), onTop: inViewport ? (still ? describe(hit) : 'the element is still moving') : 'outside the viewport' });
+          }),
+        );
+      });
+    });
+    if (probe.hits) {
+      await page.touchscreen.tap(probe.x, probe.y);
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`tap: a finger cannot reach ${target.toString()}: at its centre is ${probe.onTop}`);
+  }
+}
+
 /** Signs Alice in by hand, from the welcome screen through the e-mail and MPIN steps. */
 export async function signInThroughScreens(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in to your workspace' }).click();

@@ -1,4 +1,4 @@
-import { test, expect, setVisibility, signIn } from './fixtures';
+import { test, expect, setVisibility, signIn, tap } from './fixtures';
 
 test('a start without a sign-in leaves the spinner for the signed-out page', async ({ page }) => {
   await page.goto('/');
@@ -26,7 +26,7 @@ test('hiding the page pauses the poll service and showing it resumes it', async 
 
 test('the back control closes an open sheet before it leaves the page under it', async ({ page, fake }) => {
   await signIn(page, fake);
-  await page.getByTestId('context-label').click();
+  await tap(page.getByTestId('context-label'));
   await expect(page.getByTestId('switcher-sheet')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('switcher-sheet')).toBeHidden();
