@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { loadViewKind, ScreenState, type Loadable } from './screen_state';
+
+/** A call the test answers by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A screen whose first load and follow-up call are answered by the test; it records what reached it. */
+class Probe extends ScreenState {
+  readonly list: Loadable<string[]> = this.loadable<string[]>();
+  readonly seen: string[] = [];
+  loads: ReturnType<typeof deferred<string[]>>[] = [];
+  notified = 0;
+
+  constructor() {
+    super();
+    this.subscribe(() => this.notified++);
+  }
+
+  protected override firstLoad(): Promise<void> {
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const call = deferred<string[]>();
+    this.loads.push(call);
+    await this.list.load(() => call.promise, 'Could not load the list.');
+  }
+
+  /** A write of the kind `save`: its reply or failure is recorded. */
+  async save(call: Promise<string>): Promise<void> {
+    try {
+      this.seen.push(await this.whileShown(call, 'save'));
+    } catch (error) {
+      this.seen.push(`failed: ${(error as Error).message}`);
+    }
+    this.changed();
+  }
+}
+
+/** Lets every settled promise's follow-ups run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ScreenState', () => {
+  it.each([
+    ['a reply after close() is dropped and notifies nothing', 'close', 'resolve', []],
+    ['a failure after close() shows nothing', 'close', 'reject', []],
+    ['a reply while shown reaches the screen', 'none', 'resolve', ['saved']],
+    ['a failure while shown reaches the screen', 'none', 'reject', ['failed: refused']],
+  ] as const)('%s', async (_name, before, outcome, expected) => {
+    const probe = new Probe();
+    probe.open();
+    const call = deferred<string>();
+    const saving = probe.save(call.promise);
+    if (before === 'close') probe.close();
+    const notifiedBefore = probe.notified;
+    if (outcome === 'resolve') call.resolve('saved');
+    else call.reject(new Error('refused'));
+    await settle();
+    expect(probe.seen).toEqual(expected);
+    if (before === 'close') expect(probe.notified).toBe(notifiedBefore);
+    else await saving;
+  });
+
+  it("drops an older call's reply that comes after a newer one's of its kind", async () => {
+    const probe = new Probe();
+    probe.open();
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    void probe.save(older.promise);
+    void probe.save(newer.promise);
+    newer.resolve('newer');
+    older.resolve('older');
+    await settle();
+    expect(probe.seen).toEqual(['newer']);
+  });
+
+  it('starts afresh when opened after close(): the first load runs again and the earlier one is dropped', async () => {
+    const probe = new Probe();
+    probe.open();
+    probe.close();
+    probe.open();
+    expect(probe.loads).toHaveLength(2);
+    probe.loads[0].resolve(['stale']);
+    await settle();
+    expect(probe.list.data).toBeUndefined();
+    expect(probe.list.loading).toBe(true);
+    probe.loads[1].resolve(['fresh']);
+    await settle();
+    expect(probe.list.data).toEqual(['fresh']);
+    expect(probe.list.loading).toBe(false);
+  });
+});
+
+describe('Loadable.load', () => {
+  it('shows the spinner first, then the content', async () => {
+    const probe = new Probe();
+    expect(probe.list.view()).toBe('spinner');
+    probe.open();
+    probe.loads[0].resolve(['a']);
+    await settle();
+    expect([probe.list.data, probe.list.error, probe.list.view()]).toEqual([['a'], null, 'content']);
+  });
+
+  it("words a failure as the screen's sentence and what went wrong, and clears it on the next load", async () => {
+    const probe = new Probe();
+    probe.open();
+    probe.loads[0].reject(new Error('No connection.'));
+    await settle();
+    expect([probe.list.error, probe.list.loading, probe.list.view()]).toEqual(['Could not load the list. No connection.', false, 'error']);
+    void probe.reload();
+    expect([probe.list.error, probe.list.view()]).toEqual([null, 'spinner']);
+  });
+
+  it("keeps only the newest load's reply", async () => {
+    const probe = new Probe();
+    probe.open();
+    void probe.reload();
+    probe.loads[1].resolve(['newest']);
+    probe.loads[0].resolve(['older']);
+    await settle();
+    expect(probe.list.data).toEqual(['newest']);
+  });
+});
+
+describe('loadViewKind', () => {
+  it.each([
+    [true, null, false, 'spinner'],
+    [true, null, true, 'content'],
+    [false, 'Could not load.', false, 'error'],
+    [true, 'Could not load.', false, 'spinner'],
+    [false, 'Could not load.', true, 'content'],
+    [false, null, false, 'empty'],
+    [false, null, true, 'content'],
+  ] as const)('loading %s, error %s, content %s: %s', (loading, error, hasContent, expected) => {
+    expect(loadViewKind(loading, error, hasContent)).toBe(expected);
+  });
+});

@@ -1,0 +1,135 @@
+// The base of every screen's and sheet's state object. It alone knows whether
+// the screen is shown: a reply that arrives after the screen closed (or began
+// to leave), or after a newer call of the same kind, is dropped here, so no
+// subclass checks a flag of its own after an await.
+import { failureDetail } from '../api/replies';
+import { Notifier } from './notifier';
+
+/** What a list or detail view draws, by one rule for every screen. */
+export type LoadViewKind = 'spinner' | 'error' | 'empty' | 'content';
+
+/** Content whenever there is some to show; else the spinner while loading, then the error, then the empty hint. */
+export function loadViewKind(loading: boolean, error: string | null, hasContent: boolean): LoadViewKind {
+  if (hasContent) return 'content';
+  if (loading) return 'spinner';
+  if (error !== null) return 'error';
+  return 'empty';
+}
+
+/** How a failed load reads: the screen's sentence, then what went wrong. */
+export function loadFailureText(sentence: string, error: unknown): string {
+  return `${sentence} ${failureDetail(error)}`;
+}
+
+/** A promise that never settles: what a dropped reply resolves to, so nothing after its await runs. */
+const NEVER = new Promise<never>(() => {});
+
+export abstract class ScreenState extends Notifier {
+  private isShown = false;
+  /** Counts openings and closings, so a reply of an earlier opening is known for what it is. */
+  private era = 0;
+  private readonly newestOfKind = new Map<string, number>();
+  private calls = 0;
+
+  /** Whether the screen is shown: opened, and neither closed nor leaving. */
+  get shown(): boolean {
+    return this.isShown;
+  }
+
+  /** The screen is shown: its first load starts. */
+  open(): void {
+    if (this.isShown) return;
+    this.isShown = true;
+    this.era++;
+    this.newestOfKind.clear();
+    void this.firstLoad();
+  }
+
+  /** The screen has closed or begun to leave: every reply still on its way is dropped. */
+  close(): void {
+    if (!this.isShown) return;
+    this.isShown = false;
+    this.era++;
+    this.closed();
+  }
+
+  /** What `open()` starts; nothing by default. */
+  protected firstLoad(): Promise<void> | void {}
+
+  /** A hook for what a subclass tidies when the screen closes (timers, subscriptions). */
+  protected closed(): void {}
+
+  /** Tells the view to draw again; nothing once the screen is closed. */
+  protected changed(): void {
+    if (this.isShown) this.notifyListeners();
+  }
+
+  /**
+   * Awaits `call` and hands back its reply, or its failure, only while the
+   * screen is still shown and, when `kind` is given, the call is still the
+   * newest of its kind; otherwise neither comes, and nothing after the await
+   * runs.
+   */
+  protected async whileShown<T>(call: Promise<T>, kind?: string): Promise<T> {
+    const era = this.era;
+    const id = ++this.calls;
+    if (kind !== undefined) this.newestOfKind.set(kind, id);
+    const current = () => this.isShown && this.era === era && (kind === undefined || this.newestOfKind.get(kind) === id);
+    let reply: T;
+    try {
+      reply = await call;
+    } catch (error) {
+      if (current()) throw error;
+      return NEVER;
+    }
+    return current() ? reply : NEVER;
+  }
+
+  /** A loadable value of this screen, whose replies follow this screen's rule. */
+  protected loadable<T>(initial?: T): Loadable<T> {
+    return new Loadable<T>(initial, (call, kind) => this.whileShown(call, kind), () => this.changed());
+  }
+}
+
+/** A value a screen loads: its data, whether a load runs, and the last load's failure. */
+export class Loadable<T> {
+  /** A value not there yet counts as loading, so a screen's first frame shows its spinner. */
+  loading: boolean;
+  error: string | null = null;
+  private static kinds = 0;
+  private readonly kind = `loadable-${++Loadable.kinds}`;
+
+  constructor(
+    public data: T | undefined,
+    private readonly guard: <R>(call: Promise<R>, kind: string) => Promise<R>,
+    private readonly changed: () => void,
+  ) {
+    this.loading = data === undefined;
+  }
+
+  /**
+   * Loads anew: loading on, the error cleared, then the data or the failure
+   * worded as "<failureSentence> <what went wrong>". Only the newest load's
+   * reply counts. Resolves true when data came.
+   */
+  async load(fetch: () => Promise<T>, failureSentence: string): Promise<boolean> {
+    this.loading = true;
+    this.error = null;
+    this.changed();
+    try {
+      this.data = await this.guard(fetch(), this.kind);
+      return true;
+    } catch (error) {
+      this.error = loadFailureText(failureSentence, error);
+      return false;
+    } finally {
+      this.loading = false;
+      this.changed();
+    }
+  }
+
+  /** What the view draws: `isEmpty` tells whether loaded data has nothing to show. */
+  view(isEmpty: (data: T) => boolean = () => false): LoadViewKind {
+    return loadViewKind(this.loading, this.error, this.data !== undefined && !isEmpty(this.data));
+  }
+}
