@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, callsArrived, hideAndShow, openHome, passTime, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, hideAndShow, openHome, passTime, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (external team Acme Retail, not keyed yet) and is an
 // admin of Bluebird (its only external team, Clients, is keyed).
@@ -72,6 +72,37 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   await expect(page.locator('.dashboard-screen')).toBeVisible();
   await expect(mgmt(page)).toHaveCount(0);
   expect((await fake.requests('/api/channels.php', 'archive_workspace'))[0]).toMatchObject({ query: { action: 'archive_workspace' }, body: { workspace_id: 11 } });
+  await expect(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' })).toHaveCount(0);
+});
+
+test('General: a rename answered after a swipe to another tab still renames the page and says so', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await fake.fault({ path: '/api/channels.php', action: 'rename_workspace', delayMs: 800 });
+  await mgmt(page).getByPlaceholder('Workspace name').fill('Blue Pine 2');
+  await tap(mgmt(page).getByRole('button', { name: 'Save name' }));
+  await tap(tab(page, 'Teams'));
+  await expect(mgmt(page).getByTestId('general-tab')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('Workspace name updated');
+  await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Blue Pine 2');
+  await tap(tab(page, 'General'));
+  await expect(mgmt(page).getByPlaceholder('Workspace name')).toHaveValue('Blue Pine 2');
+});
+
+test('General: an archive answered after a swipe to another tab still ends on the dashboard', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await fake.fault({ path: '/api/channels.php', action: 'archive_workspace', delayMs: 800 });
+  await tap(mgmt(page).getByRole('button', { name: 'Archive workspace' }));
+  await tap(dialog(page).getByRole('button', { name: 'Continue' }));
+  await expect(dialog(page)).toContainText('This archives');
+  await tap(dialog(page).getByRole('button', { name: 'Continue' }));
+  const typed = page.getByTestId('type-name-dialog');
+  await typed.getByPlaceholder('Workspace name').fill('Northwind Logistics');
+  await tap(typed.getByRole('button', { name: 'Archive workspace' }));
+  await expect(typed).toHaveCount(0);
+  await tap(tab(page, 'Teams'));
+  await expect(mgmt(page).getByTestId('general-tab')).toHaveCount(0);
+  await expect(page.locator('.dashboard-screen')).toBeVisible();
+  await expect(mgmt(page)).toHaveCount(0);
   await expect(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' })).toHaveCount(0);
 });
 

@@ -34,6 +34,7 @@ describe('guarded writes hold the guard exactly while their request runs', () =>
       confirmImpact: yes,
       confirmTypeName: yes,
       popToFirst: () => {},
+      pageOpen: () => true,
     });
     general.open();
     general.setName('  Blue Pine 2 ');
