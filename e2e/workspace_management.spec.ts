@@ -375,3 +375,28 @@ test.describe('freshness of the page', () => {
     await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Northwind Freight');
   });
 });
+
+test('API: the shown-once key stays on a tap outside and on back; only "Done" closes it', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tap(tab(page, 'API'));
+  await tap(mgmt(page).getByRole('button', { name: 'New key' }));
+  const sheet = page.locator('.mgmt-sheet');
+  await sheet.getByLabel('External team').selectOption({ label: 'Acme Retail' });
+  await tap(sheet.getByRole('button', { name: 'Create key' }));
+  const secret = page.getByTestId('secret-dialog');
+  await expect(secret).toContainText('API key created');
+  await expect(sheet).toHaveCount(0);
+  const dismissals = await page.evaluateHandle(() => {
+    const seen = { count: 0 };
+    document.addEventListener('ionModalWillDismiss', () => seen.count++);
+    return seen;
+  });
+  await page.touchscreen.tap(12, 12);
+  await page.keyboard.press('Escape');
+  // The dialog still answers a tap after both: the copy is done and says so.
+  await tap(secret.getByRole('button', { name: 'Copy' }));
+  await expect(secret.getByRole('button', { name: 'Copied' })).toBeVisible();
+  expect(await dismissals.evaluate((seen) => seen.count)).toBe(0);
+  await tap(secret.getByRole('button', { name: 'Done' }));
+  await expect(secret).toHaveCount(0);
+});
