@@ -297,9 +297,28 @@ test('API: revoke and delete go through their dialogs; a failed keys read asks f
   await expect(mgmt(page).getByTestId('webhook-card')).toHaveCount(1);
 });
 
-test('API: without external teams both buttons are disabled; with every team keyed only "New key"', async ({ page, fake }) => {
+test('API: without external teams both buttons are disabled, and the live key and webhook are listed to revoke and delete', async ({ page, fake }) => {
+  // Alice manages Cedar, whose only external team is gone: its key and webhook still work.
+  await fake.call('set-role', { slug: 'cedar', userId: 1, role: 'admin' });
+  await openManagement(page, fake, 'Cedar Health');
+  await tap(tab(page, 'API'));
+  await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
+  await expect(mgmt(page).getByRole('button', { name: 'Add webhook' })).toBeDisabled();
+  await expect(mgmt(page).getByText('Create an external team first — API keys link to external teams.')).toHaveCount(2);
+  const key = mgmt(page).getByTestId('key-card');
+  await expect(key).toContainText('Clinic portal');
+  await tap(key.getByRole('button', { name: 'Revoke' }));
+  await tap(dialog(page).getByRole('button', { name: 'Revoke' }));
+  await expect(key).toContainText('Revoked');
+  await tap(mgmt(page).getByTestId('webhook-card').getByRole('button', { name: 'Delete' }));
+  await tap(dialog(page).getByRole('button', { name: 'Delete' }));
+  await expect(mgmt(page).getByTestId('webhook-card')).toHaveCount(0);
+  expect((await fake.requests('/api/api-keys.php', 'revoke'))[0].body).toEqual({ key_id: 821 });
+});
+
+test('API: with every external team keyed only "New key" is disabled', async ({ page, fake }) => {
   await openManagement(page, fake, 'Bluebird Studio');
-  await tab(page, 'API').click();
+  await tap(tab(page, 'API'));
   await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
   await expect(mgmt(page).getByRole('button', { name: 'Add webhook' })).toBeEnabled();
   await expect(mgmt(page).getByTestId('api-docs')).toContainText('X-API-Key: hx_live_...');
