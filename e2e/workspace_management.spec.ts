@@ -9,6 +9,9 @@ const mgmt = (page: Page) => page.locator('.mgmt-screen');
 const tab = (page: Page, label: string) => mgmt(page).getByRole('tab', { name: label, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
+/** The writes under the freshness guard still in flight. */
+const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
+
 async function openManagement(page: Page, fake: FakeControls, business = 'Northwind Logistics'): Promise<void> {
   await openHome(page, fake, business);
   await page.locator('.home-shell').getByText('Workspace management').click();
@@ -77,11 +80,12 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
 
 test('General: a rename answered after a swipe to another tab still renames the page and says so', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await fake.fault({ path: '/api/channels.php', action: 'rename_workspace', delayMs: 800 });
+  await fake.fault({ path: '/api/channels.php', action: 'rename_workspace', delayMs: 1500 });
   await mgmt(page).getByPlaceholder('Workspace name').fill('Blue Pine 2');
   await tap(mgmt(page).getByRole('button', { name: 'Save name' }));
   await tap(tab(page, 'Teams'));
   await expect(mgmt(page).getByTestId('general-tab')).toHaveCount(0);
+  expect(await guardedWrites(page)).toBe(1);
   await expect(page.locator('ion-toast')).toContainText('Workspace name updated');
   await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Blue Pine 2');
   await tap(tab(page, 'General'));
@@ -90,7 +94,7 @@ test('General: a rename answered after a swipe to another tab still renames the 
 
 test('General: an archive answered after a swipe to another tab still ends on the dashboard', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await fake.fault({ path: '/api/channels.php', action: 'archive_workspace', delayMs: 800 });
+  await fake.fault({ path: '/api/channels.php', action: 'archive_workspace', delayMs: 1500 });
   await tap(mgmt(page).getByRole('button', { name: 'Archive workspace' }));
   await tap(dialog(page).getByRole('button', { name: 'Continue' }));
   await expect(dialog(page)).toContainText('This archives');
@@ -101,6 +105,7 @@ test('General: an archive answered after a swipe to another tab still ends on th
   await expect(typed).toHaveCount(0);
   await tap(tab(page, 'Teams'));
   await expect(mgmt(page).getByTestId('general-tab')).toHaveCount(0);
+  expect(await guardedWrites(page)).toBe(1);
   await expect(page.locator('.dashboard-screen')).toBeVisible();
   await expect(mgmt(page)).toHaveCount(0);
   await expect(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' })).toHaveCount(0);
@@ -342,8 +347,6 @@ test('an admin demoted on the service meets "Admins only" after a pull in the Te
 test.describe('freshness of the page', () => {
   /** The loads of the list of workspaces the service has seen so far. */
   const workspaceLoads = async (fake: FakeControls) => (await fake.requests('/api/dashboard.php', 'workspaces')).length;
-
-  const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
 
   /** The page open on General, its clock installed, with every load of the way there answered. */
   async function openFresh(page: Page, fake: FakeControls): Promise<number> {
