@@ -69,11 +69,12 @@ test('a taken address keeps Next disabled; a hand edit stops the name from chang
   await expect(status(page)).toHaveText('That URL is taken. Pick another.');
   await expect(button(page, 'Next')).toBeDisabled();
 
+  // A hyphen typed at the end stays in the field; the address checked has none.
   await wizard(page).getByLabel('Workspace URL').fill('North Wind-');
-  await expect(wizard(page).getByLabel('Workspace URL')).toHaveValue('north-wind');
+  await expect(wizard(page).getByLabel('Workspace URL')).toHaveValue('north-wind-');
   await expect(status(page)).toHaveText('/w/north-wind is available');
   await wizard(page).getByLabel('Business name').fill('Northwind Two');
-  await expect(wizard(page).getByLabel('Workspace URL')).toHaveValue('north-wind');
+  await expect(wizard(page).getByLabel('Workspace URL')).toHaveValue('north-wind-');
   await expect(button(page, 'Next')).toBeEnabled();
   await button(page, 'Cancel').click();
   await expect(wizard(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, callsArrived, hideAndShow, openHome, passTime, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, hideAndShow, openHome, passTime, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (external team Acme Retail, not keyed yet) and is an
 // admin of Bluebird (its only external team, Clients, is keyed).
@@ -8,6 +8,9 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 const mgmt = (page: Page) => page.locator('.mgmt-screen');
 const tab = (page: Page, label: string) => mgmt(page).getByRole('tab', { name: label, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** The writes under the freshness guard still in flight. */
+const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
 
 async function openManagement(page: Page, fake: FakeControls, business = 'Northwind Logistics'): Promise<void> {
   await openHome(page, fake, business);
@@ -72,6 +75,39 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   await expect(page.locator('.dashboard-screen')).toBeVisible();
   await expect(mgmt(page)).toHaveCount(0);
   expect((await fake.requests('/api/channels.php', 'archive_workspace'))[0]).toMatchObject({ query: { action: 'archive_workspace' }, body: { workspace_id: 11 } });
+  await expect(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' })).toHaveCount(0);
+});
+
+test('General: a rename answered after a swipe to another tab still renames the page and says so', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await fake.fault({ path: '/api/channels.php', action: 'rename_workspace', delayMs: 1500 });
+  await mgmt(page).getByPlaceholder('Workspace name').fill('Blue Pine 2');
+  await tap(mgmt(page).getByRole('button', { name: 'Save name' }));
+  await tap(tab(page, 'Teams'));
+  await expect(mgmt(page).getByTestId('general-tab')).toHaveCount(0);
+  expect(await guardedWrites(page)).toBe(1);
+  await expect(page.locator('ion-toast')).toContainText('Workspace name updated');
+  await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Blue Pine 2');
+  await tap(tab(page, 'General'));
+  await expect(mgmt(page).getByPlaceholder('Workspace name')).toHaveValue('Blue Pine 2');
+});
+
+test('General: an archive answered after a swipe to another tab still ends on the dashboard', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await fake.fault({ path: '/api/channels.php', action: 'archive_workspace', delayMs: 1500 });
+  await tap(mgmt(page).getByRole('button', { name: 'Archive workspace' }));
+  await tap(dialog(page).getByRole('button', { name: 'Continue' }));
+  await expect(dialog(page)).toContainText('This archives');
+  await tap(dialog(page).getByRole('button', { name: 'Continue' }));
+  const typed = page.getByTestId('type-name-dialog');
+  await typed.getByPlaceholder('Workspace name').fill('Northwind Logistics');
+  await tap(typed.getByRole('button', { name: 'Archive workspace' }));
+  await expect(typed).toHaveCount(0);
+  await tap(tab(page, 'Teams'));
+  await expect(mgmt(page).getByTestId('general-tab')).toHaveCount(0);
+  expect(await guardedWrites(page)).toBe(1);
+  await expect(page.locator('.dashboard-screen')).toBeVisible();
+  await expect(mgmt(page)).toHaveCount(0);
   await expect(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' })).toHaveCount(0);
 });
 
@@ -266,9 +302,28 @@ test('API: revoke and delete go through their dialogs; a failed keys read asks f
   await expect(mgmt(page).getByTestId('webhook-card')).toHaveCount(1);
 });
 
-test('API: without external teams both buttons are disabled; with every team keyed only "New key"', async ({ page, fake }) => {
+test('API: without external teams both buttons are disabled, and the live key and webhook are listed to revoke and delete', async ({ page, fake }) => {
+  // Alice manages Cedar, whose only external team is gone: its key and webhook still work.
+  await fake.call('set-role', { slug: 'cedar', userId: 1, role: 'admin' });
+  await openManagement(page, fake, 'Cedar Health');
+  await tap(tab(page, 'API'));
+  await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
+  await expect(mgmt(page).getByRole('button', { name: 'Add webhook' })).toBeDisabled();
+  await expect(mgmt(page).getByText('Create an external team first — API keys link to external teams.')).toHaveCount(2);
+  const key = mgmt(page).getByTestId('key-card');
+  await expect(key).toContainText('Clinic portal');
+  await tap(key.getByRole('button', { name: 'Revoke' }));
+  await tap(dialog(page).getByRole('button', { name: 'Revoke' }));
+  await expect(key).toContainText('Revoked');
+  await tap(mgmt(page).getByTestId('webhook-card').getByRole('button', { name: 'Delete' }));
+  await tap(dialog(page).getByRole('button', { name: 'Delete' }));
+  await expect(mgmt(page).getByTestId('webhook-card')).toHaveCount(0);
+  expect((await fake.requests('/api/api-keys.php', 'revoke'))[0].body).toEqual({ key_id: 821 });
+});
+
+test('API: with every external team keyed only "New key" is disabled', async ({ page, fake }) => {
   await openManagement(page, fake, 'Bluebird Studio');
-  await tab(page, 'API').click();
+  await tap(tab(page, 'API'));
   await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
   await expect(mgmt(page).getByRole('button', { name: 'Add webhook' })).toBeEnabled();
   await expect(mgmt(page).getByTestId('api-docs')).toContainText('X-API-Key: hx_live_...');
@@ -292,8 +347,6 @@ test('an admin demoted on the service meets "Admins only" after a pull in the Te
 test.describe('freshness of the page', () => {
   /** The loads of the list of workspaces the service has seen so far. */
   const workspaceLoads = async (fake: FakeControls) => (await fake.requests('/api/dashboard.php', 'workspaces')).length;
-
-  const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as { halvixTest: { guardedWrites(): number } }).halvixTest.guardedWrites());
 
   /** The page open on General, its clock installed, with every load of the way there answered. */
   async function openFresh(page: Page, fake: FakeControls): Promise<number> {
@@ -343,4 +396,29 @@ test.describe('freshness of the page', () => {
     await hideAndShow(page);
     await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Northwind Freight');
   });
+});
+
+test('API: the shown-once key stays on a tap outside and on back; only "Done" closes it', async ({ page, fake }) => {
+  await openManagement(page, fake);
+  await tap(tab(page, 'API'));
+  await tap(mgmt(page).getByRole('button', { name: 'New key' }));
+  const sheet = page.locator('.mgmt-sheet');
+  await sheet.getByLabel('External team').selectOption({ label: 'Acme Retail' });
+  await tap(sheet.getByRole('button', { name: 'Create key' }));
+  const secret = page.getByTestId('secret-dialog');
+  await expect(secret).toContainText('API key created');
+  await expect(sheet).toHaveCount(0);
+  const dismissals = await page.evaluateHandle(() => {
+    const seen = { count: 0 };
+    document.addEventListener('ionModalWillDismiss', () => seen.count++);
+    return seen;
+  });
+  await page.touchscreen.tap(12, 12);
+  await page.keyboard.press('Escape');
+  // The dialog still answers a tap after both: the copy is done and says so.
+  await tap(secret.getByRole('button', { name: 'Copy' }));
+  await expect(secret.getByRole('button', { name: 'Copied' })).toBeVisible();
+  expect(await dismissals.evaluate((seen) => seen.count)).toBe(0);
+  await tap(secret.getByRole('button', { name: 'Done' }));
+  await expect(secret).toHaveCount(0);
 });

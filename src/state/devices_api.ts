@@ -4,6 +4,7 @@
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
 import { _asBool, _asStrOrNull, _asText, _firstPresent, _listOf, _objectOf, _parseDateTime, type ModelFields } from '../models/readers';
+import { uniqueBy } from '../models/unique_by';
 import { _deviceFromUa } from '../models/user_agent';
 
 export class DevicesApiException extends ServiceRefusal {}
@@ -49,7 +50,7 @@ export class DeviceSession {
 
 export async function fetchSessions(): Promise<DeviceSession[]> {
   const body = ensureOk(await Api.get('/api/account.php', { action: 'sessions' }), 'Could not load your devices.', refuse);
-  return _listOf(body.sessions, DeviceSession.fromJson);
+  return uniqueBy(_listOf(body.sessions, DeviceSession.fromJson), (session) => session.sessionId);
 }
 
 export async function revokeSession(sessionId: string): Promise<void> {

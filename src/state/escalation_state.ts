@@ -7,6 +7,7 @@ import { Api, type ApiResponse } from '../api/api';
 import { ServiceRefusal, serverErrorText } from '../api/replies';
 import { Escalation, EscalationComment } from '../models/escalation';
 import { _asInt, _asText, _at, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
+import { uniqueBy } from '../models/unique_by';
 import { Notifier } from './notifier';
 
 const PATH = '/api/escalation.php';
@@ -159,7 +160,7 @@ export class EscalationState extends Notifier {
     try {
       const body = _objectBody(await Api.get(PATH, { action: 'list', w: this.workspaceSlug, status: this.status }));
       if (this._stale(seq)) return;
-      this.matters = _listOf(_at(body, 'matters'), Escalation.fromJson);
+      this.matters = uniqueBy(_listOf(_at(body, 'matters'), Escalation.fromJson), (matter) => matter.id);
       const counts = _at(body, 'counts');
       if (_isJsonObject(counts)) {
         this.counts = {

@@ -14,6 +14,7 @@ import {
   _objectOf,
   type ModelFields,
 } from '../models/readers';
+import { uniqueBy } from '../models/unique_by';
 
 export class MembersApiException extends ServiceRefusal {}
 
@@ -107,7 +108,7 @@ export interface MembersList {
 export async function fetchMembers(slug: string): Promise<MembersList> {
   const reply = await Api.get('/api/members.php', { action: 'list', w: slug });
   const body = ensureOk(reply, 'Could not load members.', refuse);
-  return { members: _listOf(_at(body, 'members'), MemberRow.fromJson), myRole: _asText(_at(body, 'my_role')) };
+  return { members: uniqueBy(_listOf(_at(body, 'members'), MemberRow.fromJson), (member) => member.id), myRole: _asText(_at(body, 'my_role')) };
 }
 
 export async function removeMember(slug: string, userId: number): Promise<void> {
@@ -119,7 +120,7 @@ export async function removeMember(slug: string, userId: number): Promise<void> 
 export async function fetchInvitations(workspaceId: number): Promise<InvitationRow[]> {
   const reply = await Api.get('/api/invitations.php', { action: 'list', workspace_id: workspaceId });
   const body = ensureOk(reply, 'Could not load invitations.', refuse);
-  return _listOf(_at(body, 'invitations'), InvitationRow.fromJson);
+  return uniqueBy(_listOf(_at(body, 'invitations'), InvitationRow.fromJson), (invitation) => invitation.id);
 }
 
 export async function cancelInvitation(id: number): Promise<void> {

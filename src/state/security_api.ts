@@ -4,6 +4,7 @@
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
 import { _asBool, _asInt, _asText, _firstPresent, _listOf, _objectOf, type ModelFields } from '../models/readers';
+import { uniqueBy } from '../models/unique_by';
 
 export class SecurityApiException extends ServiceRefusal {}
 
@@ -41,7 +42,7 @@ export class AccountSession {
 
 export async function fetchSessions(): Promise<AccountSession[]> {
   const body = ensureOk(await Api.get('/api/account.php', { action: 'sessions' }), 'Could not load your sessions.', refuse);
-  return _listOf(body.sessions, AccountSession.fromJson);
+  return uniqueBy(_listOf(body.sessions, AccountSession.fromJson), (session) => session.sessionId);
 }
 
 export async function revokeSession(sessionId: string): Promise<void> {

@@ -5,6 +5,7 @@
 import { Api } from '../api/api';
 import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
 import { _asInt, _at, _isJsonObject, _isMissing, _listOf, _textForm } from '../models/readers';
+import { uniqueBy } from '../models/unique_by';
 import { WorklistItem } from '../models/worklist_item';
 
 const PATH = '/api/worklist.php';
@@ -42,7 +43,7 @@ export async function fetchWorklist(w: string): Promise<WorklistPage> {
   const counts = _at(data, 'counts');
   const count = (key: string) => (_isJsonObject(counts) ? _asInt(_at(counts, key)) : 0);
   return {
-    items: _listOf(_at(data, 'items'), WorklistItem.fromJson),
+    items: uniqueBy(_listOf(_at(data, 'items'), WorklistItem.fromJson), (item) => item.id),
     todo: count('todo'),
     inProgress: count('in_progress'),
     done: count('done'),

@@ -78,7 +78,7 @@ export const _DevicesTab = function DevicesTab() {
             <p>No active devices found.</p>
           </div>
         ) : (
-          state.devices.map((device, i) => <_DeviceCard key={`${device.sessionId}-${i}`} state={state} device={device} />)
+          state.devices.map((device) => <_DeviceCard key={device.sessionId} state={state} device={device} />)
         )}
       </div>
     </>

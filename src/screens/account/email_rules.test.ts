@@ -16,7 +16,7 @@ const filled: SmtpForm = {
 describe('the SMTP checks and body', () => {
   it.each<[string, Partial<SmtpForm>, boolean, string | null, Record<string, string | number> | null]>([
     [
-      'a full form, the password without its blanks, trimmed texts',
+      'a full form, trimmed texts, a custom password sent as typed',
       {},
       false,
       null,
@@ -28,8 +28,22 @@ describe('the SMTP checks and body', () => {
         smtp_from_name: 'Me',
         smtp_port: 587,
         smtp_encryption: 'tls',
-        smtp_password: 'abcdefghijklmnop',
+        smtp_password: 'abcd efgh ijkl mnop',
       },
+    ],
+    [
+      "a Gmail app password without its blanks, also inside",
+      { providerId: 'gmail', password: ' abcd efgh ijkl mnop ', fromEmail: '', fromName: '', port: '' },
+      false,
+      null,
+      { provider: 'gmail', smtp_host: 'mail.example.com', smtp_username: 'me@example.com', smtp_encryption: 'tls', smtp_password: 'abcdefghijklmnop' },
+    ],
+    [
+      'another preset keeps the blanks of its password',
+      { providerId: 'zoho', password: ' ab cd ', fromEmail: '', fromName: '', port: '' },
+      false,
+      null,
+      { provider: 'zoho', smtp_host: 'mail.example.com', smtp_username: 'me@example.com', smtp_encryption: 'tls', smtp_password: ' ab cd ' },
     ],
     ['an empty host, also with an empty username', { host: ' ', username: '' }, false, 'SMTP host is required.', null],
     ['an empty username', { username: '  ' }, false, 'SMTP username is required.', null],

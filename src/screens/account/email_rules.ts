@@ -70,9 +70,19 @@ export function _pickPreset(form: SmtpForm, preset: _SmtpPreset): SmtpForm {
   return { ...form, providerId: preset.id, host: preset.host, port: String(preset.port), encryption: preset.encryption };
 }
 
-/** Every blank removed, also inside (app passwords are shown in groups). */
+/** Every blank removed, also inside. */
 export function _stripSpaces(text: string): string {
   return text.replace(/\s+/g, '');
+}
+
+/**
+ * The password to send, '' for none (also one of blanks only). Gmail shows
+ * its app passwords in groups of four, so only there are the blanks dropped;
+ * any other password is sent as typed, since a blank may be part of it.
+ */
+export function _smtpPassword(form: SmtpForm): string {
+  if (_stripSpaces(form.password) === '') return '';
+  return form.providerId === 'gmail' ? _stripSpaces(form.password) : form.password;
 }
 
 export function _validEmail(text: string): boolean {
@@ -85,7 +95,7 @@ export function _smtpCheck(form: SmtpForm, hasPassword: boolean): string | null 
   if (form.host.trim() === '') return 'SMTP host is required.';
   if (form.username.trim() === '') return 'SMTP username is required.';
   if (fromEmail !== '' && !_validEmail(fromEmail)) return 'A valid "from" email is required.';
-  if (_stripSpaces(form.password) === '' && !hasPassword) return 'SMTP password / app password is required.';
+  if (_smtpPassword(form) === '' && !hasPassword) return 'SMTP password / app password is required.';
   return null;
 }
 
@@ -103,7 +113,7 @@ export function _smtpBody(form: SmtpForm): Record<string, string | number> {
   const port = form.port.trim();
   if (/^\d+$/.test(port)) body.smtp_port = Number.parseInt(port, 10);
   body.smtp_encryption = form.encryption;
-  const password = _stripSpaces(form.password);
+  const password = _smtpPassword(form);
   if (password !== '') body.smtp_password = password;
   return body;
 }

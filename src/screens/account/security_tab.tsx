@@ -99,7 +99,7 @@ export const _SecurityTab = function SecurityTab() {
         {state.sessions.length === 0 ? (
           <p className="account-card-line">No signed-in devices found.</p>
         ) : (
-          state.sessions.map((session, position) => <_SessionRow key={`${session.sessionId}-${position}`} state={state} session={session} position={position} />)
+          state.sessions.map((session, position) => <_SessionRow key={session.sessionId} state={state} session={session} position={position} />)
         )}
         <hr className="account-divider" />
         {state.hasOthers ? (

@@ -98,6 +98,27 @@ describe('the external team page', () => {
     state.close();
   });
 
+  it('holds each partner once, by the partner and not the conversation, over repeats within and across pages', async () => {
+    const { state } = page();
+    // Two partners without a conversation read as conversation 0; a page that shifted repeats a partner.
+    const partner = (guest_id: number, conversation_id?: number) => ({ guest_id, conversation_id, name: `Guest ${guest_id}` });
+    await service.fault({ path: EXTERNAL, action: 'team_partners', status: 200, body: { partners: [partner(1), partner(2), partner(1), partner(3, 900)], has_more: true } });
+    await service.fault({ path: EXTERNAL, action: 'team_partners', status: 200, body: { partners: [partner(3, 900), partner(4), partner(2)], has_more: false } });
+    state.open();
+    await vi.waitFor(() => expect(state._loading).toBe(false));
+    expect(state._partners.map((p) => p.guestId)).toEqual([1, 2, 3]);
+    state._onScroll();
+    await vi.waitFor(() => expect(state._loadingMore).toBe(false));
+    expect(partnerCalls().at(-1)!.query.offset).toBe('3');
+    expect(state._partners.map((p) => [p.guestId, p.conversationId])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 900],
+      [4, 0],
+    ]);
+    state.close();
+  });
+
   it('debounces the search to one request 300 ms after the last change', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { state } = page();

@@ -18,7 +18,7 @@ import { EditHandlersScreen } from './edit_handlers_screen';
 import { InviteLinkScreen } from './invite_link_screen';
 import { showOtpSettingsSheet } from './otp_settings_sheet';
 import { MANAGE_ENTRIES, _partnerColor, _partnerInitial, _plural, _statusChip, type ManageChoice } from './external_rules';
-import { _ExternalTeamPageState } from './external_team_page_state';
+import { _ExternalTeamPageState, partnerId } from './external_team_page_state';
 import './external_team_page.css';
 
 export interface ExternalTeamArgs {
@@ -183,7 +183,7 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
           className="ext-list"
           items={state._partners}
           rowHeight={ROW_PX}
-          idOf={(partner) => partner.conversationId}
+          idOf={partnerId}
           renderRow={(partner) => <_PartnerRow partner={partner} onTap={_openThread} />}
           hint={null}
           onEndReached={state._onScroll}

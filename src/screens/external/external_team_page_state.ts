@@ -3,6 +3,7 @@
 // being overwritten by an older reply.
 import { failureDetail } from '../../api/replies';
 import type { ExternalPartner } from '../../models/external_partner';
+import { uniqueBy } from '../../models/unique_by';
 import { ExternalApiException, fetchTeamPartners } from '../../state/external_api';
 import { Notifier } from '../../state/notifier';
 
@@ -14,6 +15,9 @@ export interface ExternalTeamPageDeps {
 }
 
 export type PartnersBody = 'spinner' | 'error' | 'hint' | 'list';
+
+/** A partner's identity: the conversation is none for a partner without one, and offset pages may repeat a partner. */
+export const partnerId = (partner: ExternalPartner): number => partner.guestId;
 
 export class _ExternalTeamPageState extends Notifier {
   _partners: readonly ExternalPartner[] = [];
@@ -70,7 +74,7 @@ export class _ExternalTeamPageState extends Notifier {
     try {
       const page = await fetchTeamPartners(this.workspaceSlug, this.teamId, 0, this._query);
       if (!current()) return;
-      this._partners = page.partners;
+      this._partners = uniqueBy(page.partners, partnerId);
       this._hasMore = page.hasMore;
       if (page.total !== null) this._total = page.total;
       if (page.teamName) this._teamName = page.teamName;
@@ -97,7 +101,7 @@ export class _ExternalTeamPageState extends Notifier {
       const page = await fetchTeamPartners(this.workspaceSlug, this.teamId, this._partners.length, this._query);
       if (!this._open) return;
       if (this._generation === generation) {
-        this._partners = [...this._partners, ...page.partners];
+        this._partners = uniqueBy([...this._partners, ...page.partners], partnerId);
         this._hasMore = page.hasMore;
       }
     } catch (error) {

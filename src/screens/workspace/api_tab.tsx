@@ -1,6 +1,6 @@
 // The API tab: the workspace's API keys and webhooks for its external teams,
 // their creation, revocation and deletion, and the basics for integrators.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
@@ -73,6 +73,19 @@ function _webhookCard(hook: WebhookRow, state: _ApiTabState) {
   );
 }
 
+/**
+ * Without an external team only creation is barred (the hint says why): keys
+ * and webhooks still listed keep working, so they stay listed to revoke or delete.
+ */
+function _listBody(hasExternal: boolean, hasRows: boolean, emptyText: string, rows: () => ReactNode): ReactNode {
+  return (
+    <>
+      {!hasExternal && <div className="mgmt-hint">{HINT}</div>}
+      {hasRows ? rows() : hasExternal && <p className="mgmt-note">{emptyText}</p>}
+    </>
+  );
+}
+
 export function ApiTab() {
   const app = useAppState();
   const [state] = useState(
@@ -139,13 +152,7 @@ export function ApiTab() {
             </button>
           </div>
           <p className="mgmt-note">Programmatic access to your external teams.</p>
-          {external.length === 0 ? (
-            <div className="mgmt-hint">{HINT}</div>
-          ) : state.keys.length === 0 ? (
-            <p className="mgmt-note">No API keys yet.</p>
-          ) : (
-            state.keys.map((k) => _keyCard(k, state))
-          )}
+          {_listBody(external.length > 0, state.keys.length > 0, 'No API keys yet.', () => state.keys.map((k) => _keyCard(k, state)))}
         </section>
         <section data-testid="webhooks">
           <div className="mgmt-heading-row">
@@ -156,13 +163,7 @@ export function ApiTab() {
             </button>
           </div>
           <p className="mgmt-note">Receive POST callbacks when external members join, message you, or escalations change.</p>
-          {external.length === 0 ? (
-            <div className="mgmt-hint">{HINT}</div>
-          ) : state.webhooks.length === 0 ? (
-            <p className="mgmt-note">No webhooks yet.</p>
-          ) : (
-            state.webhooks.map((h) => _webhookCard(h, state))
-          )}
+          {_listBody(external.length > 0, state.webhooks.length > 0, 'No webhooks yet.', () => state.webhooks.map((h) => _webhookCard(h, state)))}
         </section>
         <section className="mgmt-docs" data-testid="api-docs">
           <h3 className="mgmt-section-title">API basics</h3>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _nameValid, _serverErrorTarget, _slugStatusLine, _slugify, type SlugStatus } from './create_business_rules';
+import { _nameValid, _serverErrorTarget, _slugDraft, _slugStatusLine, _slugify, type SlugStatus } from './create_business_rules';
 
 describe('_slugify', () => {
   it.each([
@@ -18,6 +18,21 @@ describe('_slugify', () => {
     expect(name.length).toBe(60);
     expect(slug).toBe('a'.repeat(49));
     expect(_slugify('x'.repeat(60))).toHaveLength(50);
+  });
+});
+
+describe('_slugDraft', () => {
+  it.each([
+    ['acme-', 'acme-'],
+    ['acme ', 'acme-'],
+    ['Acme--', 'acme-'],
+    ['acme-Logistics', 'acme-logistics'],
+    ['  -Acme', 'acme'],
+    ['&', ''],
+    [`${'a'.repeat(49)} b`, `${'a'.repeat(49)}-`],
+  ])('keeps a "-" typed at the end of %j, as the address field shows it', (text, draft) => {
+    expect(_slugDraft(text)).toBe(draft);
+    expect(_slugify(_slugDraft(text))).toBe(_slugify(text));
   });
 });
 

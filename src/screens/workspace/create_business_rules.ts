@@ -2,15 +2,22 @@
 // the name's validity, the status line of the address, and where a refusal of
 // the service takes the user.
 
-/** An address: lower case a-z and 0-9, other runs as one "-", none at the ends, at most 50 characters. */
-export function _slugify(text: string): string {
-  let slug = text
+/**
+ * The address field's text as typed: lower case a-z and 0-9, other runs as
+ * one "-", none at the start, at most 50 characters. One "-" may end it, so
+ * the user can type the hyphen before the next word.
+ */
+export function _slugDraft(text: string): string {
+  return text
     .toLowerCase()
-    .trim()
     .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  if (slug.length > 50) slug = slug.slice(0, 50);
-  return slug.replace(/-+$/, '');
+    .replace(/^-/, '')
+    .slice(0, 50);
+}
+
+/** An address: as the field's text, with no "-" at either end. */
+export function _slugify(text: string): string {
+  return _slugDraft(text.trim()).replace(/-$/, '');
 }
 
 const NAME = /^[A-Za-z0-9 -]{2,}$/;

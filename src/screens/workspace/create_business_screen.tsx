@@ -82,7 +82,7 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
             autoCorrect="off"
             autoComplete="off"
             spellCheck={false}
-            value={state.slug}
+            value={state.slugText}
             onChange={(event) => state._onSlugChanged(event.target.value)}
           />
         </div>

@@ -32,6 +32,24 @@ describe('the wizard', () => {
     state.dispose();
   });
 
+  it('keeps a hyphen typed at the end of the address, and checks and sends the address without it', async () => {
+    const { state, settled } = wizard();
+    const type = (text: string) => [...text].forEach((ch) => state._onSlugChanged(state.slugText + ch));
+    type('Acme-');
+    expect([state.slugText, state.slug]).toEqual(['acme-', 'acme']);
+    await settled();
+    type('Logistics');
+    expect([state.slugText, state.slug]).toEqual(['acme-logistics', 'acme-logistics']);
+    await settled();
+    expect(checks()).toEqual(['acme', 'acme-logistics']);
+    state._onNameChanged('Acme');
+    state._next();
+    state._next();
+    state.setTeamName('Ops');
+    await state._submit();
+    expect(h.lastRequest()!.body).toMatchObject({ name: 'Acme', slug: 'acme-logistics' });
+  });
+
   it('drops a late check for an older address', async () => {
     await h.fault({ path: '/api/channels.php', action: 'check_slug', delayMs: 150, status: 200, body: { ok: true, available: true, slug: 'old-one' } });
     const { state, settled } = wizard();

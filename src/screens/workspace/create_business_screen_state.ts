@@ -7,6 +7,7 @@ import { WorkspaceCreateException, checkWorkspaceSlug, createWorkspace } from '.
 import {
   _nameValid,
   _serverErrorTarget,
+  _slugDraft,
   _slugify,
   _statusOfLength,
   type SlugStatus,
@@ -25,6 +26,9 @@ const REAL: WizardDeps = { check: checkWorkspaceSlug, create: createWorkspace, c
 export class _CreateBusinessScreenState extends Notifier {
   step: 0 | 1 | 2 = 0;
   name = '';
+  /** The address field's text, which may end in "-" while the user types. */
+  slugText = '';
+  /** The address checked and sent: the field's text without a "-" at either end. */
   slug = '';
   industry = '';
   teamName = '';
@@ -65,13 +69,19 @@ export class _CreateBusinessScreenState extends Notifier {
   readonly _onNameChanged = (text: string): void => {
     this.name = text;
     this.nameError = null;
-    if (!this.slugEdited) this._applySlug(_slugify(text));
+    if (!this.slugEdited) {
+      this.slugText = _slugify(text);
+      this._applySlug(this.slugText);
+    }
     this.notifyListeners();
   };
 
   readonly _onSlugChanged = (text: string): void => {
     this.slugEdited = true;
-    this._applySlug(_slugify(text));
+    this.slugText = _slugDraft(text);
+    // A hyphen typed at the end changes the text, not the address: no new check.
+    const slug = _slugify(this.slugText);
+    if (slug !== this.slug) this._applySlug(slug);
     this.notifyListeners();
   };
 
@@ -156,8 +166,8 @@ export class _CreateBusinessScreenState extends Notifier {
     try {
       const slug = await this.deps.create({
         name: this.name.trim(),
-        // The field's text, not the service's form shown in the status line.
-        slug: this.slug.trim(),
+        // The address as typed, not the service's form shown in the status line.
+        slug: this.slug,
         teamName,
         industry: this.industry.trim() || null,
         teamSize: this.teamSize,

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline, lockClosedOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey, useRoute } from '../../app/navigation';
 import { getDashboardState } from '../../app/app_states';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
@@ -48,6 +48,7 @@ function _confirmTypeName(name: string): Promise<boolean> {
 
 export function GeneralTab() {
   const app = useAppState();
+  const route = useRoute();
   const [state] = useState(
     () =>
       new _GeneralTabState({
@@ -64,6 +65,7 @@ export function GeneralTab() {
         confirmImpact: (text) => confirmDialog({ title: 'This will archive:', text, confirmLabel: 'Continue' }),
         confirmTypeName: _confirmTypeName,
         popToFirst: () => appNavigatorKey.popToFirst(),
+        pageOpen: () => route !== null && !route.left,
       }),
   );
   useNotifier(state);

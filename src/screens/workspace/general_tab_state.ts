@@ -21,6 +21,8 @@ export interface GeneralTabDeps {
   /** The third: the name typed again. */
   confirmTypeName: (name: string) => Promise<boolean>;
   popToFirst: () => void;
+  /** The management page is still on the stack: a tab may be swiped away while a write runs. */
+  pageOpen: () => boolean;
 }
 
 function _refusalOr(error: unknown, prefix: string): string {
@@ -79,7 +81,8 @@ export class _GeneralTabState extends Notifier {
       this.notifyListeners();
       return;
     }
-    if (!this._open) return;
+    // A write that succeeded is followed up while the page is open, whichever tab shows.
+    if (!this.deps.pageOpen()) return;
     this.deps.app.renameCurrentWorkspace(name);
     this.deps.reloadDashboard();
     this.saving = false;
@@ -123,7 +126,7 @@ export class _GeneralTabState extends Notifier {
       this.deps.snack(_refusalOr(error, 'Could not archive the workspace.'));
       return;
     }
-    if (!this._open) return;
+    if (!this.deps.pageOpen()) return;
     // The flag stays set: the page is on its way out.
     this.deps.reloadDashboard();
     this.deps.popToFirst();

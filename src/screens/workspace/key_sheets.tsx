@@ -1,7 +1,7 @@
 // The sheets that create an API key or a webhook for an external team, and
 // the dialog that shows the created key or signing secret once. A sheet that
 // is sending cannot be dismissed, so a secret the service has created always
-// reaches the dialog.
+// reaches the dialog, which closes only by its own button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, copyOutline } from 'ionicons/icons';
@@ -22,7 +22,7 @@ interface ScaffoldProps {
   children: ReactNode;
 }
 
-/** Keeps the sheet from closing by swipe, tap outside or back while it sends. */
+/** Keeps the modal from closing by swipe, tap outside or back while `busy`. */
 function useHeldWhileBusy(busy: boolean) {
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -191,11 +191,17 @@ export function showNewWebhookSheet(slug: string, teams: readonly TeamInfo[]): P
 
 function SecretDialog({ title, subtitle, secret, close }: { title: string; subtitle: string; secret: string; close: CloseModal<true> }) {
   const [copied, setCopied] = useState(false);
+  // Shown once: a stray tap outside or a back press must not lose it.
+  const { frame, release } = useHeldWhileBusy(true);
   const copy = async () => {
     if (await copyText(secret)) setCopied(true);
   };
+  const done = () => {
+    release();
+    close(true);
+  };
   return (
-    <div className="mgmt-dialog" data-testid="secret-dialog">
+    <div className="mgmt-dialog" data-testid="secret-dialog" ref={frame}>
       <h2 className="mgmt-dialog-title">{title}</h2>
       <p className="mgmt-dialog-text">{subtitle}</p>
       <div className="mgmt-secret mgmt-mono" data-testid="secret-box">
@@ -206,7 +212,7 @@ function SecretDialog({ title, subtitle, secret, close }: { title: string; subti
           <IonIcon icon={copied ? checkmark : copyOutline} aria-hidden="true" />
           {copied ? 'Copied' : 'Copy'}
         </button>
-        <button type="button" className="mgmt-text-button" onClick={() => close(true)}>
+        <button type="button" className="mgmt-text-button" onClick={done}>
           Done
         </button>
       </div>

@@ -25,7 +25,8 @@ export interface MembersTabDeps {
   workspaceId: () => number | null;
   snack: (text: string) => void;
   confirm: (options: ConfirmOptions) => Promise<boolean>;
-  copy: (text: string) => Promise<unknown>;
+  /** True once the text is on the clipboard. */
+  copy: (text: string) => Promise<boolean>;
 }
 
 function _refusalOr(error: unknown, prefix: string): string {
@@ -120,8 +121,8 @@ export class _MembersTabState extends Notifier {
 
   readonly _copyLink = async (invitation: InvitationRow): Promise<void> => {
     if (invitation.link === null) return;
-    await this.deps.copy(invitation.link);
-    if (this._open) this.deps.snack('Copied!');
+    const copied = await this.deps.copy(invitation.link);
+    if (this._open) this.deps.snack(copied ? 'Copied!' : 'Could not copy the link.');
   };
 
   readonly _resend = async (invitation: InvitationRow): Promise<void> => {

@@ -34,6 +34,7 @@ describe('guarded writes hold the guard exactly while their request runs', () =>
       confirmImpact: yes,
       confirmTypeName: yes,
       popToFirst: () => {},
+      pageOpen: () => true,
     });
     general.open();
     general.setName('  Blue Pine 2 ');
@@ -110,5 +111,25 @@ describe('guarded writes hold the guard exactly while their request runs', () =>
     expect([shown, service.requests.length]).toEqual([[], reads]);
     await api._newWebhook([]);
     expect(shown).toEqual(['Webhook added']);
+  });
+});
+
+describe('the Members tab', () => {
+  it.each([
+    ['a copy that was done', true, 'Copied!'],
+    ['a copy that failed', false, 'Could not copy the link.'],
+  ])('says what became of %s', async (_name, done, text) => {
+    const snacks: string[] = [];
+    const copied: string[] = [];
+    const copy = async (link: string) => {
+      copied.push(link);
+      return done;
+    };
+    const members = new _MembersTabState({ slug: () => 'northwind', workspaceId: () => 11, snack: (t) => void snacks.push(t), confirm: yes, copy });
+    members.open();
+    await expect.poll(() => members.invitations.length).toBeGreaterThan(0);
+    const linked = members.invitations.find((i) => i.link !== null)!;
+    await members._copyLink(linked);
+    expect([copied, snacks]).toEqual([[linked.link], [text]]);
   });
 });
