@@ -149,14 +149,15 @@ describe('loadHome', () => {
   it('sends the seven requests at once and asks for the unread counts after all of them', async () => {
     const state = new AppState();
     await state.loadWorkspaces();
-    for (const [path, action] of HOME_LOADS) await fault({ path, action, delayMs: 200 });
-    const started = Date.now();
+    // Each reply is held a second: sent at once, all seven arrive before the first is answered.
+    for (const [path, action] of HOME_LOADS) await fault({ path, action, delayMs: 1000 });
     await state.loadHome();
-    expect(Date.now() - started).toBeLessThan(390);
     const seven = HOME_LOADS.map(([path, action]) => requestsFor(path, action)[0]);
+    const arrivals = seven.map((r) => r.at);
+    expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(1000);
     expect(seven.every((r) => r.query.w === 'northwind')).toBe(true);
     const unread = requestsFor('/api/messages.php', 'unread_counts')[0];
-    expect(unread.at).toBeGreaterThanOrEqual(Math.max(...seven.map((r) => r.at)) + 190);
+    expect(unread.at).toBeGreaterThanOrEqual(Math.max(...arrivals) + 990);
   });
 
   it.each<[string, Fault, (s: AppState) => unknown, unknown]>([

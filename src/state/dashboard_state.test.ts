@@ -26,10 +26,11 @@ describe('load', () => {
   it('reads the three replies, asked at once without a workspace, and sorts businesses by role', async () => {
     const state = new DashboardState();
     const seen = record(state, (s) => [s.loading, s.error]);
-    for (const action of ['stats', 'workspaces', 'escalations']) await fault(action, { delayMs: 200 });
-    const started = Date.now();
+    // Each reply is held a second: asked at once, all three arrive before the first is answered.
+    for (const action of ['stats', 'workspaces', 'escalations']) await fault(action, { delayMs: 1000 });
     await state.load();
-    expect(Date.now() - started).toBeLessThan(390);
+    const arrivals = service.requests.map((r) => r.at);
+    expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(1000);
     expect(seen).toEqual([
       [true, null],
       [false, null],
