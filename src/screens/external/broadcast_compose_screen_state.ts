@@ -145,12 +145,15 @@ export class _BroadcastComposeScreenState extends Notifier {
       this._imageError = null;
     });
 
-  /** Both checks run; each sets or clears its own message. */
+  /**
+   * Both checks run; each sets or clears its own message. In mode "now" the
+   * schedule is not checked, and its last message stays for a return to "Schedule".
+   */
   _validateCompose(): boolean {
-    const now = this._now();
     this._buttonError = this._ctaOn ? _buttonError(this._ctaLabel, this._ctaUrl) : null;
-    this._scheduleError = this._mode === 'schedule' ? _scheduleError(this._scheduledAt, now) : null;
-    return this._buttonError === null && this._scheduleError === null;
+    const scheduling = this._mode === 'schedule';
+    if (scheduling) this._scheduleError = _scheduleError(this._scheduledAt, this._now());
+    return this._buttonError === null && !(scheduling && this._scheduleError !== null);
   }
 
   readonly _goPreview = async (): Promise<void> => {

@@ -248,6 +248,11 @@ describe('the composer', () => {
     state._setMode('now');
     await state._goPreview();
     expect(state._step).toBe('preview');
+    state._backToCompose();
+    state._setMode('schedule');
+    expect(state._scheduleError).toBe('Pick a send time.');
+    state._setMode('now');
+    await state._goPreview();
     await service.fault({ path: EXTERNAL, action: 'broadcast', status: 200, body: { ok: true, status: 'sending' } });
     await state._send();
     expect([state._sendError, state._sending, state._step]).toEqual(['Could not send broadcast.', false, 'preview']);
