@@ -101,12 +101,19 @@ export class _BroadcastComposeScreenState extends Notifier {
 
   readonly _pickImage = async (): Promise<void> => {
     if (this._uploading) return;
-    const picked = await this.deps.pickImage();
+    let picked: PickedImage | null;
+    try {
+      picked = await this.deps.pickImage();
+    } catch (error) {
+      // The chosen file could not be read: as for an upload that failed.
+      if (this._open) this._set(() => (this._imageError = `Could not add image. ${failureDetail(error)}`));
+      return;
+    }
     if (picked === null || !this._open) {
       picked?.release();
       return;
     }
-    if (picked.size > MAX_IMAGE_BYTES) {
+    if (picked.bytes.size > MAX_IMAGE_BYTES) {
       picked.release();
       this._set(() => (this._imageError = 'Image exceeds 10MB.'));
       return;
