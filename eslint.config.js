@@ -93,10 +93,11 @@ export default tseslint.config(
   // src/platform/ and the service worker's entry (which must import Firebase
   // before anything else runs) are the SDKs' only importers: no rule there.
 
-  // `fetch` belongs to the API client, and to the image cache, which stores the bytes it fetched.
+  // `fetch` belongs to the API client, to the image cache, which stores the bytes it fetched, and to
+  // the image picker, which reads the picked file from the web view's local server.
   {
     files: ['src/**'],
-    ignores: ['src/api/api.ts', 'src/platform/image_cache.ts', '**/*.test.ts', 'src/test/**'],
+    ignores: ['src/api/api.ts', 'src/platform/image_cache.ts', 'src/platform/image_picker.ts', '**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through Api (src/api/api.ts).' }],
       'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Requests go through Api.' }],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, type FakeControls } from './fixtures';
+import { test, expect, openHome, tap, type FakeControls } from './fixtures';
 
 // Acme Retail's broadcasts: one sending (Alice's), another user's and Alice's
 // scheduled ones, sent, failed, cancelled and one of an unknown status.
@@ -105,6 +105,13 @@ test('a scheduled broadcast sends the chosen time in UTC and says "Broadcast sch
   await composer(page).getByRole('textbox', { name: 'Message' }).fill('Depot opens late tomorrow.');
   await composer(page).getByRole('radio', { name: 'Schedule' }).click();
   await composer(page).getByRole('button', { name: 'Preview' }).click();
+  await expect(composer(page).getByText('Pick a send time.')).toBeVisible();
+  // A preview to send now leaves the schedule's message for a return to "Schedule".
+  await tap(composer(page).getByRole('radio', { name: 'Send now' }));
+  await tap(composer(page).locator('ion-button', { hasText: 'Preview' }));
+  await expect(composer(page).getByTestId('bcc-banner')).toHaveText('Will be sent to 107 active partners now.');
+  await tap(composer(page).locator('ion-button[aria-label="Back"]'));
+  await tap(composer(page).getByRole('radio', { name: 'Schedule' }));
   await expect(composer(page).getByText('Pick a send time.')).toBeVisible();
   await composer(page).getByTestId('bcc-schedule').click();
   // Tomorrow's date at the proposed time (an hour from now).

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, openHome, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, openHome, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -368,6 +368,13 @@ test('a broadcast has its pill, its bar and a button that opens only web links',
   expect(await page.evaluate(() => (window as unknown as { __cta?: number }).__cta)).toBeUndefined();
 });
 
+test('a broadcast button whose link is no URL says it could not open it', async ({ page, fake }) => {
+  await fake.call('add-history', { conversation_id: 1001, content: 'Spring offers', is_broadcast: true, cta_label: 'See offers', cta_url: 'offers page' });
+  await openOperations(page, fake);
+  await tap(bubble(page, 'Spring offers').getByRole('button', { name: 'See offers' }));
+  await expect(toast(page, 'Could not open the link.')).toBeVisible();
+});
+
 test('a broadcast folds its text after 300 characters behind "Read more"', async ({ page, fake }) => {
   await openOperations(page, fake);
   const text = bubble(page, 'Winter schedule').locator('.chat-text');
@@ -481,5 +488,17 @@ test.describe('an attachment on another server', () => {
     expect(requests[0]).not.toHaveProperty('authorization');
     expect(requests[0]).not.toHaveProperty('cookie');
     expect(requests[0]).not.toHaveProperty('referer');
+  });
+
+  test('is loaded from its host also when its scheme is written in capitals', async ({ page, fake }) => {
+    const before = requests.length;
+    await fake.call('add-history', {
+      conversation_id: 1001,
+      content: 'Shouted photo',
+      attachments: [{ name: 'loud.png', is_image: true, url: `HTTP://127.0.0.1:${port}/loud.png` }],
+    });
+    await openOperations(page, fake);
+    await expect(message(page, 'Shouted photo').locator('.chat-thumb img')).toHaveAttribute('src', /^blob:/);
+    expect(requests.length).toBe(before + 1);
   });
 });

@@ -86,7 +86,8 @@ test('sections by role: empty ones show their text or are left out', async ({ pa
   await expect(section(page, 'Open escalation matters')).toContainText('No open escalations. 🎉');
   await expect(section(page, 'Open escalation matters')).toContainText('0 open');
 
-  // A guest only: "My businesses" stays with its empty line, the partner section appears.
+  // A guest, and a role the app does not know: "My businesses" stays with its
+  // empty line, the partner section appears, the unknown role is a member's.
   await answerDashboard(fake, 'workspaces', {
     ok: true,
     workspaces: [
@@ -101,8 +102,7 @@ test('sections by role: empty ones show their text or are left out', async ({ pa
   await expect(partner.getByTestId('business-card').last().locator('.business-avatar')).toHaveText('?');
   await expect(partner.getByTestId('business-card').first()).not.toContainText('Created');
   await expect(section(page, 'My businesses')).toContainText('Nothing here yet.');
-  await expect(section(page, "Businesses I'm a member of")).toHaveCount(0);
-  await expect(page.getByText('Shouting Ltd')).toHaveCount(0);
+  await expect(section(page, "Businesses I'm a member of").getByTestId('business-card')).toHaveText([/Shouting Ltd/]);
 });
 
 test('escalation rows carry their priority pill and the due label, or "Overdue"', async ({ page, fake }) => {

@@ -118,12 +118,14 @@ describe('bodies', () => {
   });
 
   it.each([
-    ['photo.JPG', 'image/jpeg'],
-    ['notes.pdf', 'application/pdf'],
-    ['blob.weird', 'application/octet-stream'],
-    ['noext', 'application/octet-stream'],
-  ])('uploads %s as one multipart part "file" of type %s', async (name, type) => {
-    await Api.uploadFile(new Blob([new Uint8Array([1, 2, 3])]), name, { w: 'acme' });
+    ['photo.JPG', '', 'image/jpeg'],
+    ['notes.pdf', '', 'application/pdf'],
+    ['blob.weird', '', 'application/octet-stream'],
+    ['noext', '', 'application/octet-stream'],
+    ['1000012345', 'image/png', 'image/png'],
+    ['shot.jpg', 'image/webp', 'image/webp'],
+  ])('uploads %s (bytes typed %j) as one multipart part "file" of type %s', async (name, typed, type) => {
+    await Api.uploadFile(new Blob([new Uint8Array([1, 2, 3])], { type: typed }), name, { w: 'acme' });
     const body = last().body.toString('latin1');
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(body).toContain(`name="file"; filename="${name}"`);

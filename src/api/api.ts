@@ -3,6 +3,7 @@
 import { AuthStore } from './auth_store';
 import { bearerHeader } from './replies';
 import { serviceOrigin } from '../app/config';
+import { mediaTypeOf } from '../models/media_type';
 import { osVersionText } from '../platform/device';
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
@@ -49,35 +50,6 @@ export function isCancel(error: unknown): boolean {
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 const FIXED_HEADERS = { Accept: 'application/json', 'X-Halvix-Client': 'app' };
-
-const MEDIA_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  svg: 'image/svg+xml',
-  bmp: 'image/bmp',
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  json: 'application/json',
-  zip: 'application/zip',
-  mp4: 'video/mp4',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
-
-export function mediaTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return MEDIA_TYPES[ext] ?? 'application/octet-stream';
-}
 
 const LABEL_PATTERN = /(?:Android|iOS|iPhone OS|Version|Windows|Mac OS X)\s+(\d+(?:\.\d+)?)/i;
 
@@ -238,11 +210,10 @@ export const Api = {
     return send({ method: 'GET', url: buildUrl('/api/poll.php', query), timeoutMs: receiveTimeoutMs, cancel });
   },
 
-  /** A multipart post of one part "file"; `file` is its bytes or a local URL to read them from. */
-  async uploadFile(file: Blob | string, fileName: string, query?: Query): Promise<ApiResponse> {
-    const bytes = typeof file === 'string' ? await (await fetch(file)).blob() : file;
+  /** A multipart post of one part "file", of the bytes' own media type, else the one of the name's extension. */
+  uploadFile(bytes: Blob, fileName: string, query?: Query): Promise<ApiResponse> {
     const form = new FormData();
-    form.append('file', new Blob([bytes], { type: mediaTypeOf(fileName) }), fileName);
+    form.append('file', new Blob([bytes], { type: bytes.type || mediaTypeOf(fileName) }), fileName);
     return send({ method: 'POST', url: buildUrl('/api/attachments.php', query), body: form });
   },
 

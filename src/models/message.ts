@@ -1,5 +1,6 @@
 // One message of a conversation, with its reactions and attachments.
 import { linkOrigin } from './origin';
+import { hasWebScheme } from './service_url';
 import {
   _asBool,
   _asInt,
@@ -62,7 +63,7 @@ export class Attachment {
   get fullUrl(): string {
     const url = this.url;
     if (url === '') return '';
-    if (url.startsWith('http://') || url.startsWith('https://')) return url;
+    if (hasWebScheme(url)) return url;
     return `${linkOrigin()}${url.startsWith('/') ? '' : '/'}${url}`;
   }
 

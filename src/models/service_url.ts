@@ -2,6 +2,11 @@
 // travel to the service, never to a host an attachment or a message names.
 import { linkOrigin } from './origin';
 
+/** True when `url` starts with a web scheme, in any case: "HTTPS://" is as absolute as "https://". */
+export function hasWebScheme(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
 /** True when `url` is absolute and has exactly the service's origin (scheme, host and port). */
 export function isServiceUrl(url: string, origin: string = linkOrigin()): boolean {
   if (origin === '') return false;

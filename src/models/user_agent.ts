@@ -10,14 +10,6 @@ export interface ParsedUa {
   mobile: boolean;
 }
 
-/**
- * Marks of this app's own client, besides its name: the Android WebView's
- * "; wv)" (the WebView writes it into every request the app makes) and
- * "capacitor/", which capacitor.config.ts appends to that user agent. A
- * desktop browser's user agent carries neither.
- */
-export const APP_UA_MARKS = ['; wv)', 'capacitor/'] as const;
-
 const SYSTEMS: ReadonlyArray<[readonly string[], string, boolean]> = [
   [['android'], 'Android', true],
   [['iphone'], 'iOS', true],
@@ -29,7 +21,10 @@ const SYSTEMS: ReadonlyArray<[readonly string[], string, boolean]> = [
 ];
 
 const CLIENTS: ReadonlyArray<[readonly string[], string]> = [
-  [['halvix', ...APP_UA_MARKS], 'Halvix app'],
+  // This app by its own part only: capacitor.config.ts appends "Capacitor/8
+  // Halvix". The WebView's marks ("; wv)", "Version/4.0") name every in-app
+  // browser, and "Capacitor/" any app built on the same toolkit.
+  [['halvix'], 'Halvix app'],
   [['edg/', 'edga', 'edgios'], 'Edge'],
   [['samsungbrowser'], 'Samsung Internet'],
   [['opr/', 'opera'], 'Opera'],

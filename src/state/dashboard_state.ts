@@ -32,6 +32,8 @@ function _sameInvites(a: readonly MyInvitation[], b: readonly MyInvitation[]): b
   return true;
 }
 
+const _OWN_ROLES = new Set(['owner', 'admin']);
+
 export class DashboardState extends Notifier {
   stats: DashboardStats | null = null;
   workspaces: readonly Workspace[] = [];
@@ -46,11 +48,12 @@ export class DashboardState extends Notifier {
   private _generation = 0;
 
   get myBusinesses(): Workspace[] {
-    return this.workspaces.filter((ws) => ws.role === 'owner' || ws.role === 'admin');
+    return this.workspaces.filter((ws) => _OWN_ROLES.has(ws.role));
   }
 
+  /** Members, and any role the app does not know: a business the user belongs to is always listed. */
   get memberBusinesses(): Workspace[] {
-    return this.workspaces.filter((ws) => ws.role === 'member');
+    return this.workspaces.filter((ws) => !_OWN_ROLES.has(ws.role) && ws.role !== 'guest');
   }
 
   get partnerBusinesses(): Workspace[] {

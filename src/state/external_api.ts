@@ -183,7 +183,7 @@ export async function cancelBroadcast(w: string, broadcastId: number): Promise<s
 }
 
 /** `file`: the image's bytes, or a local URL to read them from. Answers the attachment's id. */
-export async function uploadBroadcastImage(w: string, file: Blob | string, fileName: string): Promise<number> {
+export async function uploadBroadcastImage(w: string, file: Blob, fileName: string): Promise<number> {
   const { status, data } = await Api.uploadFile(file, fileName, { w });
   const attachment = _isJsonObject(data) ? _at(data, 'attachment') : undefined;
   if (status < 400 && _isJsonObject(attachment)) return _asInt(_at(attachment, 'id'));

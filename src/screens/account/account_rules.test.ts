@@ -102,7 +102,9 @@ describe('_parseUa', () => {
     ['Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0', 'Firefox · Linux', 'computer', false],
     ['Mozilla/5.0 (Linux; Android 14; SM-S918B) SamsungBrowser/24.0 Chrome/117.0 Mobile Safari/537.36', 'Samsung Internet · Android', 'smartphone', true],
     [APP, 'Halvix app · Android', 'smartphone', true],
-    ['okhttp/4.12 (Linux; Android 13) capacitor/8', 'Halvix app · Android', 'smartphone', true],
+    // Another app's WebView, or another Capacitor app, is not this app.
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0 Mobile Safari/537.36 [FBAN/EMA;FBLC/en_US]', 'Chrome · Android', 'smartphone', true],
+    ['Mozilla/5.0 (Linux; Android 13; wv) AppleWebKit/537.36 Version/4.0 Chrome/120.0 Mobile Safari/537.36 Capacitor/8', 'Chrome · Android', 'smartphone', true],
     [DESKTOP_CHROME, 'Chrome · Linux', 'computer', false],
     ['curl/8.0', 'Browser · Unknown OS', 'computer', false],
   ])('%j → %j', (ua, label, icon, mobile) => {

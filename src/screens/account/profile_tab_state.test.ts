@@ -107,7 +107,7 @@ describe('_ProfileTabState', () => {
     expect([state.countryName, state.hasStates, state.states.length]).toEqual(['Germany', false, 0]);
   });
 
-  it('once disposed, drops every reply', async () => {
+  it('once disposed, drops every reply, yet a save that succeeded still refreshes the header\'s country', async () => {
     const { state, snacks, refreshes } = tab();
     await state._load();
     await until(() => geoLoaded(state));
@@ -118,6 +118,6 @@ describe('_ProfileTabState', () => {
     notified = 0;
     state.dispose();
     await saving;
-    expect([notified, snacks, refreshes()]).toEqual([0, [], 0]);
+    expect([notified, snacks, refreshes()]).toEqual([0, [], 1]);
   });
 });

@@ -247,11 +247,17 @@ export class _ProfileTabState extends Notifier {
     try {
       const body = { full_name: name, timezone: this.timezone, country_id: this.countryId, state_id: this.stateId };
       const reply = await Api.postJson(PATH, body, { action: 'update_profile' });
-      if (!this.alive) return;
-      if (_isJsonObject(reply.data) && reply.data.ok === true) {
+      const saved = _isJsonObject(reply.data) && reply.data.ok === true;
+      if (!this.alive) {
+        // The header's flag is the app's, not the tab's: it follows the stored
+        // country even when the user has moved to another tab meanwhile.
+        if (saved) void this.host.refreshCountry();
+        return;
+      }
+      if (saved) {
         this.host.snack('Profile updated');
         await this._load(true);
-        if (this.alive) void this.host.refreshCountry();
+        void this.host.refreshCountry();
       } else {
         this.host.snack(serverErrorText(reply.data, 'Could not update profile.'));
       }

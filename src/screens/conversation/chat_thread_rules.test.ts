@@ -256,8 +256,10 @@ describe('_ctaTarget', () => {
   it.each([
     [null, ignore],
     ['', ignore],
-    ['not a url', ignore],
-    ['/offers/spring', ignore],
+    ['  ', ignore],
+    ['not a url', refuse],
+    ['/offers/spring', refuse],
+    ['www.partner.example', refuse],
     ['javascript:alert(1)', refuse],
     ['data:text/html,<script>alert(1)</script>', refuse],
     ['file:///etc/passwd', refuse],

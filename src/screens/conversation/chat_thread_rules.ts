@@ -216,19 +216,20 @@ export function _soloApplies(kind: string, teamId: number | null, memberCount: n
 }
 
 /**
- * What a broadcast's button does with its link: a missing or unparsable link is
- * ignored; only web links open; any other (a script, data, a file) is refused,
- * which the user is told as for a link that fails to open.
+ * What a broadcast's button does with its link: a missing or empty link is
+ * ignored; only web links open; any other (no URL at all, a script, data, a
+ * file) is refused, which the user is told as for a link that fails to open.
  */
 export type _CtaTarget = { kind: 'ignore' } | { kind: 'refuse' } | { kind: 'open'; url: string };
 
 export function _ctaTarget(url: string | null): _CtaTarget {
-  if (!url) return { kind: 'ignore' };
+  const link = url?.trim() ?? '';
+  if (link === '') return { kind: 'ignore' };
   let parsed: URL;
   try {
-    parsed = new URL(url.trim());
+    parsed = new URL(link);
   } catch {
-    return { kind: 'ignore' };
+    return { kind: 'refuse' };
   }
   return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? { kind: 'open', url: parsed.toString() } : { kind: 'refuse' };
 }

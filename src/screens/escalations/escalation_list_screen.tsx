@@ -8,6 +8,7 @@ import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { IonRippleEffect } from '../../widgets/ionic/ion_ripple_effect';
 import { add, arrowBack, cloudOfflineOutline, flashOutline } from 'ionicons/icons';
 import type { Escalation } from '../../models/escalation';
 import { appNavigatorKey } from '../../app/navigation';
@@ -89,6 +90,7 @@ function _MatterCard({ matter, onTap }: { matter: Escalation; onTap: () => void 
         <span className="esc-card-activity">{_activityText(matter)}</span>
         <span className="esc-card-by">{`By: ${matter.creatorName}`}</span>
       </div>
+      <IonRippleEffect />
     </button>
   );
 }

@@ -101,12 +101,19 @@ export class _BroadcastComposeScreenState extends Notifier {
 
   readonly _pickImage = async (): Promise<void> => {
     if (this._uploading) return;
-    const picked = await this.deps.pickImage();
+    let picked: PickedImage | null;
+    try {
+      picked = await this.deps.pickImage();
+    } catch (error) {
+      // The chosen file could not be read: as for an upload that failed.
+      if (this._open) this._set(() => (this._imageError = `Could not add image. ${failureDetail(error)}`));
+      return;
+    }
     if (picked === null || !this._open) {
       picked?.release();
       return;
     }
-    if (picked.size > MAX_IMAGE_BYTES) {
+    if (picked.bytes.size > MAX_IMAGE_BYTES) {
       picked.release();
       this._set(() => (this._imageError = 'Image exceeds 10MB.'));
       return;
@@ -145,12 +152,15 @@ export class _BroadcastComposeScreenState extends Notifier {
       this._imageError = null;
     });
 
-  /** Both checks run; each sets or clears its own message. */
+  /**
+   * Both checks run; each sets or clears its own message. In mode "now" the
+   * schedule is not checked, and its last message stays for a return to "Schedule".
+   */
   _validateCompose(): boolean {
-    const now = this._now();
     this._buttonError = this._ctaOn ? _buttonError(this._ctaLabel, this._ctaUrl) : null;
-    this._scheduleError = this._mode === 'schedule' ? _scheduleError(this._scheduledAt, now) : null;
-    return this._buttonError === null && this._scheduleError === null;
+    const scheduling = this._mode === 'schedule';
+    if (scheduling) this._scheduleError = _scheduleError(this._scheduledAt, this._now());
+    return this._buttonError === null && !(scheduling && this._scheduleError !== null);
   }
 
   readonly _goPreview = async (): Promise<void> => {

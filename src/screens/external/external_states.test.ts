@@ -213,7 +213,7 @@ describe('the broadcast list', () => {
 });
 
 describe('the composer', () => {
-  const image = (): PickedImage => ({ bytes: new Blob([new Uint8Array(64)]), size: 64, name: 'photo.png', previewUrl: 'blob:x', release: vi.fn() });
+  const image = (size = 64): PickedImage => ({ bytes: new Blob([new Uint8Array(size)], { type: 'image/png' }), name: '1000012345', previewUrl: 'blob:x', release: vi.fn() });
   const composer = (picked: PickedImage | null = image()) => {
     const deps = { pickImage: vi.fn(async () => picked), snack: vi.fn(), closeWith: vi.fn() };
     return { state: new _BroadcastComposeScreenState(W, ACME, deps), deps };
@@ -246,13 +246,20 @@ describe('the composer', () => {
     expect(state).toMatchObject({ _image: null, _attachmentId: 0, _imageError: 'Too big for us.' });
   });
 
-  it('refuses an image above 10 MB without uploading it', async () => {
-    const big = { ...image(), size: 10_485_761 };
+  it('refuses an image whose bytes are above 10 MB without uploading it', async () => {
+    const big = image(10_485_761);
     const { state } = composer(big);
     await state._pickImage();
     expect(state).toMatchObject({ _image: null, _imageError: 'Image exceeds 10MB.' });
     expect(big.release).toHaveBeenCalled();
     expect(service.requests.some((r) => r.path === '/api/attachments.php')).toBe(false);
+  });
+
+  it('tells a file that could not be read as an image that could not be added', async () => {
+    const { state, deps } = composer();
+    deps.pickImage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await state._pickImage();
+    expect(state).toMatchObject({ _image: null, _uploading: false, _imageError: 'Could not add image. Failed to fetch' });
   });
 
   it('checks on "Preview" only, sends no button while it is off, and keeps a failed send for another press', async () => {
@@ -269,6 +276,11 @@ describe('the composer', () => {
     state._setMode('now');
     await state._goPreview();
     expect(state._step).toBe('preview');
+    state._backToCompose();
+    state._setMode('schedule');
+    expect(state._scheduleError).toBe('Pick a send time.');
+    state._setMode('now');
+    await state._goPreview();
     await service.fault({ path: EXTERNAL, action: 'broadcast', status: 200, body: { ok: true, status: 'sending' } });
     await state._send();
     expect([state._sendError, state._sending, state._step]).toEqual(['Could not send broadcast.', false, 'preview']);
