@@ -493,7 +493,7 @@ describe('catching up over a gap', () => {
 });
 
 describe('live payloads', () => {
-  it('a message at or below the newest that a page brought is not news: paging back shows it', async () => {
+  it('a message older than the oldest loaded one is not news: paging back shows it', async () => {
     const state = thread(CONVERSATION.long);
     await state.loadInitial();
     const paged = ids(state);

@@ -1,6 +1,8 @@
 // The state of one open conversation: the timeline loaded so far (ascending
 // identifiers), paging back, sending, editing, reactions, tasks from messages,
 // and the live payloads that the realtime connection and the long poll forward.
+// A catch-up after a reconnection that cannot reach back to what was held
+// leaves a gap, which loads when the user scrolls to it.
 import { Api, type ApiResponse } from '../api/api';
 import { SOMETHING_WENT_WRONG, ServiceRefusal } from '../api/replies';
 import { Message, Reaction } from '../models/message';
