@@ -130,6 +130,74 @@ test('a screen at the newest end stays there after the catch-up of a reconnectio
   await expect.poll(() => fromNewestEnd(page)).toBeLessThanOrEqual(2);
 });
 
+/**
+ * Scrolls the open conversation from its newest end back until the bubble
+ * "Missed 1" has been in the page, counting on the way how often each "Missed
+ * n" bubble stood in the page at one time (the most). The timeline keeps only
+ * the rows near the screen in the page.
+ */
+async function sweepMissed(page: Page): Promise<{ most: Map<number, number> }> {
+  const most = new Map<number, number>();
+  await expect
+    .poll(
+      async () => {
+        const view = await topThread(page)
+          .locator('ion-content')
+          .evaluate(async (content) => {
+            const scroller = await (content as HTMLIonContentElement).getScrollElement();
+            const texts = [...content.querySelectorAll('[data-testid="bubble"]')].map((el) => el.textContent ?? '');
+            scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight * 0.8);
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+            return texts;
+          });
+        const counts = new Map<number, number>();
+        for (const text of view) {
+          const n = /Missed (\d+)$/.exec(text)?.[1];
+          if (n) counts.set(Number(n), (counts.get(Number(n)) ?? 0) + 1);
+        }
+        for (const [n, count] of counts) most.set(n, Math.max(most.get(n) ?? 0, count));
+        return most.has(1);
+      },
+      { intervals: [50], timeout: 30_000 },
+    )
+    .toBe(true);
+  return { most };
+}
+
+test('after both roads missed more than the catch-up pages back, every missed message shows once, the rest once the user scrolls to the gap', async ({ page, fake }) => {
+  await openNorthwind(page, fake);
+  await openTeam(page, fake, 'Dispatch', DISPATCH);
+  await stallPoll(fake);
+
+  // Six pages that neither road brings: the catch-up reaches five of them back, the sixth is a gap.
+  const missed = 6 * 50;
+  const ids: number[] = [];
+  for (let i = 1; i <= missed; i++) ids.push((await pollOnly(fake, DISPATCH, TOMAS.id, `Missed ${i}`)).id as number);
+  const olderPagesSince = async (at: number) =>
+    (await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'fetch' && r.query.before !== undefined && r.at > at).map((r) => r.query.before);
+  // The socket goes without a close frame; the reconnection's catch-up brings the newest pages.
+  const { accepted } = await realtimeState(fake);
+  const droppedAt = Date.now();
+  expect(await fake.call('realtime-close', { code: 1006 })).toEqual({ closed: 1 });
+  await expect.poll(async () => (await realtimeState(fake)).accepted).toBeGreaterThan(accepted);
+  await channelSubscribed(fake, DISPATCH);
+  await expect(bubbles(page, `Missed ${missed}`)).toBeInViewport();
+  expect(await olderPagesSince(droppedAt)).toEqual([250, 200, 150, 100].map((n) => String(ids[n])));
+
+  // Scrolling up reaches the gap, which loads the page behind it.
+  const { most } = await sweepMissed(page);
+  expect(await olderPagesSince(droppedAt)).toContain(String(ids[50]));
+  expect([...most.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: missed }, (_, i) => i + 1));
+  expect([...most.values()].every((count) => count === 1)).toBe(true);
+  await expect(topThread(page).getByTestId('timeline-gap')).toHaveCount(0);
+
+  // The poll comes back with its late copies of all of them: none shows twice.
+  expect(await fake.call('poll-drop')).toEqual({ dropped: 1 });
+  await pollReached(page, ids[missed - 1]);
+  await expect(bubbles(page, 'Missed 1')).toHaveCount(1);
+  await expect(bubbles(page, 'Missed 2')).toHaveCount(1);
+});
+
 test('the dot is green while the poll answers, amber once its last answer is 30 s old, grey while the page is hidden', async ({ page, fake }) => {
   await page.clock.install();
   await openNorthwind(page, fake);

@@ -1,28 +1,42 @@
 // Soaks the live updates of an open conversation in Chromium against the fake
-// service, on loopback only: 10 messages a second, each on both live roads
-// (the long poll and the conversation's realtime channel), the socket dropped
-// every 30 s and every tenth poll failing. Reports how many messages were
-// sent, shown, shown twice and never shown, how long they took to show, and
-// the page's JS heap after a forced collection at the start and at the end.
+// service, on loopback only: messages at a steady rate, each on both live
+// roads (the long poll and the conversation's realtime channel), the socket
+// dropped without a close frame at a fixed interval and a share of the polls
+// failing. Reports how many messages were sent, shown, shown twice and never
+// shown, how long they took to show, how far the view is from the newest end
+// at the end, and the page's JS heap after a forced collection at the start
+// and at the end.
 //
 //   E2E_PORT=8103 E2E_DIST=dist-e2e-live npm run build:e2e
-//   E2E_PORT=8103 E2E_DIST=dist-e2e-live SOAK_MINUTES=2 npx tsx scripts/soak_live.ts
+//   E2E_PORT=8103 E2E_DIST=dist-e2e-live npx tsx scripts/soak_live.ts --minutes 5 --rate 30 --drop-every 10 --failed-polls 0.2
 //
-// The fake service listens on E2E_PORT, the port the build's realtime settings
-// point at. SOAK_MINUTES (default 10) is the length of the traffic; settling
-// and the final count add about a minute. Not part of the test run.
+// Options: --minutes (default 10) is the length of the traffic, settling and
+// the final count add about a minute; --rate, messages a second (10);
+// --drop-every, seconds between socket drops (30); --failed-polls, the share
+// of polls answered with a 500 (0.1). Settings: the fake service listens on
+// E2E_PORT (8091), the port the build's realtime settings point at, and
+// serves the build in E2E_DIST (dist-e2e). Not part of the test run.
+import { parseArgs } from 'node:util';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { startFakeService, type FakeService } from '../fake-service/server.ts';
 import { NORTHWIND_CONVERSATION } from '../fake-service/routes/messages.ts';
 import { routes } from '../fake-service/routes/index.ts';
 import { chromiumPath, openDispatch, signInAsAlice } from './browser_helpers.ts';
 
-const MINUTES = Number(process.env.SOAK_MINUTES ?? 10);
+const { values: options } = parseArgs({
+  options: {
+    minutes: { type: 'string', default: '10' },
+    rate: { type: 'string', default: '10' },
+    'drop-every': { type: 'string', default: '30' },
+    'failed-polls': { type: 'string', default: '0.1' },
+  },
+});
+const MINUTES = Number(options.minutes);
+const PER_SECOND = Number(options.rate);
+const DROP_EVERY_MS = Math.round(Number(options['drop-every']) * 1000);
+const FAILED_POLLS = Number(options['failed-polls']);
 const PORT = Number(process.env.E2E_PORT ?? 8091);
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
-const PER_SECOND = 10;
-const DROP_EVERY_MS = 30_000;
-const FAIL_EVERY_NTH_POLL = 10;
 /** After the traffic stops: how long the page may take to show what is still on its way. */
 const SETTLE_MS = 45_000;
 const CONVERSATION = NORTHWIND_CONVERSATION.dispatch;
@@ -31,7 +45,11 @@ const SENDERS = [2, 102, 103];
 const NEAR_NEWEST_PX = 260;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-if (!(MINUTES > 0) || MINUTES > 120) throw new Error('SOAK_MINUTES must be more than 0 and at most 120');
+if (!(MINUTES > 0) || MINUTES > 120) throw new Error('--minutes must be more than 0 and at most 120');
+if (!(PER_SECOND > 0) || PER_SECOND > 200) throw new Error('--rate must be more than 0 and at most 200');
+if (!(DROP_EVERY_MS >= 1000)) throw new Error('--drop-every must be at least 1 (seconds)');
+if (!(FAILED_POLLS >= 0 && FAILED_POLLS < 1)) throw new Error('--failed-polls must be at least 0 and below 1');
+if (!Number.isInteger(PORT) || PORT <= 0) throw new Error('E2E_PORT must be a port number');
 const TRAFFIC_MS = Math.round(MINUTES * 60_000);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -125,6 +143,14 @@ async function sweep(page: Page, oldestId: number): Promise<{ ids: Set<number>; 
   return { ids, doubled };
 }
 
+/** How far the timeline is from its newest end, in CSS pixels. */
+function fromNewestEnd(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const scroller = await document.querySelector<HTMLIonContentElement>('.chat-thread ion-content')!.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  });
+}
+
 function percentile(sorted: number[], q: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
@@ -138,13 +164,13 @@ async function main(): Promise<void> {
   }, TRAFFIC_MS + 5 * 60_000);
   watchdog.unref();
 
-  // Every tenth poll fails with a 500.
+  // That share of the polls fails with a 500, spread evenly: poll n fails when the count due rises.
   const poll = routes['/api/poll.php'];
   let polls = 0;
   let pollsFailed = 0;
   routes['/api/poll.php'] = (ctx) => {
     polls++;
-    if (polls % FAIL_EVERY_NTH_POLL === 0) {
+    if (Math.floor(polls * FAILED_POLLS) > Math.floor((polls - 1) * FAILED_POLLS)) {
       pollsFailed++;
       return { status: 500, body: { ok: false, error: 'Injected failure' } };
     }
@@ -193,7 +219,9 @@ async function main(): Promise<void> {
     const inject = fake.world.controls['inject-message'];
     let n = 0;
     const health: Record<string, number> = {};
-    console.log(`soak: ${MINUTES} min, ${PER_SECOND} messages a second on both roads, socket dropped every ${DROP_EVERY_MS / 1000} s, every ${FAIL_EVERY_NTH_POLL}th poll failing`);
+    console.log(
+      `soak: ${MINUTES} min, ${PER_SECOND} messages a second on both roads, socket dropped every ${DROP_EVERY_MS / 1000} s, ${Math.round(FAILED_POLLS * 100)} % of polls failing`,
+    );
     const started = Date.now();
     timers.push(
       setInterval(() => {
@@ -224,16 +252,10 @@ async function main(): Promise<void> {
     timers.push(
       setInterval(() => {
         void page
-          .evaluate(async () => {
-            const scroller = await document.querySelector<HTMLIonContentElement>('.chat-thread ion-content')!.getScrollElement();
-            return {
-              health: (window as unknown as { halvixTest: { poll(): { health: string } } }).halvixTest.poll().health,
-              px: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
-            };
-          })
-          .then(({ health: h, px }) => {
+          .evaluate(() => (window as unknown as { halvixTest: { poll(): { health: string } } }).halvixTest.poll().health)
+          .then(async (h) => {
             health[h] = (health[h] ?? 0) + 1;
-            behind.push({ at: Date.now() - started, px });
+            behind.push({ at: Date.now() - started, px: await fromNewestEnd(page) });
           })
           .catch(() => undefined);
       }, 1000),
@@ -258,6 +280,7 @@ async function main(): Promise<void> {
       if ([...sentAt.keys()].every((id) => id in firstSeen)) break;
       await sleep(500);
     }
+    const fromNewestAtEnd = await fromNewestEnd(page);
     const heapAtEnd = await heapAfterCollection(cdp);
 
     const ids = [...sentAt.keys()].sort((a, b) => a - b);
@@ -279,8 +302,9 @@ async function main(): Promise<void> {
       sent: ids.length,
       shown: shown.size,
       'shown only once scrolled down at the end': ids.filter((id) => !(id in firstSeen) && swept.ids.has(id)).length,
-      duplicated: doubled.size,
       lost: ids.length - shown.size,
+      doubled: doubled.size,
+      'px from the newest end at the end': Math.round(fromNewestAtEnd),
       'lost ids (first 20)': ids.filter((id) => !shown.has(id)).slice(0, 20),
       'first shown after sending (ms)': { p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95), max: latencies.at(-1) ?? 0 },
       'socket drops': drops,

@@ -8,7 +8,7 @@ import {
 } from '../../fake-service/routes/messages.ts';
 import { worklistData } from '../../fake-service/routes/worklist.ts';
 import { ApiError } from '../api/api';
-import { ReactionPermanentException, ThreadState } from './thread_state';
+import { CATCH_UP_OLDER_PAGES, ReactionPermanentException, ThreadState } from './thread_state';
 import { withFakeService } from '../test/fake_harness';
 
 const service = withFakeService({ signedInAs: 1 });
@@ -431,8 +431,69 @@ describe('refetchLatest', () => {
   });
 });
 
+describe('catching up over a gap', () => {
+  /** Messages written while neither live road reached the conversation, oldest first. */
+  async function missed(count: number): Promise<Record<string, unknown>[]> {
+    const written: Record<string, unknown>[] = [];
+    for (let i = 1; i <= count; i++) written.push(await inject(CONVERSATION.long, `missed ${i}`));
+    return written;
+  }
+  const idsOf = (messages: Record<string, unknown>[]) => messages.map((m) => m.id as number);
+  const fetches = () => requestsTo('/api/messages.php', 'fetch').map((r) => r.query.before);
+
+  it('pages back from the newest page until it reaches what the timeline held, so late copies find nothing missing', async () => {
+    const state = thread(CONVERSATION.long);
+    await state.loadInitial();
+    const held = ids(state);
+    const gap = await missed(3 * PAGE_SIZE);
+    const asked = fetches().length;
+
+    expect(await state.refetchLatest()).toBe(gap.length);
+    expect(ids(state)).toEqual([...held, ...idsOf(gap)]);
+    expect(state.gaps).toEqual([]);
+    const oldestOf = (page: number) => String(gap[gap.length - page * PAGE_SIZE].id);
+    expect(fetches().slice(asked)).toEqual([undefined, oldestOf(1), oldestOf(2), oldestOf(3)]);
+    // The poll's copies of the gap come after the catch-up: none is missing, none is shown twice.
+    for (const message of gap) expect(state.applyIncomingMessage(message)).toBe(false);
+    expect(ids(state)).toEqual([...held, ...idsOf(gap)]);
+  });
+
+  it('past its bound leaves a gap: a live message inside it is kept, and loading the gap fills it', async () => {
+    const state = thread(CONVERSATION.long);
+    await state.loadInitial();
+    const held = ids(state);
+    const gap = await missed((CATCH_UP_OLDER_PAGES + 2) * PAGE_SIZE);
+    const fetched = (CATCH_UP_OLDER_PAGES + 1) * PAGE_SIZE;
+    const unseen = gap.slice(0, gap.length - fetched);
+
+    await state.refetchLatest();
+    expect(ids(state)).toEqual([...held, ...idsOf(gap.slice(-fetched))]);
+    expect(state.gaps).toEqual([{ after: held.at(-1), before: gap.at(-fetched)!.id }]);
+
+    // A late copy from the poll that falls inside the gap stays, at its place.
+    expect(state.applyIncomingMessage(unseen[10])).toBe(true);
+    expect(ids(state)).toEqual([...held, unseen[10].id, ...idsOf(gap.slice(-fetched))]);
+
+    const asked = fetches().length;
+    while (state.gaps.length > 0) await state.loadGap(state.gaps[0]);
+    expect(fetches().slice(asked)).toEqual([String(gap.at(-fetched)!.id), String(unseen[0].id)]);
+    expect(ids(state)).toEqual([...held, ...idsOf(gap)]);
+  });
+
+  it('a refresh forgets the gaps of the list it replaces', async () => {
+    const state = thread(CONVERSATION.long);
+    await state.loadInitial();
+    await missed((CATCH_UP_OLDER_PAGES + 2) * PAGE_SIZE);
+    await state.refetchLatest();
+    expect(state.gaps).toHaveLength(1);
+    await state.refresh();
+    expect(state.gaps).toEqual([]);
+    expect(state.messages).toHaveLength(PAGE_SIZE);
+  });
+});
+
 describe('live payloads', () => {
-  it('a message at or below the newest that a page brought is not news: paging back shows it', async () => {
+  it('a message older than the oldest loaded one is not news: paging back shows it', async () => {
     const state = thread(CONVERSATION.long);
     await state.loadInitial();
     const paged = ids(state);

@@ -1,10 +1,13 @@
 // The state of one open conversation: the timeline loaded so far (ascending
 // identifiers), paging back, sending, editing, reactions, tasks from messages,
 // and the live payloads that the realtime connection and the long poll forward.
+// A catch-up after a reconnection that cannot reach back to what was held
+// leaves a gap, which loads when the user scrolls to it.
 import { Api, type ApiResponse } from '../api/api';
 import { SOMETHING_WENT_WRONG, ServiceRefusal } from '../api/replies';
 import { Message, Reaction } from '../models/message';
 import { Timeline } from '../models/timeline';
+import { addGap, coverGaps, type Gap } from '../models/timeline_gaps';
 import { _asMessageDate, _isJsonObject, _isMissing, _listOf, _textForm, type JsonObject } from '../models/readers';
 import { Notifier } from './notifier';
 
@@ -56,6 +59,16 @@ interface Page {
   hasMore: boolean;
 }
 
+/**
+ * Older pages a catch-up fetches beyond the newest one to reach back to what
+ * the timeline held; the rest of a longer gap loads when the user scrolls to it.
+ */
+export const CATCH_UP_OLDER_PAGES = 4;
+
+function oldestId(messages: readonly Message[]): number {
+  return messages.reduce((min, m) => Math.min(min, m.id), Infinity);
+}
+
 export class ThreadState extends Notifier {
   readonly conversationId: number;
   /** The current workspace's slug ("" when none), sent as `w`. */
@@ -77,9 +90,9 @@ export class ThreadState extends Notifier {
   #generation = 0;
   // One collector per page that will replace the list: the messages added while it is awaited.
   #pending = new Set<Set<number>>();
-  // The newest identifier a page of the newest messages brought: a live message at or below it is that
-  // page's, or older than it and reached by paging back; either way it is not news.
-  #pageNewest = 0;
+  // Where messages the live roads missed may still be missing; ascending, a new array per change.
+  #gaps: readonly Gap[] = [];
+  #loadingGap = false;
 
   constructor(conversationId: number, meId: number, workspaceSlug: string) {
     super();
@@ -115,6 +128,10 @@ export class ThreadState extends Notifier {
   }
   get newestMessageId(): number {
     return this.#list.at(-1)?.id ?? 0;
+  }
+  /** Stretches of the timeline that may lack messages, oldest first. */
+  get gaps(): readonly Gap[] {
+    return this.#gaps;
   }
 
   async loadInitial(): Promise<void> {
@@ -175,33 +192,66 @@ export class ThreadState extends Notifier {
   }
 
   /**
-   * Merges the newest page again (after a reconnection); answers how many
-   * messages it added. `beforeMerge` runs once the page is here, before the
-   * timeline changes (the screen notes where it stands then).
+   * Merges the newest page again (after a reconnection), and the older pages
+   * behind it until they reach back to the newest message held before (at
+   * most CATCH_UP_OLDER_PAGES; what lies beyond is kept as a gap). Answers how
+   * many messages it added. `beforeMerge` runs once the pages are here, before
+   * the timeline changes (the screen notes where it stands then).
    */
   async refetchLatest(beforeMerge?: () => void): Promise<number> {
     if (this.#loading) return 0;
+    const generation = this.#generation;
+    const reach = this.newestMessageId;
     let page: Page;
     try {
       page = await this._fetch();
     } catch {
       return 0;
     }
+    const older: { page: Page; before: number }[] = [];
+    let oldest = oldestId(page.messages);
+    let more = page.hasMore && page.messages.length > 0;
+    try {
+      while (reach > 0 && more && oldest > reach && older.length < CATCH_UP_OLDER_PAGES) {
+        const next = await this._fetch({ before: oldest });
+        older.push({ page: next, before: oldest });
+        more = next.hasMore && next.messages.length > 0;
+        oldest = Math.min(oldest, oldestId(next.messages));
+      }
+    } catch {
+      // What came so far is merged; the rest stays a gap.
+    }
     beforeMerge?.();
     this.#hasMore = page.hasMore;
     if (page.messages.length === 0) return 0;
-    this.#notePage(page.messages);
-    // Known messages are replaced in place (edits, deletions, reactions); the rest join at the end, then all is sorted.
-    const fresh = new Map<number, Message>();
-    for (const message of page.messages) {
-      if (this.#byId.has(message.id)) this.#replaceEntry(message.id, message);
-      else fresh.set(message.id, message);
-    }
-    for (const message of fresh.values()) this.#append(message);
-    this.#list = Timeline.from(this.#list.toArray().sort((a, b) => a.id - b.id));
+    // Known messages are replaced in place (edits, deletions, reactions); the rest join at their places.
+    const added = this.#merge([page, ...older.map((o) => o.page)].flatMap((p) => p.messages), true);
+    this.#covered(page, Infinity);
+    for (const o of older) this.#covered(o.page, o.before);
+    // A list replaced meanwhile did not hold `reach`: the gap belongs to the list that is gone.
+    if (reach > 0 && more && oldest > reach && generation === this.#generation) this.#gaps = addGap(this.#gaps, { after: reach, before: oldest });
     this.#loaded = true;
     this.notifyListeners();
-    return fresh.size;
+    return added;
+  }
+
+  /** The page before a gap's upper edge, once the user reaches the gap: the gap shrinks or closes. */
+  async loadGap(gap: Gap): Promise<void> {
+    const current = this.#gaps.find((g) => g.after === gap.after);
+    if (this.#loadingGap || !current) return;
+    this.#loadingGap = true;
+    const generation = this.#generation;
+    try {
+      const page = await this._fetch({ before: current.before });
+      if (generation !== this.#generation) return;
+      this.#merge(page.messages, false);
+      this.#covered(page, current.before);
+      this.notifyListeners();
+    } catch (error) {
+      if (generation === this.#generation) this.#error = loadFailureText(error);
+    } finally {
+      this.#loadingGap = false;
+    }
   }
 
   /** Sends the trimmed text; none when it is blank or a send is already running. */
@@ -278,7 +328,9 @@ export class ThreadState extends Notifier {
     const message = Message.fromJson(this._unwrap(payload));
     // An identifier past the safe integers cannot be told from its neighbours.
     if (message.id <= 0 || !Number.isSafeInteger(message.id) || this.#byId.has(message.id)) return false;
-    if (message.id <= this.#pageNewest) return false;
+    // Older than the oldest loaded message: paging back brings it. Inside the timeline, a gap's included, it stays.
+    const first = this.#list.at(0);
+    if (this.#hasMore && first !== undefined && message.id < first.id) return false;
     // Whatever road brought it, another conversation's message is not this one's.
     if (message.conversationId !== 0 && message.conversationId !== this.conversationId) return false;
     this.#insert(message);
@@ -341,12 +393,7 @@ export class ThreadState extends Notifier {
   }
 
   /** The page becomes the list; messages that arrived while it was awaited and are newer than it stay. */
-  #notePage(page: Message[]): void {
-    for (const m of page) if (Number.isSafeInteger(m.id)) this.#pageNewest = Math.max(this.#pageNewest, m.id);
-  }
-
   #replace(page: Message[], arrivals: Set<number>): void {
-    this.#notePage(page);
     const newest = page.reduce((max, m) => Math.max(max, m.id), 0);
     const pageIds = new Set(page.map((m) => m.id));
     const kept: Message[] = [];
@@ -358,7 +405,26 @@ export class ThreadState extends Notifier {
     const list = page.concat(kept);
     this.#list = Timeline.from(list);
     this.#byId = new Map(list.map((m) => [m.id, m]));
+    this.#gaps = [];
     this.#generation++;
+  }
+
+  /** Every message of a page fetched `before` an identifier (Infinity for the newest) is loaded now. */
+  #covered(page: Page, before: number): void {
+    const low = page.hasMore && page.messages.length > 0 ? oldestId(page.messages) : -Infinity;
+    this.#gaps = coverGaps(this.#gaps, low, before - 1);
+  }
+
+  /** Puts the messages not yet held at their places by identifier, replacing held ones when `update`; answers how many joined. */
+  #merge(messages: readonly Message[], update: boolean): number {
+    const fresh = new Map<number, Message>();
+    for (const message of messages) {
+      if (!this.#byId.has(message.id)) fresh.set(message.id, message);
+      else if (update) this.#replaceEntry(message.id, message);
+    }
+    for (const message of fresh.values()) this.#append(message);
+    this.#list = Timeline.from(this.#list.toArray().sort((a, b) => a.id - b.id));
+    return fresh.size;
   }
 
   #prepend(page: Message[]): void {

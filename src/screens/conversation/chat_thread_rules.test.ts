@@ -92,7 +92,7 @@ function message(id: number, senderId: number, createdAt: Date | null, contentTy
 describe('_buildRows', () => {
   const now = at(2026, 3, 7, 18);
   const shape = (rows: ReturnType<typeof _buildRows>) =>
-    rows.map((r) => (r.type === 'separator' ? r.label : `${r.message.id}${r.showHeader ? '*' : ''}`));
+    rows.map((r) => (r.type === 'separator' ? r.label : r.type === 'gap' ? `gap ${r.gap.after}-${r.gap.before}` : `${r.message.id}${r.showHeader ? '*' : ''}`));
 
   it('groups one sender per day and starts a header after a new day, a system message or another sender', () => {
     const rows = _buildRows(
@@ -115,6 +115,12 @@ describe('_buildRows', () => {
     const rows = _buildRows([message(1, 2, at(2026, 3, 7, 9)), message(2, 2, null), message(3, 2, at(2026, 3, 7, 10))], now);
     expect(shape(rows)).toEqual(['Today', '1*', '2*', 'Today', '3*']);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('puts a gap above the first message past it, and starts a group after it', () => {
+    const messages = [1, 2, 5, 9, 10, 20].map((id) => message(id, 2, at(2026, 3, 7, 9)));
+    const rows = _buildRows(messages, now, [{ after: 2, before: 9 }, { after: 10, before: 20 }]);
+    expect(shape(rows)).toEqual(['Today', '1*', '2', '5', 'gap 2-9', '9*', '10', 'gap 10-20', '20*']);
   });
 });
 
@@ -171,6 +177,14 @@ describe('_RowBuilder', () => {
     const after = builder.build(changed, now);
     expect(after).toEqual(_buildRows(changed, now));
     expect(after[1]).not.toBe(before[1]);
+  });
+
+  it('builds anew when the gaps change', () => {
+    const builder = new _RowBuilder();
+    builder.build(first, now);
+    const gaps = [{ after: 1, before: 3 }];
+    expect(builder.build(first, now, gaps)).toEqual(_buildRows(first, now, gaps));
+    expect(builder.build(first, now, [])).toEqual(_buildRows(first, now));
   });
 
   it('builds anew on a new day, so that the labels move on', () => {

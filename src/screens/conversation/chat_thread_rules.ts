@@ -5,6 +5,7 @@
 import { daysBetween } from '../../models/dates';
 import type { Message } from '../../models/message';
 import { startsWith, type ListLike } from '../../models/timeline';
+import type { Gap } from '../../models/timeline_gaps';
 import { _cutUnits } from '../../models/text_limits';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -88,7 +89,19 @@ export interface _MessageRow {
   readonly showHeader: boolean;
 }
 
-export type _Row = _SeparatorRow | _MessageRow;
+/** Where messages may be missing: it stands above the first message past the gap, and loads the gap once in view. */
+export interface _GapRow {
+  readonly type: 'gap';
+  readonly key: string;
+  readonly gap: Gap;
+}
+
+/** The rows that the screen draws; the timeline draws the gaps' rows itself. */
+export type _TileRow = _SeparatorRow | _MessageRow;
+
+export type _Row = _TileRow | _GapRow;
+
+const NO_GAPS: readonly Gap[] = [];
 
 /** Where a run of rows stopped: what the next message is compared with. */
 interface RowsState {
@@ -98,10 +111,12 @@ interface RowsState {
   seen: Map<string, number>;
   /** The messages shown so far by identifier (0 for those without one), and how many rows each identifier has. */
   byId: Map<number, Message[]>;
+  /** The next gap to place. */
+  gapIndex: number;
 }
 
 function freshState(): RowsState {
-  return { previous: null, previousKey: null, seen: new Map(), byId: new Map() };
+  return { previous: null, previousKey: null, seen: new Map(), byId: new Map(), gapIndex: 0 };
 }
 
 /** The same message twice: every field alike. */
@@ -109,9 +124,15 @@ function _sameMessage(a: Message, b: Message): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-function appendRows(rows: _Row[], messages: ListLike<Message>, from: number, state: RowsState, now: Date): void {
+function appendRows(rows: _Row[], messages: ListLike<Message>, gaps: readonly Gap[], from: number, state: RowsState, now: Date): void {
   for (let i = from; i < messages.length; i++) {
     const message = messages.at(i)!;
+    for (; state.gapIndex < gaps.length && gaps[state.gapIndex].before <= message.id; state.gapIndex++) {
+      const gap = gaps[state.gapIndex];
+      rows.push({ type: 'gap', key: `gap:${gap.after}`, gap });
+      // What follows a gap starts a sender group of its own.
+      state.previous = null;
+    }
     // The service may send a message twice, two under one identifier or some
     // without one: an exact repeat is dropped, the others keep keys of their own.
     const sharing = state.byId.get(message.id) ?? [];
@@ -142,12 +163,13 @@ function appendRows(rows: _Row[], messages: ListLike<Message>, from: number, sta
 
 /**
  * The timeline's rows, oldest first: a separator wherever the day changes (none
- * for a message without a date), and sender groups that a new day, a system
- * message or another sender ends.
+ * for a message without a date), a gap's row above the first message past it,
+ * and sender groups that a new day, a system message, another sender or a gap
+ * ends.
  */
-export function _buildRows(messages: ListLike<Message>, now: Date = new Date()): _Row[] {
+export function _buildRows(messages: ListLike<Message>, now: Date = new Date(), gaps: readonly Gap[] = NO_GAPS): _Row[] {
   const rows: _Row[] = [];
-  appendRows(rows, messages, 0, freshState(), now);
+  appendRows(rows, messages, gaps, 0, freshState(), now);
   return rows;
 }
 
@@ -158,14 +180,16 @@ export function _buildRows(messages: ListLike<Message>, now: Date = new Date()):
  */
 export class _RowBuilder {
   private messages: ListLike<Message> = [];
+  private gaps: readonly Gap[] = NO_GAPS;
   private rows: _Row[] = [];
   private today = '';
   private state = freshState();
 
-  build(messages: ListLike<Message>, now: Date = new Date()): readonly _Row[] {
+  build(messages: ListLike<Message>, now: Date = new Date(), gaps: readonly Gap[] = NO_GAPS): readonly _Row[] {
     const today = _dayKey(now);
     const from = this.messages.length;
-    const grows = from > 0 && today === this.today && messages.length >= from && startsWith(messages, this.messages);
+    const grows =
+      from > 0 && today === this.today && gaps === this.gaps && messages.length >= from && startsWith(messages, this.messages);
     if (grows && messages.length === from) return this.rows;
     if (grows) {
       this.rows = this.rows.slice();
@@ -174,8 +198,9 @@ export class _RowBuilder {
       this.state = freshState();
       this.today = today;
     }
-    appendRows(this.rows, messages, grows ? from : 0, this.state, now);
+    appendRows(this.rows, messages, gaps, grows ? from : 0, this.state, now);
     this.messages = messages;
+    this.gaps = gaps;
     return this.rows;
   }
 }

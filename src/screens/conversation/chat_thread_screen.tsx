@@ -21,7 +21,8 @@ import { pollService } from '../../services/poll_service';
 import { realtimeService } from '../../services/realtime';
 import { AppStateContext } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
-import { _RowBuilder, _threadBody, type _Row } from './chat_thread_rules';
+import type { Gap } from '../../models/timeline_gaps';
+import { _RowBuilder, _threadBody, type _TileRow } from './chat_thread_rules';
 import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
 import { _Composer, showEditDialog, showMessageActionMenu, showReactionPicker } from './chat_thread_sheets';
 import { showCreateTaskDialog } from './create_task_dialog';
@@ -108,7 +109,8 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
 
   const messages = thread.messages;
   const [rowBuilder] = useState(() => new _RowBuilder());
-  const rows = useMemo(() => rowBuilder.build(messages), [rowBuilder, messages]);
+  const gaps = thread.gaps;
+  const rows = useMemo(() => rowBuilder.build(messages, new Date(), gaps), [rowBuilder, messages, gaps]);
   const body = _threadBody(thread.loading, thread.error, thread.loaded, thread.isEmpty);
 
   useEffect(() => {
@@ -124,9 +126,10 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   const onReact = useCallback((message: Message, emoji: string) => void state._addReaction(message, emoji), [state]);
   const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
   const onView = useCallback((view: _ThreadView | null) => state.attachView(view), [state]);
+  const onGap = useCallback((gap: Gap) => void state._thread.loadGap(gap), [state]);
   const token = state.token;
   const renderRow = useCallback(
-    (row: _Row) =>
+    (row: _TileRow) =>
       row.type === 'separator' ? (
         <_DaySeparator label={row.label} />
       ) : (
@@ -183,6 +186,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
             rows={rows}
             renderRow={renderRow}
             loadingOlder={thread.loadingOlder}
+            onGap={onGap}
             scroller={scroller}
             onScroll={onScroll}
             onView={onView}

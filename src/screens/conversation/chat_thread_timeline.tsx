@@ -2,14 +2,16 @@
 // time. Only the rows on screen (and a margin around them) are in the page;
 // the rest are spacers of their measured, or until then estimated, heights.
 // Whatever changes above the rows on screen (an older page, a row measured for
-// the first time, the spinner of the older page) leaves the row at the top of
-// the screen where it was, so the timeline never jumps; at the newest end it
-// stays at the newest end.
+// the first time, the spinner of the older page, a gap filled) leaves the row
+// at the top of the screen where it was, so the timeline never jumps; at the
+// newest end it stays at the newest end. A gap's row asks for its messages
+// once it comes near the screen.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { _Row } from './chat_thread_rules';
+import type { Gap } from '../../models/timeline_gaps';
+import type { _Row, _TileRow } from './chat_thread_rules';
 import type { _ThreadView } from './chat_thread_screen_state';
-import { anchorCorrection, FrameBudget, marginFits, TimelineLayout, type KeyRange } from './timeline_layout';
+import { anchorCorrection, FrameBudget, marginFits, OVERSCAN_PX, TimelineLayout, type KeyRange } from './timeline_layout';
 
 /** Range changes allowed within one frame before the next waits for the frame after. */
 const RANGE_CHANGES_PER_FRAME = 4;
@@ -45,15 +47,17 @@ interface Held {
 
 interface TimelineProps {
   rows: readonly _Row[];
-  renderRow: (row: _Row) => ReactNode;
+  renderRow: (row: _TileRow) => ReactNode;
   loadingOlder: boolean;
+  /** A gap's row came near the screen, or its gap changed while it stayed there. */
+  onGap: (gap: Gap) => void;
   /** The scrolling element the timeline lives in. */
   scroller: HTMLElement;
   onScroll: (offset: number, maxOffset: number) => void;
   onView: (view: _ThreadView | null) => void;
 }
 
-export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, onView }: TimelineProps) {
+export function Timeline({ rows, renderRow, loadingOlder, onGap, scroller, onScroll, onView }: TimelineProps) {
   // Counts the measurements that moved rows; the spacers are drawn anew for each.
   const [, setMeasured] = useState(0);
   // The rows in the page, by their first and last key: an older page put in
@@ -65,6 +69,17 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
   const held = useRef<Held>({ anchor: null, atNewest: true, scrollTop: 0 });
   const newestKey = useRef<string | null>(null);
   const animation = useRef(0);
+  // New rows came while at the newest end, so a scroll down to them follows: a gap passed on
+  // the way there is not what the user went to.
+  const following = useRef(false);
+  // Counts the ends of such scrolls: a gap near the screen then asks again.
+  const [followed, setFollowed] = useState(0);
+  const stopFollowing = useCallback(() => {
+    if (!following.current) return;
+    following.current = false;
+    setFollowed((n) => n + 1);
+  }, []);
+  const isFollowing = useCallback(() => following.current, []);
 
   const [layout] = useState(() => new TimelineLayout());
   layout.setRows(rows);
@@ -198,6 +213,8 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     const lastKey = rows.length > 0 ? rows[rows.length - 1].key : null;
     const appended = newestKey.current !== null && lastKey !== newestKey.current;
     newestKey.current = lastKey;
+    // The screen scrolls to new rows that arrive at the newest end; until it is there, gaps wait.
+    if (appended && held.current.atNewest) following.current = true;
     // Measuring the rows just put into the page and drawing again before the
     // frame is painted is what a layout effect is for.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -227,11 +244,13 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     const take = () => {
       holding++;
       cancelAnimationFrame(animation.current);
+      stopFollowing();
     };
     const release = () => (holding = Math.max(0, holding - 1));
     const wheel = () => {
       wheelAt = performance.now();
       cancelAnimationFrame(animation.current);
+      stopFollowing();
     };
     const root = rootRef.current;
     const listeners: [EventTarget | null, string, () => void][] = [
@@ -245,7 +264,7 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
     const view: _ThreadView = {
       offset: () => (scroller.isConnected ? offsetFromNewest() : null),
       scrollToBottom: () => {
-        if (userHolds()) return;
+        if (userHolds()) return stopFollowing();
         cancelAnimationFrame(animation.current);
         const from = scroller.scrollTop;
         const started = performance.now();
@@ -256,6 +275,7 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
           const target = scroller.scrollHeight - scroller.clientHeight;
           scrollTo(scroller, from + (target - from) * eased);
           if (t < 1) animation.current = requestAnimationFrame(step);
+          else stopFollowing();
         };
         animation.current = requestAnimationFrame(step);
       },
@@ -266,7 +286,7 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
       cancelAnimationFrame(animation.current);
       onView(null);
     };
-  }, [scroller, offsetFromNewest, onView]);
+  }, [scroller, offsetFromNewest, onView, stopFollowing]);
 
   // First rows, or rows of a list that was replaced: the newest ones, until the screen says which.
   const { start, end, topPad, bottomPad } = layout.slice(range);
@@ -279,10 +299,44 @@ export function Timeline({ rows, renderRow, loadingOlder, scroller, onScroll, on
       <div ref={rowsTopRef} style={{ height: topPad }} aria-hidden="true" />
       {rows.slice(start, end).map((row) => (
         <RowBox key={row.key} rowKey={row.key} isMessage={row.type === 'message'} observer={observer}>
-          {renderRow(row)}
+          {row.type === 'gap' ? <GapMark gap={row.gap} scroller={scroller} followed={followed} isFollowing={isFollowing} onGap={onGap} /> : renderRow(row)}
         </RowBox>
       ))}
       <div style={{ height: bottomPad }} aria-hidden="true" />
+    </div>
+  );
+}
+
+/**
+ * Messages may be missing here: a spinner, and the page before the gap's upper
+ * edge is asked for whenever the mark is near the screen (a row in the page
+ * for a moment only, while rows are put in around it or while the timeline
+ * scrolls down to new rows, asks for nothing).
+ */
+interface GapMarkProps {
+  gap: Gap;
+  scroller: HTMLElement;
+  /** Changes whenever a scroll down to new rows ends. */
+  followed: number;
+  isFollowing: () => boolean;
+  onGap: (gap: Gap) => void;
+}
+
+function GapMark({ gap, scroller, followed, isFollowing, onGap }: GapMarkProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const near = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && !isFollowing() && onGap(gap), {
+      root: scroller,
+      rootMargin: `${OVERSCAN_PX}px 0px`,
+    });
+    near.observe(el);
+    return () => near.disconnect();
+  }, [gap, scroller, followed, isFollowing, onGap]);
+  return (
+    <div ref={ref} className="chat-gap" data-testid="timeline-gap">
+      <IonSpinner name="circular" className="halvix-spinner chat-older-spinner" />
     </div>
   );
 }

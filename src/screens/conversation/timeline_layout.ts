@@ -8,12 +8,15 @@ export const OVERSCAN_PX = 800;
 /** The rows are taken anew once they reach less than this beyond an edge, or more than this beyond one. */
 export const MIN_MARGIN_PX = 300;
 export const MAX_MARGIN_PX = 3 * OVERSCAN_PX;
+/** A gap's row: its spinner and the space around it. */
+export const GAP_ROW_PX = 56;
 /** Rows shown before the screen has said which it needs: the newest ones. */
 const FIRST_ROWS = 30;
 
 /** A row's height before it has been measured: close enough that a first measurement moves little. */
 export function _estimateHeight(row: _Row): number {
   if (row.type === 'separator') return 37;
+  if (row.type === 'gap') return GAP_ROW_PX;
   const m = row.message;
   if (m.contentType === 'system') return 26;
   let height = row.showHeader ? 10 + 20 : 2;
