@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, openHome, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, openHome, tap, touchLongPress, type FakeControls } from './fixtures';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -308,6 +308,15 @@ test('copy puts the text on the clipboard; reply only focuses the composer', asy
   // A message without text offers only React.
   await longPress(screen(page).getByTestId('message').filter({ has: page.locator('img[alt="yard.jpg"]') }).getByTestId('bubble'));
   await expect(page.getByTestId('message-menu').getByRole('button')).toHaveText(['React']);
+});
+
+test('a finger held on a message opens its menu, and lifting it leaves the menu open', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const menu = page.getByTestId('message-menu');
+  await touchLongPress(bubble(page, 'Route plan attached'), menu);
+  await tap(menu.getByRole('button', { name: 'Copy' }));
+  await expect(toast(page, 'Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Route plan attached');
 });
 
 test('the conversation is marked read 250 ms after opening, and not when left sooner', async ({ page, fake }) => {

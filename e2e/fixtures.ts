@@ -92,6 +92,48 @@ export async function tap(target: Locator, timeout = 5_000): Promise<void> {
   }
 }
 
+/** Resolves once `target` is visible and its box has stood still for a frame. */
+async function standsStill(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = JSON.stringify(element.getBoundingClientRect());
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(JSON.stringify(element.getBoundingClientRect()) === before)));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * A finger held on the centre of `target` until what the press opens
+ * (`opened`) has come up and stands still, then lifted: the browser's own
+ * touch input, as a phone sends it. Resolves once the click that the lift
+ * makes has been dispatched, wherever it landed.
+ */
+export async function touchLongPress(target: Locator, opened: Locator): Promise<void> {
+  const page = target.page();
+  await standsStill(target);
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await standsStill(opened);
+    await page.evaluate(() => {
+      const w = window as unknown as { liftClicked: Promise<void> };
+      w.liftClicked = new Promise((resolve) => window.addEventListener('click', () => resolve(), { capture: true, once: true }));
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.evaluate(() => (window as unknown as { liftClicked: Promise<void> }).liftClicked);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Signs Alice in by hand, from the welcome screen through the e-mail and MPIN steps. */
 export async function signInThroughScreens(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
