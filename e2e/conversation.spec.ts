@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, openHome, tap, touchLongPress, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, expectBarClearOf, openHome, tap, touchLongPress, type FakeControls } from './fixtures';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -259,6 +259,23 @@ test("editing one's own message shows it edited; blanks are refused", async ({ p
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Message cannot be empty')).toBeVisible();
   expect((await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'edit')).toHaveLength(1);
+});
+
+test('a menu opened while a snack bar shows stays open as the bar moves above it and goes', async ({ page, fake }) => {
+  // Two later messages, so that the bar above the composer covers none of the one pressed.
+  for (const content of ['Later note', 'Latest note']) await fake.call('add-history', { conversation_id: 1001, content });
+  await openOperations(page, fake);
+  await (await menuFor(page, "Let's meet at the depot at 10.")).getByRole('button', { name: 'Edit' }).click();
+  await page.locator('ion-modal.chat-dialog textarea').fill('   ');
+  await tap(page.getByRole('button', { name: 'Save' }));
+  const bar = toast(page, 'Message cannot be empty');
+  await expect(bar).toBeVisible();
+  const menu = page.getByTestId('message-menu');
+  await touchLongPress(bubble(page, "Let's meet at the depot at 10."), menu);
+  await expectBarClearOf(page, 'Message cannot be empty', menu.getByRole('button', { name: 'Copy' }));
+  await expect(bar).toHaveCount(0);
+  await tap(menu.getByRole('button', { name: 'Copy' }));
+  await expect(toast(page, 'Copied')).toBeVisible();
 });
 
 test('reacting from the menu and the picker puts the emoji first among the recent ones; a chip adds its own', async ({ page, fake }) => {

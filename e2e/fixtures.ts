@@ -174,6 +174,33 @@ export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
 }
 
+/** The snack bar reading `text` comes to stand still where it covers nothing of `control`. */
+export async function expectBarClearOf(page: Page, text: string | RegExp, control: Locator): Promise<void> {
+  const bar = page.locator('ion-toast', { hasText: text }).locator('.toast-wrapper');
+  await expect
+    .poll(async () => {
+      if ((await bar.count()) !== 1 || (await control.count()) !== 1) return 'not both on screen';
+      const target = await control.elementHandle();
+      return bar.evaluate(
+        (wrapper, other) =>
+          new Promise<string>((resolve) => {
+            const before = JSON.stringify(wrapper.getBoundingClientRect());
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const a = wrapper.getBoundingClientRect();
+                const b = other!.getBoundingClientRect();
+                if (JSON.stringify(a) !== before) return resolve('the bar is moving');
+                const apart = a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left;
+                resolve(apart ? 'clear' : `the bar at y ${Math.round(a.top)}-${Math.round(a.bottom)} covers y ${Math.round(b.top)}-${Math.round(b.bottom)}`);
+              }),
+            );
+          }),
+        target,
+      );
+    })
+    .toBe('clear');
+}
+
 /** Counts the toasts the page presents from now on. */
 export async function countToasts(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
