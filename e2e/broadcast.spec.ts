@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, tap, type FakeControls } from './fixtures';
+import { test, expect, expectBarClearOf, openHome, tap, type FakeControls } from './fixtures';
 
 // Acme Retail's broadcasts: one sending (Alice's), another user's and Alice's
 // scheduled ones, sent, failed, cancelled and one of an unknown status.
@@ -97,6 +97,18 @@ test('a broadcast sent now: preview with the recipients, the body, the snack bar
   expect(sent.body).toMatchObject({ content: long, cta_label: 'See offers', cta_url: 'https://halvix.example/offers', attachment_id: 0, mode: 'now' });
   await expect.poll(async () => (await fake.requests(EXTERNAL)).filter((r) => r.query.action === 'broadcast_list').length).toBeGreaterThan(listReads);
   await expect(card(page, 'Spring news for every partner.').first()).toBeVisible();
+});
+
+test('the snack bar after a send stands clear of "New broadcast"', async ({ page, fake }) => {
+  await openBroadcasts(page, fake);
+  await tap(list(page).getByRole('button', { name: 'New broadcast' }));
+  await expect(composer(page).getByTestId('bcc-banner')).toHaveText('Will be sent to 250 active partners');
+  await composer(page).getByRole('textbox', { name: 'Message' }).fill('Depot opens late tomorrow.');
+  await expect(composer(page).getByRole('button', { name: 'Preview' })).toBeEnabled();
+  await tap(composer(page).locator('ion-button', { hasText: 'Preview' }));
+  await tap(composer(page).locator('ion-button', { hasText: 'Send now' }));
+  await expect(composer(page)).toHaveCount(0);
+  await expectBarClearOf(page, /^Broadcast sending to \d+ partner\(s\)\.$/, list(page).getByRole('button', { name: 'New broadcast' }));
 });
 
 test('a scheduled broadcast sends the chosen time in UTC and says "Broadcast scheduled."', async ({ page, fake }) => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, openHome, tap, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, expectBarClearOf, openHome, tap, touchLongPress, type FakeControls } from './fixtures';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -261,6 +261,23 @@ test("editing one's own message shows it edited; blanks are refused", async ({ p
   expect((await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'edit')).toHaveLength(1);
 });
 
+test('a menu opened while a snack bar shows stays open as the bar moves above it and goes', async ({ page, fake }) => {
+  // Two later messages, so that the bar above the composer covers none of the one pressed.
+  for (const content of ['Later note', 'Latest note']) await fake.call('add-history', { conversation_id: 1001, content });
+  await openOperations(page, fake);
+  await (await menuFor(page, "Let's meet at the depot at 10.")).getByRole('button', { name: 'Edit' }).click();
+  await page.locator('ion-modal.chat-dialog textarea').fill('   ');
+  await tap(page.getByRole('button', { name: 'Save' }));
+  const bar = toast(page, 'Message cannot be empty');
+  await expect(bar).toBeVisible();
+  const menu = page.getByTestId('message-menu');
+  await touchLongPress(bubble(page, "Let's meet at the depot at 10."), menu);
+  await expectBarClearOf(page, 'Message cannot be empty', menu.getByRole('button', { name: 'Copy' }));
+  await expect(bar).toHaveCount(0);
+  await tap(menu.getByRole('button', { name: 'Copy' }));
+  await expect(toast(page, 'Copied')).toBeVisible();
+});
+
 test('reacting from the menu and the picker puts the emoji first among the recent ones; a chip adds its own', async ({ page, fake }) => {
   await openOperations(page, fake);
   const menu = await menuFor(page, 'Route plan attached');
@@ -308,6 +325,15 @@ test('copy puts the text on the clipboard; reply only focuses the composer', asy
   // A message without text offers only React.
   await longPress(screen(page).getByTestId('message').filter({ has: page.locator('img[alt="yard.jpg"]') }).getByTestId('bubble'));
   await expect(page.getByTestId('message-menu').getByRole('button')).toHaveText(['React']);
+});
+
+test('a finger held on a message opens its menu, and lifting it leaves the menu open', async ({ page, fake }) => {
+  await openOperations(page, fake);
+  const menu = page.getByTestId('message-menu');
+  await touchLongPress(bubble(page, 'Route plan attached'), menu);
+  await tap(menu.getByRole('button', { name: 'Copy' }));
+  await expect(toast(page, 'Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Route plan attached');
 });
 
 test('the conversation is marked read 250 ms after opening, and not when left sooner', async ({ page, fake }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, type FakeControls, type RecordedRequest } from './fixtures';
+import { test, expect, openHome, tap, type FakeControls, type RecordedRequest } from './fixtures';
 
 // Northwind's external team Acme Retail holds 250 partners in pages of 20;
 // Alice owns Northwind and may broadcast to it, Bob is a member who may not.
@@ -108,9 +108,56 @@ test('a first page that fails shows the error and "Retry"', async ({ page, fake 
 
 test.describe('management', () => {
   const manage = async (page: Page, entry: string) => {
-    await teamPage(page).getByRole('button', { name: 'Manage' }).click();
-    await page.getByRole('menuitem', { name: entry }).click();
+    await tap(teamPage(page).getByRole('button', { name: 'Manage' }));
+    await tap(page.getByRole('menuitem', { name: entry }));
   };
+  const menu = (page: Page) => page.getByRole('menu');
+  /** Taps ⋮ and waits until its menu has come fully up. */
+  const openMenu = async (page: Page) => {
+    const up = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true })));
+    await tap(teamPage(page).getByRole('button', { name: 'Manage' }));
+    await up;
+  };
+
+  // Each way out closes the menu and nothing else: the page stays, its controls take a finger again.
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['a tap outside', (page) => page.touchscreen.tap(200, 700)],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['the back key', async (page) => void (await page.evaluate(() => history.back()))],
+    [
+      'a page pushed over it',
+      async (page) => {
+        await page.evaluate(() => (window as unknown as { halvixTest: { openPendingInvitations(): void } }).halvixTest.openPendingInvitations());
+        const above = page.locator('.pending-invitations-screen');
+        await expect(above).toBeVisible();
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+        await tap(above.getByRole('button', { name: 'Back' }));
+        await expect(above).toHaveCount(0);
+      },
+    ],
+  ];
+  for (const [how, close] of closings) {
+    test(`the manage menu draws over the page and ${how} closes it`, async ({ page, fake }) => {
+      await openTeam(page, fake);
+      await expect(teamPage(page).getByTestId('partner-row').first()).toBeVisible();
+      await openMenu(page);
+      await expect(menu(page).getByRole('menuitem')).toHaveText(['Edit handlers', 'Invite link', 'OTP settings']);
+      await close(page);
+      await expect(menu(page)).toHaveCount(0);
+      await expect(teamPage(page)).toBeVisible();
+      await tap(teamPage(page).getByRole('textbox', { name: "Search this team's partners" }));
+    });
+  }
+
+  test('after a partner and back, nothing of the menu covers "Broadcast to all"', async ({ page, fake }) => {
+    await openTeam(page, fake);
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await tap(teamPage(page).getByTestId('partner-row').nth(2));
+    await tap(page.getByRole('button', { name: 'Back' }).last());
+    await tap(teamPage(page).getByRole('button', { name: 'Broadcast to all' }));
+    await expect(page.locator('.broadcast-screen')).toBeVisible();
+  });
   const invite = (page: Page) => page.locator('.invite-link-screen');
   const inviteWrites = async (fake: FakeControls, action: string) => (await fake.requests(INVITE)).filter((r) => r.query.action === action);
 

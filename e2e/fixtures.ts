@@ -92,6 +92,48 @@ export async function tap(target: Locator, timeout = 5_000): Promise<void> {
   }
 }
 
+/** Resolves once `target` is visible and its box has stood still for a frame. */
+async function standsStill(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = JSON.stringify(element.getBoundingClientRect());
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(JSON.stringify(element.getBoundingClientRect()) === before)));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * A finger held on the centre of `target` until what the press opens
+ * (`opened`) has come up and stands still, then lifted: the browser's own
+ * touch input, as a phone sends it. Resolves once the click that the lift
+ * makes has been dispatched, wherever it landed.
+ */
+export async function touchLongPress(target: Locator, opened: Locator): Promise<void> {
+  const page = target.page();
+  await standsStill(target);
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await standsStill(opened);
+    await page.evaluate(() => {
+      const w = window as unknown as { liftClicked: Promise<void> };
+      w.liftClicked = new Promise((resolve) => window.addEventListener('click', () => resolve(), { capture: true, once: true }));
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.evaluate(() => (window as unknown as { liftClicked: Promise<void> }).liftClicked);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Signs Alice in by hand, from the welcome screen through the e-mail and MPIN steps. */
 export async function signInThroughScreens(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
@@ -130,6 +172,33 @@ export async function hideAndShow(page: Page): Promise<void> {
 /** Moves the page's clock (installed by the test) on without firing its timers. */
 export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
+}
+
+/** The snack bar reading `text` comes to stand still where it covers nothing of `control`. */
+export async function expectBarClearOf(page: Page, text: string | RegExp, control: Locator): Promise<void> {
+  const bar = page.locator('ion-toast', { hasText: text }).locator('.toast-wrapper');
+  await expect
+    .poll(async () => {
+      if ((await bar.count()) !== 1 || (await control.count()) !== 1) return 'not both on screen';
+      const target = await control.elementHandle();
+      return bar.evaluate(
+        (wrapper, other) =>
+          new Promise<string>((resolve) => {
+            const before = JSON.stringify(wrapper.getBoundingClientRect());
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const a = wrapper.getBoundingClientRect();
+                const b = other!.getBoundingClientRect();
+                if (JSON.stringify(a) !== before) return resolve('the bar is moving');
+                const apart = a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left;
+                resolve(apart ? 'clear' : `the bar at y ${Math.round(a.top)}-${Math.round(a.bottom)} covers y ${Math.round(b.top)}-${Math.round(b.bottom)}`);
+              }),
+            );
+          }),
+        target,
+      );
+    })
+    .toBe('clear');
 }
 
 /** Counts the toasts the page presents from now on. */

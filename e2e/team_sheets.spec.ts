@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome } from './fixtures';
+import { test, expect, expectBarClearOf, openHome, tap } from './fixtures';
 
 // Northwind (11): Alice owns it; Bob (a member) leads Dispatch, whose members
 // are Alice, Bob, Tomás and Mei; Priya is an admin outside it and Jonas a guest.
@@ -210,6 +210,25 @@ test('a link invitation shows the first link, copies and shares it', async ({ pa
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(await shown.textContent());
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(inviteSheet(page)).toHaveCount(0);
+});
+
+test('a snack bar showing as a sheet opens moves clear of its button, and its going leaves the sheet open', async ({ page, fake }) => {
+  await fake.call('smtp-status', { workspace_id: 11, has_smtp: false });
+  await openHome(page, fake);
+  await openManage(page, 'Dispatch');
+  await manageSheet(page).getByLabel('Team name').fill('Dispatch Desk');
+  await tap(manageSheet(page).getByRole('button', { name: 'Save details' }));
+  await expect(toast(page, 'Team updated')).toBeVisible();
+  await tap(manageSheet(page).getByRole('button', { name: 'Close' }));
+  await expect(manageSheet(page)).toHaveCount(0);
+  await tap(teamRow(page, 'Dispatch').getByRole('button', { name: 'Invite', exact: true }));
+  const generate = inviteSheet(page).getByRole('button', { name: 'Generate link' });
+  await expect(generate).toBeVisible();
+  await expectBarClearOf(page, 'Team updated', generate);
+  await expect(toast(page, 'Team updated')).toHaveCount(0);
+  await inviteSheet(page).getByLabel("Member's email").fill('new@hire.test');
+  await tap(generate);
+  await expect(inviteSheet(page).getByText('Share this invite link:')).toBeVisible();
 });
 
 test('without mail the sheet leads to the account settings and comes back as it was', async ({ page, fake }) => {

@@ -37,15 +37,38 @@ function floatingButtonOnTop(): HTMLElement | null {
   return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-fab.fab-vertical-bottom') ?? null;
 }
 
+/**
+ * Where a bar stands now so that it covers no button of what is on top: above
+ * the sheet on top, else where it was asked for, else above the top page's
+ * floating button. A bar given a position of its own stays there.
+ */
+function anchorFor(options: SnackOptions): ToastOptions['positionAnchor'] {
+  if (options.position) return options.positionAnchor;
+  const above = sheetOnTop();
+  if (above) return above.box;
+  return options.positionAnchor ?? floatingButtonOnTop() ?? undefined;
+}
+
 type Present = (options: ToastRequest) => Promise<void>;
 type Dismiss = () => Promise<void>;
+
+/** The bar on screen: what it was asked with, where it stands and until when. */
+interface ShownBar {
+  readonly options: SnackOptions;
+  readonly toast: ToastRequest;
+  anchor: ToastOptions['positionAnchor'];
+  /** When its time runs out; never for a bar that stays until it is dismissed. */
+  endsAt: number;
+  /** Hides it and shows it again where it covers nothing; set once it is presented. */
+  move: (() => void) | null;
+}
 
 export class Messenger {
   private present: Present | null = null;
   private dismiss: Dismiss | null = null;
   private hiding: Promise<void> | null = null;
   /** The bar on screen, until it is dismissed. */
-  private shown: object | null = null;
+  private shown: ShownBar | null = null;
   /** Settles once the bar asked for last has gone; queued bars wait for it. */
   private lastGone: Promise<void> = Promise.resolve();
 
@@ -55,41 +78,12 @@ export class Messenger {
     // An option given as undefined keeps its default: a toast without a
     // duration would stay until replaced.
     const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
-    const token = {};
     let gone = () => {};
     const goneNow = new Promise<void>((resolve) => (gone = resolve));
     const before = this.lastGone;
     this.lastGone = goneNow;
-    const toast: ToastRequest = {
-      message,
-      duration: 3000,
-      position: 'bottom',
-      ...given,
-      onDidDismiss: () => {
-        if (this.shown === token) this.shown = null;
-        gone();
-      },
-    };
-    // Over an open sheet the bar stands above it, not over its buttons; when
-    // the sheet goes first, the bar shows again at the screen's foot. On a
-    // page with a floating button it stands above the button.
-    const standAbove = () => {
-      if (rest.position) return;
-      const above = sheetOnTop();
-      if (!above) {
-        const button = rest.positionAnchor ? null : floatingButtonOnTop();
-        if (button) toast.positionAnchor = button;
-        return;
-      }
-      toast.positionAnchor = above.box;
-      above.sheet.addEventListener(
-        'ionModalWillDismiss',
-        () => {
-          if (this.shown === token) this.show(message, options);
-        },
-        { once: true },
-      );
-    };
+    const toast: ToastRequest = { message, duration: 3000, position: 'bottom', ...given };
+    const bar: ShownBar = { options: rest, toast, anchor: undefined, endsAt: Infinity, move: null };
     if (onTap) {
       // The host element receives clicks from anywhere inside the bar, buttons included.
       toast.htmlAttributes = {
@@ -101,10 +95,10 @@ export class Messenger {
     }
     const present = () => {
       if (!this.present) return gone();
-      this.shown = token;
+      this.shown = bar;
       const presentNow = () => {
-        standAbove();
-        this.present?.(toast).catch(() => gone());
+        if (this.shown === bar) this.presentAt(bar, toast.duration ?? 0, gone);
+        else gone();
       };
       // A sheet closed by the same tap starts to leave only after this task: look again then.
       if (sheetOnTop()) setTimeout(presentNow, 0);
@@ -119,6 +113,46 @@ export class Messenger {
     if (this.shown) this.hideCurrent();
     if (this.hiding) void this.hiding.then(present);
     else present();
+  }
+
+  /** Presents `bar` where it covers nothing on top now, for `duration` (0: until dismissed). */
+  private presentAt(bar: ShownBar, duration: number, gone: () => void): void {
+    bar.anchor = anchorFor(bar.options);
+    bar.endsAt = duration > 0 ? Date.now() + duration : Infinity;
+    let moved = false;
+    const request: ToastRequest = {
+      ...bar.toast,
+      duration,
+      positionAnchor: bar.anchor,
+      onDidDismiss: () => {
+        // A bar hidden to move shows again elsewhere: it has not gone.
+        if (moved) return;
+        if (this.shown === bar) this.shown = null;
+        gone();
+      },
+    };
+    bar.move = () => {
+      moved = true;
+      bar.move = null;
+      this.hideCurrent();
+      void this.hiding?.then(() => {
+        const left = bar.endsAt - Date.now();
+        if (this.shown === bar && left > 0) return this.presentAt(bar, left === Infinity ? 0 : left, gone);
+        if (this.shown === bar) this.shown = null;
+        gone();
+      });
+    };
+    this.present?.(request).catch(() => gone());
+  }
+
+  /**
+   * The top page or overlay has changed: a bar on screen that would now cover
+   * a button of it moves to where it covers none, for the rest of its time.
+   */
+  relocate(): void {
+    const bar = this.shown;
+    if (!bar?.move || this.hiding || anchorFor(bar.options) === bar.anchor) return;
+    bar.move();
   }
 
   /** Hides the snack bar currently shown, if any; a `show` that follows waits for it. */
@@ -156,14 +190,24 @@ export function MessengerHost() {
     return () => appMessengerKey._attach(null);
   }, []);
   useEffect(() => {
-    const leaving = (event: Event) => event.target && leavingSheets.add(event.target);
+    const relocate = () => appMessengerKey.relocate();
+    const leaving = (event: Event) => {
+      if (event.target) leavingSheets.add(event.target);
+      relocate();
+    };
     const back = (event: Event) => event.target && leavingSheets.delete(event.target);
-    // Registered before any sheet's own handler can show a bar, so the leaving sheet is skipped.
-    document.addEventListener('ionModalWillDismiss', leaving, true);
-    document.addEventListener('ionModalWillPresent', back, true);
+    // One rule for every change of what is on top: a sheet that has come up or
+    // begun to leave, a page that has come on top.
+    const changes: [string, (event: Event) => void][] = [
+      // Registered before any sheet's own handler can show a bar, so the leaving sheet is skipped.
+      ['ionModalWillDismiss', leaving],
+      ['ionModalWillPresent', back],
+      ['ionModalDidPresent', relocate],
+      ['ionNavDidChange', relocate],
+    ];
+    for (const [name, listener] of changes) document.addEventListener(name, listener, true);
     return () => {
-      document.removeEventListener('ionModalWillDismiss', leaving, true);
-      document.removeEventListener('ionModalWillPresent', back, true);
+      for (const [name, listener] of changes) document.removeEventListener(name, listener, true);
     };
   }, []);
   return null;

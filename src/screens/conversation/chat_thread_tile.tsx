@@ -23,6 +23,26 @@ const TOOLTIP_MS = 1500;
 const PRESS_SLOP_PX = 10;
 
 
+/**
+ * Swallows the click that ends a long press, wherever it lands: the lift of a
+ * finger clicks what is under it then, which may be what the press opened (a
+ * sheet's backdrop). A press that ends without a click is forgotten at the
+ * next one.
+ */
+function swallowLiftClick(): void {
+  const forget = () => {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', forget, true);
+  };
+  const swallow = (event: Event) => {
+    forget();
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerdown', forget, true);
+}
+
 // A press held for 500 ms (or the context menu of a mouse) runs `action`; the
 // click that ends such a press is swallowed.
 function useLongPress(action: (() => void) | null) {
@@ -35,19 +55,19 @@ function useLongPress(action: (() => void) | null) {
     start.current = null;
   }, []);
   useEffect(() => cancel, [cancel]);
-  if (!action) return { handlers: {}, fired };
+  if (!action) return { handlers: {} };
   const fire = () => {
     cancel();
     fired.current = true;
+    swallowLiftClick();
     action();
   };
   return {
-    fired,
     handlers: {
       onPointerDown: (event: ReactPointerEvent) => {
+        fired.current = false;
         if (event.button !== 0) return;
         cancel();
-        fired.current = false;
         start.current = { x: event.clientX, y: event.clientY };
         timer.current = setTimeout(fire, LONG_PRESS_MS);
       },
@@ -60,12 +80,6 @@ function useLongPress(action: (() => void) | null) {
       onContextMenu: (event: React.MouseEvent) => {
         event.preventDefault();
         if (!fired.current) fire();
-      },
-      onClickCapture: (event: React.MouseEvent) => {
-        if (!fired.current) return;
-        fired.current = false;
-        event.stopPropagation();
-        event.preventDefault();
       },
     },
   };

@@ -1,16 +1,18 @@
 // One external team: its partners with a search and paging as the user
 // scrolls, a tap that opens a partner's conversation, "Broadcast to all" for
 // those the service lets broadcast, and the manage menu for owners and admins.
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack, ellipsisVertical, lockClosedOutline, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
 import type { ExternalPartner } from '../../models/external_partner';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey, PageCloser } from '../../app/navigation';
+import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../app/navigation';
+import { freshnessRouteObserver } from '../../hooks/freshness';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import { ListPane } from '../../widgets/list_pane';
+import { presentMenu, type OpenMenu } from '../../widgets/popover_menu';
 import { openChatThread } from '../home_routes';
 import { _countText } from '../home/home_rules';
 import { BroadcastScreen } from './broadcast_screen';
@@ -70,33 +72,30 @@ function _PartnerRow({ partner, onTap }: { partner: ExternalPartner; onTap: (p: 
 }
 
 const _ManageMenu = function ManageMenu({ onSelect }: { onSelect: (value: ManageChoice) => void }) {
-  const [open, setOpen] = useState(false);
+  const route = useRoute();
+  const menu = useRef<OpenMenu<ManageChoice> | null>(null);
+  // Nothing of the menu stays open over a page that covers this one, nor after this one has gone.
+  useEffect(() => {
+    const close = () => menu.current?.dismiss();
+    const covered: RouteAware = { didPushNext: close, didPop: close };
+    if (route) freshnessRouteObserver.subscribe(route, covered);
+    return () => {
+      freshnessRouteObserver.unsubscribe(covered);
+      close();
+    };
+  }, [route]);
+  const open = async (event: Event) => {
+    if (menu.current) return;
+    const shown = presentMenu(event, MANAGE_ENTRIES);
+    menu.current = shown;
+    const choice = await shown.choice;
+    menu.current = null;
+    if (choice !== null) onSelect(choice);
+  };
   return (
-    <>
-      <IonButton aria-label="Manage" aria-haspopup="menu" onClick={() => setOpen(true)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
-      {open && (
-        <div className="ext-menu-backdrop" onClick={() => setOpen(false)}>
-          <div className="ext-menu" role="menu">
-            {MANAGE_ENTRIES.map((entry) => (
-              <button
-                key={entry.value}
-                type="button"
-                role="menuitem"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  setOpen(false);
-                  onSelect(entry.value);
-                }}
-              >
-                {entry.text}
-              </button>
-            ))}
-          </div>
-        </div>
-      )}
-    </>
+    <IonButton aria-label="Manage" aria-haspopup="menu" onClick={(event) => void open(event.nativeEvent)}>
+      <IonIcon slot="icon-only" icon={ellipsisVertical} />
+    </IonButton>
   );
 };
 

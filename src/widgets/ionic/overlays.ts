@@ -1,7 +1,7 @@
 // Ionic's overlays presented through their controllers, each element defined
 // when it is first needed: none of them is part of the entry.
-import { actionSheetController, alertController, toastController } from '@ionic/core/components';
-import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core/components';
+import { actionSheetController, alertController, popoverController, toastController } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
 
 type Overlay = { present(): Promise<void>; dismiss(data?: unknown, role?: string): Promise<boolean>; onDidDismiss(): Promise<unknown> };
 
@@ -20,6 +20,7 @@ function definer(load: () => Promise<{ defineCustomElement: () => void }>): () =
 export const defineToast = definer(() => import('@ionic/core/components/ion-toast.js'));
 export const defineAlert = definer(() => import('@ionic/core/components/ion-alert.js'));
 export const defineActionSheet = definer(() => import('@ionic/core/components/ion-action-sheet.js'));
+export const definePopover = definer(() => import('@ionic/core/components/ion-popover.js'));
 
 interface Hooks<T> {
   /** Runs with the element before it is presented. */
@@ -48,4 +49,9 @@ export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertE
 export async function presentActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
   await defineActionSheet();
   return present(() => actionSheetController.create(options));
+}
+
+export async function presentPopover(options: PopoverOptions, hooks?: Hooks<HTMLIonPopoverElement>): Promise<HTMLIonPopoverElement> {
+  await definePopover();
+  return present(() => popoverController.create(options), hooks);
 }
