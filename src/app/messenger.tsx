@@ -48,6 +48,8 @@ export class Messenger {
   private shown: object | null = null;
   /** Settles once the bar asked for last has gone; queued bars wait for it. */
   private lastGone: Promise<void> = Promise.resolve();
+  /** Moves on at `dismissAll`: a bar asked for before it never shows. */
+  private epoch = 0;
 
   /** Shows a short text at the bottom of the screen; does nothing before the root is up. */
   show(message: string, options: SnackOptions = {}): void {
@@ -56,6 +58,7 @@ export class Messenger {
     // duration would stay until replaced.
     const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
     const token = {};
+    const epoch = this.epoch;
     let gone = () => {};
     const goneNow = new Promise<void>((resolve) => (gone = resolve));
     const before = this.lastGone;
@@ -100,9 +103,10 @@ export class Messenger {
       };
     }
     const present = () => {
-      if (!this.present) return gone();
+      if (!this.present || epoch !== this.epoch) return gone();
       this.shown = token;
       const presentNow = () => {
+        if (epoch !== this.epoch) return gone();
         standAbove();
         this.present?.(toast).catch(() => gone());
       };
@@ -130,6 +134,12 @@ export class Messenger {
     void hiding.then(() => {
       if (this.hiding === hiding) this.hiding = null;
     });
+  }
+
+  /** Hides the bar shown and drops every bar still to come (sign-out). */
+  dismissAll(): void {
+    this.epoch++;
+    this.hideCurrent();
   }
 
   _attach(present: Present | null, dismiss: Dismiss | null = null): void {
