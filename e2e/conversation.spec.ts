@@ -52,6 +52,22 @@ function scrollTimeline(page: Page, to: 'top' | 'bottom'): Promise<void> {
     }, to);
 }
 
+/** Waits until the timeline stands still: neither its scroll position nor its height moves for five frames. */
+function timelineStill(page: Page): Promise<void> {
+  return screen(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let still = 0, last = ''; still < 5; ) {
+        await frame();
+        const now = `${scroller.scrollTop} ${scroller.scrollHeight}`;
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    });
+}
+
 async function markReads(fake: FakeControls, conversationId: number): Promise<number> {
   const requests = await fake.requests('/api/messages.php');
   return requests.filter((r) => r.query.action === 'mark_read' && r.body.conversation_id === conversationId).length;
@@ -154,11 +170,11 @@ test('live messages: followed at the newest end, not when scrolled up, and again
   await expect(liveBubble('Live one')).toBeInViewport();
 
   // Once the timeline has followed it, the user scrolls back a good way; the message at the top must then stay put.
-  await page.waitForTimeout(400);
+  await timelineStill(page);
   await screen(page)
     .locator('ion-content')
     .evaluate(async (content) => void ((await (content as HTMLIonContentElement).getScrollElement()).scrollTop -= 1200));
-  await page.waitForTimeout(200);
+  await timelineStill(page);
   const shown = await screen(page)
     .getByTestId('bubble')
     .evaluateAll((bubbles) => bubbles.find((b) => b.getBoundingClientRect().top > 100)?.textContent ?? '');
@@ -167,7 +183,7 @@ test('live messages: followed at the newest end, not when scrolled up, and again
   const marks = await markReads(fake, 1002);
   await live('Live two');
   await expect.poll(() => markReads(fake, 1002)).toBe(marks + 1); // it arrived, and restarted the read mark
-  await page.waitForTimeout(300);
+  await timelineStill(page);
   expect((await held.boundingBox())!.y).toBeCloseTo(before, 0);
   await expect(liveBubble('Live two')).not.toBeInViewport();
 
@@ -387,7 +403,7 @@ test('a deleted message says so, keeps its reactions and opens no menu', async (
   await expect(deleted).not.toContainText('(edited)');
   await expect(deleted.getByTestId('reaction-chip')).toHaveText('😂 1');
   await longPress(deleted.getByTestId('bubble'));
-  await page.waitForTimeout(300);
+  await callsArrived(page);
   await expect(page.getByTestId('message-menu')).toHaveCount(0);
 });
 
