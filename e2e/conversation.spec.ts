@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, openHome, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, openHome, tap, type FakeControls } from './fixtures';
+import { realtimeState } from './live_helpers';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -498,4 +499,27 @@ test.describe('an attachment on another server', () => {
     expect(requests[0]).not.toHaveProperty('cookie');
     expect(requests[0]).not.toHaveProperty('referer');
   });
+});
+
+test('a failed first page keeps its error view through a reconnection, whose catch-up fetches nothing; "Retry" loads', async ({ page, fake }) => {
+  await openHome(page, fake);
+  await fake.fault({ path: '/api/messages.php', action: 'fetch', status: 500, body: {} });
+  await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }));
+  const error = screen(page).getByTestId('thread-error');
+  await expect(error).toBeVisible();
+  const channel = 'presence-conversation-1001';
+  const subscribedOnce = async () => (await realtimeState(fake)).connections.map((c) => c.channels);
+  await expect.poll(subscribedOnce).toEqual([[channel]]);
+
+  const { accepted } = await realtimeState(fake);
+  expect(await fake.call('realtime-close', { code: 4200 })).toEqual({ closed: 1 });
+  await expect.poll(async () => (await realtimeState(fake)).accepted).toBe(accepted + 1);
+  await expect.poll(subscribedOnce).toEqual([[channel]]);
+  await callsArrived(page);
+  await expect(error).toBeVisible();
+  expect(await fake.requests('/api/messages.php', 'fetch')).toHaveLength(1);
+
+  await tap(error.locator('ion-button', { hasText: 'Retry' }));
+  await expect(screen(page).getByTestId('message').first()).toBeVisible();
+  expect(await fake.requests('/api/messages.php', 'fetch')).toHaveLength(2);
 });

@@ -177,10 +177,12 @@ export class ThreadState extends Notifier {
   /**
    * Merges the newest page again (after a reconnection); answers how many
    * messages it added. `beforeMerge` runs once the page is here, before the
-   * timeline changes (the screen notes where it stands then).
+   * timeline changes (the screen notes where it stands then). Before a first
+   * page has loaded there is nothing to catch up: a failed first page keeps
+   * its error and "Retry", however the connection's timing falls.
    */
   async refetchLatest(beforeMerge?: () => void): Promise<number> {
-    if (this.#loading) return 0;
+    if (this.#loading || !this.#loaded) return 0;
     let page: Page;
     try {
       page = await this._fetch();
@@ -199,7 +201,6 @@ export class ThreadState extends Notifier {
     }
     for (const message of fresh.values()) this.#append(message);
     this.#list = Timeline.from(this.#list.toArray().sort((a, b) => a.id - b.id));
-    this.#loaded = true;
     this.notifyListeners();
     return fresh.size;
   }
