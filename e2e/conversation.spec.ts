@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, callsArrived, expectBarClearOf, openHome, tap, touchLongPress, type FakeControls } from './fixtures';
+import { realtimeState } from './live_helpers';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
 // shape over three days; Dispatch (1002) is long enough to page through.
@@ -50,6 +51,22 @@ function scrollTimeline(page: Page, to: 'top' | 'bottom'): Promise<void> {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
     }, to);
+}
+
+/** Waits until the timeline stands still: neither its scroll position nor its height moves for five frames. */
+function timelineStill(page: Page): Promise<void> {
+  return screen(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let still = 0, last = ''; still < 5; ) {
+        await frame();
+        const now = `${scroller.scrollTop} ${scroller.scrollHeight}`;
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    });
 }
 
 async function markReads(fake: FakeControls, conversationId: number): Promise<number> {
@@ -154,11 +171,11 @@ test('live messages: followed at the newest end, not when scrolled up, and again
   await expect(liveBubble('Live one')).toBeInViewport();
 
   // Once the timeline has followed it, the user scrolls back a good way; the message at the top must then stay put.
-  await page.waitForTimeout(400);
+  await timelineStill(page);
   await screen(page)
     .locator('ion-content')
     .evaluate(async (content) => void ((await (content as HTMLIonContentElement).getScrollElement()).scrollTop -= 1200));
-  await page.waitForTimeout(200);
+  await timelineStill(page);
   const shown = await screen(page)
     .getByTestId('bubble')
     .evaluateAll((bubbles) => bubbles.find((b) => b.getBoundingClientRect().top > 100)?.textContent ?? '');
@@ -167,7 +184,7 @@ test('live messages: followed at the newest end, not when scrolled up, and again
   const marks = await markReads(fake, 1002);
   await live('Live two');
   await expect.poll(() => markReads(fake, 1002)).toBe(marks + 1); // it arrived, and restarted the read mark
-  await page.waitForTimeout(300);
+  await timelineStill(page);
   expect((await held.boundingBox())!.y).toBeCloseTo(before, 0);
   await expect(liveBubble('Live two')).not.toBeInViewport();
 
@@ -420,7 +437,7 @@ test('a deleted message says so, keeps its reactions and opens no menu', async (
   await expect(deleted).not.toContainText('(edited)');
   await expect(deleted.getByTestId('reaction-chip')).toHaveText('😂 1');
   await longPress(deleted.getByTestId('bubble'));
-  await page.waitForTimeout(300);
+  await callsArrived(page);
   await expect(page.getByTestId('message-menu')).toHaveCount(0);
 });
 
@@ -527,4 +544,27 @@ test.describe('an attachment on another server', () => {
     await expect(message(page, 'Shouted photo').locator('.chat-thumb img')).toHaveAttribute('src', /^blob:/);
     expect(requests.length).toBe(before + 1);
   });
+});
+
+test('a failed first page keeps its error view through a reconnection, whose catch-up fetches nothing; "Retry" loads', async ({ page, fake }) => {
+  await openHome(page, fake);
+  await fake.fault({ path: '/api/messages.php', action: 'fetch', status: 500, body: {} });
+  await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }));
+  const error = screen(page).getByTestId('thread-error');
+  await expect(error).toBeVisible();
+  const channel = 'presence-conversation-1001';
+  const subscribedOnce = async () => (await realtimeState(fake)).connections.map((c) => c.channels);
+  await expect.poll(subscribedOnce).toEqual([[channel]]);
+
+  const { accepted } = await realtimeState(fake);
+  expect(await fake.call('realtime-close', { code: 4200 })).toEqual({ closed: 1 });
+  await expect.poll(async () => (await realtimeState(fake)).accepted).toBe(accepted + 1);
+  await expect.poll(subscribedOnce).toEqual([[channel]]);
+  await callsArrived(page);
+  await expect(error).toBeVisible();
+  expect(await fake.requests('/api/messages.php', 'fetch')).toHaveLength(1);
+
+  await tap(error.locator('ion-button', { hasText: 'Retry' }));
+  await expect(screen(page).getByTestId('message').first()).toBeVisible();
+  expect(await fake.requests('/api/messages.php', 'fetch')).toHaveLength(2);
 });

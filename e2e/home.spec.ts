@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeReady, openHome, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, homeReady, openHome, signIn, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (with an external team), is a member of Cedar (none)
 // and a guest of Delta.
@@ -27,11 +27,14 @@ test('opening a business shows the loading overlay with its name, then fades int
 
 test('with reduced motion the overlay stands still on its first line', async ({ page, fake }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
   await fake.fault({ path: '/api/members.php', action: 'list', delayMs: 1800, times: 2 });
   await openBusiness(page, fake, 'Northwind Logistics');
   const overlay = page.getByTestId('workspace-overlay');
   await expect(overlay).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Past the time in which a moving overlay shows its next line.
+  await page.clock.runFor(1000);
+  await callsArrived(page);
   await expect(overlay.locator('.ws-overlay-line')).toHaveText(['Getting things ready…']);
   await expect(overlay.locator('.orbit-1')).toHaveCSS('animation-name', 'none');
 });

@@ -2,7 +2,7 @@
 // the MPIN step and the signed-in app that replaces them.
 // MPINs and tokens are compared inside conditions, so no failure report prints them.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, type FakeControls } from './fixtures';
 
 const AUTH = '/api/auth.php';
 
@@ -121,10 +121,10 @@ test.describe('welcome screen', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/');
     await page.getByRole('button', { name: 'Create new account' }).click();
-    await page.waitForTimeout(400);
+    await callsArrived(page);
     await expect(emailTitle(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(await fake.requests()).toHaveLength(0);
+    expect((await fake.requests()).map((r) => r.path)).toEqual(['/api/__settled.php']);
 
     await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
     await expect(emailTitle(page)).toBeVisible();
@@ -216,9 +216,11 @@ test.describe('e-mail step', () => {
     await fake.fault({ path: AUTH, action: 'check_email', delayMs: 800 });
     await openSignIn(page);
     await emailField(page).fill('alice@halvix.test');
+    const checked = page.waitForResponse((response) => new URL(response.url()).searchParams.get('action') === 'check_email');
     await page.getByRole('button', { name: 'Continue' }).click();
     await back(page).click();
-    await page.waitForTimeout(1200);
+    await checked;
+    await callsArrived(page);
     await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
     await expect(mpinTitle(page)).toHaveCount(0);
   });

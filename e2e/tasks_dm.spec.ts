@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openHome, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, openHome, type FakeControls } from './fixtures';
 
 // Alice owns Northwind: its Operations team (1001) ends with her message
 // "Let's meet at the depot at 10."; its other members are Priya (admin,
@@ -192,7 +192,7 @@ test('a refused start shows its text above the list; a good one opens the conver
 
   const homeLoads = async () => (await fake.requests('/api/channels.php')).filter((r) => r.query.action === 'list').length;
   const before = await homeLoads();
-  await page.waitForTimeout(300);
+  await callsArrived(page);
   expect(await homeLoads()).toBe(before);
   await screen.getByRole('button', { name: 'Back to chats' }).click();
   await expect.poll(homeLoads).toBeGreaterThan(before);

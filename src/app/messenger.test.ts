@@ -7,17 +7,24 @@ interface Shown {
   goneAt: number | null;
 }
 
-/** A toolkit stand-in: each bar stays its duration, then is dismissed. */
+/** A toolkit stand-in: each bar stays its duration, or until it is hidden, then is dismissed. */
 function attachToolkit(messenger: Messenger): Shown[] {
   const shown: Shown[] = [];
-  messenger._attach(async (toast) => {
-    const entry: Shown = { message: String(toast.message), at: Date.now(), goneAt: null };
-    shown.push(entry);
-    setTimeout(() => {
-      entry.goneAt = Date.now();
-      toast.onDidDismiss?.();
-    }, toast.duration ?? 0);
-  });
+  let hide = async () => {};
+  messenger._attach(
+    async (toast) => {
+      const entry: Shown = { message: String(toast.message), at: Date.now(), goneAt: null };
+      shown.push(entry);
+      const gone = async () => {
+        if (entry.goneAt !== null) return;
+        entry.goneAt = Date.now();
+        toast.onDidDismiss?.();
+      };
+      hide = gone;
+      setTimeout(() => void gone(), toast.duration ?? 0);
+    },
+    () => hide(),
+  );
   return shown;
 }
 
@@ -47,6 +54,22 @@ describe('Messenger', () => {
     expect(shown.map((s) => [s.message, s.at, s.goneAt])).toEqual([
       ['First', 0, 3000],
       ['Second', 3000, 5000],
+    ]);
+  });
+
+  it('dismissAll hides the bar shown and drops the bars waiting behind it; a bar asked for afterwards shows', async () => {
+    const messenger = new Messenger();
+    const shown = attachToolkit(messenger);
+    messenger.show('Saved.', { duration: 3000 });
+    messenger.show('Device logged out.', { duration: 2000, queued: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    messenger.dismissAll();
+    await vi.advanceTimersByTimeAsync(100);
+    messenger.show('Welcome back', { duration: 2000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([
+      { message: 'Saved.', at: 0, goneAt: 1000 },
+      { message: 'Welcome back', at: 1100, goneAt: 3100 },
     ]);
   });
 });

@@ -71,6 +71,8 @@ export class Messenger {
   private shown: ShownBar | null = null;
   /** Settles once the bar asked for last has gone; queued bars wait for it. */
   private lastGone: Promise<void> = Promise.resolve();
+  /** Moves on at `dismissAll`: a bar asked for before it never shows. */
+  private epoch = 0;
 
   /** Shows a short text at the bottom of the screen; does nothing before the root is up. */
   show(message: string, options: SnackOptions = {}): void {
@@ -78,6 +80,7 @@ export class Messenger {
     // An option given as undefined keeps its default: a toast without a
     // duration would stay until replaced.
     const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
+    const epoch = this.epoch;
     let gone = () => {};
     const goneNow = new Promise<void>((resolve) => (gone = resolve));
     const before = this.lastGone;
@@ -94,10 +97,10 @@ export class Messenger {
       };
     }
     const present = () => {
-      if (!this.present) return gone();
+      if (!this.present || epoch !== this.epoch) return gone();
       this.shown = bar;
       const presentNow = () => {
-        if (this.shown === bar) this.presentAt(bar, toast.duration ?? 0, gone);
+        if (this.shown === bar && epoch === this.epoch) this.presentAt(bar, toast.duration ?? 0, gone);
         else gone();
       };
       // A sheet closed by the same tap starts to leave only after this task: look again then.
@@ -164,6 +167,12 @@ export class Messenger {
     void hiding.then(() => {
       if (this.hiding === hiding) this.hiding = null;
     });
+  }
+
+  /** Hides the bar shown and drops every bar still to come (sign-out). */
+  dismissAll(): void {
+    this.epoch++;
+    this.hideCurrent();
   }
 
   _attach(present: Present | null, dismiss: Dismiss | null = null): void {

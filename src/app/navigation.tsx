@@ -67,15 +67,27 @@ export function RouteScope({ route, children }: { route: Route; children: ReactN
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy, ion-loading';
 
+type Dismissible = HTMLElement & { dismiss: () => Promise<boolean> };
+
+/** The open sheets, dialogs and menus, the topmost last. */
+function openOverlays(): Dismissible[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.querySelectorAll<HTMLElement & { dismiss?: unknown }>(OVERLAYS)].filter(
+    (el): el is Dismissible => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+  );
+}
+
 /** Dismisses the topmost open sheet, dialog or menu; false when none is open. */
 export function dismissTopOverlay(): boolean {
-  const open = [...document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYS)].filter(
-    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
-  );
-  const top = open[open.length - 1];
+  const top = openOverlays().pop();
   if (!top) return false;
-  void top.dismiss!();
+  void top.dismiss();
   return true;
+}
+
+/** Dismisses every open sheet, dialog and menu, each answering its caller as a tap outside would. */
+export function dismissAllOverlays(): void {
+  for (const overlay of openOverlays().reverse()) void overlay.dismiss();
 }
 
 /**

@@ -74,6 +74,23 @@ describe('PushService.start', () => {
   });
 
   test.each([
+    ['the permission', 'requestPermission'],
+    ['the token', 'getToken'],
+  ] as const)('a reset while the device is asked for %s: nothing is registered or listened to afterwards', async (_name, held) => {
+    const { transport, listening } = device();
+    let release = () => {};
+    const answer = transport[held];
+    transport[held] = vi.fn(() => new Promise<never>((resolve) => (release = () => resolve(answer() as never))));
+    const service = new PushService(transport);
+    const started = service.start();
+    await vi.waitFor(() => expect(transport[held]).toHaveBeenCalled());
+    service.reset();
+    release();
+    await started;
+    expect([registrations(), listening()]).toEqual([[], 0]);
+  });
+
+  test.each([
     ['no token', null, '[FCM] token obtained: null (none available)'],
     ['an empty token', '', '[FCM] token obtained: null (none available)'],
   ])('%s: nothing is registered', async (_name, token, line) => {

@@ -23,6 +23,8 @@ function bodyText(body: unknown, token: string): string {
 export class PushService {
   started = false;
   tokenRefreshSubscription: (() => void) | null = null;
+  /** Moves on at every reset: a start still waiting on the device from before it does nothing more. */
+  private run = 0;
 
   constructor(private readonly transport: PushTransport = pushTransport()) {}
 
@@ -30,7 +32,9 @@ export class PushService {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    const run = this.run;
     const status = await this.transport.requestPermission();
+    if (run !== this.run) return;
     log(`[FCM] permission: ${status}`);
     this.tokenRefreshSubscription ??= this.transport.onTokenRefresh((token) => {
       log(`[FCM] token refreshed: ${_short(token)}…`);
@@ -43,6 +47,7 @@ export class PushService {
       log(`[FCM] token obtained: ERROR ${describeError(error)}`);
       return;
     }
+    if (run !== this.run) return;
     if (!token) {
       log('[FCM] token obtained: null (none available)');
       return;
@@ -53,6 +58,7 @@ export class PushService {
 
   /** Sign-out: nothing is sent, so the service keeps the token. */
   reset(): void {
+    this.run++;
     this.started = false;
     this.tokenRefreshSubscription?.();
     this.tokenRefreshSubscription = null;

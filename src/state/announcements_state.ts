@@ -1,7 +1,7 @@
 // The workspace's announcements: the list with the user's unread count, posting
 // one, pinning and unpinning, and marking one read. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
-import { Api, type ApiResponse } from '../api/api';
+import { Api } from '../api/api';
 import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
 import { Announcement } from '../models/announcement';
 import { _asInt, _at, _isJsonObject, _isMissing, _listOf, _textForm } from '../models/readers';
@@ -18,9 +18,7 @@ export interface AnnouncementsPage {
   readonly unreadCount: number;
 }
 
-function _ensureOk(response: ApiResponse, fallback: string): void {
-  ensureOk(response, fallback, (text) => new AnnouncementApiException(text));
-}
+const refuse = (text: string) => new AnnouncementApiException(text);
 
 /** Reads any JSON object, whatever its status or `ok`. */
 export async function fetchAnnouncements(w: string): Promise<AnnouncementsPage> {
@@ -44,9 +42,9 @@ export async function createAnnouncement(w: string, content: string, priority: s
 
 export async function setAnnouncementPinned(w: string, id: number, pinned: boolean): Promise<void> {
   const response = await Api.postJson(PATH, { announcement_id: id }, { action: pinned ? 'pin' : 'unpin', w });
-  _ensureOk(response, 'Could not update pin.');
+  ensureOk(response, 'Could not update pin.', refuse);
 }
 
 export async function markAnnouncementRead(w: string, id: number): Promise<void> {
-  _ensureOk(await Api.postJson(PATH, { announcement_id: id }, { action: 'mark_read', w }), 'Could not mark as read.');
+  ensureOk(await Api.postJson(PATH, { announcement_id: id }, { action: 'mark_read', w }), 'Could not mark as read.', refuse);
 }

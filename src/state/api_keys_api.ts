@@ -1,7 +1,7 @@
 // The workspace's API keys and webhooks, each linked to one external team.
 // A created key or signing secret is handed to the caller only: this module
 // neither keeps nor logs it.
-import { Api, type ApiResponse } from '../api/api';
+import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
 import {
   _asBool,
@@ -101,10 +101,6 @@ export class WebhookRow {
 
 const PATH = '/api/api-keys.php';
 
-function _ensureOk(reply: ApiResponse, fallback: string) {
-  return ensureOk(reply, fallback, refuse);
-}
-
 /** The text of the first candidate present; '' when none is (the caller decides what that means). */
 function _secretOf(body: Record<string, unknown>, keys: readonly string[]): string {
   const value = _firstPresent(body, ...keys);
@@ -112,31 +108,31 @@ function _secretOf(body: Record<string, unknown>, keys: readonly string[]): stri
 }
 
 export async function fetchApiKeys(w: string): Promise<ApiKeyRow[]> {
-  const body = _ensureOk(await Api.get(PATH, { action: 'list', w }), 'Could not load API keys.');
+  const body = ensureOk(await Api.get(PATH, { action: 'list', w }), 'Could not load API keys.', refuse);
   return _listOf(_at(body, 'keys'), ApiKeyRow.fromJson);
 }
 
 export async function fetchWebhooks(w: string): Promise<WebhookRow[]> {
-  const body = _ensureOk(await Api.get(PATH, { action: 'webhooks', w }), 'Could not load webhooks.');
+  const body = ensureOk(await Api.get(PATH, { action: 'webhooks', w }), 'Could not load webhooks.', refuse);
   return _listOf(_at(body, 'webhooks'), WebhookRow.fromJson);
 }
 
 /** The full key, shown once; '' when the reply carried none. */
 export async function createApiKey(w: string, name: string, teamId: number, rateLimit: number): Promise<string> {
   const reply = await Api.postJson(PATH, { name, team_id: teamId, rate_limit: rateLimit }, { action: 'create', w });
-  return _secretOf(_ensureOk(reply, 'Could not create the key.'), ['key', 'raw_key', 'api_key', 'plaintext']);
+  return _secretOf(ensureOk(reply, 'Could not create the key.', refuse), ['key', 'raw_key', 'api_key', 'plaintext']);
 }
 
 export async function revokeApiKey(w: string, keyId: number): Promise<void> {
-  _ensureOk(await Api.postJson(PATH, { key_id: keyId }, { action: 'revoke', w }), 'Could not revoke the key.');
+  ensureOk(await Api.postJson(PATH, { key_id: keyId }, { action: 'revoke', w }), 'Could not revoke the key.', refuse);
 }
 
 /** The signing secret, shown once; '' when the reply carried none. */
 export async function createWebhook(w: string, url: string, teamId: number, events: readonly string[]): Promise<string> {
   const reply = await Api.postJson(PATH, { url, team_id: teamId, events: [...events] }, { action: 'webhook_create', w });
-  return _secretOf(_ensureOk(reply, 'Could not create the webhook.'), ['secret', 'signing_secret', 'webhook_secret']);
+  return _secretOf(ensureOk(reply, 'Could not create the webhook.', refuse), ['secret', 'signing_secret', 'webhook_secret']);
 }
 
 export async function deleteWebhook(w: string, webhookId: number): Promise<void> {
-  _ensureOk(await Api.postJson(PATH, { webhook_id: webhookId }, { action: 'webhook_delete', w }), 'Could not delete the webhook.');
+  ensureOk(await Api.postJson(PATH, { webhook_id: webhookId }, { action: 'webhook_delete', w }), 'Could not delete the webhook.', refuse);
 }

@@ -1,5 +1,5 @@
 // The signed-in user's own team invitations. Account-level: no workspace slug.
-import { Api, type ApiResponse } from '../api/api';
+import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
 import {
   _asBool,
@@ -56,9 +56,7 @@ export class MyInvitation {
   }
 }
 
-function _ensureOk(reply: ApiResponse, fallback: string): JsonObject {
-  return ensureOk(reply, fallback, (text) => new InvitationsApiException(text));
-}
+const refuse = (text: string) => new InvitationsApiException(text);
 
 function _parseList(body: JsonObject): MyInvitation[] {
   return _listOf(_firstPresent(body, 'invitations', 'pending', 'invites'), MyInvitation.fromJson);
@@ -67,21 +65,21 @@ function _parseList(body: JsonObject): MyInvitation[] {
 /** The invitations that still wait for the user's answer. */
 export async function fetchMyPending(): Promise<MyInvitation[]> {
   const reply = await Api.get('/api/invitations.php', { action: 'my_pending' });
-  return _parseList(_ensureOk(reply, 'Could not load your invitations.'));
+  return _parseList(ensureOk(reply, 'Could not load your invitations.', refuse));
 }
 
 /** All of the user's invitations, answered ones included. */
 export async function fetchMyInvites(): Promise<MyInvitation[]> {
   const reply = await Api.get('/api/invitations.php', { action: 'my_invites' });
-  return _parseList(_ensureOk(reply, 'Could not load your invitations.'));
+  return _parseList(ensureOk(reply, 'Could not load your invitations.', refuse));
 }
 
 export async function acceptInvite(id: number): Promise<void> {
   const reply = await Api.postJson('/api/invitations.php', { invitation_id: id }, { action: 'accept_mine' });
-  _ensureOk(reply, 'Could not accept the invitation.');
+  ensureOk(reply, 'Could not accept the invitation.', refuse);
 }
 
 export async function declineInvite(id: number): Promise<void> {
   const reply = await Api.postJson('/api/invitations.php', { invitation_id: id }, { action: 'decline_mine' });
-  _ensureOk(reply, 'Could not decline the invitation.');
+  ensureOk(reply, 'Could not decline the invitation.', refuse);
 }

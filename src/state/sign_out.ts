@@ -1,10 +1,12 @@
 // Sign-out: forgets the stored sign-in and everything of the signed-in user,
-// then restarts the navigation at a fresh root, which finds no sign-in and
-// shows the welcome screen. No confirmation, no request to the service.
+// closes every overlay, then restarts the navigation at a fresh root, which
+// finds no sign-in and shows the welcome screen. No confirmation, no request
+// to the service.
 import { onTokenRefused } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import { log } from '../app/log';
-import { appNavigatorKey } from '../app/navigation';
+import { appMessengerKey } from '../app/messenger';
+import { appNavigatorKey, dismissAllOverlays } from '../app/navigation';
 import { notificationService } from '../services/notification_service';
 import type { AppState } from './app_state';
 import type { DashboardState } from './dashboard_state';
@@ -21,6 +23,10 @@ export async function signOut(appState: AppState, dashboardState: DashboardState
   } catch {
     return;
   }
+  // Nothing of this user's stays above the welcome screen, and no sheet's
+  // button is left to send its write again without a sign-in.
+  dismissAllOverlays();
+  appMessengerKey.dismissAll();
   appState.reset();
   dashboardState.reset();
   // The next user's alerts must not be held back by this user's identifier.

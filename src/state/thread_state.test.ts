@@ -414,6 +414,22 @@ describe('refetchLatest', () => {
     expect(state.messages.at(1)!.content).toBe('new');
   });
 
+  it('after a failed first page fetches nothing and keeps the error: only "Retry" loads', async () => {
+    const state = thread();
+    await fault('/api/messages.php', 'fetch', { status: 500, body: {} });
+    await state.loadInitial();
+    const seen = watch(state);
+    expect(await state.refetchLatest()).toBe(0);
+    expect([seen, state.error, state.loaded, requestsTo('/api/messages.php', 'fetch')]).toEqual([
+      [],
+      'Something went wrong. Please try again.',
+      false,
+      [expect.anything()],
+    ]);
+    await state.loadInitial();
+    expect([state.error, state.loaded, state.messages.length > 0]).toEqual([null, true, true]);
+  });
+
   it.each([
     ['an empty page', 200, { ok: true, messages: [], has_more: false }],
     ['a refusal', 200, { ok: false, error: 'No' }],

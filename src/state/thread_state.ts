@@ -196,10 +196,12 @@ export class ThreadState extends Notifier {
    * behind it until they reach back to the newest message held before (at
    * most CATCH_UP_OLDER_PAGES; what lies beyond is kept as a gap). Answers how
    * many messages it added. `beforeMerge` runs once the pages are here, before
-   * the timeline changes (the screen notes where it stands then).
+   * the timeline changes (the screen notes where it stands then). Before a
+   * first page has loaded there is nothing to catch up: a failed first page
+   * keeps its error and "Retry", however the connection's timing falls.
    */
   async refetchLatest(beforeMerge?: () => void): Promise<number> {
-    if (this.#loading) return 0;
+    if (this.#loading || !this.#loaded) return 0;
     const generation = this.#generation;
     const reach = this.newestMessageId;
     let page: Page;
@@ -230,7 +232,6 @@ export class ThreadState extends Notifier {
     for (const o of older) this.#covered(o.page, o.before);
     // A list replaced meanwhile did not hold `reach`: the gap belongs to the list that is gone.
     if (reach > 0 && more && oldest > reach && generation === this.#generation) this.#gaps = addGap(this.#gaps, { after: reach, before: oldest });
-    this.#loaded = true;
     this.notifyListeners();
     return added;
   }
