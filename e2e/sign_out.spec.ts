@@ -57,6 +57,16 @@ const SHEETS: { name: string; open: (page: Page, fake: FakeControls) => Promise<
   },
   { name: 'new key', open: (page, fake) => fromApiTab(page, fake, 'New key'), sheet: (page) => page.locator('.mgmt-sheet') },
   { name: 'add webhook', open: (page, fake) => fromApiTab(page, fake, 'Add webhook'), sheet: (page) => page.locator('.mgmt-sheet') },
+  {
+    // It holds itself open against a tap outside and the back key, not against a sign-out.
+    name: 'shown-once key',
+    open: async (page, fake) => {
+      await fromApiTab(page, fake, 'New key');
+      await page.locator('.mgmt-sheet').getByLabel('External team').selectOption({ label: 'Acme Retail' });
+      await tap(page.locator('.mgmt-sheet').getByRole('button', { name: 'Create key' }));
+    },
+    sheet: (page) => page.getByTestId('secret-dialog'),
+  },
 ];
 
 /** The dashboard's push registration has gone out: what follows is the flow's own. */

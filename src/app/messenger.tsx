@@ -172,6 +172,8 @@ export class Messenger {
   /** Hides the bar shown and drops every bar still to come (sign-out). */
   dismissAll(): void {
     this.epoch++;
+    // A bar hidden to move is not shown again.
+    this.shown = null;
     this.hideCurrent();
   }
 

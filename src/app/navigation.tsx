@@ -87,7 +87,11 @@ export function dismissTopOverlay(): boolean {
 
 /** Dismisses every open sheet, dialog and menu, each answering its caller as a tap outside would. */
 export function dismissAllOverlays(): void {
-  for (const overlay of openOverlays().reverse()) void overlay.dismiss();
+  for (const overlay of openOverlays().reverse()) {
+    // What holds itself open against a tap outside (a shown-once secret, a sheet while it sends) goes too.
+    if ('canDismiss' in overlay) overlay.canDismiss = true;
+    void overlay.dismiss();
+  }
 }
 
 /**
