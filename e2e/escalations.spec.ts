@@ -52,7 +52,7 @@ test.describe('the list', () => {
     await openHome(page, fake);
     await fake.fault({ path: PATH, action: 'list', delayMs: 800 });
     await page.locator('.home-shell').getByTestId('overdue-bar').click();
-    await expect(list(page).getByTestId('list-spinner')).toBeVisible();
+    await expect(list(page).locator('.load-view ion-spinner')).toBeVisible();
     await expect(list(page).getByRole('tab')).toHaveText(['Open (0)', 'In progress (0)', 'Resolved (0)']);
     await expect(list(page).getByTestId('overdue-banner')).toHaveText('🔴  OVERDUE: 2 matters past due');
     await expect(list(page).getByRole('tab')).toHaveText(['Open (4)', 'In progress (3)', 'Resolved (2)']);
@@ -99,7 +99,7 @@ test.describe('the list', () => {
 
     await fake.fault({ path: PATH, action: 'list', status: 200, body: { ok: true, matters: [], counts: { open: 4, in_progress: 3, resolved: 0 } } });
     await tab(page, 'Resolved').click();
-    await expect(list(page).getByTestId('empty-hint')).toHaveText('No resolved escalations');
+    await expect(list(page).getByTestId('load-empty')).toHaveText('No resolved escalations');
     await expect(tab(page, 'Resolved')).toHaveText('Resolved (0)');
   });
 
@@ -224,7 +224,7 @@ test.describe('the detail', () => {
     // Moving reloads under the spinner; the service's entry shows the move.
     await fake.fault({ path: PATH, action: 'detail', delayMs: 800 });
     await detail(page).getByRole('button', { name: 'Move to In Progress' }).click();
-    await expect(detail(page).getByTestId('detail-spinner')).toBeVisible();
+    await expect(detail(page).locator('.load-view ion-spinner')).toBeVisible();
     await expect(detail(page).getByTestId('status-pill')).toHaveText('In progress');
     await expect(detail(page).getByRole('button', { name: 'Move to In Progress' })).toHaveCount(0);
     await expect(detail(page).getByTestId('system-pill')).toHaveText('Alice Moreau → In progress');
@@ -250,7 +250,7 @@ test.describe('the detail', () => {
 
     await fake.fault({ path: PATH, action: 'detail', delayMs: 800 });
     await detail(page).getByRole('button', { name: 'Mark as resolved' }).click();
-    await expect(detail(page).getByTestId('detail-spinner')).toBeVisible();
+    await expect(detail(page).locator('.load-view ion-spinner')).toBeVisible();
     await expect(detail(page).getByTestId('resolved-box')).toContainText('✅ Resolved by Alice Moreau · just now');
     await expect(detail(page).getByTestId('resolved-box')).toContainText('Papers found at the desk.');
     await expect(detail(page).getByTestId('resolve-section')).toHaveCount(0);

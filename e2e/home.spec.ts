@@ -201,10 +201,10 @@ test('coming back from a screen opened on the home refreshes the home silently',
   await openHome(page, fake, 'Northwind Logistics');
   const pendingLoads = async () => (await fake.requests('/api/invitations.php')).filter((r) => r.query.action === 'my_pending').length;
   await tile(page, 'Announcements').click();
-  await expect(page.locator('.ann-screen-title')).toBeVisible();
+  await expect(page.locator('.announcements-screen')).toBeVisible();
   const before = await pendingLoads();
   await page.goBack();
-  await expect(page.locator('.ann-screen-title')).toHaveCount(0);
+  await expect(page.locator('.announcements-screen')).toHaveCount(0);
   await expect.poll(pendingLoads).toBe(before + 1);
   await expect(home(page).getByTestId('team-row')).toHaveCount(3);
   await expect(home(page).locator('.chats-centre')).toHaveCount(0);

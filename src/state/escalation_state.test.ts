@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../api/api';
+import { Api, ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
 import {
   EscalationApiException,
@@ -38,9 +38,28 @@ function notifications(state: EscalationState): { count: number } {
   return seen;
 }
 
+/** The lists a test opened, closed after it so no overdue poll outlives it. */
+const shown: EscalationState[] = [];
+
 afterEach(() => {
+  for (const state of shown.splice(0)) state.close();
   vi.useRealTimers();
 });
+
+/** A list as its screen opens it: the first load and the overdue poll start. */
+function openList(): EscalationState {
+  const state = new EscalationState('northwind');
+  shown.push(state);
+  state.open();
+  return state;
+}
+
+/** An opened list once its first load has ended. */
+async function loadedList(): Promise<EscalationState> {
+  const state = openList();
+  await until(() => !state.loading);
+  return state;
+}
 
 describe('EscalationState.load', () => {
   it('starts empty on "open", then reads the tab and the counts', async () => {
@@ -53,10 +72,11 @@ describe('EscalationState.load', () => {
       false,
       null,
     ]);
-    const loading = state.load();
+    shown.push(state);
+    state.open();
     expect(state.loading).toBe(true);
-    await loading;
-    expect(lastRequest()).toMatchObject({ method: 'GET', query: { action: 'list', w: 'northwind', status: 'open' } });
+    await until(() => !state.loading);
+    expect(requestsOf('list').at(-1)).toMatchObject({ method: 'GET', query: { action: 'list', w: 'northwind', status: 'open' } });
     expect(state.matters.map((m) => m.id)).toEqual([301, 302, 303, 304]);
     expect(state.counts).toEqual({ open: 4, in_progress: 3, resolved: 2 });
     expect([state.countFor('in_progress'), state.countFor('closed'), state.loading, state.error]).toEqual([3, 0, false, null]);
@@ -70,16 +90,14 @@ describe('EscalationState.load', () => {
     ['a list body', 200, [{ id: 7 }], [301, 302, 303, 304], { open: 4, in_progress: 3, resolved: 2 }, 'Could not load escalations. Bad state: Unexpected response'],
     ['a server error', 500, { error: 'down' }, [301, 302, 303, 304], { open: 4, in_progress: 3, resolved: 2 }, 'Could not load escalations. Server error 500'],
   ])('after a first load, reads %s', async (_name, status, body, ids, counts, error) => {
-    const state = new EscalationState('northwind');
-    await state.load();
+    const state = await loadedList();
     await answerOnce('list', status, body);
     await state.load();
     expect([state.matters.map((m) => m.id), state.counts, state.error, state.loading]).toEqual([ids, counts, error, false]);
   });
 
   it('choosing the selected tab sends nothing; another keeps the matters until its reply; reloadShowingOpen always sends', async () => {
-    const state = new EscalationState('northwind');
-    await state.load();
+    const state = await loadedList();
     await state.setStatus('open');
     expect(requestsOf('list')).toHaveLength(1);
 
@@ -97,45 +115,45 @@ describe('EscalationState.load', () => {
   });
 
   it('applies only the latest of overlapping loads', async () => {
-    const state = new EscalationState('northwind');
-    await state.load();
+    const state = await loadedList();
     await service.fault({ path: PATH, action: 'list', delayMs: 300 });
-    const first = state.setStatus('in_progress');
-    const second = state.setStatus('resolved');
-    await second;
+    void state.setStatus('in_progress');
+    await state.setStatus('resolved');
     expect(state.matters.map((m) => m.id)).toEqual([306, 308]);
     expect(state.loading).toBe(false);
-    await first;
+    // One more call, answered after the overtaken load's delayed reply.
+    await service.fault({ path: PATH, action: 'detail', delayMs: 300 });
+    await Api.get(PATH, { action: 'detail', w: 'northwind', matter_id: 301 });
     expect([state.status, state.matters.map((m) => m.id), state.loading]).toEqual(['resolved', [306, 308], false]);
   });
 
-  it('changes nothing once disposed', async () => {
-    const state = new EscalationState('northwind');
+  it('changes nothing once closed', async () => {
     await answerOnce('list', 200, { matters: [{ id: 1 }], counts: { open: 1 } }, { delayMs: 100 });
-    const loading = state.load();
+    const state = openList();
     const seen = notifications(state);
-    state.dispose();
-    await loading;
-    expect([state.matters, seen.count]).toEqual([[], 0]);
+    state.close();
+    await until(() => requestsOf('list').length === 1);
+    // One more call, answered after the list's delayed reply.
+    await answerOnce('detail', 200, {}, { delayMs: 100 });
+    await Api.get(PATH, { action: 'detail', w: 'northwind', matter_id: 301 });
+    expect([state.matters, state.overdueCount, seen.count]).toEqual([[], 0, 0]);
   });
 });
 
 describe('the overdue poll', () => {
   it('fetches at once and every 60 s, notifying only on a change; failures are silent', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const state = new EscalationState('northwind');
+    const state = openList();
+    await until(() => state.overdueCount === 2 && !state.loading);
+    expect(requestsOf('overdue')).toEqual([expect.objectContaining({ method: 'GET', query: { action: 'overdue', w: 'northwind' } })]);
     const seen = notifications(state);
-    state.startOverduePoll();
-    await until(() => state.overdueCount === 2);
-    expect(lastRequest()).toMatchObject({ method: 'GET', query: { action: 'overdue', w: 'northwind' } });
-    expect(seen.count).toBe(1);
 
     vi.advanceTimersByTime(59_000);
     expect(requestsOf('overdue')).toHaveLength(1);
     vi.advanceTimersByTime(1_000);
     await until(() => requestsOf('overdue').length === 2);
     await sleep(30);
-    expect(seen.count).toBe(1);
+    expect(seen.count).toBe(0);
 
     for (const [status, body] of [
       [500, { count: 9 }],
@@ -145,25 +163,24 @@ describe('the overdue poll', () => {
       vi.advanceTimersByTime(60_000);
       await until(() => requestsOf('overdue').length === (status === 500 ? 3 : 4));
       await sleep(30);
-      expect([state.overdueCount, seen.count]).toEqual([2, 1]);
+      expect([state.overdueCount, seen.count]).toEqual([2, 0]);
     }
 
     await answerOnce('overdue', 403, { count: 2.9 });
     vi.advanceTimersByTime(60_000);
     await until(() => requestsOf('overdue').length === 5);
     await sleep(30);
-    expect([state.overdueCount, seen.count]).toEqual([2, 1]);
+    expect([state.overdueCount, seen.count]).toEqual([2, 0]);
 
     await answerOnce('overdue', 200, { count: '1' });
     vi.advanceTimersByTime(60_000);
     await until(() => state.overdueCount === 1);
-    expect(seen.count).toBe(2);
+    expect(seen.count).toBe(1);
   });
 
-  it('restarting cancels the running timer, and dispose stops it and drops a reply in flight', async () => {
+  it('restarting cancels the running timer, and closing stops it and drops a reply in flight', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const state = new EscalationState('northwind');
-    state.startOverduePoll();
+    const state = openList();
     state.startOverduePoll();
     await until(() => requestsOf('overdue').length === 2);
     vi.advanceTimersByTime(60_000);
@@ -172,8 +189,9 @@ describe('the overdue poll', () => {
     await answerOnce('overdue', 200, { count: 5 }, { delayMs: 100 });
     vi.advanceTimersByTime(60_000);
     await until(() => requestsOf('overdue').length === 4);
+    await until(() => state.overdueCount === 2);
     const seen = notifications(state);
-    state.dispose();
+    state.close();
     expect(state.overdueTimer).toBeNull();
     vi.advanceTimersByTime(180_000);
     await sleep(200);
@@ -253,8 +271,7 @@ describe('createEscalation', () => {
   it('raises a matter that the open list then holds', async () => {
     const created = await createEscalation('northwind', 'Gate jammed', 'Gate 2 will not open.', 'critical', 'member', due, null, 103);
     expect(created).toMatchObject({ title: 'Gate jammed', status: 'open', scope: 'member', targetName: 'Mei Chen', isCreator: true });
-    const state = new EscalationState('northwind');
-    await state.load();
+    const state = await loadedList();
     expect(state.matters.map((m) => m.id)).toContain(created.id);
     expect(state.countFor('open')).toBe(5);
   });

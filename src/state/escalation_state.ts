@@ -8,7 +8,7 @@ import { ServiceRefusal, serverErrorText } from '../api/replies';
 import { Escalation, EscalationComment } from '../models/escalation';
 import { _asInt, _asText, _at, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
-import { Notifier } from './notifier';
+import { ScreenState, loadFailureText } from './screen_state';
 
 const PATH = '/api/escalation.php';
 const OVERDUE_EVERY_MS = 60_000;
@@ -125,7 +125,7 @@ export async function updateEscalationStatus(
 export type EscalationCounts = Readonly<Record<(typeof STATUS_KEYS)[number], number>>;
 
 /** The escalation list of one workspace, for as long as its screen is open. */
-export class EscalationState extends Notifier {
+export class EscalationState extends ScreenState {
   matters: readonly Escalation[] = [];
   counts: EscalationCounts = { open: 0, in_progress: 0, resolved: 0 };
   status = 'open';
@@ -133,9 +133,6 @@ export class EscalationState extends Notifier {
   error: string | null = null;
   overdueCount = 0;
   overdueTimer: ReturnType<typeof setInterval> | null = null;
-  /** Numbers the list loads: only the latest one's reply is applied. */
-  private _loadSeq = 0;
-  private _disposed = false;
 
   constructor(readonly workspaceSlug: string) {
     super();
@@ -145,6 +142,12 @@ export class EscalationState extends Notifier {
     return (this.counts as Record<string, number>)[status] ?? 0;
   }
 
+  /** The first list load and the first overdue fetch run side by side. */
+  protected override firstLoad(): void {
+    void this.load();
+    this.startOverduePoll();
+  }
+
   /**
    * Reloads the selected status. A reply that is a JSON object is read
    * whatever its status (a refusal empties the list and keeps the counts);
@@ -152,14 +155,11 @@ export class EscalationState extends Notifier {
    * nothing, so a quick tab change never shows the previous tab's matters.
    */
   readonly load = async (): Promise<void> => {
-    if (this._disposed) return;
-    const seq = ++this._loadSeq;
     this.loading = true;
     this.error = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      const body = _objectBody(await Api.get(PATH, { action: 'list', w: this.workspaceSlug, status: this.status }));
-      if (this._stale(seq)) return;
+      const body = _objectBody(await this.whileShown(Api.get(PATH, { action: 'list', w: this.workspaceSlug, status: this.status }), 'list'));
       this.matters = uniqueBy(_listOf(_at(body, 'matters'), Escalation.fromJson), (matter) => matter.id);
       const counts = _at(body, 'counts');
       if (_isJsonObject(counts)) {
@@ -171,20 +171,14 @@ export class EscalationState extends Notifier {
       }
       this.error = null;
     } catch (error) {
-      if (this._stale(seq)) return;
-      this.error = `Could not load escalations. ${error instanceof Error ? error.message : String(error)}`;
+      this.error = loadFailureText('Could not load escalations.', error);
     }
     this.loading = false;
-    this.notifyListeners();
+    this.changed();
   };
-
-  private _stale(seq: number): boolean {
-    return this._disposed || seq !== this._loadSeq;
-  }
 
   /** Fetches at once, then every 60 s; a running poll is replaced. */
   startOverduePoll(): void {
-    if (this._disposed) return;
     if (this.overdueTimer !== null) clearInterval(this.overdueTimer);
     void this._fetchOverdue();
     this.overdueTimer = setInterval(() => void this._fetchOverdue(), OVERDUE_EVERY_MS);
@@ -193,12 +187,12 @@ export class EscalationState extends Notifier {
   /** One fetch of the workspace's overdue count; failures are silent, an unchanged count notifies nobody. */
   async _fetchOverdue(): Promise<void> {
     try {
-      const { data } = await Api.get(PATH, { action: 'overdue', w: this.workspaceSlug });
-      if (this._disposed || !_isJsonObject(data)) return;
+      const { data } = await this.whileShown(Api.get(PATH, { action: 'overdue', w: this.workspaceSlug }));
+      if (!_isJsonObject(data)) return;
       const count = _asInt(_at(data, 'count'));
       if (count !== this.overdueCount) {
         this.overdueCount = count;
-        this.notifyListeners();
+        this.changed();
       }
     } catch {
       // The banner keeps its last count.
@@ -209,19 +203,18 @@ export class EscalationState extends Notifier {
   setStatus(status: string): Promise<void> {
     if (status === this.status) return Promise.resolve();
     this.status = status;
-    this.notifyListeners();
+    this.changed();
     return this.load();
   }
 
   reloadShowingOpen(): Promise<void> {
     this.status = 'open';
-    this.notifyListeners();
+    this.changed();
     return this.load();
   }
 
-  /** Stops the poll; replies still in flight change nothing after this. */
-  dispose(): void {
-    this._disposed = true;
+  /** The list has closed: the overdue poll stops. */
+  protected override closed(): void {
     if (this.overdueTimer !== null) clearInterval(this.overdueTimer);
     this.overdueTimer = null;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withFakeService } from '../test/fake_harness';
 import { fetchSessions as fetchDevices } from './devices_api';
 import { EscalationState } from './escalation_state';
@@ -19,7 +19,9 @@ const READS: [string, string, string, string, () => Promise<{ id: number | strin
     'matters',
     async () => {
       const state = new EscalationState('northwind');
-      await state.load();
+      state.open();
+      await vi.waitFor(() => expect(state.loading).toBe(false));
+      state.close();
       return state.matters.map((m) => ({ id: m.id, name: m.title }));
     },
   ],

@@ -1,21 +1,21 @@
 // The bottom sheet in which an owner or admin writes a new announcement: an
 // optional title, the message and one of three priorities.
-import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { presentModal } from '../../widgets/present_modal';
 import type { Announcement } from '../../models/announcement';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { ANN_PRIORITIES, TITLE_MAX, _CreateSheetState } from './announcement_create_sheet_state';
+import '../../widgets/sheet_form.css';
 import './announcement_create_sheet.css';
 
 /** The created announcement, or null when the sheet was closed in any other way. */
 export function showAnnouncementCreateSheet(workspaceSlug: string): Promise<Announcement | null> {
-  return presentModal<Announcement>('ann-create-modal', true, (close) => <CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
+  return presentModal<Announcement>('sheet-form-modal', true, (close) => <CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
 }
 
 function _label(text: string, htmlFor?: string) {
   return (
-    <label className="ann-create-label" htmlFor={htmlFor}>
+    <label className="sheet-form-label" htmlFor={htmlFor}>
       {text}
     </label>
   );
@@ -23,13 +23,11 @@ function _label(text: string, htmlFor?: string) {
 
 /** The look of both text fields: outlined, green while focused, red with an error. */
 function _dec(errorText: string | null): string {
-  return errorText === null ? 'ann-create-field' : 'ann-create-field ann-create-field-error';
+  return errorText === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid';
 }
 
 function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: Announcement | null) => void }) {
-  const [state] = useState(() => new _CreateSheetState(workspaceSlug));
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
+  const state = useScreenState(() => new _CreateSheetState(workspaceSlug));
 
   const _submit = async () => {
     const created = await state._submit();
@@ -37,7 +35,7 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
   };
 
   const _prioritySelector = () => (
-    <div className="ann-create-chips" role="radiogroup" aria-label="Priority">
+    <div className="sheet-form-chips" role="radiogroup" aria-label="Priority">
       {ANN_PRIORITIES.map((p) => {
         const chosen = state._priority === p.key;
         return (
@@ -46,7 +44,7 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
             type="button"
             role="radio"
             aria-checked={chosen}
-            className={chosen ? 'ann-create-chip ann-create-chip-chosen' : 'ann-create-chip'}
+            className={chosen ? 'sheet-form-chip sheet-form-chip-chosen' : 'sheet-form-chip'}
             // The chosen chip: its colour at 14 % behind, 1.5 px of it around, bold text in it.
             style={chosen ? { color: p.color, borderColor: p.color, background: `${p.color}24` } : undefined}
             onClick={() => state._choose(p.key)}
@@ -59,10 +57,10 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
   );
 
   return (
-    <div className="ann-create" data-testid="announcement-create-sheet">
-      <h2 className="ann-create-heading">📢  New announcement</h2>
+    <div className="sheet-form" data-testid="announcement-create-sheet">
+      <h2 className="sheet-form-heading">📢  New announcement</h2>
       <hr className="ann-create-divider" />
-      <div className="ann-create-form">
+      <div className="sheet-form-body">
         {_label('Title (optional)', 'ann-create-title')}
         <input
           id="ann-create-title"
@@ -85,22 +83,22 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
           value={state._content}
           onChange={(event) => state._setContent(event.target.value)}
         />
-        {state._contentError !== null && <div className="ann-create-field-error-line">{state._contentError}</div>}
+        {state._contentError !== null && <div className="sheet-form-error-line">{state._contentError}</div>}
         {_label('Priority')}
         {_prioritySelector()}
         {state._error !== null && (
-          <div className="ann-create-error" role="alert">
+          <div className="sheet-form-submit-error" role="alert">
             {state._error}
           </div>
         )}
       </div>
-      <div className="ann-create-buttons">
-        <button type="button" className="ann-create-cancel" disabled={state._submitting} onClick={() => onClose(null)}>
+      <div className="sheet-form-buttons">
+        <button type="button" className="sheet-form-cancel" disabled={state._submitting} onClick={() => onClose(null)}>
           Cancel
         </button>
         <button
           type="button"
-          className="ann-create-post"
+          className="sheet-form-submit"
           disabled={state._submitting}
           aria-label="Post announcement"
           onClick={() => void _submit()}

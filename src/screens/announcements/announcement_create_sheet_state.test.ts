@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../../fake-service/routes/home.ts';
+import { fetchAnnouncements } from '../../state/announcements_state';
 import { _CreateSheetState } from './announcement_create_sheet_state';
 import { withFakeService } from '../../test/fake_harness';
 
@@ -9,6 +10,7 @@ const posts = () => fake.requests.filter((r) => r.query.action === 'create');
 
 function sheet(slug = 'northwind', title = '', content = '') {
   const state = new _CreateSheetState(slug);
+  state.open();
   state._setTitle(title);
   state._setContent(content);
   return state;
@@ -61,12 +63,19 @@ describe('_CreateSheetState', () => {
     expect([state._error, state._submitting, state._title, state._content]).toEqual([text, false, 'T', 'Body']);
   });
 
-  it('answers nothing when the sheet closed during the post, which still completes', async () => {
-    await fake.control('fault', { path: '/api/announcements.php', action: 'create', delayMs: 100 });
+  it.each([
+    ['succeeds, and is stored all the same', null, ['Late post']],
+    ['fails', { status: 500, body: {} }, []],
+  ])('answers nothing when the sheet closed during a post that %s', async (_name, reply, stored) => {
+    if (reply) await fake.control('fault', { path: '/api/announcements.php', action: 'create', ...reply });
     const state = sheet('northwind', '', 'Late post');
-    const posting = state._submit();
+    const answers: unknown[] = [];
+    void state._submit().then((created) => answers.push(created));
     state.close();
-    expect(await posting).toBeNull();
-    expect(homeData(fake.fake.world).announcements.map((a) => a.content)).toContain('Late post');
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    // One more call, answered after the post's.
+    await fetchAnnouncements('northwind');
+    expect([answers, state._error]).toEqual([[], null]);
+    expect(homeData(fake.fake.world).announcements.filter((a) => a.content === 'Late post').map((a) => a.content)).toEqual(stored);
   });
 });

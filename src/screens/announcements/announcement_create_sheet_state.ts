@@ -2,7 +2,7 @@
 // error line, the failure box and the running post.
 import type { Announcement } from '../../models/announcement';
 import { AnnouncementApiException, createAnnouncement } from '../../state/announcements_state';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { failureDetail } from '../../api/replies';
 
 /** The priorities in the order they are offered, with the colour of the chosen chip. */
@@ -16,39 +16,33 @@ export type AnnPriority = (typeof ANN_PRIORITIES)[number]['key'];
 
 export const TITLE_MAX = 200;
 
-export class _CreateSheetState extends Notifier {
+export class _CreateSheetState extends ScreenState {
   _title = '';
   _content = '';
   _priority: AnnPriority = 'normal';
   _contentError: string | null = null;
   _error: string | null = null;
   _submitting = false;
-  private _open = true;
 
   constructor(readonly workspaceSlug: string) {
     super();
   }
 
-  /** The sheet has closed; a post still running changes nothing more. */
-  close(): void {
-    this._open = false;
-  }
-
   readonly _setTitle = (text: string): void => {
     this._title = text;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** Any edit of the message takes its error line away. */
   readonly _setContent = (text: string): void => {
     this._content = text;
     this._contentError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _choose = (priority: AnnPriority): void => {
     this._priority = priority;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** Validates and posts; the created announcement to close with, or null while the sheet stays. */
@@ -58,19 +52,17 @@ export class _CreateSheetState extends Notifier {
     this._contentError = content === '' ? 'Message is required.' : null;
     this._error = null;
     if (this._contentError !== null) {
-      this.notifyListeners();
+      this.changed();
       return null;
     }
     this._submitting = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      const created = await createAnnouncement(this.workspaceSlug, content, this._priority, title || null);
-      return this._open ? created : null;
+      return await this.whileShown(createAnnouncement(this.workspaceSlug, content, this._priority, title || null));
     } catch (error) {
-      if (!this._open) return null;
       this._error = error instanceof AnnouncementApiException ? error.message : `Could not post announcement. ${failureDetail(error)}`;
       this._submitting = false;
-      this.notifyListeners();
+      this.changed();
       return null;
     }
   };

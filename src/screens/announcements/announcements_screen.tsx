@@ -1,18 +1,17 @@
 // The workspace's announcements: pinned mark, priority pill and read state per
 // card; a tap marks an unread one read; owners and admins pin, unpin and post.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { add, arrowBack, cloudOfflineOutline, megaphoneOutline, pin, pinOutline } from 'ionicons/icons';
+import { add, megaphoneOutline, pin, pinOutline } from 'ionicons/icons';
 import type { Announcement } from '../../models/announcement';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
 import { useAppState } from '../../state/app_state';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { LoadView } from '../../widgets/load_view';
+import { PageFrame } from '../../widgets/page_frame';
 import { showAnnouncementCreateSheet } from './announcement_create_sheet';
 import { relativeTime } from '../../models/dates';
 import { AnnPriorityPill } from './announcement_ui';
@@ -72,7 +71,7 @@ function _AnnouncementCard(props: CardProps) {
 
 export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }) {
   const app = useAppState();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _AnnouncementsScreenState(workspaceSlug, {
         badge: app,
@@ -80,12 +79,6 @@ export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }
         openCreate: showAnnouncementCreateSheet,
       }),
   );
-  useNotifier(state);
-
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await state._load();
@@ -94,58 +87,33 @@ export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }
 
   const body = state._body;
   return (
-    <IonPage className="announcements-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ann-screen-title">📢  Announcements</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="announcements-screen" title="📢  Announcements">
       <IonContent>
-        {body === 'spinner' && (
-          <div className="ann-centred">
-            <IonSpinner name="circular" className="halvix-spinner" />
+        {(body === 'content' || body === 'empty') && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <LoadView
+          kind={body}
+          error={state._page.error}
+          onRetry={() => void state._load()}
+          emptyIcon={megaphoneOutline}
+          emptyText="No announcements yet"
+        >
+          <div className="ann-list">
+            {state._items.map((a, index) => (
+              <_AnnouncementCard
+                key={`${a.id}-${index}`}
+                announcement={a}
+                canManage={app.canManage}
+                pinning={state._pinningId === a.id}
+                onTap={(tapped) => void state._onTapCard(tapped)}
+                onTogglePin={(tapped) => void state._togglePin(tapped)}
+              />
+            ))}
           </div>
-        )}
-        {body === 'error' && (
-          <div className="ann-centred">
-            <IonIcon className="ann-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{state._error}</p>
-            <IonButton className="halvix-primary" onClick={() => void state._load()}>
-              Retry
-            </IonButton>
-          </div>
-        )}
-        {body === 'list' && (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            {state._items.length === 0 ? (
-              <div className="ann-centred">
-                <IonIcon className="ann-state-icon" icon={megaphoneOutline} aria-hidden="true" />
-                <p>No announcements yet</p>
-              </div>
-            ) : (
-              <div className="ann-list">
-                {state._items.map((a, index) => (
-                  <_AnnouncementCard
-                    key={`${a.id}-${index}`}
-                    announcement={a}
-                    canManage={app.canManage}
-                    pinning={state._pinningId === a.id}
-                    onTap={(tapped) => void state._onTapCard(tapped)}
-                    onTogglePin={(tapped) => void state._togglePin(tapped)}
-                  />
-                ))}
-              </div>
-            )}
-          </>
-        )}
+        </LoadView>
         {app.canManage && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton className="ann-add" aria-label="New announcement" onClick={() => void state._openCreate()}>
@@ -154,6 +122,6 @@ export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }
           </IonFab>
         )}
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Announcement } from '../../models/announcement';
-import { _AnnouncementsScreenState, _announcementsBody, _insertNew } from './announcements_screen_state';
+import { fetchAnnouncements } from '../../state/announcements_state';
+import { _AnnouncementsScreenState, _insertNew } from './announcements_screen_state';
 import { withFakeService } from '../../test/fake_harness';
 
 const fake = withFakeService({ signedInAs: 1 });
@@ -21,19 +22,6 @@ describe('_insertNew', () => {
   });
 });
 
-describe('_announcementsBody', () => {
-  it.each([
-    [true, null, 0, 'spinner'],
-    [true, 'Could not load', 0, 'spinner'],
-    [false, 'Could not load', 0, 'error'],
-    [true, null, 2, 'list'],
-    [false, 'Could not load', 2, 'list'],
-    [false, null, 0, 'list'],
-  ] as const)('loading %s, error %j, %i listed: %s', (loading, error, count, body) => {
-    expect(_announcementsBody(loading, error, count)).toBe(body);
-  });
-});
-
 function screen(slug: string, created: Announcement | null = null) {
   const badges: number[] = [];
   const snacks: string[] = [];
@@ -48,7 +36,7 @@ function screen(slug: string, created: Announcement | null = null) {
 async function opened(slug: string, created: Announcement | null = null) {
   const s = screen(slug, created);
   s.state.open();
-  await vi.waitFor(() => expect(s.state._loading).toBe(false));
+  await vi.waitFor(() => expect(s.state._page.loading).toBe(false));
   return s;
 }
 
@@ -59,7 +47,7 @@ describe('_AnnouncementsScreenState', () => {
     const { state, badges } = screen('northwind');
     expect(state._body).toBe('spinner');
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
+    await vi.waitFor(() => expect(state._page.loading).toBe(false));
     expect(state._items.map((a) => a.id)).toEqual([451, 402, 452, 403, 401]);
     expect([state._unread, badges]).toEqual([2, [2]]);
   });
@@ -125,15 +113,32 @@ describe('_AnnouncementsScreenState', () => {
   it('shows the load failure only while nothing is listed, and keeps the list on a failed reload', async () => {
     await fault('list', { status: 200, body: ['not', 'an', 'object'] });
     const { state } = await opened('northwind');
-    expect([state._body, state._error]).toEqual(['error', 'Could not load announcements. Unexpected response']);
+    expect([state._body, state._page.error]).toEqual(['error', 'Could not load announcements. Unexpected response']);
 
     await state._load();
-    expect([state._body, state._error, state._items.length]).toEqual(['list', null, 5]);
+    expect([state._body, state._page.error, state._items.length]).toEqual(['content', null, 5]);
     await fault('list', { dropConnection: true });
     await state._load();
-    expect(state._body).toBe('list');
+    expect(state._body).toBe('content');
     expect(state._items.length).toBe(5);
-    expect(state._error).toMatch(/^Could not load announcements. \S/);
+    expect(state._page.error).toMatch(/^Could not load announcements. \S/);
+  });
+
+  it('shows the empty hint when the service lists nothing', async () => {
+    await fault('list', { status: 200, body: { ok: true, announcements: [], unread_count: 0 } });
+    const { state } = await opened('northwind');
+    expect(state._body).toBe('empty');
+  });
+
+  it('a mark-read that fails after the screen closed restores nothing and shows nothing', async () => {
+    const { state, badges, snacks } = await opened('northwind');
+    await fault('mark_read', { dropConnection: true });
+    void state._onTapCard(byId(state, 401));
+    state.close();
+    await vi.waitFor(() => expect(fake.requests.some((r) => r.query.action === 'mark_read')).toBe(true));
+    // One more call, answered after the failed one.
+    await fetchAnnouncements('northwind');
+    expect([byId(state, 401).isRead, badges, snacks]).toEqual([true, [2, 1], []]);
   });
 
   it('changes nothing once closed', async () => {
@@ -142,6 +147,6 @@ describe('_AnnouncementsScreenState', () => {
     state.open();
     state.close();
     await new Promise((r) => setTimeout(r, 250));
-    expect([state._loading, state._items, badges]).toEqual([true, [], []]);
+    expect([state._page.loading, state._items, badges]).toEqual([true, [], []]);
   });
 });

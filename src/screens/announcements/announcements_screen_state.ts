@@ -8,9 +8,9 @@ import {
   fetchAnnouncements,
   markAnnouncementRead,
   setAnnouncementPinned,
+  type AnnouncementsPage,
 } from '../../state/announcements_state';
-import { Notifier } from '../../state/notifier';
-import { failureDetail } from '../../api/replies';
+import { ScreenState, type LoadViewKind } from '../../state/screen_state';
 
 export type AnnouncementsBadge = Pick<AppState, 'setAnnouncementUnread'>;
 
@@ -23,14 +23,6 @@ export interface AnnouncementsScreenDeps {
   openCreate: (workspaceSlug: string) => Promise<Announcement | null>;
 }
 
-export type AnnouncementsBody = 'spinner' | 'error' | 'list';
-
-export function _announcementsBody(loading: boolean, error: string | null, count: number): AnnouncementsBody {
-  if (loading && count === 0) return 'spinner';
-  if (error !== null && count === 0) return 'error';
-  return 'list';
-}
-
 /** The new announcement leads the unpinned ones; after every pinned one when all are pinned. */
 export function _insertNew(items: readonly Announcement[], created: Announcement): Announcement[] {
   const at = items.findIndex((a) => !a.isPinned);
@@ -38,13 +30,9 @@ export function _insertNew(items: readonly Announcement[], created: Announcement
   return [...items.slice(0, index), created, ...items.slice(index)];
 }
 
-export class _AnnouncementsScreenState extends Notifier {
-  _items: readonly Announcement[] = [];
-  _unread = 0;
-  _loading = true;
-  _error: string | null = null;
+export class _AnnouncementsScreenState extends ScreenState {
+  readonly _page = this.loadable<AnnouncementsPage>();
   _pinningId: number | null = null;
-  private _open = false;
 
   constructor(
     readonly workspaceSlug: string,
@@ -53,41 +41,32 @@ export class _AnnouncementsScreenState extends Notifier {
     super();
   }
 
-  get _body(): AnnouncementsBody {
-    return _announcementsBody(this._loading, this._error, this._items.length);
+  get _items(): readonly Announcement[] {
+    return this._page.data?.announcements ?? [];
   }
 
-  /** The screen is shown: the first load starts. */
-  open(): void {
-    this._open = true;
-    void this._load();
+  get _unread(): number {
+    return this._page.data?.unreadCount ?? 0;
   }
 
-  close(): void {
-    this._open = false;
+  get _body(): LoadViewKind {
+    return this._page.view((page) => page.announcements.length === 0);
+  }
+
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly _load = async (): Promise<void> => {
-    this._loading = true;
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const page = await fetchAnnouncements(this.workspaceSlug);
-      if (!this._open) return;
-      this._items = page.announcements;
-      this._unread = page.unreadCount;
-      this._loading = false;
-      this._pushBadge();
-    } catch (error) {
-      if (!this._open) return;
-      this._error = `Could not load announcements. ${failureDetail(error)}`;
-      this._loading = false;
-    }
-    this.notifyListeners();
+    if (await this._page.load(() => fetchAnnouncements(this.workspaceSlug), 'Could not load announcements.')) this._pushBadge();
   };
 
   private _pushBadge(): void {
-    if (this._open) this.deps.badge.setAnnouncementUnread(this._unread);
+    this.deps.badge.setAnnouncementUnread(this._unread);
+  }
+
+  private _set(announcements: readonly Announcement[], unreadCount: number): void {
+    this._page.data = { announcements, unreadCount };
   }
 
   private _replace(id: number, next: (current: Announcement) => Announcement): boolean {
@@ -95,49 +74,44 @@ export class _AnnouncementsScreenState extends Notifier {
     if (index < 0) return false;
     const items = [...this._items];
     items[index] = next(items[index]);
-    this._items = items;
+    this._set(items, this._unread);
     return true;
   }
 
   readonly _onTapCard = async (a: Announcement): Promise<void> => {
     if (a.isRead || !this._replace(a.id, () => a.copyWith())) return;
-    if (this._unread > 0) this._unread--;
+    if (this._unread > 0) this._set(this._items, this._unread - 1);
     this._pushBadge();
-    this.notifyListeners();
+    this.changed();
     try {
-      await markAnnouncementRead(this.workspaceSlug, a.id);
+      await this.whileShown(markAnnouncementRead(this.workspaceSlug, a.id));
     } catch (error) {
-      if (!this._open) return;
       this._replace(a.id, (current) => new Announcement({ ...current, isRead: false }));
-      this._unread++;
+      this._set(this._items, this._unread + 1);
       this._pushBadge();
-      this.notifyListeners();
+      this.changed();
       this.deps.snack(error instanceof AnnouncementApiException ? error.message : 'Could not mark as read.');
     }
   };
 
   readonly _togglePin = async (a: Announcement): Promise<void> => {
     this._pinningId = a.id;
-    this.notifyListeners();
+    this.changed();
     try {
-      await setAnnouncementPinned(this.workspaceSlug, a.id, !a.isPinned);
-      if (!this._open) return;
+      await this.whileShown(setAnnouncementPinned(this.workspaceSlug, a.id, !a.isPinned));
       await this._load();
     } catch (error) {
-      if (this._open) this.deps.snack(error instanceof AnnouncementApiException ? error.message : 'Could not update pin.');
-    } finally {
-      if (this._open) {
-        this._pinningId = null;
-        this.notifyListeners();
-      }
+      this.deps.snack(error instanceof AnnouncementApiException ? error.message : 'Could not update pin.');
     }
+    this._pinningId = null;
+    this.changed();
   };
 
   readonly _openCreate = async (): Promise<void> => {
-    const created = await this.deps.openCreate(this.workspaceSlug);
-    if (!created || !this._open) return;
-    this._items = _insertNew(this._items, created);
+    const created = await this.whileShown(this.deps.openCreate(this.workspaceSlug));
+    if (!created) return;
+    this._set(_insertNew(this._items, created), this._unread);
     this._pushBadge();
-    this.notifyListeners();
+    this.changed();
   };
 }

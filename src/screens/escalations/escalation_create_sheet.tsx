@@ -1,38 +1,40 @@
 // The bottom sheet that raises a new matter: title, description, whom it is
 // raised to (the whole workspace, a team or a member), a priority and a due
 // date from tomorrow on.
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { calendarOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { PRIORITY_KEYS, type EscalationOption } from '../../state/escalation_state';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { LoadView } from '../../widgets/load_view';
 import { presentModal } from '../../widgets/present_modal';
 import { showDayPicker } from '../../widgets/pickers';
 import { prioStyle, tint } from './escalation_ui';
 import { SCOPE_CHOICES, _CreateSheetState, _dueRange, _initialDue, _prettyDate } from './escalation_create_sheet_state';
+import '../../widgets/sheet_form.css';
 import './escalation_create_sheet.css';
 
 /** True once a matter was created; every other way of closing the sheet answers false. */
 export async function showEscalationCreateSheet(workspaceSlug: string): Promise<boolean> {
-  const created = await presentModal<boolean>('esc-create-modal', true, (close) => <_CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
+  const created = await presentModal<boolean>('sheet-form-modal', true, (close) => <_CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
   return created === true;
 }
 
 function _label(text: string, htmlFor?: string) {
   return (
-    <label className="esc-create-label" htmlFor={htmlFor}>
+    <label className="sheet-form-label" htmlFor={htmlFor}>
       {text}
     </label>
   );
 }
 
 function _errorLine(text: string | null) {
-  return text === null ? null : <div className="esc-create-error-line">{text}</div>;
+  return text === null ? null : <div className="sheet-form-error-line">{text}</div>;
 }
 
 function _fieldClass(base: string, error: string | null): string {
-  return error === null ? base : `${base} esc-create-invalid`;
+  return error === null ? base : `${base} sheet-form-invalid`;
 }
 
 interface ChoiceProps {
@@ -52,7 +54,7 @@ function _OptionChoice({ id, label, choices, value, emptyText, onChoose }: Choic
       {choices.length === 0 ? (
         <div className="esc-create-none">{emptyText}</div>
       ) : (
-        <select id={id} className="esc-create-field esc-create-select" value={value ?? ''} onChange={(event) => onChoose(Number(event.target.value))}>
+        <select id={id} className="sheet-form-field esc-create-select" value={value ?? ''} onChange={(event) => onChoose(Number(event.target.value))}>
           {choices.map((c) => (
             <option key={c.id} value={c.id}>
               {c.name}
@@ -73,11 +75,11 @@ function _Form({ state }: { state: _CreateSheetState }) {
   };
 
   return (
-    <div className="esc-create-form">
+    <div className="sheet-form-body">
       {_label('Title', 'esc-create-title')}
       <input
         id="esc-create-title"
-        className={_fieldClass('esc-create-field', state.titleError)}
+        className={_fieldClass('sheet-form-field', state.titleError)}
         type="text"
         placeholder="Short summary"
         autoCapitalize="sentences"
@@ -89,7 +91,7 @@ function _Form({ state }: { state: _CreateSheetState }) {
       {_label('Description', 'esc-create-description')}
       <textarea
         id="esc-create-description"
-        className={_fieldClass('esc-create-field esc-create-description', state.descriptionError)}
+        className={_fieldClass('sheet-form-field esc-create-description', state.descriptionError)}
         placeholder="What is the issue?"
         autoCapitalize="sentences"
         rows={3}
@@ -138,7 +140,7 @@ function _Form({ state }: { state: _CreateSheetState }) {
         />
       )}
       {_label('Priority')}
-      <div className="esc-create-chips" role="radiogroup" aria-label="Priority">
+      <div className="sheet-form-chips" role="radiogroup" aria-label="Priority">
         {[...PRIORITY_KEYS].map((key) => {
           const style = prioStyle(key);
           const chosen = state.priority === key;
@@ -148,7 +150,7 @@ function _Form({ state }: { state: _CreateSheetState }) {
               type="button"
               role="radio"
               aria-checked={chosen}
-              className={chosen ? 'esc-create-chip esc-create-chip-chosen' : 'esc-create-chip'}
+              className={chosen ? 'sheet-form-chip sheet-form-chip-chosen' : 'sheet-form-chip'}
               style={chosen ? { color: style.foreground, borderColor: style.foreground, background: tint(style.foreground, 0.14) } : undefined}
               onClick={() => state.setPriority(key)}
             >
@@ -160,16 +162,16 @@ function _Form({ state }: { state: _CreateSheetState }) {
       {_label('Due date')}
       <button
         type="button"
-        className={_fieldClass(state.dueDate ? 'esc-create-due esc-create-due-set' : 'esc-create-due', state.dueError)}
+        className={_fieldClass(state.dueDate ? 'sheet-form-field esc-create-due esc-create-due-set' : 'sheet-form-field esc-create-due', state.dueError)}
         aria-label={state.dueDate ? `Due date ${_prettyDate(state.dueDate)}` : 'Select due date'}
         onClick={() => void _pickDue()}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{state.dueDate ? _prettyDate(state.dueDate) : 'Select due date'}</span>
       </button>
-      {state.dueError !== null ? _errorLine(state.dueError) : <div className="esc-create-hint">Must be tomorrow or later.</div>}
+      {state.dueError !== null ? _errorLine(state.dueError) : <div className="sheet-form-hint">Must be tomorrow or later.</div>}
       {state.submitError !== null && (
-        <div className="esc-create-submit-error" role="alert">
+        <div className="sheet-form-submit-error" role="alert">
           {state.submitError}
         </div>
       )}
@@ -178,57 +180,35 @@ function _Form({ state }: { state: _CreateSheetState }) {
 }
 
 const _CreateSheet = function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: boolean | null) => void }) {
-  const [state] = useState(() => new _CreateSheetState(workspaceSlug));
-  useNotifier(state);
+  const state = useScreenState(() => new _CreateSheetState(workspaceSlug));
   const keyboard = useKeyboardInset();
-
-  useEffect(() => {
-    void state._loadOptions();
-    return () => state.close();
-  }, [state]);
 
   const _submit = async () => {
     if (await state._submit()) onClose(true);
   };
 
   return (
-    <div className="esc-create" data-testid="escalation-create-sheet" style={{ '--esc-create-keyboard': `${keyboard}px` } as CSSProperties}>
-      {state.optionsLoading && (
-        <div className="esc-create-loading">
-          <IonSpinner name="circular" className="halvix-spinner" />
-        </div>
-      )}
-      {!state.optionsLoading && state.options === null && (
-        <div className="esc-create-options-error">
-          <IonIcon className="esc-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-          <p>{state.optionsError}</p>
-          <button type="button" className="esc-create-retry" onClick={() => void state._loadOptions()}>
-            Retry
+    <div className="sheet-form esc-create" data-testid="escalation-create-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
+      <LoadView kind={state._options.view()} error={state.optionsError} onRetry={() => void state._loadOptions()}>
+        <div className="sheet-form-handle" aria-hidden="true" />
+        <h2 className="sheet-form-heading">⚡  New escalation</h2>
+        <hr className="esc-create-divider" />
+        <_Form state={state} />
+        <div className="sheet-form-buttons">
+          <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => onClose(false)}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="sheet-form-submit"
+            aria-label="Create escalation"
+            disabled={state.submitting}
+            onClick={() => void _submit()}
+          >
+            {state.submitting ? <IonSpinner name="circular" className="esc-white-spinner" /> : 'Create escalation'}
           </button>
         </div>
-      )}
-      {!state.optionsLoading && state.options !== null && (
-        <>
-          <div className="esc-create-handle" aria-hidden="true" />
-          <h2 className="esc-create-heading">⚡  New escalation</h2>
-          <hr className="esc-create-divider" />
-          <_Form state={state} />
-          <div className="esc-create-buttons">
-            <button type="button" className="esc-create-cancel" disabled={state.submitting} onClick={() => onClose(false)}>
-              Cancel
-            </button>
-            <button
-              type="button"
-              className="esc-create-submit"
-              aria-label="Create escalation"
-              disabled={state.submitting}
-              onClick={() => void _submit()}
-            >
-              {state.submitting ? <IonSpinner name="circular" className="esc-white-spinner" /> : 'Create escalation'}
-            </button>
-          </div>
-        </>
-      )}
+      </LoadView>
     </div>
   );
 };

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fetchEscalationOptions } from '../../state/escalation_state';
 import { withFakeService } from '../../test/fake_harness';
 import { _CreateSheetState, _dueRange, _initialDue, _prettyDate, _ymd } from './escalation_create_sheet_state';
 
@@ -7,9 +8,11 @@ const PATH = '/api/escalation.php';
 const creates = () => service.requests.filter((r) => r.path === PATH && r.query.action === 'create');
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
+/** An opened sheet once its options load has ended. */
 async function loaded(): Promise<_CreateSheetState> {
   const state = new _CreateSheetState('northwind');
-  await state._loadOptions();
+  state.open();
+  await vi.waitFor(() => expect(state.optionsLoading).toBe(false));
   return state;
 }
 
@@ -46,7 +49,8 @@ describe('_CreateSheetState', () => {
   it('loads the options and preselects the first team and member', async () => {
     const state = new _CreateSheetState('northwind');
     expect(state.optionsLoading).toBe(true);
-    await state._loadOptions();
+    state.open();
+    await vi.waitFor(() => expect(state.optionsLoading).toBe(false));
     expect([state.optionsLoading, state.teamId, state.memberId, state.scope, state.priority]).toEqual([false, 201, 101, 'workspace', 'medium']);
   });
 
@@ -137,13 +141,15 @@ describe('_CreateSheetState', () => {
     expect(state.submitError).toMatch(/^Could not create escalation\. \S/);
   });
 
-  it('answers false for a create that ends after the sheet closed', async () => {
+  it('answers nothing for a create that ends after the sheet closed', async () => {
     const state = await loaded();
     fill(state);
-    await service.fault({ path: PATH, action: 'create', delayMs: 80 });
-    const submitting = state._submit();
+    const answers: boolean[] = [];
+    void state._submit().then((created) => answers.push(created));
     state.close();
-    expect(await submitting).toBe(false);
-    expect(creates()).toHaveLength(1);
+    await vi.waitFor(() => expect(creates()).toHaveLength(1));
+    // One more call, answered after the create's.
+    await fetchEscalationOptions('northwind');
+    expect([answers, state.submitError]).toEqual([[], null]);
   });
 });

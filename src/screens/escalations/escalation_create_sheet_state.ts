@@ -1,8 +1,6 @@
 // The creation sheet's state: the teams and members it may raise a matter to,
 // the fields as typed and chosen, the three field errors set together, the
-// failure box and the running create. A reply that arrives after the sheet
-// closed changes nothing.
-import { failureDetail } from '../../api/replies';
+// failure box and the running create.
 import { fmtDate, ymd } from '../../models/dates';
 import { capGraphemes } from '../../models/text_limits';
 import {
@@ -12,7 +10,7 @@ import {
   type EscalationOptions,
   type EscalationScope,
 } from '../../state/escalation_state';
-import { Notifier } from '../../state/notifier';
+import { ScreenState, loadFailureText } from '../../state/screen_state';
 
 export const TITLE_MAX = 200;
 
@@ -41,12 +39,10 @@ export function _initialDue(chosen: Date | null, now: Date): Date {
   return chosen !== null && chosen >= first && chosen <= last ? chosen : first;
 }
 
-export class _CreateSheetState extends Notifier {
+export class _CreateSheetState extends ScreenState {
+  readonly _options = this.loadable<EscalationOptions>();
   title = '';
   description = '';
-  optionsLoading = true;
-  optionsError: string | null = null;
-  options: EscalationOptions | null = null;
   scope: EscalationScope = 'workspace';
   priority = 'medium';
   teamId: number | null = null;
@@ -57,76 +53,77 @@ export class _CreateSheetState extends Notifier {
   dueError: string | null = null;
   submitError: string | null = null;
   submitting = false;
-  private _open = true;
 
   constructor(readonly workspaceSlug: string) {
     super();
   }
 
-  /** The sheet has closed: replies still in flight change nothing. */
-  close(): void {
-    this._open = false;
+  get options(): EscalationOptions | null {
+    return this._options.data ?? null;
   }
 
+  get optionsLoading(): boolean {
+    return this._options.loading;
+  }
+
+  get optionsError(): string | null {
+    return this._options.error;
+  }
+
+  protected override firstLoad(): Promise<void> {
+    return this._loadOptions();
+  }
+
+  /** The first team and the first member are chosen once the options have come. */
   readonly _loadOptions = async (): Promise<void> => {
-    this.optionsLoading = true;
-    this.optionsError = null;
-    this.notifyListeners();
-    try {
-      const options = await fetchEscalationOptions(this.workspaceSlug);
-      if (!this._open) return;
-      this.options = options;
-      this.teamId = options.teams[0]?.id ?? null;
-      this.memberId = options.members[0]?.id ?? null;
-    } catch (error) {
-      if (!this._open) return;
-      this.optionsError = `Could not load options. ${failureDetail(error)}`;
-    }
-    this.optionsLoading = false;
-    this.notifyListeners();
+    if (!(await this._options.load(() => fetchEscalationOptions(this.workspaceSlug), 'Could not load options.'))) return;
+    const options = this._options.data!;
+    this.teamId = options.teams[0]?.id ?? null;
+    this.memberId = options.members[0]?.id ?? null;
+    this.changed();
   };
 
   /** At most 200 characters as the user sees them; typing clears the title's error. */
   readonly setTitle = (text: string): void => {
     this.title = capGraphemes(text, TITLE_MAX);
     this.titleError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setDescription = (text: string): void => {
     this.description = text;
     this.descriptionError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** The chosen team and member stay as they are while the scope changes. */
   readonly setScope = (scope: EscalationScope): void => {
     this.scope = scope;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setPriority = (priority: string): void => {
     this.priority = priority;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setTeam = (id: number): void => {
     this.teamId = id;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setMember = (id: number): void => {
     this.memberId = id;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setDueDate = (date: Date): void => {
     this.dueDate = date;
     this.dueError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
-  /** Validates every field at once and creates; true once the matter exists and the sheet is still open. */
+  /** Validates every field at once and creates; true once the matter exists. */
   readonly _submit = async (): Promise<boolean> => {
     if (this.submitting) return false;
     const title = this.title.trim();
@@ -136,28 +133,29 @@ export class _CreateSheetState extends Notifier {
     this.dueError = this.dueDate === null ? 'Due date is required.' : null;
     this.submitError = null;
     if (this.titleError !== null || this.descriptionError !== null || this.dueDate === null) {
-      this.notifyListeners();
+      this.changed();
       return false;
     }
     this.submitting = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      await createEscalation(
-        this.workspaceSlug,
-        title,
-        description,
-        this.priority,
-        this.scope,
-        _ymd(this.dueDate),
-        this.scope === 'team' ? this.teamId : null,
-        this.scope === 'member' ? this.memberId : null,
+      await this.whileShown(
+        createEscalation(
+          this.workspaceSlug,
+          title,
+          description,
+          this.priority,
+          this.scope,
+          _ymd(this.dueDate),
+          this.scope === 'team' ? this.teamId : null,
+          this.scope === 'member' ? this.memberId : null,
+        ),
       );
-      return this._open;
+      return true;
     } catch (error) {
-      if (!this._open) return false;
-      this.submitError = error instanceof EscalationApiException ? error.message : `Could not create escalation. ${failureDetail(error)}`;
+      this.submitError = error instanceof EscalationApiException ? error.message : loadFailureText('Could not create escalation.', error);
       this.submitting = false;
-      this.notifyListeners();
+      this.changed();
       return false;
     }
   };

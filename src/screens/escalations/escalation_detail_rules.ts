@@ -1,6 +1,7 @@
 // The detail's pure rules: what a status-change entry and the resolved box say,
 // which body shows, and which status moves a viewer is offered.
 import type { Escalation, EscalationComment } from '../../models/escalation';
+import type { LoadViewKind } from '../../state/screen_state';
 import { initials } from '../../widgets/avatar';
 import { relativeTime, statusStyle } from './escalation_ui';
 
@@ -23,13 +24,11 @@ export function _commentInitial(name: string): string {
   return initials(name, 1);
 }
 
-export type DetailBody = 'spinner' | 'error' | 'page';
-
 /** Every load of the detail is loud: the spinner, then the error view or the page. */
-export function _detailBody(loading: boolean, error: string | null, loaded: boolean): DetailBody {
+export function _detailBody(loading: boolean, error: string | null, loaded: boolean): Exclude<LoadViewKind, 'empty'> {
   if (loading) return 'spinner';
   if (error !== null || !loaded) return 'error';
-  return 'page';
+  return 'content';
 }
 
 export interface DetailActions {

@@ -2,16 +2,15 @@
 // resolution once resolved, the status moves the viewer is offered, and its
 // discussion with a composer. Every reload shows the spinner in place of the
 // page: after a move the reloaded page is the confirmation.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { arrowBack, calendarOutline, checkmarkCircle, cloudOfflineOutline, flagOutline, hourglassOutline, personOutline, send } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle, flagOutline, hourglassOutline, personOutline, send } from 'ionicons/icons';
 import type { Escalation, EscalationComment } from '../../models/escalation';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { LoadView } from '../../widgets/load_view';
+import { PageFrame } from '../../widgets/page_frame';
 import { PriorityPill, StatusPill, dueChip, relativeTime, scopeLabel, statusStyle, tint, type DueChip } from './escalation_ui';
 import { _commentInitial, _detailActions, _resolvedLine, _systemPillText } from './escalation_detail_rules';
 import { _EscalationDetailScreenState } from './escalation_detail_screen_state';
@@ -159,15 +158,9 @@ function _Page({ state }: { state: _EscalationDetailScreenState }) {
 }
 
 export function EscalationDetailScreen({ workspaceSlug, matterId }: { workspaceSlug: string; matterId: number }) {
-  const [state] = useState(
+  const state = useScreenState(
     () => new _EscalationDetailScreenState(workspaceSlug, matterId, (text) => appMessengerKey.show(text, { duration: 3000 })),
   );
-  useNotifier(state);
-
-  useEffect(() => {
-    void state._load();
-    return () => state.close();
-  }, [state]);
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     // The spinner replaces the page at once; the pull's own indicator is not needed.
@@ -175,43 +168,16 @@ export function EscalationDetailScreen({ workspaceSlug, matterId }: { workspaceS
     await state._load();
   };
 
-  const body = state.body;
   return (
-    <IonPage className="escalation-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Escalation</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="escalation-detail-screen" title="Escalation">
       <IonContent>
-        {body === 'spinner' && (
-          <div className="esc-centred" data-testid="detail-spinner">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
-        )}
-        {body === 'error' && (
-          <div className="esc-centred">
-            <IonIcon className="esc-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{state.error ?? 'Not found'}</p>
-            <IonButton className="halvix-primary" onClick={() => void state._load()}>
-              Retry
-            </IonButton>
-          </div>
-        )}
-        {body === 'page' && (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <_Page state={state} />
-          </>
-        )}
+        <LoadView kind={state.body} error={state.error ?? 'Not found'} onRetry={() => void state._load()}>
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <_Page state={state} />
+        </LoadView>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Escalation, EscalationComment } from '../../models/escalation';
+import { fetchEscalationDetail } from '../../state/escalation_state';
 import { withFakeService } from '../../test/fake_harness';
 import { _commentInitial, _detailActions, _detailBody, _resolvedLine, _systemPillText } from './escalation_detail_rules';
 import { _EscalationDetailScreenState } from './escalation_detail_screen_state';
@@ -7,13 +8,21 @@ import { _EscalationDetailScreenState } from './escalation_detail_screen_state';
 // Alice (1) raised 302 (open) and 309 (in progress); Priya raised 301 (open) and 306 (resolved).
 const service = withFakeService({ signedInAs: 1 });
 const PATH = '/api/escalation.php';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const actions = (action: string) => service.requests.filter((r) => r.path === PATH && r.query.action === action);
 
+/** The detail of a matter, opened: its first load runs. */
 function detailState(matterId: number) {
   const snacks: string[] = [];
   const state = new _EscalationDetailScreenState('northwind', matterId, (text) => snacks.push(text));
+  state.open();
   return { state, snacks };
+}
+
+/** The detail once its first load has ended. */
+async function loadedDetail(matterId: number) {
+  const opened = detailState(matterId);
+  await vi.waitFor(() => expect(opened.state.loading).toBe(false));
+  return opened;
 }
 
 describe('the detail rules', () => {
@@ -62,7 +71,7 @@ describe('the detail rules', () => {
       'spinner',
       'error',
       'error',
-      'page',
+      'content',
     ]);
   });
 });
@@ -71,24 +80,21 @@ describe('_EscalationDetailScreenState', () => {
   it('starts on the spinner and loads the matter', async () => {
     const { state } = detailState(301);
     expect(state.body).toBe('spinner');
-    await state._load();
-    expect(state.body).toBe('page');
+    await vi.waitFor(() => expect(state.body).toBe('content'));
     expect(state.detail?.matter.title).toBe('Truck 14 broke down on the A7');
     expect(state.detail?.comments).toHaveLength(3);
   });
 
   it('reads a reply without a matter as the missing-matter error, and a retry recovers', async () => {
-    const { state } = detailState(301);
     await service.fault({ path: PATH, action: 'detail', status: 200, body: { ok: true } });
-    await state._load();
+    const { state } = await loadedDetail(301);
     expect([state.body, state.error]).toEqual(['error', 'Could not load this matter. Bad state: Matter not found']);
     await state._load();
-    expect([state.body, state.error]).toEqual(['page', null]);
+    expect([state.body, state.error]).toEqual(['content', null]);
   });
 
   it('appends a posted comment without a reload; a refusal keeps the text', async () => {
-    const { state, snacks } = detailState(302);
-    await state._load();
+    const { state, snacks } = await loadedDetail(302);
     state.setComment('  Papers are at the desk.  ');
     await state._postComment();
     expect([state.comment, state.detail?.comments.map((c) => c.content)]).toEqual(['', ['Papers are at the desk.']]);
@@ -107,8 +113,7 @@ describe('_EscalationDetailScreenState', () => {
   });
 
   it('blank notes show the notes error and send nothing; typing clears it', async () => {
-    const { state } = detailState(302);
-    await state._load();
+    const { state } = await loadedDetail(302);
     state.setNotes('   ');
     await state._resolve();
     expect(state.notesError).toBe('Resolution notes are required.');
@@ -118,8 +123,7 @@ describe('_EscalationDetailScreenState', () => {
   });
 
   it('runs the three actions side by side, each with its own flag, and reloads after a move and a resolution', async () => {
-    const { state, snacks } = detailState(302);
-    await state._load();
+    const { state, snacks } = await loadedDetail(302);
     await service.fault({ path: PATH, action: 'comment', delayMs: 30 });
     await service.fault({ path: PATH, action: 'update_status', status: 200, body: { ok: true }, delayMs: 100, times: 2 });
     state.setComment('First');
@@ -128,16 +132,16 @@ describe('_EscalationDetailScreenState', () => {
     const move = state._moveToInProgress();
     const resolve = state._resolve();
     expect([state.posting, state.moving, state.resolving]).toEqual([true, true, true]);
-    await Promise.all([post, move, resolve]);
-    expect([state.posting, state.moving, state.resolving, state.loading, snacks]).toEqual([false, false, false, false, []]);
+    // The move's reload is overtaken by the resolution's: only the newest one ends.
+    await Promise.all([post, Promise.race([move, resolve])]);
+    await vi.waitFor(() => expect([state.posting, state.moving, state.resolving, state.loading, snacks]).toEqual([false, false, false, false, []]));
     expect(actions('detail').length).toBeGreaterThanOrEqual(2);
     expect(state.detail?.comments.map((c) => c.content)).toEqual(['First']);
     expect([state.notes, state.comment]).toEqual(['', '']);
   });
 
   it('keeps the notes and shows the service reason when a resolution is refused', async () => {
-    const { state, snacks } = detailState(301);
-    await state._load();
+    const { state, snacks } = await loadedDetail(301);
     state.setNotes('Towed away.');
     await state._resolve();
     expect([state.notes, state.resolving, snacks]).toEqual(['Towed away.', false, ['Only the person who raised this matter can resolve it.']]);
@@ -145,20 +149,18 @@ describe('_EscalationDetailScreenState', () => {
   });
 
   it('drops every reply once the screen is closed', async () => {
-    const { state, snacks } = detailState(302);
-    await state._load();
-    await service.fault({ path: PATH, action: 'comment', status: 409, body: { error: 'late' }, delayMs: 80 });
-    await service.fault({ path: PATH, action: 'update_status', delayMs: 80 });
-    await service.fault({ path: PATH, action: 'detail', delayMs: 80 });
+    const { state, snacks } = await loadedDetail(302);
+    await service.fault({ path: PATH, action: 'comment', status: 409, body: { error: 'late' } });
     state.setComment('Late');
     const seen: unknown[] = [];
-    const post = state._postComment();
-    const move = state._moveToInProgress();
-    const load = state._load();
+    void state._postComment();
+    void state._moveToInProgress();
+    void state._load();
     state.subscribe(() => seen.push('notified'));
     state.close();
-    await Promise.all([post, move, load]);
-    await sleep(20);
-    expect([seen, snacks, state.comment, actions('detail')]).toEqual([[], [], 'Late', [expect.anything(), expect.anything()]]);
+    await vi.waitFor(() => expect([actions('comment'), actions('update_status'), actions('detail')].map((r) => r.length)).toEqual([1, 1, 2]));
+    // One more call, answered after the others: the move's reload never starts.
+    await fetchEscalationDetail('northwind', 302);
+    expect([seen, snacks, state.comment, actions('detail').length]).toEqual([[], [], 'Late', 3]);
   });
 });

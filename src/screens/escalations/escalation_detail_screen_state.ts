@@ -1,8 +1,6 @@
 // The detail's state: the matter with its discussion (every load shows the
 // spinner), the comment and the notes as typed, and three actions that run
-// independently, each with its own flag. Replies that arrive after the screen
-// closed change nothing.
-import { failureDetail } from '../../api/replies';
+// independently, each with its own flag.
 import {
   EscalationApiException,
   addEscalationComment,
@@ -10,27 +8,22 @@ import {
   updateEscalationStatus,
   type EscalationDetail,
 } from '../../state/escalation_state';
-import { Notifier } from '../../state/notifier';
-import { _detailBody, type DetailBody } from './escalation_detail_rules';
+import { ScreenState, loadFailureText, type LoadViewKind } from '../../state/screen_state';
+import { _detailBody } from './escalation_detail_rules';
 
 /** The refusal's text as the service put it, else the action's sentence followed by the failure's own words. */
 function _actionFailure(error: unknown, sentence: string): string {
-  return error instanceof EscalationApiException ? error.message : `${sentence} ${failureDetail(error)}`;
+  return error instanceof EscalationApiException ? error.message : loadFailureText(sentence, error);
 }
 
-export class _EscalationDetailScreenState extends Notifier {
-  detail: EscalationDetail | null = null;
-  loading = true;
-  error: string | null = null;
+export class _EscalationDetailScreenState extends ScreenState {
+  private readonly _detail = this.loadable<EscalationDetail>();
   comment = '';
   notes = '';
   notesError: string | null = null;
   posting = false;
   moving = false;
   resolving = false;
-  private _open = true;
-  /** Numbers the loads: only the latest one's reply is applied. */
-  private _loadSeq = 0;
 
   constructor(
     readonly workspaceSlug: string,
@@ -41,7 +34,19 @@ export class _EscalationDetailScreenState extends Notifier {
     super();
   }
 
-  get body(): DetailBody {
+  get detail(): EscalationDetail | null {
+    return this._detail.data ?? null;
+  }
+
+  get loading(): boolean {
+    return this._detail.loading;
+  }
+
+  get error(): string | null {
+    return this._detail.error;
+  }
+
+  get body(): LoadViewKind {
     return _detailBody(this.loading, this.error, this.detail !== null);
   }
 
@@ -49,38 +54,25 @@ export class _EscalationDetailScreenState extends Notifier {
     return this.comment.trim() !== '' && !this.posting;
   }
 
-  /** The screen has closed: replies still in flight change nothing. */
-  close(): void {
-    this._open = false;
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly setComment = (text: string): void => {
     this.comment = text;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** Typing takes a shown notes error away. */
   readonly setNotes = (text: string): void => {
     this.notes = text;
     this.notesError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
+  /** Only the newest load's reply is applied. */
   readonly _load = async (): Promise<void> => {
-    const seq = ++this._loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const detail = await fetchEscalationDetail(this.workspaceSlug, this.matterId);
-      if (!this._open || seq !== this._loadSeq) return;
-      this.detail = detail;
-    } catch (error) {
-      if (!this._open || seq !== this._loadSeq) return;
-      this.error = `Could not load this matter. ${failureDetail(error)}`;
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this._detail.load(() => fetchEscalationDetail(this.workspaceSlug, this.matterId), 'Could not load this matter.');
   };
 
   /** Appends the stored comment without a reload; a failure keeps the typed text. */
@@ -88,37 +80,44 @@ export class _EscalationDetailScreenState extends Notifier {
     const text = this.comment.trim();
     if (text === '' || this.posting) return;
     this.posting = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      const comment = await addEscalationComment(this.workspaceSlug, this.matterId, text);
-      if (!this._open) return;
+      const comment = await this.whileShown(addEscalationComment(this.workspaceSlug, this.matterId, text));
       this.posting = false;
       this.comment = '';
-      if (this.detail) this.detail = { ...this.detail, comments: [...this.detail.comments, comment] };
+      const detail = this._detail.data;
+      if (detail) this._detail.data = { ...detail, comments: [...detail.comments, comment] };
     } catch (error) {
-      if (!this._open) return;
       this.posting = false;
       this.snack(_actionFailure(error, 'Could not post comment.'));
     }
-    this.notifyListeners();
+    this.changed();
   };
 
+  /** Whether a status write went through; a failure is shown in a snack bar. */
+  private async _statusWrite(call: Promise<void>, sentence: string): Promise<boolean> {
+    try {
+      await this.whileShown(call);
+      return true;
+    } catch (error) {
+      this.snack(_actionFailure(error, sentence));
+      return false;
+    }
+  }
+
+  /**
+   * The busy flag clears in the same step as the reload's spinner takes the
+   * page's place, so a reload overtaken by a newer one leaves no action busy;
+   * the resolution does the same.
+   */
   readonly _moveToInProgress = async (): Promise<void> => {
     if (this.moving) return;
     this.moving = true;
-    this.notifyListeners();
-    try {
-      await updateEscalationStatus(this.workspaceSlug, this.matterId, 'in_progress');
-      if (!this._open) return;
-      await this._load();
-    } catch (error) {
-      if (this._open) this.snack(_actionFailure(error, 'Could not update status.'));
-    } finally {
-      if (this._open) {
-        this.moving = false;
-        this.notifyListeners();
-      }
-    }
+    this.changed();
+    const moved = await this._statusWrite(updateEscalationStatus(this.workspaceSlug, this.matterId, 'in_progress'), 'Could not update status.');
+    this.moving = false;
+    if (moved) await this._load();
+    else this.changed();
   };
 
   readonly _resolve = async (): Promise<void> => {
@@ -126,24 +125,20 @@ export class _EscalationDetailScreenState extends Notifier {
     const notes = this.notes.trim();
     if (notes === '') {
       this.notesError = 'Resolution notes are required.';
-      this.notifyListeners();
+      this.changed();
       return;
     }
     this.notesError = null;
     this.resolving = true;
-    this.notifyListeners();
-    try {
-      await updateEscalationStatus(this.workspaceSlug, this.matterId, 'resolved', notes);
-      if (!this._open) return;
+    this.changed();
+    const resolved = await this._statusWrite(
+      updateEscalationStatus(this.workspaceSlug, this.matterId, 'resolved', notes),
+      'Could not resolve this matter.',
+    );
+    this.resolving = false;
+    if (resolved) {
       this.notes = '';
       await this._load();
-    } catch (error) {
-      if (this._open) this.snack(_actionFailure(error, 'Could not resolve this matter.'));
-    } finally {
-      if (this._open) {
-        this.resolving = false;
-        this.notifyListeners();
-      }
-    }
+    } else this.changed();
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Escalation } from '../../models/escalation';
-import { STATUS_TABS, _activityText, _buildRows, _emptyHint, _groupHeaderText, _listBody, _tabLabel } from './escalation_list_rules';
+import { STATUS_TABS, _activityText, _buildRows, _emptyHint, _groupHeaderText, _tabLabel } from './escalation_list_rules';
 
 const matter = (id: number, priority: string, extra: Record<string, unknown> = {}) => Escalation.fromJson({ id, priority, ...extra });
 const shape = (matters: Escalation[]) =>
@@ -40,15 +40,5 @@ describe('the list texts', () => {
     expect(_activityText(matter(1, 'low', { unread: 1, last_activity_at: '2025-03-10 10:00:00' }), now)).toBe('New 2h ago');
     expect(_activityText(matter(1, 'low', { unread: false, last_activity_at: '2025-03-10 11:30:00' }), now)).toBe('Updated 30m ago');
     expect(_activityText(matter(1, 'low'), now)).toBe('Updated ');
-  });
-
-  it.each([
-    [true, null, 0, 'spinner'],
-    [true, null, 3, 'list'],
-    [false, 'Could not load escalations. x', 0, 'error'],
-    [false, 'Could not load escalations. x', 3, 'list'],
-    [false, null, 0, 'list'],
-  ] as const)('loading %s, error %s, %i matters: %s', (loading, error, count, body) => {
-    expect(_listBody(loading, error, count)).toBe(body);
   });
 });

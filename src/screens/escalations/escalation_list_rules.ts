@@ -1,5 +1,5 @@
 // The list's pure rules: the rows by priority group, the tab labels, the
-// empty hint, the card's footer and which body shows.
+// empty hint and the card's footer.
 import type { Escalation } from '../../models/escalation';
 import { STATUS_KEYS } from '../../state/escalation_state';
 import { prioStyle, relativeTime, statusStyle } from './escalation_ui';
@@ -38,13 +38,4 @@ export function _emptyHint(status: string): string {
 /** "New" for an unread matter, else "Updated", then how long ago it last moved. */
 export function _activityText(matter: Escalation, now: Date = new Date()): string {
   return `${matter.unread ? 'New' : 'Updated'} ${relativeTime(matter.lastActivityAt, now)}`;
-}
-
-export type ListBody = 'spinner' | 'error' | 'list';
-
-/** A load or a failure with matters on screen keeps them there. */
-export function _listBody(loading: boolean, error: string | null, count: number): ListBody {
-  if (loading && count === 0) return 'spinner';
-  if (error !== null && count === 0) return 'error';
-  return 'list';
 }

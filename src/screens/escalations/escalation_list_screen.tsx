@@ -1,24 +1,24 @@
 // A workspace's escalation matters: the red overdue banner, the status tabs
 // with the service's counts, and the matters of the chosen status grouped by
 // priority. A tap opens the matter's detail; the plus button raises a new one.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { IonRippleEffect } from '../../widgets/ionic/ion_ripple_effect';
-import { add, arrowBack, cloudOfflineOutline, flashOutline } from 'ionicons/icons';
+import { add, flashOutline } from 'ionicons/icons';
 import type { Escalation } from '../../models/escalation';
-import { appNavigatorKey } from '../../app/navigation';
 import { EscalationState } from '../../state/escalation_state';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { loadViewKind } from '../../state/screen_state';
+import { LoadView } from '../../widgets/load_view';
+import { PageFrame } from '../../widgets/page_frame';
 import { _overdueText } from '../home/home_rules';
 import { openEscalationDetail } from '../page_openers';
 import { showEscalationCreateSheet } from './escalation_create_sheet';
 import { DuePill, dueChip, prioStyle, scopeLabel } from './escalation_ui';
-import { STATUS_TABS, _activityText, _buildRows, _emptyHint, _groupHeaderText, _listBody, _tabLabel } from './escalation_list_rules';
+import { STATUS_TABS, _activityText, _buildRows, _emptyHint, _groupHeaderText, _tabLabel } from './escalation_list_rules';
 import './escalation_list_screen.css';
 
 function _OverdueBanner({ count }: { count: number }) {
@@ -95,18 +95,7 @@ function _MatterCard({ matter, onTap }: { matter: Escalation; onTap: () => void 
   );
 }
 
-function _EmptyHint({ status }: { status: string }) {
-  return (
-    <div className="esc-centred esc-empty" data-testid="empty-hint">
-      <IonIcon className="esc-state-icon" icon={flashOutline} aria-hidden="true" />
-      <p>{_emptyHint(status)}</p>
-    </div>
-  );
-}
-
 const _EscalationListBody = function EscalationListBody({ state }: { state: EscalationState }) {
-  useNotifier(state);
-
   const _openDetail = async (matter: Escalation) => {
     await openEscalationDetail(state.workspaceSlug, matter.id);
     await state.load();
@@ -121,47 +110,29 @@ const _EscalationListBody = function EscalationListBody({ state }: { state: Esca
     event.detail.complete();
   };
 
-  const body = _listBody(state.loading, state.error, state.matters.length);
-  const rows = body === 'list' ? _buildRows(state.matters) : [];
+  const rows = _buildRows(state.matters);
+  const body = loadViewKind(state.loading, state.error, rows.length > 0);
   return (
     <>
       {state.overdueCount > 0 && <_OverdueBanner count={state.overdueCount} />}
       <_StatusTabs state={state} />
       <IonContent className="esc-list-content">
-        {body === 'spinner' && (
-          <div className="esc-centred" data-testid="list-spinner">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
+        {(body === 'content' || body === 'empty') && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
         )}
-        {body === 'error' && (
-          <div className="esc-centred">
-            <IonIcon className="esc-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{state.error}</p>
-            <IonButton className="halvix-primary" onClick={() => void state.load()}>
-              Retry
-            </IonButton>
-          </div>
-        )}
-        {body === 'list' && (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            {rows.length === 0 ? (
-              <_EmptyHint status={state.status} />
-            ) : (
-              <div className="esc-list" data-testid="matter-list">
-                {rows.map((row) =>
-                  row.kind === 'header' ? (
-                    <_GroupHeader key={`h-${row.priority}`} priority={row.priority} count={row.count} />
-                  ) : (
-                    <_MatterCard key={`m-${row.matter.id}`} matter={row.matter} onTap={() => void _openDetail(row.matter)} />
-                  ),
-                )}
-              </div>
+        <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyIcon={flashOutline} emptyText={_emptyHint(state.status)}>
+          <div className="esc-list" data-testid="matter-list">
+            {rows.map((row) =>
+              row.kind === 'header' ? (
+                <_GroupHeader key={`h-${row.priority}`} priority={row.priority} count={row.count} />
+              ) : (
+                <_MatterCard key={`m-${row.matter.id}`} matter={row.matter} onTap={() => void _openDetail(row.matter)} />
+              ),
             )}
-          </>
-        )}
+          </div>
+        </LoadView>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="esc-add" aria-label="New escalation" onClick={() => void _openCreate()}>
             <IonIcon icon={add} />
@@ -173,27 +144,10 @@ const _EscalationListBody = function EscalationListBody({ state }: { state: Esca
 };
 
 export function EscalationListScreen({ workspaceSlug }: { workspaceSlug: string }) {
-  const [state] = useState(() => new EscalationState(workspaceSlug));
-
-  useEffect(() => {
-    void state.load();
-    state.startOverduePoll();
-    return () => state.dispose();
-  }, [state]);
-
+  const state = useScreenState(() => new EscalationState(workspaceSlug));
   return (
-    <IonPage className="escalation-list-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Escalation matters</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="escalation-list-screen" title="Escalation matters">
       <_EscalationListBody state={state} />
-    </IonPage>
+    </PageFrame>
   );
 }

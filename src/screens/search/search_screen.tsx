@@ -1,17 +1,17 @@
 // Search across the current workspace: messages through the service, or, after
 // an "@", the workspace's members to start a direct message with.
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import { arrowBack, atOutline, chatbubbleEllipsesOutline, chatbubblesOutline, close, cloudOfflineOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { atOutline, chatbubbleEllipsesOutline, chatbubblesOutline, close, cloudOfflineOutline, searchOutline } from 'ionicons/icons';
 import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey, useRoute } from '../../app/navigation';
+import { useRoute } from '../../app/navigation';
 import { useAppState } from '../../state/app_state';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { searchMessages, startDm } from '../../state/sidebar_api';
 import { _avatarColor } from '../../widgets/avatar';
+import { PageFrame } from '../../widgets/page_frame';
 import { openChatThread, replaceWithChatThread } from '../home_routes';
 import { _SearchScreenState, _memberInitial, type HintIcon } from './search_screen_state';
 import './search_screen.css';
@@ -64,7 +64,7 @@ function _MemberTile({ member, onTap }: { member: WorkspaceMember; onTap: (membe
 export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
   const app = useAppState();
   const route = useRoute();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _SearchScreenState(workspaceSlug, {
         searchMessages,
@@ -76,14 +76,11 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
   // The keyboard opens with the screen. The navigator keeps a page hidden, and
   // so unfocusable, until it has come in; it tells the page's host when it has.
-  const page = useRef<HTMLElement>(null);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    const host = page.current?.parentElement;
+    const host = field.current?.closest('.ion-page')?.parentElement;
     const focus = () => field.current?.focus();
     host?.addEventListener('ionViewDidEnter', focus, { once: true });
     focus();
@@ -92,40 +89,35 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
 
   const body = state._body(app.me, app.members);
   return (
-    <IonPage ref={page} className="search-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <div className="search-field-row">
-            <input
-              ref={field}
-              className="search-field"
-              type="text"
-              aria-label="Search"
-              placeholder="Search or @mention"
-              autoCapitalize="none"
-              autoCorrect="off"
-              enterKeyHint="search"
-              value={state._query}
-              onChange={(event) => state._onChanged(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') event.currentTarget.blur();
-              }}
-            />
-          </div>
-          {state._query !== '' && (
-            <IonButtons slot="end">
-              <IonButton aria-label="Clear" onClick={() => state._onChanged('')}>
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame
+      className="search-screen"
+      title={
+        <div className="search-field-row">
+          <input
+            ref={field}
+            className="search-field"
+            type="text"
+            aria-label="Search"
+            placeholder="Search or @mention"
+            autoCapitalize="none"
+            autoCorrect="off"
+            enterKeyHint="search"
+            value={state._query}
+            onChange={(event) => state._onChanged(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            }}
+          />
+        </div>
+      }
+      actions={
+        state._query !== '' && (
+          <IonButton aria-label="Clear" onClick={() => state._onChanged('')}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        )
+      }
+    >
       <IonContent>
         {body.kind === 'members' && (
           <div className="search-list">
@@ -149,6 +141,6 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

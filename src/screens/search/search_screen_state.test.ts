@@ -64,6 +64,7 @@ function screen(startDm: SearchScreenDeps['startDm'] = async () => ({ conversati
     replaceWithThread: (args) => void replaced.push(args),
     snack: (text) => void snacks.push(text),
   });
+  state.open();
   return { state, pending, opened, replaced, snacks };
 }
 
@@ -174,7 +175,8 @@ describe('_SearchScreenState', () => {
     const { state, replaced, snacks } = screen(async () => Promise.reject(error));
     await state._startDm(MEMBERS[2]);
     state.close();
-    await state._startDm(MEMBERS[2]);
+    void state._startDm(MEMBERS[2]);
+    await new Promise((r) => setTimeout(r, 0));
     expect([replaced, snacks]).toEqual([[], [text]]);
   });
 

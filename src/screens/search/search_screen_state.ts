@@ -5,10 +5,9 @@
 import type { Me } from '../../models/me';
 import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
-import { Notifier } from '../../state/notifier';
+import { ScreenState, loadFailureText } from '../../state/screen_state';
 import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
 import type { ChatThreadArgs } from '../home_routes';
-import { failureDetail } from '../../api/replies';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -44,15 +43,13 @@ export function _memberInitial(name: string): string {
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
 
-export class _SearchScreenState extends Notifier {
+export class _SearchScreenState extends ScreenState {
   /** The field's text as typed. */
   _query = '';
   _loading = false;
   _error: string | null = null;
   _results: readonly SearchResult[] = [];
-  _seq = 0;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
-  private _open = true;
 
   constructor(
     readonly workspaceSlug: string,
@@ -66,9 +63,8 @@ export class _SearchScreenState extends Notifier {
     return this._query.startsWith('@');
   }
 
-  /** The screen has closed: no search is sent any more and none applies. */
-  close(): void {
-    this._open = false;
+  /** No search is sent any more once the screen has closed. */
+  protected override closed(): void {
     this._cancelDebounce();
   }
 
@@ -92,21 +88,17 @@ export class _SearchScreenState extends Notifier {
         void this._runSearch(q);
       }, SEARCH_DEBOUNCE_MS);
     }
-    this.notifyListeners();
+    this.changed();
   };
 
   private async _runSearch(q: string): Promise<void> {
-    const seq = ++this._seq;
     try {
-      const results = await this.deps.searchMessages(this.workspaceSlug, q);
-      if (!this._open || seq !== this._seq) return;
-      this._results = results;
+      this._results = await this.whileShown(this.deps.searchMessages(this.workspaceSlug, q), 'search');
     } catch (error) {
-      if (!this._open || seq !== this._seq) return;
-      this._error = `Search failed. ${failureDetail(error)}`;
+      this._error = loadFailureText('Search failed.', error);
     }
     this._loading = false;
-    this.notifyListeners();
+    this.changed();
   }
 
   _body(me: Me | null, members: readonly WorkspaceMember[]): SearchBody {
@@ -136,8 +128,7 @@ export class _SearchScreenState extends Notifier {
 
   readonly _startDm = async (member: WorkspaceMember): Promise<void> => {
     try {
-      const started = await this.deps.startDm(this.workspaceSlug, member.id);
-      if (!this._open) return;
+      const started = await this.whileShown(this.deps.startDm(this.workspaceSlug, member.id));
       this.deps.replaceWithThread({
         conversationId: started.conversationId,
         title: started.otherName || member.name,
@@ -147,7 +138,7 @@ export class _SearchScreenState extends Notifier {
         isLead: false,
       });
     } catch (error) {
-      if (this._open) this.deps.snack(error instanceof SidebarApiException ? error.message : 'Could not start conversation.');
+      this.deps.snack(error instanceof SidebarApiException ? error.message : 'Could not start conversation.');
     }
   };
 }
