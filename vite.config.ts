@@ -41,13 +41,51 @@ function circleFlags(): Plugin {
   };
 }
 
+// Ionicons' icons are one module that holds every icon, so every icon the
+// app draws would travel in whichever chunk first needs one (the sign-in
+// screen's). Each imported icon becomes a module of its own instead, and a
+// chunk carries only the icons of its screens.
+const ICON_PREFIX = '\0ionicon:';
+function ioniconsOneByOne(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const icon = (name: string) => {
+    icons ??= new Map(
+      [...readFileSync(join(import.meta.dirname, 'node_modules', 'ionicons', 'icons', 'index.mjs'), 'utf8').matchAll(/^export const (\w+) = (".*")$/gm)].map((m) => [m[1], m[2]]),
+    );
+    const value = icons.get(name);
+    if (value === undefined) throw new Error(`ionicons has no icon ${name}`);
+    return value;
+  };
+  return {
+    name: 'halvix-ionicons-one-by-one',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(/import \{([^}]*)\} from 'ionicons\/icons';/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [name, alias = name] = n.split(/\s+as\s+/);
+            return `import ${alias} from '${ICON_PREFIX}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? id : null),
+    load: (id) => (id.startsWith(ICON_PREFIX) ? `export default ${icon(id.slice(ICON_PREFIX.length))};` : null),
+  };
+}
+
 // Ionic's component modules register custom elements on import and are
 // therefore marked side-effectful; only the ones we render are reached,
 // so the rest can be dropped.
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](?!index)/;
 
 export default defineConfig({
-  plugins: [react(), circleFlags()],
+  plugins: [ioniconsOneByOne(), react(), circleFlags()],
   envPrefix: 'HALVIX_',
   build: {
     target: 'es2022',
