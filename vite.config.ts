@@ -41,12 +41,13 @@ function circleFlags(): Plugin {
   };
 }
 
-// Ionicons' icons are one module that holds every icon, so every icon the
-// app draws would travel in whichever chunk first needs one (the sign-in
-// screen's). Each imported icon becomes a module of its own instead, and a
-// chunk carries only the icons of its screens.
-const ICON_PREFIX = '\0ionicon:';
-function ioniconsOneByOne(): Plugin {
+// Ionicons' icons are one module that holds every icon, and its chunk goes
+// wherever an icon is first needed. What the signed-out start loads (the
+// sign-in screen it preloads, the in-app alerts) imports its few icons from
+// `virtual:ionicon/<name>`, one module per icon, so that it does not fetch
+// every icon of the app; the screens share the one module.
+const ICON_PREFIX = 'virtual:ionicon/';
+function ioniconOneByOne(): Plugin {
   let icons: Map<string, string> | null = null;
   const icon = (name: string) => {
     icons ??= new Map(
@@ -57,25 +58,9 @@ function ioniconsOneByOne(): Plugin {
     return value;
   };
   return {
-    name: 'halvix-ionicons-one-by-one',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
-      return code.replace(/import \{([^}]*)\} from 'ionicons\/icons';/g, (_all, names: string) =>
-        names
-          .split(',')
-          .map((n) => n.trim())
-          .filter((n) => n !== '')
-          .map((n) => {
-            const [name, alias = name] = n.split(/\s+as\s+/);
-            return `import ${alias} from '${ICON_PREFIX}${name}';`;
-          })
-          .join('\n'),
-      );
-    },
-    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? id : null),
-    load: (id) => (id.startsWith(ICON_PREFIX) ? `export default ${icon(id.slice(ICON_PREFIX.length))};` : null),
+    name: 'halvix-ionicon-one-by-one',
+    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? `\0${id}` : null),
+    load: (id) => (id.startsWith(`\0${ICON_PREFIX}`) ? `export default ${icon(id.slice(ICON_PREFIX.length + 1))};` : null),
   };
 }
 
@@ -85,7 +70,7 @@ function ioniconsOneByOne(): Plugin {
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](?!index)/;
 
 export default defineConfig({
-  plugins: [ioniconsOneByOne(), react(), circleFlags()],
+  plugins: [ioniconOneByOne(), react(), circleFlags()],
   envPrefix: 'HALVIX_',
   build: {
     target: 'es2022',
