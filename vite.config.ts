@@ -41,13 +41,36 @@ function circleFlags(): Plugin {
   };
 }
 
+// Ionicons' icons are one module that holds every icon, and its chunk goes
+// wherever an icon is first needed. What the signed-out start loads (the
+// sign-in screen it preloads, the in-app alerts) imports its few icons from
+// `virtual:ionicon/<name>`, one module per icon, so that it does not fetch
+// every icon of the app; the screens share the one module.
+const ICON_PREFIX = 'virtual:ionicon/';
+function ioniconOneByOne(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const icon = (name: string) => {
+    icons ??= new Map(
+      [...readFileSync(join(import.meta.dirname, 'node_modules', 'ionicons', 'icons', 'index.mjs'), 'utf8').matchAll(/^export const (\w+) = (".*")$/gm)].map((m) => [m[1], m[2]]),
+    );
+    const value = icons.get(name);
+    if (value === undefined) throw new Error(`ionicons has no icon ${name}`);
+    return value;
+  };
+  return {
+    name: 'halvix-ionicon-one-by-one',
+    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? `\0${id}` : null),
+    load: (id) => (id.startsWith(`\0${ICON_PREFIX}`) ? `export default ${icon(id.slice(ICON_PREFIX.length + 1))};` : null),
+  };
+}
+
 // Ionic's component modules register custom elements on import and are
 // therefore marked side-effectful; only the ones we render are reached,
 // so the rest can be dropped.
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](?!index)/;
 
 export default defineConfig({
-  plugins: [react(), circleFlags()],
+  plugins: [ioniconOneByOne(), react(), circleFlags()],
   envPrefix: 'HALVIX_',
   build: {
     target: 'es2022',

@@ -243,6 +243,29 @@ test('clearing the date of a task sends an empty due date and moves it under NO 
   await expect(titles(page, 'noDue')).toHaveText(['Sign the customs forms', 'Review the handbook draft', 'Tidy the shared drive']);
 });
 
+test('a long list draws the cards near the view; a card dragged far down its group lands where it was dropped', async ({ page, fake }) => {
+  const items = Array.from({ length: 400 }, (_, i) => ({ id: 1000 + i, title: `Task ${i}`, status: 'todo', sort_order: (i + 1) * 10 }));
+  const many = { ok: true, items, counts: { todo: 400, in_progress: 0, done: 0 } };
+  await openWorklist(page, fake, () => fake.fault({ path: PATH, action: 'list', status: 200, body: many, times: 5 }));
+  await expect(headers(page)).toHaveText(['NO DUE DATE · 400']);
+  await screen(page).locator('ion-content.wl-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(card(page, 'Task 399')).toBeVisible();
+  expect(await screen(page).getByTestId('task-card').count()).toBeLessThan(60);
+
+  await drag(page, 'Task 398', 'Task 396', 'above');
+  await expect.poll(async () => (await writes(fake, 'reorder')).length).toBe(1);
+  const [{ items: written }] = (await writes(fake, 'reorder')) as { items: { id: number; sort_order: number }[] }[];
+  expect(written.slice(395, 400)).toEqual([
+    { id: 1395, sort_order: 3960 },
+    { id: 1398, sort_order: 3970 },
+    { id: 1396, sort_order: 3980 },
+    { id: 1397, sort_order: 3990 },
+    { id: 1399, sort_order: 4000 },
+  ]);
+  // Drawn in the new order at once, the window still at the end.
+  await expect(titles(page, 'noDue').filter({ hasText: /^Task 39[5-9]$/ })).toHaveText(['Task 395', 'Task 398', 'Task 396', 'Task 397', 'Task 399']);
+});
+
 test('dragging the third card of a group to the top stores the group order; a failed store brings the service order back', async ({ page, fake }) => {
   await openWorklist(page, fake);
   await drag(page, 'Print the loading lists', 'Call the A7 tow service', 'above');

@@ -148,6 +148,34 @@ test('Members: no Remove for the owner; a removal, a resend and a cancel', async
   expect(await fake.requests('/api/invitations.php', 'cancel')).toHaveLength(1);
 });
 
+test('Members: hundreds of invitations are drawn as they come into view, the closed groups still open and close', async ({ page, fake }) => {
+  await fake.call('seed-members', { slug: 'northwind', members: 300, invitations: 400 });
+  await openManagement(page, fake);
+  await tap(tab(page, 'Members'));
+  await expect(mgmt(page).getByText('Members (306)')).toBeVisible();
+  const invites = mgmt(page).getByTestId('invite-card');
+  const list = mgmt(page).locator('ion-content.mgmt-list');
+  await list.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  // The seeded ones are open and come first; the closed groups end the list, collapsed.
+  const closedHead = mgmt(page).getByRole('button', { name: 'Expired / Cancelled (2)' });
+  await expect(closedHead).toBeVisible();
+  await expect(closedHead).toHaveAttribute('aria-expanded', 'false');
+  const drawn = await invites.count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(40);
+  await tap(closedHead);
+  await expect(closedHead).toHaveAttribute('aria-expanded', 'true');
+  await list.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(invites.filter({ hasText: 'Cancelled' }).last()).toBeVisible();
+  // Back near the members: the first seeded invitation is drawn again.
+  await list.evaluate(async (el: HTMLIonContentElement) => {
+    const scroller = await el.getScrollElement();
+    const section = el.querySelector<HTMLElement>('[data-testid=invitations]')!;
+    scroller.scrollTop = section.offsetTop - 200;
+  });
+  await expect(invites.filter({ hasText: 'invitee0@example.test' })).toBeVisible();
+});
+
 test('Teams: only the own teams, each with its dot and size', async ({ page, fake }) => {
   await openManagement(page, fake);
   await tab(page, 'Teams').click();

@@ -3,8 +3,8 @@
 // 100 ms (its `delay` control), five runs each, min and median:
 //   - page load to the welcome screen taking input (floor: the blank Ionic page);
 //   - "Unlock" to the dashboard's content (floor: its two round trips, made from a page);
-//   - a business tapped to the home's team rows (floor: the three steps of the home's
-//     first load, made from a page), with the calls the opening made, by endpoint.
+//   - a business tapped to the home's team rows (floor: the home's first load made
+//     from a page as the app makes it), with the calls the opening made, by endpoint.
 // It builds both (production builds; /tmp/halvix-bench, BENCH_OUT picks another
 // folder) and serves them from two fake services on BENCH_PORT and the port after
 // it (default 8230). It reports; it is not a timed test.
@@ -134,41 +134,56 @@ async function businessToTeamRows(page: Page, fake: FakeService, delay: number):
   return { ms, calls: [...endpoints.values()].reduce((a, b) => a + b, 0), endpoints };
 }
 
-/** The floor of a flow: its calls made from a page in sequential steps, each step's calls together. */
-async function roundTrips(page: Page, token: string, steps: [string, Record<string, string>][][]): Promise<number> {
+type Call = [string, Record<string, string>];
+/** Calls in sequential steps, each step's calls together. */
+type Chain = Call[][];
+
+/**
+ * The floor of a flow: its calls made from a page as the app makes them:
+ * the chains together, each one's steps in sequence. Chromium opens six
+ * connections to one host, so calls sent together beyond six wait for one.
+ */
+async function roundTrips(page: Page, token: string, chains: Chain[]): Promise<number> {
   return page.evaluate(
     async ([bearer, plan]) => {
       const start = performance.now();
-      for (const step of plan) {
-        await Promise.all(
-          step.map(([path, query]) =>
-            fetch(`${path}?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${bearer}` } }).then((r) => r.text()),
-          ),
-        );
-      }
+      await Promise.all(
+        plan.map(async (chain) => {
+          for (const step of chain) {
+            await Promise.all(
+              step.map(([path, query]) =>
+                fetch(`${path}?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${bearer}` } }).then((r) => r.text()),
+              ),
+            );
+          }
+        }),
+      );
       return performance.now() - start;
     },
-    [token, steps] as const,
+    [token, chains] as const,
   );
 }
 
 const W = { w: 'northwind' };
-const UNLOCK_STEPS: [string, Record<string, string>][][] = [
-  [['/api/auth.php', { action: 'verify_mpin' }]],
-  ['stats', 'workspaces', 'escalations'].map((action) => ['/api/dashboard.php', { action }]),
-];
-const HOME_STEPS: [string, Record<string, string>][][] = [
-  [['/api/dashboard.php', { action: 'workspaces' }]],
+const UNLOCK_STEPS: Chain[] = [[[['/api/auth.php', { action: 'verify_mpin' }]], ['stats', 'workspaces', 'escalations'].map((action) => ['/api/dashboard.php', { action }])]];
+/**
+ * Entering the business sends the home's seven reads, then its unread
+ * counts; the home's first frame asks for the workspaces beside them.
+ */
+const HOME_STEPS: Chain[] = [
   [
-    ['/api/channels.php', { action: 'list', ...W }],
-    ['/api/teams.php', { action: 'list', ...W }],
-    ['/api/external.php', { action: 'my_teams', ...W }],
-    ['/api/escalation.php', { action: 'list', ...W }],
-    ['/api/announcements.php', { action: 'list', ...W }],
-    ['/api/worklist.php', { action: 'list', ...W }],
-    ['/api/members.php', { action: 'list', ...W }],
+    [
+      ['/api/channels.php', { action: 'list', ...W }],
+      ['/api/teams.php', { action: 'list', ...W }],
+      ['/api/external.php', { action: 'my_teams', ...W }],
+      ['/api/escalation.php', { action: 'list', ...W }],
+      ['/api/announcements.php', { action: 'list', ...W }],
+      ['/api/worklist.php', { action: 'list', ...W }],
+      ['/api/members.php', { action: 'list', ...W }],
+    ],
+    [['/api/messages.php', { action: 'unread_counts', ...W }]],
   ],
-  [['/api/messages.php', { action: 'unread_counts', ...W }]],
+  [[['/api/dashboard.php', { action: 'workspaces' }]]],
 ];
 
 async function main(): Promise<void> {

@@ -39,15 +39,17 @@ export interface Frames {
 
 /**
  * Scrolls the list in the `ion-content` of `contentSelector` `pxPerFrame` a
- * frame for `count` frames from its top and reports the frame intervals and
- * the most elements of `rowSelector` drawn at once.
+ * frame for `count` frames from `fromPx` (its top unless given; negative
+ * counts from its end) and reports the frame intervals and the most elements
+ * of `rowSelector` drawn at once.
  */
-export function scrollFrames(page: Page, contentSelector: string, rowSelector: string, pxPerFrame: number, count: number): Promise<Frames> {
+export function scrollFrames(page: Page, contentSelector: string, rowSelector: string, pxPerFrame: number, count: number, fromPx = 0): Promise<Frames> {
   return page.evaluate(
-    async ([contentAt, rowsAt, step, total]) => {
+    async ([contentAt, rowsAt, step, total, from]) => {
       const content = document.querySelector<HTMLIonContentElement>(contentAt)!;
       const scroller = await content.getScrollElement();
-      scroller.scrollTop = 0;
+      scroller.scrollTop = from >= 0 ? from : scroller.scrollHeight + from;
+      await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
       let longTasks = 0;
       const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
       observer.observe({ type: 'longtask', buffered: false });
@@ -71,6 +73,6 @@ export function scrollFrames(page: Page, contentSelector: string, rowSelector: s
       const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
       return { frames: sorted.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1], longTasks, rendered };
     },
-    [contentSelector, rowSelector, pxPerFrame, count] as const,
+    [contentSelector, rowSelector, pxPerFrame, count, fromPx] as const,
   );
 }

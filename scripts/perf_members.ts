@@ -1,15 +1,18 @@
 // Measures workspace management's Members tab in Chromium against the fake
 // service, on a phone-sized page, with 2,000 more members and 500 pending
-// invitations in Northwind: the time from the members reply to the frame
-// after the drawn list, and frame times while scrolling it.
+// invitations in Northwind, then 20,000 and 5,000: the time from the members
+// reply to the frame after the drawn list, and frame times while scrolling
+// the members and the invitations under them.
 //
 //   npm run build:e2e && npx tsx scripts/perf_members.ts      (E2E_DIST picks the build folder)
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
 import { chromiumPath, scrollFrames, signInAsAlice } from './browser_helpers.ts';
 
-const MEMBERS = 2000;
-const INVITATIONS = 500;
+const SIZES = [
+  { members: 2000, invitations: 500 },
+  { members: 20_000, invitations: 5000 },
+];
 
 /** Records in the page when each members reply has been read whole. */
 const RECORD_REPLIES = `(() => {
@@ -65,12 +68,12 @@ const MEMBER_CARDS = '.mgmt-screen [data-testid=member-card], .mgmt-screen [data
 const round = (n: number) => Math.round(n * 10) / 10;
 const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
 
-async function main(): Promise<void> {
+async function measure(members: number, invitations: number): Promise<Record<string, unknown>> {
   const fake = await startFakeService({ staticDir: process.env.E2E_DIST ?? 'dist-e2e' });
   const seeded = await fetch(`${fake.url}/__fake/seed-members`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ slug: 'northwind', members: MEMBERS, invitations: INVITATIONS }),
+    body: JSON.stringify({ slug: 'northwind', members, invitations }),
   });
   if (!seeded.ok) throw new Error(`seed-members answered ${seeded.status}`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
@@ -86,25 +89,28 @@ async function main(): Promise<void> {
     await page.locator('.mgmt-screen [data-testid=general-tab]').waitFor();
 
     // Northwind's own six members are there besides the seeded ones.
-    const total = MEMBERS + 6;
+    const total = members + 6;
     const runs: number[] = [];
     for (let i = 0; i < 5; i++) {
       runs.push(await timeMembers(page, total));
       await leaveMembers(page);
     }
     await timeMembers(page, total);
-    const results: Record<string, unknown> = {
+    return {
       members: total,
-      'invitations seeded': INVITATIONS,
+      'invitations seeded': invitations,
       'members reply to drawn list (ms, best / median / max)': [Math.min(...runs), median(runs), Math.max(...runs)],
-      'scroll, 120 px a frame': await scrollFrames(page, MEMBERS_LIST, MEMBER_CARDS, 120, 240),
-      'scroll, 40 px a frame': await scrollFrames(page, MEMBERS_LIST, MEMBER_CARDS, 40, 240),
+      'scroll members, 120 px a frame': await scrollFrames(page, MEMBERS_LIST, MEMBER_CARDS, 120, 240),
+      'scroll members, 40 px a frame': await scrollFrames(page, MEMBERS_LIST, MEMBER_CARDS, 40, 240),
+      'scroll the invitations to their end, 120 px a frame': await scrollFrames(page, MEMBERS_LIST, MEMBER_CARDS, 120, 240, -240 * 120 - 1000),
     };
-    console.log(JSON.stringify(results, (_k, v: unknown) => (typeof v === 'number' ? round(v) : v), 2));
   } finally {
     await browser.close();
     await fake.close();
   }
 }
 
-await main();
+for (const { members, invitations } of SIZES) {
+  const results = await measure(members, invitations);
+  console.log(JSON.stringify(results, (_k, v: unknown) => (typeof v === 'number' ? round(v) : v), 2));
+}

@@ -1,6 +1,7 @@
 // Measures the worklist in Chromium against the fake service, on a
-// phone-sized page, with 1,000 tasks: the time from a filter tap, and from a
-// drop, to the frame after the redrawn list.
+// phone-sized page, with 1,000 tasks: the time from a filter tap to the frame
+// after the last card a user can scroll to, and from a drop to the frame
+// after the redrawn list, each with its longest frame.
 //
 //   npm run build:e2e && npx tsx scripts/perf_worklist.ts      (E2E_DIST picks the build folder)
 import { chromium, devices, type Page } from '@playwright/test';
@@ -43,21 +44,61 @@ function seedManyTasks(world: World): void {
   }
 }
 
-function timeFilter(page: Page, label: string): Promise<number> {
+interface FilterTiming {
+  /** From the tap to the frame after the one that drew the last card a user can scroll to. */
+  ms: number;
+  /** The longest frame meanwhile. */
+  maxFrame: number;
+}
+
+/**
+ * Taps a filter pill and times it until the list is whole: until the frame
+ * after one in which neither the drawn cards nor the list's height changed
+ * (a list drawn in batches grows frame by frame; a windowed one is whole at
+ * once), with the longest frame meanwhile.
+ */
+function timeFilter(page: Page, label: string): Promise<FilterTiming> {
   return page.evaluate(
     (wanted) =>
-      new Promise<number>((resolve) => {
+      new Promise<FilterTiming>((resolve) => {
         const pill = [...document.querySelectorAll<HTMLElement>('.worklist-screen .wl-pill')].find((t) => t.textContent?.startsWith(wanted))!;
+        const content = document.querySelector('.worklist-screen ion-content.wl-content')!;
+        const scroll = content.querySelector<HTMLElement>('.wl-scroll')!;
+        const look = () => `${content.querySelectorAll('[data-testid=task-card]').length} ${scroll.offsetHeight}`;
         const start = performance.now();
+        let last = start;
+        let maxFrame = 0;
+        let before = '';
+        let stableSince = 0;
         pill.click();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+        const frame = () => {
+          const now = performance.now();
+          maxFrame = Math.max(maxFrame, now - last);
+          last = now;
+          const seen = look();
+          if (seen === before) {
+            resolve({ ms: stableSince - start, maxFrame });
+            return;
+          }
+          before = seen;
+          stableSince = now;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
       }),
     label,
   );
 }
 
+interface DropTiming {
+  /** From the release to the frame after the redraw. */
+  ms: number;
+  /** The longest frame from the release to two frames after the redraw. */
+  maxFrame: number;
+}
+
 /** Drags the second card of the first group to its top and times the release until the frame after the redraw. */
-async function timeDrop(page: Page): Promise<number> {
+async function timeDrop(page: Page): Promise<DropTiming> {
   const group = page.locator('.worklist-screen [data-testid=due-group]').first();
   const cards = group.getByTestId('task-card');
   const handle = cards.nth(1).locator('ion-reorder');
@@ -69,20 +110,32 @@ async function timeDrop(page: Page): Promise<number> {
   await page.mouse.move(from.x + from.width / 2, top.y + 4, { steps: 10 });
   const moved = await cards.nth(1).getAttribute('data-id');
   await page.evaluate((id) => {
-    const w = window as unknown as { __dropTimer: Promise<number> };
+    const w = window as unknown as { __dropTimer: Promise<DropTiming>; __dropStart: () => void };
     w.__dropTimer = new Promise((resolve) => {
-      const start = performance.now();
+      let start = 0;
+      let last = 0;
+      let maxFrame = 0;
+      let redrawnAt = 0;
+      let after = 0;
       const list = document.querySelector('.worklist-screen [data-testid=due-group] ion-reorder-group')!;
-      const observer = new MutationObserver(() => {
-        if (list.firstElementChild?.getAttribute('data-id') !== id) return;
-        observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-      });
-      observer.observe(list, { childList: true });
+      const frame = () => {
+        const now = performance.now();
+        maxFrame = Math.max(maxFrame, now - last);
+        last = now;
+        if (redrawnAt === 0 && list.querySelector('[data-testid=task-card]')?.getAttribute('data-id') === id) redrawnAt = now;
+        if (redrawnAt !== 0 && ++after > 2) resolve({ ms: redrawnAt - start, maxFrame });
+        else requestAnimationFrame(frame);
+      };
+      // Armed in the page just before the release, so the frames are the drop's alone.
+      w.__dropStart = () => {
+        start = last = performance.now();
+        requestAnimationFrame(frame);
+      };
     });
   }, moved);
+  await page.evaluate(() => (window as unknown as { __dropStart: () => void }).__dropStart());
   await page.mouse.up();
-  return page.evaluate(() => (window as unknown as { __dropTimer: Promise<number> }).__dropTimer);
+  return page.evaluate(() => (window as unknown as { __dropTimer: Promise<DropTiming> }).__dropTimer);
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
@@ -102,14 +155,18 @@ async function main(): Promise<void> {
     await page.locator('.home-shell .footer-worklist').click();
     await page.locator('.worklist-screen [data-testid=task-card]').first().waitFor();
 
-    const filters: Record<string, number[]> = { 'To do': [], Done: [], All: [] };
+    const filters: Record<string, FilterTiming[]> = { 'To do': [], Done: [], All: [] };
     for (let i = 0; i < 5; i++) for (const label of Object.keys(filters)) filters[label].push(await timeFilter(page, label));
-    const drops: number[] = [];
+    const drops: DropTiming[] = [];
     for (let i = 0; i < 5; i++) drops.push(await timeDrop(page));
 
-    const results: Record<string, unknown> = { tasks: TASKS, 'cards drawn': await page.locator('.worklist-screen [data-testid=task-card]').count() };
-    for (const [label, runs] of Object.entries(filters)) results[`filter tap "${label}" (ms, best / median)`] = [best(runs), median(runs)];
-    results['drop to redrawn list (ms, best / median)'] = [best(drops), median(drops)];
+    const results: Record<string, unknown> = { tasks: TASKS, 'cards drawn under "All"': await page.locator('.worklist-screen [data-testid=task-card]').count() };
+    for (const [label, runs] of Object.entries(filters)) {
+      results[`filter tap "${label}" to the last card (ms, best / median)`] = [best(runs.map((r) => r.ms)), median(runs.map((r) => r.ms))];
+      results[`  its longest frame, "${label}" (ms, best / median)`] = [best(runs.map((r) => r.maxFrame)), median(runs.map((r) => r.maxFrame))];
+    }
+    results['drop to redrawn list (ms, best / median)'] = [best(drops.map((d) => d.ms)), median(drops.map((d) => d.ms))];
+    results['longest frame of the drop (ms, best / median)'] = [best(drops.map((d) => d.maxFrame)), median(drops.map((d) => d.maxFrame))];
     console.log(JSON.stringify(results, null, 2));
   } finally {
     await browser.close();

@@ -1,7 +1,9 @@
 // Builds the app and the floor (a blank Ionic page, scripts/floor/, with the
 // same Vite settings) side by side and prints the gzip size of the JavaScript
 // each one's first screen loads: the entry and the chunks it imports (the
-// app's signed-out welcome screen is part of its entry).
+// app's signed-out welcome screen is part of its entry), and what each page
+// fetches in headless Chromium until the network is quiet (the entry and
+// whatever the first screen imports on demand beside it).
 //
 //   npx tsx scripts/size_first_screen.ts         (SIZE_OUT picks the folder, default /tmp/halvix-size)
 //
@@ -10,6 +12,9 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { startFakeService } from '../fake-service/server.ts';
+import { chromiumPath } from './browser_helpers.ts';
 import { buildSideBySide, type Manifest } from './floor/build.ts';
 
 const OUT = resolve(process.env.SIZE_OUT ?? '/tmp/halvix-size');
@@ -45,9 +50,30 @@ function gzipKb(outDir: string, files: string[]): { raw: number; gzip: number; b
   return { raw: raw / 1000, gzip: gzip / 1000, byFile };
 }
 
+/** The JavaScript files a fresh page of the build in `dir` fetches until the network has been quiet for 500 ms. */
+async function fetchedUntilQuiet(dir: string): Promise<string[]> {
+  const fake = await startFakeService({ staticDir: dir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
+    const files = new Set<string>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname.slice(1);
+      if (path.endsWith('.js')) files.add(path);
+    });
+    await page.goto(`${fake.url}/`, { waitUntil: 'networkidle' });
+    return [...files];
+  } finally {
+    await browser.close();
+    await fake.close();
+  }
+}
+
 const built = await buildSideBySide(OUT);
 const app = gzipKb(built.app.dir, firstScreenFiles(built.app.manifest, FIRST_SCREEN));
 const floor = gzipKb(built.floor.dir, firstScreenFiles(built.floor.manifest, FIRST_SCREEN));
+const appQuiet = gzipKb(built.app.dir, await fetchedUntilQuiet(built.app.dir));
+const floorQuiet = gzipKb(built.floor.dir, await fetchedUntilQuiet(built.floor.dir));
 
 const kb = (n: number) => `${n.toFixed(1)} kB`;
 console.log("JavaScript of the first screen (gzip, level 9):");
@@ -58,3 +84,12 @@ console.table({
 console.log(`ratio app / floor: ${(app.gzip / floor.gzip).toFixed(2)} x (target: 1.25 x or less)`);
 console.log('the app\'s first-screen files:');
 for (const { file, gzip } of app.byFile) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);
+
+console.log('\nJavaScript fetched until the network is quiet, in Chromium (gzip, level 9):');
+console.table({
+  'blank page (floor)': { gzip: kb(floorQuiet.gzip), raw: kb(floorQuiet.raw), files: floorQuiet.byFile.length },
+  'the app, signed out': { gzip: kb(appQuiet.gzip), raw: kb(appQuiet.raw), files: appQuiet.byFile.length },
+});
+console.log(`ratio app / floor: ${(appQuiet.gzip / floorQuiet.gzip).toFixed(2)} x (target: 1.25 x or less)`);
+console.log('the app\'s files fetched until quiet:');
+for (const { file, gzip } of appQuiet.byFile) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);

@@ -56,7 +56,7 @@ describe('opening targets', () => {
     app.workspaces = [];
     await _openFcmDeepLink(link(5, 'beta'));
     await _openFcmDeepLink(link(5, null, 'invitation'));
-    openInvitationsCallback();
+    await openInvitationsCallback();
     expect([app.loadWorkspaces.mock.calls.length, app.enterWorkspace.mock.calls.length, openPendingInvitations.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
@@ -93,17 +93,17 @@ describe('opening targets', () => {
       expect([app.loadWorkspaces.mock.calls.length, app.enterWorkspace.mock.calls.length]).toEqual([0, 0]);
     });
 
-    test('the alert\'s "View" opens the invitations', () => {
-      openInvitationsCallback();
+    test('the alert\'s "View" opens the invitations', async () => {
+      await openInvitationsCallback();
       expect(openPendingInvitations).toHaveBeenCalledTimes(1);
     });
 
     test.each([
       [0, 1],
       [5, 2],
-    ])('the alert\'s "Open" for conversation %i: stack depth %i after, no workspace switch', (conversationId, depth) => {
+    ])('the alert\'s "Open" for conversation %i: stack depth %i after, no workspace switch', async (conversationId, depth) => {
       void appNavigatorKey.push(createElement(Fragment));
-      openConversationCallback(conversationId, 'Asha');
+      await openConversationCallback(conversationId, 'Asha');
       expect(appNavigatorKey.depth).toBe(depth);
       expect(app.enterWorkspace).not.toHaveBeenCalled();
     });

@@ -1,10 +1,9 @@
 // Turns the target of a notification, a push or an in-app alert into navigation.
-// Every road pushes over whatever is showing, from outside any screen.
-import { getAppState } from './app_states';
+// Every road pushes over whatever is showing, from outside any screen. The
+// signed-in app's state and pages load when a target is opened: start-up
+// wires these targets before anyone has signed in.
 import { log } from './log';
 import { appNavigatorKey } from './navigation';
-import { openChatThread } from '../screens/home_routes';
-import { openPendingInvitations } from '../screens/page_openers';
 import { fcmService, type FcmDeepLink } from '../services/fcm_service';
 
 export type DeepLinkPlan<W> =
@@ -35,19 +34,29 @@ function hasNavigator(): boolean {
 }
 
 // The conversation screen opens with no kind, no team, no members and not as lead.
-function pushChatThread(conversationId: number, title: string): void {
-  // Only a failed load of the screen's code can fail here; the target then opens nothing.
-  openChatThread({ conversationId, title, kind: '', teamId: null, memberCount: 0, isLead: false }).catch(() => undefined);
+// Settles once the push has started; only a failed load of the screen's code
+// can fail here, and the target then opens nothing.
+async function pushChatThread(conversationId: number, title: string): Promise<void> {
+  try {
+    const { openChatThread } = await import('../screens/home_routes');
+    openChatThread({ conversationId, title, kind: '', teamId: null, memberCount: 0, isLead: false }).catch(() => undefined);
+  } catch {
+    // The target opens nothing.
+  }
 }
 
-function pushPendingInvitations(): void {
-  // Only a failed load of the page's code can fail here; the target then opens nothing.
-  openPendingInvitations().catch(() => undefined);
+async function pushPendingInvitations(): Promise<void> {
+  try {
+    const { openPendingInvitations } = await import('../screens/page_openers');
+    openPendingInvitations().catch(() => undefined);
+  } catch {
+    // The target opens nothing.
+  }
 }
 
 export async function _openFcmDeepLink(link: FcmDeepLink): Promise<void> {
   if (!hasNavigator()) return;
-  const app = getAppState();
+  const app = (await import('./app_states')).getAppState();
   let plan = planDeepLink(link, app.workspaces, app.current?.slug ?? null);
   if (plan.kind === 'conversation' && link.workspaceSlug && app.workspaces.length === 0) {
     // Tapped before any list was loaded: load it (visibly) so the slug can match.
@@ -56,7 +65,7 @@ export async function _openFcmDeepLink(link: FcmDeepLink): Promise<void> {
   }
   switch (plan.kind) {
     case 'invitations':
-      pushPendingInvitations();
+      await pushPendingInvitations();
       return;
     case 'first':
       appNavigatorKey.popToFirst();
@@ -64,7 +73,7 @@ export async function _openFcmDeepLink(link: FcmDeepLink): Promise<void> {
     case 'conversation':
       // The home load this starts is not awaited: the conversation opens at once.
       if (plan.switchTo) app.enterWorkspace(plan.switchTo);
-      pushChatThread(link.conversationId, link.title);
+      await pushChatThread(link.conversationId, link.title);
       return;
   }
 }
@@ -79,19 +88,19 @@ export function _runColdStartDeepLink(): void {
   void _openFcmDeepLink(link);
 }
 
-/** "Open" of a message alert: under the current workspace, never switching it. */
-export function openConversationCallback(conversationId: number, title: string): void {
+/** "Open" of a message alert: under the current workspace, never switching it. Settles once the push has started. */
+export async function openConversationCallback(conversationId: number, title: string): Promise<void> {
   if (!hasNavigator()) return;
   // An alert without a conversation behaves like a push without one.
   if (conversationId === 0) {
     appNavigatorKey.popToFirst();
     return;
   }
-  pushChatThread(conversationId, title);
+  await pushChatThread(conversationId, title);
 }
 
-/** "View" of an invitation alert. */
-export function openInvitationsCallback(): void {
+/** "View" of an invitation alert. Settles once the push has started. */
+export async function openInvitationsCallback(): Promise<void> {
   if (!hasNavigator()) return;
-  pushPendingInvitations();
+  await pushPendingInvitations();
 }

@@ -18,7 +18,11 @@ export async function setUpPush(): Promise<void> {
   } catch (error) {
     log(`[FCM] Firebase init FAILED: ${describeError(error)}`);
   }
-  notificationService().configure(appMessengerKey, openConversationCallback, openInvitationsCallback);
+  notificationService().configure(
+    appMessengerKey,
+    (conversationId, title) => void openConversationCallback(conversationId, title),
+    () => void openInvitationsCallback(),
+  );
   fcmService().configure(_openFcmDeepLink);
   try {
     await fcmService().init();

@@ -143,16 +143,22 @@ export function _parseDateTime(text: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
 
+  // The constructor puts the years 0 to 99 in the 1900s; setFullYear does not.
+  // The constructor, one look-up of the zone rather than one per setter, is the
+  // common case: lists of thousands of rows read two dates a row.
+  const early = year >= 0 && year < 100;
   if (m[8] === undefined) {
-    // setFullYear, unlike the Date constructor, keeps the years 0 to 99 out of the 1900s.
+    if (!early) return _validOrNull(new Date(year, month - 1, day, hour, minute, second, millis));
     const local = new Date(2000, 0, 1);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millis);
     return _validOrNull(local);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millis);
+  const utc = new Date(early ? 0 : Date.UTC(year, month - 1, day, hour, minute, second, millis));
+  if (early) {
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millis);
+  }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
     const zoneHours = Number(m[10]);

@@ -1,7 +1,8 @@
 // In-app alerts for messages of other conversations, and the gate that makes
 // sure each message is alerted at most once, whichever road brings it first:
 // the long poll or a push received in the foreground.
-import { chatbubbleOutline, mailUnreadOutline } from 'ionicons/icons';
+import chatbubbleOutline from 'virtual:ionicon/chatbubbleOutline';
+import mailUnreadOutline from 'virtual:ionicon/mailUnreadOutline';
 import { log } from '../app/log';
 import type { Messenger } from '../app/messenger';
 import { mediumImpact } from '../platform/haptics';

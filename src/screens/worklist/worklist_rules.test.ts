@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorklistItem } from '../../models/worklist_item';
-import { _applyOrder, _dropGap, _groupTasks, _recount, _remindText, _reorderEntries, _serverOrder } from './worklist_rules';
+import { _applyOrder, _dropGap, _groupTasks, _keepUnchanged, _recount, _remindText, _reorderEntries, _serverOrder } from './worklist_rules';
 
 const task = (id: number, fields: Record<string, unknown> = {}) => WorklistItem.fromJson({ id, title: `T${id}`, ...fields });
 const ids = (items: readonly WorklistItem[]) => items.map((t) => t.id);
@@ -86,6 +86,34 @@ describe('a drop', () => {
     const sorted = _applyOrder(items, _reorderEntries(group, 2, 0)!);
     expect(sorted.map((t) => [t.id, t.sortOrder])).toEqual([[3, 10], [4, 15], [1, 20], [2, 30], [5, 1]]);
     expect(sorted[1]).toBe(hidden);
+  });
+
+  it('keeps every task whose sort order stays the same object', () => {
+    const tasks = [task(1, { sort_order: 10 }), task(2, { sort_order: 20 }), task(3, { sort_order: 30 }), task(4, { sort_order: 40 })];
+    // The second card dropped before the first: only those two change places.
+    const sorted = _applyOrder(tasks, _reorderEntries(tasks, 1, 0)!);
+    expect(ids(sorted)).toEqual([2, 1, 3, 4]);
+    expect([sorted[0] === tasks[1], sorted[1] === tasks[0], sorted[2] === tasks[2], sorted[3] === tasks[3]]).toEqual([false, false, true, true]);
+  });
+});
+
+describe('_keepUnchanged', () => {
+  it('keeps the shown object of every task a reload brings back unchanged', () => {
+    const shown = [task(1, { due_date: '2025-03-01' }), task(2), task(3, { status: 'todo' })];
+    const fresh = [task(3, { status: 'in_progress' }), task(1, { due_date: '2025-03-01' }), task(2), task(4)];
+    const kept = _keepUnchanged(shown, fresh);
+    expect(ids(kept)).toEqual([3, 1, 2, 4]);
+    expect(kept.map((t, i) => t === shown.find((s) => s.id === t.id) || (t === fresh[i] ? 'fresh' : 'other'))).toEqual(['fresh', true, true, 'fresh']);
+  });
+
+  it.each([
+    ['another due date', { due_date: '2025-03-02' }],
+    ['another title', { title: 'Renamed' }],
+    ['a reminder set', { has_reminder: true }],
+  ])('takes the fresh task for %s', (_name, change) => {
+    const shown = [task(1, { due_date: '2025-03-01' })];
+    const fresh = [task(1, { due_date: '2025-03-01', ...change })];
+    expect(_keepUnchanged(shown, fresh)[0]).toBe(fresh[0]);
   });
 });
 

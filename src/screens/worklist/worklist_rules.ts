@@ -71,15 +71,38 @@ export function _reorderEntries(group: readonly WorklistItem[], oldIndex: number
   return order.map((t, i) => ({ id: t.id, sort_order: values[i] }));
 }
 
-/** The list with the entries' sort orders in place, sorted by the service's order. */
+/**
+ * The list with the entries' sort orders in place, sorted by the service's
+ * order. A task whose sort order stays is the same object, so its card is not
+ * drawn again.
+ */
 export function _applyOrder(items: readonly WorklistItem[], entries: readonly ReorderEntry[]): WorklistItem[] {
   const values = new Map(entries.map((e) => [e.id, e.sort_order]));
   return items
     .map((t) => {
       const value = values.get(t.id);
-      return value === undefined ? t : t.copyWith({ sortOrder: value });
+      return value === undefined || value === t.sortOrder ? t : t.copyWith({ sortOrder: value });
     })
     .sort(_serverOrder);
+}
+
+function _sameValue(a: unknown, b: unknown): boolean {
+  return a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
+}
+
+/** True when two tasks hold the same values. */
+export function _sameTask(a: WorklistItem, b: WorklistItem): boolean {
+  const fields = Object.keys(a) as (keyof WorklistItem)[];
+  return fields.length === Object.keys(b).length && fields.every((key) => _sameValue(a[key], b[key]));
+}
+
+/** A reloaded list in which every task that did not change is the object shown before, so only changed cards draw again. */
+export function _keepUnchanged(shown: readonly WorklistItem[], fresh: readonly WorklistItem[]): WorklistItem[] {
+  const byId = new Map(shown.map((t) => [t.id, t]));
+  return fresh.map((t) => {
+    const before = byId.get(t.id);
+    return before !== undefined && _sameTask(before, t) ? before : t;
+  });
 }
 
 export interface WlCounts {

@@ -1,7 +1,7 @@
 // The worklist's body: "New task", the status filter pills, and the tasks in
 // due groups (each a drag-to-reorder list, dragged only by a card's handle)
 // above the completed section.
-import { createElement, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
@@ -13,6 +13,7 @@ import type { WorklistItem } from '../../models/worklist_item';
 import { getAppState } from '../../app/app_states';
 import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+import { useMeasuredWindow } from '../../widgets/measured_window';
 import { showWorklistEditSheet } from './worklist_edit_sheet';
 import { _dropGap, _remindText, type WlDueGroup, type WlFilter } from './worklist_rules';
 import { WlStatusCircle, wlDueLabel, wlPrio, type WlPrio } from './worklist_ui';
@@ -153,123 +154,183 @@ const _TaskCard = memo(function TaskCard({ item, draggable, toggling, expanded, 
 type ReorderGroupElement = HTMLElement & { disabled: boolean };
 type ReorderEnd = CustomEvent<{ from: number; to: number; complete: (moveElements?: boolean) => void }>;
 
+interface ReorderGroupProps {
+  /** The index in the group of the first card drawn: Ionic counts the drawn ones. */
+  firstIndex: number;
+  onDrop: (from: number, gap: number) => void;
+  /** A drag began (true) or ended (false). */
+  onDragging: (dragging: boolean) => void;
+  children: ReactNode;
+}
+
 /**
  * One drag-to-reorder list. Ionic reports the index at which the card ends;
  * the drop is passed on as the gap before which it was dropped. The elements
  * are left where they were: the list is redrawn from the state's order.
  */
-const _ReorderGroup = function ReorderGroup({ onDrop, children }: { onDrop: (from: number, gap: number) => void; children: ReactNode }) {
+const _ReorderGroup = function ReorderGroup({ firstIndex, onDrop, onDragging, children }: ReorderGroupProps) {
   const ref = useRef<ReorderGroupElement>(null);
-  const drop = useRef(onDrop);
+  const latest = useRef({ firstIndex, onDrop, onDragging });
   useEffect(() => {
-    drop.current = onDrop;
+    latest.current = { firstIndex, onDrop, onDragging };
   });
   useEffect(() => {
     const group = ref.current;
     if (!group) return;
     group.disabled = false;
+    const onStart = () => latest.current.onDragging(true);
     const onEnd = (event: Event) => {
       const { from, to, complete } = (event as ReorderEnd).detail;
       complete(false);
-      drop.current(from, _dropGap(from, to));
+      const { firstIndex: first, onDrop: drop, onDragging: dragging } = latest.current;
+      dragging(false);
+      drop(first + from, _dropGap(first + from, first + to));
     };
+    group.addEventListener('ionReorderStart', onStart);
     group.addEventListener('ionReorderEnd', onEnd);
-    return () => group.removeEventListener('ionReorderEnd', onEnd);
+    return () => {
+      group.removeEventListener('ionReorderStart', onStart);
+      group.removeEventListener('ionReorderEnd', onEnd);
+    };
   }, []);
   return createElement('ion-reorder-group', { ref, className: 'wl-cards' }, children);
 };
 
-function _DueGroupSection({ group, mounted, state }: { group: WlDueGroup; mounted: number; state: _WorklistViewState }) {
-  return (
-    <section className="wl-group" data-testid="due-group" data-bucket={group.bucket}>
-      <_GroupHeader label={group.label} count={group.items.length} color={group.color} />
-      <_ReorderGroup onDrop={(from, gap) => void state._onReorder(group.items, from, gap)}>
-        {group.items.slice(0, mounted).map((item) => (
-          <_TaskCard
-            key={`wl-${item.id}`}
-            item={item}
-            draggable
-            toggling={state.togglingId === item.id}
-            expanded={state.expanded.has(item.id)}
-            state={state}
-          />
-        ))}
-      </_ReorderGroup>
-    </section>
-  );
+/** One row of the windowed list: a group's header or card, the completed section's header or card. */
+type _Row =
+  | { kind: 'head'; group: WlDueGroup }
+  | { kind: 'card'; group: WlDueGroup; index: number; item: WorklistItem }
+  | { kind: 'completed-head'; count: number }
+  | { kind: 'done'; item: WorklistItem };
+
+function _taskRows(due: readonly WlDueGroup[], completed: readonly WorklistItem[], completedOpen: boolean): _Row[] {
+  const rows: _Row[] = [];
+  for (const group of due) {
+    rows.push({ kind: 'head', group });
+    group.items.forEach((item, index) => rows.push({ kind: 'card', group, index, item }));
+  }
+  if (completed.length > 0) {
+    rows.push({ kind: 'completed-head', count: completed.length });
+    if (completedOpen) for (const item of completed) rows.push({ kind: 'done', item });
+  }
+  return rows;
 }
 
-function _CompletedSection({ items, mounted, state }: { items: readonly WorklistItem[]; mounted: number; state: _WorklistViewState }) {
+function _rowKey(row: _Row): string {
+  switch (row.kind) {
+    case 'head':
+      return `head-${row.group.bucket}`;
+    case 'completed-head':
+      return 'completed-head';
+    default:
+      return `wl-${row.item.id}`;
+  }
+}
+
+const CARD_ESTIMATE_PX = 80;
+const HEAD_ESTIMATE_PX = 36;
+const OVERSCAN_ROWS = 8;
+
+/** A drawn row: its index and the ref that measures it. */
+interface Drawn {
+  index: number;
+  measure: (element: HTMLElement | null) => void;
+}
+
+function _CompletedHeader({ count, state }: { count: number; state: _WorklistViewState }) {
   const underDone = state.filter === 'done';
   const open = state.completedOpen || underDone;
-  const label = `COMPLETED (${items.length})`;
-  return (
-    <section className="wl-group wl-completed" data-testid="completed-section">
-      {underDone ? (
-        <h3 className="wl-group-header wl-completed-header">{label}</h3>
-      ) : (
-        <button type="button" className="wl-group-header wl-completed-header" aria-expanded={open} onClick={state.toggleCompleted}>
-          {label}
-          <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
-        </button>
-      )}
-      {open && (
-        <div className="wl-cards">
-          {items.slice(0, mounted).map((item) => (
-            <_TaskCard
-              key={`wl-${item.id}`}
-              item={item}
-              draggable={false}
-              toggling={state.togglingId === item.id}
-              expanded={state.expanded.has(item.id)}
-              state={state}
-            />
-          ))}
-        </div>
-      )}
-    </section>
+  const label = `COMPLETED (${count})`;
+  return underDone ? (
+    <h3 className="wl-group-header wl-completed-header">{label}</h3>
+  ) : (
+    <button type="button" className="wl-group-header wl-completed-header" aria-expanded={open} onClick={state.toggleCompleted}>
+      {label}
+      <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+    </button>
   );
 }
 
-/** Cards drawn in the first frame after a filter change; the rest follow a batch a frame. */
-const FIRST_CARDS = 40;
-const CARDS_PER_FRAME = 150;
-
 /**
- * The cards up to `budget`, in display order, mount first, so that a filter
- * tap redraws what is on screen at once; later cards follow frame by frame.
- * A drop keeps the count, so a dragged group stays mounted.
+ * The due groups and the completed section, windowed: only the rows near the
+ * view are drawn, each measured as it is, inside its section. While a card is
+ * dragged the drawn rows stay, so its list holds every card it held.
  */
-function useCardBudget(filter: WlFilter, total: number): number {
-  const [budget, setBudget] = useState({ filter, shown: FIRST_CARDS });
-  const current = budget.filter === filter ? budget.shown : FIRST_CARDS;
-  if (budget.filter !== filter) setBudget({ filter, shown: FIRST_CARDS });
-  useEffect(() => {
-    if (current >= total) return;
-    const frame = requestAnimationFrame(() => setBudget((b) => ({ ...b, shown: b.shown + CARDS_PER_FRAME })));
-    return () => cancelAnimationFrame(frame);
-  }, [current, total]);
-  return current;
-}
-
 const _Tasks = function Tasks({ state }: { state: _WorklistViewState }) {
   const { due, completed } = state._groups;
   const completedOpen = state.completedOpen || state.filter === 'done';
-  const total = due.reduce((n, g) => n + g.items.length, 0) + (completedOpen ? completed.length : 0);
-  let budget = useCardBudget(state.filter, total);
+  const rows = useMemo(() => _taskRows(due, completed, completedOpen), [due, completed, completedOpen]);
+  const anchor = useRef<HTMLDivElement>(null);
+  const [dragging, setDragging] = useState(false);
+  const { virtualizer, marginPx } = useMeasuredWindow({
+    anchor,
+    count: rows.length,
+    estimatePx: (index) => (rows[index].kind === 'card' || rows[index].kind === 'done' ? CARD_ESTIMATE_PX : HEAD_ESTIMATE_PX),
+    keyOf: (index) => _rowKey(rows[index]),
+    overscan: OVERSCAN_ROWS,
+    frozen: dragging,
+  });
   if (due.length === 0 && completed.length === 0) return <p className="wl-hint wl-no-match">No tasks match this filter.</p>;
-  const take = (count: number) => {
-    const n = Math.min(count, budget);
-    budget -= n;
-    return n;
-  };
+
+  const drawn = virtualizer.getVirtualItems();
+  const row = (d: Drawn, content: ReactNode, className = 'wl-row') => (
+    <div key={_rowKey(rows[d.index])} className={className} data-index={d.index} ref={d.measure}>
+      {content}
+    </div>
+  );
+  const card = (d: Drawn, item: WorklistItem, draggable: boolean) =>
+    row(
+      d,
+      <_TaskCard item={item} draggable={draggable} toggling={state.togglingId === item.id} expanded={state.expanded.has(item.id)} state={state} />,
+    );
+
+  // The drawn rows, in order, folded into the sections they belong to.
+  const sections: ReactNode[] = [];
+  let at = 0;
+  while (at < drawn.length) {
+    const first = rows[drawn[at].index];
+    const d = (i: number): Drawn => ({ index: drawn[i].index, measure: virtualizer.measureElement });
+    if (first.kind === 'head' || first.kind === 'card') {
+      const group = first.group;
+      let head: ReactNode = null;
+      if (first.kind === 'head') head = row(d(at++), <_GroupHeader label={group.label} count={group.items.length} color={group.color} />, 'wl-row wl-row-head');
+      const cards: ReactNode[] = [];
+      let firstIndex = -1;
+      for (; at < drawn.length; at++) {
+        const r = rows[drawn[at].index];
+        if (r.kind !== 'card' || r.group !== group) break;
+        if (firstIndex < 0) firstIndex = r.index;
+        cards.push(card(d(at), r.item, true));
+      }
+      sections.push(
+        <section key={group.bucket} className="wl-group" data-testid="due-group" data-bucket={group.bucket}>
+          {head}
+          <_ReorderGroup firstIndex={Math.max(0, firstIndex)} onDrop={(from, gap) => void state._onReorder(group.items, from, gap)} onDragging={setDragging}>
+            {cards}
+          </_ReorderGroup>
+        </section>,
+      );
+    } else {
+      let head: ReactNode = null;
+      if (first.kind === 'completed-head') head = row(d(at++), <_CompletedHeader count={first.count} state={state} />, 'wl-row wl-row-head');
+      const cards: ReactNode[] = [];
+      for (; at < drawn.length; at++) {
+        const r = rows[drawn[at].index];
+        if (r.kind === 'done') cards.push(card(d(at), r.item, false));
+      }
+      sections.push(
+        <section key="completed" className="wl-group wl-completed" data-testid="completed-section">
+          {head}
+          {completedOpen && <div className="wl-cards">{cards}</div>}
+        </section>,
+      );
+    }
+  }
+  const offset = (drawn[0]?.start ?? marginPx) - marginPx;
   return (
-    <>
-      {due.map((group) => (
-        <_DueGroupSection key={group.bucket} group={group} mounted={take(group.items.length)} state={state} />
-      ))}
-      {completed.length > 0 && <_CompletedSection items={completed} mounted={take(completed.length)} state={state} />}
-    </>
+    <div ref={anchor} className="wl-window" style={{ height: virtualizer.getTotalSize(), paddingTop: offset }}>
+      {sections}
+    </div>
   );
 };
 

@@ -9,7 +9,7 @@ import { Notifier } from '../../state/notifier';
 import { WorklistApiException, deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus } from '../../state/worklist_state';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import type { WorklistEditOutcome } from './worklist_edit_sheet_state';
-import { _applyOrder, _groupTasks, _recount, _reorderEntries, type WlFilter, type WlGroups } from './worklist_rules';
+import { _applyOrder, _groupTasks, _keepUnchanged, _recount, _reorderEntries, type WlFilter, type WlGroups } from './worklist_rules';
 
 export interface WorklistViewDeps {
   /** The app state, read at each use and never watched. */
@@ -89,7 +89,7 @@ export class _WorklistViewState extends Notifier {
     try {
       const page = await fetchWorklist(slug);
       if (!this._open) return;
-      this.items = page.items;
+      this.items = _keepUnchanged(this.items, page.items);
       this.todo = page.todo;
       this.inProgress = page.inProgress;
       this.done = page.done;

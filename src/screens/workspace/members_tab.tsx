@@ -1,6 +1,7 @@
 // The Members tab: the members (windowed, for large workspaces) with their
-// role, teams and activity, and the workspace's invitations by state.
-import { useEffect, useState } from 'react';
+// role, teams and activity, and under them the workspace's invitations by
+// state, windowed too.
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronForward, closeOutline, cloudOfflineOutline, copyOutline, refreshOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../app/messenger';
@@ -11,6 +12,7 @@ import type { InvitationRow, MemberRow } from '../../state/members_api';
 import { _avatarColor, initials } from '../../widgets/avatar';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { ListPane } from '../../widgets/list_pane';
+import { useMeasuredWindow } from '../../widgets/measured_window';
 import { _MembersTabState } from './members_tab_state';
 import { _activityLine, _cap, _inviteGroups, _inviteIcon, _inviteMeta, _inviteStatusColors, _isOpenInvite } from './workspace_rules';
 
@@ -58,7 +60,7 @@ function _inviteCard(i: InvitationRow, state: _MembersTabState) {
   const colors = _inviteStatusColors(i.status);
   const busy = state.inviteBusyId === i.id;
   return (
-    <article key={i.id} className="mgmt-card mgmt-invite" data-testid="invite-card">
+    <article className="mgmt-card mgmt-invite" data-testid="invite-card">
       <div className="mgmt-invite-head">
         <span aria-hidden="true">{_inviteIcon(i)}</span>
         <span className="mgmt-ellipsis mgmt-invite-title">{i.email === '' ? '(link invite)' : i.email}</span>
@@ -92,33 +94,77 @@ function _inviteCard(i: InvitationRow, state: _MembersTabState) {
   );
 }
 
-function _collapsibleGroup(label: string, open: boolean, toggle: () => void, cards: InvitationRow[], state: _MembersTabState) {
+/** One row of the invitations list: a card, or the head of a collapsible group. */
+type _InviteRow = { kind: 'card'; invite: InvitationRow } | { kind: 'head'; group: 'accepted' | 'closed'; label: string; open: boolean };
+
+/** The open invitations, then each non-empty closed group's head and, while it is open, its cards. */
+function _inviteRows(state: _MembersTabState): _InviteRow[] {
+  const groups = _inviteGroups(state.invitations);
+  const rows: _InviteRow[] = groups.open.map((invite) => ({ kind: 'card', invite }));
+  const group = (key: 'accepted' | 'closed', label: string, cards: InvitationRow[], open: boolean) => {
+    if (cards.length === 0) return;
+    rows.push({ kind: 'head', group: key, label: `${label} (${cards.length})`, open });
+    if (open) for (const invite of cards) rows.push({ kind: 'card', invite });
+  };
+  group('accepted', 'Accepted', groups.accepted, state.acceptedOpen);
+  group('closed', 'Expired / Cancelled', groups.closed, state.closedOpen);
+  return rows;
+}
+
+const INVITE_ROW_PX = 112;
+const GROUP_HEAD_PX = 40;
+const INVITE_OVERSCAN = 4;
+
+function _inviteRow(row: _InviteRow, state: _MembersTabState) {
+  if (row.kind === 'card') return _inviteCard(row.invite, state);
+  const toggle = row.group === 'accepted' ? () => state.toggleAccepted() : () => state.toggleClosed();
   return (
-    <div className="mgmt-group">
-      <button type="button" className="mgmt-group-head" aria-expanded={open} onClick={toggle}>
-        <IonIcon icon={open ? chevronDown : chevronForward} aria-hidden="true" />
-        {label}
-      </button>
-      {open && cards.map((i) => _inviteCard(i, state))}
-    </div>
+    <button type="button" className="mgmt-group-head" aria-expanded={row.open} onClick={toggle}>
+      <IonIcon icon={row.open ? chevronDown : chevronForward} aria-hidden="true" />
+      {row.label}
+    </button>
   );
 }
 
-function _invitationsSection(state: _MembersTabState) {
-  const groups = _inviteGroups(state.invitations);
+/** The gaps a card's margins made when every card was drawn: above and below a card, none between two heads. */
+function _rowClass(rows: readonly _InviteRow[], index: number): string {
+  const card = rows[index].kind === 'card';
+  const above = card || rows[index - 1]?.kind === 'card' ? ' mgmt-gap-above' : '';
+  const below = card && index === rows.length - 1 ? ' mgmt-gap-below' : '';
+  return `mgmt-invite-row${above}${below}`;
+}
+
+/** The invitations under the members, drawn as they come near the view. */
+function InvitationsList({ state }: { state: _MembersTabState }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const rows = _inviteRows(state);
+  const { virtualizer, marginPx } = useMeasuredWindow({
+    anchor,
+    count: rows.length,
+    estimatePx: (index) => (rows[index].kind === 'card' ? INVITE_ROW_PX : GROUP_HEAD_PX),
+    keyOf: (index) => {
+      const row = rows[index];
+      return row.kind === 'card' ? row.invite.id : `head-${row.group}`;
+    },
+    overscan: INVITE_OVERSCAN,
+    placedBy: [state.members.length],
+  });
+  const drawn = virtualizer.getVirtualItems();
   return (
     <div className="mgmt-invitations" data-testid="invitations">
       <h3 className="mgmt-section-title">Invitations</h3>
-      {groups.none ? (
+      {state.invitations.length === 0 ? (
         <p className="mgmt-note">No invitations yet. Use the + on a team to invite someone.</p>
       ) : (
-        <>
-          {groups.open.map((i) => _inviteCard(i, state))}
-          {groups.accepted.length > 0 &&
-            _collapsibleGroup(`Accepted (${groups.accepted.length})`, state.acceptedOpen, () => state.toggleAccepted(), groups.accepted, state)}
-          {groups.closed.length > 0 &&
-            _collapsibleGroup(`Expired / Cancelled (${groups.closed.length})`, state.closedOpen, () => state.toggleClosed(), groups.closed, state)}
-        </>
+        <div ref={anchor} className="mgmt-invite-window" style={{ height: virtualizer.getTotalSize() }}>
+          <div style={{ transform: `translateY(${(drawn[0]?.start ?? marginPx) - marginPx}px)` }}>
+            {drawn.map((v) => (
+              <div key={v.key} className={_rowClass(rows, v.index)} data-index={v.index} ref={virtualizer.measureElement}>
+                {_inviteRow(rows[v.index], state)}
+              </div>
+            ))}
+          </div>
+        </div>
       )}
     </div>
   );
@@ -179,7 +225,7 @@ export function MembersTab() {
           <p className="mgmt-note">Invite people from a team in the sidebar. Roles are set at the team level.</p>
         </div>
       }
-      footer={_invitationsSection(state)}
+      footer={<InvitationsList state={state} />}
     />
   );
 }
