@@ -207,7 +207,7 @@ test('coming back from a screen opened on the home refreshes the home silently',
   await expect(page.locator('.announcements-screen')).toHaveCount(0);
   await expect.poll(pendingLoads).toBe(before + 1);
   await expect(home(page).getByTestId('team-row')).toHaveCount(3);
-  await expect(home(page).locator('.chats-centre')).toHaveCount(0);
+  await expect(home(page).locator('.load-view')).toHaveCount(0);
 });
 
 test('rows open their conversations; a team without a channel opens nothing', async ({ page, fake }) => {

@@ -29,7 +29,7 @@ export function LoadView({ kind, error, onRetry, emptyIcon, emptyText, children 
       );
     case 'error':
       return (
-        <div className="load-view" data-testid="load-error">
+        <div className="load-view" data-testid="load-error" role="alert">
           <IonIcon className="load-view-icon" icon={cloudOfflineOutline} aria-hidden="true" />
           <p>{error}</p>
           <IonButton className="halvix-primary" onClick={onRetry}>

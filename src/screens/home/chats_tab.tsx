@@ -2,8 +2,8 @@
 // announcement tiles, the tabs of teams, external teams and direct messages
 // with their unread counts, the shown tab's list, and the footer. Guests get
 // search, announcements and their own conversations only.
-import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { presentAlert } from '../../widgets/ionic/overlays';
 import {
   checkmarkCircle,
@@ -20,8 +20,9 @@ import type { ChatItem } from '../../models/chat_item';
 import type { ExternalTeam } from '../../models/external_team';
 import type { TeamInfo } from '../../models/team_info';
 import type { AppState } from '../../state/app_state';
-import { useShown } from '../../hooks/use_shown';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { ListPane } from '../../widgets/list_pane';
+import { LoadView } from '../../widgets/load_view';
 import {
   openAnnouncements,
   openChatThread,
@@ -48,6 +49,7 @@ import {
   _visibleTabs,
   type _SideTab,
 } from './home_rules';
+import { _ChatsTabState } from './chats_tab_state';
 import './chats_tab.css';
 
 const RED = '#EF4444';
@@ -252,17 +254,6 @@ function _FooterBar({ mayManage, worklistCount, onWorkspaceManagement, onWorklis
   );
 }
 
-function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="chats-error" role="alert">
-      <p>{message}</p>
-      <IonButton className="halvix-primary" onClick={onRetry}>
-        Retry
-      </IonButton>
-    </div>
-  );
-}
-
 export interface ChatsTabProps {
   app: AppState;
   onRetry: () => void;
@@ -270,8 +261,7 @@ export interface ChatsTabProps {
 }
 
 export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
-  const [tab, setTab] = useState<_SideTab>('teams');
-  const shown = useShown();
+  const state = useScreenState(() => new _ChatsTabState(app, { openTeamManageSheet, openNewDmSheet, openChatThread, openCreateTeamSheet }));
   const slug = app.current?.slug || null;
 
   const _placeholder = (label: string) => appMessengerKey.show(_placeholderText(label), { duration: 1000 });
@@ -295,26 +285,8 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
     if (workspaceId !== null) await openTeamInviteSheet(team.id, team.name, workspaceId);
   };
 
-  const _manageTeam = async (team: TeamInfo) => {
-    if (!slug) return;
-    const changed = await openTeamManageSheet(app.canManage, slug, team);
-    if (changed && shown()) await app.loadHome();
-  };
-
   const _openExternalTeam = (team: ExternalTeam) => {
     if (slug) void openExternalTeam({ workspaceSlug: slug, teamId: team.id, teamName: team.name });
-  };
-
-  const _newDm = async () => {
-    if (!slug) return;
-    const started = await openNewDmSheet(slug);
-    if (!started || !shown()) return;
-    await openChatThread({ conversationId: started.conversationId, title: started.otherName, kind: 'dm', teamId: null, memberCount: 0, isLead: false });
-    if (shown()) await app.loadHome();
-  };
-
-  const _createTeam = async () => {
-    if (slug && (await openCreateTeamSheet(slug))) await app.loadHome();
   };
 
   const _showExternalInfo = () => void presentAlert({ header: 'External', message: EXTERNAL_INFO, buttons: ['Got it'] });
@@ -329,14 +301,13 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
     workspaceCount: app.workspaces.length,
   });
 
-  if (body === 'spinner') {
+  if (body === 'spinner' || body === 'error') {
     return (
-      <div className="chats-centre">
-        <IonSpinner name="circular" className="halvix-spinner" />
-      </div>
+      <LoadView kind={body} error={app.error} onRetry={onRetry}>
+        {null}
+      </LoadView>
     );
   }
-  if (body === 'error') return <_ErrorState message={app.error ?? ''} onRetry={onRetry} />;
 
   const announcementsTile = (
     <_PinnedTile
@@ -376,13 +347,13 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
   }
 
   const tabs = _visibleTabs(app.hasExternal);
-  const shownTab = _shownTab(tab, tabs);
+  const shownTab = _shownTab(state._tab, tabs);
   const teams = app.teams.filter((team) => !team.isExternal);
 
   let action: ReactNode = <div className="tab-action-gap" />;
-  if (shownTab === 'dms') action = <_HeaderTextButton label="New message" onTap={() => void _newDm()} />;
+  if (shownTab === 'dms') action = <_HeaderTextButton label="New message" onTap={() => void state._newDm()} />;
   else if (shownTab === 'external') action = <_HeaderIconButton icon={informationCircleOutline} label="About external teams" onTap={_showExternalInfo} />;
-  else if (app.canManage) action = <_HeaderTextButton label="Create" onTap={() => void _createTeam()} />;
+  else if (app.canManage) action = <_HeaderTextButton label="Create" onTap={() => void state._createTeam()} />;
 
   let list: ReactNode;
   if (shownTab === 'teams') {
@@ -401,7 +372,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
               mayAct={app.canManage || team.isLead}
               onOpen={conversationId === null ? null : () => _openTeamChat(team, conversationId)}
               onInvite={() => void _inviteToTeam(team)}
-              onManage={() => void _manageTeam(team)}
+              onManage={() => void state._manageTeam(team)}
             />
           );
         }}
@@ -445,7 +416,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
           tabs={tabs}
           shown={shownTab}
           counts={{ teams: app.teamsUnread, external: app.externalUnread, dms: app.dmsUnread }}
-          onSelect={setTab}
+          onSelect={state.setTab}
         />
         <div className="tab-action">{action}</div>
       </div>

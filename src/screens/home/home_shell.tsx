@@ -6,9 +6,9 @@ import { chevronForward } from 'ionicons/icons';
 import type { ChatItem } from '../../models/chat_item';
 import { reducedMotion } from '../../platform/motion';
 import { useFreshnessRefresh } from '../../hooks/freshness';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { useAppState } from '../../state/app_state';
 import { DashboardStateContext } from '../../state/dashboard_state';
-import { useNotifier } from '../../state/notifier';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
 import { ChatsTab } from './chats_tab';
 import { openChatThread, openEscalationList } from '../home_routes';
@@ -92,14 +92,8 @@ export function HomeShell() {
   const app = useAppState();
   const dashboard = useContext(DashboardStateContext);
   if (!dashboard) throw new Error('DashboardState is not provided');
-  const [shell] = useState(() => new _HomeShellState(app, dashboard, afterFrame));
-  useNotifier(shell);
+  const shell = useScreenState(() => new _HomeShellState(app, dashboard, afterFrame));
   useFreshnessRefresh(shell.onFreshRefresh);
-
-  useEffect(() => {
-    shell.open();
-    return () => shell.close();
-  }, [shell]);
 
   // Nothing waits for the conversation: the home refreshes itself on return.
   const _openChat = (chat: ChatItem) =>

@@ -3,7 +3,7 @@
 // overdue poll, which runs exactly as long as the home is open.
 import type { AppState } from '../../state/app_state';
 import type { DashboardState } from '../../state/dashboard_state';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 
 export type HomeApp = Pick<
   AppState,
@@ -15,7 +15,7 @@ export type HomeInvites = Pick<DashboardState, 'loadPendingInvites'>;
 /** Runs `step` after the frame that is being drawn. */
 export type AfterFrame = (step: () => void) => void;
 
-export class _HomeShellState extends Notifier {
+export class _HomeShellState extends ScreenState {
   /** The home of the current workspace has been loaded. */
   _ready = false;
   /** The loading overlay is part of the screen. */
@@ -23,7 +23,6 @@ export class _HomeShellState extends Notifier {
   /** `Workspace.id` of the workspace whose home was last loaded. */
   _loadedWsId: number | null = null;
   _rearming = false;
-  private _open = false;
   private _unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -35,32 +34,29 @@ export class _HomeShellState extends Notifier {
   }
 
   /** The screen is shown: watch for workspace switches and start the first load after the first frame. */
-  open(): void {
-    this._open = true;
+  protected firstLoad(): void {
     this._unsubscribe = this.app.subscribe(() => this._onAppChanged());
     this._onAppChanged();
     this.afterFrame(() => void this._bootstrap());
   }
 
-  /** The screen is closed: the overdue poll ends with it. */
-  close(): void {
-    this._open = false;
+  /** The screen is closed: the overdue poll ends with it, and so does a re-arm still waiting. */
+  protected closed(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
+    this._rearming = false;
     this.app.stopOverduePoll();
   }
 
   /** The first load, also the error view's retry: workspaces, then the home, then the overdue poll. */
   readonly _bootstrap = async (): Promise<void> => {
-    await this.app.loadWorkspaces();
-    if (!this._open) return;
+    await this.whileShown(this.app.loadWorkspaces());
     // Entering the workspace started its home load already: that one counts.
-    await this.app.loadHomeOnce();
-    if (!this._open) return;
+    await this.whileShown(this.app.loadHomeOnce());
     this.app.startOverduePoll();
     this._ready = true;
     this._loadedWsId = this.app.current?.id ?? null;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly onFreshRefresh = async (): Promise<void> => {
@@ -69,9 +65,9 @@ export class _HomeShellState extends Notifier {
 
   /** The overlay's fade ended: once the home is ready it leaves the screen. */
   readonly _onFadeEnd = (): void => {
-    if (!this._ready || !this._open || !this._showOverlay) return;
+    if (!this._ready || !this._showOverlay) return;
     this._showOverlay = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   // Only a switch to another workspace re-arms; no workspace at all is a reset
@@ -83,19 +79,17 @@ export class _HomeShellState extends Notifier {
     this._rearming = true;
     this._ready = false;
     this._showOverlay = true;
-    this.notifyListeners();
+    this.changed();
     this.afterFrame(() => void this._rearm());
   }
 
   /** Waits for a load of its own, so the overlay hides only after one that began after the switch. */
   private async _rearm(): Promise<void> {
     // The switch started a load of the new workspace: one that began after it.
-    if (this._open) await this.app.loadHomeOnce();
-    if (this._open) {
-      this._ready = true;
-      this._loadedWsId = this.app.current?.id ?? null;
-    }
+    await this.whileShown(this.app.loadHomeOnce());
+    this._ready = true;
+    this._loadedWsId = this.app.current?.id ?? null;
     this._rearming = false;
-    this.notifyListeners();
+    this.changed();
   }
 }

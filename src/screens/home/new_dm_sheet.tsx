@@ -2,21 +2,23 @@
 // workspace's members, narrowed by name, and the conversation with the one
 // tapped, which the sheet hands back.
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleOutline, searchOutline } from 'ionicons/icons';
 import { getAppState } from '../../app/app_states';
 import type { WorkspaceMember } from '../../models/workspace_member';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { useNotifier } from '../../state/notifier';
 import type { StartedDm } from '../../state/sidebar_api';
 import { initials } from '../../widgets/avatar';
 import { _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
 import { presentModal } from '../../widgets/present_modal';
+import '../../widgets/sheet_form.css';
 import './new_dm_sheet.css';
 
 /** The started conversation, or null when the sheet was dismissed. */
 export function showNewDmSheet(workspaceSlug: string): Promise<StartedDm | null> {
-  return presentModal<StartedDm>('new-dm-modal', true, (done) => <_NewDmSheet workspaceSlug={workspaceSlug} onStarted={done} />);
+  return presentModal<StartedDm>('sheet-form-modal new-dm-modal', true, (done) => <_NewDmSheet workspaceSlug={workspaceSlug} onStarted={done} />);
 }
 
 interface MemberRowProps {
@@ -47,9 +49,7 @@ function _MemberRow({ member, starting, inert, onTap }: MemberRowProps) {
 
 const _NewDmSheet = function NewDmSheet({ workspaceSlug, onStarted }: { workspaceSlug: string; onStarted: (dm: StartedDm) => void }) {
   const app = useNotifier(getAppState());
-  const [state] = useState(() => new _NewDmSheetState(workspaceSlug, onStarted));
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new _NewDmSheetState(workspaceSlug, onStarted));
   const keyboard = useKeyboardInset();
 
   const meId = app.me?.id ?? null;
@@ -57,8 +57,8 @@ const _NewDmSheet = function NewDmSheet({ workspaceSlug, onStarted }: { workspac
   const inert = state.startingId !== null;
 
   return (
-    <div className="new-dm" data-testid="new-dm-sheet" style={{ '--new-dm-keyboard': `${keyboard}px` } as CSSProperties}>
-      <h2 className="new-dm-title">New message</h2>
+    <div className="sheet-form new-dm" data-testid="new-dm-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
+      <h2 className="sheet-form-heading">New message</h2>
       <label className="new-dm-search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
@@ -72,7 +72,7 @@ const _NewDmSheet = function NewDmSheet({ workspaceSlug, onStarted }: { workspac
         />
       </label>
       {state.error !== null && (
-        <div className="new-dm-error" role="alert">
+        <div className="sheet-form-submit-error new-dm-error" role="alert">
           {state.error}
         </div>
       )}

@@ -48,6 +48,7 @@ describe('_NewDmSheetState', () => {
       return new Promise<StartedDm>((resolve, reject) => waiting.push(() => (reply instanceof Error ? reject(reply) : resolve(reply))));
     };
     const state = new _NewDmSheetState('northwind', (dm) => closed.push(dm), start);
+    state.open();
     const answer = async () => {
       waiting.shift()!();
       await new Promise((r) => setTimeout(r, 0));
@@ -77,7 +78,7 @@ describe('_NewDmSheetState', () => {
   it('leaves a start that ends after the sheet has gone unseen', async () => {
     const { state, closed, answer } = sheet(new SidebarApiException('Nope', 400));
     void state._start(MEMBERS[1]);
-    state.dispose();
+    state.close();
     await answer();
     expect([state.error, state.startingId]).toEqual([null, 101]);
     expect(closed).toEqual([]);

@@ -2,7 +2,7 @@
 // query, the member whose conversation is being started, and the text of the
 // last start that failed.
 import type { WorkspaceMember } from '../../models/workspace_member';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException, startDm, type StartedDm } from '../../state/sidebar_api';
 
 export const START_FAILED = 'Could not start conversation.';
@@ -21,14 +21,13 @@ export function _membersShown(members: readonly WorkspaceMember[], meId: number 
 
 type StartDm = (w: string, userId: number) => Promise<StartedDm>;
 
-export class _NewDmSheetState extends Notifier {
+export class _NewDmSheetState extends ScreenState {
   /** The search field's text as last typed. */
   query = '';
   /** The member whose conversation is being started. */
   startingId: number | null = null;
   /** The text of the last failed start. */
   error: string | null = null;
-  private shown = true;
 
   constructor(
     readonly workspaceSlug: string,
@@ -38,30 +37,23 @@ export class _NewDmSheetState extends Notifier {
     super();
   }
 
-  /** The sheet has gone; a start still running is left to finish unseen. */
-  dispose(): void {
-    this.shown = false;
-  }
-
   readonly setQuery = (text: string): void => {
     this.query = text;
-    this.notifyListeners();
+    this.changed();
   };
 
-  /** Starts the conversation with `member`; nothing while another start runs. */
+  /** Starts the conversation with `member`; nothing while another start runs. Once the sheet has gone, a start still running finishes unseen. */
   readonly _start = async (member: WorkspaceMember): Promise<void> => {
     if (this.startingId !== null) return;
     this.startingId = member.id;
     this.error = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      const dm = await this.start(this.workspaceSlug, member.id);
-      if (this.shown) this.onStarted(dm);
+      this.onStarted(await this.whileShown(this.start(this.workspaceSlug, member.id)));
     } catch (error) {
-      if (!this.shown) return;
       this.startingId = null;
       this.error = error instanceof SidebarApiException ? error.message : START_FAILED;
-      this.notifyListeners();
+      this.changed();
     }
   };
 }

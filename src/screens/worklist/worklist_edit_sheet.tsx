@@ -1,15 +1,15 @@
 // The bottom sheet that creates a task of the user's worklist or edits one:
 // title, description, priority, due day and, with a day, a time and a
 // reminder. It closes with what happened, or with nothing when dismissed.
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonSelect } from '../../widgets/ionic/ion_select';
 import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { fmtDate, type TimeOfDay } from '../../models/dates';
 import type { WorklistItem } from '../../models/worklist_item';
-import { useNotifier } from '../../state/notifier';
 import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import { presentModal } from '../../widgets/present_modal';
 import {
@@ -20,13 +20,14 @@ import {
   type WorklistEditOutcome,
 } from './worklist_edit_sheet_state';
 import { WL_PRIORITY_KEYS, wlPrio } from './worklist_ui';
+import '../../widgets/sheet_form.css';
 import './worklist_edit_sheet.css';
 
 export type { WorklistEditOutcome } from './worklist_edit_sheet_state';
 
 /** A new task without `item`; the outcome, or null when the sheet was closed in any other way. */
 export function showWorklistEditSheet(slug: string, item?: WorklistItem): Promise<WorklistEditOutcome | null> {
-  return presentModal<WorklistEditOutcome>('wl-edit-modal', true, (done) => <_EditSheet slug={slug} item={item ?? null} onClose={done} />);
+  return presentModal<WorklistEditOutcome>('sheet-form-modal wl-edit-modal', true, (done) => <_EditSheet slug={slug} item={item ?? null} onClose={done} />);
 }
 
 /** The time as the device writes it: 9:00 AM in en-US, 09:00 where the clock runs to 24. */
@@ -36,7 +37,7 @@ function _deviceTime(time: TimeOfDay): string {
 
 function _Label({ text, htmlFor }: { text: string; htmlFor?: string }) {
   return (
-    <label className="wl-edit-label" htmlFor={htmlFor}>
+    <label className="sheet-form-label" htmlFor={htmlFor}>
       {text}
     </label>
   );
@@ -77,9 +78,7 @@ const _EditSheet = function EditSheet({
   item: WorklistItem | null;
   onClose: (outcome: WorklistEditOutcome | null) => void;
 }) {
-  const [state] = useState(() => new _EditSheetState(slug, item));
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
+  const state = useScreenState(() => new _EditSheetState(slug, item));
   const keyboard = useKeyboardInset();
 
   const _pickDate = async () => {
@@ -99,15 +98,15 @@ const _EditSheet = function EditSheet({
   };
 
   return (
-    <div className="wl-edit" data-testid="worklist-edit-sheet" style={{ '--wl-keyboard': `${keyboard}px` } as CSSProperties}>
-      <div className="wl-edit-handle" aria-hidden="true" />
-      <h2 className="wl-edit-heading">{`✅  ${state._isEdit ? 'Edit task' : 'New task'}`}</h2>
+    <div className="sheet-form" data-testid="worklist-edit-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="sheet-form-handle" aria-hidden="true" />
+      <h2 className="sheet-form-heading">{`✅  ${state._isEdit ? 'Edit task' : 'New task'}`}</h2>
       <hr className="wl-edit-divider" />
-      <div className="wl-edit-form ion-content-scroll-host">
+      <div className="sheet-form-body ion-content-scroll-host">
         <_Label text="Title" htmlFor="wl-edit-title" />
         <input
           id="wl-edit-title"
-          className={state.titleError === null ? 'wl-edit-field' : 'wl-edit-field wl-edit-field-error'}
+          className={state.titleError === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid'}
           type="text"
           placeholder="What needs doing?"
           autoCapitalize="sentences"
@@ -115,12 +114,12 @@ const _EditSheet = function EditSheet({
           value={state._title}
           onChange={(event) => state.setTitle(event.target.value)}
         />
-        {state.titleError !== null && <div className="wl-edit-field-error-line">{state.titleError}</div>}
+        {state.titleError !== null && <div className="sheet-form-error-line">{state.titleError}</div>}
 
         <_Label text="Description (optional)" htmlFor="wl-edit-description" />
         <textarea
           id="wl-edit-description"
-          className="wl-edit-field wl-edit-description"
+          className="sheet-form-field wl-edit-description"
           rows={2}
           placeholder="Add details…"
           autoCapitalize="sentences"
@@ -129,7 +128,7 @@ const _EditSheet = function EditSheet({
         />
 
         <_Label text="Priority" />
-        <div className="wl-edit-chips" role="radiogroup" aria-label="Priority">
+        <div className="sheet-form-chips" role="radiogroup" aria-label="Priority">
           {WL_PRIORITY_KEYS.map((key) => {
             const prio = wlPrio(key);
             const chosen = state.priority === key;
@@ -139,7 +138,7 @@ const _EditSheet = function EditSheet({
                 type="button"
                 role="radio"
                 aria-checked={chosen}
-                className={chosen ? 'wl-edit-chip wl-edit-chip-chosen' : 'wl-edit-chip'}
+                className={chosen ? 'sheet-form-chip sheet-form-chip-chosen' : 'sheet-form-chip'}
                 // The chosen chip: its colour at 14 % behind, 1.5 px of it around, bold text in it.
                 style={chosen ? { color: prio.color, borderColor: prio.color, background: `${prio.color}24` } : undefined}
                 onClick={() => state.setPriority(key)}
@@ -192,18 +191,18 @@ const _EditSheet = function EditSheet({
         )}
 
         {state.error !== null && (
-          <div className="wl-edit-error" role="alert">
+          <div className="sheet-form-submit-error" role="alert">
             {state.error}
           </div>
         )}
       </div>
-      <div className="wl-edit-footer">
-        <button type="button" className="wl-edit-cancel" disabled={state.saving} onClick={() => onClose(null)}>
+      <div className="sheet-form-buttons wl-edit-footer">
+        <button type="button" className="sheet-form-cancel" disabled={state.saving} onClick={() => onClose(null)}>
           Cancel
         </button>
         <button
           type="button"
-          className="wl-edit-save"
+          className="sheet-form-submit"
           disabled={state.saving}
           aria-label={state._isEdit ? 'Save changes' : 'Add task'}
           onClick={() => void _submit()}

@@ -8,6 +8,11 @@ import { _EditSheetState, _dueDayRange, _knownRemind, _parseTime, _pickerStartDa
 const service = withFakeService({ signedInAs: 1 });
 const writes = () => service.requests.filter((r) => r.path === '/api/worklist.php' && r.method === 'POST');
 
+const opened = (state: _EditSheetState) => {
+  state.open();
+  return state;
+};
+
 const stored = (fields: Record<string, unknown> = {}) =>
   WorklistItem.fromJson({ id: 507, title: 'Confirm the Hamburg route', priority: 'critical', due_date: '2026-03-05', remind_before_minutes: 45, ...fields });
 
@@ -77,7 +82,7 @@ describe('what a creation sends', () => {
     ],
     ['a new date keeps the time', [(s) => s.setTitle('T'), (s) => s.setDueDate(day), (s) => s.setDueTime(time), (s) => s.setDueDate(new Date(2026, 2, 9))], { title: 'T', priority: 'medium', due_date: '2026-03-09', due_time: '09:05', remind_before_minutes: 30 }],
   ])('%s', (_name, steps, body) => {
-    const state = new _EditSheetState('northwind', null);
+    const state = opened(new _EditSheetState('northwind', null));
     for (const step of steps) step(state);
     expect(_createBody(state._createRequest())).toEqual(body);
   });
@@ -101,13 +106,13 @@ describe('what an update sends', () => {
     ['a task without a date', { due_date: null, due_time: '08:00' }, [], { title: 'Confirm the Hamburg route', description: '', priority: 'critical', due_date: '' }],
     ['a stored reminder of -1', { remind_before_minutes: -1 }, [(s) => s.setDueTime(time)], { title: 'Confirm the Hamburg route', description: '', priority: 'critical', due_date: '2026-03-05', due_time: '09:05', remind_before_minutes: 30 }],
   ])('%s', (_name, fields, steps, body) => {
-    const state = new _EditSheetState('northwind', stored(fields));
+    const state = opened(new _EditSheetState('northwind', stored(fields)));
     for (const step of steps) step(state);
     expect(state._updateFields()).toEqual(body);
   });
 
   it('opens with the task: its priority as stored, the reminder of the offered ones', () => {
-    const state = new _EditSheetState('northwind', stored({ description: 'D', due_time: '8:15' }));
+    const state = opened(new _EditSheetState('northwind', stored({ description: 'D', due_time: '8:15' })));
     expect([state._title, state._description, state.priority, state.dueTime, state.remindMinutes, state._isEdit]).toEqual([
       'Confirm the Hamburg route',
       'D',
@@ -121,7 +126,7 @@ describe('what an update sends', () => {
 
 describe('_submit', () => {
   it('refuses a blank title without a request; typing clears the error', async () => {
-    const state = new _EditSheetState('northwind', null);
+    const state = opened(new _EditSheetState('northwind', null));
     state.setTitle('   ');
     expect(await state._submit()).toBeNull();
     expect(state.titleError).toBe('Title is required.');
@@ -131,13 +136,13 @@ describe('_submit', () => {
   });
 
   it('caps the title at 255 characters as the user sees them', () => {
-    const state = new _EditSheetState('northwind', null);
+    const state = opened(new _EditSheetState('northwind', null));
     state.setTitle('👍🏽'.repeat(300));
     expect([...new Intl.Segmenter().segment(state._title)]).toHaveLength(255);
   });
 
   it('creates and closes with the created task', async () => {
-    const state = new _EditSheetState('northwind', null);
+    const state = opened(new _EditSheetState('northwind', null));
     state.setTitle('Ring Hamburg');
     const outcome = await state._submit();
     expect(outcome?.changed).toBe(false);
@@ -146,7 +151,7 @@ describe('_submit', () => {
   });
 
   it('updates and closes with `changed`', async () => {
-    const state = new _EditSheetState('northwind', stored());
+    const state = opened(new _EditSheetState('northwind', stored()));
     expect(await state._submit()).toEqual({ item: null, changed: true });
     expect(writes()[0]).toMatchObject({ query: { action: 'update' }, body: { item_id: 507, priority: 'critical', remind_before_minutes: 30 } });
   });
@@ -157,7 +162,7 @@ describe('_submit', () => {
     ['a transport failure shows the sentence and its text', { status: 503, body: {} }, /^Could not save task\. .+/],
   ])('%s and keeps the form', async (_name, fault, text) => {
     await service.fault({ path: '/api/worklist.php', action: 'create', ...fault });
-    const state = new _EditSheetState('northwind', null);
+    const state = opened(new _EditSheetState('northwind', null));
     state.setTitle('Ring Hamburg');
     state.setDueDate(day);
     expect(await state._submit()).toBeNull();
@@ -167,14 +172,19 @@ describe('_submit', () => {
 
   it('closed while saving: the request runs to its end and the sheet answers nothing', async () => {
     await service.fault({ path: '/api/worklist.php', action: 'create', delayMs: 200 });
-    const state = new _EditSheetState('northwind', null);
+    const state = opened(new _EditSheetState('northwind', null));
     state.setTitle('Late one');
-    const saving = state._submit();
+    let answered = false;
+    void state._submit().then(() => (answered = true));
     expect(state.saving).toBe(true);
     expect(await state._submit()).toBeNull();
+    let notified = 0;
+    state.subscribe(() => notified++);
     state.close();
-    expect(await saving).toBeNull();
+    await expect.poll(() => worklistData(service.fake.world).tasks.map((t) => t.title)).toContain('Late one');
     expect(writes()).toHaveLength(1);
-    expect(worklistData(service.fake.world).tasks.map((t) => t.title)).toContain('Late one');
+    // One more call answered: the create's reply has reached the sheet by then.
+    await service.control('reset');
+    expect([answered, notified, state.saving, state.error]).toEqual([false, 0, true, null]);
   });
 });

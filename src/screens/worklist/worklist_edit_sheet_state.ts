@@ -6,7 +6,7 @@ import { hhmm, ymd, type TimeOfDay } from '../../models/dates';
 import { _parseInt } from '../../models/readers';
 import { capGraphemes } from '../../models/text_limits';
 import type { WorklistItem } from '../../models/worklist_item';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import {
   WorklistApiException,
   createWorklistItem,
@@ -62,7 +62,7 @@ export function _pickerStartDay(dueDate: Date | null, now: Date): Date {
   return day;
 }
 
-export class _EditSheetState extends Notifier {
+export class _EditSheetState extends ScreenState {
   _title: string;
   _description: string;
   priority: string;
@@ -72,7 +72,6 @@ export class _EditSheetState extends Notifier {
   titleError: string | null = null;
   error: string | null = null;
   saving = false;
-  private _open = true;
 
   constructor(
     readonly slug: string,
@@ -91,49 +90,44 @@ export class _EditSheetState extends Notifier {
     return this.item !== null;
   }
 
-  /** The sheet has gone; a save still running changes nothing more. */
-  close(): void {
-    this._open = false;
-  }
-
   /** Input beyond the cap is refused; any change takes the title's error away. */
   readonly setTitle = (text: string): void => {
     this._title = capGraphemes(text, TITLE_MAX);
     this.titleError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setDescription = (text: string): void => {
     this._description = text;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setPriority = (key: string): void => {
     this.priority = key;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** A picked day keeps the time and the reminder. */
   readonly setDueDate = (day: Date): void => {
     this.dueDate = day;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** Clearing the date clears the time too; the reminder stays, hidden. */
   readonly clearDueDate = (): void => {
     this.dueDate = null;
     this.dueTime = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setDueTime = (time: TimeOfDay | null): void => {
     this.dueTime = time;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setRemind = (minutes: number): void => {
     this.remindMinutes = minutes;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** What a creation sends: a time and a reminder only with a date, no reminder for "No reminder". */
@@ -165,31 +159,30 @@ export class _EditSheetState extends Notifier {
     return fields;
   }
 
-  /** Validates and saves; the outcome to close with, or null while the sheet stays (or has gone). */
+  /**
+   * Validates and saves; the outcome to close with, or null while the sheet
+   * stays. Once the sheet has gone, a save still running changes nothing more.
+   */
   readonly _submit = async (): Promise<WorklistEditOutcome | null> => {
     if (this.saving) return null;
     this.titleError = this._title.trim() === '' ? 'Title is required.' : null;
     this.error = null;
     if (this.titleError !== null) {
-      this.notifyListeners();
+      this.changed();
       return null;
     }
     this.saving = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      let outcome: WorklistEditOutcome;
       if (this.item === null) {
-        outcome = { item: await createWorklistItem(this.slug, this._createRequest()), changed: false };
-      } else {
-        await updateWorklistItem(this.slug, this.item.id, this._updateFields());
-        outcome = { item: null, changed: true };
+        return { item: await this.whileShown(createWorklistItem(this.slug, this._createRequest())), changed: false };
       }
-      return this._open ? outcome : null;
+      await this.whileShown(updateWorklistItem(this.slug, this.item.id, this._updateFields()));
+      return { item: null, changed: true };
     } catch (error) {
-      if (!this._open) return null;
       this.error = error instanceof WorklistApiException ? error.message : `Could not save task. ${failureDetail(error)}`;
       this.saving = false;
-      this.notifyListeners();
+      this.changed();
       return null;
     }
   };
