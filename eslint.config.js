@@ -51,7 +51,7 @@ function layer(files, forbidden) {
 const SCREENS = pattern(['**/screens/**'], 'A lower layer never imports a screen.');
 const WIDGETS = pattern(['**/widgets/**'], 'A lower layer never imports a widget.');
 const APP = pattern(['**/app/**'], 'A lower layer never imports the app frame.');
-const NAVIGATION = pattern(['**/app/navigation', '**/app/halvix_app'], 'Services and the API layer do not navigate.');
+const NAVIGATION = pattern(['**/core/navigation', '**/app/halvix_app'], 'Services and the API layer do not navigate.');
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report'] },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api, ApiError, CancelToken, _platformLabel, isCancel } from './api';
 import { AuthStore } from './auth_store';
-import { overrideServiceOrigin } from '../app/config';
+import { overrideServiceOrigin } from '../core/config';
 import { json, startEchoServer } from '../test/echo_server';
 
 let server: Awaited<ReturnType<typeof startEchoServer>>;

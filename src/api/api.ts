@@ -2,7 +2,7 @@
 // headers and, when a sign-in is stored, the bearer token read at that moment.
 import { AuthStore } from './auth_store';
 import { bearerHeader } from './replies';
-import { serviceOrigin } from '../app/config';
+import { serviceOrigin } from '../core/config';
 import { mediaTypeOf } from '../models/media_type';
 import { osVersionText } from '../platform/device';
 

@@ -3,7 +3,7 @@
 // knows whether a push may be shown. AuthStore sets it after storing a token
 // and clears it before deleting one: a failed write leaves it saying "signed
 // out" while a sign-in is stored, never the other way round.
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import { preferenceStore } from '../platform/preferences';
 
 const KEY = 'halvix_signed_in';

@@ -7,9 +7,9 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentT
 import { flushSync } from 'react-dom';
 import { IonApp, IonButton, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
 import { AuthStore } from '../api/auth_store';
-import { appNavigatorKey, dismissTopOverlay, Route, RouteScope } from './navigation';
-import { describeError, log } from './log';
-import { MessengerHost } from './messenger';
+import { appNavigatorKey, dismissTopOverlay, Route, RouteScope } from '../core/navigation';
+import { describeError, log } from '../core/log';
+import { MessengerHost } from '../core/messenger';
 import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type LifecycleEvent } from '../platform/lifecycle';
 import { freshnessRouteObserver } from '../hooks/freshness';
 import { AppStateContext, DashboardStateContext } from '../state/provided_states';

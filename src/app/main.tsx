@@ -7,7 +7,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './theme.css';
-import { testHooks } from './config';
+import { testHooks } from '../core/config';
 import { HalvixApp, prepareFirstScreen } from './halvix_app';
 import { takeLaunchPayload } from '../platform/launch_address';
 

@@ -1,6 +1,6 @@
 import { createElement, Fragment } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { appNavigatorKey, Route } from './navigation';
+import { appNavigatorKey, Route } from '../core/navigation';
 import { _openFcmDeepLink, openConversationCallback, openInvitationsCallback, planDeepLink } from './notification_targets';
 import { FcmDeepLink } from '../services/fcm_service';
 

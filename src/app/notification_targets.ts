@@ -2,8 +2,8 @@
 // Every road pushes over whatever is showing, from outside any screen. The
 // signed-in app's state and pages load when a target is opened: start-up
 // wires these targets before anyone has signed in.
-import { log } from './log';
-import { appNavigatorKey } from './navigation';
+import { log } from '../core/log';
+import { appNavigatorKey } from '../core/navigation';
 import { fcmService, type FcmDeepLink } from '../services/fcm_service';
 
 export type DeepLinkPlan<W> =

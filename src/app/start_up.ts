@@ -2,8 +2,8 @@
 // pushes' targets, local notifications, the claims the background handler
 // persisted and the notification that launched the app. Loaded after the
 // first screen is on its way, so that none of it delays that screen.
-import { describeError, log } from './log';
-import { appMessengerKey } from './messenger';
+import { describeError, log } from '../core/log';
+import { appMessengerKey } from '../core/messenger';
 import { _openFcmDeepLink, _runColdStartDeepLink, openConversationCallback, openInvitationsCallback } from './notification_targets';
 import { initFirebase } from '../platform/firebase';
 import { fcmService } from '../services/fcm_service';

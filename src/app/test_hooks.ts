@@ -3,7 +3,7 @@
 // and store a sign-in directly.
 import { createElement } from 'react';
 import { Api, type Query } from '../api/api';
-import { appNavigatorKey } from './navigation';
+import { appNavigatorKey } from '../core/navigation';
 import { AuthStore } from '../api/auth_store';
 import { openChatThread, type ChatThreadArgs } from '../screens/home_routes';
 import { openPendingInvitations } from '../screens/page_openers';

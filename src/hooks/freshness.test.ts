@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Route, type RouteAware } from '../app/navigation';
+import { Route, type RouteAware } from '../core/navigation';
 import { AppResumeSignal, FreshnessRefresher, freshnessRouteObserver, MutationGuard, mutationGuard } from './freshness';
 
 describe('MutationGuard', () => {

@@ -3,7 +3,7 @@
 // refreshes back while a write is in flight, and the refresh on return that
 // the dashboard, the workspace home and workspace management take on.
 import { useEffect, useState } from 'react';
-import { appNavigatorKey, RouteObserver, useRoute, type Route, type RouteAware } from '../app/navigation';
+import { appNavigatorKey, RouteObserver, useRoute, type Route, type RouteAware } from '../core/navigation';
 import { Notifier } from '../state/notifier';
 
 export const freshnessRouteObserver = new RouteObserver();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRoute } from '../app/navigation';
+import { useRoute } from '../core/navigation';
 import { useNotifier } from '../state/notifier';
 import type { ScreenState } from '../state/screen_state';
 import { freshnessRouteObserver } from './freshness';

@@ -2,7 +2,7 @@
 // its declared type, whatever the service (or a broken proxy) sends.
 import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { overrideServiceOrigin } from '../app/config';
+import { overrideServiceOrigin } from '../core/config';
 import { Announcement } from './announcement';
 import { Broadcast } from './broadcast';
 import { ChatItem } from './chat_item';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideServiceOrigin } from '../app/config';
+import { overrideServiceOrigin } from '../core/config';
 import { Announcement } from './announcement';
 import { Broadcast } from './broadcast';
 import { ChatItem } from './chat_item';

@@ -1,5 +1,5 @@
 // The default Firebase app, initialised once from the build's configuration.
-import { firebaseConfig } from '../app/config';
+import { firebaseConfig } from '../core/config';
 
 export interface FirebaseAppInfo {
   name: string;

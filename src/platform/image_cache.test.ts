@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideServiceOrigin } from '../app/config';
+import { overrideServiceOrigin } from '../core/config';
 import { _evictions, _imageRequest, _isImageType } from './image_cache';
 
 const BEARER = { Authorization: 'Bearer t0k' };

@@ -5,7 +5,7 @@
 // on first use, with the service worker (firebase-messaging-sw.js) as the
 // background handler. Test builds keep the web side but take tokens and
 // foreground pushes from `testPushSource`, since Firebase cannot be reached.
-import { firebaseVapidKey, testHooks } from '../app/config';
+import { firebaseVapidKey, testHooks } from '../core/config';
 import { initFirebase } from './firebase';
 import { isNative } from './native';
 

@@ -2,7 +2,7 @@
 // it is first opened.
 import { createElement } from 'react';
 import type { TeamInfo } from '../models/team_info';
-import { appNavigatorKey, type Route } from '../app/navigation';
+import { appNavigatorKey, type Route } from '../core/navigation';
 import type { StartedDm } from '../state/sidebar_api';
 import type { ExternalTeamArgs } from './external/external_team_page';
 

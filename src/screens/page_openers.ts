@@ -1,7 +1,7 @@
 // The pages the dashboard, the header and the account sheet open. Each page's
 // module is loaded when it is first opened.
 import { createElement } from 'react';
-import { appNavigatorKey, PageCloser } from '../app/navigation';
+import { appNavigatorKey, PageCloser } from '../core/navigation';
 
 /** The own pending invitations, over whatever is showing. */
 export async function openPendingInvitations(): Promise<void> {

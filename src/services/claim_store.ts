@@ -1,7 +1,7 @@
 // The persisted list of message identifiers that have been alerted, shared by
 // the app and the background push handler through the device's preferences.
 // Each context has its own instance; the preferences are all they share.
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import { preferenceStore } from '../platform/preferences';
 
 export const CLAIMED_KEY = 'fcm_claimed_message_ids';

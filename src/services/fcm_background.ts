@@ -4,7 +4,7 @@
 // sharing only the preferences with the app. Nothing here may touch
 // Capacitor: the service worker bundles this module, with the worker sides
 // of the platform adapters.
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import { initFirebase } from '../platform/firebase';
 import { localNotifications } from '../platform/local_notifications';
 import type { PushData } from '../platform/push_transport';

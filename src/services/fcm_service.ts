@@ -4,7 +4,7 @@
 // handler's (fcm_background.ts). While no sign-in is stored a push raises
 // nothing, and a tap opens the first screen only.
 import { AuthStore } from '../api/auth_store';
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import { localNotifications, type LocalNotifications } from '../platform/local_notifications';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 import type { NotificationTap } from '../platform/web_notifications';

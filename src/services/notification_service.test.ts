@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import type { ToastOptions } from '@ionic/react';
 import { chatbubbleOutline, mailUnreadOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Messenger } from '../app/messenger';
+import { Messenger } from '../core/messenger';
 import { preferenceStore, webPreferenceStore } from '../platform/preferences';
 import { CLAIMED_KEY, claimStore } from './claim_store';
 import { NotificationService, type PolledMessage } from './notification_service';

@@ -3,8 +3,8 @@
 // the long poll or a push received in the foreground.
 import chatbubbleOutline from 'virtual:ionicon/chatbubbleOutline';
 import mailUnreadOutline from 'virtual:ionicon/mailUnreadOutline';
-import { log } from '../app/log';
-import type { Messenger } from '../app/messenger';
+import { log } from '../core/log';
+import type { Messenger } from '../core/messenger';
 import { mediumImpact } from '../platform/haptics';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound';
 import { claimStore, MAX_CLAIMS } from './claim_store';

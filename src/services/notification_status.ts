@@ -2,7 +2,7 @@
 // service's master switch. Whatever cannot be found out counts as on, so that
 // no failure brings up the notifications-off banner.
 import { Api, type ApiResponse } from '../api/api';
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 import { Notifier } from '../state/notifier';
 import { _isJsonObject } from '../models/readers';

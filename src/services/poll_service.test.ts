@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
+import { overrideServiceOrigin } from '../core/config';
 import { json, startEchoServer } from '../test/echo_server';
 import { _asInt } from '../models/readers';
 import { PollService, dotState, type PollHealth } from './poll_service';

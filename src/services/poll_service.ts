@@ -7,7 +7,7 @@
 // a loop whose generation is no longer the current one ends at its next check,
 // so a pause and a resume in quick succession never leave two loops running.
 import { Api, ApiError, CancelToken, isCancel, type ApiResponse } from '../api/api';
-import { describeError, stampedWarn } from '../app/log';
+import { describeError, stampedWarn } from '../core/log';
 import { Notifier } from '../state/notifier';
 import { notificationService, type PolledMessage } from './notification_service';
 import type { RealtimeThreadListener } from './realtime';

@@ -3,7 +3,7 @@
 // registers every new token as it comes. Sign-out stops listening and clears
 // the notifications shown; the token stays registered.
 import { Api } from '../api/api';
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import { localNotifications } from '../platform/local_notifications';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 

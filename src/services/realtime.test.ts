@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startFakeService, type FakeService } from '../../fake-service/server.ts';
 import { PUSHER_APP } from '../../fake-service/pusher.ts';
 import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin, realtimeConfig } from '../app/config';
+import { overrideServiceOrigin, realtimeConfig } from '../core/config';
 import { RealtimeService, type RealtimeThreadListener } from './realtime';
 
 // The real socket library against the fake service's Pusher-protocol server,

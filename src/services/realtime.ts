@@ -9,8 +9,8 @@
 // drops every connection cannot make the app spin.
 import { postBareForm } from '../api/api';
 import { AuthStore } from '../api/auth_store';
-import { realtimeConfig, serviceOrigin } from '../app/config';
-import { describeError, stampedWarn } from '../app/log';
+import { realtimeConfig, serviceOrigin } from '../core/config';
+import { describeError, stampedWarn } from '../core/log';
 import {
   openPusherSocket,
   type ChannelAuth,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { AuthStore } from '../api/auth_store';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../core/navigation';
 import { pollService } from '../services/poll_service';
 import { withFakeService } from '../test/fake_harness';
 import { AppState } from './app_state';

@@ -4,9 +4,9 @@
 // to the service.
 import { onTokenRefused } from '../api/api';
 import { AuthStore } from '../api/auth_store';
-import { log } from '../app/log';
-import { appMessengerKey } from '../app/messenger';
-import { appNavigatorKey, dismissAllOverlays } from '../app/navigation';
+import { log } from '../core/log';
+import { appMessengerKey } from '../core/messenger';
+import { appNavigatorKey, dismissAllOverlays } from '../core/navigation';
 import { notificationService } from '../services/notification_service';
 import type { AppState } from './app_state';
 import type { DashboardState } from './dashboard_state';

@@ -5,7 +5,7 @@
 // replies of 500 and more and transport failures pass through as `Api` raised them.
 import { Api } from '../api/api';
 import { serverErrorText } from '../api/replies';
-import { serviceOrigin } from '../app/config';
+import { serviceOrigin } from '../core/config';
 import { _asBool, _asInt, _asStrOrNull, _asText, _at, _firstPresent, _isJsonObject, _objectOf, _textForm, type ModelFields } from '../models/readers';
 import { SidebarApiException, _ensureSuccess } from './sidebar_api';
 

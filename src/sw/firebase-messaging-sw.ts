@@ -4,8 +4,8 @@
 // the worker sides of the platform adapters (vite.sw.config.ts).
 import { getApps, initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
-import { firebaseConfig, testHooks } from '../app/config';
-import { describeError, log } from '../app/log';
+import { firebaseConfig, testHooks } from '../core/config';
+import { describeError, log } from '../core/log';
 import { openAppFromNotification } from '../platform/local_notifications.worker';
 import { fcmBackgroundHandler } from '../services/fcm_background';
 import { installTestEntry } from './worker_test_entry';

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startFakeService, type FakeService, type RecordedRequest, type StartOptions } from '../../fake-service/server.ts';
 import { AuthStore } from '../api/auth_store';
-import { overrideServiceOrigin } from '../app/config';
+import { overrideServiceOrigin } from '../core/config';
 
 export interface FaultSpec {
   path: string;

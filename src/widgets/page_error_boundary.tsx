@@ -3,7 +3,7 @@
 // never blanks the whole app.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import './page_error_boundary.css';
 
 interface Props {

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../core/navigation';
 import { IonButtons } from './ionic/ion_buttons';
 import './page_frame.css';
 

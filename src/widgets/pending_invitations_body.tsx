@@ -10,7 +10,7 @@ import { IonLabel } from './ionic/ion_label';
 import { IonRefresher } from './ionic/ion_refresher';
 import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../app/messenger';
+import { appMessengerKey } from '../core/messenger';
 import { mutationGuard } from '../hooks/freshness';
 import { DashboardStateContext } from '../state/dashboard_state';
 import {

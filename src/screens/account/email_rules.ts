@@ -1,6 +1,6 @@
 // The outgoing-mail form's rules: the provider presets, the form a saved
 // server fills, the checks before a save and the body it sends.
-import { smtpPresetHosts } from '../../app/config';
+import { smtpPresetHosts } from '../../core/config';
 import type { SmtpConfig } from '../../state/smtp_api';
 
 export interface _SmtpPreset {

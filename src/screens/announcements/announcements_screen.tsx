@@ -7,7 +7,7 @@ import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { add, megaphoneOutline, pin, pinOutline } from 'ionicons/icons';
 import type { Announcement } from '../../models/announcement';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import { useAppState } from '../../state/app_state';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadView } from '../../widgets/load_view';

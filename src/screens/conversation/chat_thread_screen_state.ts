@@ -2,7 +2,7 @@
 // the live-update services while it is open, the read mark 250 ms after it
 // opens and after each live message, and what the user does with a message.
 import type { Message } from '../../models/message';
-import type { RouteAware } from '../../app/navigation';
+import type { RouteAware } from '../../core/navigation';
 import type { NotificationService } from '../../services/notification_service';
 import type { PollService } from '../../services/poll_service';
 import type { RealtimeService, RealtimeThreadListener } from '../../services/realtime';

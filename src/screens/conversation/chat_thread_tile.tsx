@@ -6,9 +6,9 @@ import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as Re
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { attachOutline, close, imageOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import type { Attachment, Message, Reaction } from '../../models/message';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey } from '../../core/navigation';
 import { imageCache } from '../../platform/image_cache';
 import { openExternal } from '../../platform/links';
 import { _avatarColor, initials } from '../../widgets/avatar';

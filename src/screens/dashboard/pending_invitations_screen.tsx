@@ -3,7 +3,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack } from 'ionicons/icons';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey } from '../../core/navigation';
 import { PendingInvitationsBody } from '../../widgets/pending_invitations_body';
 import './pending_invitations_screen.css';
 

@@ -7,7 +7,7 @@ import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { calendarOutline, checkmarkCircle, flagOutline, hourglassOutline, personOutline, send } from 'ionicons/icons';
 import type { Escalation, EscalationComment } from '../../models/escalation';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';

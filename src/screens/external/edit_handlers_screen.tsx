@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitl
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { arrowBack, checkbox, cloudOfflineOutline, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
-import { appNavigatorKey, type PageCloser } from '../../app/navigation';
+import { appNavigatorKey, type PageCloser } from '../../core/navigation';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
 import { BROADCASTER_CHOICES, HANDLER_CHOICES } from './external_rules';

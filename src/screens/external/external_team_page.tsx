@@ -6,8 +6,8 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTool
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack, ellipsisVertical, lockClosedOutline, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
 import type { ExternalPartner } from '../../models/external_partner';
-import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../app/navigation';
+import { appMessengerKey } from '../../core/messenger';
+import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../core/navigation';
 import { freshnessRouteObserver } from '../../hooks/freshness';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';

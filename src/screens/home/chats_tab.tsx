@@ -15,7 +15,7 @@ import {
   searchOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import type { ChatItem } from '../../models/chat_item';
 import type { ExternalTeam } from '../../models/external_team';
 import type { TeamInfo } from '../../models/team_info';

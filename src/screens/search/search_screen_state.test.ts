@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startFakeService, type FakeService } from '../../../fake-service/server.ts';
 import { ApiError } from '../../api/api';
 import { AuthStore } from '../../api/auth_store';
-import { overrideServiceOrigin } from '../../app/config';
+import { overrideServiceOrigin } from '../../core/config';
 import { Me } from '../../models/me';
 import { SearchResult } from '../../models/search_result';
 import { WorkspaceMember } from '../../models/workspace_member';

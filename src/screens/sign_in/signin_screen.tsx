@@ -9,7 +9,7 @@ import arrowBack from 'virtual:ionicon/arrowBack';
 import at from 'virtual:ionicon/at';
 import mail from 'virtual:ionicon/mail';
 import { preloadSignedIn, showSignedIn } from '../../app/halvix_app';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey } from '../../core/navigation';
 import { checkEmail, verifyMpin } from '../../state/session';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { MpinField } from '../../widgets/mpin_field';

@@ -2,8 +2,8 @@
 // way in, signing in to an existing workspace.
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey } from '../../app/navigation';
+import { appMessengerKey } from '../../core/messenger';
+import { appNavigatorKey } from '../../core/navigation';
 import { onReducedMotionChange, reducedMotion } from '../../platform/motion';
 import {
   DRIFT_HALF_MS,

@@ -2,7 +2,7 @@
 import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack } from 'ionicons/icons';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey } from '../../core/navigation';
 import { WorklistView } from './worklist_view';
 
 export function WorklistScreen() {

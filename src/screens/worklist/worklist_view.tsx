@@ -8,7 +8,7 @@ import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { add, checkmarkDoneOutline, chevronDown, chevronUp, cloudOfflineOutline, pencil } from 'ionicons/icons';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import type { WorklistItem } from '../../models/worklist_item';
 import { getAppState } from '../../app/app_states';
 import { useNotifier } from '../../state/notifier';

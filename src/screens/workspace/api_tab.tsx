@@ -5,8 +5,8 @@ import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail }
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { add, cloudOfflineOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../../app/messenger';
-import { serviceOrigin } from '../../app/config';
+import { appMessengerKey } from '../../core/messenger';
+import { serviceOrigin } from '../../core/config';
 import { getAppState } from '../../app/app_states';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';

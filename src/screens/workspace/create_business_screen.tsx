@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitl
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { arrowBack, checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
-import { appNavigatorKey, type PageCloser } from '../../app/navigation';
+import { appNavigatorKey, type PageCloser } from '../../core/navigation';
 import { useNotifier } from '../../state/notifier';
 import { TEAM_SIZES, _slugStatusLine, type StatusIcon } from './create_business_rules';
 import { _CreateBusinessScreenState } from './create_business_screen_state';

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline, lockClosedOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../../app/messenger';
-import { appNavigatorKey, useRoute } from '../../app/navigation';
+import { appMessengerKey } from '../../core/messenger';
+import { appNavigatorKey, useRoute } from '../../core/navigation';
 import { getDashboardState } from '../../app/app_states';
 import { useAppState } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronForward, closeOutline, cloudOfflineOutline, copyOutline, refreshOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import { copyText } from '../../platform/clipboard';
 import { getAppState } from '../../app/app_states';
 import { useNotifier } from '../../state/notifier';

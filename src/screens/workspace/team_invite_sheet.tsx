@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';

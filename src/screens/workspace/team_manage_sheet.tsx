@@ -7,7 +7,7 @@ import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { chevronDown, closeOutline, trashOutline } from 'ionicons/icons';
 import { getAppState } from '../../app/app_states';
-import { appMessengerKey } from '../../app/messenger';
+import { appMessengerKey } from '../../core/messenger';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import type { TeamInfo } from '../../models/team_info';
 import { useNotifier } from '../../state/notifier';

@@ -7,7 +7,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack, buildOutline, lockClosedOutline } from 'ionicons/icons';
-import { appNavigatorKey } from '../../app/navigation';
+import { appNavigatorKey } from '../../core/navigation';
 import { useFreshnessRefresh } from '../../hooks/freshness';
 import { useAppState } from '../../state/app_state';
 import { GeneralTab } from './general_tab';
