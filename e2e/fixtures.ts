@@ -199,11 +199,16 @@ export const test = base.extend<{ fake: FakeControls }, { service: FakeService }
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, use) => use(service.url),
-  fake: async ({ request }, use) => {
-    const fake = new FakeControls(request);
-    await fake.call('reset');
-    await use(fake);
-  },
+  // Every test, with the fixture or without, starts from a fresh world: which
+  // tests a worker ran before it changes from run to run.
+  fake: [
+    async ({ request }, use) => {
+      const fake = new FakeControls(request);
+      await fake.call('reset');
+      await use(fake);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
