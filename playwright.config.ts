@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 // Debian's chromium (found on PATH, or set CHROMIUM_PATH); Playwright never downloads one.
 function chromiumPath(): string {
@@ -11,19 +12,18 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 8091);
-
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has its own fake service (see e2e/fixtures.ts), and every test
+  // resets that service's world, so tests of one file run side by side too.
+  fullyParallel: true,
+  workers: Math.max(2, Math.round(availableParallelism() / 2)),
   // A test that fails once is a fault to find, on CI as anywhere.
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -31,11 +31,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'pixel', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx tsx fake-service/main.ts`,
-    env: { PORT: String(port), STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e' },
-    url: `http://127.0.0.1:${port}/__fake/requests`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-  },
 });

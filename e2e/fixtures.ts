@@ -1,7 +1,10 @@
 // Shared helpers of the end-to-end tests: the fake service's controls, a
 // signed-in start and what several specs do to the page.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type { RecordedRequest } from '../fake-service/server';
+import { startFakeService, type FakeService, type RecordedRequest } from '../fake-service/server';
 
 export type { RecordedRequest };
 
@@ -248,12 +251,33 @@ export async function homeReady(page: Page): Promise<void> {
   await expect(home.getByTestId('workspace-overlay')).toHaveCount(0);
 }
 
-export const test = base.extend<{ fake: FakeControls }>({
-  fake: async ({ request }, use) => {
-    const fake = new FakeControls(request);
-    await fake.call('reset');
-    await use(fake);
-  },
+/** The e2e build the fake services serve (`npm run build:e2e`; `E2E_DIST` names another folder). */
+const E2E_DIST = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.E2E_DIST ?? 'dist-e2e');
+
+export const test = base.extend<{ fake: FakeControls }, { service: FakeService }>({
+  // Each worker has its own fake service on a free port, so workers never reset
+  // each other's world; the build's API and realtime socket follow the page's origin.
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter
+    async ({}, use) => {
+      if (!existsSync(resolve(E2E_DIST, 'index.html'))) throw new Error(`no e2e build in ${E2E_DIST}: run npm run build:e2e`);
+      const service = await startFakeService({ staticDir: E2E_DIST });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  // Every test, with the fixture or without, starts from a fresh world: which
+  // tests a worker ran before it changes from run to run.
+  fake: [
+    async ({ request }, use) => {
+      const fake = new FakeControls(request);
+      await fake.call('reset');
+      await use(fake);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

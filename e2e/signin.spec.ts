@@ -47,12 +47,13 @@ test.describe('welcome screen', () => {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     await page.goto('/');
-    // Time moves only on our steps; the entrance starts when the screen is attached.
-    for (let i = 0; i < 400 && (await page.locator('.welcome-screen').count()) === 0; i++) await page.clock.runFor(16);
-
     const badge = page.locator('.welcome-badge');
     const headline = page.locator('.welcome-headline');
     const buttons = page.locator('.welcome-buttons');
+
+    // Time moves only on our steps, in small ones until the entrance's first frame has set the badge's style.
+    const started = async () => (await badge.count()) > 0 && (await badge.evaluate((e) => e.style.visibility !== ''));
+    for (let i = 0; i < 3000 && !(await started()); i++) await page.clock.runFor(2);
 
     await page.clock.runFor(100);
     await expect(page.getByText('Halv', { exact: true })).toBeVisible();

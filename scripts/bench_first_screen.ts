@@ -6,8 +6,9 @@
 //   - a business tapped to the home's team rows (floor: the home's first load made
 //     from a page as the app makes it), with the calls the opening made, by endpoint.
 // It builds both (production builds; /tmp/halvix-bench, BENCH_OUT picks another
-// folder) and serves them from two fake services on BENCH_PORT and the port after
-// it (default 8230). It reports; it is not a timed test.
+// folder) and serves them from two fake services on ports the system picks
+// (BENCH_PORT: that one and the one after it); the app's realtime socket follows
+// its page's origin. It reports; it is not a timed test.
 //
 //   npx tsx scripts/bench_first_screen.ts
 import { execSync } from 'node:child_process';
@@ -18,7 +19,7 @@ import { buildSideBySide } from './floor/build.ts';
 
 const RUNS = 5;
 const DELAYS = [0, 100];
-const PORT = Number(process.env.BENCH_PORT ?? 8230);
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 const OUT = resolve(process.env.BENCH_OUT ?? '/tmp/halvix-bench');
 const BUSINESS = 'Northwind Logistics';
 const EMAIL = 'alice@halvix.test';
@@ -187,15 +188,10 @@ const HOME_STEPS: Chain[] = [
 ];
 
 async function main(): Promise<void> {
-  const realtime = {
-    HALVIX_REALTIME_HOST: '127.0.0.1',
-    HALVIX_REALTIME_PORT: String(PORT),
-    HALVIX_REALTIME_TLS: 'false',
-    HALVIX_REALTIME_KEY: 'a1b2c3d4e5f6a7b8c9d0e1f2',
-  };
-  const built = await buildSideBySide(OUT, realtime);
+  // No realtime host: the socket goes to the page's own host and port.
+  const built = await buildSideBySide(OUT, { HALVIX_REALTIME_HOST: '', HALVIX_REALTIME_KEY: 'a1b2c3d4e5f6a7b8c9d0e1f2' });
   const appFake = await startFakeService({ port: PORT, staticDir: built.app.dir });
-  const floorFake = await startFakeService({ port: PORT + 1, staticDir: built.floor.dir });
+  const floorFake = await startFakeService({ port: PORT && PORT + 1, staticDir: built.floor.dir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const rows: Record<string, Record<string, string>> = {};
   let calls = '';

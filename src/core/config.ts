@@ -37,6 +37,28 @@ export const realtimeConfig = {
   tls: text('HALVIX_REALTIME_TLS', 'true').toLowerCase() !== 'false',
 };
 
+export interface RealtimeEndpoint {
+  host: string;
+  port: number;
+  tls: boolean;
+}
+
+type PageAddress = Pick<Location, 'protocol' | 'hostname' | 'port'>;
+
+/**
+ * Where the realtime socket connects. An empty host means the page's own host,
+ * port and scheme (a web build served by the service itself, on whatever port
+ * it was started), as an empty origin means the page's origin for the API.
+ */
+export function realtimeEndpoint(
+  settings: RealtimeEndpoint = realtimeConfig,
+  page: PageAddress | undefined = typeof location === 'undefined' ? undefined : location,
+): RealtimeEndpoint {
+  if (settings.host || !page?.hostname) return { host: settings.host, port: settings.port, tls: settings.tls };
+  const tls = page.protocol === 'https:';
+  return { host: page.hostname, port: Number(page.port) || (tls ? 443 : 80), tls };
+}
+
 export const firebaseConfig = {
   apiKey: text('HALVIX_FIREBASE_API_KEY'),
   authDomain: text('HALVIX_FIREBASE_AUTH_DOMAIN'),

@@ -158,7 +158,7 @@ describe('channels', () => {
     expect([service.channels.size, channelsOnServer()]).toEqual([0, []]);
   });
 
-  it("no connection to the library's default host when no realtime host is set", async () => {
+  it("no connection to the library's default host when no realtime host is set and no page gives one", async () => {
     const saved = realtimeConfig.host;
     realtimeConfig.host = '';
     try {

@@ -9,7 +9,7 @@
 // drops every connection cannot make the app spin.
 import { postBareForm } from '../api/api';
 import { AuthStore } from '../api/auth_store';
-import { realtimeConfig, serviceOrigin } from '../core/config';
+import { realtimeConfig, realtimeEndpoint, serviceOrigin } from '../core/config';
 import { describeError, stampedWarn } from '../core/log';
 import {
   openPusherSocket,
@@ -182,7 +182,8 @@ export class RealtimeService {
   }
 
   private async _connect(): Promise<void> {
-    const { host, key, port, tls } = realtimeConfig;
+    const { key } = realtimeConfig;
+    const { host, port, tls } = realtimeEndpoint();
     // Without a host and a key there is no connection, rather than the library's default host.
     if (!host || !key) return;
     let client: PusherSocket;
