@@ -8,7 +8,7 @@ import { useShown } from '../../hooks/use_shown';
 import { notificationStatusService } from '../../services/notification_status';
 import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';
-import { _SectionCard } from './account_settings_screen';
+import { SectionCard } from './account_form_kit';
 
 function _confirmTurnOff(): Promise<boolean> {
   return confirmDialog({
@@ -39,7 +39,7 @@ export const _NotificationsTab = function NotificationsTab() {
 
   return (
     <div className="account-tab notifications-tab" data-testid="notifications-tab">
-      <_SectionCard className="notif-card">
+      <SectionCard className="notif-card">
         <label className="notif-row">
           <span className="notif-texts">
             <span className="notif-title">Push notifications</span>
@@ -60,7 +60,7 @@ export const _NotificationsTab = function NotificationsTab() {
             }}
           />
         </label>
-      </_SectionCard>
+      </SectionCard>
       {status !== null && !status.os && (
         <div className="notif-warning" role="note">
           <IonIcon icon={informationCircle} aria-hidden="true" />
