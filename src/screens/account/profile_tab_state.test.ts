@@ -75,6 +75,18 @@ describe('_ProfileTabState', () => {
     expect(state).toMatchObject({ dob: '1990-05-01', dobLocked: true, timezone: 'Asia/Kolkata', countryName: 'India', stateId: 9999, stateName: null, pendingEmail: 'new@x.io' });
   });
 
+  it('the pickers choose a country, then one of its states', async () => {
+    const { state, picks } = await tab();
+    await until(() => geoLoaded(state));
+    picks.push(2);
+    await state._pickCountry();
+    expect([state.countryId, state.countryName, state.stateId, state.stateName]).toEqual([2, 'India', null, null]);
+    await until(() => !state.statesLoading);
+    picks.push(state.stateItems.findIndex((item) => item.label === 'Kerala'));
+    await state._pickState();
+    expect([state.stateId, state.stateName]).toEqual([202, 'Kerala']);
+  });
+
   it('"Other" for a country without states saves no state', async () => {
     const { state } = await tab();
     await until(() => geoLoaded(state));
