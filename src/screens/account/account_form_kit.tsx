@@ -63,7 +63,7 @@ export function SelectRow({ enabled, loading, onTap, leading, label, placeholder
   return (
     <button
       type="button"
-      className={enabled ? 'account-select' : 'account-select account-select-disabled'}
+      className={enabled ? 'sheet-form-field account-select' : 'sheet-form-field account-select account-select-disabled'}
       aria-label={name}
       aria-disabled={!active}
       aria-busy={loading}

@@ -91,7 +91,7 @@ function _EmailForm({ state }: { state: _EmailTabState }) {
         </div>
         <div className="email-encryption">
           <FieldLabel text="Encryption" htmlFor="smtp-encryption" />
-          <select id="smtp-encryption" className="account-dropdown" value={form.encryption} onChange={(event) => state.setEncryption(event.target.value)}>
+          <select id="smtp-encryption" className="sheet-form-field account-dropdown" value={form.encryption} onChange={(event) => state.setEncryption(event.target.value)}>
             {ENCRYPTIONS.map((e) => (
               <option key={e.value} value={e.value}>
                 {e.label}

@@ -109,7 +109,7 @@ function _ProfileForm({ state }: { state: _ProfileTabState }) {
           <LockedField label="Date of birth" value={state.dob ?? ''} note="Your date of birth is set once and cannot be changed." />
         ) : (
           <>
-            <button type="button" className="account-date-box" aria-label="Date of birth" onClick={() => void state._pickDob()}>
+            <button type="button" className="sheet-form-field account-date-box" aria-label="Date of birth" onClick={() => void state._pickDob()}>
               <IonIcon icon={calendarOutline} aria-hidden="true" />
               <span className={state.pickedDob ? '' : 'account-select-placeholder'}>{state.pickedDob ? ymd(state.pickedDob) : 'Select date'}</span>
             </button>
@@ -160,7 +160,7 @@ function _ProfileForm({ state }: { state: _ProfileTabState }) {
           placeholder={state.stateName === null}
         />
         <FieldLabel text="Timezone" htmlFor="profile-timezone" />
-        <select id="profile-timezone" className="account-dropdown" value={state.timezone} onChange={(event) => state.setTimezone(event.target.value)}>
+        <select id="profile-timezone" className="sheet-form-field account-dropdown" value={state.timezone} onChange={(event) => state.setTimezone(event.target.value)}>
           {_timezoneChoices(state.timezone).map((zone) => (
             <option key={zone} value={zone}>
               {zone}
