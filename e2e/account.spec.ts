@@ -38,7 +38,7 @@ test('opens on Profile with six pills; another pill discards typed input; the se
   await shot(page, 'security');
   await fake.delay(400);
   await pill(page, 'Profile').click();
-  await expect(page.locator('.account-centred ion-spinner')).toBeVisible();
+  await expect(page.locator('.load-view ion-spinner')).toBeVisible();
   await expect(name).toHaveValue('Alice Moreau');
   await fake.delay(0);
 

@@ -395,7 +395,7 @@ test('after "Unlock" a slow dashboard opens with its spinner, then its content',
   await page.goto('/');
   await fake.fault({ path: '/api/dashboard.php', action: 'stats', delayMs: 2000 });
   await signInThroughScreens(page);
-  await expect(page.locator('.dashboard-screen .dash-centred ion-spinner')).toBeVisible();
+  await expect(page.locator('.dashboard-screen .load-view ion-spinner')).toBeVisible();
   await expect(page.getByTestId('context-label')).toHaveText('Dashboard');
   await expect(content(page)).toHaveCount(0);
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);

@@ -1,13 +1,10 @@
 // The signed-in user's own settings: a row of pills over one tab at a time
-// (profile, pending invitations, security, e-mail, notifications, devices),
-// and the form parts the tabs share. Only the selected tab exists: choosing
-// another pill discards it, and choosing it again loads it afresh.
+// (profile, pending invitations, security, e-mail, notifications, devices).
+// Only the selected tab exists: choosing another pill discards it, and
+// choosing it again loads it afresh.
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import { alertCircleOutline, arrowBack, checkmarkCircle, chevronDown, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../../core/messenger';
-import { appNavigatorKey } from '../../core/navigation';
+import { IonContent } from '@ionic/react';
+import { PageFrame } from '../../widgets/page_frame';
 import { PendingInvitationsBody } from '../../widgets/pending_invitations_body';
 import { _DevicesTab } from './devices_tab';
 import { _EmailTab } from './email_tab';
@@ -57,23 +54,16 @@ function _tabFor(pill: _Pill): ReactNode {
 export function AccountSettingsScreen() {
   const [selected, setSelected] = useState<_Pill>(_Pill.profile);
   return (
-    <IonPage className="account-settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Account settings</IonTitle>
-        </IonToolbar>
-        <_PillBar pills={PILL_BAR} selected={selected} onSelect={setSelected} />
-      </IonHeader>
+    <PageFrame
+      className="account-settings-screen"
+      title="Account settings"
+      headerExtra={<_PillBar pills={PILL_BAR} selected={selected} onSelect={setSelected} />}
+    >
       {/* Keyed by the pill, so a tab chosen again starts afresh, scrolled to its top. */}
       <IonContent key={selected} className="account-tab-content">
         {_tabFor(selected)}
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }
 
@@ -105,118 +95,4 @@ export const _PillTab = function PillTab({ label, selected, onTap }: { label: st
       {label}
     </button>
   );
-}
-
-// ---- form parts the tabs share ----------------------------------------------
-
-export const _FieldLabel = function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
-  return (
-    <label className="account-field-label" htmlFor={htmlFor}>
-      {text}
-    </label>
-  );
-}
-
-export const _SectionLabel = function SectionLabel({ text }: { text: string }) {
-  return <div className="account-section-label">{text}</div>;
-}
-
-/** The settings card the tabs set their sections in. */
-export const _SectionCard = function SectionCard({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={className ? `account-card ${className}` : 'account-card'}>{children}</div>;
-}
-
-export const _LockedField = function LockedField({ value, note, label }: { value: string; note: string; label?: string }) {
-  return (
-    <>
-      <div className="account-locked" aria-label={label} aria-readonly="true">
-        <span className="account-locked-value">{value}</span>
-        <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-      </div>
-      <div className="account-note">{note}</div>
-    </>
-  );
-}
-
-export const _VerifiedBadge = function VerifiedBadge({ verified }: { verified: boolean }) {
-  return (
-    <span className={verified ? 'account-badge account-badge-verified' : 'account-badge account-badge-unverified'}>
-      <IonIcon icon={verified ? checkmarkCircle : alertCircleOutline} aria-hidden="true" />
-      {verified ? 'Verified' : 'Unverified'}
-    </span>
-  );
-}
-
-interface SelectRowProps {
-  enabled: boolean;
-  loading: boolean;
-  onTap: () => void;
-  leading?: ReactNode;
-  label: string;
-  placeholder: boolean;
-  /** The row's name for assistive technology and tests. */
-  name: string;
-}
-
-export const _SelectRow = function SelectRow({ enabled, loading, onTap, leading, label, placeholder, name }: SelectRowProps) {
-  const active = enabled && !loading;
-  return (
-    <button
-      type="button"
-      className={enabled ? 'account-select' : 'account-select account-select-disabled'}
-      aria-label={name}
-      aria-disabled={!active}
-      aria-busy={loading}
-      onClick={() => {
-        if (active) onTap();
-      }}
-    >
-      {leading}
-      <span className={placeholder ? 'account-select-label account-select-placeholder' : 'account-select-label'}>{label}</span>
-      {loading ? (
-        <IonSpinner name="circular" className="halvix-spinner account-select-spinner" />
-      ) : (
-        <IonIcon icon={chevronDown} aria-hidden="true" className="account-select-arrow" />
-      )}
-    </button>
-  );
-}
-
-/** The class of every text field of these tabs: outlined, green when focused, red with an error. */
-export function _inputDecoration(errorText?: string | null): string {
-  return errorText ? 'account-input account-input-error' : 'account-input';
-}
-
-/** The error text under a field, when there is one. */
-export const _FieldError = function FieldError({ text }: { text: string | null }) {
-  return text ? (
-    <div className="account-input-error-text" role="alert">
-      {text}
-    </div>
-  ) : null;
-}
-
-export const _ErrorState = function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="account-error-state" role="alert">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="account-error-icon" />
-      <p className="account-error-text">{message}</p>
-      <button type="button" className="account-primary account-retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
-}
-
-export const _CentredSpinner = function CentredSpinner() {
-  return (
-    <div className="account-centred">
-      <IonSpinner name="circular" className="halvix-spinner" />
-    </div>
-  );
-}
-
-/** A snack bar that waits behind the one shown; 2 s unless told otherwise. */
-export function _snack(text: string, durationMs = 2000): void {
-  appMessengerKey.show(text, { duration: durationMs, queued: true });
 }

@@ -1,16 +1,16 @@
 // The Devices tab: one card per signed-in device, a log-out for each but this
 // one, and pull to refresh (also when the list is short or empty).
-import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { laptopOutline } from 'ionicons/icons';
 import { _deviceIcon } from '../../models/user_agent';
 import type { DeviceSession } from '../../state/devices_api';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+import { LoadView } from '../../widgets/load_view';
 import { _relativeActive } from './account_rules';
-import { _CentredSpinner, _ErrorState, _snack } from './account_settings_screen';
+import { snack, tabView } from './account_form_kit';
 import { _DevicesTabState, _placeLine } from './devices_tab_state';
 import { DEVICE_ICONS, _ThisDevicePill } from './security_tab';
 
@@ -42,18 +42,13 @@ function _DeviceCard({ state, device }: { state: _DevicesTabState; device: Devic
 }
 
 export const _DevicesTab = function DevicesTab() {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _DevicesTabState({
-        snack: (text) => _snack(text),
+        snack: (text) => snack(text),
         confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    void state._load();
-    return () => state.dispose();
-  }, [state]);
 
   const _onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -63,10 +58,8 @@ export const _DevicesTab = function DevicesTab() {
     }
   };
 
-  if (state.loading) return <_CentredSpinner />;
-  if (state.error !== null) return <_ErrorState message={state.error} onRetry={() => void state._load()} />;
   return (
-    <>
+    <LoadView kind={tabView(state.loading, state.error)} error={state.error} onRetry={() => void state._load()}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => void _onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
@@ -81,6 +74,6 @@ export const _DevicesTab = function DevicesTab() {
           state.devices.map((device) => <_DeviceCard key={device.sessionId} state={state} device={device} />)
         )}
       </div>
-    </>
+    </LoadView>
   );
 }

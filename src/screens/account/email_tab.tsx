@@ -1,11 +1,11 @@
 // The Email tab: the account's default outgoing mail server, from a provider
 // preset or entered by hand, saved, tested by the service and removed.
-import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, eyeOffOutline, eyeOutline, informationCircle, sendOutline, trashOutline } from 'ionicons/icons';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
-import { _CentredSpinner, _ErrorState, _FieldLabel, _VerifiedBadge, _inputDecoration, _snack } from './account_settings_screen';
+import { LoadView } from '../../widgets/load_view';
+import { FieldLabel, VerifiedBadge, inputDecoration, snack, tabView } from './account_form_kit';
 import { ENCRYPTIONS, SMTP_PRESETS } from './email_rules';
 import { _EmailTabState, type SmtpTextField } from './email_tab_state';
 
@@ -14,22 +14,21 @@ const SNACK_MS = 3000;
 const NO_CORRECTION = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, autoComplete: 'off' } as const;
 
 export const _EmailTab = function EmailTab() {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _EmailTabState({
-        snack: (text) => _snack(text, SNACK_MS),
+        snack: (text) => snack(text, SNACK_MS),
         confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    void state._load();
-    return () => state.dispose();
-  }, [state]);
+  return (
+    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state._load()}>
+      <_EmailForm state={state} />
+    </LoadView>
+  );
+}
 
-  if (state.loading) return <_CentredSpinner />;
-  if (state.loadError !== null) return <_ErrorState message={state.loadError} onRetry={() => void state._load()} />;
-
+function _EmailForm({ state }: { state: _EmailTabState }) {
   const { form, saved } = state;
   const busy = state._busy;
   const field = (name: SmtpTextField) => ({
@@ -45,22 +44,22 @@ export const _EmailTab = function EmailTab() {
 
       {saved && (
         <div className="email-status" data-testid="email-status">
-          <_VerifiedBadge verified={saved.isVerified} />
+          <VerifiedBadge verified={saved.isVerified} />
           <span className="email-status-text">
             {saved.isVerified && saved.verifiedAt !== null ? `Tested ${saved.verifiedAt}` : 'Send a test email to verify.'}
           </span>
         </div>
       )}
 
-      <_FieldLabel text="Provider" />
-      <div className="email-presets" role="radiogroup" aria-label="Provider">
+      <FieldLabel text="Provider" />
+      <div className="sheet-form-chips" role="radiogroup" aria-label="Provider">
         {SMTP_PRESETS.map((preset) => (
           <button
             key={preset.id}
             type="button"
             role="radio"
             aria-checked={form.providerId === preset.id}
-            className={form.providerId === preset.id ? 'email-preset email-preset-chosen' : 'email-preset'}
+            className={form.providerId === preset.id ? 'sheet-form-chip email-preset-chosen' : 'sheet-form-chip'}
             onClick={() => state._pickPreset(preset)}
           >
             {preset.label}
@@ -74,14 +73,14 @@ export const _EmailTab = function EmailTab() {
         </div>
       )}
 
-      <_FieldLabel text="SMTP host" htmlFor="smtp-host" />
-      <input className={_inputDecoration()} type="url" inputMode="url" placeholder="smtp.example.com" {...NO_CORRECTION} {...field('host')} />
+      <FieldLabel text="SMTP host" htmlFor="smtp-host" />
+      <input className={inputDecoration()} type="url" inputMode="url" placeholder="smtp.example.com" {...NO_CORRECTION} {...field('host')} />
 
       <div className="email-row">
         <div className="email-port">
-          <_FieldLabel text="Port" htmlFor="smtp-port" />
+          <FieldLabel text="Port" htmlFor="smtp-port" />
           <input
-            className={_inputDecoration()}
+            className={inputDecoration()}
             type="text"
             inputMode="numeric"
             maxLength={5}
@@ -91,8 +90,8 @@ export const _EmailTab = function EmailTab() {
           />
         </div>
         <div className="email-encryption">
-          <_FieldLabel text="Encryption" htmlFor="smtp-encryption" />
-          <select id="smtp-encryption" className="account-dropdown" value={form.encryption} onChange={(event) => state.setEncryption(event.target.value)}>
+          <FieldLabel text="Encryption" htmlFor="smtp-encryption" />
+          <select id="smtp-encryption" className="sheet-form-field account-dropdown" value={form.encryption} onChange={(event) => state.setEncryption(event.target.value)}>
             {ENCRYPTIONS.map((e) => (
               <option key={e.value} value={e.value}>
                 {e.label}
@@ -102,13 +101,13 @@ export const _EmailTab = function EmailTab() {
         </div>
       </div>
 
-      <_FieldLabel text="Username / email" htmlFor="smtp-username" />
-      <input className={_inputDecoration()} type="email" inputMode="email" placeholder="you@example.com" {...NO_CORRECTION} {...field('username')} />
+      <FieldLabel text="Username / email" htmlFor="smtp-username" />
+      <input className={inputDecoration()} type="email" inputMode="email" placeholder="you@example.com" {...NO_CORRECTION} {...field('username')} />
 
-      <_FieldLabel text="Password / app password" htmlFor="smtp-password" />
+      <FieldLabel text="Password / app password" htmlFor="smtp-password" />
       <div className="email-password">
         <input
-          className={_inputDecoration()}
+          className={inputDecoration()}
           type={state.passwordHidden ? 'password' : 'text'}
           placeholder={saved?.hasPassword ? 'Leave blank to keep current password' : 'App password / SMTP password'}
           {...NO_CORRECTION}
@@ -124,17 +123,17 @@ export const _EmailTab = function EmailTab() {
           <IonIcon icon={state.passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
         </button>
       </div>
-      <div className="account-note">
+      <div className="sheet-form-hint">
         {saved?.hasPassword
           ? 'A password is saved — leave blank to keep it. For Gmail: use an App Password without spaces.'
           : 'For Gmail: use an App Password without spaces.'}
       </div>
 
-      <_FieldLabel text="From name" htmlFor="smtp-fromName" />
-      <input className={_inputDecoration()} type="text" autoCapitalize="words" placeholder="Acme Support" {...field('fromName')} />
+      <FieldLabel text="From name" htmlFor="smtp-fromName" />
+      <input className={inputDecoration()} type="text" autoCapitalize="words" placeholder="Acme Support" {...field('fromName')} />
 
-      <_FieldLabel text="From email" htmlFor="smtp-fromEmail" />
-      <input className={_inputDecoration()} type="email" inputMode="email" placeholder="no-reply@example.com" {...NO_CORRECTION} {...field('fromEmail')} />
+      <FieldLabel text="From email" htmlFor="smtp-fromEmail" />
+      <input className={inputDecoration()} type="email" inputMode="email" placeholder="no-reply@example.com" {...NO_CORRECTION} {...field('fromEmail')} />
 
       {state.formError !== null && (
         <div className="account-banner account-banner-error email-error" role="alert">

@@ -1,9 +1,9 @@
 // The Email tab's state: the form over the saved default SMTP server, and its
-// save, test and removal, one at a time, each reloading on success. Once the
-// tab is gone (`dispose`) every reply is dropped. The password is kept only
-// in its field, emptied after every load and save.
+// save, test and removal, one at a time, each reloading on success. The
+// password is kept only in its field, emptied after every load and save and
+// when the tab closes.
 import { failureDetail } from '../../api/replies';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, SmtpConfig, testGlobalSmtp } from '../../state/smtp_api';
 import { EMPTY_SMTP_FORM, _applyConfig, _pickPreset, _smtpBody, _smtpCheck, type _SmtpPreset, type SmtpForm } from './email_rules';
 
@@ -14,7 +14,7 @@ export interface EmailTabHost {
 
 export type SmtpTextField = 'host' | 'port' | 'username' | 'password' | 'fromName' | 'fromEmail';
 
-export class _EmailTabState extends Notifier {
+export class _EmailTabState extends ScreenState {
   form: SmtpForm = { ...EMPTY_SMTP_FORM };
   passwordHidden = true;
   loading = true;
@@ -25,19 +25,16 @@ export class _EmailTabState extends Notifier {
   deleting = false;
   formError: string | null = null;
 
-  private alive = true;
-
   constructor(private readonly host: EmailTabHost) {
     super();
   }
 
-  dispose(): void {
-    this.alive = false;
-    this.form = { ...this.form, password: '' };
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
-  private changed(): void {
-    if (this.alive) this.notifyListeners();
+  protected override closed(): void {
+    this.form = { ...this.form, password: '' };
   }
 
   get _busy(): boolean {
@@ -49,14 +46,12 @@ export class _EmailTabState extends Notifier {
     this.loadError = null;
     this.changed();
     try {
-      const config = await getGlobalSmtp();
-      if (!this.alive) return;
+      const config = await this.whileShown(getGlobalSmtp());
       this.saved = config;
       this.form = _applyConfig(config);
       this.saving = this.testing = this.deleting = false;
       this.formError = null;
     } catch (error) {
-      if (!this.alive) return;
       this.loadError = error instanceof SmtpApiException ? error.message : `Could not load your email settings. ${failureDetail(error)}`;
     }
     this.loading = false;
@@ -98,14 +93,12 @@ export class _EmailTabState extends Notifier {
     this.formError = null;
     this.changed();
     try {
-      await saveGlobalSmtp(_smtpBody(this.form));
-      if (!this.alive) return;
+      await this.whileShown(saveGlobalSmtp(_smtpBody(this.form)));
       this.form = { ...this.form, password: '' };
       this.saving = false;
       this.host.snack('Email settings saved');
       void this._load();
     } catch (error) {
-      if (!this.alive) return;
       this.saving = false;
       this.formError = error instanceof SmtpApiException ? error.message : `Could not save your email settings. ${failureDetail(error)}`;
       this.changed();
@@ -118,13 +111,11 @@ export class _EmailTabState extends Notifier {
     this.formError = null;
     this.changed();
     try {
-      const text = await testGlobalSmtp();
-      if (!this.alive) return;
+      const text = await this.whileShown(testGlobalSmtp());
       this.testing = false;
       this.host.snack(text);
       void this._load();
     } catch (error) {
-      if (!this.alive) return;
       this.testing = false;
       this.formError = error instanceof SmtpApiException ? error.message : `Could not send a test email. ${failureDetail(error)}`;
       this.changed();
@@ -133,23 +124,23 @@ export class _EmailTabState extends Notifier {
 
   readonly _delete = async (): Promise<void> => {
     if (this._busy) return;
-    const yes = await this.host.confirm(
-      'Remove email settings?',
-      'This deletes your default SMTP server. Your businesses will fall back to their own SMTP or the platform default.',
-      'Remove',
+    const yes = await this.whileShown(
+      this.host.confirm(
+        'Remove email settings?',
+        'This deletes your default SMTP server. Your businesses will fall back to their own SMTP or the platform default.',
+        'Remove',
+      ),
     );
-    if (!yes || !this.alive || this._busy) return;
+    if (!yes || this._busy) return;
     this.deleting = true;
     this.formError = null;
     this.changed();
     try {
-      await deleteGlobalSmtp();
-      if (!this.alive) return;
+      await this.whileShown(deleteGlobalSmtp());
       this.deleting = false;
       this.host.snack('Email settings removed');
       void this._load();
     } catch (error) {
-      if (!this.alive) return;
       this.deleting = false;
       this.formError = error instanceof SmtpApiException ? error.message : `Could not remove your email settings. ${failureDetail(error)}`;
       this.changed();

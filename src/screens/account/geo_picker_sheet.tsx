@@ -1,7 +1,7 @@
 // The searchable bottom sheet from which the profile picks a country or a
 // state. Rows are drawn only while in view, so some 250 countries scroll
 // smoothly; the search starts empty on every opening.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
@@ -9,6 +9,7 @@ import { presentModal } from '../../widgets/present_modal';
 import { listWindow } from '../../widgets/list_window';
 import { _filterItems, type PickerItem } from './account_rules';
 import { _RectFlag } from './rect_flag';
+import '../../widgets/sheet_form.css';
 import './geo_picker_sheet.css';
 
 const ROW_PX = 52;
@@ -16,7 +17,7 @@ const OVERSCAN_ROWS = 6;
 
 /** The chosen item's value, or null when the sheet was dismissed without a choice. */
 export function _showGeoPicker(items: readonly PickerItem[], hint: string, title: string): Promise<number | null> {
-  return presentModal<number>('geo-picker-modal', true, (close) => <_GeoPickerSheet items={items} hint={hint} title={title} onPick={close} />);
+  return presentModal<number>('sheet-form-modal', true, (close) => <_GeoPickerSheet items={items} hint={hint} title={title} onPick={close} />);
 }
 
 interface SheetProps {
@@ -36,9 +37,9 @@ export const _GeoPickerSheet = function GeoPickerSheet({ items, hint, title, onP
   const range = listWindow(scrollTop, viewport, ROW_PX, shown.length, OVERSCAN_ROWS);
 
   return (
-    <div className="geo-picker" data-testid="geo-picker" style={{ paddingBottom: `calc(${keyboard}px + 12px + var(--ion-safe-area-bottom, 0px))` }}>
-      <div className="geo-picker-handle" aria-hidden="true" />
-      <h2 className="geo-picker-title">{title}</h2>
+    <div className="sheet-form" data-testid="geo-picker" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="sheet-form-handle" aria-hidden="true" />
+      <h2 className="sheet-form-heading">{title}</h2>
       <label className="geo-picker-search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input

@@ -1,14 +1,14 @@
 // The Notifications tab: the account's master switch, read and written
 // through the one notification status service (the banner's), and a warning
 // when the device itself does not allow notifications.
-import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
-import { useShown } from '../../hooks/use_shown';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { notificationStatusService } from '../../services/notification_status';
 import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';
-import { _SectionCard } from './account_settings_screen';
+import { SectionCard } from './account_form_kit';
+import { _NotificationsTabState } from './notifications_tab_state';
 
 function _confirmTurnOff(): Promise<boolean> {
   return confirmDialog({
@@ -20,26 +20,13 @@ function _confirmTurnOff(): Promise<boolean> {
 
 export const _NotificationsTab = function NotificationsTab() {
   const service = useNotifier(notificationStatusService());
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    void service.check();
-  }, [service]);
-
+  const state = useScreenState(() => new _NotificationsTabState(service, _confirmTurnOff));
   const status = service.status;
   const on = status !== null && status.master;
 
-  const _toggle = async (value: boolean) => {
-    if (!value && !((await _confirmTurnOff()) && shown())) return;
-    setBusy(true);
-    await service.setMaster(value);
-    if (shown()) setBusy(false);
-  };
-
   return (
     <div className="account-tab notifications-tab" data-testid="notifications-tab">
-      <_SectionCard className="notif-card">
+      <SectionCard className="notif-card">
         <label className="notif-row">
           <span className="notif-texts">
             <span className="notif-title">Push notifications</span>
@@ -51,16 +38,16 @@ export const _NotificationsTab = function NotificationsTab() {
             className="account-switch"
             aria-label="Push notifications"
             checked={on}
-            disabled={busy}
+            disabled={state.busy}
             onChange={(event) => {
               // The switch shows the service's status; a write moves it once the re-check says so.
               const wanted = event.target.checked;
               event.target.checked = on;
-              void _toggle(wanted);
+              void state._toggle(wanted);
             }}
           />
         </label>
-      </_SectionCard>
+      </SectionCard>
       {status !== null && !status.os && (
         <div className="notif-warning" role="note">
           <IonIcon icon={informationCircle} aria-hidden="true" />

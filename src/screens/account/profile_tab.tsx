@@ -1,31 +1,19 @@
 // The Profile tab: the avatar header, the name, the locked username, the date
 // of birth (set once), the e-mail with its badge, and country, state and time
 // zone. A save reloads the profile silently and refreshes the header's flag.
-import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { getAppState } from '../../app/app_states';
 import { pickedDay, ymd } from '../../models/dates';
 import { flagUrl } from '../../platform/flags';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { _avatarColor, initials } from '../../widgets/avatar';
+import { LoadView } from '../../widgets/load_view';
 import { presentModal } from '../../widgets/present_modal';
 import { PickerButtons } from '../../widgets/pickers';
 import { _displayName, _dobInitialDate, _headerSubtitle, _timezoneChoices } from './account_rules';
-import {
-  _CentredSpinner,
-  _ErrorState,
-  _FieldError,
-  _FieldLabel,
-  _LockedField,
-  _SectionCard,
-  _SectionLabel,
-  _SelectRow,
-  _VerifiedBadge,
-  _inputDecoration,
-  _snack,
-} from './account_settings_screen';
+import { FieldError, FieldLabel, LockedField, SectionCard, SectionLabel, SelectRow, VerifiedBadge, inputDecoration, snack, tabView } from './account_form_kit';
 import { _showGeoPicker } from './geo_picker_sheet';
 import { _ProfileTabState } from './profile_tab_state';
 import { _RectFlag } from './rect_flag';
@@ -72,53 +60,38 @@ function _AvatarHeader({ state }: { state: _ProfileTabState }) {
 }
 
 export const _ProfileTab = function ProfileTab() {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _ProfileTabState({
-        snack: (text) => _snack(text),
+        snack: (text) => snack(text),
+        pick: (items, hint, title) => _showGeoPicker(items, hint, title),
+        pickDay: () => {
+          const today = new Date();
+          return _showDobPicker(_dobInitialDate(today), today);
+        },
         refreshCountry: () => getAppState().loadCurrentUserCountry({ force: true }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    void state._load();
-    return () => state.dispose();
-  }, [state]);
+  return (
+    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state._load()}>
+      <_ProfileForm state={state} />
+    </LoadView>
+  );
+}
 
-  const _pickCountry = async () => {
-    const items = await state.countryItems();
-    if (items === null) return;
-    const value = await _showGeoPicker(items, 'Search countries', 'Select country');
-    if (value !== null && state.shown) state.chooseCountry(value);
-  };
-
-  const _pickState = async () => {
-    if (state.countryId === null) return;
-    const value = await _showGeoPicker(state.stateItems, 'Search states', 'Select state');
-    if (value !== null && state.shown) state.chooseState(value);
-  };
-
-  const _pickDob = async () => {
-    const today = new Date();
-    const day = await _showDobPicker(_dobInitialDate(today), today);
-    if (day !== null && state.shown) state.pickDob(day);
-  };
-
-  if (state.loading) return <_CentredSpinner />;
-  if (state.loadError !== null) return <_ErrorState message={state.loadError} onRetry={() => void state._load()} />;
-
+function _ProfileForm({ state }: { state: _ProfileTabState }) {
   const dobShownLocked = state.dobLocked && state.dob !== null;
   const countryPlaceholder = state.countryName === null;
   return (
     <div className="account-tab profile-tab" data-testid="profile-tab">
       <_AvatarHeader state={state} />
 
-      <_SectionLabel text="Identity" />
-      <_SectionCard>
-        <_FieldLabel text="Full name" htmlFor="profile-name" />
+      <SectionLabel text="Identity" />
+      <SectionCard>
+        <FieldLabel text="Full name" htmlFor="profile-name" />
         <input
           id="profile-name"
-          className={_inputDecoration(state.nameError)}
+          className={inputDecoration(state.nameError)}
           type="text"
           placeholder="Your name"
           autoCapitalize="words"
@@ -126,21 +99,21 @@ export const _ProfileTab = function ProfileTab() {
           value={state.nameText}
           onChange={(event) => state.setName(event.target.value)}
         />
-        <_FieldError text={state.nameError} />
+        <FieldError text={state.nameError} />
 
-        <_FieldLabel text="Username" />
-        <_LockedField label="Username" value={state.username || '—'} note="Your username is permanent and cannot be changed." />
+        <FieldLabel text="Username" />
+        <LockedField label="Username" value={state.username || '—'} note="Your username is permanent and cannot be changed." />
 
-        <_FieldLabel text="Date of birth" />
+        <FieldLabel text="Date of birth" />
         {dobShownLocked ? (
-          <_LockedField label="Date of birth" value={state.dob ?? ''} note="Your date of birth is set once and cannot be changed." />
+          <LockedField label="Date of birth" value={state.dob ?? ''} note="Your date of birth is set once and cannot be changed." />
         ) : (
           <>
-            <button type="button" className="account-date-box" aria-label="Date of birth" onClick={() => void _pickDob()}>
+            <button type="button" className="sheet-form-field account-date-box" aria-label="Date of birth" onClick={() => void state._pickDob()}>
               <IonIcon icon={calendarOutline} aria-hidden="true" />
               <span className={state.pickedDob ? '' : 'account-select-placeholder'}>{state.pickedDob ? ymd(state.pickedDob) : 'Select date'}</span>
             </button>
-            <div className="account-note">You can set this only once — choose carefully.</div>
+            <div className="sheet-form-hint">You can set this only once — choose carefully.</div>
             <button
               type="button"
               className="account-outlined"
@@ -151,50 +124,50 @@ export const _ProfileTab = function ProfileTab() {
             </button>
           </>
         )}
-      </_SectionCard>
+      </SectionCard>
 
-      <_SectionLabel text="Contact" />
-      <_SectionCard>
-        <_FieldLabel text="Email" />
+      <SectionLabel text="Contact" />
+      <SectionCard>
+        <FieldLabel text="Email" />
         <div className="profile-email" data-testid="profile-email">
           <span className="profile-email-text">{state.email || '—'}</span>
-          <_VerifiedBadge verified={state.emailVerified} />
+          <VerifiedBadge verified={state.emailVerified} />
         </div>
         {state.pendingEmail && (
           <div className="profile-pending-email">{`Change pending: ${state.pendingEmail} (verification comes in a later update)`}</div>
         )}
-      </_SectionCard>
+      </SectionCard>
 
-      <_SectionLabel text="Location" />
-      <_SectionCard>
-        <_FieldLabel text="Country" />
-        <_SelectRow
+      <SectionLabel text="Location" />
+      <SectionCard>
+        <FieldLabel text="Country" />
+        <SelectRow
           name="Country"
           enabled={!state.countriesLoading || state.countries.length > 0}
           loading={state.countriesLoading && state.countries.length === 0}
-          onTap={() => void _pickCountry()}
+          onTap={() => void state._pickCountry()}
           leading={state.countryCode ? <_RectFlag iso2={state.countryCode} width={26} height={18} /> : undefined}
           label={state.countryName ?? 'Select country'}
           placeholder={countryPlaceholder}
         />
-        <_FieldLabel text="State / province" />
-        <_SelectRow
+        <FieldLabel text="State / province" />
+        <SelectRow
           name="State / province"
           enabled={state.countryId !== null}
           loading={state.statesLoading}
-          onTap={() => void _pickState()}
+          onTap={() => void state._pickState()}
           label={state.countryId === null ? 'Select a country first' : (state.stateName ?? 'Select state')}
           placeholder={state.stateName === null}
         />
-        <_FieldLabel text="Timezone" htmlFor="profile-timezone" />
-        <select id="profile-timezone" className="account-dropdown" value={state.timezone} onChange={(event) => state.setTimezone(event.target.value)}>
+        <FieldLabel text="Timezone" htmlFor="profile-timezone" />
+        <select id="profile-timezone" className="sheet-form-field account-dropdown" value={state.timezone} onChange={(event) => state.setTimezone(event.target.value)}>
           {_timezoneChoices(state.timezone).map((zone) => (
             <option key={zone} value={zone}>
               {zone}
             </option>
           ))}
         </select>
-      </_SectionCard>
+      </SectionCard>
 
       <button type="button" className="account-primary account-save" disabled={state.saving} onClick={() => void state._saveProfile()}>
         {state.saving ? <IonSpinner name="circular" className="account-button-spinner account-spinner-white" /> : 'Save changes'}

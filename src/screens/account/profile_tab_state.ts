@@ -1,19 +1,22 @@
 // The Profile tab's state: the stored profile, the typed name, the country and
 // state choices with their lists, the date of birth (set once) and the saves.
-// Once the tab is gone (`dispose`) every reply is dropped.
 import { Api } from '../../api/api';
 import { failureDetail, serverErrorText } from '../../api/replies';
 import { ymd } from '../../models/dates';
 import { _asIntOrNull, _asStrOrNull, _asText, _at, _isJsonObject, _isMissing, _textForm, type JsonObject } from '../../models/readers';
 import { fetchCountries, fetchStates, type Country, type GeoState } from '../../state/geo_api';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { DEFAULT_TIMEZONE, NAME_ERROR, _validName, type PickerItem } from './account_rules';
 
 const PATH = '/api/account.php';
 
-/** What the tab needs from around it: snack bars and the header's country. */
+/** What the tab needs from around it: snack bars, the pickers and the header's country. */
 export interface ProfileTabHost {
   snack(text: string): void;
+  /** The searchable picker's chosen value, or null when dismissed. */
+  pick(items: readonly PickerItem[], hint: string, title: string): Promise<number | null>;
+  /** The date-of-birth picker's chosen day, or null when cancelled. */
+  pickDay(): Promise<Date | null>;
   refreshCountry(): Promise<void>;
 }
 
@@ -22,7 +25,15 @@ function _textOrNull(value: unknown): string | null {
   return _isMissing(value) ? null : _textForm(value);
 }
 
-export class _ProfileTabState extends Notifier {
+/** Whether a write's reply says it was done. */
+function _saved(body: unknown): body is JsonObject {
+  return _isJsonObject(body) && body.ok === true;
+}
+
+/** The kind of the states requests, of which only the newest may land. */
+const STATES = 'states';
+
+export class _ProfileTabState extends ScreenState {
   loading = true;
   loadError: string | null = null;
   nameText = '';
@@ -48,24 +59,12 @@ export class _ProfileTabState extends Notifier {
   statesLoading = false;
   saving = false;
 
-  private alive = true;
-  /** Only the newest states request may land, so the state row belongs to the country shown. */
-  private statesRequest = 0;
-
   constructor(private readonly host: ProfileTabHost) {
     super();
   }
 
-  dispose(): void {
-    this.alive = false;
-  }
-
-  get shown(): boolean {
-    return this.alive;
-  }
-
-  private changed(): void {
-    if (this.alive) this.notifyListeners();
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly _load = async (silent = false): Promise<void> => {
@@ -76,17 +75,16 @@ export class _ProfileTabState extends Notifier {
     }
     let body: JsonObject;
     try {
-      const reply = await Api.get(PATH, { action: 'profile' });
+      const reply = await this.whileShown(Api.get(PATH, { action: 'profile' }));
       if (!_isJsonObject(reply.data) || reply.data.ok !== true) throw new Error('Exception: Unexpected response');
       body = reply.data;
     } catch (error) {
-      if (!this.alive || silent) return;
+      if (silent) return;
       this.loading = false;
       this.loadError = `Could not load your profile. ${failureDetail(error)}`;
       this.changed();
       return;
     }
-    if (!this.alive) return;
     this.nameText = _asText(_at(body, 'full_name'));
     this.username = _asText(_at(body, 'username'));
     this.email = _asText(_at(body, 'email'));
@@ -106,8 +104,7 @@ export class _ProfileTabState extends Notifier {
     this.countriesLoading = true;
     this.changed();
     try {
-      const countries = await fetchCountries();
-      if (!this.alive) return;
+      const countries = await this.whileShown(fetchCountries());
       this.countries = countries;
       const chosen = this.countryId === null ? undefined : countries.find((c) => c.id === this.countryId);
       this.countryName = chosen?.name ?? null;
@@ -115,7 +112,6 @@ export class _ProfileTabState extends Notifier {
       this.countriesLoading = false;
       this.changed();
     } catch {
-      if (!this.alive) return;
       this.countriesLoading = false;
       this.changed();
       return;
@@ -123,18 +119,17 @@ export class _ProfileTabState extends Notifier {
     if (this.countryId !== null) await this._loadStatesFor(this.countryId, this.stateId);
   };
 
+  /** Only the newest states request may land, so the state row belongs to the country shown. */
   readonly _loadStatesFor = async (countryId: number, preselect: number | null = null): Promise<void> => {
-    const request = ++this.statesRequest;
     this.statesLoading = true;
     this.changed();
     try {
-      const { hasStates, states } = await fetchStates(countryId);
-      if (!this.alive || request !== this.statesRequest) return;
+      const { hasStates, states } = await this.whileShown(fetchStates(countryId), STATES);
       this.stateName = preselect === null ? null : (states.find((s) => s.id === preselect)?.name ?? null);
       this.states = states;
       this.hasStates = hasStates;
     } catch {
-      if (!this.alive || request !== this.statesRequest) return;
+      // The list, the flag and the state name stay as they were.
     }
     this.statesLoading = false;
     this.changed();
@@ -151,22 +146,22 @@ export class _ProfileTabState extends Notifier {
     this.changed();
   };
 
-  /** The country picker's items, loading the list first when it is empty; null when there is none to pick from. */
-  readonly countryItems = async (): Promise<PickerItem[] | null> => {
+  /** The country picker, over the list, which is loaded first when it is empty. */
+  readonly _pickCountry = async (): Promise<void> => {
     if (this.countries.length === 0) {
-      await this._loadGeo();
-      if (!this.alive) return null;
+      await this.whileShown(this._loadGeo());
       if (this.countries.length === 0) {
         this.host.snack('Could not load countries. Please try again.');
-        return null;
+        return;
       }
     }
-    return this.countries.map((c) => ({ iso2: c.iso2, label: c.name, value: c.id }));
+    const items = this.countries.map((c) => ({ iso2: c.iso2, label: c.name, value: c.id }));
+    const value = await this.whileShown(this.host.pick(items, 'Search countries', 'Select country'));
+    if (value !== null) this.chooseCountry(value);
   };
 
   /** A chosen country, the same one too, clears the state and loads the country's states. */
   readonly chooseCountry = (id: number): void => {
-    if (!this.alive) return;
     const country = this.countries.find((c) => c.id === id);
     this.countryId = country?.id ?? null;
     this.countryName = country?.name ?? null;
@@ -176,12 +171,20 @@ export class _ProfileTabState extends Notifier {
     this.states = [];
     this.hasStates = true;
     if (this.countryId === null) {
-      // No country, no states to wait for.
-      this.statesRequest++;
+      // No country, no states to wait for: as the newest of its kind, this
+      // call drops a states reply still on its way.
+      void this.whileShown(Promise.resolve(), STATES);
       this.statesLoading = false;
     }
     this.changed();
     if (this.countryId !== null) void this._loadStatesFor(this.countryId);
+  };
+
+  /** The state picker; nothing without a country. */
+  readonly _pickState = async (): Promise<void> => {
+    if (this.countryId === null) return;
+    const value = await this.whileShown(this.host.pick(this.stateItems, 'Search states', 'Select state'));
+    if (value !== null) this.chooseState(value);
   };
 
   /** The state picker's items: the states, or the one "Other" for none; values are positions. */
@@ -191,7 +194,6 @@ export class _ProfileTabState extends Notifier {
   }
 
   readonly chooseState = (position: number): void => {
-    if (!this.alive) return;
     if (this.hasStates && this.states.length > 0) {
       const state = this.states[position];
       if (!state) return;
@@ -204,7 +206,13 @@ export class _ProfileTabState extends Notifier {
     this.changed();
   };
 
-  readonly pickDob = (day: Date): void => {
+  /** The date-of-birth picker; a chosen day becomes the picked date, cancelling changes nothing. */
+  readonly _pickDob = async (): Promise<void> => {
+    const day = await this.whileShown(this.host.pickDay());
+    if (day !== null) this.setPickedDob(day);
+  };
+
+  readonly setPickedDob = (day: Date): void => {
     this.pickedDob = day;
     this.changed();
   };
@@ -216,9 +224,8 @@ export class _ProfileTabState extends Notifier {
     this.savingDob = true;
     this.changed();
     try {
-      const reply = await Api.postJson(PATH, { dob: sent }, { action: 'save_dob' });
-      if (!this.alive) return;
-      if (_isJsonObject(reply.data) && reply.data.ok === true) {
+      const reply = await this.whileShown(Api.postJson(PATH, { dob: sent }, { action: 'save_dob' }));
+      if (_saved(reply.data)) {
         this.dob = _textOrNull(_at(reply.data, 'dob')) ?? sent;
         this.dobLocked = true;
         this.pickedDob = null;
@@ -227,7 +234,6 @@ export class _ProfileTabState extends Notifier {
         this.host.snack(serverErrorText(reply.data, 'Could not save date of birth.'));
       }
     } catch (error) {
-      if (!this.alive) return;
       this.host.snack(`Could not save date of birth. ${failureDetail(error)}`);
     }
     this.savingDob = false;
@@ -246,26 +252,25 @@ export class _ProfileTabState extends Notifier {
     this.changed();
     try {
       const body = { full_name: name, timezone: this.timezone, country_id: this.countryId, state_id: this.stateId };
-      const reply = await Api.postJson(PATH, body, { action: 'update_profile' });
-      const saved = _isJsonObject(reply.data) && reply.data.ok === true;
-      if (!this.alive) {
-        // The header's flag is the app's, not the tab's: it follows the stored
-        // country even when the user has moved to another tab meanwhile.
-        if (saved) void this.host.refreshCountry();
-        return;
-      }
-      if (saved) {
+      const sending = Api.postJson(PATH, body, { action: 'update_profile' });
+      // The header's flag is the app's, not the tab's: it follows the stored
+      // country even when the user has moved to another tab meanwhile.
+      sending.then(
+        (reply) => {
+          if (_saved(reply.data)) void this.host.refreshCountry();
+        },
+        () => {},
+      );
+      const reply = await this.whileShown(sending);
+      if (_saved(reply.data)) {
         this.host.snack('Profile updated');
         await this._load(true);
-        void this.host.refreshCountry();
       } else {
         this.host.snack(serverErrorText(reply.data, 'Could not update profile.'));
       }
     } catch (error) {
-      if (!this.alive) return;
       this.host.snack(`Could not update profile. ${failureDetail(error)}`);
     }
-    if (!this.alive) return;
     this.saving = false;
     this.changed();
   };

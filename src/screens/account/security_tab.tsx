@@ -1,16 +1,15 @@
 // The Security tab: a new MPIN, and the account's signed-in sessions with a
 // log-out for each other one and for all others at once.
-import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, desktopOutline, logOutOutline, phonePortraitOutline, hardwareChipOutline } from 'ionicons/icons';
 import type { DeviceIconKind } from '../../models/user_agent';
 import { _parseUa } from '../../models/user_agent';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import type { AccountSession } from '../../state/security_api';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { MpinField } from '../../widgets/mpin_field';
 import { _fmtWhen } from './account_rules';
-import { _FieldLabel, _SectionCard, _inputDecoration, _snack } from './account_settings_screen';
+import { FieldLabel, SectionCard, inputDecoration, snack } from './account_form_kit';
 import { _SecurityTabState, _sessionTitle, type MpinFieldName } from './security_tab_state';
 
 export const DEVICE_ICONS: Record<DeviceIconKind, string> = {
@@ -63,18 +62,13 @@ function _SessionRow({ state, session, position }: { state: _SecurityTabState; s
 }
 
 export const _SecurityTab = function SecurityTab() {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _SecurityTabState({
-        snack: (text) => _snack(text),
+        snack: (text) => snack(text),
         confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    void state._loadSessions();
-    return () => state.dispose();
-  }, [state]);
 
   const _sessionsCard = () => {
     if (state.sessionsLoading) {
@@ -119,12 +113,12 @@ export const _SecurityTab = function SecurityTab() {
   return (
     <div className="account-tab security-tab" data-testid="security-tab">
       <h3 className="account-section-title">Change MPIN</h3>
-      <_SectionCard>
+      <SectionCard>
         {MPIN_FIELDS.map(({ field, label, hint }) => (
           <div key={field} className="account-mpin-row">
-            <_FieldLabel text={label} />
+            <FieldLabel text={label} />
             <MpinField
-              className={`${_inputDecoration()} account-mpin`}
+              className={`${inputDecoration()} account-mpin`}
               label={label}
               placeholder={hint}
               digitsOnly
@@ -133,7 +127,7 @@ export const _SecurityTab = function SecurityTab() {
             />
           </div>
         ))}
-        <div className="account-note">Your MPIN is exactly 6 digits (numbers only). Avoid easy patterns like 123456 or 000000.</div>
+        <div className="sheet-form-hint">Your MPIN is exactly 6 digits (numbers only). Avoid easy patterns like 123456 or 000000.</div>
         {state.mpinError !== null && (
           <div className="account-banner account-banner-error" role="alert">
             <IonIcon icon={alertCircle} aria-hidden="true" />
@@ -149,11 +143,11 @@ export const _SecurityTab = function SecurityTab() {
         <button type="button" className="account-primary" disabled={!state.ready || state.savingMpin} onClick={() => void state._submitMpin()}>
           {state.savingMpin ? <IonSpinner name="circular" className="account-button-spinner account-spinner-white" /> : 'Set new MPIN'}
         </button>
-      </_SectionCard>
+      </SectionCard>
 
       <h3 className="account-section-title account-section-gap">Devices</h3>
       <p className="account-secondary-line">Devices currently signed in to your account.</p>
-      <_SectionCard>{_sessionsCard()}</_SectionCard>
+      <SectionCard>{_sessionsCard()}</SectionCard>
     </div>
   );
 }

@@ -1,10 +1,9 @@
 // The Security tab's state: the three MPIN fields with their banners, and the
-// account's sessions with one log-out at a time. Once the tab is gone
-// (`dispose`) every reply is dropped. The MPINs are never logged or kept
-// beyond the fields.
+// account's sessions with one log-out at a time. The MPINs are never logged
+// or kept beyond the fields, which empty when the tab closes.
 import { failureDetail } from '../../api/replies';
 import { _parseUa } from '../../models/user_agent';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import {
   AccountSession,
   changeMpin,
@@ -27,7 +26,7 @@ export function _sessionTitle(session: AccountSession): string {
   return session.label || _parseUa(session.userAgent).label;
 }
 
-export class _SecurityTabState extends Notifier {
+export class _SecurityTabState extends ScreenState {
   mpin: Record<MpinFieldName, string> = { current: '', next: '', confirm: '' };
   savingMpin = false;
   mpinError: string | null = null;
@@ -39,19 +38,16 @@ export class _SecurityTabState extends Notifier {
   /** The position of the row being logged out. */
   revoking: number | null = null;
 
-  private alive = true;
-
   constructor(private readonly host: SecurityTabHost) {
     super();
   }
 
-  dispose(): void {
-    this.alive = false;
-    this.mpin = { current: '', next: '', confirm: '' };
+  protected override firstLoad(): Promise<void> {
+    return this._loadSessions();
   }
 
-  private changed(): void {
-    if (this.alive) this.notifyListeners();
+  protected override closed(): void {
+    this.mpin = { current: '', next: '', confirm: '' };
   }
 
   get ready(): boolean {
@@ -81,13 +77,11 @@ export class _SecurityTabState extends Notifier {
     this.mpinUpdated = false;
     this.changed();
     try {
-      await changeMpin(this.mpin.current, this.mpin.next, this.mpin.confirm);
-      if (!this.alive) return;
+      await this.whileShown(changeMpin(this.mpin.current, this.mpin.next, this.mpin.confirm));
       this.mpin = { current: '', next: '', confirm: '' };
       this.savingMpin = false;
       this.mpinUpdated = true;
     } catch (error) {
-      if (!this.alive) return;
       this.savingMpin = false;
       this.mpinError = error instanceof SecurityApiException ? error.message : `Could not update your MPIN. ${failureDetail(error)}`;
     }
@@ -99,11 +93,8 @@ export class _SecurityTabState extends Notifier {
     this.sessionsError = null;
     this.changed();
     try {
-      const sessions = await fetchSessions();
-      if (!this.alive) return;
-      this.sessions = sessions;
+      this.sessions = await this.whileShown(fetchSessions());
     } catch (error) {
-      if (!this.alive) return;
       this.sessionsError = error instanceof SecurityApiException ? error.message : `Could not load your sessions. ${failureDetail(error)}`;
     }
     this.sessionsLoading = false;
@@ -112,18 +103,16 @@ export class _SecurityTabState extends Notifier {
 
   readonly _revokeSession = async (position: number, session: AccountSession): Promise<void> => {
     if (this.revoking !== null || this.loggingOutOthers) return;
-    const yes = await this.host.confirm('Log out this device?', _revokeText(_sessionTitle(session), session.ip), 'Log out');
-    if (!yes || !this.alive) return;
+    const yes = await this.whileShown(this.host.confirm('Log out this device?', _revokeText(_sessionTitle(session), session.ip), 'Log out'));
+    if (!yes) return;
     this.revoking = position;
     this.changed();
     try {
-      await revokeSession(session.sessionId);
-      if (!this.alive) return;
+      await this.whileShown(revokeSession(session.sessionId));
       this.revoking = null;
       this.host.snack('Device logged out.');
       void this._loadSessions();
     } catch (error) {
-      if (!this.alive) return;
       this.revoking = null;
       this.host.snack(error instanceof SecurityApiException ? error.message : `Could not log out that device. ${failureDetail(error)}`);
     }
@@ -132,22 +121,22 @@ export class _SecurityTabState extends Notifier {
 
   readonly _logoutOthers = async (): Promise<void> => {
     if (this.loggingOutOthers) return;
-    const yes = await this.host.confirm(
-      'Log out other devices?',
-      "This signs you out on every other device. You'll stay signed in here on this one.",
-      'Log out others',
+    const yes = await this.whileShown(
+      this.host.confirm(
+        'Log out other devices?',
+        "This signs you out on every other device. You'll stay signed in here on this one.",
+        'Log out others',
+      ),
     );
-    if (!yes || !this.alive) return;
+    if (!yes) return;
     this.loggingOutOthers = true;
     this.changed();
     try {
-      const removed = await logoutOtherSessions();
-      if (!this.alive) return;
+      const removed = await this.whileShown(logoutOtherSessions());
       this.loggingOutOthers = false;
       this.host.snack(_loggedOutOthersText(removed));
       void this._loadSessions();
     } catch (error) {
-      if (!this.alive) return;
       this.loggingOutOthers = false;
       this.host.snack(error instanceof SecurityApiException ? error.message : `Could not log out other devices. ${failureDetail(error)}`);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
+import { _createdLabel, _dashboardView, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
 
 describe('_greeting', () => {
   it.each([
@@ -83,5 +83,18 @@ describe('_priorityText', () => {
     ['', '🔵 Low'],
   ])('%s gives %s', (priority, expected) => {
     expect(_priorityText(priority)).toBe(expected);
+  });
+});
+
+describe('_dashboardView', () => {
+  it.each([
+    [true, false, null, 'spinner'],
+    [false, false, 'Could not load your dashboard. boom', 'error'],
+    [true, false, 'Could not load your dashboard. boom', 'spinner'],
+    [true, true, null, 'content'],
+    [false, true, 'Could not load your dashboard. boom', 'content'],
+    [false, false, null, 'content'],
+  ] as const)('loading %s, loaded %s, error %j: %s', (loading, loaded, error, expected) => {
+    expect(_dashboardView(loading, loaded, error)).toBe(expected);
   });
 });

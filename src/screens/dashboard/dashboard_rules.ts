@@ -1,6 +1,7 @@
 // What the dashboard writes: the greeting, the shortened counts, the creation
 // and due labels and the priority pills, kept apart from the screen so they can
 // be checked without a UI.
+import { loadViewKind, type LoadViewKind } from '../../state/screen_state';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -58,4 +59,12 @@ export function _priorityText(priority: string): string {
   const first = String.fromCodePoint(priority.codePointAt(0) ?? 0);
   const label = priority ? first.toUpperCase() + priority.slice(first.length) : 'Low';
   return `${emoji} ${label}`;
+}
+
+/**
+ * The spinner and the error view only until a load has succeeded: after
+ * that the content stays through later loads and failures.
+ */
+export function _dashboardView(loading: boolean, loaded: boolean, error: string | null): LoadViewKind {
+  return loadViewKind(loading, error, loaded || (!loading && error === null));
 }

@@ -1,28 +1,29 @@
 // The landing screen of a signed-in user and the root of every workspace
 // visit: the greeting, the counts over all businesses, the businesses by the
 // user's role and the open escalation matters of all of them.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
+import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { add, cloudOfflineOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import type { DashboardEscalation } from '../../models/dashboard_escalation';
 import type { DashboardStats } from '../../models/dashboard_stats';
 import type { Workspace } from '../../models/workspace';
 import { useFreshnessRefresh } from '../../hooks/freshness';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { notificationStatusService } from '../../services/notification_status';
 import { useAppState } from '../../state/app_state';
 import { useDashboardState } from '../../state/dashboard_state';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
 import { _avatarColor, initials } from '../../widgets/avatar';
-import { useShown } from '../../hooks/use_shown';
-import { _createdLabel, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
-import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
-import './dashboard_screen.css';
 import { InviteKnockBar } from '../../widgets/invite_knock_bar';
+import { LoadView } from '../../widgets/load_view';
 import { NotificationBanner } from '../../widgets/notification_banner';
+import { _createdLabel, _dashboardView, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
+import { _DashboardScreenState } from './dashboard_screen_state';
+import './dashboard_screen.css';
 
 function _Header({ firstName }: { firstName: string }) {
   return (
@@ -180,118 +181,58 @@ function _EscalationsSection({ escalations, totalOpen, onOpen }: EscalationsSect
   );
 }
 
-function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="dash-centred dash-error">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-      <p>{message}</p>
-      <IonButton className="halvix-primary" onClick={onRetry}>
-        Retry
-      </IonButton>
-    </div>
-  );
-}
-
 export default function DashboardScreen() {
   const appState = useAppState();
   const dashboard = useDashboardState();
-  const shown = useShown();
+  const screen = useScreenState(() => new _DashboardScreenState(appState, dashboard));
   useFreshnessRefresh(() => Promise.all([dashboard.refreshSilent(), dashboard.loadPendingInvites()]));
-
-  useEffect(() => {
-    if (!dashboard.loaded && !dashboard.loading) void dashboard.load();
-    void dashboard.loadPendingInvites();
-  }, [dashboard]);
-
-  const _openBusiness = useCallback(
-    (workspace: Workspace) => {
-      appState.enterWorkspace(workspace);
-      void openHomeShell();
-    },
-    [appState],
-  );
-
-  const _openEscalation = async (matter: DashboardEscalation) => {
-    if (matter.id <= 0 || !matter.slug) return;
-    if (appState.workspaces.length === 0) await appState.loadWorkspaces();
-    if (!shown()) return;
-    if ((appState.current?.slug ?? null) !== matter.slug) {
-      const business = appState.workspaces.find((ws) => ws.slug === matter.slug);
-      if (business) appState.enterWorkspace(business);
-    }
-    await openEscalationDetail(matter.slug, matter.id);
-    if (shown()) void dashboard.load();
-  };
-
-  const _createBusiness = async () => {
-    const slug = await openCreateBusiness();
-    if (!slug || !shown()) return;
-    await dashboard.load();
-    const created = shown() ? dashboard.workspaces.find((ws) => ws.slug === slug) : undefined;
-    if (created) _openBusiness(created);
-  };
 
   const _pullToRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await Promise.all([dashboard.load(), notificationStatusService().refresh()]);
     event.detail.complete();
   };
 
-  let body;
-  if (dashboard.loading && !dashboard.loaded) {
-    body = (
-      <div className="dash-centred">
-        <IonSpinner name="circular" className="halvix-spinner" />
-      </div>
-    );
-  } else if (dashboard.error && !dashboard.loaded) {
-    body = <_ErrorState message={dashboard.error} onRetry={() => void dashboard.load()} />;
-  } else {
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void _pullToRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="dash-content" data-testid="dashboard-content">
-          <_Header firstName={appState.firstName} />
-          <_StatsRow stats={dashboard.stats} />
-          <_BusinessSection
-            title="My businesses"
-            subtitle="Businesses you own or run."
-            businesses={dashboard.myBusinesses}
-            emptyText="Nothing here yet."
-            onOpen={_openBusiness}
-          />
-          <_BusinessSection
-            title="Businesses I'm a member of"
-            subtitle="Teams you've been invited to as an internal member."
-            businesses={dashboard.memberBusinesses}
-            onOpen={_openBusiness}
-          />
-          <_BusinessSection
-            title="Businesses I partner with"
-            subtitle="External partners — you collaborate as a guest."
-            businesses={dashboard.partnerBusinesses}
-            onOpen={_openBusiness}
-          />
-          <_EscalationsSection
-            escalations={dashboard.escalations}
-            totalOpen={dashboard.totalOpen}
-            onOpen={(matter) => void _openEscalation(matter)}
-          />
-        </div>
-      </>
-    );
-  }
-
   return (
     <IonPage className="dashboard-screen">
-      <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={_openBusiness} />
+      <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={screen._openBusiness} />
       <InviteKnockBar />
       <NotificationBanner />
       <IonContent>
-        {body}
+        <LoadView kind={_dashboardView(dashboard.loading, dashboard.loaded, dashboard.error)} error={dashboard.error} onRetry={() => void dashboard.load()}>
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void _pullToRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="dash-content" data-testid="dashboard-content">
+            <_Header firstName={appState.firstName} />
+            <_StatsRow stats={dashboard.stats} />
+            <_BusinessSection
+              title="My businesses"
+              subtitle="Businesses you own or run."
+              businesses={dashboard.myBusinesses}
+              emptyText="Nothing here yet."
+              onOpen={screen._openBusiness}
+            />
+            <_BusinessSection
+              title="Businesses I'm a member of"
+              subtitle="Teams you've been invited to as an internal member."
+              businesses={dashboard.memberBusinesses}
+              onOpen={screen._openBusiness}
+            />
+            <_BusinessSection
+              title="Businesses I partner with"
+              subtitle="External partners — you collaborate as a guest."
+              businesses={dashboard.partnerBusinesses}
+              onOpen={screen._openBusiness}
+            />
+            <_EscalationsSection
+              escalations={dashboard.escalations}
+              totalOpen={dashboard.totalOpen}
+              onOpen={(matter) => void screen._openEscalation(matter)}
+            />
+          </div>
+        </LoadView>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="dash-fab" aria-label="Create business" onClick={() => void _createBusiness()}>
+          <IonFabButton className="dash-fab" aria-label="Create business" onClick={() => void screen._createBusiness()}>
             <IonIcon icon={add} />
           </IonFabButton>
         </IonFab>
