@@ -436,15 +436,19 @@ test('an image of the service is fetched with the token and opens full screen wi
   const box = (await stage.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+  // Stamped at a hand's pace, the lift 0.3 s after the touch (not waited for): stamped at the instant of
+  // sending, the whole pinch fits in a few milliseconds, and Chromium then made no click of a tap that followed.
+  const start = Date.now() / 1000 - 0.3;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number, at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: x - spread, y, id: 1 }, { x: x + spread, y, id: 2 }],
+      timestamp: start + at,
     });
-  await touch('touchStart', 40);
-  await touch('touchMove', 60);
-  await touch('touchMove', 80);
-  await touch('touchEnd', 0);
+  await touch('touchStart', 40, 0);
+  await touch('touchMove', 60, 0.016);
+  await touch('touchMove', 80, 0.032);
+  await touch('touchEnd', 0, 0.3);
   await expect(image).toHaveAttribute('data-scale', '2.00');
 
   await tap(viewer.getByRole('button', { name: 'Close' }));
