@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, countToasts, type FakeControls } from './fixtures';
+import { test, expect, countToasts, tap, type FakeControls } from './fixtures';
 import {
   DISPATCH,
   OPERATIONS,
@@ -56,7 +56,7 @@ test('a message of another conversation shows one alert, whose "Open" opens that
   await expect(alert.getByRole('button')).toHaveText(['Open']);
   expect(await presented()).toBe(1);
 
-  await alert.getByRole('button', { name: 'Open' }).click();
+  await tap(alert.getByRole('button', { name: 'Open' }));
   await expect(threads(page)).toHaveCount(2);
   await expect(topThread(page).getByTestId('chat-title')).toHaveText(TOMAS.name);
   await expect(bubbles(page, 'Truck 4 needs a driver')).toHaveCount(1);
@@ -78,7 +78,7 @@ test("the user's own messages and those of the conversation on screen raise no a
   await pollReached(page, mine);
 
   // The poll claimed it: its push stays silent once the screen no longer holds it back.
-  await topThread(page).getByRole('button', { name: 'Back to chats' }).click();
+  await tap(topThread(page).getByRole('button', { name: 'Back to chats' }));
   await expect(threads(page)).toHaveCount(0);
   await expect.poll(() => viewing(page)).toEqual({ alerts: null, poll: null });
   await foregroundPush(page, fake, OPERATIONS, onScreen);

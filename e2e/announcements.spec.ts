@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome } from './fixtures';
+import { test, expect, openHome, tap } from './fixtures';
 
 // The fake service writes its times in the machine's zone, as the page reads them.
 
@@ -11,7 +11,7 @@ const sheet = (page: Page) => page.getByTestId('announcement-create-sheet');
 const addButton = (page: Page) => page.getByRole('button', { name: 'New announcement' });
 
 async function openAnnouncements(page: Page): Promise<void> {
-  await announcementsTile(page).click();
+  await tap(announcementsTile(page));
   await expect(page.locator('ion-title', { hasText: 'Announcements' })).toBeVisible();
 }
 
@@ -37,15 +37,15 @@ test('lists pinned ones first with pills and times; a tap marks one read and the
   await expect(cards(page).locator('[data-testid="ann-unread-dot"]')).toHaveCount(2);
 
   // A tap on a read card sends nothing; on an unread one it marks it read.
-  await card(page, 'Yard B').click();
-  await card(page, 'Welcome Tomás').click();
+  await tap(card(page, 'Yard B'));
+  await tap(card(page, 'Welcome Tomás'));
   await expect(card(page, 'Welcome Tomás')).toHaveAttribute('data-read', 'true');
   await expect(card(page, 'Welcome Tomás').getByTestId('ann-unread-dot')).toHaveCount(0);
   await expect.poll(async () => (await fake.requests('/api/announcements.php')).filter((r) => r.query.action === 'mark_read').map((r) => r.body)).toEqual([
     { announcement_id: 403 },
   ]);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await tap(page.getByRole('button', { name: 'Back' }));
   await expect(announcementsTile(page)).toContainText('1 new');
   await expect(announcementsTile(page).locator('.count-badge')).toHaveText('1');
 });
@@ -54,7 +54,7 @@ test('a failed mark-read puts the card back and shows the service text', async (
   await openHome(page, fake, 'Northwind Logistics');
   await openAnnouncements(page);
   await fake.fault({ path: '/api/announcements.php', action: 'mark_read', status: 409, body: { ok: false, error: 'This announcement was withdrawn.' } });
-  await card(page, 'Holiday schedule').click();
+  await tap(card(page, 'Holiday schedule'));
   await expect(toast(page, 'This announcement was withdrawn.')).toBeVisible();
   await expect(card(page, 'Holiday schedule')).toHaveAttribute('data-read', 'false');
   // The bar stands above the floating button instead of covering it.
@@ -69,17 +69,17 @@ test('an owner posts one, pinned ones stay ahead, and pins and unpins it', async
   await openHome(page, fake, 'Northwind Logistics');
   await openAnnouncements(page);
 
-  await addButton(page).click();
+  await tap(addButton(page));
   await expect(sheet(page)).toContainText('📢  New announcement');
-  await sheet(page).getByRole('button', { name: 'Post announcement' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Post announcement' }));
   await expect(sheet(page)).toContainText('Message is required.');
   expect((await fake.requests('/api/announcements.php')).filter((r) => r.query.action === 'create')).toEqual([]);
 
   await sheet(page).getByLabel('Title (optional)').fill('Parking');
   await sheet(page).getByLabel('Message').fill('The north car park is closed on Monday.');
   await expect(sheet(page)).not.toContainText('Message is required.');
-  await sheet(page).getByRole('radio', { name: 'Important' }).click();
-  await sheet(page).getByRole('button', { name: 'Post announcement' }).click();
+  await tap(sheet(page).getByRole('radio', { name: 'Important' }));
+  await tap(sheet(page).getByRole('button', { name: 'Post announcement' }));
   await expect(sheet(page)).toHaveCount(0);
 
   await expect(cards(page)).toHaveCount(6);
@@ -91,10 +91,10 @@ test('an owner posts one, pinned ones stay ahead, and pins and unpins it', async
   const create = (await fake.requests('/api/announcements.php')).find((r) => r.query.action === 'create');
   expect(create?.body).toEqual({ content: 'The north car park is closed on Monday.', priority: 'important', title: 'Parking' });
 
-  await card(page, 'Parking').getByRole('button', { name: 'Pin' }).click();
+  await tap(card(page, 'Parking').getByRole('button', { name: 'Pin' }));
   await expect(cards(page).nth(0)).toContainText('Parking');
   await expect(cards(page).nth(0)).toContainText('📌 Pinned');
-  await card(page, 'Parking').getByRole('button', { name: 'Unpin' }).click();
+  await tap(card(page, 'Parking').getByRole('button', { name: 'Unpin' }));
   await expect(card(page, 'Parking')).not.toContainText('📌 Pinned');
   await expect(cards(page).nth(2)).toContainText('Parking');
 });
@@ -104,17 +104,17 @@ test('a refused post and a refused pin show the service text', async ({ page, fa
   await openAnnouncements(page);
 
   await fake.fault({ path: '/api/announcements.php', action: 'pin', status: 403, body: { ok: false, error: 'Pinning is switched off.' } });
-  await card(page, 'Holiday schedule').getByRole('button', { name: 'Pin' }).click();
+  await tap(card(page, 'Holiday schedule').getByRole('button', { name: 'Pin' }));
   await expect(toast(page, 'Pinning is switched off.')).toBeVisible();
   await expect(card(page, 'Holiday schedule')).not.toContainText('📌 Pinned');
 
   await fake.fault({ path: '/api/announcements.php', action: 'create', status: 422, body: { ok: false, error: 'Announcements are read-only today.' } });
-  await addButton(page).click();
+  await tap(addButton(page));
   await sheet(page).getByLabel('Message').fill('Hello all');
-  await sheet(page).getByRole('button', { name: 'Post announcement' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Post announcement' }));
   await expect(sheet(page).getByRole('alert')).toHaveText('Announcements are read-only today.');
   await expect(sheet(page).getByLabel('Message')).toHaveValue('Hello all');
-  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Cancel' }));
   await expect(sheet(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(5);
 });
@@ -134,6 +134,6 @@ test('a failed first load shows the error view, and Retry loads', async ({ page,
   await fake.fault({ path: '/api/announcements.php', action: 'list', status: 200, body: 'maintenance' });
   await openAnnouncements(page);
   await expect(page.getByText('Could not load announcements. Unexpected response')).toBeVisible();
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await tap(page.getByRole('button', { name: 'Retry' }));
   await expect(cards(page)).toHaveCount(5);
 });

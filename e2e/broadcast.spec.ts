@@ -7,10 +7,10 @@ const EXTERNAL = '/api/external.php';
 
 async function openBroadcasts(page: Page, fake: FakeControls) {
   await openHome(page, fake);
-  await page.locator('.home-shell').getByRole('tab', { name: /^External/ }).click();
-  await page.getByTestId('external-row').filter({ hasText: 'Acme Retail' }).click();
+  await tap(page.locator('.home-shell').getByRole('tab', { name: /^External/ }));
+  await tap(page.getByTestId('external-row').filter({ hasText: 'Acme Retail' }));
   await expect(page.getByTestId('ext-count')).toHaveText('250 partners');
-  await page.getByRole('button', { name: 'Broadcast to all' }).click();
+  await tap(page.getByRole('button', { name: 'Broadcast to all' }));
 }
 
 const list = (page: Page) => page.locator('.broadcast-screen');
@@ -31,13 +31,13 @@ test('cards of every status, who may cancel, and both cancel dialogs', async ({ 
   // Alice is the owner: she may cancel every unfinished one, and no finished one.
   await expect(list(page).getByRole('button', { name: 'Cancel' })).toHaveCount(3);
 
-  await card(page, 'spring catalogue').getByRole('button', { name: 'Cancel' }).click();
+  await tap(card(page, 'spring catalogue').getByRole('button', { name: 'Cancel' }));
   await expect(page.locator('ion-alert')).toContainText('Already-delivered messages stay; pending ones are cancelled.');
-  await page.locator('ion-alert').getByRole('button', { name: 'Keep' }).click();
+  await tap(page.locator('ion-alert').getByRole('button', { name: 'Keep' }));
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await card(page, 'Depot closed').getByRole('button', { name: 'Cancel' }).click();
+  await tap(card(page, 'Depot closed').getByRole('button', { name: 'Cancel' }));
   await expect(page.locator('ion-alert')).toContainText('This scheduled broadcast will not be sent.');
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel broadcast' }).click();
+  await tap(page.locator('ion-alert').getByRole('button', { name: 'Cancel broadcast' }));
   await expect(card(page, 'Depot closed').getByTestId('bc-badge')).toHaveText('Cancelled');
   await expect(card(page, 'Depot closed').getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   expect((await fake.requests(EXTERNAL)).filter((r) => r.query.action === 'broadcast_cancel').map((r) => r.body)).toEqual([{ id: 910 }]);
@@ -55,7 +55,7 @@ test("without the admin flag only the user's own unfinished broadcasts may be ca
 test('a broadcast sent now: preview with the recipients, the body, the snack bar and the list reloaded', async ({ page, fake }) => {
   await openBroadcasts(page, fake);
   await expect(list(page).getByTestId('bc-card').first()).toBeVisible();
-  await list(page).getByRole('button', { name: 'New broadcast' }).click();
+  await tap(list(page).getByRole('button', { name: 'New broadcast' }));
   await expect(composer(page).getByTestId('bcc-banner')).toHaveText('Will be sent to 250 active partners');
   const preview = composer(page).getByRole('button', { name: 'Preview' });
   await composer(page).getByRole('textbox', { name: 'Message' }).fill('  123456789  ');
@@ -63,33 +63,33 @@ test('a broadcast sent now: preview with the recipients, the body, the snack bar
   await expect(preview).toBeDisabled();
   const long = `${'Spring news for every partner. '.repeat(10)}the end`;
   await composer(page).getByRole('textbox', { name: 'Message' }).fill(long);
-  await composer(page).getByRole('button', { name: 'Add button' }).click();
-  await preview.click();
+  await tap(composer(page).getByRole('button', { name: 'Add button' }));
+  await tap(preview);
   await expect(composer(page).getByText('A button needs both a label and a URL.')).toBeVisible();
   await composer(page).getByRole('textbox', { name: 'Button label' }).fill('See offers');
   await composer(page).getByRole('textbox', { name: 'Button link' }).fill('HTTPS://halvix.example/offers');
-  await preview.click();
+  await tap(preview);
   await expect(composer(page).getByText('Link must start with http:// or https://')).toBeVisible();
   await composer(page).getByRole('textbox', { name: 'Button link' }).fill('https://halvix.example/offers');
-  await preview.click();
+  await tap(preview);
 
   await expect(composer(page).getByTestId('bcc-banner')).toHaveText(/^Will be sent to \d+ active partners now\.$/);
   const shown = composer(page).getByTestId('bcc-preview');
   await expect(shown).toContainText('Read more');
   await expect(shown.locator('.bcc-preview-text')).toHaveText(`${long.slice(0, 300)}…`);
-  await shown.getByRole('button', { name: 'Read more' }).click();
+  await tap(shown.getByRole('button', { name: 'Read more' }));
   await expect(shown.locator('.bcc-preview-text')).toHaveText(long);
-  await composer(page).getByRole('button', { name: 'Back' }).click();
+  await tap(composer(page).getByRole('button', { name: 'Back' }));
   await expect(composer(page).getByRole('textbox', { name: 'Message' })).toHaveValue(long);
-  await preview.click();
+  await tap(preview);
   await expect(shown.getByRole('button', { name: 'Read more' })).toBeVisible();
   await expect(shown.locator('.bcc-preview-cta')).toHaveText('See offers');
 
   await fake.fault({ path: EXTERNAL, action: 'broadcast', status: 200, body: { ok: true, status: 'sending' } });
-  await composer(page).getByRole('button', { name: 'Send now' }).click();
+  await tap(composer(page).getByRole('button', { name: 'Send now' }));
   await expect(composer(page).getByRole('alert')).toHaveText('Could not send broadcast.');
   const listReads = (await fake.requests(EXTERNAL)).filter((r) => r.query.action === 'broadcast_list').length;
-  await composer(page).getByRole('button', { name: 'Send now' }).click();
+  await tap(composer(page).getByRole('button', { name: 'Send now' }));
   await expect(composer(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toContainText(/^Broadcast sending to \d+ partner\(s\)\.$/);
   const sent = (await sends(fake)).at(-1)!;
@@ -113,10 +113,10 @@ test('the snack bar after a send stands clear of "New broadcast"', async ({ page
 
 test('a scheduled broadcast sends the chosen time in UTC and says "Broadcast scheduled."', async ({ page, fake }) => {
   await openBroadcasts(page, fake);
-  await list(page).getByRole('button', { name: 'New broadcast' }).click();
+  await tap(list(page).getByRole('button', { name: 'New broadcast' }));
   await composer(page).getByRole('textbox', { name: 'Message' }).fill('Depot opens late tomorrow.');
-  await composer(page).getByRole('radio', { name: 'Schedule' }).click();
-  await composer(page).getByRole('button', { name: 'Preview' }).click();
+  await tap(composer(page).getByRole('radio', { name: 'Schedule' }));
+  await tap(composer(page).getByRole('button', { name: 'Preview' }));
   await expect(composer(page).getByText('Pick a send time.')).toBeVisible();
   // A preview to send now leaves the schedule's message for a return to "Schedule".
   await tap(composer(page).getByRole('radio', { name: 'Send now' }));
@@ -125,22 +125,22 @@ test('a scheduled broadcast sends the chosen time in UTC and says "Broadcast sch
   await tap(composer(page).locator('ion-button[aria-label="Back"]'));
   await tap(composer(page).getByRole('radio', { name: 'Schedule' }));
   await expect(composer(page).getByText('Pick a send time.')).toBeVisible();
-  await composer(page).getByTestId('bcc-schedule').click();
+  await tap(composer(page).getByTestId('bcc-schedule'));
   // Tomorrow's date at the proposed time (an hour from now).
   const dayPicker = page.locator('ion-modal.picker-modal ion-datetime').filter({ hasText: 'Send date' });
   await expect(dayPicker).toHaveClass(/datetime-ready/);
   const tomorrow = new Date(Date.now() + 86_400_000);
-  if (tomorrow.getMonth() !== new Date().getMonth()) await dayPicker.getByRole('button', { name: 'Next month' }).click();
-  await dayPicker.locator(`.calendar-day[data-month="${tomorrow.getMonth() + 1}"][data-day="${tomorrow.getDate()}"]`).first().click();
-  await dayPicker.getByRole('button', { name: 'Done' }).click();
+  if (tomorrow.getMonth() !== new Date().getMonth()) await tap(dayPicker.getByRole('button', { name: 'Next month' }));
+  await tap(dayPicker.locator(`.calendar-day[data-month="${tomorrow.getMonth() + 1}"][data-day="${tomorrow.getDate()}"]`).first());
+  await tap(dayPicker.getByRole('button', { name: 'Done' }));
   const timePicker = page.locator('ion-modal.picker-modal ion-datetime').filter({ hasNotText: 'Send date' });
   await expect(timePicker).toHaveClass(/datetime-ready/);
-  await timePicker.getByRole('button', { name: 'Done' }).click();
+  await tap(timePicker.getByRole('button', { name: 'Done' }));
   await expect(composer(page).getByTestId('bcc-schedule')).toHaveText(/\d+ \w{3}, \d+:\d\d [AP]M/);
   const chosen = (await composer(page).getByTestId('bcc-schedule').textContent())!;
-  await composer(page).getByRole('button', { name: 'Preview' }).click();
+  await tap(composer(page).getByRole('button', { name: 'Preview' }));
   await expect(composer(page).getByTestId('bcc-banner')).toHaveText(`Will be sent to 107 active partners on ${chosen}.`);
-  await composer(page).getByRole('button', { name: 'Schedule' }).click();
+  await tap(composer(page).getByRole('button', { name: 'Schedule' }));
   await expect(page.locator('ion-toast')).toContainText('Broadcast scheduled.');
   const sent = (await sends(fake)).at(-1)!.body;
   expect(sent.mode).toBe('schedule');
@@ -149,11 +149,11 @@ test('a scheduled broadcast sends the chosen time in UTC and says "Broadcast sch
 
 test('an image of 10 MB is taken, one byte more refused, and one removed while it uploads attaches nothing', async ({ page, fake }) => {
   await openBroadcasts(page, fake);
-  await list(page).getByRole('button', { name: 'New broadcast' }).click();
+  await tap(list(page).getByRole('button', { name: 'New broadcast' }));
   await composer(page).getByRole('textbox', { name: 'Message' }).fill('A picture for everyone.');
   const pick = async (size: number) => {
     const chooser = page.waitForEvent('filechooser');
-    await composer(page).getByRole('button', { name: 'Add image' }).click();
+    await tap(composer(page).getByRole('button', { name: 'Add image' }));
     await (await chooser).setFiles({ name: 'offer.png', mimeType: 'image/png', buffer: Buffer.alloc(size, 1) });
   };
   await pick(10_485_761);
@@ -164,12 +164,12 @@ test('an image of 10 MB is taken, one byte more refused, and one removed while i
   await pick(10_485_760);
   await expect(composer(page).getByTestId('bcc-uploading')).toBeVisible();
   await expect(composer(page).getByRole('button', { name: 'Preview' })).toBeDisabled();
-  await composer(page).getByRole('button', { name: 'Remove image' }).click();
+  await tap(composer(page).getByRole('button', { name: 'Remove image' }));
   await expect(composer(page).getByTestId('bcc-thumb')).toHaveCount(0);
   await expect.poll(async () => (await fake.requests('/api/attachments.php')).length).toBe(1);
   await expect(composer(page).getByRole('button', { name: 'Add image' })).toBeEnabled();
-  await composer(page).getByRole('button', { name: 'Preview' }).click();
-  await composer(page).getByRole('button', { name: 'Send now' }).click();
+  await tap(composer(page).getByRole('button', { name: 'Preview' }));
+  await tap(composer(page).getByRole('button', { name: 'Send now' }));
   await expect(composer(page)).toHaveCount(0);
   expect((await sends(fake)).at(-1)!.body.attachment_id).toBe(0);
 });
@@ -177,7 +177,7 @@ test('an image of 10 MB is taken, one byte more refused, and one removed while i
 test('closing the composer changes nothing', async ({ page, fake }) => {
   await openBroadcasts(page, fake);
   await expect(list(page).getByTestId('bc-card').first()).toBeVisible();
-  await list(page).getByRole('button', { name: 'New broadcast' }).click();
+  await tap(list(page).getByRole('button', { name: 'New broadcast' }));
   await composer(page).getByRole('textbox', { name: 'Message' }).fill('Never mind this one.');
   await page.goBack();
   await expect(composer(page)).toHaveCount(0);

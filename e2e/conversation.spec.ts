@@ -22,7 +22,7 @@ const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast .to
 const composer = (page: Page) => screen(page).getByRole('textbox', { name: 'Message' });
 
 async function openTeam(page: Page, name: string): Promise<void> {
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }).click();
+  await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }));
   await expect(screen(page).getByTestId('message').first()).toBeVisible();
   // The page has finished sliding in: positions measured from here on are its own.
   await expect.poll(async () => (await screen(page).boundingBox())?.y).toBe(0);
@@ -77,15 +77,15 @@ async function markReads(fake: FakeControls, conversationId: number): Promise<nu
 test('the header shows the title by kind, and the three header buttons are coming soon', async ({ page, fake }) => {
   await openOperations(page, fake);
   await expect(screen(page).getByTestId('chat-title')).toHaveText('OperationsTeam chat');
-  await screen(page).getByRole('button', { name: 'Pinned' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Pinned' }));
   await expect(toast(page, 'Pinned — coming soon')).toBeVisible();
-  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Back to chats' }));
   await expect(screen(page)).toHaveCount(0);
 
-  await page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }).click();
-  await page.locator('.home-shell').getByTestId('chat-row').filter({ hasText: 'Priya Raman' }).click();
+  await tap(page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }));
+  await tap(page.locator('.home-shell').getByTestId('chat-row').filter({ hasText: 'Priya Raman' }));
   await expect(screen(page).getByTestId('chat-title')).toHaveText('Priya RamanDirect message');
-  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Back to chats' }));
 
   // An external team's partner, and a conversation opened from a push or a search hit.
   const push = (args: Record<string, unknown>) =>
@@ -93,24 +93,24 @@ test('the header shows the title by kind, and the three header buttons are comin
   await push({ conversationId: 1004, title: 'Acme Retail', kind: 'external', teamId: null, memberCount: 0, isLead: false });
   await expect(screen(page).getByTestId('chat-title')).toHaveText('🤝 Acme RetailExternal thread');
   await expect(message(page, 'Acme needs the pallets by Thursday.')).toBeVisible();
-  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Back to chats' }));
   await push({ conversationId: 1001, title: 'Priya Raman', kind: '', teamId: null, memberCount: 0, isLead: false });
   await expect(screen(page).locator('.chat-title > div')).toHaveText(['Priya Raman']);
 });
 
 test('a direct message\'s last message shows one time in the list and in the conversation, and the list looks the same after it', async ({ page, fake }) => {
   await openHome(page, fake);
-  await page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }).click();
+  await tap(page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }));
   const row = page.locator('.home-shell').getByTestId('chat-row').filter({ hasText: 'Priya Raman' });
   await expect(row).toContainText('Can you check the Hamburg route?');
   const listed = await row.locator('.chat-row-time').textContent();
   const avatar = row.locator('.chat-row-avatar');
   await expect(avatar).toHaveCSS('width', '46px');
-  await row.click();
+  await tap(row);
   const last = message(page, 'Can you check the Hamburg route?');
   await expect(last.locator('.chat-time')).toHaveText(listed!);
   // The conversation's styles, loaded with it, leave the list's rows as they were.
-  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Back to chats' }));
   await expect(avatar).toHaveCSS('width', '46px');
 });
 
@@ -194,7 +194,7 @@ test('live messages: followed at the newest end, not when scrolled up, and again
   );
   await expect(page.locator('.chat-thread [data-testid=chat-title]').last()).toHaveText('OperationsTeam chat');
   await expect.poll(viewing).toEqual({ alerts: 1001, poll: 1001 });
-  await page.locator('.chat-thread').last().getByRole('button', { name: 'Back to chats' }).click();
+  await tap(page.locator('.chat-thread').last().getByRole('button', { name: 'Back to chats' }));
   await expect(screen(page)).toHaveCount(1);
   await expect.poll(viewing).toEqual({ alerts: 1002, poll: 1002 });
   await live('Live three');
@@ -204,7 +204,7 @@ test('live messages: followed at the newest end, not when scrolled up, and again
 test('sending clears the composer; a failed send keeps the text and shows the error', async ({ page, fake }) => {
   await openOperations(page, fake);
   await composer(page).fill('  Trucks leave at 6  ');
-  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Send' }));
   await expect(bubble(page, 'Trucks leave at 6')).toBeInViewport();
   await expect(composer(page)).toHaveValue('');
   const sent = (await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'send');
@@ -212,7 +212,7 @@ test('sending clears the composer; a failed send keeps the text and shows the er
 
   await fake.fault({ path: '/api/messages.php', action: 'send', status: 400, body: { ok: false, error: 'Sending is paused for this team.' } });
   await composer(page).fill('Second try');
-  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Send' }));
   await expect(toast(page, 'Sending is paused for this team.')).toBeVisible();
   await expect(page.locator('ion-toast.chat-snack')).toHaveClass(/ion-color-danger/);
   await expect(composer(page)).toHaveValue('Second try');
@@ -223,7 +223,7 @@ test('a failed send\'s red bar leaves on its own, above the composer, and Send w
   await openOperations(page, fake);
   await fake.fault({ path: '/api/messages.php', action: 'send', status: 400, body: { ok: false, error: 'Sending is paused for this team.' } });
   await composer(page).fill('Third try');
-  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Send' }));
   const bar = toast(page, 'Sending is paused for this team.');
   await expect(bar).toBeVisible();
   const wrapper = page.locator('ion-toast.chat-snack .toast-wrapper');
@@ -231,14 +231,14 @@ test('a failed send\'s red bar leaves on its own, above the composer, and Send w
   const barBox = (await wrapper.boundingBox())!;
   expect(barBox.y + barBox.height).toBeLessThanOrEqual(composerTop);
   await expect(bar).toBeHidden({ timeout: 6000 });
-  await screen(page).getByRole('button', { name: 'Send' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Send' }));
   await expect(bubble(page, 'Third try')).toBeInViewport();
   await expect(composer(page)).toHaveValue('');
 });
 
 test('the short snack bars of the conversation stand above the composer', async ({ page, fake }) => {
   await openOperations(page, fake);
-  await screen(page).getByRole('button', { name: 'Documents' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Documents' }));
   await expect(toast(page, 'Documents — coming soon')).toBeVisible();
   const composerTop = (await screen(page).locator('.chat-composer').boundingBox())!.y;
   const bar = (await page.locator('ion-toast.chat-snack .toast-wrapper').boundingBox())!;
@@ -250,7 +250,7 @@ test('the message menu and the reaction picker each show one drag handle', async
   const handles = page.locator('ion-modal.chat-sheet .modal-handle, ion-modal.chat-sheet .chat-grab');
   const menu = await menuFor(page, 'Route plan attached');
   await expect(handles).toHaveCount(1);
-  await menu.getByRole('button', { name: 'React' }).click();
+  await tap(menu.getByRole('button', { name: 'React' }));
   await expect(page.getByTestId('reaction-picker')).toBeVisible();
   await expect(page.getByTestId('message-menu')).toHaveCount(0);
   await expect(handles).toHaveCount(1);
@@ -260,20 +260,20 @@ test("editing one's own message shows it edited; blanks are refused", async ({ p
   await openOperations(page, fake);
   const menu = await menuFor(page, "Let's meet at the depot at 10.");
   await expect(menu.getByRole('button')).toHaveText(['React', 'Reply', 'Create Task', 'Edit', 'Copy']);
-  await menu.getByRole('button', { name: 'Edit' }).click();
+  await tap(menu.getByRole('button', { name: 'Edit' }));
   const field = page.locator('ion-modal.chat-dialog textarea');
   await expect(page.locator('ion-modal.chat-dialog')).toContainText('Edit message');
   await expect(field).toHaveValue("Let's meet at the depot at 10.");
   await expect(field).toBeFocused();
   await field.fill("  Let's meet at the depot at 11.  ");
-  await page.getByRole('button', { name: 'Save' }).click();
+  await tap(page.getByRole('button', { name: 'Save' }));
   await expect(bubble(page, "Let's meet at the depot at 11.")).toContainText('(edited)');
   const edits = (await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'edit');
   expect(edits.map((r) => r.body.content)).toEqual(["Let's meet at the depot at 11."]);
 
-  await (await menuFor(page, "Let's meet at the depot at 11.")).getByRole('button', { name: 'Edit' }).click();
+  await tap((await menuFor(page, "Let's meet at the depot at 11.")).getByRole('button', { name: 'Edit' }));
   await field.fill('   ');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await tap(page.getByRole('button', { name: 'Save' }));
   await expect(toast(page, 'Message cannot be empty')).toBeVisible();
   expect((await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'edit')).toHaveLength(1);
 });
@@ -282,7 +282,7 @@ test('a menu opened while a snack bar shows stays open as the bar moves above it
   // Two later messages, so that the bar above the composer covers none of the one pressed.
   for (const content of ['Later note', 'Latest note']) await fake.call('add-history', { conversation_id: 1001, content });
   await openOperations(page, fake);
-  await (await menuFor(page, "Let's meet at the depot at 10.")).getByRole('button', { name: 'Edit' }).click();
+  await tap((await menuFor(page, "Let's meet at the depot at 10.")).getByRole('button', { name: 'Edit' }));
   await page.locator('ion-modal.chat-dialog textarea').fill('   ');
   await tap(page.getByRole('button', { name: 'Save' }));
   const bar = toast(page, 'Message cannot be empty');
@@ -299,31 +299,31 @@ test('reacting from the menu and the picker puts the emoji first among the recen
   await openOperations(page, fake);
   const menu = await menuFor(page, 'Route plan attached');
   await expect(menu.getByRole('button')).toHaveText(['React', 'Reply', 'Create Task', 'Copy']);
-  await menu.getByRole('button', { name: 'React' }).click();
+  await tap(menu.getByRole('button', { name: 'React' }));
   const picker = page.getByTestId('reaction-picker');
   await expect(picker.getByTestId('quick-emoji').getByRole('button')).toHaveText(['👍', '❤️', '😂', '😮', '😢', '🎉', '🙏', '🔥']);
   await expect(picker.getByTestId('recent-emoji')).toHaveCount(0);
-  await picker.getByRole('button', { name: '🎉' }).click();
+  await tap(picker.getByRole('button', { name: '🎉' }));
   await expect(message(page, 'Route plan attached').getByTestId('reaction-chip')).toHaveText(['🎉 1']);
   await expect(message(page, 'Route plan attached').locator('.chat-chip-mine')).toHaveText('🎉 1');
 
-  await (await menuFor(page, 'The Hamburg route')).getByRole('button', { name: 'React' }).click();
+  await tap((await menuFor(page, 'The Hamburg route')).getByRole('button', { name: 'React' }));
   await expect(picker.getByTestId('recent-emoji').getByRole('button')).toHaveText(['🎉']);
-  await picker.getByRole('button', { name: 'More reactions' }).click();
+  await tap(picker.getByRole('button', { name: 'More reactions' }));
   await expect(picker.getByTestId('all-emoji').getByRole('button')).toHaveCount(40);
-  await picker.getByTestId('all-emoji').getByRole('button', { name: '🚀' }).click();
+  await tap(picker.getByTestId('all-emoji').getByRole('button', { name: '🚀' }));
   await expect(message(page, 'The Hamburg route').getByTestId('reaction-chip')).toHaveText(['👍 1', '🚀 1']);
 
-  await (await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'React' }).click();
+  await tap((await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'React' }));
   await expect(picker.getByTestId('recent-emoji').getByRole('button')).toHaveText(['🚀', '🎉']);
   await expect(picker.getByTestId('all-emoji')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
 
   // A chip reacts with its emoji; once given, a reaction stays.
-  await message(page, 'The Hamburg route').getByTestId('reaction-chip').filter({ hasText: '👍' }).click();
+  await tap(message(page, 'The Hamburg route').getByTestId('reaction-chip').filter({ hasText: '👍' }));
   await expect(message(page, 'The Hamburg route').getByTestId('reaction-chip').first()).toHaveText('👍 2');
-  await message(page, 'The Hamburg route').getByTestId('reaction-chip').filter({ hasText: '👍' }).click();
+  await tap(message(page, 'The Hamburg route').getByTestId('reaction-chip').filter({ hasText: '👍' }));
   await expect(toast(page, 'Reactions are permanent')).toBeVisible();
   const reactions = await fake.requests('/api/reactions.php');
   expect(reactions.map((r) => r.body.emoji)).toEqual(['🎉', '🚀', '👍', '👍']);
@@ -331,11 +331,11 @@ test('reacting from the menu and the picker puts the emoji first among the recen
 
 test('copy puts the text on the clipboard; reply only focuses the composer', async ({ page, fake }) => {
   await openOperations(page, fake);
-  await (await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'Copy' }).click();
+  await tap((await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'Copy' }));
   await expect(toast(page, 'Copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Route plan attached');
 
-  await (await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'Reply' }).click();
+  await tap((await menuFor(page, 'Route plan attached')).getByRole('button', { name: 'Reply' }));
   await expect(toast(page, 'Reply posts to this channel.')).toBeVisible();
   await expect(composer(page)).toBeFocused();
 
@@ -362,16 +362,16 @@ test('the conversation is marked read 250 ms after opening, and not when left so
   await expect(operations).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-  await operations.click();
+  await tap(operations);
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(200);
-  await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Back to chats' }));
   await page.clock.runFor(2000);
   await expect(screen(page)).toHaveCount(0);
   await callsArrived(page);
   expect(await markReads(fake, 1001)).toBe(0);
 
-  await operations.click();
+  await tap(operations);
   await expect(screen(page)).toBeAttached();
   await page.clock.runFor(240);
   await callsArrived(page);
@@ -396,7 +396,7 @@ test('a broadcast has its pill, its bar and a button that opens only web links',
   await expect(message(page, 'Winter schedule').locator('.chat-header')).toContainText('📢');
 
   const opened = page.context().waitForEvent('page');
-  await broadcast.getByRole('button', { name: 'See the schedule' }).click();
+  await tap(broadcast.getByRole('button', { name: 'See the schedule' }));
   const tab = await opened;
   await tab.waitForURL('https://halvix.example/schedule');
   expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
@@ -405,7 +405,7 @@ test('a broadcast has its pill, its bar and a button that opens only web links',
   // A link that is refused says so, as one that fails to open.
   let pages = 0;
   page.context().on('page', () => pages++);
-  await bubble(page, 'Try the script').getByRole('button', { name: 'Run it' }).click();
+  await tap(bubble(page, 'Try the script').getByRole('button', { name: 'Run it' }));
   await expect(toast(page, 'Could not open the link.')).toBeVisible();
   expect(pages).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __cta?: number }).__cta)).toBeUndefined();
@@ -424,9 +424,9 @@ test('a broadcast folds its text after 300 characters behind "Read more"', async
   const folded = (await text.textContent())!;
   expect(folded).toHaveLength(301);
   expect(folded.endsWith('…')).toBe(true);
-  await bubble(page, 'Winter schedule').getByRole('button', { name: 'Read more' }).click();
+  await tap(bubble(page, 'Winter schedule').getByRole('button', { name: 'Read more' }));
   await expect(text).toContainText('add your comments in the thread, not by mail.');
-  await bubble(page, 'Winter schedule').getByRole('button', { name: 'Read less' }).click();
+  await tap(bubble(page, 'Winter schedule').getByRole('button', { name: 'Read less' }));
   await expect(text).toHaveText(folded);
 });
 
@@ -459,7 +459,7 @@ test('the seeded attachments are files of the service: the image shows itself an
   const pdf = await page.request.get('/uploads/route-plan.pdf');
   expect([pdf.status(), pdf.headers()['content-type']]).toEqual([200, 'application/pdf']);
 
-  await thumb.click();
+  await tap(thumb);
   await expect(page.getByTestId('image-viewer').locator('img.viewer-image')).toBeVisible();
 });
 
@@ -474,7 +474,7 @@ test('an image of the service is fetched with the token and opens full screen wi
   await expect(thumb).toHaveAttribute('src', /^blob:/);
   expect(seen.at(-1)).toMatch(/^Bearer [0-9a-f]{48}$/);
 
-  await thumb.click();
+  await tap(thumb);
   const viewer = page.getByTestId('image-viewer');
   const image = viewer.locator('img.viewer-image');
   await expect(image).toBeVisible();
@@ -486,18 +486,22 @@ test('an image of the service is fetched with the token and opens full screen wi
   const box = (await stage.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+  // Stamped at a hand's pace, the lift 0.3 s after the touch (not waited for): stamped at the instant of
+  // sending, the whole pinch fits in a few milliseconds, and Chromium then made no click of a tap that followed.
+  const start = Date.now() / 1000 - 0.3;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number, at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: x - spread, y, id: 1 }, { x: x + spread, y, id: 2 }],
+      timestamp: start + at,
     });
-  await touch('touchStart', 40);
-  await touch('touchMove', 60);
-  await touch('touchMove', 80);
-  await touch('touchEnd', 0);
+  await touch('touchStart', 40, 0);
+  await touch('touchMove', 60, 0.016);
+  await touch('touchMove', 80, 0.032);
+  await touch('touchEnd', 0, 0.3);
   await expect(image).toHaveAttribute('data-scale', '2.00');
 
-  await viewer.getByRole('button', { name: 'Close' }).click();
+  await tap(viewer.getByRole('button', { name: 'Close' }));
   await expect(viewer).toHaveCount(0);
   await expect(thumb).toBeVisible();
 });

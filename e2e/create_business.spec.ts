@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, signIn, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (slug "northwind"); "blue-pine" is free.
 const wizard = (page: Page) => page.locator('.create-business-screen');
@@ -12,7 +12,7 @@ async function checks(fake: FakeControls) {
 
 async function openWizardFromDashboard(page: Page, fake: FakeControls) {
   await signIn(page, fake);
-  await page.getByRole('button', { name: 'Create business' }).click();
+  await tap(page.getByRole('button', { name: 'Create business' }));
   await expect(wizard(page).getByText('Step 1 of 3')).toBeVisible();
 }
 
@@ -38,23 +38,23 @@ test('from the dashboard: a checked address, the details, the first team, and th
   expect(await checks(fake)).toEqual(['blue-pine']);
   await page.clock.resume();
 
-  await button(page, 'Next').click();
+  await tap(button(page, 'Next'));
   await expect(wizard(page).getByText('Step 2 of 3')).toBeVisible();
   const chips = wizard(page).getByRole('radio');
   await expect(chips).toHaveText(['1–10', '11–50', '51–200', '201–500', '500+']);
-  await chips.nth(1).click();
+  await tap(chips.nth(1));
   await expect(chips.nth(1)).toHaveAttribute('aria-checked', 'true');
-  await chips.nth(1).click();
+  await tap(chips.nth(1));
   await expect(wizard(page).getByRole('radio', { checked: true })).toHaveCount(0);
-  await button(page, 'Continue').click();
+  await tap(button(page, 'Continue'));
 
   await expect(wizard(page).getByText('Your first team')).toBeVisible();
   await wizard(page).getByLabel('Team name').fill('C');
-  await button(page, 'Create business').click();
+  await tap(button(page, 'Create business'));
   await expect(wizard(page).getByText('You must create at least one team.')).toBeVisible();
   await wizard(page).getByLabel('Team name').fill('Crew');
   await expect(wizard(page).getByText('You must create at least one team.')).toHaveCount(0);
-  await button(page, 'Create business').click();
+  await tap(button(page, 'Create business'));
 
   await expect(wizard(page)).toHaveCount(0);
   await expect(page.getByTestId('context-label').filter({ hasText: 'Blue Pine' })).toBeVisible();
@@ -76,7 +76,7 @@ test('a taken address keeps Next disabled; a hand edit stops the name from chang
   await wizard(page).getByLabel('Business name').fill('Northwind Two');
   await expect(wizard(page).getByLabel('Workspace URL')).toHaveValue('north-wind-');
   await expect(button(page, 'Next')).toBeEnabled();
-  await button(page, 'Cancel').click();
+  await tap(button(page, 'Cancel'));
   await expect(wizard(page)).toHaveCount(0);
 });
 
@@ -84,12 +84,12 @@ test('a refusal "That URL is taken." leads back to the first step; editing the a
   await openWizardFromDashboard(page, fake);
   await wizard(page).getByLabel('Business name').fill('Blue Pine');
   await expect(status(page)).toHaveText('/w/blue-pine is available');
-  await button(page, 'Next').click();
+  await tap(button(page, 'Next'));
   await wizard(page).getByLabel('Industry').fill('Retail');
-  await button(page, 'Continue').click();
+  await tap(button(page, 'Continue'));
   await wizard(page).getByLabel('Team name').fill('Crew');
   await fake.fault({ path: '/api/channels.php', action: 'create_workspace', status: 409, body: { ok: false, error: 'That URL is taken.' } });
-  await button(page, 'Create business').click();
+  await tap(button(page, 'Create business'));
 
   await expect(wizard(page).getByText('Step 1 of 3')).toBeVisible();
   await expect(wizard(page).getByRole('alert')).toHaveText('That URL is taken.');
@@ -104,17 +104,17 @@ test('a refusal "That URL is taken." leads back to the first step; editing the a
 
 test('from the switcher inside a workspace the new business becomes current in place', async ({ page, fake }) => {
   await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await tap(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }));
   const label = page.getByTestId('context-label').filter({ hasText: 'Northwind Logistics' });
   await expect(label).toBeVisible();
-  await label.click();
-  await page.getByTestId('switcher-sheet').getByRole('button', { name: 'Create business' }).click();
+  await tap(label);
+  await tap(page.getByTestId('switcher-sheet').getByRole('button', { name: 'Create business' }));
   await wizard(page).getByLabel('Business name').fill('Okapi Freight');
   await expect(status(page)).toHaveText('/w/okapi-freight is available');
-  await button(page, 'Next').click();
-  await button(page, 'Continue').click();
+  await tap(button(page, 'Next'));
+  await tap(button(page, 'Continue'));
   await wizard(page).getByLabel('Team name').fill('Drivers');
-  await button(page, 'Create business').click();
+  await tap(button(page, 'Create business'));
   await expect(wizard(page)).toHaveCount(0);
   await expect(page.getByTestId('context-label').filter({ hasText: 'Okapi Freight' })).toBeVisible();
   // Switched in place: still the one home over the dashboard.

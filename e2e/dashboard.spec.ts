@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, pullToRefresh, signIn, signInThroughScreens, type FakeControls } from './fixtures';
+import { test, expect, pullToRefresh, signIn, signInThroughScreens, tap, type FakeControls } from './fixtures';
 
 test.use({ timezoneId: 'Europe/Berlin', permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -135,7 +135,7 @@ test('a failed first load shows the error view; "Retry" loads again; later failu
   await signIn(page, fake);
   await expect(page.getByText(/^Could not load your dashboard\. .+/)).toBeVisible();
   await expect(content(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await tap(page.getByRole('button', { name: 'Retry' }));
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);
 
   // Pull-to-refresh: new data replaces the old; a failure leaves it and says nothing.
@@ -154,7 +154,7 @@ test('a failed first load shows the error view; "Retry" loads again; later failu
 test('the switcher lists the dashboard and every business; picking one enters it', async ({ page, fake }) => {
   await signIn(page, fake);
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);
-  await page.getByTestId('context-label').click();
+  await tap(page.getByTestId('context-label'));
   const sheet = page.getByTestId('switcher-sheet');
   await expect(sheet.getByText('Switch context')).toBeVisible();
   const rows = sheet.locator('.switcher-row');
@@ -169,11 +169,11 @@ test('the switcher lists the dashboard and every business; picking one enters it
   await expect(sheet.locator('.switcher-check')).toHaveCount(1);
 
   // The dashboard row only closes the sheet here.
-  await rows.first().click();
+  await tap(rows.first());
   await expect(sheet).toBeHidden();
 
-  await page.getByTestId('context-label').click();
-  await sheet.getByText('Bluebird Studio').click();
+  await tap(page.getByTestId('context-label'));
+  await tap(sheet.getByText('Bluebird Studio'));
   await expect(sheet).toBeHidden();
   const polled = () => page.evaluate(() => (window as unknown as { halvixTest: { poll(): { w: string } } }).halvixTest.poll().w);
   await expect.poll(polled).toBe('bluebird');
@@ -182,9 +182,9 @@ test('the switcher lists the dashboard and every business; picking one enters it
   // Inside the workspace the switcher checks the current business; the logo leads back.
   const label = page.getByTestId('context-label').filter({ hasText: 'Bluebird Studio' });
   await expect(label).toBeVisible();
-  await label.click();
+  await tap(label);
   await expect(sheet.locator('.switcher-row-current')).toHaveText(['BBluebird Studioadmin']);
-  await sheet.locator('.switcher-row').first().click();
+  await tap(sheet.locator('.switcher-row').first());
   await expect(label).toBeHidden();
   await expect(page.getByTestId('context-label')).toHaveText('Dashboard');
   await expect(stat(page, 'workspaces')).toBeVisible();
@@ -194,7 +194,7 @@ test('the account sheet names the user and offers its rows', async ({ page, fake
   await signIn(page, fake);
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);
   const openSheet = async () => {
-    await page.getByTestId('identity').click();
+    await tap(page.getByTestId('identity'));
     await expect(page.getByTestId('account-sheet')).toBeVisible();
   };
   await expect(page.getByTestId('identity')).toHaveText('A');
@@ -206,14 +206,14 @@ test('the account sheet names the user and offers its rows', async ({ page, fake
   await expect(sheet.locator('.account-row')).toHaveText(['Account settings', 'Donate', 'Share Halvix', 'Raise ticket', 'Logout']);
   await expect(sheet.locator('.account-row').last()).toHaveCSS('color', 'rgb(239, 68, 68)');
 
-  await sheet.getByText('Raise ticket').click();
+  await tap(sheet.getByText('Raise ticket'));
   await expect(sheet).toBeHidden();
   await expect(toast(page, 'Raise ticket — coming soon')).toBeVisible();
   await expect(toast(page, 'Raise ticket — coming soon')).toBeHidden({ timeout: 2500 });
 
   // No Web Share in this browser: the text is copied, and the user told so.
   await openSheet();
-  await sheet.getByText('Share Halvix').click();
+  await tap(sheet.getByText('Share Halvix'));
   await expect(toast(page, /Copied to the clipboard/)).toBeVisible();
   const origin = new URL(page.url()).origin;
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -222,7 +222,7 @@ test('the account sheet names the user and offers its rows', async ({ page, fake
 
   await openSheet();
   const support = context.waitForEvent('page');
-  await sheet.getByText('Donate').click();
+  await tap(sheet.getByText('Donate'));
   await (await support).waitForURL(`${origin}/support.php`);
 });
 
@@ -233,17 +233,17 @@ test('a donate page the browser does not open is reported', async ({ page, fake 
   });
   await signIn(page, fake);
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);
-  await page.getByTestId('identity').click();
-  await page.getByTestId('account-sheet').getByText('Donate').click();
+  await tap(page.getByTestId('identity'));
+  await tap(page.getByTestId('account-sheet').getByText('Donate'));
   await expect(toast(page, 'Could not open the donate page.')).toBeVisible();
 });
 
 test('sign-out returns to the welcome screen; later requests carry no token; signing in loads afresh', async ({ page, fake }) => {
   await signIn(page, fake);
   await expect(stat(page, 'workspaces')).toHaveText(/^4/);
-  await page.getByTestId('identity').click();
+  await tap(page.getByTestId('identity'));
   const before = (await fake.requests()).length;
-  await page.getByTestId('account-sheet').getByText('Logout').click();
+  await tap(page.getByTestId('account-sheet').getByText('Logout'));
   await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
   expect((await fake.requests()).length).toBe(before);
   await page.goBack();
@@ -263,7 +263,7 @@ test('sign-out returns to the welcome screen; later requests carry no token; sig
 test('a sign-in the service ends (401 to the stored token) signs out once, as "Logout" does', async ({ page, fake }) => {
   await fake.call('poll-settings', { hold_ms: 300 });
   await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await tap(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }));
   await expect(page.locator('.home-shell').getByTestId('team-row').first()).toBeVisible();
 
   await fake.call('revoke-tokens');
@@ -300,21 +300,21 @@ test('pending invitations: listed by answer, accepted and declined, the dashboar
   ]);
 
   // Expanded: the rows, and the answer buttons only while awaiting.
-  await awaiting.first().locator('ion-item').click();
+  await tap(awaiting.first().locator('ion-item'));
   await expect(awaiting.first().locator('.invite-detail')).toHaveText([
     'TeamNight Shift',
     'WorkspaceCedar Health',
     'Invited byHannah Weiss',
     /^Invited on[A-Z][a-z]{2} \d{1,2}, \d{4}$/,
   ]);
-  await past.last().locator('ion-item').click();
+  await tap(past.last().locator('ion-item'));
   await expect(past.last().locator('.invite-detail')).toHaveCount(0);
 
   // The answer buttons read as written, not in the toolkit's capitals.
   await expect(awaiting.first().locator('.invite-actions ion-button')).toHaveText(['Decline', 'Accept'], { useInnerText: true });
 
   await fake.call('clear-requests');
-  await awaiting.first().getByRole('button', { name: 'Accept', exact: true }).click();
+  await tap(awaiting.first().getByRole('button', { name: 'Accept', exact: true }));
   await expect(toast(page, 'Invitation accepted.')).toBeVisible();
   await expect(awaiting).toHaveCount(1);
   await expect(past.first().locator('ion-item')).toHaveText(/^Night Shift.*Accepted$/);
@@ -324,8 +324,8 @@ test('pending invitations: listed by answer, accepted and declined, the dashboar
   // The messenger shows one snack bar at a time.
   await expect(toast(page, 'Invitation accepted.')).toBeHidden();
 
-  await awaiting.first().locator('ion-item').click();
-  await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
+  await tap(awaiting.first().locator('ion-item'));
+  await tap(awaiting.first().getByRole('button', { name: 'Decline', exact: true }));
   await expect(toast(page, 'Invitation declined.')).toBeVisible();
   await expect(page.getByRole('region', { name: 'Awaiting your response' })).toHaveCount(0);
   await expect(past.locator('ion-item').nth(1)).toHaveText(/^Design Review.*Declined$/);
@@ -338,22 +338,22 @@ test('pending invitations: a failed load, a refused answer and a failed answer',
   await fake.fault({ path: '/api/invitations.php', action: 'my_invites', status: 200, body: { ok: false, message: 'Invitations are resting.' } });
   await openPendingInvitations(page);
   await expect(page.getByText('Invitations are resting.')).toBeVisible();
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await tap(page.getByRole('button', { name: 'Retry' }));
   const awaiting = page.getByRole('region', { name: 'Awaiting your response' }).getByTestId('invite-card');
   await expect(awaiting).toHaveCount(2);
 
   await fake.fault({ path: '/api/invitations.php', action: 'accept_mine', status: 200, body: { ok: false, error: 'This invitation has expired.' } });
   await fake.call('clear-requests');
-  await awaiting.first().locator('ion-item').click();
-  await awaiting.first().getByRole('button', { name: 'Accept', exact: true }).click();
+  await tap(awaiting.first().locator('ion-item'));
+  await tap(awaiting.first().getByRole('button', { name: 'Accept', exact: true }));
   await expect(toast(page, 'This invitation has expired.')).toBeVisible();
   await expect.poll(async () => (await fake.requests('/api/invitations.php')).map((r) => r.query.action)).toEqual(['accept_mine', 'my_invites']);
   await expect(awaiting).toHaveCount(2);
   await expect(toast(page, 'This invitation has expired.')).toBeHidden();
 
   await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', status: 503 });
-  await awaiting.first().locator('ion-item').click();
-  await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
+  await tap(awaiting.first().locator('ion-item'));
+  await tap(awaiting.first().getByRole('button', { name: 'Decline', exact: true }));
   await expect(toast(page, 'Could not update the invitation. Server error 503')).toBeVisible();
   await expect(awaiting).toHaveCount(2);
   await expect(awaiting.first().getByRole('button', { name: 'Decline', exact: true })).toBeEnabled();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome as openBusinessHome, signIn, type FakeControls } from './fixtures';
+import { test, expect, openHome as openBusinessHome, signIn, tap, type FakeControls } from './fixtures';
 
 // Northwind (Alice owns it): open 301 (critical, Priya's, unread, overdue by 2
 // days, team Operations), 302 (high, Alice's, due today), 303 (medium, Mei's,
@@ -37,13 +37,13 @@ async function openHome(page: Page, fake: FakeControls): Promise<void> {
 
 async function openList(page: Page, fake: FakeControls): Promise<void> {
   await openHome(page, fake);
-  await page.locator('.home-shell').getByTestId('overdue-bar').click();
+  await tap(page.locator('.home-shell').getByTestId('overdue-bar'));
   await expect(cards(page).first()).toBeVisible();
 }
 
 async function openDetail(page: Page, fake: FakeControls, title: string): Promise<void> {
   await openList(page, fake);
-  await card(page, title).click();
+  await tap(card(page, title));
   await expect(detail(page).locator('.esc-detail-title')).toHaveText(title);
 }
 
@@ -51,7 +51,7 @@ test.describe('the list', () => {
   test('opens from the overdue bar: banner, tabs, groups and cards', async ({ page, fake }) => {
     await openHome(page, fake);
     await fake.fault({ path: PATH, action: 'list', delayMs: 800 });
-    await page.locator('.home-shell').getByTestId('overdue-bar').click();
+    await tap(page.locator('.home-shell').getByTestId('overdue-bar'));
     await expect(list(page).locator('.load-view ion-spinner')).toBeVisible();
     await expect(list(page).getByRole('tab')).toHaveText(['Open (0)', 'In progress (0)', 'Resolved (0)']);
     await expect(list(page).getByTestId('overdue-banner')).toHaveText('🔴  OVERDUE: 2 matters past due');
@@ -84,7 +84,7 @@ test.describe('the list', () => {
   test('tabs: another one sends its status and keeps the cards until the reply; the selected one sends nothing', async ({ page, fake }) => {
     await openList(page, fake);
     await fake.fault({ path: PATH, action: 'list', delayMs: 800 });
-    await tab(page, 'In progress').click();
+    await tap(tab(page, 'In progress'));
     await expect(tab(page, 'In progress')).toHaveAttribute('aria-selected', 'true');
     await expect(card(page, 'Truck 14')).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
@@ -93,12 +93,12 @@ test.describe('the list', () => {
     await expect(list(page).getByTestId('group-header')).toHaveText(['🔴 CRITICAL · 1', '🟡 MEDIUM · 1']);
     expect(await listLoads(fake)).toEqual(['open', 'in_progress']);
 
-    await tab(page, 'In progress').click();
+    await tap(tab(page, 'In progress'));
     await expect(cards(page)).toHaveCount(2);
     expect(await listLoads(fake)).toEqual(['open', 'in_progress']);
 
     await fake.fault({ path: PATH, action: 'list', status: 200, body: { ok: true, matters: [], counts: { open: 4, in_progress: 3, resolved: 0 } } });
-    await tab(page, 'Resolved').click();
+    await tap(tab(page, 'Resolved'));
     await expect(list(page).getByTestId('load-empty')).toHaveText('No resolved escalations');
     await expect(tab(page, 'Resolved')).toHaveText('Resolved (0)');
   });
@@ -106,13 +106,13 @@ test.describe('the list', () => {
   test('a failed first load offers Retry; a failed reload keeps the cards', async ({ page, fake }) => {
     await openHome(page, fake);
     await fake.fault({ path: PATH, action: 'list', status: 200, body: 'maintenance' });
-    await page.locator('.home-shell').getByTestId('overdue-bar').click();
+    await tap(page.locator('.home-shell').getByTestId('overdue-bar'));
     await expect(list(page)).toContainText('Could not load escalations. Bad state: Unexpected response');
-    await list(page).getByRole('button', { name: 'Retry' }).click();
+    await tap(list(page).getByRole('button', { name: 'Retry' }));
     await expect(cards(page)).toHaveCount(4);
 
     await fake.fault({ path: PATH, action: 'list', status: 503 });
-    await tab(page, 'Resolved').click();
+    await tap(tab(page, 'Resolved'));
     await expect.poll(async () => (await listLoads(fake)).at(-1)).toBe('resolved');
     await expect(cards(page)).toHaveCount(4);
     await expect(list(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
@@ -122,9 +122,9 @@ test.describe('the list', () => {
 test.describe('the creation sheet', () => {
   test('an empty submit shows the three messages and sends nothing; member scope sends the second member', async ({ page, fake }) => {
     await openList(page, fake);
-    await list(page).getByRole('button', { name: 'New escalation' }).click();
+    await tap(list(page).getByRole('button', { name: 'New escalation' }));
     await expect(sheet(page)).toContainText('⚡  New escalation');
-    await sheet(page).getByRole('button', { name: 'Create escalation' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Create escalation' }));
     await expect(sheet(page)).toContainText('Title is required (min 2 characters).');
     await expect(sheet(page)).toContainText('Description is required.');
     await expect(sheet(page)).toContainText('Due date is required.');
@@ -133,21 +133,21 @@ test.describe('the creation sheet', () => {
     await sheet(page).getByLabel('Title').fill('Gate 2 jammed');
     await expect(sheet(page)).not.toContainText('Title is required');
     await sheet(page).getByLabel('Description').fill('The gate will not open.');
-    await sheet(page).getByRole('radio', { name: /Member/ }).click();
+    await tap(sheet(page).getByRole('radio', { name: /Member/ }));
     await sheet(page).getByLabel('Member').selectOption({ label: 'Bob Okafor' });
-    await sheet(page).getByRole('radio', { name: /High/ }).click();
+    await tap(sheet(page).getByRole('radio', { name: /High/ }));
 
     // The picker offers nothing before tomorrow.
-    await sheet(page).getByRole('button', { name: 'Select due date' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Select due date' }));
     await expect(datetime(page)).toHaveClass(/datetime-ready/);
     const today = new Date();
     await expect(datetime(page).locator(`.calendar-day[data-year="${today.getFullYear()}"][data-month="${today.getMonth() + 1}"][data-day="${today.getDate()}"]`)).toBeDisabled();
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     await expect(datetime(page).locator('.calendar-day-active')).toHaveAttribute('data-day', String(tomorrow.getDate()));
-    await datetime(page).getByRole('button', { name: 'Done' }).click();
+    await tap(datetime(page).getByRole('button', { name: 'Done' }));
     await expect(sheet(page)).not.toContainText('Due date is required.');
 
-    await sheet(page).getByRole('button', { name: 'Create escalation' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Create escalation' }));
     await expect(sheet(page)).toHaveCount(0);
     const [create] = await actions(fake, 'create');
     const two = (n: number) => String(n).padStart(2, '0');
@@ -166,15 +166,15 @@ test.describe('the creation sheet', () => {
   test('scope team without teams sends no team_id; a refusal shows in the red box with both buttons usable', async ({ page, fake }) => {
     await openList(page, fake);
     await fake.fault({ path: PATH, action: 'options', status: 200, body: { ok: true, teams: [], members: [] } });
-    await list(page).getByRole('button', { name: 'New escalation' }).click();
-    await sheet(page).getByRole('radio', { name: /Team/ }).click();
+    await tap(list(page).getByRole('button', { name: 'New escalation' }));
+    await tap(sheet(page).getByRole('radio', { name: /Team/ }));
     await expect(sheet(page)).toContainText('No teams available to escalate to.');
     await sheet(page).getByLabel('Title').fill('Gate 2 jammed');
     await sheet(page).getByLabel('Description').fill('The gate will not open.');
-    await sheet(page).getByRole('button', { name: 'Select due date' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Select due date' }));
     await expect(datetime(page)).toHaveClass(/datetime-ready/);
-    await datetime(page).getByRole('button', { name: 'Done' }).click();
-    await sheet(page).getByRole('button', { name: 'Create escalation' }).click();
+    await tap(datetime(page).getByRole('button', { name: 'Done' }));
+    await tap(sheet(page).getByRole('button', { name: 'Create escalation' }));
     await expect(sheet(page).getByRole('alert')).toHaveText('Choose a team to escalate to.');
     const [create] = await actions(fake, 'create');
     expect(create.body).toMatchObject({ scope: 'team' });
@@ -183,24 +183,24 @@ test.describe('the creation sheet', () => {
     await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeEnabled();
 
     // Cancelling reloads nothing: the next load is the tab chosen after it.
-    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Cancel' }));
     await expect(sheet(page)).toHaveCount(0);
-    await tab(page, 'Resolved').click();
+    await tap(tab(page, 'Resolved'));
     await expect(card(page, 'Warehouse roof leak')).toBeVisible();
     expect(await listLoads(fake)).toEqual(['open', 'resolved']);
   });
 
   test('a creation from another tab shows the Open tab reloaded', async ({ page, fake }) => {
     await openList(page, fake);
-    await tab(page, 'Resolved').click();
+    await tap(tab(page, 'Resolved'));
     await expect(card(page, 'Warehouse roof leak')).toBeVisible();
-    await list(page).getByRole('button', { name: 'New escalation' }).click();
+    await tap(list(page).getByRole('button', { name: 'New escalation' }));
     await sheet(page).getByLabel('Title').fill('Scanner offline');
     await sheet(page).getByLabel('Description').fill('Hall 3 scanner is down.');
-    await sheet(page).getByRole('button', { name: 'Select due date' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Select due date' }));
     await expect(datetime(page)).toHaveClass(/datetime-ready/);
-    await datetime(page).getByRole('button', { name: 'Done' }).click();
-    await sheet(page).getByRole('button', { name: 'Create escalation' }).click();
+    await tap(datetime(page).getByRole('button', { name: 'Done' }));
+    await tap(sheet(page).getByRole('button', { name: 'Create escalation' }));
     await expect(tab(page, 'Open')).toHaveAttribute('aria-selected', 'true');
     await expect(card(page, 'Scanner offline')).toBeVisible();
     expect(await listLoads(fake)).toEqual(['open', 'resolved', 'open']);
@@ -223,7 +223,7 @@ test.describe('the detail', () => {
 
     // Moving reloads under the spinner; the service's entry shows the move.
     await fake.fault({ path: PATH, action: 'detail', delayMs: 800 });
-    await detail(page).getByRole('button', { name: 'Move to In Progress' }).click();
+    await tap(detail(page).getByRole('button', { name: 'Move to In Progress' }));
     await expect(detail(page).locator('.load-view ion-spinner')).toBeVisible();
     await expect(detail(page).getByTestId('status-pill')).toHaveText('In progress');
     await expect(detail(page).getByRole('button', { name: 'Move to In Progress' })).toHaveCount(0);
@@ -231,7 +231,7 @@ test.describe('the detail', () => {
     expect((await actions(fake, 'update_status')).map((r) => r.body)).toEqual([{ matter_id: 301, status: 'in_progress' }]);
 
     // Back on the list, it reloads without a spinner and the card has moved tabs.
-    await detail(page).getByRole('button', { name: 'Back' }).click();
+    await tap(detail(page).getByRole('button', { name: 'Back' }));
     await expect(tab(page, 'In progress')).toHaveText('In progress (4)');
     await expect(card(page, 'Truck 14')).toHaveCount(0);
   });
@@ -242,14 +242,14 @@ test.describe('the detail', () => {
     await expect(detail(page).getByTestId('resolve-section')).toBeVisible();
     await expect(detail(page)).toContainText('No comments yet.');
 
-    await detail(page).getByRole('button', { name: 'Mark as resolved' }).click();
+    await tap(detail(page).getByRole('button', { name: 'Mark as resolved' }));
     await expect(detail(page)).toContainText('Resolution notes are required.');
     expect(await actions(fake, 'update_status')).toEqual([]);
     await detail(page).getByLabel('Resolution notes').fill('Papers found at the desk.');
     await expect(detail(page)).not.toContainText('Resolution notes are required.');
 
     await fake.fault({ path: PATH, action: 'detail', delayMs: 800 });
-    await detail(page).getByRole('button', { name: 'Mark as resolved' }).click();
+    await tap(detail(page).getByRole('button', { name: 'Mark as resolved' }));
     await expect(detail(page).locator('.load-view ion-spinner')).toBeVisible();
     await expect(detail(page).getByTestId('resolved-box')).toContainText('✅ Resolved by Alice Moreau · just now');
     await expect(detail(page).getByTestId('resolved-box')).toContainText('Papers found at the desk.');
@@ -260,8 +260,8 @@ test.describe('the detail', () => {
 
   test('a resolved matter shows its resolution and discussion, no actions and no composer', async ({ page, fake }) => {
     await openList(page, fake);
-    await tab(page, 'Resolved').click();
-    await card(page, 'Warehouse roof leak').click();
+    await tap(tab(page, 'Resolved'));
+    await tap(card(page, 'Warehouse roof leak'));
     await expect(detail(page).getByTestId('resolved-box')).toContainText(/^✅ Resolved by Priya Raman · \d{1,2} [A-Z][a-z]{2} \d{4}/);
     await expect(detail(page).getByTestId('resolved-box')).toContainText('The roofer sealed the north corner.');
     await expect(detail(page).getByTestId('meta-box')).toContainText(/Due: \d{1,2} [A-Z][a-z]{2} \d{4}/);
@@ -279,14 +279,14 @@ test.describe('the detail', () => {
     await field.fill('   ');
     await expect(sendButton).toBeDisabled();
     await field.fill('I will check the March totals.');
-    await sendButton.click();
+    await tap(sendButton);
     await expect(detail(page).getByTestId('comment-bubble').last()).toContainText('I will check the March totals.');
     await expect(field).toHaveValue('');
     expect(await actions(fake, 'detail')).toHaveLength(1);
 
     await fake.fault({ path: PATH, action: 'comment', status: 409, body: { ok: false, error: 'Comments are closed for now.' } });
     await field.fill('<b>Second</b> try');
-    await sendButton.click();
+    await tap(sendButton);
     await expect(toast(page, 'Comments are closed for now.')).toBeVisible();
     await expect(field).toHaveValue('<b>Second</b> try');
     await expect(detail(page).getByTestId('comment-bubble')).toHaveCount(2);
@@ -295,21 +295,21 @@ test.describe('the detail', () => {
   test('a reply without a matter shows the error with Retry', async ({ page, fake }) => {
     await openList(page, fake);
     await fake.fault({ path: PATH, action: 'detail', status: 200, body: { ok: true } });
-    await card(page, 'driver handbook').click();
+    await tap(card(page, 'driver handbook'));
     await expect(detail(page)).toContainText('Could not load this matter. Bad state: Matter not found');
-    await detail(page).getByRole('button', { name: 'Retry' }).click();
+    await tap(detail(page).getByRole('button', { name: 'Retry' }));
     await expect(detail(page).locator('.esc-detail-title')).toHaveText('Update the driver handbook');
   });
 
   test('from the dashboard, another workspace’s matter opens and the dashboard reloads when it closes', async ({ page, fake }) => {
     await signIn(page, fake);
     const row = page.getByTestId('escalation-row').filter({ hasText: 'Night shift coverage' });
-    await row.click();
+    await tap(row);
     await expect(detail(page).locator('.esc-detail-title')).toHaveText('Night shift coverage');
     await expect(detail(page).getByTestId('meta-box')).toContainText('👥 Team Clinic Staff');
     expect((await actions(fake, 'detail')).map((r) => r.query)).toEqual([{ action: 'detail', w: 'cedar', matter_id: '321' }]);
     const before = (await fake.requests('/api/dashboard.php')).length;
-    await detail(page).getByRole('button', { name: 'Back' }).click();
+    await tap(detail(page).getByRole('button', { name: 'Back' }));
     await expect.poll(async () => (await fake.requests('/api/dashboard.php')).length).toBeGreaterThan(before);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, tap, type FakeControls, type RecordedRequest } from './fixtures';
+import { test, expect, openHome, tap, tapAt, type FakeControls, type RecordedRequest } from './fixtures';
 
 // Northwind's external team Acme Retail holds 250 partners in pages of 20;
 // Alice owns Northwind and may broadcast to it, Bob is a member who may not.
@@ -9,8 +9,8 @@ const INVITE = '/api/external-invite.php';
 
 async function openTeam(page: Page, fake: FakeControls, email = 'alice@halvix.test', business = 'Northwind Logistics', team = 'Acme Retail') {
   await openHome(page, fake, business, email);
-  await page.locator('.home-shell').getByRole('tab', { name: /^External/ }).click();
-  await page.getByTestId('external-row').filter({ hasText: team }).click();
+  await tap(page.locator('.home-shell').getByRole('tab', { name: /^External/ }));
+  await tap(page.getByTestId('external-row').filter({ hasText: team }));
 }
 
 const teamPage = (page: Page) => page.locator('.external-team-page');
@@ -76,9 +76,9 @@ test('a partner opens the conversation, and coming back does not reload', async 
   const row = teamPage(page).getByTestId('partner-row').nth(2);
   const name = (await row.locator('.ext-row-name').textContent())!;
   const before = (await partnerRequests(fake)).length;
-  await row.click();
+  await tap(row);
   await expect(page.getByTestId('chat-title')).toHaveText(`🤝 ${name}External thread`);
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await tap(page.getByRole('button', { name: 'Back' }).last());
   await expect(teamPage(page)).toBeVisible();
   expect((await partnerRequests(fake)).length).toBe(before);
 });
@@ -102,7 +102,7 @@ test('a first page that fails shows the error and "Retry"', async ({ page, fake 
   await openTeam(page, fake);
   await expect(teamPage(page).getByText('You do not handle this team.')).toBeVisible();
   await expect(teamPage(page).getByTestId('ext-count')).toHaveCount(0);
-  await teamPage(page).getByRole('button', { name: 'Retry' }).click();
+  await tap(teamPage(page).getByRole('button', { name: 'Retry' }));
   await expect(teamPage(page).getByTestId('ext-count')).toHaveText('250 partners');
 });
 
@@ -167,36 +167,36 @@ test.describe('management', () => {
     await openTeam(page, fake);
     await manage(page, 'Invite link');
     await expect(invite(page).getByText('No active invite link for Acme Retail Partners.')).toBeVisible();
-    await invite(page).getByRole('button', { name: '100 uses' }).click();
-    await invite(page).getByRole('button', { name: '30 days' }).click();
+    await tap(invite(page).getByRole('button', { name: '100 uses' }));
+    await tap(invite(page).getByRole('button', { name: '30 days' }));
     expect(await inviteWrites(fake, 'generate_link')).toHaveLength(0);
-    await invite(page).getByRole('button', { name: 'Generate link' }).click();
+    await tap(invite(page).getByRole('button', { name: 'Generate link' }));
     await expect(invite(page).getByTestId('invite-url')).toContainText('https://halvix.example/join/ext/');
     expect((await inviteWrites(fake, 'generate_link'))[0].body).toEqual({ team_id: 204, max_uses: 100, expires_in_days: 30 });
     await expect(invite(page).getByTestId('invite-uses')).toHaveText('0 uses so far');
     await expect(invite(page).getByRole('button', { name: '100 uses' })).toHaveAttribute('aria-pressed', 'true');
 
-    await invite(page).getByRole('button', { name: 'Copy' }).click();
+    await tap(invite(page).getByRole('button', { name: 'Copy' }));
     await expect(page.locator('ion-toast')).toContainText('Link copied.');
     const url = (await invite(page).getByTestId('invite-url').textContent())!;
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
 
     // The chip already chosen sends too.
-    await invite(page).getByRole('button', { name: '30 days' }).click();
+    await tap(invite(page).getByRole('button', { name: '30 days' }));
     await expect.poll(async () => (await inviteWrites(fake, 'update_settings')).length).toBe(1);
     expect((await inviteWrites(fake, 'update_settings'))[0].body).toMatchObject({ max_uses: 100, expires_in_days: 30 });
 
-    await invite(page).getByRole('button', { name: 'Regenerate link' }).click();
+    await tap(invite(page).getByRole('button', { name: 'Regenerate link' }));
     await expect(page.locator('ion-alert')).toContainText('The current link stops working immediately and a new one is created.');
     await expect(page.locator('ion-alert').getByRole('button', { name: 'Regenerate' })).toBeVisible();
-    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await tapAt(page.locator('ion-alert ion-backdrop'), { x: 10, y: 10 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await inviteWrites(fake, 'regenerate_link')).toHaveLength(0);
-    await invite(page).getByRole('button', { name: 'Regenerate link' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Regenerate' }).click();
+    await tap(invite(page).getByRole('button', { name: 'Regenerate link' }));
+    await tap(page.locator('ion-alert').getByRole('button', { name: 'Regenerate' }));
     await expect(invite(page).getByTestId('invite-url')).not.toHaveText(url);
 
-    await invite(page).getByRole('button', { name: 'Disable link' }).click();
+    await tap(invite(page).getByRole('button', { name: 'Disable link' }));
     await expect(invite(page).getByText('No active invite link for Acme Retail Partners.')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -209,7 +209,7 @@ test.describe('management', () => {
     await expect(invite(page).getByRole('button', { name: 'Unlimited' })).toHaveAttribute('aria-pressed', 'true');
     await expect(invite(page).getByRole('button', { name: '7 days' })).toHaveAttribute('aria-pressed', 'true');
     await fake.fault({ path: INVITE, action: 'disable_link', status: 200, body: { ok: false, error: 'The link is in use right now.' } });
-    await invite(page).getByRole('button', { name: 'Disable link' }).click();
+    await tap(invite(page).getByRole('button', { name: 'Disable link' }));
     await expect(page.locator('ion-toast')).toContainText('The link is in use right now.');
     await expect(invite(page).getByTestId('invite-url')).toBeVisible();
   });
@@ -230,12 +230,12 @@ test.describe('management', () => {
     const editor = page.locator('.edit-handlers-screen');
     await expect(editor.getByText('Who handles Acme Retail Partners?')).toBeVisible();
     await expect(editor.getByRole('radio', { name: 'Specific members' }).nth(1)).toHaveAttribute('aria-checked', 'true');
-    await editor.getByRole('radio', { name: 'Specific teams' }).first().click();
+    await tap(editor.getByRole('radio', { name: 'Specific teams' }).first());
     await expect(editor.getByRole('checkbox')).toHaveText(['Operations', 'Dispatch', 'Finance', 'Alice Moreau', 'Priya Raman', 'Bob Okafor', 'Tomás Silva', 'Mei Chen']);
-    await editor.getByRole('checkbox', { name: 'Dispatch' }).click();
-    await editor.getByRole('checkbox', { name: 'Operations' }).click();
+    await tap(editor.getByRole('checkbox', { name: 'Dispatch' }));
+    await tap(editor.getByRole('checkbox', { name: 'Operations' }));
     const before = (await partnerRequests(fake)).length;
-    await editor.getByRole('button', { name: 'Save changes' }).click();
+    await tap(editor.getByRole('button', { name: 'Save changes' }));
     await expect(editor).toHaveCount(0);
     const saved = (await fake.requests('/api/teams.php')).filter((r) => r.query.action === 'update').at(-1)!;
     expect(saved.body).toEqual({
@@ -253,13 +253,13 @@ test.describe('management', () => {
     await manage(page, 'OTP settings');
     const sheet = page.getByTestId('otp-sheet');
     await expect(sheet.getByText('OTP: on')).toBeVisible();
-    await sheet.getByRole('switch').click();
+    await tap(sheet.getByRole('switch'));
     await expect(sheet.getByText('OTP: off')).toBeVisible();
     await expect(sheet.getByText(/Partners set an MPIN with no email verification/)).toBeVisible();
     await expect.poll(async () => (await fake.requests('/api/teams.php')).filter((r) => r.query.action === 'update').length).toBe(1);
     expect((await fake.requests('/api/teams.php')).find((r) => r.query.action === 'update')!.body).toEqual({ team_id: 204, otp_required: 0 });
     await fake.fault({ path: '/api/teams.php', action: 'update', status: 403, body: { error: 'Only admins and the team lead can do that.' } });
-    await sheet.getByRole('switch').click();
+    await tap(sheet.getByRole('switch'));
     await expect(sheet.getByText('Only admins and the team lead can do that.')).toBeVisible();
     await expect(sheet.getByText('OTP: off')).toBeVisible();
     await expect(sheet.getByRole('switch')).not.toBeChecked();

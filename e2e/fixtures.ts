@@ -45,53 +45,93 @@ export async function signIn(page: Page, fake: FakeControls, email = 'alice@halv
 }
 
 /**
- * Taps `target` as a finger does: it waits until the element stands still,
- * then checks that the point at its centre hits it (inside the viewport, not
- * covered by another element, not clipped by an ancestor) and taps there with
- * the touchscreen. A control that no finger could reach fails the test, naming
- * what stands on top of it. Off-screen elements are first scrolled into view by
- * the least movement, as a finger's scroll would bring them.
+ * Taps `target` as a finger does: it waits until the element stands still and
+ * takes input (not disabled), then checks that the point at its centre hits it
+ * (inside the viewport, not covered by another element, not clipped by an
+ * ancestor) and taps there with the touchscreen. A control that no finger could
+ * reach fails the test, naming what stands on top of it or what clips it. An
+ * element outside the viewport or outside the visible part of a scrolling
+ * ancestor is first scrolled into view by the least movement, as a finger's
+ * scroll would bring it.
  */
-export async function tap(target: Locator, timeout = 5_000): Promise<void> {
+export function tap(target: Locator, timeout = 5_000): Promise<void> {
+  return fingerTap(target, undefined, timeout);
+}
+
+/**
+ * Taps `target` as `tap` does, at `position` from its top left corner instead
+ * of its centre: a tap outside a dialog lands on its backdrop, once the
+ * backdrop takes touches.
+ */
+export function tapAt(target: Locator, position: { x: number; y: number }, timeout = 5_000): Promise<void> {
+  return fingerTap(target, position, timeout);
+}
+
+async function fingerTap(target: Locator, position: { x: number; y: number } | undefined, timeout: number): Promise<void> {
   const page = target.page();
   await target.waitFor({ state: 'visible', timeout });
   const deadline = Date.now() + timeout;
+  let previous = '';
   for (;;) {
-    const probe = await target.evaluate((element) => {
-      const rect = element.getBoundingClientRect();
-      const inside = rect.bottom > 0 && rect.right > 0 && rect.top < innerHeight && rect.left < innerWidth;
-      if (!inside) element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      return new Promise<{ x: number; y: number; hits: boolean; onTop: string }>((resolve) => {
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const box = element.getBoundingClientRect();
-            const still = box.x === rect.x && box.y === rect.y && box.width === rect.width && box.height === rect.height;
-            const x = box.x + box.width / 2;
-            const y = box.y + box.height / 2;
-            // Descends into open shadow roots, as the browser's own hit test does.
-            let hit: Element | null = document.elementFromPoint(x, y);
-            while (hit?.shadowRoot) {
-              const inner = hit.shadowRoot.elementFromPoint(x, y);
-              if (!inner || inner === hit) break;
-              hit = inner;
-            }
-            const within = (node: Node | null): boolean => {
-              for (let n = node; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) if (n === element) return true;
-              return false;
-            };
-            const inViewport = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
-            const describe = (e: Element | null) =>
-              e ? `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.className && typeof e.className === 'string' ? `.${e.className.trim().split(/\s+/).join('.')}` : ''}> "${(e.textContent ?? '').trim().slice(0, 40)}"` : 'nothing';
-            resolve({ x, y, hits: still && inViewport && within(hit), onTop: inViewport ? (still ? describe(hit) : 'the element is still moving') : 'outside the viewport' });
-          }),
-        );
+    const probe = await target.evaluate((element, at) => {
+      // The parent as laid out: a slotted node sits in its slot, a shadow root in its host.
+      const parentOf = (n: Node): Node | null => ((n instanceof Element || n instanceof Text) && n.assignedSlot) || n.parentNode || (n instanceof ShadowRoot ? n.host : null);
+      const ancestors: Element[] = [];
+      for (let n = parentOf(element); n; n = parentOf(n)) if (n instanceof Element) ancestors.push(n);
+      const contains = (box: DOMRect, x: number, y: number) => x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+      const pointOf = (box: DOMRect) => (at ? { x: box.x + at.x, y: box.y + at.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      const inViewport = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+      const scrolledAway = ({ x, y }: { x: number; y: number }) =>
+        !inViewport(x, y) ||
+        ancestors.some((a) => {
+          const style = getComputedStyle(a);
+          const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY) && (a.scrollHeight > a.clientHeight || a.scrollWidth > a.clientWidth);
+          return scrolls && !contains(a.getBoundingClientRect(), x, y);
+        });
+      if (scrolledAway(pointOf(element.getBoundingClientRect()))) element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = element.getBoundingClientRect();
+      const { x, y } = pointOf(box);
+      // Descends into open shadow roots, as the browser's own hit test does
+      // (over a host's slotted text, the topmost element of its own tree).
+      let hit: Element | null = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const root = hit.shadowRoot;
+        const inner = root.elementsFromPoint(x, y).find((e) => e !== hit && e.getRootNode() === root);
+        if (!inner) break;
+        hit = inner;
+      }
+      let within = false;
+      for (let n: Node | null = hit; n && !within; n = parentOf(n)) within = n === element;
+      const disabled = [element, ...ancestors].some(
+        (e) => (e.matches('button, input, select, textarea, fieldset, ion-button, ion-item, ion-checkbox, ion-radio, ion-toggle, ion-select') && e.hasAttribute('disabled')) || e.getAttribute('aria-disabled') === 'true',
+      );
+      const describe = (e: Element | null) =>
+        e ? `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.className && typeof e.className === 'string' ? `.${e.className.trim().split(/\s+/).join('.')}` : ''}> "${(e.textContent ?? '').trim().slice(0, 40)}"` : 'nothing';
+      // An ancestor that clips its content (overflow, contain) and whose box misses the point.
+      const clipper = ancestors.find((a) => {
+        const style = getComputedStyle(a);
+        const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || /paint|content|strict/.test(style.contain);
+        return clips && !contains(a.getBoundingClientRect(), x, y);
       });
-    });
-    if (probe.hits) {
+      const onTop = !inViewport(x, y)
+        ? 'outside the viewport'
+        : disabled
+          ? 'the element, disabled'
+          : `${describe(hit)}${clipper ? `, as ${describe(clipper)} clips the element` : ''}`;
+      return { x, y, box: `${box.x},${box.y},${box.width},${box.height}`, hits: !disabled && inViewport(x, y) && within, onTop };
+    }, position);
+    // Still: the same box in two looks a frame apart (measured outside the page, whose clock a test may stop).
+    const still = probe.box === previous;
+    if (still && probe.hits) {
       await page.touchscreen.tap(probe.x, probe.y);
       return;
     }
-    if (Date.now() > deadline) throw new Error(`tap: a finger cannot reach ${target.toString()}: at its centre is ${probe.onTop}`);
+    if (Date.now() > deadline) {
+      const where = position ? `(${position.x}, ${position.y})` : 'its centre';
+      throw new Error(`tap: a finger cannot reach ${target.toString()}: at ${where} is ${still ? probe.onTop : 'the element, still moving'}`);
+    }
+    previous = probe.box;
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
@@ -139,16 +179,16 @@ export async function touchLongPress(target: Locator, opened: Locator): Promise<
 
 /** Signs Alice in by hand, from the welcome screen through the e-mail and MPIN steps. */
 export async function signInThroughScreens(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
+  await tap(page.getByRole('button', { name: 'Sign in to your workspace' }));
   await page.getByRole('textbox', { name: 'Email address' }).fill('alice@halvix.test');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await tap(page.getByRole('button', { name: 'Continue' }));
   await page.locator('ion-input.mpin-field input').fill('123456');
-  await page.getByRole('button', { name: 'Unlock' }).click();
+  await tap(page.getByRole('button', { name: 'Unlock' }));
 }
 
 /** Opens a business from the dashboard by its name and waits until its home has loaded. */
 export async function openBusiness(page: Page, name = 'Northwind Logistics'): Promise<void> {
-  await page.getByTestId('business-card').filter({ hasText: name }).click();
+  await tap(page.getByTestId('business-card').filter({ hasText: name }));
   await homeReady(page);
 }
 
@@ -229,10 +269,20 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 30);
-  await page.mouse.up();
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 380 }, 12);
+}
+
+/**
+ * Draws one finger from `from` to `to` in `steps` moves and lifts it. A finger,
+ * not the mouse: the gestures ignore the mouse for a while after a touch.
+ */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /**

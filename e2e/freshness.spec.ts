@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, callsArrived, hideAndShow, openBusiness, passTime, pullToRefresh, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, hideAndShow, openBusiness, passTime, pullToRefresh, signIn, tap, type FakeControls } from './fixtures';
 
 const dashboard = (page: Page) => page.locator('.dashboard-screen');
 const home = (page: Page) => page.locator('.home-shell');
@@ -70,10 +70,10 @@ test('coming back to the app refreshes the top screen only', async ({ page, fake
 test('a return during a guarded write refreshes nothing, and the skipped refresh is not made up', async ({ page, fake }) => {
   const start = await openDashboard(page, fake);
   await fake.fault({ path: '/api/invitations.php', action: 'decline_mine', delayMs: 3000 });
-  await knockBar(page).click();
+  await tap(knockBar(page));
   const awaiting = page.getByRole('region', { name: 'Awaiting your response' }).getByTestId('invite-card');
-  await awaiting.first().locator('ion-item').click();
-  await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
+  await tap(awaiting.first().locator('ion-item'));
+  await tap(awaiting.first().getByRole('button', { name: 'Decline', exact: true }));
   await page.goBack();
   await expect(page.locator('.pending-invitations-screen')).toHaveCount(0);
   // The return came while the write was in flight; nothing is refreshed then, nor once it has ended.
@@ -91,19 +91,19 @@ test('a return during a guarded write refreshes nothing, and the skipped refresh
 test('the knock bar shows the number of pending invitations and opens them', async ({ page, fake }) => {
   await openDashboard(page, fake);
   await expect(knockBar(page)).toHaveText('You have 2 pending invitations. Tap to review');
-  await knockBar(page).click();
+  await tap(knockBar(page));
   await expect(page.locator('ion-title', { hasText: 'Pending invitations' })).toBeVisible();
 
   const awaiting = page.getByRole('region', { name: 'Awaiting your response' }).getByTestId('invite-card');
-  await awaiting.first().locator('ion-item').click();
-  await awaiting.first().getByRole('button', { name: 'Accept', exact: true }).click();
+  await tap(awaiting.first().locator('ion-item'));
+  await tap(awaiting.first().getByRole('button', { name: 'Accept', exact: true }));
   await expect(awaiting).toHaveCount(1);
   await page.goBack();
   await expect(knockBar(page)).toHaveText('You have a pending invitation. Tap to review');
 
-  await knockBar(page).click();
-  await awaiting.first().locator('ion-item').click();
-  await awaiting.first().getByRole('button', { name: 'Decline', exact: true }).click();
+  await tap(knockBar(page));
+  await tap(awaiting.first().locator('ion-item'));
+  await tap(awaiting.first().getByRole('button', { name: 'Decline', exact: true }));
   await expect(page.getByRole('region', { name: 'Awaiting your response' })).toHaveCount(0);
   await page.goBack();
   await expect(dashboard(page).getByTestId('dashboard-content')).toBeVisible();
@@ -148,7 +148,7 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     const hand = knockBar(page).getByTestId('knock-hand');
     await expect(hand).toBeVisible();
     expect(await hand.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(reducedMotion === 'reduce' ? 0 : 1);
-    await knockBar(page).click();
+    await tap(knockBar(page));
     await expect(page.locator('ion-title', { hasText: 'Pending invitations' })).toBeVisible();
   });
 }
@@ -180,7 +180,7 @@ test.describe('the notifications-off banner', () => {
     await fake.fault({ path: '/api/notifications.php', action: 'set_master', delayMs: 800 });
     await openDashboard(page, fake);
     await expect(banner(page)).toHaveText(/Notifications are off — you may miss messages\.\s*Enable/);
-    await banner(page).getByRole('button', { name: 'Enable' }).click();
+    await tap(banner(page).getByRole('button', { name: 'Enable' }));
     await expect(banner(page).locator('ion-spinner')).toBeVisible();
     await expect(banner(page)).toHaveCount(0);
     const setMasterCalls = (await fake.requests('/api/notifications.php')).filter((r) => r.query.action === 'set_master');
@@ -191,7 +191,7 @@ test.describe('the notifications-off banner', () => {
     await setMaster(page, fake, false);
     await openDashboard(page, fake);
     await expect(banner(page)).toBeVisible();
-    await banner(page).getByRole('button', { name: 'Dismiss' }).click();
+    await tap(banner(page).getByRole('button', { name: 'Dismiss' }));
     await expect(banner(page)).toHaveCount(0);
 
     await openBusiness(page);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, callsArrived, homeReady, openHome, signIn, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, drag, homeReady, openHome, signIn, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (with an external team), is a member of Cedar (none)
 // and a guest of Delta.
 async function openBusiness(page: Page, fake: FakeControls, name: string): Promise<void> {
   await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: name }).click();
+  await tap(page.getByTestId('business-card').filter({ hasText: name }));
 }
 
 const home = (page: Page) => page.locator('.home-shell');
@@ -61,13 +61,13 @@ test('an owner sees the tabs with their counts, the tiles, the footer and the ov
   await expect(home(page).getByRole('button', { name: 'Manage', exact: true })).toHaveCount(3);
   await expect(home(page).getByRole('button', { name: 'Create', exact: true })).toBeVisible();
 
-  await pill(page, 'External').click();
+  await tap(pill(page, 'External'));
   await expect(home(page).getByTestId('external-row')).toHaveText(['🤝Acme Retail5']);
-  await home(page).getByRole('button', { name: 'About external teams' }).click();
+  await tap(home(page).getByRole('button', { name: 'About external teams' }));
   await expect(page.getByRole('alertdialog')).toContainText('To message all partners at once, use Broadcast (if allowed).');
-  await page.getByRole('button', { name: 'Got it' }).click();
+  await tap(page.getByRole('button', { name: 'Got it' }));
 
-  await pill(page, 'DMs').click();
+  await tap(pill(page, 'DMs'));
   const rows = home(page).getByTestId('chat-row');
   await expect(rows.locator('.chat-name')).toHaveText(['Priya Raman', 'Bob Okafor', 'Mei Chen']);
   await expect(rows.first()).toContainText('Can you check the Hamburg route?');
@@ -85,7 +85,7 @@ test('counts of 100 and more read 99+', async ({ page, fake }) => {
   await expect(pill(page, 'DMs')).toHaveText('DMs99+');
   await expect(tile(page, 'Announcements')).toContainText('100 new');
   await expect(tile(page, 'Announcements').locator('.count-badge')).toHaveText('99+');
-  await pill(page, 'DMs').click();
+  await tap(pill(page, 'DMs'));
   await expect(home(page).getByTestId('chat-row').locator('.count-badge')).toHaveText(['99+']);
 });
 
@@ -112,7 +112,7 @@ test('empty lists show their hints, and tiles without counts say so', async ({ p
   await expect(home(page).getByText('No teams yet')).toBeVisible();
   await expect(tile(page, 'Announcements')).toHaveText('AnnouncementsYou’re all caught up');
   await expect(tile(page, 'Escalation matters')).toHaveText('Escalation mattersNo open escalations');
-  await pill(page, 'DMs').click();
+  await tap(pill(page, 'DMs'));
   await expect(home(page).getByText('No direct messages yet')).toBeVisible();
 });
 
@@ -130,7 +130,7 @@ test("a guest's home shows search, announcements and the guest's conversations o
 
 test('pulling the list down reloads the workspaces and the home', async ({ page, fake }) => {
   await openHome(page, fake, 'Northwind Logistics');
-  await pill(page, 'DMs').click();
+  await tap(pill(page, 'DMs'));
   await expect(home(page).getByTestId('chat-row')).toHaveCount(3);
   const me = { id: 1, name: 'Alice Moreau', role: 'owner', email: 'alice@halvix.test' };
   const dms = [{ id: 2999, other_name: 'Nora Quinn', last_msg: 'Fresh from the refresh', last_msg_at: '2025-01-01 21:15:00' }];
@@ -139,10 +139,7 @@ test('pulling the list down reloads the workspaces and the home', async ({ page,
 
   const list = home(page).getByTestId('chat-row').first();
   const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 25 });
-  await page.mouse.up();
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 5 }, { x: box.x + box.width / 2, y: box.y + 250 }, 25);
 
   await expect(home(page).getByTestId('chat-row')).toHaveText([/Nora Quinn.*Fresh from the refresh.*9:15 PM/]);
   expect((await fake.requests('/api/dashboard.php')).length).toBeGreaterThan(before);
@@ -154,7 +151,7 @@ test('a failed first load without direct messages shows the error and Retry load
   await homeReady(page);
   await expect(home(page).getByRole('alert')).toContainText('Could not load your chats.');
   await expect(home(page).getByTestId('team-row')).toHaveCount(0);
-  await home(page).getByRole('button', { name: 'Retry' }).click();
+  await tap(home(page).getByRole('button', { name: 'Retry' }));
   await expect(home(page).getByTestId('team-row')).toHaveCount(3);
   await expect(home(page).getByRole('alert')).toHaveCount(0);
 });
@@ -163,12 +160,9 @@ test('a failed reload keeps the direct messages and shows no error', async ({ pa
   await openHome(page, fake, 'Northwind Logistics');
   const before = (await fake.requests('/api/members.php')).length;
   await fake.fault({ path: '/api/members.php', action: 'list', status: 500 });
-  await pill(page, 'DMs').click();
+  await tap(pill(page, 'DMs'));
   const box = (await home(page).getByTestId('chat-row').first().boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + 250, { steps: 25 });
-  await page.mouse.up();
+  await drag(page, { x: box.x + 40, y: box.y + 5 }, { x: box.x + 40, y: box.y + 250 }, 25);
   await expect.poll(async () => (await fake.requests('/api/members.php')).length).toBeGreaterThanOrEqual(before + 1);
   await expect(home(page).getByTestId('chat-row')).toHaveCount(3);
   await expect(home(page).getByRole('alert')).toHaveCount(0);
@@ -176,10 +170,10 @@ test('a failed reload keeps the direct messages and shows no error', async ({ pa
 
 test('switching the workspace in the header reloads the home in place', async ({ page, fake }) => {
   await openHome(page, fake, 'Northwind Logistics');
-  await pill(page, 'External').click();
+  await tap(pill(page, 'External'));
   await fake.fault({ path: '/api/members.php', action: 'list', delayMs: 1200, times: 2 });
-  await home(page).getByTestId('context-label').click();
-  await page.getByTestId('switcher-sheet').getByText('Cedar Health').click();
+  await tap(home(page).getByTestId('context-label'));
+  await tap(page.getByTestId('switcher-sheet').getByText('Cedar Health'));
   const overlay = page.getByTestId('workspace-overlay');
   await expect(overlay.locator('.ws-overlay-name')).toHaveText('Cedar Health');
   await expect(overlay).toHaveCount(0);
@@ -190,8 +184,8 @@ test('switching the workspace in the header reloads the home in place', async ({
   await expect(pill(page, 'Teams')).toHaveAttribute('aria-selected', 'true');
   await expect(home(page).getByTestId('overdue-bar')).toHaveCount(0);
 
-  await home(page).getByTestId('context-label').click();
-  await page.getByTestId('switcher-sheet').getByText('Northwind Logistics').click();
+  await tap(home(page).getByTestId('context-label'));
+  await tap(page.getByTestId('switcher-sheet').getByText('Northwind Logistics'));
   await homeReady(page);
   await expect(pill(page, 'External')).toHaveAttribute('aria-selected', 'true');
   await expect(home(page).getByTestId('overdue-bar')).toHaveText('🔴  OVERDUE: 2 matters past due');
@@ -200,7 +194,7 @@ test('switching the workspace in the header reloads the home in place', async ({
 test('coming back from a screen opened on the home refreshes the home silently', async ({ page, fake }) => {
   await openHome(page, fake, 'Northwind Logistics');
   const pendingLoads = async () => (await fake.requests('/api/invitations.php')).filter((r) => r.query.action === 'my_pending').length;
-  await tile(page, 'Announcements').click();
+  await tap(tile(page, 'Announcements'));
   await expect(page.locator('.announcements-screen')).toBeVisible();
   const before = await pendingLoads();
   await page.goBack();
@@ -213,13 +207,13 @@ test('coming back from a screen opened on the home refreshes the home silently',
 test('rows open their conversations; a team without a channel opens nothing', async ({ page, fake }) => {
   await openHome(page, fake, 'Northwind Logistics');
   const title = page.getByTestId('chat-title');
-  await home(page).getByTestId('team-row').filter({ hasText: 'Finance' }).click();
+  await tap(home(page).getByTestId('team-row').filter({ hasText: 'Finance' }));
   await expect(title).toHaveCount(0);
-  await home(page).getByTestId('team-row').filter({ hasText: 'Dispatch' }).click();
+  await tap(home(page).getByTestId('team-row').filter({ hasText: 'Dispatch' }));
   await expect(title).toContainText('Dispatch');
   await page.goBack();
   await expect(title).toHaveCount(0);
-  await pill(page, 'DMs').click();
-  await home(page).getByTestId('chat-row').filter({ hasText: 'Mei Chen' }).click();
+  await tap(pill(page, 'DMs'));
+  await tap(home(page).getByTestId('chat-row').filter({ hasText: 'Mei Chen' }));
   await expect(title).toContainText('Mei Chen');
 });

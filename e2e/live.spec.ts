@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, countToasts, setVisibility, type FakeControls } from './fixtures';
+import { test, expect, countToasts, setVisibility, tap, type FakeControls } from './fixtures';
 import {
   DISPATCH,
   channelSubscribed,
@@ -238,7 +238,7 @@ test('a conversation opened over another and closed again gives the one beneath 
   await pollOnly(fake, DISPATCH, TOMAS.id, 'Covered: truck 2 is late');
   await expect(alertWith(page, 'Covered: truck 2 is late')).toBeVisible();
 
-  await topThread(page).getByRole('button', { name: 'Back to chats' }).click();
+  await tap(topThread(page).getByRole('button', { name: 'Back to chats' }));
   await expect(threads(page)).toHaveCount(1);
   await expect.poll(() => viewing(page)).toEqual({ alerts: DISPATCH, poll: DISPATCH });
 

@@ -2,7 +2,7 @@
 // conversations, what the app's test hooks tell of the long poll, and the
 // fake's two live roads (the poll and the conversation channels).
 import type { Page } from '@playwright/test';
-import { expect, openHome, type FakeControls } from './fixtures';
+import { expect, openHome, tap, type FakeControls } from './fixtures';
 
 export interface PollView {
   foreground: boolean;
@@ -80,7 +80,7 @@ export async function pollReached(page: Page, id: number): Promise<void> {
 
 /** Opens a team of the home and waits until both live roads reach it. */
 export async function openTeam(page: Page, fake: FakeControls, name: string, conversationId: number): Promise<void> {
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }).click();
+  await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: name }));
   await expect(topThread(page).getByTestId('message').first()).toBeVisible();
   await expect.poll(async () => (await viewing(page)).poll).toBe(conversationId);
   await pollIsLive(page);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, signIn, tap, type FakeControls } from './fixtures';
 
 // Texts show as they are written (no case change by the toolkit's material
 // look), and every text is drawn in the bundled Roboto, inside the toolkit's
@@ -22,18 +22,18 @@ async function expectRoboto(target: Locator): Promise<void> {
 
 async function openOperations(page: Page, fake: FakeControls): Promise<void> {
   await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await tap(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }));
+  await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }));
   await expect(page.locator('.chat-thread').getByTestId('message').first()).toBeVisible();
 }
 
 test('buttons read as written: Retry, Accept and Decline', async ({ page, fake }) => {
   await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await tap(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }));
   await fake.fault({ path: '/api/messages.php', action: 'fetch', status: 500, body: {} });
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }));
   await expectAsWritten(page.getByTestId('thread-error').locator('ion-button'), 'Retry');
-  await page.locator('.chat-thread').getByRole('button', { name: 'Back to chats' }).click();
+  await tap(page.locator('.chat-thread').getByRole('button', { name: 'Back to chats' }));
 
   await page.evaluate(() => (window as unknown as { halvixTest: { openPendingInvitations(): void } }).halvixTest.openPendingInvitations());
   const card = page.getByRole('region', { name: 'Awaiting your response' }).getByTestId('invite-card').first();
@@ -44,9 +44,9 @@ test('buttons read as written: Retry, Accept and Decline', async ({ page, fake }
 test('the date picker reads "Cancel" and "Done" and draws its calendar in Roboto', async ({ page, fake }) => {
   await openOperations(page, fake);
   await page.locator('.chat-thread').getByTestId('bubble').filter({ hasText: "Let's meet at the depot at 10." }).click({ delay: 700 });
-  await page.getByTestId('message-menu').getByRole('button', { name: 'Create Task' }).click();
+  await tap(page.getByTestId('message-menu').getByRole('button', { name: 'Create Task' }));
   const dialog = page.getByTestId('create-task-dialog');
-  await dialog.getByTestId('picker-field').filter({ hasText: 'Due date' }).locator('.task-picker-open').click();
+  await tap(dialog.getByTestId('picker-field').filter({ hasText: 'Due date' }).locator('.task-picker-open'));
   const datetime = page.locator('ion-modal.picker-modal ion-datetime');
   await expectAsWritten(datetime.locator('ion-button', { hasText: 'Cancel' }), 'Cancel');
   await expectAsWritten(datetime.locator('ion-button', { hasText: 'Done' }), 'Done');
@@ -55,7 +55,7 @@ test('the date picker reads "Cancel" and "Done" and draws its calendar in Roboto
   await expectRoboto(datetime.locator('.calendar-day'));
   // In the picker's green, as the toolkit's own buttons were.
   await expect(datetime.locator('ion-button', { hasText: 'Done' }).locator('.button-native')).toHaveCSS('color', 'rgb(31, 122, 84)');
-  await datetime.getByRole('button', { name: 'Cancel' }).click();
+  await tap(datetime.getByRole('button', { name: 'Cancel' }));
   await expect(datetime).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, consoleLines, countToasts, openBusiness, signIn, signInThroughScreens, type FakeControls } from './fixtures';
+import { test, expect, consoleLines, countToasts, openBusiness, signIn, signInThroughScreens, tap, type FakeControls } from './fixtures';
 import { polled, serviceNow } from './live_helpers';
 
 // Pushes reach the app through its push seam: in the foreground as Firebase's
@@ -31,7 +31,7 @@ async function push(page: Page, fake: FakeControls, fields: Record<string, unkno
 }
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).halvixTest.shownNotifications());
-const tap = (page: Page, tag: string, asIfClosed = false) =>
+const tapNotification = (page: Page, tag: string, asIfClosed = false) =>
   page.evaluate(([t, c]) => (window as unknown as TestWindow).halvixTest.tapNotification(t, { asIfClosed: c }), [tag, asIfClosed] as const);
 
 const dashboard = (page: Page) => page.getByTestId('dashboard-content');
@@ -84,7 +84,7 @@ test('a background push shows a system notification; its tap opens the conversat
     },
   ]);
 
-  expect(await tap(page, 'conv-1011')).toBeNull();
+  expect(await tapNotification(page, 'conv-1011')).toBeNull();
   await expect(thread(page)).toBeVisible();
   await expect(thread(page)).toContainText('Sara Lind');
   expect(lines).toContain('[FCM] tapped → deep-link to conv=1011 "Sara Lind" w=bluebird');
@@ -124,7 +124,7 @@ test('a tapped invitation push opens the pending invitations', async ({ page, fa
   await signIn(page, fake);
   await expect(dashboard(page)).toBeVisible();
   await push(page, fake, { type: 'invitation', conversation_id: 1011, workspace: 'bluebird', title: 'New invitation', body: 'Join Design', tag: 'invite-611' }, true);
-  await tap(page, 'invite-611');
+  await tapNotification(page, 'invite-611');
   await expect(invitations(page)).toBeVisible();
 });
 
@@ -132,7 +132,7 @@ test('a tapped push without a conversation returns to the first screen', async (
   await signIn(page, fake);
   await openNorthwind(page);
   await push(page, fake, { conversation_id: 0, title: 'Halvix', body: 'Weekly summary', tag: 'summary' }, true);
-  await tap(page, 'summary');
+  await tapNotification(page, 'summary');
   await expect(dashboard(page)).toBeVisible();
   await expect(home(page)).toHaveCount(0);
 });
@@ -141,7 +141,7 @@ test('a page opened from a notification with a stored sign-in opens its target a
   await signIn(page, fake);
   await expect(dashboard(page)).toBeVisible();
   await push(page, fake, { type: 'invitation', title: 'New invitation', body: 'Join Design', tag: 'invite-611' }, true);
-  const opened = await tap(page, 'invite-611', true);
+  const opened = await tapNotification(page, 'invite-611', true);
   expect(opened).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?notif=/);
   await page.close();
 
@@ -166,8 +166,8 @@ test('signed out, no push shows anything, and the notifications shown before are
   await push(page, fake, { conversation_id: 1001, workspace: 'northwind', message_id: 7101, tag: 'conv-1001' }, true);
   expect(await shown(page)).toHaveLength(1);
 
-  await page.getByTestId('identity').click();
-  await page.getByTestId('account-sheet').getByText('Logout').click();
+  await tap(page.getByTestId('identity'));
+  await tap(page.getByTestId('account-sheet').getByText('Logout'));
   await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
   await expect.poll(() => shown(page)).toEqual([]);
 
@@ -197,8 +197,8 @@ test('register_token goes out once per sign-in, as an Android device', async ({ 
   await expect(dashboard(page)).toBeVisible();
   expect(await registrations()).toHaveLength(1);
 
-  await page.getByTestId('identity').click();
-  await page.getByTestId('account-sheet').getByText('Logout').click();
+  await tap(page.getByTestId('identity'));
+  await tap(page.getByTestId('account-sheet').getByText('Logout'));
   await signInThroughScreens(page);
   await expect(dashboard(page)).toBeVisible();
   await expect.poll(async () => (await registrations()).length).toBe(2);

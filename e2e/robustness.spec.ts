@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type FakeControls } from './fixtures';
+import { test, expect, signIn, tap, type FakeControls } from './fixtures';
 
 // Whatever a conversation's page holds, the app keeps going: rows stay apart
 // and a screen that fails shows its own error with a way back.
@@ -9,7 +9,7 @@ const bubbles = (page: Page, text: string) => screen(page).getByTestId('bubble')
 
 async function openHome(page: Page, fake: FakeControls): Promise<void> {
   await signIn(page, fake);
-  await page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }).click();
+  await tap(page.getByTestId('business-card').filter({ hasText: 'Northwind Logistics' }));
   await expect(page.locator('.home-shell').getByTestId('team-row').first()).toBeVisible();
 }
 
@@ -32,12 +32,12 @@ test('a page with repeated identifiers and messages without one shows each messa
   });
   await openHome(page, fake);
   for (let round = 0; round < 2; round++) {
-    await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+    await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }));
     await expect(bubbles(page, 'Sent twice')).toHaveCount(1);
     for (const text of ['One identifier, first', 'One identifier, second', 'Without an identifier', 'Without one either']) {
       await expect(bubbles(page, text)).toHaveCount(1);
     }
-    await screen(page).getByRole('button', { name: 'Back to chats' }).click();
+    await tap(screen(page).getByRole('button', { name: 'Back to chats' }));
     await expect(screen(page)).toHaveCount(0);
     await expect(page.locator('.home-shell')).toBeVisible();
   }
@@ -48,8 +48,8 @@ test('a screen that fails shows a plain error and a way back; the app goes on', 
   await page.evaluate(() => (window as unknown as { halvixTest: { openFailingPage(): void } }).halvixTest.openFailingPage());
   const failed = page.getByTestId('page-error');
   await expect(failed).toContainText('Something went wrong on this screen.');
-  await failed.getByRole('button', { name: 'Back' }).click();
+  await tap(failed.getByRole('button', { name: 'Back' }));
   await expect(failed).toHaveCount(0);
-  await page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await tap(page.locator('.home-shell').getByTestId('team-row').filter({ hasText: 'Operations' }));
   await expect(screen(page).getByTestId('message').first()).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, type FakeControls } from './fixtures';
+import { test, expect, openHome, tap, type FakeControls } from './fixtures';
 
 const field = (page: Page) => page.getByLabel('Search', { exact: true });
 const hint = (page: Page) => page.getByTestId('search-hint');
@@ -9,7 +9,7 @@ const searches = async (fake: FakeControls) => (await fake.requests('/api/search
 /** Signs in as Alice, opens Northwind's home and its search. */
 async function openSearch(page: Page, fake: FakeControls): Promise<void> {
   await openHome(page, fake);
-  await page.locator('.home-shell .chats-search').click();
+  await tap(page.locator('.home-shell .chats-search'));
   await expect(field(page)).toBeFocused();
   await expect(hint(page)).toHaveText('Type to search messages, or @ to message someone.');
 }
@@ -39,7 +39,7 @@ test('a query without hits, then a failed search, and the clear button', async (
   await expect(results(page)).toHaveCount(0);
   await expect(hint(page)).toHaveText('No results found.');
 
-  await page.getByRole('button', { name: 'Clear' }).click();
+  await tap(page.getByRole('button', { name: 'Clear' }));
   await expect(field(page)).toHaveValue('');
   await expect(hint(page)).toHaveText('Type to search messages, or @ to message someone.');
   await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
@@ -56,7 +56,7 @@ test('"@" lists members without the user and guests; tapping one starts a direct
   expect(await searches(fake)).toEqual([]);
 
   await field(page).fill('@mei');
-  await page.getByTestId('search-member').click();
+  await tap(page.getByTestId('search-member'));
   await expect.poll(async () => (await fake.requests('/api/conversations.php')).map((r) => [r.query.action, r.body])).toEqual([
     ['open', { user_id: 103 }],
   ]);
@@ -68,14 +68,14 @@ test('a started direct message takes the search\'s place in one step: the home u
   await openSearch(page, fake);
   await field(page).fill('@priya');
   const before = (await fake.requests('/api/dashboard.php')).length;
-  await page.getByTestId('search-member').click();
+  await tap(page.getByTestId('search-member'));
   const thread = page.locator('.chat-thread');
   await expect(thread.getByTestId('message').first()).toBeVisible();
   await expect(page.locator('.search-screen')).toHaveCount(0);
   // The home never showed again, so it had nothing to refresh.
   expect((await fake.requests('/api/dashboard.php')).length).toBe(before);
 
-  await thread.getByRole('button', { name: 'Back to chats' }).click();
+  await tap(thread.getByRole('button', { name: 'Back to chats' }));
   await expect(thread).toHaveCount(0);
   await expect(page.locator('.home-shell')).toBeVisible();
   await expect.poll(async () => (await fake.requests('/api/dashboard.php')).length).toBe(before + 1);
@@ -85,7 +85,7 @@ test('a refused direct message keeps the search and shows the service text', asy
   await openSearch(page, fake);
   await fake.fault({ path: '/api/conversations.php', action: 'open', status: 403, body: { ok: false, error: 'Bob does not take direct messages.' } });
   await field(page).fill('@bob');
-  await page.getByTestId('search-member').click();
+  await tap(page.getByTestId('search-member'));
   await expect(page.locator('ion-toast .toast-message', { hasText: 'Bob does not take direct messages.' })).toBeVisible();
   await expect(field(page)).toHaveValue('@bob');
 });

@@ -2,7 +2,7 @@
 // the MPIN step and the signed-in app that replaces them.
 // MPINs and tokens are compared inside conditions, so no failure report prints them.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, tap, type FakeControls } from './fixtures';
 
 const AUTH = '/api/auth.php';
 
@@ -30,7 +30,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
 async function openSignIn(page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
+  await tap(page.getByRole('button', { name: 'Sign in to your workspace' }));
   await expect(emailTitle(page)).toBeVisible();
 }
 
@@ -38,7 +38,7 @@ async function openSignIn(page: Page): Promise<void> {
 async function openMpin(page: Page, email: string): Promise<void> {
   await openSignIn(page);
   await emailField(page).fill(email);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await tap(page.getByRole('button', { name: 'Continue' }));
   await expect(mpinTitle(page)).toBeVisible();
 }
 
@@ -96,9 +96,9 @@ test.describe('welcome screen', () => {
     // Coming back from the sign-in screen does not replay the entrance
     // (read once, not retried: a replay would have hidden them again).
     await page.clock.resume(); // page transitions need time to flow
-    await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
+    await tap(page.getByRole('button', { name: 'Sign in to your workspace' }));
     await expect(emailTitle(page)).toBeVisible();
-    await back(page).click();
+    await tap(back(page));
     await expect(emailTitle(page)).toHaveCount(0);
     expect([await opacity(badge), await opacity(headline), await opacity(buttons)]).toEqual([1, 1, 1]);
   });
@@ -121,18 +121,18 @@ test.describe('welcome screen', () => {
   test('"Create new account" does nothing; the sign-in button opens the e-mail step and back returns', async ({ page, fake }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Create new account' }).click();
+    await tap(page.getByRole('button', { name: 'Create new account' }));
     await callsArrived(page);
     await expect(emailTitle(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect((await fake.requests()).map((r) => r.path)).toEqual(['/api/__settled.php']);
 
-    await page.getByRole('button', { name: 'Sign in to your workspace' }).click();
+    await tap(page.getByRole('button', { name: 'Sign in to your workspace' }));
     await expect(emailTitle(page)).toBeVisible();
     await expect(page.getByText("Enter your work email. We'll take you to your team.")).toBeVisible();
     await expect(page.getByText('Email address', { exact: true })).toBeVisible();
     await expect(emailField(page)).not.toBeFocused();
-    await back(page).click();
+    await tap(back(page));
     await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
     await expect(emailTitle(page)).toHaveCount(0);
   });
@@ -191,7 +191,7 @@ test.describe('e-mail step', () => {
       if (fault) await fake.fault(fault);
       await openSignIn(page);
       await emailField(page).fill(email);
-      await page.getByRole('button', { name: 'Continue' }).click();
+      await tap(page.getByRole('button', { name: 'Continue' }));
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       await expect(page.locator('.signin-error')).toHaveCSS('color', 'rgb(239, 68, 68)');
       await expect(emailTitle(page)).toBeVisible();
@@ -204,7 +204,7 @@ test.describe('e-mail step', () => {
     await fake.fault({ path: AUTH, action: 'check_email', status: 503, delayMs: 1500 });
     await openSignIn(page);
     await emailField(page).fill('alice@halvix.test');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await tap(page.getByRole('button', { name: 'Continue' }));
     await expect(page.locator('.signin-submit ion-spinner')).toBeVisible();
     await expect(page.locator('.signin-submit')).toHaveAttribute('disabled');
     await expect(emailField(page)).toBeDisabled();
@@ -218,8 +218,8 @@ test.describe('e-mail step', () => {
     await openSignIn(page);
     await emailField(page).fill('alice@halvix.test');
     const checked = page.waitForResponse((response) => new URL(response.url()).searchParams.get('action') === 'check_email');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await back(page).click();
+    await tap(page.getByRole('button', { name: 'Continue' }));
+    await tap(back(page));
     await checked;
     await callsArrived(page);
     await expect(page.getByRole('button', { name: 'Sign in to your workspace' })).toBeVisible();
@@ -233,7 +233,7 @@ test.describe('MPIN step', () => {
     await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
     await expect(page.locator('.mpin-avatar')).toHaveText('N');
     await mpinField(page).fill('654321');
-    await page.getByRole('button', { name: 'Unlock' }).click();
+    await tap(page.getByRole('button', { name: 'Unlock' }));
     await expect(dashboard(page)).toBeVisible();
     expect(await storedNames(page)).toEqual({ email: 'nameless@halvix.test', firstName: null });
   });
@@ -265,7 +265,7 @@ test.describe('MPIN step', () => {
   test('a wrong MPIN shows the service\'s text and empties the field', async ({ page }) => {
     await openMpin(page, 'alice@halvix.test');
     await mpinField(page).fill('000000');
-    await page.getByRole('button', { name: 'Unlock' }).click();
+    await tap(page.getByRole('button', { name: 'Unlock' }));
     await expect(page.getByText('Incorrect MPIN. Please try again.', { exact: true })).toBeVisible();
     await expect(mpinField(page)).toHaveValue('');
   });
@@ -300,7 +300,7 @@ test.describe('MPIN step', () => {
     await openMpin(page, 'alice@halvix.test');
     await mpinField(page).fill('123456');
     const verified = page.waitForResponse((r) => r.url().includes('action=verify_mpin'));
-    await page.getByRole('button', { name: 'Unlock' }).click();
+    await tap(page.getByRole('button', { name: 'Unlock' }));
     const { auth_token: token } = (await (await verified).json()) as { auth_token: string };
     await expect(dashboard(page)).toBeVisible();
 

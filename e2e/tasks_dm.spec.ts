@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, openHome, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, openHome, tap, tapAt, type FakeControls } from './fixtures';
 
 // Alice owns Northwind: its Operations team (1001) ends with her message
 // "Let's meet at the depot at 10."; its other members are Priya (admin,
@@ -17,7 +17,7 @@ const memberRows = (page: Page) => sheet(page).getByTestId('member-row');
 
 async function createTaskFrom(page: Page, text: string): Promise<void> {
   await page.locator('.chat-thread').getByTestId('bubble').filter({ hasText: text }).click({ delay: 700 });
-  await page.getByTestId('message-menu').getByRole('button', { name: 'Create Task' }).click();
+  await tap(page.getByTestId('message-menu').getByRole('button', { name: 'Create Task' }));
   await expect(dialog(page)).toBeVisible();
 }
 
@@ -28,29 +28,29 @@ async function taskBodies(fake: FakeControls): Promise<Record<string, unknown>[]
 /** Picks a wheel option of the open time picker by its text. */
 async function wheel(page: Page, column: string, text: string): Promise<void> {
   const option = datetime(page).locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).filter({ hasText: new RegExp(`^${text}$`) });
-  await option.click();
+  await tap(option);
   await expect(option).toHaveClass(/option-active/);
 }
 
 /** In the open date picker: one month on, then its 7th, then "Done". */
 async function pickSeventhOfNextMonth(page: Page, next: Date): Promise<void> {
-  await datetime(page).getByRole('button', { name: 'Next month' }).click();
+  await tap(datetime(page).getByRole('button', { name: 'Next month' }));
   const month = next.toLocaleString('en-US', { month: 'long', year: 'numeric' });
   await expect(datetime(page).locator('.calendar-month-year')).toHaveText(month);
-  await datetime(page).locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="7"]`).click();
-  await datetime(page).getByRole('button', { name: 'Done' }).click();
+  await tap(datetime(page).locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="7"]`));
+  await tap(datetime(page).getByRole('button', { name: 'Done' }));
 }
 
 async function newMessageSheet(page: Page, fake: FakeControls): Promise<void> {
   await openHome(page, fake);
-  await home(page).getByRole('tab', { name: /^DMs/ }).click();
-  await home(page).getByRole('button', { name: 'New message' }).click();
+  await tap(home(page).getByRole('tab', { name: /^DMs/ }));
+  await tap(home(page).getByRole('button', { name: 'New message' }));
   await expect(sheet(page)).toBeVisible();
 }
 
 test('a task from a message carries the edited title, the priority and the chosen due day and time', async ({ page, fake }) => {
   await openHome(page, fake);
-  await home(page).getByTestId('team-row').filter({ hasText: 'Operations' }).click();
+  await tap(home(page).getByTestId('team-row').filter({ hasText: 'Operations' }));
   await createTaskFrom(page, "Let's meet at the depot at 10.");
   await expect(titleField(page)).toHaveValue("Let's meet at the depot at 10.");
   await expect(titleField(page)).toBeFocused();
@@ -58,7 +58,7 @@ test('a task from a message carries the edited title, the priority and the chose
   // A blank title is refused; typing takes the message away.
   for (const blank of ['', '   ']) {
     await titleField(page).fill(blank);
-    await dialog(page).getByRole('button', { name: 'Create' }).click();
+    await tap(dialog(page).getByRole('button', { name: 'Create' }));
     await expect(dialog(page).getByText('Enter a task')).toBeVisible();
   }
   await titleField(page).fill('  Book the depot  ');
@@ -66,16 +66,16 @@ test('a task from a message carries the edited title, the priority and the chose
 
   const priority = dialog(page).getByRole('button', { name: /^Priority/ });
   await expect(priority).toHaveAccessibleName('Priority, Medium');
-  await dialog(page).locator('ion-select').click();
+  await tap(dialog(page).locator('ion-select'));
   await expect(page.locator('ion-popover ion-radio')).toHaveText(['Low', 'Medium', 'High', 'Critical']);
-  await page.locator('ion-popover').getByRole('radio', { name: 'Critical' }).click();
+  await tap(page.locator('ion-popover').getByRole('radio', { name: 'Critical' }));
   await expect(priority).toHaveAccessibleName('Priority, Critical');
 
   // The 7th of next month: the picker offers nothing before today.
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 7);
   const nextText = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-07`;
-  await pickerField(page, 'Due date').getByRole('button', { name: 'Due date' }).click();
+  await tap(pickerField(page, 'Due date').getByRole('button', { name: 'Due date' }));
   await expect(datetime(page)).toHaveClass(/datetime-ready/);
   await expect(datetime(page).getByRole('button', { name: 'Previous month' })).toBeDisabled();
   if (now.getDate() > 1) await expect(datetime(page).locator(`.calendar-day[data-month="${now.getMonth() + 1}"][data-day="1"]`).first()).toBeDisabled();
@@ -85,25 +85,25 @@ test('a task from a message carries the edited title, the priority and the chose
   await expect(dateField).toHaveCSS('border-color', 'rgb(31, 122, 84)');
 
   // The clear control empties the field without opening the picker.
-  await dateField.getByRole('button', { name: 'Clear due date' }).click();
+  await tap(dateField.getByRole('button', { name: 'Clear due date' }));
   await expect(pickerField(page, 'Due date')).toHaveCSS('border-color', 'rgb(209, 213, 219)');
   await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
-  await pickerField(page, 'Due date').getByRole('button', { name: 'Due date' }).click();
+  await tap(pickerField(page, 'Due date').getByRole('button', { name: 'Due date' }));
   await pickSeventhOfNextMonth(page, next);
   // Reopened, the picker starts at the chosen day; cancelling keeps it.
-  await pickerField(page, nextText).getByRole('button', { name: nextText }).click();
+  await tap(pickerField(page, nextText).getByRole('button', { name: nextText }));
   await expect(datetime(page).locator('.calendar-day-active')).toHaveAttribute('data-day', '7');
-  await datetime(page).getByRole('button', { name: 'Cancel' }).click();
+  await tap(datetime(page).getByRole('button', { name: 'Cancel' }));
   await expect(pickerField(page, nextText)).toBeVisible();
 
-  await pickerField(page, 'Due time').getByRole('button', { name: 'Due time' }).click();
+  await tap(pickerField(page, 'Due time').getByRole('button', { name: 'Due time' }));
   await wheel(page, 'Select an hour', '9');
   await wheel(page, 'Select a minute', '05');
   await wheel(page, 'Select a day period', 'PM');
-  await datetime(page).getByRole('button', { name: 'Done' }).click();
+  await tap(datetime(page).getByRole('button', { name: 'Done' }));
   await expect(pickerField(page, '21:05')).toBeVisible();
 
-  await dialog(page).getByRole('button', { name: 'Create' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Create' }));
   await expect(toast(page, 'Task created')).toBeVisible();
   const [body] = await taskBodies(fake);
   expect(Object.keys(body)).toEqual(['title', 'conversation_id', 'message_id', 'priority', 'due_date', 'due_time', 'remind_before_minutes']);
@@ -119,7 +119,7 @@ test('a task from a message carries the edited title, the priority and the chose
 
   // Untouched, the dialog sends the proposed title, "medium" and no due day or time.
   await createTaskFrom(page, "Let's meet at the depot at 10.");
-  await dialog(page).getByRole('button', { name: 'Create' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Create' }));
   await expect.poll(() => taskBodies(fake)).toHaveLength(2);
   expect((await taskBodies(fake))[1]).toEqual({
     title: "Let's meet at the depot at 10.",
@@ -131,7 +131,7 @@ test('a task from a message carries the edited title, the priority and the chose
 
   // "Cancel" sends nothing.
   await createTaskFrom(page, "Let's meet at the depot at 10.");
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Cancel' }));
   await expect(dialog(page)).toHaveCount(0);
   expect(await taskBodies(fake)).toHaveLength(2);
 });
@@ -159,7 +159,7 @@ test('the new-message sheet lists the members but the user and guests, and narro
 
   // Dismissed, the sheet opens nothing and asks nothing.
   await page.setViewportSize({ width, height });
-  await page.locator('ion-modal.new-dm-modal ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await tapAt(page.locator('ion-modal.new-dm-modal ion-backdrop'), { x: 10, y: 10 });
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.locator('.chat-thread')).toHaveCount(0);
   expect(await fake.requests('/api/conversations.php')).toHaveLength(0);
@@ -170,15 +170,15 @@ test('a refused start shows its text above the list; a good one opens the conver
   const priya: Locator = memberRows(page).filter({ hasText: 'Priya Raman' });
 
   await fake.fault({ path: '/api/conversations.php', action: 'open', status: 403, body: { ok: false, error: 'You cannot message this person.' } });
-  await priya.click();
+  await tap(priya);
   await expect(sheet(page).getByRole('alert')).toHaveText('You cannot message this person.');
   await fake.fault({ path: '/api/conversations.php', action: 'open', status: 500, body: { ok: false, error: 'Boom' } });
-  await priya.click();
+  await tap(priya);
   await expect(sheet(page).getByRole('alert')).toHaveText('Could not start conversation.');
 
   // While a start runs, every row is inert and the tapped one shows a spinner.
   await fake.fault({ path: '/api/conversations.php', action: 'open', delayMs: 800 });
-  await priya.click();
+  await tap(priya);
   await expect(sheet(page).getByRole('alert')).toHaveCount(0);
   await expect(priya.locator('ion-spinner')).toBeVisible();
   await expect(memberRows(page).filter({ hasText: 'Mei Chen' })).toBeDisabled();
@@ -194,19 +194,19 @@ test('a refused start shows its text above the list; a good one opens the conver
   const before = await homeLoads();
   await callsArrived(page);
   expect(await homeLoads()).toBe(before);
-  await screen.getByRole('button', { name: 'Back to chats' }).click();
+  await tap(screen.getByRole('button', { name: 'Back to chats' }));
   await expect.poll(homeLoads).toBeGreaterThan(before);
 });
 
 test('a direct message with someone new is a full conversation: it opens empty, sends, and hears live messages', async ({ page, fake }) => {
   await newMessageSheet(page, fake);
-  await memberRows(page).filter({ hasText: 'Tomás Silva' }).click();
+  await tap(memberRows(page).filter({ hasText: 'Tomás Silva' }));
   const screen = page.locator('.chat-thread');
   await expect(screen.getByTestId('chat-title')).toHaveText('Tomás SilvaDirect message');
   await expect(screen.getByTestId('hello')).toHaveText('No messages yet.Say hello 👋');
 
   await screen.getByRole('textbox', { name: 'Message' }).fill('Hi Tomás, welcome to Northwind.');
-  await screen.getByRole('button', { name: 'Send' }).click();
+  await tap(screen.getByRole('button', { name: 'Send' }));
   await expect(screen.getByTestId('bubble').filter({ hasText: 'Hi Tomás, welcome to Northwind.' })).toBeVisible();
   await expect(toast(page, /./)).toHaveCount(0);
 
@@ -219,6 +219,6 @@ test('a direct message with someone new is a full conversation: it opens empty, 
   await expect(screen.getByTestId('bubble').filter({ hasText: 'Thanks, glad to be here!' })).toBeVisible();
 
   // The home's list shows the conversation with its last message.
-  await screen.getByRole('button', { name: 'Back to chats' }).click();
+  await tap(screen.getByRole('button', { name: 'Back to chats' }));
   await expect(home(page).getByTestId('chat-row').filter({ hasText: 'Tomás Silva' })).toContainText('Thanks, glad to be here!');
 });

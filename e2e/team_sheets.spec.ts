@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectBarClearOf, openHome, tap } from './fixtures';
+import { test, expect, drag, expectBarClearOf, openHome, tap } from './fixtures';
 
 // Northwind (11): Alice owns it; Bob (a member) leads Dispatch, whose members
 // are Alice, Bob, Tomás and Mei; Priya is an admin outside it and Jonas a guest.
@@ -12,44 +12,44 @@ const inviteSheet = (page: Page) => page.getByTestId('team-invite-sheet');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function openManage(page: Page, team: string) {
-  await teamRow(page, team).getByRole('button', { name: 'Manage', exact: true }).click();
+  await tap(teamRow(page, team).getByRole('button', { name: 'Manage', exact: true }));
   await expect(manageSheet(page).getByTestId('team-manage-member').first()).toBeVisible();
 }
 
 test('an owner creates a team: a blank name is refused, one character is enough, no blank description goes', async ({ page, fake }) => {
   await openHome(page, fake);
-  await home(page).getByRole('button', { name: 'Create', exact: true }).click();
+  await tap(home(page).getByRole('button', { name: 'Create', exact: true }));
   await expect(createSheet(page).getByRole('heading')).toHaveText('New team');
   await expect(createSheet(page).getByRole('radio', { name: '#4F46E5' })).toHaveAttribute('aria-checked', 'true');
 
   await createSheet(page).getByLabel('Team name').fill('   ');
-  await createSheet(page).getByRole('button', { name: 'Create team' }).click();
+  await tap(createSheet(page).getByRole('button', { name: 'Create team' }));
   await expect(createSheet(page).getByText('Team name is required.')).toBeVisible();
   expect(await fake.requests('/api/teams.php', 'create')).toHaveLength(0);
 
   await createSheet(page).getByLabel('Team name').fill('Q');
   await expect(createSheet(page).getByText('Team name is required.')).toHaveCount(0);
   await createSheet(page).getByLabel('Description (optional)').fill('   ');
-  await createSheet(page).getByRole('radio', { name: '#10B981' }).click();
-  await createSheet(page).getByRole('button', { name: 'Create team' }).click();
+  await tap(createSheet(page).getByRole('radio', { name: '#10B981' }));
+  await tap(createSheet(page).getByRole('button', { name: 'Create team' }));
   await expect(createSheet(page)).toHaveCount(0);
   await expect(teamRow(page, 'Q')).toBeVisible();
   const [created] = await fake.requests('/api/teams.php', 'create');
   expect(created.body).toEqual({ name: 'Q', workspace_id: 11, color: '#10B981' });
 
   // The new team's empty conversation offers the invite sheet.
-  await teamRow(page, 'Q').click();
-  await page.getByTestId('solo-state').getByRole('button', { name: 'Invite member' }).click();
+  await tap(teamRow(page, 'Q'));
+  await tap(page.getByTestId('solo-state').getByRole('button', { name: 'Invite member' }));
   await expect(inviteSheet(page).getByRole('heading')).toHaveText('Invite to Q');
 });
 
 test("the service's refusal stays in the create sheet, and Cancel creates nothing", async ({ page, fake }) => {
   await openHome(page, fake);
-  await home(page).getByRole('button', { name: 'Create', exact: true }).click();
+  await tap(home(page).getByRole('button', { name: 'Create', exact: true }));
   await createSheet(page).getByLabel('Team name').fill('Operations');
-  await createSheet(page).getByRole('button', { name: 'Create team' }).click();
+  await tap(createSheet(page).getByRole('button', { name: 'Create team' }));
   await expect(createSheet(page).getByRole('alert')).toHaveText('A team with this name already exists.');
-  await createSheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await tap(createSheet(page).getByRole('button', { name: 'Cancel' }));
   await expect(createSheet(page)).toHaveCount(0);
   await expect(home(page).getByTestId('team-row')).toHaveCount(3);
 });
@@ -66,19 +66,19 @@ test('an owner manages a team: details, a role, an addition and a removal, then 
   await expect(sheet.getByRole('button', { name: /^Role of/ })).toHaveText(['Member', 'Lead', 'Member', 'Member']);
 
   await sheet.getByLabel('Team name').fill('D');
-  await sheet.getByRole('button', { name: 'Save details' }).click();
+  await tap(sheet.getByRole('button', { name: 'Save details' }));
   await expect(sheet.getByRole('alert')).toHaveText('Team name is required.');
   await sheet.getByLabel('Team name').fill('Dispatch Desk');
   await expect(sheet.getByRole('alert')).toHaveCount(0);
-  await sheet.getByRole('button', { name: 'Save details' }).click();
+  await tap(sheet.getByRole('button', { name: 'Save details' }));
   await expect(toast(page, 'Team updated')).toBeVisible();
   await expect(sheet.getByRole('heading')).toHaveText('Manage Dispatch');
   const [saved] = await fake.requests('/api/teams.php', 'update');
   expect(saved.body).toEqual({ team_id: 202, name: 'Dispatch Desk', description: '', color: '#2563EB' });
 
   const membersBefore = (await fake.requests('/api/teams.php', 'members')).length;
-  await sheet.getByRole('button', { name: 'Role of Tomás Silva: Member' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Lead' }).click();
+  await tap(sheet.getByRole('button', { name: 'Role of Tomás Silva: Member' }));
+  await tap(page.locator('ion-action-sheet').getByRole('button', { name: 'Lead' }));
   await expect(sheet.getByRole('button', { name: /^Role of/ })).toHaveText(['Member', 'Member', 'Lead', 'Member']);
   expect((await fake.requests('/api/teams.php', 'set_role')).map((r) => r.body)).toEqual([{ team_id: 202, user_id: 102, role: 'lead' }]);
   expect((await fake.requests('/api/teams.php', 'members')).length).toBe(membersBefore + 1);
@@ -88,20 +88,20 @@ test('an owner manages a team: details, a role, an addition and a removal, then 
   await expect(choice.locator('option:not([disabled])')).toHaveText(['Priya Raman']);
   await expect(sheet.getByRole('button', { name: 'Add', exact: true })).toBeDisabled();
   await choice.selectOption({ label: 'Priya Raman' });
-  await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+  await tap(sheet.getByRole('button', { name: 'Add', exact: true }));
   await expect(sheet.getByText('Everyone in the workspace is already in this team.')).toBeVisible();
   await expect(sheet.getByTestId('team-manage-member')).toHaveCount(5);
 
-  await sheet.getByRole('button', { name: 'Remove Mei Chen' }).click();
+  await tap(sheet.getByRole('button', { name: 'Remove Mei Chen' }));
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Remove member?');
   await expect(dialog).toContainText('Remove Mei Chen from Dispatch?');
-  await dialog.getByRole('button', { name: 'Remove' }).click();
+  await tap(dialog.getByRole('button', { name: 'Remove' }));
   await expect(sheet.getByTestId('team-manage-member').locator('.team-manage-member-name')).toHaveText(['Alice Moreau', 'Bob Okafor', 'Tomás Silva', 'Priya Raman']);
   await expect(sheet.getByRole('combobox', { name: 'Choose a member' })).toBeVisible();
 
   const teamLists = (await fake.requests('/api/teams.php', 'list')).length;
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  await tap(sheet.getByRole('button', { name: 'Close' }));
   await expect(manageSheet(page)).toHaveCount(0);
   await expect(teamRow(page, 'Dispatch Desk')).toBeVisible();
   expect((await fake.requests('/api/teams.php', 'list')).length).toBeGreaterThan(teamLists);
@@ -111,16 +111,12 @@ test('a swipe down after a change answers nothing, and the home does not reload'
   await openHome(page, fake);
   await openManage(page, 'Operations');
   await expect(manageSheet(page).getByRole('radio', { name: '#1F7A54' })).toHaveAttribute('aria-checked', 'true');
-  await manageSheet(page).getByRole('radio', { name: '#DC2626' }).click();
-  await manageSheet(page).getByRole('button', { name: 'Save details' }).click();
+  await tap(manageSheet(page).getByRole('radio', { name: '#DC2626' }));
+  await tap(manageSheet(page).getByRole('button', { name: 'Save details' }));
   await expect(toast(page, 'Team updated')).toBeVisible();
   const teamLists = (await fake.requests('/api/teams.php', 'list')).length;
   const handle = (await manageSheet(page).locator('.team-sheet-handle').boundingBox())!;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + 2);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + 300, { steps: 8 });
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + 700, { steps: 8 });
-  await page.mouse.up();
+  await drag(page, { x: handle.x + handle.width / 2, y: handle.y + 2 }, { x: handle.x + handle.width / 2, y: handle.y + 700 }, 16);
   await expect(manageSheet(page)).toHaveCount(0);
   expect((await fake.requests('/api/teams.php', 'list')).length).toBe(teamLists);
 });
@@ -130,7 +126,7 @@ test('an owner deletes a team through its dialog', async ({ page, fake }) => {
   await openManage(page, 'Finance');
   // A member without a name on record shows "?".
   await expect(manageSheet(page).getByTestId('team-manage-member').last().locator('.team-manage-member-initial')).toHaveText('?');
-  await manageSheet(page).getByRole('button', { name: 'Delete team' }).click();
+  await tap(manageSheet(page).getByRole('button', { name: 'Delete team' }));
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Delete team?');
   await expect(dialog).toContainText('“Finance” will be archived. This can’t be undone here.');
@@ -138,7 +134,7 @@ test('an owner deletes a team through its dialog', async ({ page, fake }) => {
   const buttons = dialog.locator('.alert-button');
   await expect(buttons).toHaveText(['Cancel', 'Delete'], { useInnerText: true });
   expect(await buttons.last().evaluate((button) => getComputedStyle(button).fontFamily)).toMatch(/^Roboto\b/);
-  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await tap(dialog.getByRole('button', { name: 'Delete' }));
   await expect(manageSheet(page)).toHaveCount(0);
   await expect(home(page).getByTestId('team-row').locator('.team-name')).toHaveText(['Operations', 'Dispatch']);
 });
@@ -153,7 +149,7 @@ test("a team's lead manages it but has no Delete team", async ({ page, fake }) =
 test('the invite sheet waits for the mail status, then e-mails an invitation', async ({ page, fake }) => {
   await fake.fault({ path: '/api/smtp.php', action: 'status', delayMs: 1500 });
   await openHome(page, fake);
-  await teamRow(page, 'Dispatch').getByRole('button', { name: 'Invite', exact: true }).click();
+  await tap(teamRow(page, 'Dispatch').getByRole('button', { name: 'Invite', exact: true }));
   const sheet = inviteSheet(page);
   const email = sheet.getByRole('radio', { name: 'Send via email' });
   const link = sheet.getByRole('radio', { name: 'Generate link' });
@@ -166,34 +162,34 @@ test('the invite sheet waits for the mail status, then e-mails an invitation', a
   await expect(email).toHaveAttribute('aria-checked', 'true');
   await expect(sheet.getByText('From: noreply@northwind.test')).toBeVisible();
   await sheet.getByLabel("Member's email").fill('x');
-  await sheet.getByRole('button', { name: 'Send invite' }).click();
+  await tap(sheet.getByRole('button', { name: 'Send invite' }));
   await expect(sheet.getByRole('alert')).toHaveText('Enter a valid email address.');
   await sheet.getByLabel("Member's email").fill('a@b.co');
-  await sheet.getByRole('button', { name: 'Send invite' }).click();
+  await tap(sheet.getByRole('button', { name: 'Send invite' }));
   await expect(sheet.getByTestId('invite-email-result')).toContainText('Invitation emailed to a@b.co.');
   await expect(sheet.getByTestId('invite-email-result')).toContainText("They'll join the team when they accept.");
   const [sent] = await fake.requests('/api/invitations.php', 'create');
   expect(sent.body).toMatchObject({ workspace_id: 11, team_id: 202, emails: ['a@b.co'], method: 'email' });
-  await sheet.getByRole('button', { name: 'Done' }).click();
+  await tap(sheet.getByRole('button', { name: 'Done' }));
   await expect(inviteSheet(page)).toHaveCount(0);
 });
 
 test('a link invitation shows the first link, copies and shares it', async ({ page, fake, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHome(page, fake);
-  await teamRow(page, 'Operations').getByRole('button', { name: 'Invite', exact: true }).click();
+  await tap(teamRow(page, 'Operations').getByRole('button', { name: 'Invite', exact: true }));
   const sheet = inviteSheet(page);
   await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-checked', 'true');
-  await sheet.getByRole('radio', { name: 'Generate link' }).click();
+  await tap(sheet.getByRole('radio', { name: 'Generate link' }));
   await sheet.getByLabel("Member's email").fill('new@hire.test');
-  await sheet.getByRole('button', { name: 'Generate link' }).click();
+  await tap(sheet.getByRole('button', { name: 'Generate link' }));
   await expect(sheet.getByText('Share this invite link:')).toBeVisible();
   const [sent] = await fake.requests('/api/invitations.php', 'create');
   expect(sent.body).toEqual({ workspace_id: 11, team_id: 201, emails: ['new@hire.test'], method: 'link', base_url: baseURL });
   const shown = sheet.getByTestId('invite-link');
   await expect(shown).toHaveText(new RegExp(`^${baseURL}/join/team/[0-9a-f]+$`));
 
-  await sheet.getByRole('button', { name: 'Copy' }).click();
+  await tap(sheet.getByRole('button', { name: 'Copy' }));
   await expect(toast(page, 'Link copied')).toBeVisible();
   // The bar stands above the sheet, leaving its buttons free.
   await expect
@@ -206,9 +202,9 @@ test('a link invitation shows the first link, copies and shares it', async ({ pa
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await shown.textContent());
   await page.evaluate(() => navigator.clipboard.writeText(''));
   // Desktop Chromium has no share sheet: the link is copied instead.
-  await sheet.getByRole('button', { name: 'Share' }).click();
+  await tap(sheet.getByRole('button', { name: 'Share' }));
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(await shown.textContent());
-  await sheet.getByRole('button', { name: 'Done' }).click();
+  await tap(sheet.getByRole('button', { name: 'Done' }));
   await expect(inviteSheet(page)).toHaveCount(0);
 });
 
@@ -234,19 +230,21 @@ test('a snack bar showing as a sheet opens moves clear of its button, and its go
 test('without mail the sheet leads to the account settings and comes back as it was', async ({ page, fake }) => {
   await fake.call('smtp-status', { workspace_id: 11, has_smtp: false });
   await openHome(page, fake);
-  await teamRow(page, 'Dispatch').getByRole('button', { name: 'Invite', exact: true }).click();
+  await tap(teamRow(page, 'Dispatch').getByRole('button', { name: 'Invite', exact: true }));
   const sheet = inviteSheet(page);
   await expect(sheet.getByText('Set up email in settings')).toBeVisible();
   await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-disabled', 'true');
   await sheet.getByLabel("Member's email").fill('kept@b.co');
-  await sheet.getByRole('radio', { name: 'Send via email' }).dispatchEvent('click');
+  // A finger on the disabled choice: it stays unchosen.
+  const byEmail = (await sheet.getByRole('radio', { name: 'Send via email' }).boundingBox())!;
+  await page.touchscreen.tap(byEmail.x + byEmail.width / 2, byEmail.y + byEmail.height / 2);
   await expect(sheet.getByRole('radio', { name: 'Generate link' })).toHaveAttribute('aria-checked', 'true');
 
-  await sheet.getByRole('button', { name: 'Open email settings →' }).click();
+  await tap(sheet.getByRole('button', { name: 'Open email settings →' }));
   const settings = page.locator('.account-settings-screen');
   await expect(settings.locator('ion-title')).toHaveText('Account settings');
   await expect(sheet).toBeHidden();
-  await settings.getByRole('button', { name: 'Back' }).click();
+  await tap(settings.getByRole('button', { name: 'Back' }));
   await expect(settings).toHaveCount(0);
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel("Member's email")).toHaveValue('kept@b.co');

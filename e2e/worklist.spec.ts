@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, type FakeControls } from './fixtures';
+import { test, expect, drag, openHome, tap, type FakeControls } from './fixtures';
 
 // Alice's Northwind worklist (7 to do, 3 in progress, 2 done):
 // OVERDUE 505, 506 · TODAY 501 (08:00), 507 ("critical"), 508 with sort
@@ -38,22 +38,18 @@ async function openWorklist(page: Page, fake: FakeControls, before?: () => Promi
   // Entering a business loads its home once; a fault is for the worklist's own load.
   await expect.poll(async () => (await fake.requests(PATH)).length).toBe(1);
   await before?.();
-  await page.locator('.home-shell .footer-worklist').click();
+  await tap(page.locator('.home-shell .footer-worklist'));
   if (loaded) await expect(headers(page).first()).toBeVisible();
 }
 
 /** Drags a card by its handle so that it ends above (or below) another card. */
-async function drag(page: Page, title: string, onto: string, where: 'above' | 'below'): Promise<void> {
+async function dragCard(page: Page, title: string, onto: string, where: 'above' | 'below'): Promise<void> {
   const handle = card(page, title).locator('ion-reorder');
   await handle.hover(); // waits until the page's entrance has ended
   const from = (await handle.boundingBox())!;
   const target = (await card(page, onto).boundingBox())!;
   const y = where === 'above' ? target.y + 4 : target.y + target.height - 4;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, (from.y + y) / 2, { steps: 8 });
-  await page.mouse.move(from.x + from.width / 2, y, { steps: 8 });
-  await page.mouse.up();
+  await drag(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, { x: from.x + from.width / 2, y }, 16);
 }
 
 test('the tasks in due groups under the pills; filters, an empty filter and "done"', async ({ page, fake }) => {
@@ -74,27 +70,27 @@ test('the tasks in due groups under the pills; filters, an empty filter and "don
   // A detail panel: the reminder text reads the minutes alone.
   const lists = card(page, 'Print the loading lists');
   await expect(lists.locator('.wl-meta')).toHaveText('Today · 2:30 PM');
-  await lists.locator('.wl-title-row').click();
+  await tap(lists.locator('.wl-title-row'));
   await expect(lists.getByTestId('task-detail').locator('.wl-detail-facts span')).toHaveText(['🔵 Low', 'Due Today · 2:30 PM', 'Remind 30 min before']);
-  await lists.locator('.wl-title-row').click();
+  await tap(lists.locator('.wl-title-row'));
   await expect(lists.getByTestId('task-detail')).toHaveCount(0);
 
   // The completed section opens and closes with its header.
   const completed = screen(page).getByTestId('completed-section');
   await expect(completed.locator('.wl-completed-header')).toHaveText('COMPLETED (2)');
   await expect(completed.getByTestId('task-card')).toHaveCount(0);
-  await completed.getByRole('button', { name: 'COMPLETED (2)' }).click();
+  await tap(completed.getByRole('button', { name: 'COMPLETED (2)' }));
   await expect(completed.locator('.wl-title')).toHaveText(['Book the forklift course', 'Send the March report']);
   await expect(completed.locator('ion-reorder')).toHaveCount(0);
-  await completed.getByRole('button', { name: 'COMPLETED (2)' }).click();
+  await tap(completed.getByRole('button', { name: 'COMPLETED (2)' }));
   await expect(completed.getByTestId('task-card')).toHaveCount(0);
 
-  await pills(page).filter({ hasText: 'In progress' }).click();
+  await tap(pills(page).filter({ hasText: 'In progress' }));
   await expect(headers(page)).toHaveText(['OVERDUE · 1', 'UPCOMING · 1', 'NO DUE DATE · 1']);
   await expect(completed).toHaveCount(0);
 
   // Under "done": only the completed section, open, without an arrow, its header no button.
-  await pills(page).filter({ hasText: 'Done' }).click();
+  await tap(pills(page).filter({ hasText: 'Done' }));
   await expect(headers(page)).toHaveCount(0);
   await expect(completed.locator('.wl-title')).toHaveText(['Book the forklift course', 'Send the March report']);
   await expect(completed.getByRole('button', { name: /COMPLETED/ })).toHaveCount(0);
@@ -106,7 +102,7 @@ test('a filter that matches nothing says so while the pills keep the counts', as
   const only = { ok: true, items: [{ id: 1, title: 'Only one', status: 'todo' }], counts: { todo: 1, in_progress: 0, done: 0 } };
   await openWorklist(page, fake, () => fake.fault({ path: PATH, action: 'list', status: 200, body: only, times: 3 }));
   await expect(headers(page)).toHaveText(['NO DUE DATE · 1']);
-  await pills(page).filter({ hasText: 'In progress' }).click();
+  await tap(pills(page).filter({ hasText: 'In progress' }));
   await expect(screen(page).getByText('No tasks match this filter.')).toBeVisible();
   await expect(pills(page)).toHaveText(['All', 'To do (1)', 'In progress (0)', 'Done (0)']);
 });
@@ -114,7 +110,7 @@ test('a filter that matches nothing says so while the pills keep the counts', as
 test('a first load that fails shows the error view; "Retry" loads again', async ({ page, fake }) => {
   await openWorklist(page, fake, () => fake.fault({ path: PATH, action: 'list', status: 200, body: 'maintenance' }), false);
   await expect(screen(page).getByText('Could not load your worklist. Unexpected response')).toBeVisible();
-  await screen(page).getByRole('button', { name: 'Retry' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Retry' }));
   await expect(headers(page)).toHaveText(['OVERDUE · 2', 'TODAY · 3', 'UPCOMING · 3', 'NO DUE DATE · 2']);
 });
 
@@ -123,7 +119,7 @@ test('a toggle shows its spinner, then the status of the reload', async ({ page,
   const tow = card(page, 'Call the A7 tow service');
   await expect(tow.locator('.wl-circle')).toHaveAttribute('data-status', 'todo');
   await fake.fault({ path: PATH, action: 'toggle_status', delayMs: 800 });
-  await tow.getByRole('button', { name: 'Change status of Call the A7 tow service' }).click();
+  await tap(tow.getByRole('button', { name: 'Change status of Call the A7 tow service' }));
   await expect(tow.getByTestId('status-spinner')).toBeVisible();
   await expect(tow.locator('.wl-circle')).toHaveAttribute('data-status', 'in_progress');
   await expect(tow.getByTestId('status-spinner')).toHaveCount(0);
@@ -132,7 +128,7 @@ test('a toggle shows its spinner, then the status of the reload', async ({ page,
 
   // A reply without the new status is a failure: the snack bar, the list unchanged.
   await fake.fault({ path: PATH, action: 'toggle_status', status: 200, body: { ok: true } });
-  await tow.getByRole('button', { name: /^Change status/ }).click();
+  await tap(tow.getByRole('button', { name: /^Change status/ }));
   await expect(toast(page, 'Could not update status.')).toBeVisible();
   await expect(tow.locator('.wl-circle')).toHaveAttribute('data-status', 'in_progress');
 });
@@ -142,22 +138,22 @@ test('deleting asks "Delete task?"; "Cancel" and a tap outside send nothing', as
   const lists = card(page, 'Print the loading lists');
   const dialog = page.getByRole('alertdialog');
 
-  await lists.getByRole('button', { name: 'Delete' }).click();
+  await tap(lists.getByRole('button', { name: 'Delete' }));
   await expect(dialog.locator('.alert-title')).toHaveText('Delete task?');
   await expect(dialog.locator('.alert-message')).toHaveText('“Print the loading lists” will be permanently removed.');
   await expect(dialog.getByRole('button', { name: 'Delete' })).toHaveCSS('color', 'rgb(220, 38, 38)');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await tap(dialog.getByRole('button', { name: 'Cancel' }));
   await expect(dialog).toHaveCount(0);
 
-  await lists.getByRole('button', { name: 'Delete' }).click();
+  await tap(lists.getByRole('button', { name: 'Delete' }));
   // Outside the dialog, once its entrance has made the backdrop tappable.
   await expect(page.locator('ion-alert ion-backdrop')).toHaveAttribute('style', '');
-  await page.mouse.click(page.viewportSize()!.width / 2, 20);
+  await page.touchscreen.tap(page.viewportSize()!.width / 2, 20);
   await expect(dialog).toHaveCount(0);
   expect(await writes(fake, 'delete')).toEqual([]);
 
-  await lists.getByRole('button', { name: 'Delete' }).click();
-  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await tap(lists.getByRole('button', { name: 'Delete' }));
+  await tap(dialog.getByRole('button', { name: 'Delete' }));
   await expect(lists).toHaveCount(0);
   await expect(headers(page)).toHaveText(['OVERDUE · 2', 'TODAY · 2', 'UPCOMING · 3', 'NO DUE DATE · 2']);
   expect(await writes(fake, 'delete')).toEqual([{ item_id: 508 }]);
@@ -165,12 +161,12 @@ test('deleting asks "Delete task?"; "Cancel" and a tap outside send nothing', as
 
 test('"New task" with a date: the body, last in its group, the pills recounted and the home badge on the way back', async ({ page, fake }) => {
   await openWorklist(page, fake);
-  await screen(page).getByRole('button', { name: 'New task' }).click();
+  await tap(screen(page).getByRole('button', { name: 'New task' }));
   await expect(sheet(page).getByRole('heading')).toHaveText('✅  New task');
   await expect(sheet(page).getByRole('radio', { name: '🟡 Medium' })).toHaveAttribute('aria-checked', 'true');
 
   // A blank title is refused without a request.
-  await sheet(page).getByRole('button', { name: 'Add task' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Add task' }));
   await expect(sheet(page).getByText('Title is required.')).toBeVisible();
   await sheet(page).getByPlaceholder('What needs doing?').fill('  Ring the Hamburg depot ');
   await expect(sheet(page).getByText('Title is required.')).toHaveCount(0);
@@ -178,43 +174,43 @@ test('"New task" with a date: the body, last in its group, the pills recounted a
 
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 7);
-  await sheet(page).getByRole('button', { name: 'Due date: No due date' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Due date: No due date' }));
   await expect(datetime(page)).toHaveClass(/datetime-ready/);
   await expect(datetime(page)).toContainText('Select due date');
-  await datetime(page).getByRole('button', { name: 'Next month' }).click();
+  await tap(datetime(page).getByRole('button', { name: 'Next month' }));
   await expect(datetime(page).locator('.calendar-month-year')).toHaveText(next.toLocaleString('en-US', { month: 'long', year: 'numeric' }));
-  await datetime(page).locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="7"]`).click();
-  await datetime(page).getByRole('button', { name: 'Done' }).click();
+  await tap(datetime(page).locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="7"]`));
+  await tap(datetime(page).getByRole('button', { name: 'Done' }));
   await expect(sheet(page).getByRole('button', { name: `Due date: 7 ${next.toLocaleString('en-US', { month: 'short' })} ${next.getFullYear()}` })).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Time: No time' })).toBeVisible();
   await expect(sheet(page).locator('.wl-edit-reminder')).toContainText('30 min before');
 
   const before = (await fake.requests(PATH)).length;
-  await sheet(page).getByRole('button', { name: 'Add task' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Add task' }));
   await expect(sheet(page)).toHaveCount(0);
   expect(await writes(fake, 'create')).toEqual([{ title: 'Ring the Hamburg depot', priority: 'medium', due_date: ymd(next), remind_before_minutes: 30 }]);
   await expect(titles(page, 'upcoming').last()).toHaveText('Ring the Hamburg depot');
   await expect(pills(page)).toHaveText(['All', 'To do (8)', 'In progress (3)', 'Done (2)']);
   expect((await fake.requests(PATH)).slice(before).map((r) => r.query.action)).toEqual(['create']);
 
-  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Back' }));
   await expect(page.locator('.home-shell .footer-worklist')).toHaveText('My Worklist11');
 });
 
 test('a "critical" task saved unchanged keeps its priority and sends the reminder it opened with', async ({ page, fake }) => {
   await openWorklist(page, fake);
   const hamburg = card(page, 'Confirm the Hamburg route');
-  await hamburg.locator('.wl-title-row').click();
+  await tap(hamburg.locator('.wl-title-row'));
   await expect(hamburg.getByTestId('task-detail')).toContainText('🟡 Medium');
   await expect(hamburg.getByTestId('task-detail')).toContainText('Remind 45 min before');
-  await hamburg.getByRole('button', { name: 'Edit' }).click();
+  await tap(hamburg.getByRole('button', { name: 'Edit' }));
   await expect(sheet(page).getByRole('heading')).toHaveText('✅  Edit task');
   await expect(sheet(page).getByRole('radio', { checked: true })).toHaveCount(0);
   await expect(sheet(page).locator('#wl-edit-description')).toHaveValue('Priya asked in the DM.');
   await expect(sheet(page).locator('.wl-edit-reminder')).toContainText('30 min before');
 
   await fake.fault({ path: PATH, action: 'update', delayMs: 600 });
-  await sheet(page).getByRole('button', { name: 'Save changes' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Save changes' }));
   await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeDisabled();
   await expect(sheet(page)).toHaveCount(0);
   expect(await writes(fake, 'update')).toEqual([
@@ -226,18 +222,18 @@ test('a "critical" task saved unchanged keeps its priority and sends the reminde
 test('clearing the date of a task sends an empty due date and moves it under NO DUE DATE', async ({ page, fake }) => {
   await openWorklist(page, fake);
   const forms = card(page, 'Sign the customs forms');
-  await forms.locator('.wl-title-row').click();
-  await forms.getByRole('button', { name: 'Edit' }).click();
+  await tap(forms.locator('.wl-title-row'));
+  await tap(forms.getByRole('button', { name: 'Edit' }));
   await expect(sheet(page).getByRole('button', { name: /^Time: / })).toHaveText(/9:30/);
-  await sheet(page).getByRole('button', { name: 'Clear date' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Clear date' }));
   await expect(sheet(page).getByRole('button', { name: 'Due date: No due date' })).toBeVisible();
   await expect(sheet(page).getByText('Time (optional)')).toHaveCount(0);
 
   // A refusal shows in the sheet, which keeps the form.
   await fake.fault({ path: PATH, action: 'update', status: 409, body: { ok: false, error: 'Task is locked.' } });
-  await sheet(page).getByRole('button', { name: 'Save changes' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Save changes' }));
   await expect(sheet(page).getByRole('alert')).toHaveText('Task is locked.');
-  await sheet(page).getByRole('button', { name: 'Save changes' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Save changes' }));
   await expect(sheet(page)).toHaveCount(0);
   expect((await writes(fake, 'update'))[1]).toEqual({ item_id: 502, title: 'Sign the customs forms', description: '', priority: 'medium', due_date: '' });
   await expect(titles(page, 'noDue')).toHaveText(['Sign the customs forms', 'Review the handbook draft', 'Tidy the shared drive']);
@@ -252,7 +248,7 @@ test('a long list draws the cards near the view; a card dragged far down its gro
   await expect(card(page, 'Task 399')).toBeVisible();
   expect(await screen(page).getByTestId('task-card').count()).toBeLessThan(60);
 
-  await drag(page, 'Task 398', 'Task 396', 'above');
+  await dragCard(page, 'Task 398', 'Task 396', 'above');
   await expect.poll(async () => (await writes(fake, 'reorder')).length).toBe(1);
   const [{ items: written }] = (await writes(fake, 'reorder')) as { items: { id: number; sort_order: number }[] }[];
   expect(written.slice(395, 400)).toEqual([
@@ -268,14 +264,14 @@ test('a long list draws the cards near the view; a card dragged far down its gro
 
 test('dragging the third card of a group to the top stores the group order; a failed store brings the service order back', async ({ page, fake }) => {
   await openWorklist(page, fake);
-  await drag(page, 'Print the loading lists', 'Call the A7 tow service', 'above');
+  await dragCard(page, 'Print the loading lists', 'Call the A7 tow service', 'above');
   await expect(titles(page, 'today')).toHaveText(['Print the loading lists', 'Call the A7 tow service', 'Confirm the Hamburg route']);
   await expect.poll(() => writes(fake, 'reorder')).toEqual([
     { items: [{ id: 508, sort_order: 10 }, { id: 501, sort_order: 20 }, { id: 507, sort_order: 30 }] },
   ]);
 
   await fake.fault({ path: PATH, action: 'reorder', status: 500, body: { ok: false } });
-  await drag(page, 'Print the loading lists', 'Confirm the Hamburg route', 'below');
+  await dragCard(page, 'Print the loading lists', 'Confirm the Hamburg route', 'below');
   await expect(toast(page, 'Could not reorder.')).toBeVisible();
   await expect(titles(page, 'today')).toHaveText(['Print the loading lists', 'Call the A7 tow service', 'Confirm the Hamburg route']);
   expect((await writes(fake, 'reorder'))[1]).toEqual({ items: [{ id: 501, sort_order: 10 }, { id: 507, sort_order: 20 }, { id: 508, sort_order: 30 }] });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, callsArrived, hideAndShow, openHome, passTime, tap, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, drag, hideAndShow, openHome, passTime, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (external team Acme Retail, not keyed yet) and is an
 // admin of Bluebird (its only external team, Clients, is keyed).
@@ -14,23 +14,23 @@ const guardedWrites = (page: Page) => page.evaluate(() => (window as unknown as 
 
 async function openManagement(page: Page, fake: FakeControls, business = 'Northwind Logistics'): Promise<void> {
   await openHome(page, fake, business);
-  await page.locator('.home-shell').getByText('Workspace management').click();
+  await tap(page.locator('.home-shell').getByText('Workspace management'));
   await expect(mgmt(page).getByTestId('general-tab')).toBeVisible();
 }
 
 test('the five tabs open by a tap and by a swipe; Members loads afresh on return', async ({ page, fake }) => {
   await openManagement(page, fake);
   await expect(mgmt(page).getByRole('tab')).toHaveText(['General', 'Members', 'Teams', 'API', 'Email']);
-  await tab(page, 'Members').click();
+  await tap(tab(page, 'Members'));
   await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
   const loads = (await fake.requests('/api/members.php', 'list')).length;
   // A swipe: the pager scrolled on by one page.
   await mgmt(page).getByTestId('mgmt-pager').evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
   await expect(tab(page, 'Teams')).toHaveAttribute('aria-selected', 'true');
   await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
-  await tab(page, 'Email').click();
+  await tap(tab(page, 'Email'));
   await expect(mgmt(page).getByText('Coming soon')).toBeVisible();
-  await tab(page, 'Members').click();
+  await tap(tab(page, 'Members'));
   await expect.poll(async () => (await fake.requests('/api/members.php', 'list')).length).toBe(loads + 1);
   await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
 });
@@ -40,12 +40,12 @@ test('General: a bad name is refused without a request; a trimmed name is saved 
   const field = mgmt(page).getByPlaceholder('Workspace name');
   await expect(field).toHaveValue('Northwind Logistics');
   await field.fill('A');
-  await mgmt(page).getByRole('button', { name: 'Save name' }).click();
+  await tap(mgmt(page).getByRole('button', { name: 'Save name' }));
   await expect(mgmt(page).getByText('Workspace name can contain only letters, numbers, spaces and hyphens.')).toBeVisible();
   expect(await fake.requests('/api/channels.php', 'rename_workspace')).toHaveLength(0);
   const stats = (await fake.requests('/api/dashboard.php', 'stats')).length;
   await field.fill('  Blue Pine 2  ');
-  await mgmt(page).getByRole('button', { name: 'Save name' }).click();
+  await tap(mgmt(page).getByRole('button', { name: 'Save name' }));
   await expect(page.locator('ion-toast')).toContainText('Workspace name updated');
   expect((await fake.requests('/api/channels.php', 'rename_workspace'))[0].body).toEqual({ name: 'Blue Pine 2' });
   await expect(mgmt(page).getByTestId('mgmt-subtitle')).toHaveText('Blue Pine 2');
@@ -55,14 +55,14 @@ test('General: a bad name is refused without a request; a trimmed name is saved 
 test('General: the archive goes through three dialogs and ends on the dashboard', async ({ page, fake }) => {
   await openManagement(page, fake);
   const archive = mgmt(page).getByRole('button', { name: 'Archive workspace' });
-  await archive.click();
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await tap(archive);
+  await tap(dialog(page).getByRole('button', { name: 'Cancel' }));
   // The cancelled dialog has left before the next one opens.
   await expect(dialog(page)).toHaveCount(0);
-  await archive.click();
-  await dialog(page).getByRole('button', { name: 'Continue' }).click();
+  await tap(archive);
+  await tap(dialog(page).getByRole('button', { name: 'Continue' }));
   await expect(dialog(page)).toContainText('This archives 4 teams, 5 members, 1 partner, 3 channels, and 1840 messages.');
-  await dialog(page).getByRole('button', { name: 'Continue' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Continue' }));
   const typed = page.getByTestId('type-name-dialog');
   const confirm = typed.getByRole('button', { name: 'Archive workspace' });
   await typed.getByPlaceholder('Workspace name').fill('northwind logistics');
@@ -71,7 +71,7 @@ test('General: the archive goes through three dialogs and ends on the dashboard'
   // The dialog opens outside the page and still carries its red.
   await expect(confirm).toHaveCSS('color', 'rgb(220, 38, 38)');
   expect(await fake.requests('/api/channels.php', 'archive_workspace')).toHaveLength(0);
-  await confirm.click();
+  await tap(confirm);
   await expect(page.locator('.dashboard-screen')).toBeVisible();
   await expect(mgmt(page)).toHaveCount(0);
   expect((await fake.requests('/api/channels.php', 'archive_workspace'))[0]).toMatchObject({ query: { action: 'archive_workspace' }, body: { workspace_id: 11 } });
@@ -119,13 +119,13 @@ test("General: Bluebird's admin sees no danger zone", async ({ page, fake }) => 
 
 test('Members: no Remove for the owner; a removal, a resend and a cancel', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await tab(page, 'Members').click();
+  await tap(tab(page, 'Members'));
   const cards = mgmt(page).getByTestId('member-card');
   await expect(cards.first()).toContainText('Alice Moreau');
   await expect(cards.first().getByRole('button', { name: 'Remove' })).toHaveCount(0);
-  await cards.filter({ hasText: 'Bob Okafor' }).getByRole('button', { name: 'Remove' }).click();
+  await tap(cards.filter({ hasText: 'Bob Okafor' }).getByRole('button', { name: 'Remove' }));
   await expect(dialog(page)).toContainText('Remove Bob Okafor from this workspace?');
-  await dialog(page).getByRole('button', { name: 'Remove' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Remove' }));
   await expect(cards.filter({ hasText: 'Bob Okafor' })).toHaveCount(0);
   await expect(mgmt(page).getByText('Members (5)')).toBeVisible();
 
@@ -136,15 +136,15 @@ test('Members: no Remove for the owner; a removal, a resend and a cancel', async
   await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(invite('eli@example.test').getByRole('button', { name: 'Resend' })).toBeDisabled();
-  await invite('dana@example.test').getByRole('button', { name: 'Resend' }).click();
+  await tap(invite('dana@example.test').getByRole('button', { name: 'Resend' }));
   await expect(page.locator('ion-toast')).toContainText('Invitation resent.');
-  await invite('(link invite)').getByRole('button', { name: 'Cancel' }).click();
+  await tap(invite('(link invite)').getByRole('button', { name: 'Cancel' }));
   await expect(dialog(page)).toContainText('This invite link will stop working.');
-  await dialog(page).getByRole('button', { name: 'Cancel invite' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Cancel invite' }));
   await expect(mgmt(page).getByText('Expired / Cancelled (3)')).toBeVisible();
-  await invite('dana@example.test').getByRole('button', { name: 'Cancel' }).click();
+  await tap(invite('dana@example.test').getByRole('button', { name: 'Cancel' }));
   await expect(dialog(page)).toContainText('The invitation to dana@example.test will be cancelled.');
-  await dialog(page).getByRole('button', { name: 'Keep' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Keep' }));
   expect(await fake.requests('/api/invitations.php', 'cancel')).toHaveLength(1);
 });
 
@@ -178,7 +178,7 @@ test('Members: hundreds of invitations are drawn as they come into view, the clo
 
 test('Teams: only the own teams, each with its dot and size', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await tab(page, 'Teams').click();
+  await tap(tab(page, 'Teams'));
   await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
   const cards = mgmt(page).getByTestId('mgmt-team-card');
   await expect(cards.locator('.mgmt-member-name')).toHaveText(['Operations', 'Dispatch', 'Finance']);
@@ -190,19 +190,19 @@ test('Teams: only the own teams, each with its dot and size', async ({ page, fak
 
 test('Teams: a created team reloads the home data and shows; a cancelled sheet reloads nothing', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await tab(page, 'Teams').click();
+  await tap(tab(page, 'Teams'));
   await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
   const lists = (await fake.requests('/api/teams.php', 'list')).length;
   const channels = (await fake.requests('/api/channels.php', 'list')).length;
   const sheet = page.getByTestId('create-team-sheet');
-  await mgmt(page).getByRole('button', { name: 'Create team' }).click();
-  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await tap(mgmt(page).getByRole('button', { name: 'Create team' }));
+  await tap(sheet.getByRole('button', { name: 'Cancel' }));
   await expect(sheet).toHaveCount(0);
   expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
 
-  await mgmt(page).getByRole('button', { name: 'Create team' }).click();
+  await tap(mgmt(page).getByRole('button', { name: 'Create team' }));
   await sheet.getByLabel('Team name').fill('Quality');
-  await sheet.getByRole('button', { name: 'Create team' }).click();
+  await tap(sheet.getByRole('button', { name: 'Create team' }));
   await expect(sheet).toHaveCount(0);
   await expect(mgmt(page).getByText('Teams (4)')).toBeVisible();
   await expect(mgmt(page).getByTestId('mgmt-team-card').last()).toContainText('Quality1 member');
@@ -214,21 +214,21 @@ test('Teams: a created team reloads the home data and shows; a cancelled sheet r
 
 test('Teams: a change in the manage sheet reloads on Close; Close without one reloads nothing', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await tab(page, 'Teams').click();
+  await tap(tab(page, 'Teams'));
   const card = (name: string) => mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: name });
   const sheet = page.getByTestId('team-manage-sheet');
   const lists = (await fake.requests('/api/teams.php', 'list')).length;
-  await card('Finance').getByRole('button', { name: 'Manage' }).click();
+  await tap(card('Finance').getByRole('button', { name: 'Manage' }));
   await expect(sheet.getByRole('heading')).toHaveText('Manage Finance');
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  await tap(sheet.getByRole('button', { name: 'Close' }));
   await expect(sheet).toHaveCount(0);
   expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
 
-  await card('Dispatch').getByRole('button', { name: 'Manage' }).click();
+  await tap(card('Dispatch').getByRole('button', { name: 'Manage' }));
   await sheet.getByLabel('Team name').fill('Dispatch Desk');
-  await sheet.getByRole('button', { name: 'Save details' }).click();
+  await tap(sheet.getByRole('button', { name: 'Save details' }));
   await expect(page.locator('ion-toast').filter({ hasText: 'Team updated' })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  await tap(sheet.getByRole('button', { name: 'Close' }));
   await expect(sheet).toHaveCount(0);
   await expect(card('Dispatch Desk')).toBeVisible();
   expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists + 1);
@@ -236,21 +236,21 @@ test('Teams: a change in the manage sheet reloads on Close; Close without one re
 
 test('Teams: an invitation sent from a card reloads nothing and shows among the Members tab\'s invitations', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await tab(page, 'Teams').click();
+  await tap(tab(page, 'Teams'));
   const lists = (await fake.requests('/api/teams.php', 'list')).length;
-  await mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: 'Operations' }).getByRole('button', { name: 'Invite' }).click();
+  await tap(mgmt(page).getByTestId('mgmt-team-card').filter({ hasText: 'Operations' }).getByRole('button', { name: 'Invite' }));
   const sheet = page.getByTestId('team-invite-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Invite to Operations');
   await expect(sheet.getByRole('radio', { name: 'Send via email' })).toHaveAttribute('aria-checked', 'true');
   await sheet.getByLabel("Member's email").fill('new@hire.test');
-  await sheet.getByRole('button', { name: 'Send invite' }).click();
+  await tap(sheet.getByRole('button', { name: 'Send invite' }));
   await expect(sheet.getByTestId('invite-email-result')).toContainText('Invitation emailed to new@hire.test.');
   expect((await fake.requests('/api/invitations.php', 'create'))[0].body).toMatchObject({ workspace_id: 11, team_id: 201, emails: ['new@hire.test'], method: 'email' });
-  await sheet.getByRole('button', { name: 'Done' }).click();
+  await tap(sheet.getByRole('button', { name: 'Done' }));
   await expect(sheet).toHaveCount(0);
   expect(await fake.requests('/api/teams.php', 'list')).toHaveLength(lists);
 
-  await tab(page, 'Members').click();
+  await tap(tab(page, 'Members'));
   await mgmt(page).locator('ion-content.mgmt-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   const invite = mgmt(page).getByTestId('invite-card').filter({ hasText: 'new@hire.test' });
   await expect(invite).toContainText('Pending');
@@ -259,54 +259,54 @@ test('Teams: an invitation sent from a card reloads nothing and shows among the 
 
 test('API: a new key with the defaults is shown once and copied; "Done" reloads', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await tab(page, 'API').click();
-  await mgmt(page).getByRole('button', { name: 'New key' }).click();
+  await tap(tab(page, 'API'));
+  await tap(mgmt(page).getByRole('button', { name: 'New key' }));
   const sheet = page.locator('.mgmt-sheet');
-  await sheet.getByRole('button', { name: 'Create key' }).click();
+  await tap(sheet.getByRole('button', { name: 'Create key' }));
   await expect(sheet.getByRole('alert')).toHaveText('Pick an external team to link this key to.');
   expect(await fake.requests('/api/api-keys.php', 'create')).toHaveLength(0);
   await sheet.getByLabel('External team').selectOption({ label: 'Acme Retail' });
-  await sheet.getByRole('button', { name: 'Create key' }).click();
+  await tap(sheet.getByRole('button', { name: 'Create key' }));
   const secret = page.getByTestId('secret-dialog');
   await expect(secret).toContainText('API key created');
   const created = await fake.requests('/api/api-keys.php', 'create');
   expect(created[0].body).toEqual({ name: 'Production', team_id: 204, rate_limit: 100 });
   const shown = (await secret.getByTestId('secret-box').textContent()) ?? '';
   expect(shown.startsWith('hx_live_')).toBe(true);
-  await secret.getByRole('button', { name: 'Copy' }).click();
+  await tap(secret.getByRole('button', { name: 'Copy' }));
   await expect(secret.getByRole('button', { name: 'Copied' })).toBeVisible();
   expect((await page.evaluate(() => navigator.clipboard.readText())) === shown).toBe(true);
   const lists = (await fake.requests('/api/api-keys.php', 'list')).length;
-  await secret.getByRole('button', { name: 'Done' }).click();
+  await tap(secret.getByRole('button', { name: 'Done' }));
   await expect.poll(async () => (await fake.requests('/api/api-keys.php', 'list')).length).toBe(lists + 1);
   await expect(mgmt(page).getByRole('button', { name: 'New key' })).toBeDisabled();
 });
 
 test('API: the webhook checks run in order, events keep their order, and a held create keeps the sheet open', async ({ page, fake }) => {
   await openManagement(page, fake);
-  await tab(page, 'API').click();
-  await mgmt(page).getByRole('button', { name: 'Add webhook' }).click();
+  await tap(tab(page, 'API'));
+  await tap(mgmt(page).getByRole('button', { name: 'Add webhook' }));
   const sheet = page.locator('.mgmt-sheet');
   const submit = sheet.getByRole('button', { name: 'Add webhook' });
   await sheet.getByPlaceholder('https://example.com/webhook').fill('example.test/webhook');
-  await submit.click();
+  await tap(submit);
   await expect(sheet.getByRole('alert')).toHaveText('Enter a valid http(s) URL.');
   await expect(sheet.getByRole('alert')).toHaveCSS('color', 'rgb(220, 38, 38)');
   await sheet.getByPlaceholder('https://example.com/webhook').fill('https://example.test/webhook');
-  await submit.click();
+  await tap(submit);
   await expect(sheet.getByRole('alert')).toHaveText('Pick an external team.');
   await sheet.getByLabel('External team').selectOption({ label: 'Acme Retail' });
   await sheet.getByLabel('member.joined').uncheck();
   await sheet.getByLabel('member.message').uncheck();
-  await submit.click();
+  await tap(submit);
   await expect(sheet.getByRole('alert')).toHaveText('Select at least one event.');
   for (const name of ['member.joined', 'member.message', 'escalation.resolved', 'member.removed']) await sheet.getByLabel(name).check();
 
   await fake.fault({ path: '/api/api-keys.php', action: 'webhook_create', delayMs: 1500 });
-  await submit.click();
+  await tap(submit);
   await expect.poll(async () => (await fake.requests('/api/api-keys.php', 'webhook_create')).length).toBe(1);
   await page.keyboard.press('Escape');
-  await page.mouse.click(20, 20);
+  await page.touchscreen.tap(20, 20);
   await expect(page.getByTestId('secret-dialog')).toContainText('Webhook added');
   const sent = await fake.requests('/api/api-keys.php', 'webhook_create');
   expect(sent[0].body.events).toEqual(['member.joined', 'member.message', 'escalation.resolved', 'member.removed']);
@@ -315,18 +315,18 @@ test('API: the webhook checks run in order, events keep their order, and a held 
 test('API: revoke and delete go through their dialogs; a failed keys read asks for no webhooks', async ({ page, fake }) => {
   await openManagement(page, fake);
   await fake.fault({ path: '/api/api-keys.php', action: 'list', status: 200, body: { ok: false, error: 'Keys are resting.' } });
-  await tab(page, 'API').click();
+  await tap(tab(page, 'API'));
   await expect(mgmt(page).getByText('Keys are resting.')).toBeVisible();
   expect(await fake.requests('/api/api-keys.php', 'webhooks')).toHaveLength(0);
-  await mgmt(page).getByRole('button', { name: 'Retry' }).click();
-  await mgmt(page).getByTestId('key-card').first().getByRole('button', { name: 'Revoke' }).click();
+  await tap(mgmt(page).getByRole('button', { name: 'Retry' }));
+  await tap(mgmt(page).getByTestId('key-card').first().getByRole('button', { name: 'Revoke' }));
   await expect(dialog(page)).toContainText('Revoke this key? Apps using it will stop working.');
-  await dialog(page).getByRole('button', { name: 'Revoke' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Revoke' }));
   await expect(page.locator('ion-toast')).toContainText('Key revoked.');
   await expect(mgmt(page).getByTestId('key-card').first()).toContainText('Revoked');
-  await mgmt(page).getByTestId('webhook-card').first().getByRole('button', { name: 'Delete' }).click();
+  await tap(mgmt(page).getByTestId('webhook-card').first().getByRole('button', { name: 'Delete' }));
   await expect(dialog(page)).toContainText('Stop sending callbacks to https://hooks.acme.test/halvix?');
-  await dialog(page).getByRole('button', { name: 'Delete' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Delete' }));
   await expect(mgmt(page).getByTestId('webhook-card')).toHaveCount(1);
 });
 
@@ -359,16 +359,13 @@ test('API: with every external team keyed only "New key" is disabled', async ({ 
 
 test('an admin demoted on the service meets "Admins only" after a pull in the Teams tab', async ({ page, fake }) => {
   await openManagement(page, fake, 'Bluebird Studio');
-  await tab(page, 'Teams').click();
+  await tap(tab(page, 'Teams'));
   await fake.call('set-role', { slug: 'bluebird', userId: 1, role: 'member' });
   const content = mgmt(page).getByTestId('teams-tab');
   const box = (await content.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 });
-  await page.mouse.up();
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 300 }, 12);
   await expect(page.getByTestId('mgmt-denied')).toContainText('Only workspace owners and admins can manage this workspace.');
-  await page.getByTestId('mgmt-denied').getByRole('button', { name: 'Go back' }).click();
+  await tap(page.getByTestId('mgmt-denied').getByRole('button', { name: 'Go back' }));
   await expect(page.locator('.mgmt-screen')).toHaveCount(0);
 });
 
@@ -403,7 +400,7 @@ test.describe('freshness of the page', () => {
     await passTime(page, 10_000);
     await fake.fault({ path: '/api/channels.php', action: 'rename_workspace', delayMs: 1500 });
     await mgmt(page).getByPlaceholder('Workspace name').fill('Northwind Freight');
-    await mgmt(page).getByRole('button', { name: 'Save name' }).click();
+    await tap(mgmt(page).getByRole('button', { name: 'Save name' }));
     await expect.poll(() => guardedWrites(page)).toBe(1);
     const stats = (await fake.requests('/api/dashboard.php', 'stats')).length;
     await hideAndShow(page);
