@@ -154,7 +154,9 @@ test('scrolling up loads the older page without moving what is on screen', async
   await scrollTimeline(page, 'top');
   await expect(note(page, 1)).toBeInViewport();
   const pages = (await fake.requests('/api/messages.php')).filter((r) => r.query.action === 'fetch' && r.query.conversation_id === '1002');
-  expect(pages.map((r) => r.query.before ?? null)).toEqual([null, expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
+  // The newest page may be fetched once more by the catch-up that follows the socket's first connection.
+  expect(pages[0].query.before).toBeUndefined();
+  expect(pages.filter((r) => r.query.before !== undefined).map((r) => r.query.before)).toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
 });
 
 test('live messages: followed at the newest end, not when scrolled up, and again once a page above has closed', async ({ page, fake }) => {
