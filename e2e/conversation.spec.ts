@@ -382,6 +382,19 @@ test('the conversation is marked read 250 ms after opening, and not when left so
   await expect.poll(() => markReads(fake, 1001)).toBe(1);
 });
 
+test('a direct message left by the back key as soon as its first page has come is not marked read', async ({ page, fake }) => {
+  await openHome(page, fake);
+  await tap(page.locator('.home-shell').getByRole('tab', { name: /^DMs/ }));
+  const arrived = page.waitForResponse((r) => new URL(r.url()).searchParams.get('action') === 'fetch');
+  await tap(page.locator('.home-shell').getByTestId('chat-row').filter({ hasText: 'Priya Raman' }));
+  await arrived;
+  await page.goBack();
+  // The page's slide-out outlasts the read mark's 250 ms: had the timer lived on, it has fired by now.
+  await expect(page.locator('.chat-thread')).toHaveCount(0);
+  await callsArrived(page);
+  expect((await fake.requests('/api/messages.php', 'mark_read')).length).toBe(0);
+});
+
 test('a broadcast has its pill, its bar and a button that opens only web links', async ({ page, fake }) => {
   await fake.call('add-history', {
     conversation_id: 1001,
