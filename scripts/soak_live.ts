@@ -7,15 +7,15 @@
 // at the end, and the page's JS heap after a forced collection at the start
 // and at the end.
 //
-//   E2E_PORT=8103 E2E_DIST=dist-e2e-live npm run build:e2e
-//   E2E_PORT=8103 E2E_DIST=dist-e2e-live npx tsx scripts/soak_live.ts --minutes 5 --rate 30 --drop-every 10 --failed-polls 0.2
+//   npm run build:e2e
+//   npx tsx scripts/soak_live.ts --minutes 5 --rate 30 --drop-every 10 --failed-polls 0.2
 //
 // Options: --minutes (default 10) is the length of the traffic, settling and
 // the final count add about a minute; --rate, messages a second (10);
 // --drop-every, seconds between socket drops (30); --failed-polls, the share
 // of polls answered with a 500 (0.1). Settings: the fake service listens on
-// E2E_PORT (8091), the port the build's realtime settings point at, and
-// serves the build in E2E_DIST (dist-e2e). Not part of the test run.
+// SOAK_PORT (a free port by default; the build's realtime socket follows the
+// page) and serves the build in E2E_DIST (dist-e2e). Not part of the test run.
 import { parseArgs } from 'node:util';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { startFakeService, type FakeService } from '../fake-service/server.ts';
@@ -35,7 +35,7 @@ const MINUTES = Number(options.minutes);
 const PER_SECOND = Number(options.rate);
 const DROP_EVERY_MS = Math.round(Number(options['drop-every']) * 1000);
 const FAILED_POLLS = Number(options['failed-polls']);
-const PORT = Number(process.env.E2E_PORT ?? 8091);
+const PORT = Number(process.env.SOAK_PORT ?? 0);
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 /** After the traffic stops: how long the page may take to show what is still on its way. */
 const SETTLE_MS = 45_000;
@@ -49,7 +49,7 @@ if (!(MINUTES > 0) || MINUTES > 120) throw new Error('--minutes must be more tha
 if (!(PER_SECOND > 0) || PER_SECOND > 200) throw new Error('--rate must be more than 0 and at most 200');
 if (!(DROP_EVERY_MS >= 1000)) throw new Error('--drop-every must be at least 1 (seconds)');
 if (!(FAILED_POLLS >= 0 && FAILED_POLLS < 1)) throw new Error('--failed-polls must be at least 0 and below 1');
-if (!Number.isInteger(PORT) || PORT <= 0) throw new Error('E2E_PORT must be a port number');
+if (!Number.isInteger(PORT) || PORT < 0) throw new Error('SOAK_PORT must be a port number');
 const TRAFFIC_MS = Math.round(MINUTES * 60_000);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
