@@ -3,7 +3,7 @@
 // sender groups, and the composer. The screen draws its state; the state
 // carries out what the user does and keeps the conversation live.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
@@ -21,6 +21,8 @@ import { pollService } from '../../services/poll_service';
 import { realtimeService } from '../../services/realtime';
 import { AppStateContext } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { LoadSpinner } from '../../widgets/load_view';
 import type { Gap } from '../../models/timeline_gaps';
 import { _RowBuilder, _threadBody, type _TileRow } from './chat_thread_rules';
 import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
@@ -82,7 +84,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   const [composerField] = useState<{ current: HTMLTextAreaElement | null }>(() => ({ current: null }));
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _ChatThreadScreenState(args, {
         app,
@@ -95,16 +97,13 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         ui: _ui(composerField),
       }),
   );
-  useNotifier(state);
   const thread = useNotifier(state._thread);
 
+  // The page above popping gives this conversation its place in the services back.
   useEffect(() => {
-    state.open();
-    if (route) freshnessRouteObserver.subscribe(route, state);
-    return () => {
-      freshnessRouteObserver.unsubscribe(state);
-      state.close();
-    };
+    if (!route) return;
+    freshnessRouteObserver.subscribe(route, state);
+    return () => freshnessRouteObserver.unsubscribe(state);
   }, [state, route]);
 
   const messages = thread.messages;
@@ -161,11 +160,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="chat-content">
-        {body === 'spinner' && (
-          <div className="chat-centred">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
-        )}
+        {body === 'spinner' && <LoadSpinner />}
         {body === 'error' && (
           <div className="chat-centred" data-testid="thread-error">
             <IonIcon className="chat-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
