@@ -3,12 +3,12 @@
 // sender groups, and the composer. The screen draws its state; the state
 // carries out what the user does and keeps the conversation live.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { PageFrame } from '../../widgets/page_frame';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { arrowBack, cloudOfflineOutline, folderOpenOutline, peopleOutline, personAddOutline, pinOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, folderOpenOutline, peopleOutline, personAddOutline, pinOutline } from 'ionicons/icons';
 import { AuthStore } from '../../api/auth_store';
 import { EmojiStore } from '../../state/emoji_store';
 import { appMessengerKey } from '../../core/messenger';
@@ -143,22 +143,18 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   };
 
   return (
-    <IonPage className="chat-thread">
-      <IonHeader className="chat-appbar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton title="Back to chats" aria-label="Back to chats" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <_HeaderTitle title={args.title} kind={args.kind} />
-          <IonButtons slot="end">
-            <_HeaderAction icon={folderOpenOutline} tooltip="Documents" onPressed={() => state._comingSoon('Documents')} />
-            <_HeaderAction icon={pinOutline} tooltip="Pinned" onPressed={() => state._comingSoon('Pinned')} />
-            <_HeaderAction icon={peopleOutline} tooltip="Members" onPressed={() => state._comingSoon('Members')} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame
+      className="chat-thread"
+      title={<_HeaderTitle title={args.title} kind={args.kind} />}
+      backLabel="Back to chats"
+      actions={
+        <>
+          <_HeaderAction icon={folderOpenOutline} tooltip="Documents" onPressed={() => state._comingSoon('Documents')} />
+          <_HeaderAction icon={pinOutline} tooltip="Pinned" onPressed={() => state._comingSoon('Pinned')} />
+          <_HeaderAction icon={peopleOutline} tooltip="Members" onPressed={() => state._comingSoon('Members')} />
+        </>
+      }
+    >
       <IonContent ref={content} className="chat-content">
         {body === 'spinner' && <LoadSpinner />}
         {body === 'error' && (
@@ -196,7 +192,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
           onSend={() => void state._handleSend()}
         />
       </IonFooter>
-    </IonPage>
+    </PageFrame>
   );
 }
 
