@@ -17,16 +17,21 @@ export interface LoadViewProps {
   children: ReactNode;
 }
 
+/** The spinner alone, for a view whose other states are its own. */
+export function LoadSpinner() {
+  return (
+    <div className="load-view">
+      <IonSpinner name="circular" className="halvix-spinner" />
+    </div>
+  );
+}
+
 export function LoadView({ kind, error, onRetry, emptyIcon, emptyText, children }: LoadViewProps) {
   switch (kind) {
     case 'content':
       return <>{children}</>;
     case 'spinner':
-      return (
-        <div className="load-view">
-          <IonSpinner name="circular" className="halvix-spinner" />
-        </div>
-      );
+      return <LoadSpinner />;
     case 'error':
       return (
         <div className="load-view" data-testid="load-error" role="alert">

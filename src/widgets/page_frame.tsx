@@ -15,6 +15,8 @@ export interface PageFrameProps {
   subtitle?: ReactNode;
   /** What the back control does; popping the page by default. */
   onBack?: () => void;
+  /** The back control's name (and tooltip, when given); "Back" by default. */
+  backLabel?: string;
   /** Buttons at the toolbar's end. */
   actions?: ReactNode;
   /** Drawn in the header under the toolbar. */
@@ -22,13 +24,13 @@ export interface PageFrameProps {
   children: ReactNode;
 }
 
-export function PageFrame({ className, title, subtitle, onBack, actions, headerExtra, children }: PageFrameProps) {
+export function PageFrame({ className, title, subtitle, onBack, backLabel, actions, headerExtra, children }: PageFrameProps) {
   return (
     <IonPage className={`page-frame ${className}`}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack ?? (() => appNavigatorKey.pop())}>
+            <IonButton title={backLabel} aria-label={backLabel ?? 'Back'} onClick={onBack ?? (() => appNavigatorKey.pop())}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -3,12 +3,12 @@
 // sender groups, and the composer. The screen draws its state; the state
 // carries out what the user does and keeps the conversation live.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { PageFrame } from '../../widgets/page_frame';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { arrowBack, cloudOfflineOutline, folderOpenOutline, peopleOutline, personAddOutline, pinOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, folderOpenOutline, peopleOutline, personAddOutline, pinOutline } from 'ionicons/icons';
 import { AuthStore } from '../../api/auth_store';
 import { EmojiStore } from '../../state/emoji_store';
 import { appMessengerKey } from '../../core/messenger';
@@ -21,6 +21,8 @@ import { pollService } from '../../services/poll_service';
 import { realtimeService } from '../../services/realtime';
 import { AppStateContext } from '../../state/app_state';
 import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { LoadSpinner } from '../../widgets/load_view';
 import type { Gap } from '../../models/timeline_gaps';
 import { _RowBuilder, _threadBody, type _TileRow } from './chat_thread_rules';
 import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
@@ -82,7 +84,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   const [composerField] = useState<{ current: HTMLTextAreaElement | null }>(() => ({ current: null }));
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _ChatThreadScreenState(args, {
         app,
@@ -95,16 +97,13 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         ui: _ui(composerField),
       }),
   );
-  useNotifier(state);
   const thread = useNotifier(state._thread);
 
+  // The page above popping gives this conversation its place in the services back.
   useEffect(() => {
-    state.open();
-    if (route) freshnessRouteObserver.subscribe(route, state);
-    return () => {
-      freshnessRouteObserver.unsubscribe(state);
-      state.close();
-    };
+    if (!route) return;
+    freshnessRouteObserver.subscribe(route, state);
+    return () => freshnessRouteObserver.unsubscribe(state);
   }, [state, route]);
 
   const messages = thread.messages;
@@ -144,28 +143,20 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   };
 
   return (
-    <IonPage className="chat-thread">
-      <IonHeader className="chat-appbar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton title="Back to chats" aria-label="Back to chats" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <_HeaderTitle title={args.title} kind={args.kind} />
-          <IonButtons slot="end">
-            <_HeaderAction icon={folderOpenOutline} tooltip="Documents" onPressed={() => state._comingSoon('Documents')} />
-            <_HeaderAction icon={pinOutline} tooltip="Pinned" onPressed={() => state._comingSoon('Pinned')} />
-            <_HeaderAction icon={peopleOutline} tooltip="Members" onPressed={() => state._comingSoon('Members')} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame
+      className="chat-thread"
+      title={<_HeaderTitle title={args.title} kind={args.kind} />}
+      backLabel="Back to chats"
+      actions={
+        <>
+          <_HeaderAction icon={folderOpenOutline} tooltip="Documents" onPressed={() => state._comingSoon('Documents')} />
+          <_HeaderAction icon={pinOutline} tooltip="Pinned" onPressed={() => state._comingSoon('Pinned')} />
+          <_HeaderAction icon={peopleOutline} tooltip="Members" onPressed={() => state._comingSoon('Members')} />
+        </>
+      }
+    >
       <IonContent ref={content} className="chat-content">
-        {body === 'spinner' && (
-          <div className="chat-centred">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
-        )}
+        {body === 'spinner' && <LoadSpinner />}
         {body === 'error' && (
           <div className="chat-centred" data-testid="thread-error">
             <IonIcon className="chat-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
@@ -201,7 +192,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
           onSend={() => void state._handleSend()}
         />
       </IonFooter>
-    </IonPage>
+    </PageFrame>
   );
 }
 

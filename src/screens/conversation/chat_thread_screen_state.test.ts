@@ -137,7 +137,6 @@ describe('the live-update services', () => {
     expect(calls).toEqual(['setActiveThread 1001 0 northwind']);
 
     calls.length = 0;
-    state.didPop();
     state.close();
     state.didPopNext();
     expect(calls).toEqual(['clearActiveThread 1001', 'clearViewing 1001', 'unbind 1001', 'unsubscribe 1001']);

@@ -8,6 +8,7 @@ import type { PollService } from '../../services/poll_service';
 import type { RealtimeService, RealtimeThreadListener } from '../../services/realtime';
 import type { AppState } from '../../state/app_state';
 import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { ReactionPermanentException, ThreadState } from '../../state/thread_state';
 import { _defaultTaskTitle, _isNearBottom, _soloApplies, _wantsOlder, type _MessageAction } from './chat_thread_rules';
 import type { ChatThreadArgs } from '../home_routes';
@@ -77,7 +78,7 @@ export class _TextController extends Notifier {
   }
 }
 
-export class _ChatThreadScreenState extends Notifier implements RealtimeThreadListener, RouteAware {
+export class _ChatThreadScreenState extends ScreenState implements RealtimeThreadListener, RouteAware {
   readonly args: ChatThreadArgs;
   readonly _thread: ThreadState;
   readonly _composer = new _TextController();
@@ -87,8 +88,6 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
   private readonly slug: string;
   private readonly meId: number;
   private _markReadTimer: ReturnType<typeof setTimeout> | null = null;
-  private _shown = false;
-  private _closed = false;
   private _view: _ThreadView | null = null;
 
   constructor(args: ChatThreadArgs, deps: ChatThreadDeps) {
@@ -104,11 +103,6 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     return this.args.conversationId;
   }
 
-  /** The screen is open and has not been closed. */
-  get shown(): boolean {
-    return this._shown;
-  }
-
   get showsSolo(): boolean {
     const { kind, teamId, memberCount, isLead } = this.args;
     return _soloApplies(kind, teamId, memberCount, this.deps.app.canManage, isLead);
@@ -122,23 +116,24 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     this._view = view;
   }
 
-  open(): void {
-    if (this._shown || this._closed) return;
-    this._shown = true;
+  protected firstLoad(): void {
     const { notifications, realtime } = this.deps;
     notifications.myUserId = this.meId;
     notifications.viewingConversationId = this.conversationId;
     // A screen covered before its first page landed leaves the poll to the one above; it takes its place
     // again when it comes back on top (didPopNext).
-    void this._thread.loadInitial().finally(() => {
-      if (this._shown && this.deps.isTop()) this._registerPoll();
+    const settled = this._thread.loadInitial().then(
+      () => undefined,
+      () => undefined,
+    );
+    void this.whileShown(settled).then(() => {
+      if (this.deps.isTop()) this._registerPoll();
     });
     this._scheduleMarkRead();
-    void this.deps.readToken().then(
+    void this.whileShown(this.deps.readToken()).then(
       (token) => {
-        if (!this._shown) return;
         this.token = token;
-        this.notifyListeners();
+        this.changed();
       },
       () => undefined,
     );
@@ -146,10 +141,7 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     void realtime.subscribeConversation(this.conversationId);
   }
 
-  close(): void {
-    if (!this._shown) return;
-    this._shown = false;
-    this._closed = true;
+  protected closed(): void {
     if (this._markReadTimer !== null) clearTimeout(this._markReadTimer);
     this._markReadTimer = null;
     const { poll, notifications, realtime } = this.deps;
@@ -163,14 +155,11 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
   // The page above was popped: whatever it registered in the services gave way
   // when it closed, so this conversation takes the place of the one on screen again.
   didPopNext(): void {
-    if (!this._shown) return;
+    // Told by the route observer, which may still hold a page that has begun to leave.
+    if (!this.shown) return;
     this.deps.notifications.myUserId = this.meId;
     this.deps.notifications.viewingConversationId = this.conversationId;
     this._registerPoll();
-  }
-
-  didPop(): void {
-    this.close();
   }
 
   private _registerPoll(): void {
@@ -178,7 +167,7 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
   }
 
   onNewMessage(payload: Json): void {
-    if (!this._thread.applyIncomingMessage(payload) || !this._shown) return;
+    if (!this._thread.applyIncomingMessage(payload)) return;
     this._scheduleMarkRead();
     if (_isNearBottom(this._view ? this._view.offset() : null)) this.deps.ui.afterFrame(() => this._scrollToBottom());
   }
@@ -195,8 +184,8 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
   onSocketReconnected(): void {
     let atNewest = false;
     const noteWhereItStands = () => (atNewest = _isNearBottom(this._view ? this._view.offset() : null));
-    void this._thread.refetchLatest(noteWhereItStands).then((added) => {
-      if (added > 0 && atNewest && this._shown) this.deps.ui.afterFrame(() => this._scrollToBottom());
+    void this.whileShown(this._thread.refetchLatest(noteWhereItStands)).then((added) => {
+      if (added > 0 && atNewest) this.deps.ui.afterFrame(() => this._scrollToBottom());
     });
   }
 
@@ -213,7 +202,7 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     if (this._markReadTimer !== null) clearTimeout(this._markReadTimer);
     this._markReadTimer = setTimeout(() => {
       this._markReadTimer = null;
-      if (this._shown) void this.deps.app.markConversationRead(this.conversationId);
+      void this.deps.app.markConversationRead(this.conversationId);
     }, MARK_READ_AFTER_MS);
   }
 
@@ -229,18 +218,18 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
     const text = this._composer.text.trim();
     if (!text || this._thread.sending) return;
     try {
-      const sent = await this._thread.send(text);
-      if (!sent || !this._shown) return;
+      const sent = await this.whileShown(this._thread.send(text));
+      if (!sent) return;
       this._composer.text = '';
       this.deps.ui.afterFrame(() => this._scrollToBottom());
     } catch (error) {
-      if (this._shown) this.deps.ui.snack(failureText(error), { error: true });
+      this.deps.ui.snack(failureText(error), { error: true });
     }
   }
 
   async _openActionMenu(message: Message): Promise<void> {
-    const action = await this.deps.ui.openMenu(message.content.trim() !== '', this.isMine(message));
-    if (!action || !this._shown) return;
+    const action = await this.whileShown(this.deps.ui.openMenu(message.content.trim() !== '', this.isMine(message)));
+    if (!action) return;
     switch (action) {
       case 'react':
         return this._openReactionPicker(message);
@@ -251,8 +240,8 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
       case 'edit':
         return this._editMessage(message);
       case 'copy':
-        await this.deps.ui.copy(message.content);
-        if (this._shown) this._toast('Copied');
+        await this.whileShown(this.deps.ui.copy(message.content));
+        this._toast('Copied');
         return;
     }
   }
@@ -267,9 +256,8 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
   /** Also the tap on a reaction chip, which does not count as a use of that emoji. */
   async _addReaction(message: Message, emoji: string): Promise<void> {
     try {
-      await this._thread.addReaction(message.id, emoji);
+      await this.whileShown(this._thread.addReaction(message.id, emoji));
     } catch (error) {
-      if (!this._shown) return;
       if (error instanceof ReactionPermanentException) this.deps.ui.snack('Reactions are permanent', { durationMs: TOAST_MS });
       else this.deps.ui.snack(failureText(error), { error: true });
     }
@@ -282,26 +270,26 @@ export class _ChatThreadScreenState extends Notifier implements RealtimeThreadLi
   }
 
   private async _editMessage(message: Message): Promise<void> {
-    const result = await this.deps.ui.openEditDialog(message.content);
-    if (!this._shown || result === null) return;
+    const result = await this.whileShown(this.deps.ui.openEditDialog(message.content));
+    if (result === null) return;
     const text = result.trim();
     if (text === '') return this._toast('Message cannot be empty');
     if (text === message.content.trim()) return;
     try {
-      await this._thread.editMessage(message.id, result);
+      await this.whileShown(this._thread.editMessage(message.id, result));
     } catch (error) {
-      if (this._shown) this._toast(failureText(error), true);
+      this._toast(failureText(error), true);
     }
   }
 
   private async _createTask(message: Message): Promise<void> {
-    const draft = await this.deps.ui.openCreateTask(_defaultTaskTitle(message.content));
-    if (!draft || !this._shown) return;
+    const draft = await this.whileShown(this.deps.ui.openCreateTask(_defaultTaskTitle(message.content)));
+    if (!draft) return;
     try {
-      await this._thread.createTask(message.id, draft.title, draft.priority, draft.dueDate, draft.dueTime);
-      if (this._shown) this._toast('Task created');
+      await this.whileShown(this._thread.createTask(message.id, draft.title, draft.priority, draft.dueDate, draft.dueTime));
+      this._toast('Task created');
     } catch (error) {
-      if (this._shown) this._toast(failureText(error), true);
+      this._toast(failureText(error), true);
     }
   }
 

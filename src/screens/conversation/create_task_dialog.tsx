@@ -2,13 +2,12 @@
 // title, a priority and an optional due day and time. It calls nothing
 // itself; the conversation hands the draft it closes with to the timeline.
 import { hhmm, timeOf, ymd } from '../../models/dates';
-import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonSelect } from '../../widgets/ionic/ion_select';
 import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
 import { IonTextarea } from '../../widgets/ionic/ion_textarea';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import type { _TaskDraft } from './chat_thread_screen_state';
 import {
   TASK_PRIORITIES,
@@ -58,8 +57,7 @@ const _CreateTaskDialog = function CreateTaskDialog({
   initialTitle: string;
   onClose: (draft: _TaskDraft | null) => void;
 }) {
-  const [state] = useState(() => new _CreateTaskDialogState(initialTitle));
-  useNotifier(state);
+  const state = useScreenState(() => new _CreateTaskDialogState(initialTitle));
 
   const _pickDate = async () => {
     const now = new Date();

@@ -2,7 +2,7 @@
 // priority, the optional due day and time, the title's error line, and the
 // texts the draft carries them as.
 import { hhmm, ymd, type TimeOfDay } from '../../models/dates';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import type { _TaskDraft } from './chat_thread_screen_state';
 
 /** The priorities in the order the dropdown offers them; each value is sent as it stands. */
@@ -30,7 +30,7 @@ export function _initialDueDay(dueDate: Date | null, now: Date): Date {
   return day;
 }
 
-export class _CreateTaskDialogState extends Notifier {
+export class _CreateTaskDialogState extends ScreenState {
   /** The title field's text. */
   _title: string;
   priority = 'medium';
@@ -48,22 +48,22 @@ export class _CreateTaskDialogState extends Notifier {
   readonly setTitle = (text: string): void => {
     this._title = text;
     this.showError = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setPriority = (value: string): void => {
     this.priority = value || 'medium';
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setDueDate = (date: Date | null): void => {
     this.dueDate = date;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setDueTime = (time: TimeOfDay | null): void => {
     this.dueTime = time;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** The draft to close with; null, with the error line shown, while the title is blank. */
@@ -71,7 +71,7 @@ export class _CreateTaskDialogState extends Notifier {
     const title = this._title.trim();
     if (title === '') {
       this.showError = true;
-      this.notifyListeners();
+      this.changed();
       return null;
     }
     return {
