@@ -1,13 +1,12 @@
 // The wizard in which any user creates a business and becomes its owner: its
 // name and checked address, two optional details, and its first team. It
 // closes with the new business's slug, or with nothing when the user leaves.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
-import { arrowBack, checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
+import { PageFrame } from '../../widgets/page_frame';
+import { checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
 import { appNavigatorKey, type PageCloser } from '../../core/navigation';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { TEAM_SIZES, _slugStatusLine, type StatusIcon } from './create_business_rules';
 import { _CreateBusinessScreenState } from './create_business_screen_state';
 import './create_business_screen.css';
@@ -30,9 +29,7 @@ function _Heading({ title, line }: { title: string; line: string }) {
 
 /** `closer` closes the wizard with the new business's slug. */
 export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> }) {
-  const [state] = useState(() => new _CreateBusinessScreenState((slug) => closer.close(slug)));
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new _CreateBusinessScreenState((slug) => closer.close(slug)));
 
   const _slugStatusLine_ = () => {
     const line = _slugStatusLine(state.slugStatus, state.shownSlug);
@@ -166,22 +163,17 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
   }
 
   return (
-    <IonPage className="create-business-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Create a business</IonTitle>
-        </IonToolbar>
+    <PageFrame
+      className="create-business-screen"
+      title="Create a business"
+      headerExtra={
         <div className="biz-progress" aria-hidden="true">
           {[0, 1, 2].map((i) => (
             <span key={i} className={i <= state.step ? 'biz-progress-done' : undefined} />
           ))}
         </div>
-      </IonHeader>
+      }
+    >
       <IonContent>
         <div className="biz-body">
           <p className="biz-step">Step {state.step + 1} of 3</p>
@@ -207,6 +199,6 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
           {second}
         </div>
       </IonFooter>
-    </IonPage>
+    </PageFrame>
   );
 }
