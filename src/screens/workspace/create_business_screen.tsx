@@ -9,6 +9,7 @@ import { appNavigatorKey, type PageCloser } from '../../core/navigation';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { TEAM_SIZES, _slugStatusLine, type StatusIcon } from './create_business_rules';
 import { _CreateBusinessScreenState } from './create_business_screen_state';
+import '../../widgets/sheet_form.css';
 import './create_business_screen.css';
 
 const STATUS_ICONS: Record<Exclude<StatusIcon, 'spinner'>, string> = {
@@ -23,6 +24,37 @@ function _Heading({ title, line }: { title: string; line: string }) {
     <>
       <h2 className="biz-heading">{title}</h2>
       <p className="biz-line">{line}</p>
+    </>
+  );
+}
+
+interface TextFieldProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  error?: string | null;
+  onChange: (text: string) => void;
+}
+
+/** A labelled one-line field of words, ringed red with its error line under it while it has one. */
+function _TextField({ id, label, placeholder, value, error = null, onChange }: TextFieldProps) {
+  return (
+    <>
+      <label className="biz-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className={error === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid'}
+        type="text"
+        placeholder={placeholder}
+        autoCapitalize="words"
+        aria-invalid={error !== null}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {error !== null && <div className="sheet-form-error-line">{error}</div>}
     </>
   );
 }
@@ -50,24 +82,18 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
     content = (
       <>
         <_Heading title="Name your business" line="You'll be its owner. You can change details later." />
-        <label className="biz-label" htmlFor="biz-name">
-          Business name
-        </label>
-        <input
+        <_TextField
           id="biz-name"
-          className={state.nameError === null ? 'biz-field' : 'biz-field biz-field-error'}
-          type="text"
+          label="Business name"
           placeholder="e.g. Northwind Logistics"
-          autoCapitalize="words"
-          aria-invalid={state.nameError !== null}
           value={state.name}
-          onChange={(event) => state._onNameChanged(event.target.value)}
+          error={state.nameError}
+          onChange={state._onNameChanged}
         />
-        {state.nameError !== null && <div className="biz-field-error-line">{state.nameError}</div>}
         <label className="biz-label" htmlFor="biz-slug">
           Workspace URL
         </label>
-        <div className="biz-field biz-slug-field">
+        <div className="sheet-form-field biz-slug-field">
           <span className="biz-slug-prefix" aria-hidden="true">
             /w/
           </span>
@@ -105,38 +131,21 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
             </button>
           ))}
         </div>
-        <label className="biz-label" htmlFor="biz-industry">
-          Industry
-        </label>
-        <input
-          id="biz-industry"
-          className="biz-field"
-          type="text"
-          placeholder="e.g. Logistics, Retail, SaaS"
-          autoCapitalize="words"
-          value={state.industry}
-          onChange={(event) => state.setIndustry(event.target.value)}
-        />
+        <_TextField id="biz-industry" label="Industry" placeholder="e.g. Logistics, Retail, SaaS" value={state.industry} onChange={state.setIndustry} />
       </>
     );
   } else {
     content = (
       <>
         <_Heading title="Your first team" line="Every business needs at least one team to start." />
-        <label className="biz-label" htmlFor="biz-team">
-          Team name
-        </label>
-        <input
+        <_TextField
           id="biz-team"
-          className={state.teamError === null ? 'biz-field' : 'biz-field biz-field-error'}
-          type="text"
+          label="Team name"
           placeholder="e.g. Operations"
-          autoCapitalize="words"
-          aria-invalid={state.teamError !== null}
           value={state.teamName}
-          onChange={(event) => state.setTeamName(event.target.value)}
+          error={state.teamError}
+          onChange={state.setTeamName}
         />
-        {state.teamError !== null && <div className="biz-field-error-line">{state.teamError}</div>}
       </>
     );
   }
@@ -179,7 +188,7 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
           <p className="biz-step">Step {state.step + 1} of 3</p>
           {content}
           {state.error !== null && (
-            <div className="biz-error" role="alert">
+            <div className="sheet-form-submit-error" role="alert">
               {state.error}
             </div>
           )}

@@ -7,7 +7,7 @@ import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
 import { CREATE_PALETTE } from './create_team_sheet_rules';
-import { TeamSwatches } from './team_swatches';
+import { TeamDetailFields } from './team_swatches';
 import { _CreateTeamSheetState } from './create_team_sheet_state';
 import '../../widgets/sheet_form.css';
 import './team_sheets.css';
@@ -51,25 +51,16 @@ const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { 
           onChange={(event) => state.setName(event.target.value)}
         />
         {state.nameError !== null && <div className="sheet-form-error-line">{state.nameError}</div>}
-        <label className="sheet-form-label" htmlFor="create-team-description">
-          Description (optional)
-        </label>
-        <textarea
+        <TeamDetailFields
           id="create-team-description"
-          className="sheet-form-field team-sheet-multiline"
-          rows={2}
-          placeholder="What is this team for?"
-          autoCapitalize="sentences"
-          value={state.description}
-          onChange={(event) => state.setDescription(event.target.value)}
+          label="Description (optional)"
+          description={state.description}
+          onDescription={state.setDescription}
+          palette={CREATE_PALETTE}
+          isSelected={(color) => color === state.color}
+          onPick={state.pick}
+          error={state.error}
         />
-        <span className="sheet-form-label">Colour</span>
-        <TeamSwatches palette={CREATE_PALETTE} isSelected={(color) => color === state.color} onPick={state.pick} />
-        {state.error !== null && (
-          <div className="sheet-form-submit-error" role="alert">
-            {state.error}
-          </div>
-        )}
       </div>
       <div className="sheet-form-buttons">
         <button type="button" className="sheet-form-cancel" disabled={state.busy} onClick={() => onClose(false)}>

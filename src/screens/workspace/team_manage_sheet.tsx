@@ -18,7 +18,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';
 import { MANAGE_PALETTE, _addCandidates, _roleShown, _sameColor, type TeamRole } from './team_manage_sheet_rules';
 import { _TeamManageSheetState } from './team_manage_sheet_state';
-import { TeamSwatches } from './team_swatches';
+import { TeamDetailFields } from './team_swatches';
 import '../../widgets/sheet_form.css';
 import './team_sheets.css';
 import './team_manage_sheet.css';
@@ -159,25 +159,16 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
           value={state.name}
           onChange={(event) => state.setName(event.target.value)}
         />
-        <label className="sheet-form-label" htmlFor="manage-team-description">
-          Description
-        </label>
-        <textarea
+        <TeamDetailFields
           id="manage-team-description"
-          className="sheet-form-field team-sheet-multiline"
-          rows={2}
-          placeholder="What is this team for?"
-          autoCapitalize="sentences"
-          value={state.description}
-          onChange={(event) => state.setDescription(event.target.value)}
+          label="Description"
+          description={state.description}
+          onDescription={state.setDescription}
+          palette={MANAGE_PALETTE}
+          isSelected={(color) => _sameColor(color, state._color)}
+          onPick={state.pick}
+          error={state.detailsError}
         />
-        <span className="sheet-form-label">Colour</span>
-        <TeamSwatches palette={MANAGE_PALETTE} isSelected={(color) => _sameColor(color, state._color)} onPick={state.pick} />
-        {state.detailsError !== null && (
-          <div className="sheet-form-submit-error" role="alert">
-            {state.detailsError}
-          </div>
-        )}
         <button
           type="button"
           className="sheet-form-submit team-sheet-wide"
