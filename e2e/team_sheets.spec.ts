@@ -115,7 +115,7 @@ test('a swipe down after a change answers nothing, and the home does not reload'
   await tap(manageSheet(page).getByRole('button', { name: 'Save details' }));
   await expect(toast(page, 'Team updated')).toBeVisible();
   const teamLists = (await fake.requests('/api/teams.php', 'list')).length;
-  const handle = (await manageSheet(page).locator('.team-sheet-handle').boundingBox())!;
+  const handle = (await manageSheet(page).locator('.sheet-form-handle').boundingBox())!;
   await drag(page, { x: handle.x + handle.width / 2, y: handle.y + 2 }, { x: handle.x + handle.width / 2, y: handle.y + 700 }, 16);
   await expect(manageSheet(page)).toHaveCount(0);
   expect((await fake.requests('/api/teams.php', 'list')).length).toBe(teamLists);
@@ -143,7 +143,7 @@ test("a team's lead manages it but has no Delete team", async ({ page, fake }) =
   await openHome(page, fake, 'Northwind Logistics', 'bob@halvix.test');
   await expect(home(page).getByRole('button', { name: 'Manage', exact: true })).toHaveCount(1);
   await openManage(page, 'Dispatch');
-  await expect(manageSheet(page).locator('.team-sheet-buttons button')).toHaveText(['Close']);
+  await expect(manageSheet(page).locator('.sheet-form-buttons button')).toHaveText(['Close']);
 });
 
 test('the invite sheet waits for the mail status, then e-mails an invitation', async ({ page, fake }) => {

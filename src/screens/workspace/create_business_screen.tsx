@@ -1,15 +1,15 @@
 // The wizard in which any user creates a business and becomes its owner: its
 // name and checked address, two optional details, and its first team. It
 // closes with the new business's slug, or with nothing when the user leaves.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
-import { arrowBack, checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
+import { PageFrame } from '../../widgets/page_frame';
+import { checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
 import { appNavigatorKey, type PageCloser } from '../../core/navigation';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { TEAM_SIZES, _slugStatusLine, type StatusIcon } from './create_business_rules';
 import { _CreateBusinessScreenState } from './create_business_screen_state';
+import '../../widgets/sheet_form.css';
 import './create_business_screen.css';
 
 const STATUS_ICONS: Record<Exclude<StatusIcon, 'spinner'>, string> = {
@@ -28,11 +28,40 @@ function _Heading({ title, line }: { title: string; line: string }) {
   );
 }
 
+interface TextFieldProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  error?: string | null;
+  onChange: (text: string) => void;
+}
+
+/** A labelled one-line field of words, ringed red with its error line under it while it has one. */
+function _TextField({ id, label, placeholder, value, error = null, onChange }: TextFieldProps) {
+  return (
+    <>
+      <label className="biz-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className={error === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid'}
+        type="text"
+        placeholder={placeholder}
+        autoCapitalize="words"
+        aria-invalid={error !== null}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {error !== null && <div className="sheet-form-error-line">{error}</div>}
+    </>
+  );
+}
+
 /** `closer` closes the wizard with the new business's slug. */
 export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> }) {
-  const [state] = useState(() => new _CreateBusinessScreenState((slug) => closer.close(slug)));
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new _CreateBusinessScreenState((slug) => closer.close(slug)));
 
   const _slugStatusLine_ = () => {
     const line = _slugStatusLine(state.slugStatus, state.shownSlug);
@@ -53,24 +82,18 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
     content = (
       <>
         <_Heading title="Name your business" line="You'll be its owner. You can change details later." />
-        <label className="biz-label" htmlFor="biz-name">
-          Business name
-        </label>
-        <input
+        <_TextField
           id="biz-name"
-          className={state.nameError === null ? 'biz-field' : 'biz-field biz-field-error'}
-          type="text"
+          label="Business name"
           placeholder="e.g. Northwind Logistics"
-          autoCapitalize="words"
-          aria-invalid={state.nameError !== null}
           value={state.name}
-          onChange={(event) => state._onNameChanged(event.target.value)}
+          error={state.nameError}
+          onChange={state._onNameChanged}
         />
-        {state.nameError !== null && <div className="biz-field-error-line">{state.nameError}</div>}
         <label className="biz-label" htmlFor="biz-slug">
           Workspace URL
         </label>
-        <div className="biz-field biz-slug-field">
+        <div className="sheet-form-field biz-slug-field">
           <span className="biz-slug-prefix" aria-hidden="true">
             /w/
           </span>
@@ -108,38 +131,21 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
             </button>
           ))}
         </div>
-        <label className="biz-label" htmlFor="biz-industry">
-          Industry
-        </label>
-        <input
-          id="biz-industry"
-          className="biz-field"
-          type="text"
-          placeholder="e.g. Logistics, Retail, SaaS"
-          autoCapitalize="words"
-          value={state.industry}
-          onChange={(event) => state.setIndustry(event.target.value)}
-        />
+        <_TextField id="biz-industry" label="Industry" placeholder="e.g. Logistics, Retail, SaaS" value={state.industry} onChange={state.setIndustry} />
       </>
     );
   } else {
     content = (
       <>
         <_Heading title="Your first team" line="Every business needs at least one team to start." />
-        <label className="biz-label" htmlFor="biz-team">
-          Team name
-        </label>
-        <input
+        <_TextField
           id="biz-team"
-          className={state.teamError === null ? 'biz-field' : 'biz-field biz-field-error'}
-          type="text"
+          label="Team name"
           placeholder="e.g. Operations"
-          autoCapitalize="words"
-          aria-invalid={state.teamError !== null}
           value={state.teamName}
-          onChange={(event) => state.setTeamName(event.target.value)}
+          error={state.teamError}
+          onChange={state.setTeamName}
         />
-        {state.teamError !== null && <div className="biz-field-error-line">{state.teamError}</div>}
       </>
     );
   }
@@ -166,28 +172,23 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
   }
 
   return (
-    <IonPage className="create-business-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Create a business</IonTitle>
-        </IonToolbar>
+    <PageFrame
+      className="create-business-screen"
+      title="Create a business"
+      headerExtra={
         <div className="biz-progress" aria-hidden="true">
           {[0, 1, 2].map((i) => (
             <span key={i} className={i <= state.step ? 'biz-progress-done' : undefined} />
           ))}
         </div>
-      </IonHeader>
+      }
+    >
       <IonContent>
         <div className="biz-body">
           <p className="biz-step">Step {state.step + 1} of 3</p>
           {content}
           {state.error !== null && (
-            <div className="biz-error" role="alert">
+            <div className="sheet-form-submit-error" role="alert">
               {state.error}
             </div>
           )}
@@ -207,6 +208,6 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
           {second}
         </div>
       </IonFooter>
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -9,6 +9,7 @@ const h = withFakeService({ signedInAs: 1 });
 function wizard() {
   const closed: string[] = [];
   const state = new _CreateBusinessScreenState((slug) => closed.push(slug), { check: checkWorkspaceSlug, create: createWorkspace, checkDelayMs: 5 });
+  state.open();
   const settled = () => new Promise<void>((resolve) => state.subscribe(() => state.slugStatus !== 'checking' && resolve()));
   return { state, closed, settled };
 }
@@ -29,7 +30,7 @@ describe('the wizard', () => {
     expect(state.slug).toBe('pine-co');
     state._onNameChanged('Blue Pine Two');
     expect(state.slug).toBe('pine-co');
-    state.dispose();
+    state.close();
   });
 
   it('keeps a hyphen typed at the end of the address, and checks and sends the address without it', async () => {
@@ -60,7 +61,7 @@ describe('the wizard', () => {
     expect([state.slugStatus, state.shownSlug]).toEqual(['taken', 'northwind']);
     await new Promise((r) => setTimeout(r, 200));
     expect([state.slugStatus, state.shownSlug]).toEqual(['taken', 'northwind']);
-    state.dispose();
+    state.close();
   });
 
   it('shows the normalised address while the create sends the typed one', async () => {
@@ -87,7 +88,7 @@ describe('the wizard', () => {
     first.state._onSlugChanged('free-two');
     await first.settled();
     expect(first.state.slugStatus).toBe('error');
-    first.state.dispose();
+    first.state.close();
   });
 
   it('checks the name on Next, and maps a refusal back to its step', async () => {

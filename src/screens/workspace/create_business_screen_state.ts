@@ -2,7 +2,7 @@
 // the name until it is edited by hand, its debounced availability check, and
 // the creation with the mapping of the service's refusals back to the fields.
 import { failureDetail } from '../../api/replies';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { WorkspaceCreateException, checkWorkspaceSlug, createWorkspace } from '../../state/workspace_create_api';
 import {
   _nameValid,
@@ -23,7 +23,7 @@ export interface WizardDeps {
 
 const REAL: WizardDeps = { check: checkWorkspaceSlug, create: createWorkspace, checkDelayMs: 400 };
 
-export class _CreateBusinessScreenState extends Notifier {
+export class _CreateBusinessScreenState extends ScreenState {
   step: 0 | 1 | 2 = 0;
   name = '';
   /** The address field's text, which may end in "-" while the user types. */
@@ -41,7 +41,6 @@ export class _CreateBusinessScreenState extends Notifier {
   submitting = false;
   error: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private open = true;
 
   constructor(
     /** Closes the wizard with the new business's slug. */
@@ -51,9 +50,8 @@ export class _CreateBusinessScreenState extends Notifier {
     super();
   }
 
-  /** The wizard has closed: no timer survives it, and a call still running changes nothing. */
-  dispose(): void {
-    this.open = false;
+  /** No timer survives the wizard. */
+  protected override closed(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -73,7 +71,7 @@ export class _CreateBusinessScreenState extends Notifier {
       this.slugText = _slugify(text);
       this._applySlug(this.slugText);
     }
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _onSlugChanged = (text: string): void => {
@@ -82,24 +80,24 @@ export class _CreateBusinessScreenState extends Notifier {
     // A hyphen typed at the end changes the text, not the address: no new check.
     const slug = _slugify(this.slugText);
     if (slug !== this.slug) this._applySlug(slug);
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setIndustry = (text: string): void => {
     this.industry = text;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setTeamName = (text: string): void => {
     this.teamName = text;
     this.teamError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** Tapping the chosen chip clears the choice. */
   readonly toggleTeamSize = (size: TeamSize): void => {
     this.teamSize = this.teamSize === size ? null : size;
-    this.notifyListeners();
+    this.changed();
   };
 
   _applySlug(slug: string): void {
@@ -119,15 +117,15 @@ export class _CreateBusinessScreenState extends Notifier {
   /** A reply counts only while the field still holds the address it checked. */
   async _runSlugCheck(slug: string): Promise<void> {
     try {
-      const check = await this.deps.check(slug);
-      if (!this.open || this.slug !== slug) return;
+      const check = await this.whileShown(this.deps.check(slug));
+      if (this.slug !== slug) return;
       this.shownSlug = check.slug || slug;
       this.slugStatus = check.available ? 'available' : 'taken';
     } catch {
-      if (!this.open || this.slug !== slug) return;
+      if (this.slug !== slug) return;
       this.slugStatus = 'error';
     }
-    this.notifyListeners();
+    this.changed();
   }
 
   readonly _next = (): void => {
@@ -143,13 +141,13 @@ export class _CreateBusinessScreenState extends Notifier {
       this.error = null;
       this.step = 2;
     }
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _back = (): void => {
     this.error = null;
     if (this.step > 0) this.step = (this.step - 1) as 0 | 1;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _submit = async (): Promise<void> => {
@@ -158,27 +156,28 @@ export class _CreateBusinessScreenState extends Notifier {
     this.teamError = teamName.length < 2 ? 'You must create at least one team.' : null;
     this.error = null;
     if (this.teamError !== null) {
-      this.notifyListeners();
+      this.changed();
       return;
     }
     this.submitting = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      const slug = await this.deps.create({
-        name: this.name.trim(),
-        // The address as typed, not the service's form shown in the status line.
-        slug: this.slug,
-        teamName,
-        industry: this.industry.trim() || null,
-        teamSize: this.teamSize,
-      });
-      if (this.open) this.onCreated(slug);
+      const slug = await this.whileShown(
+        this.deps.create({
+          name: this.name.trim(),
+          // The address as typed, not the service's form shown in the status line.
+          slug: this.slug,
+          teamName,
+          industry: this.industry.trim() || null,
+          teamSize: this.teamSize,
+        }),
+      );
+      this.onCreated(slug);
     } catch (error) {
-      if (!this.open) return;
       this.submitting = false;
       if (error instanceof WorkspaceCreateException) this._applyServerError(error.message);
       else this.error = `Could not create workspace. ${failureDetail(error)}`;
-      this.notifyListeners();
+      this.changed();
     }
   };
 

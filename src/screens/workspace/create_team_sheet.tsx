@@ -1,31 +1,30 @@
 // The bottom sheet in which an owner or admin creates a team of the current
 // workspace: a name, an optional description and a colour.
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { getAppState } from '../../app/app_states';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
 import { CREATE_PALETTE } from './create_team_sheet_rules';
-import { TeamSwatches } from './team_swatches';
+import { TeamDetailFields } from './team_swatches';
 import { _CreateTeamSheetState } from './create_team_sheet_state';
+import '../../widgets/sheet_form.css';
 import './team_sheets.css';
 
 /** True when a team was created; false when the sheet was closed any other way. */
 export async function showCreateTeamSheet(workspaceSlug: string): Promise<boolean> {
-  const created = await presentModal<boolean>('team-sheet-modal', true, (close) => (
+  const created = await presentModal<boolean>('sheet-form-modal', true, (close) => (
     <_CreateTeamSheet workspaceSlug={workspaceSlug} onClose={close} />
   ));
   return created === true;
 }
 
 const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: boolean) => void }) {
-  const [state] = useState(() => {
+  const state = useScreenState(() => {
     const workspaceId = getAppState().workspaceId;
     return new _CreateTeamSheetState(workspaceSlug, () => workspaceId);
   });
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
   const keyboard = useKeyboardInset();
 
   const _submit = async () => {
@@ -33,17 +32,17 @@ const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { 
   };
 
   return (
-    <div className="team-sheet" data-testid="create-team-sheet" style={{ '--team-sheet-keyboard': `${keyboard}px` } as CSSProperties}>
-      <div className="team-sheet-handle" aria-hidden="true" />
-      <h2 className="team-sheet-title">New team</h2>
-      <div className="team-sheet-body">
-        <label className="team-sheet-label" htmlFor="create-team-name">
+    <div className="sheet-form team-sheet" data-testid="create-team-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="sheet-form-handle" aria-hidden="true" />
+      <h2 className="sheet-form-heading team-sheet-title">New team</h2>
+      <div className="sheet-form-body">
+        <label className="sheet-form-label" htmlFor="create-team-name">
           Team name
         </label>
         <input
           id="create-team-name"
           data-autofocus
-          className={state.nameError === null ? 'team-sheet-field' : 'team-sheet-field team-sheet-field-error'}
+          className={state.nameError === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid'}
           type="text"
           placeholder="e.g. Finance"
           autoCapitalize="words"
@@ -51,32 +50,23 @@ const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { 
           value={state.name}
           onChange={(event) => state.setName(event.target.value)}
         />
-        {state.nameError !== null && <div className="team-sheet-field-error-line">{state.nameError}</div>}
-        <label className="team-sheet-label" htmlFor="create-team-description">
-          Description (optional)
-        </label>
-        <textarea
+        {state.nameError !== null && <div className="sheet-form-error-line">{state.nameError}</div>}
+        <TeamDetailFields
           id="create-team-description"
-          className="team-sheet-field team-sheet-multiline"
-          rows={2}
-          placeholder="What is this team for?"
-          autoCapitalize="sentences"
-          value={state.description}
-          onChange={(event) => state.setDescription(event.target.value)}
+          label="Description (optional)"
+          description={state.description}
+          onDescription={state.setDescription}
+          palette={CREATE_PALETTE}
+          isSelected={(color) => color === state.color}
+          onPick={state.pick}
+          error={state.error}
         />
-        <span className="team-sheet-label">Colour</span>
-        <TeamSwatches palette={CREATE_PALETTE} isSelected={(color) => color === state.color} onPick={state.pick} />
-        {state.error !== null && (
-          <div className="team-sheet-error" role="alert">
-            {state.error}
-          </div>
-        )}
       </div>
-      <div className="team-sheet-buttons">
-        <button type="button" className="team-sheet-secondary" disabled={state.busy} onClick={() => onClose(false)}>
+      <div className="sheet-form-buttons">
+        <button type="button" className="sheet-form-cancel" disabled={state.busy} onClick={() => onClose(false)}>
           Cancel
         </button>
-        <button type="button" className="team-sheet-primary" disabled={state.busy} aria-label="Create team" onClick={() => void _submit()}>
+        <button type="button" className="sheet-form-submit" disabled={state.busy} aria-label="Create team" onClick={() => void _submit()}>
           {state.busy ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Create team'}
         </button>
       </div>

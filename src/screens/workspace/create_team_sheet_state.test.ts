@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../../fake-service/routes/home.ts';
 import { withFakeService } from '../../test/fake_harness';
+import { fetchTeamMembers } from '../../state/team_manage_api';
 import { _CreateTeamSheetState } from './create_team_sheet_state';
 
 const h = withFakeService({ signedInAs: 1 });
-const sheet = (workspaceId: number | null = 11) => new _CreateTeamSheetState('northwind', () => workspaceId);
+function sheet(workspaceId: number | null = 11) {
+  const state = new _CreateTeamSheetState('northwind', () => workspaceId);
+  state.open();
+  return state;
+}
 
 describe('the create-team sheet', () => {
   it('refuses a blank name and sends nothing', async () => {
@@ -48,12 +53,19 @@ describe('the create-team sheet', () => {
     expect(state.error).toMatch(/^Could not create team\. ./);
   });
 
-  it('answers false when the sheet closed while the create ran', async () => {
-    await h.fault({ path: '/api/teams.php', action: 'create', delayMs: 200 });
+  it.each([
+    ['succeeds', null],
+    ['fails', { status: 503, body: {} }],
+  ])('answers nothing when the sheet closed during a create that %s', async (_name, reply) => {
+    await h.fault({ path: '/api/teams.php', action: 'create', delayMs: 100, ...reply });
     const state = sheet();
     state.setName('Late');
-    const submitted = state._submit();
-    state.dispose();
-    expect(await submitted).toBe(false);
+    const answers: boolean[] = [];
+    void state._submit().then((created) => answers.push(created));
+    state.close();
+    await vi.waitFor(() => expect(h.requests.some((r) => r.query.action === 'create')).toBe(true));
+    // One more call, answered after the create's.
+    await fetchTeamMembers('northwind', 202);
+    expect([answers, state.error]).toEqual([[], null]);
   });
 });

@@ -1,20 +1,19 @@
 // The create-team sheet's state: the two fields, the selected colour, the
 // name's error, the failure box and the running create.
 import { failureDetail } from '../../api/replies';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException, createTeam, type NewTeam } from '../../state/sidebar_api';
 import { CREATE_PALETTE } from './create_team_sheet_rules';
 
 type CreateTeam = (w: string, team: NewTeam) => Promise<void>;
 
-export class _CreateTeamSheetState extends Notifier {
+export class _CreateTeamSheetState extends ScreenState {
   name = '';
   description = '';
   color: string = CREATE_PALETTE[0];
   nameError: string | null = null;
   error: string | null = null;
   busy = false;
-  private open = true;
 
   constructor(
     readonly workspaceSlug: string,
@@ -25,26 +24,21 @@ export class _CreateTeamSheetState extends Notifier {
     super();
   }
 
-  /** The sheet has gone; a create still running ends unseen. */
-  dispose(): void {
-    this.open = false;
-  }
-
   /** Typing takes the name's error away, not the failure box. */
   readonly setName = (text: string): void => {
     this.name = text;
     this.nameError = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setDescription = (text: string): void => {
     this.description = text;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly pick = (color: string): void => {
     this.color = color;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** True once the team is created and the sheet should close with true. */
@@ -54,24 +48,25 @@ export class _CreateTeamSheetState extends Notifier {
     this.nameError = name === '' ? 'Team name is required.' : null;
     this.error = null;
     if (this.nameError !== null) {
-      this.notifyListeners();
+      this.changed();
       return false;
     }
     this.busy = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      await this.create(this.workspaceSlug, {
-        workspaceId: this.workspaceId(),
-        name,
-        description: this.description.trim(),
-        color: this.color,
-      });
-      return this.open;
+      await this.whileShown(
+        this.create(this.workspaceSlug, {
+          workspaceId: this.workspaceId(),
+          name,
+          description: this.description.trim(),
+          color: this.color,
+        }),
+      );
+      return true;
     } catch (error) {
-      if (!this.open) return false;
       this.error = error instanceof SidebarApiException ? error.message : `Could not create team. ${failureDetail(error)}`;
       this.busy = false;
-      this.notifyListeners();
+      this.changed();
       return false;
     }
   };

@@ -2,24 +2,22 @@
 // sends, offered only when the workspace has mail set up, or by a link to copy
 // or share. Without mail it leads to the account settings, and comes back as
 // it was.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
-import { appMessengerKey } from '../../core/messenger';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
-import { copyText } from '../../platform/clipboard';
-import { shareText } from '../../platform/share';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import type { InviteMethod } from '../../state/team_manage_api';
 import { presentModal } from '../../widgets/present_modal';
 import { openAccountSettingsAndWait } from '../page_openers';
 import { _TeamInviteSheetState } from './team_invite_sheet_state';
+import '../../widgets/sheet_form.css';
 import './team_sheets.css';
 import './team_invite_sheet.css';
 
 /** Resolves, without a value, when the sheet closes. */
 export async function showTeamInviteSheet(teamId: number, teamName: string, workspaceId: number): Promise<void> {
-  await presentModal<true>('team-sheet-modal', true, (close) => (
+  await presentModal<true>('sheet-form-modal', true, (close) => (
     <_TeamInviteSheet teamId={teamId} teamName={teamName} workspaceId={workspaceId} onDone={() => close(true)} />
   ));
 }
@@ -54,17 +52,7 @@ interface SheetProps {
 }
 
 const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceId, onDone }: SheetProps) {
-  const [state] = useState(() => new _TeamInviteSheetState(teamId, teamName, workspaceId));
-  useNotifier(state);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    void state._loadStatus();
-    return () => {
-      open.current = false;
-      state.dispose();
-    };
-  }, [state]);
+  const state = useScreenState(() => new _TeamInviteSheetState(teamId, teamName, workspaceId));
   const keyboard = useKeyboardInset();
   const root = useRef<HTMLDivElement>(null);
 
@@ -79,17 +67,6 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
     } finally {
       modal?.classList.remove('overlay-hidden');
     }
-  };
-
-  const _copy = async (link: string) => {
-    const copied = await copyText(link);
-    if (open.current) appMessengerKey.show(copied ? 'Link copied' : 'Could not copy the link.', { duration: 2000 });
-  };
-
-  const _share = async (link: string) => {
-    const outcome = await shareText(link);
-    if (!open.current || outcome === 'shared') return;
-    appMessengerKey.show(outcome === 'copied' ? 'Link copied' : 'Could not share the link.', { duration: 2000 });
   };
 
   const _doneButton = (
@@ -107,12 +84,12 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
         <div className="invite-link" data-testid="invite-link">
           {link}
         </div>
-        <div className="team-sheet-buttons">
-          <button type="button" className="team-sheet-secondary" onClick={() => void _copy(link)}>
+        <div className="sheet-form-buttons">
+          <button type="button" className="sheet-form-cancel" onClick={() => void state._copy(link)}>
             <IonIcon icon={copyOutline} aria-hidden="true" />
             Copy
           </button>
-          <button type="button" className="team-sheet-primary" onClick={() => void _share(link)}>
+          <button type="button" className="sheet-form-submit" onClick={() => void state._share(link)}>
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
             Share
           </button>
@@ -135,13 +112,13 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
     else if (!state.hasSmtp) emailLine = 'Set up email in settings';
     else emailLine = state.smtpEmail === '' ? null : `From: ${state.smtpEmail}`;
     body = (
-      <div className="team-sheet-body">
-        <label className="team-sheet-label" htmlFor="invite-email">
+      <div className="sheet-form-body">
+        <label className="sheet-form-label" htmlFor="invite-email">
           Member&apos;s email
         </label>
         <input
           id="invite-email"
-          className="team-sheet-field"
+          className="sheet-form-field"
           type="email"
           inputMode="email"
           placeholder="name@company.com"
@@ -152,7 +129,7 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
           value={state.email}
           onChange={(event) => state.setEmail(event.target.value)}
         />
-        <span className="team-sheet-label">How to deliver the invite:</span>
+        <span className="sheet-form-label">How to deliver the invite:</span>
         <div role="radiogroup" aria-label="How to deliver the invite">
           <_Option value="email" title="Send via email" chosen={state.method === 'email'} enabled={state.emailEnabled} onChoose={state.choose}>
             {emailLine !== null && <div className="invite-option-line">{emailLine}</div>}
@@ -167,13 +144,13 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
           </_Option>
         </div>
         {state.error !== null && (
-          <div className="team-sheet-error" role="alert">
+          <div className="sheet-form-submit-error" role="alert">
             {state.error}
           </div>
         )}
         <button
           type="button"
-          className="team-sheet-primary team-sheet-wide"
+          className="sheet-form-submit team-sheet-wide"
           disabled={state.submitting}
           onClick={() => void state._submit()}
         >
@@ -184,9 +161,9 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
   }
 
   return (
-    <div ref={root} className="team-sheet" data-testid="team-invite-sheet" style={{ '--team-sheet-keyboard': `${keyboard}px` } as CSSProperties}>
-      <div className="team-sheet-handle" aria-hidden="true" />
-      <h2 className="team-sheet-title">Invite to {teamName}</h2>
+    <div ref={root} className="sheet-form team-sheet" data-testid="team-invite-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="sheet-form-handle" aria-hidden="true" />
+      <h2 className="sheet-form-heading team-sheet-title">Invite to {teamName}</h2>
       {body}
     </div>
   );

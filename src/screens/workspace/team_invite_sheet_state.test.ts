@@ -1,10 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withFakeService } from '../../test/fake_harness';
 import { WorkspaceSmtpStatus } from '../../state/team_manage_api';
-import { _TeamInviteSheetState, _validEmail } from './team_invite_sheet_state';
+import { _TeamInviteSheetState, _validEmail, type InviteCalls } from './team_invite_sheet_state';
 
 const h = withFakeService({ signedInAs: 1 });
 const DISPATCH = 202;
+
+function sheet(workspaceId = 11, calls?: InviteCalls) {
+  const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', workspaceId, calls);
+  state.open();
+  return state;
+}
+
+/** The sheet opened, with the mail status read. */
+async function loaded() {
+  const state = sheet();
+  await vi.waitFor(() => expect(state.statusLoading).toBe(false));
+  return state;
+}
 
 describe('_validEmail', () => {
   it.each([
@@ -19,26 +32,23 @@ describe('_validEmail', () => {
 
 describe('the invite sheet', () => {
   it('starts on the link while the status loads, then presets e-mail whatever was picked', async () => {
-    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
+    const state = sheet();
     expect([state.method, state.emailEnabled, state.statusLoading]).toEqual(['link', false, true]);
     state.choose('email');
     expect(state.method).toBe('link');
-    const loading = state._loadStatus();
     state.choose('link');
-    await loading;
+    await vi.waitFor(() => expect(state.statusLoading).toBe(false));
     expect([state.method, state.emailEnabled, state.smtpEmail]).toEqual(['email', true, 'noreply@northwind.test']);
   });
 
   it('reads a failed status as no mail', async () => {
     await h.fault({ path: '/api/smtp.php', action: 'status', status: 503, body: {} });
-    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
-    await state._loadStatus();
+    const state = await loaded();
     expect([state.method, state.hasSmtp, state.statusLoading]).toEqual(['link', false, false]);
   });
 
   it('refuses an address without "@" and sends nothing', async () => {
-    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
-    await state._loadStatus();
+    const state = await loaded();
     state.setEmail('x');
     const before = h.requests.length;
     await state._submit();
@@ -49,8 +59,7 @@ describe('the invite sheet', () => {
   });
 
   it('e-mails an invitation', async () => {
-    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
-    await state._loadStatus();
+    const state = await loaded();
     state.setEmail(' a@b.co ');
     await state._submit();
     expect(h.lastRequest()!.body).toMatchObject({ emails: ['a@b.co'], method: 'email' });
@@ -58,8 +67,7 @@ describe('the invite sheet', () => {
   });
 
   it('keeps the link result when the method changed while the request ran', async () => {
-    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11);
-    await state._loadStatus();
+    const state = await loaded();
     state.choose('link');
     state.setEmail('a@b.co');
     await h.fault({ path: '/api/invitations.php', action: 'create', delayMs: 100 });
@@ -75,11 +83,11 @@ describe('the invite sheet', () => {
       status: () => Promise.resolve(WorkspaceSmtpStatus.empty),
       invite: () => Promise.reject(new TypeError('offline')),
     };
-    const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 11, calls);
+    const state = sheet(11, calls);
     state.setEmail('a@b.co');
     await state._submit();
     expect(state.error).toBe('Could not create the invite. offline');
-    const real = new _TeamInviteSheetState(DISPATCH, 'Dispatch', 99);
+    const real = sheet(99);
     real.setEmail('a@b.co');
     await real._submit();
     expect(real.error).toBe('You are not a member of this workspace.');

@@ -1,7 +1,10 @@
 // The invite sheet's state: the address, the workspace's mail status read at
 // opening, the chosen delivery, the running request and its final result.
 import { failureDetail } from '../../api/replies';
-import { Notifier } from '../../state/notifier';
+import { appMessengerKey } from '../../core/messenger';
+import { copyText } from '../../platform/clipboard';
+import { shareText } from '../../platform/share';
+import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException } from '../../state/sidebar_api';
 import {
   createInvitation,
@@ -23,7 +26,7 @@ export interface InviteCalls {
 
 const REAL_CALLS: InviteCalls = { status: fetchWorkspaceSmtpStatus, invite: createInvitation };
 
-export class _TeamInviteSheetState extends Notifier {
+export class _TeamInviteSheetState extends ScreenState {
   email = '';
   statusLoading = true;
   hasSmtp = false;
@@ -35,19 +38,18 @@ export class _TeamInviteSheetState extends Notifier {
   emailedTo: string | null = null;
   /** The links of a link invitation. */
   links: readonly TeamInviteLink[] = [];
-  private open = true;
 
   constructor(
     readonly teamId: number,
     readonly teamName: string,
     readonly workspaceId: number,
-    private readonly calls: InviteCalls = REAL_CALLS,
+    private readonly service: InviteCalls = REAL_CALLS,
   ) {
     super();
   }
 
-  dispose(): void {
-    this.open = false;
+  protected override firstLoad(): Promise<void> {
+    return this._loadStatus();
   }
 
   /** Whether "Send via email" can be chosen. */
@@ -60,31 +62,30 @@ export class _TeamInviteSheetState extends Notifier {
     let hasSmtp = false;
     let smtpEmail = '';
     try {
-      const status = await this.calls.status(this.workspaceId);
+      const status = await this.whileShown(this.service.status(this.workspaceId));
       hasSmtp = status.hasSmtp;
       smtpEmail = status.smtpEmail;
     } catch {
       // Read as a workspace without mail.
     }
-    if (!this.open) return;
     this.hasSmtp = hasSmtp;
     this.smtpEmail = smtpEmail;
     this.method = hasSmtp ? 'email' : 'link';
     this.statusLoading = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly setEmail = (text: string): void => {
     this.email = text;
     this.error = null;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** A disabled option ignores the tap. */
   readonly choose = (method: InviteMethod): void => {
     if (method === 'email' && !this.emailEnabled) return;
     this.method = method;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _submit = async (): Promise<void> => {
@@ -92,25 +93,34 @@ export class _TeamInviteSheetState extends Notifier {
     const address = this.email.trim();
     if (!_validEmail(address)) {
       this.error = 'Enter a valid email address.';
-      this.notifyListeners();
+      this.changed();
       return;
     }
     // The result follows the method the request went out with.
     const method = this.method;
     this.error = null;
     this.submitting = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      const links = await this.calls.invite(address, method, this.teamId, this.workspaceId);
-      if (!this.open) return;
+      const links = await this.whileShown(this.service.invite(address, method, this.teamId, this.workspaceId));
       this.submitting = false;
       if (method === 'email') this.emailedTo = address;
       else this.links = links;
     } catch (error) {
-      if (!this.open) return;
       this.submitting = false;
       this.error = error instanceof SidebarApiException ? error.message : `Could not create the invite. ${failureDetail(error)}`;
     }
-    this.notifyListeners();
+    this.changed();
+  };
+
+  readonly _copy = async (link: string): Promise<void> => {
+    const copied = await this.whileShown(copyText(link));
+    appMessengerKey.show(copied ? 'Link copied' : 'Could not copy the link.', { duration: 2000 });
+  };
+
+  readonly _share = async (link: string): Promise<void> => {
+    const outcome = await this.whileShown(shareText(link));
+    if (outcome === 'shared') return;
+    appMessengerKey.show(outcome === 'copied' ? 'Link copied' : 'Could not share the link.', { duration: 2000 });
   };
 }

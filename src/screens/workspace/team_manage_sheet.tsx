@@ -1,7 +1,7 @@
 // The bottom sheet in which owners, admins and a team's lead manage one team:
 // its details, its members and their team roles, adding and removing members,
 // and, for owners and admins only, deleting it.
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
@@ -9,6 +9,7 @@ import { chevronDown, closeOutline, trashOutline } from 'ionicons/icons';
 import { getAppState } from '../../app/app_states';
 import { appMessengerKey } from '../../core/messenger';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
+import { useScreenState } from '../../hooks/use_screen_state';
 import type { TeamInfo } from '../../models/team_info';
 import { useNotifier } from '../../state/notifier';
 import type { TeamMember } from '../../state/team_manage_api';
@@ -17,13 +18,14 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';
 import { MANAGE_PALETTE, _addCandidates, _roleShown, _sameColor, type TeamRole } from './team_manage_sheet_rules';
 import { _TeamManageSheetState } from './team_manage_sheet_state';
-import { TeamSwatches } from './team_swatches';
+import { TeamDetailFields } from './team_swatches';
+import '../../widgets/sheet_form.css';
 import './team_sheets.css';
 import './team_manage_sheet.css';
 
 /** "Close" answers whether anything changed, a deletion true, any dismissal false. */
 export async function showTeamManageSheet(canManage: boolean, workspaceSlug: string, team: TeamInfo): Promise<boolean> {
-  const result = await presentModal<boolean>('team-sheet-modal', true, (close) => (
+  const result = await presentModal<boolean>('sheet-form-modal', true, (close) => (
     <_TeamManageSheet canManage={canManage} workspaceSlug={workspaceSlug} team={team} onClose={close} />
   ));
   return result === true;
@@ -103,18 +105,13 @@ interface SheetProps {
 
 const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, team, onClose }: SheetProps) {
   const app = useNotifier(getAppState());
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _TeamManageSheetState(workspaceSlug, team, {
         snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
         confirm: confirmDialog,
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    void state._loadMembers();
-    return () => state.dispose();
-  }, [state]);
   const keyboard = useKeyboardInset();
   const candidates = useMemo(() => _addCandidates(app.members, state.members), [app.members, state.members]);
 
@@ -131,7 +128,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
     );
   } else if (state.membersError !== null) {
     membersBody = (
-      <div className="team-sheet-error" role="alert">
+      <div className="sheet-form-submit-error" role="alert">
         {state.membersError}
       </div>
     );
@@ -146,44 +143,35 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
   }
 
   return (
-    <div className="team-sheet" data-testid="team-manage-sheet" style={{ '--team-sheet-keyboard': `${keyboard}px` } as CSSProperties}>
-      <div className="team-sheet-handle" aria-hidden="true" />
-      <h2 className="team-sheet-title">Manage {state.openedName}</h2>
-      <div className="team-sheet-body ion-content-scroll-host">
-        <label className="team-sheet-label" htmlFor="manage-team-name">
+    <div className="sheet-form team-sheet" data-testid="team-manage-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
+      <div className="sheet-form-handle" aria-hidden="true" />
+      <h2 className="sheet-form-heading team-sheet-title">Manage {state.openedName}</h2>
+      <div className="sheet-form-body ion-content-scroll-host">
+        <label className="sheet-form-label" htmlFor="manage-team-name">
           Team name
         </label>
         <input
           id="manage-team-name"
-          className="team-sheet-field"
+          className="sheet-form-field"
           type="text"
           placeholder="e.g. Operations"
           autoCapitalize="words"
           value={state.name}
           onChange={(event) => state.setName(event.target.value)}
         />
-        <label className="team-sheet-label" htmlFor="manage-team-description">
-          Description
-        </label>
-        <textarea
+        <TeamDetailFields
           id="manage-team-description"
-          className="team-sheet-field team-sheet-multiline"
-          rows={2}
-          placeholder="What is this team for?"
-          autoCapitalize="sentences"
-          value={state.description}
-          onChange={(event) => state.setDescription(event.target.value)}
+          label="Description"
+          description={state.description}
+          onDescription={state.setDescription}
+          palette={MANAGE_PALETTE}
+          isSelected={(color) => _sameColor(color, state._color)}
+          onPick={state.pick}
+          error={state.detailsError}
         />
-        <span className="team-sheet-label">Colour</span>
-        <TeamSwatches palette={MANAGE_PALETTE} isSelected={(color) => _sameColor(color, state._color)} onPick={state.pick} />
-        {state.detailsError !== null && (
-          <div className="team-sheet-error" role="alert">
-            {state.detailsError}
-          </div>
-        )}
         <button
           type="button"
-          className="team-sheet-primary team-sheet-wide"
+          className="sheet-form-submit team-sheet-wide"
           disabled={state.saving}
           aria-label="Save details"
           onClick={() => void state._saveDetails()}
@@ -192,16 +180,16 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
         </button>
 
         <hr className="team-manage-divider" />
-        <span className="team-sheet-label">Members</span>
+        <span className="sheet-form-label">Members</span>
         {membersBody}
 
-        <span className="team-sheet-label">Add member</span>
+        <span className="sheet-form-label">Add member</span>
         {candidates.length === 0 ? (
           <p className="team-manage-note">Everyone in the workspace is already in this team.</p>
         ) : (
           <div className="team-manage-add">
             <select
-              className="team-sheet-field team-manage-choice"
+              className="sheet-form-field team-manage-choice"
               aria-label="Choose a member"
               value={state.chosen === null ? '' : String(state.chosen)}
               onChange={(event) => state.choose(event.target.value === '' ? null : Number(event.target.value))}
@@ -217,7 +205,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
             </select>
             <button
               type="button"
-              className="team-sheet-primary team-manage-add-button"
+              className="sheet-form-submit team-manage-add-button"
               disabled={state.chosen === null || state.addRunning !== null}
               aria-label="Add"
               onClick={() => void state._addMember()}
@@ -228,9 +216,9 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
         )}
         <hr className="team-manage-divider" />
       </div>
-      <div className="team-sheet-buttons">
+      <div className="sheet-form-buttons">
         {canManage && (
-          <button type="button" className="team-sheet-secondary team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
+          <button type="button" className="sheet-form-cancel team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
             {state.deleting ? (
               <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
             ) : (
@@ -241,7 +229,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
             )}
           </button>
         )}
-        <button type="button" className="team-sheet-secondary" onClick={() => onClose(state.changed)}>
+        <button type="button" className="sheet-form-cancel" onClick={() => onClose(state.anythingChanged)}>
           Close
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../../fake-service/routes/home.ts';
 import { TeamInfo } from '../../models/team_info';
 import { withFakeService } from '../../test/fake_harness';
@@ -20,14 +20,23 @@ function sheet(team = DISPATCH, answer = true) {
   return { state, snacks, asked };
 }
 
+/** The sheet opened, with its members loaded. */
+async function opened(team = DISPATCH, answer = true) {
+  const made = sheet(team, answer);
+  made.state.open();
+  await vi.waitFor(() => expect(made.state.loading).toBe(false));
+  return made;
+}
+
 const roles = (state: _TeamManageSheetState) => state.members.map((m) => [m.userId, m.role]);
 
 describe('the manage sheet', () => {
   it('opens with the team, a default colour for none, and loads the members', async () => {
     expect(sheet(TeamInfo.fromJson({ id: 203, name: 'Finance' })).state._color).toBe('#1F7A54');
     const { state } = sheet();
+    state.open();
     expect(state.loading).toBe(true);
-    await state._loadMembers();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(roles(state)).toEqual([
       [1, 'owner'],
       [2, 'lead'],
@@ -37,7 +46,7 @@ describe('the manage sheet', () => {
   });
 
   it('refuses a one-character name, then saves all four details with a colour off the palette unchanged', async () => {
-    const { state, snacks } = sheet();
+    const { state, snacks } = await opened();
     state.setName(' D ');
     await state._saveDetails();
     expect(state.detailsError).toBe('Team name is required.');
@@ -47,21 +56,20 @@ describe('the manage sheet', () => {
     await state._saveDetails();
     expect(h.lastRequest()!.body).toEqual({ team_id: 202, name: 'Dispatch Desk', description: 'Trucks', color: '#2563EB' });
     expect(snacks).toEqual(['Team updated']);
-    expect(state.changed).toBe(true);
+    expect(state.anythingChanged).toBe(true);
     expect(state.openedName).toBe('Dispatch');
   });
 
   it("shows a save refusal in the details box", async () => {
-    const { state } = sheet();
+    const { state } = await opened();
     state.setName('Operations');
     await state._saveDetails();
     expect(state.detailsError).toBe('A team with this name already exists.');
-    expect(state.changed).toBe(false);
+    expect(state.anythingChanged).toBe(false);
   });
 
   it('sends nothing for the current role, and "Member" for an owner shown as Member', async () => {
-    const { state } = sheet();
-    await state._loadMembers();
+    const { state } = await opened();
     const before = h.requests.length;
     await state._changeRole(state.members[1], 'lead');
     expect(h.requests.length).toBe(before);
@@ -70,26 +78,23 @@ describe('the manage sheet', () => {
     expect(h.lastRequest()).toMatchObject({ query: { action: 'members' } });
     expect(roles(state)[0]).toEqual([1, 'member']);
     expect(state.roleRunning).toBeNull();
-    expect(state.changed).toBe(true);
+    expect(state.anythingChanged).toBe(true);
   });
 
   it('removes a member after the dialog, and does nothing when it is declined', async () => {
-    const declined = sheet(DISPATCH, false);
-    await declined.state._loadMembers();
+    const declined = await opened(DISPATCH, false);
     await declined.state._removeMember(declined.state.members[2]);
     expect(declined.asked).toEqual(['Remove member? Remove Tomás Silva from Dispatch?']);
     expect(declined.state.members.length).toBe(4);
 
-    const { state } = sheet();
-    await state._loadMembers();
+    const { state } = await opened();
     await state._removeMember(state.members[2]);
     expect(state.members.map((m) => m.userId)).toEqual([1, 2, 103]);
     expect(state.removeRunning).toBeNull();
   });
 
   it('adds the chosen member, clearing the choice; a refusal keeps it and shows a snack bar', async () => {
-    const { state, snacks } = sheet();
-    await state._loadMembers();
+    const { state, snacks } = await opened();
     state.choose(101);
     await state._addMember();
     expect(state.chosen).toBeNull();
@@ -103,8 +108,7 @@ describe('the manage sheet', () => {
   });
 
   it('refuses a second change of the same kind while one runs', async () => {
-    const { state } = sheet();
-    await state._loadMembers();
+    const { state } = await opened();
     await h.fault({ path: '/api/teams.php', action: 'set_role', delayMs: 150 });
     const first = state._changeRole(state.members[2], 'lead');
     expect(state.roleRunning).toBe(102);
@@ -114,8 +118,7 @@ describe('the manage sheet', () => {
   });
 
   it('keeps the last list through a failed reload and shows the error', async () => {
-    const { state } = sheet();
-    await state._loadMembers();
+    const { state } = await opened();
     await h.fault({ path: '/api/teams.php', action: 'members', status: 503, body: {} });
     await state._loadMembers();
     expect(state.membersError).toMatch(/^Could not load team members\. ./);
@@ -123,7 +126,7 @@ describe('the manage sheet', () => {
   });
 
   it('deletes the team after the dialog with its typographic quotes', async () => {
-    const { state, asked } = sheet();
+    const { state, asked } = await opened();
     expect(await state._deleteTeam()).toBe(true);
     expect(asked).toEqual(['Delete team? “Dispatch” will be archived. This can’t be undone here.']);
     expect(homeData(h.fake.world).teams.some((t) => t.id === 202)).toBe(false);
@@ -131,7 +134,7 @@ describe('the manage sheet', () => {
 
   it("shows the service's refusal of a lead's delete as a snack bar", async () => {
     await h.signInAs(2);
-    const { state, snacks } = sheet();
+    const { state, snacks } = await opened();
     expect(await state._deleteTeam()).toBe(false);
     expect(snacks).toEqual(['Only owners and admins can delete teams.']);
     expect(state.deleting).toBe(false);

@@ -4,7 +4,7 @@
 // refused (its controls are disabled meanwhile), so one mark per kind suffices.
 import { failureDetail } from '../../api/replies';
 import type { TeamInfo } from '../../models/team_info';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException, addTeamMember, deleteTeam } from '../../state/sidebar_api';
 import { fetchTeamMembers, removeTeamMember, setTeamRole, updateTeamDetails, type TeamMember } from '../../state/team_manage_api';
 import { DEFAULT_TEAM_COLOR, type TeamRole } from './team_manage_sheet_rules';
@@ -20,7 +20,7 @@ function _failure(error: unknown, sentence: string): string {
   return error instanceof SidebarApiException ? error.message : `${sentence} ${failureDetail(error)}`;
 }
 
-export class _TeamManageSheetState extends Notifier {
+export class _TeamManageSheetState extends ScreenState {
   readonly _teamId: number;
   /** The name the sheet was opened with; the title keeps it. */
   readonly openedName: string;
@@ -38,8 +38,8 @@ export class _TeamManageSheetState extends Notifier {
   addRunning: number | null = null;
   chosen: number | null = null;
   deleting = false;
-  changed = false;
-  private open = true;
+  /** Whether a save or a member change went through. */
+  anythingChanged = false;
 
   constructor(
     readonly w: string,
@@ -54,14 +54,13 @@ export class _TeamManageSheetState extends Notifier {
     this._color = team.color ?? DEFAULT_TEAM_COLOR;
   }
 
-  dispose(): void {
-    this.open = false;
+  protected override firstLoad(): Promise<void> {
+    return this._loadMembers();
   }
 
   private update(change: () => void): void {
-    if (!this.open) return;
     change();
-    this.notifyListeners();
+    this.changed();
   }
 
   readonly setName = (text: string): void =>
@@ -82,7 +81,7 @@ export class _TeamManageSheetState extends Notifier {
       this.membersError = null;
     });
     try {
-      const members = await fetchTeamMembers(this.w, this._teamId);
+      const members = await this.whileShown(fetchTeamMembers(this.w, this._teamId));
       this.update(() => {
         this.members = members;
         this.loading = false;
@@ -107,11 +106,10 @@ export class _TeamManageSheetState extends Notifier {
       this.saving = true;
     });
     try {
-      await updateTeamDetails(this.w, this._teamId, this._color, this.description.trim(), name);
-      if (!this.open) return;
+      await this.whileShown(updateTeamDetails(this.w, this._teamId, this._color, this.description.trim(), name));
       this.update(() => {
         this.saving = false;
-        this.changed = true;
+        this.anythingChanged = true;
       });
       this.deps.snack('Team updated');
     } catch (error) {
@@ -133,15 +131,14 @@ export class _TeamManageSheetState extends Notifier {
     if (this[mark] !== null) return;
     this.update(() => (this[mark] = userId));
     try {
-      await call();
+      await this.whileShown(call());
     } catch (error) {
       this.update(() => (this[mark] = null));
-      if (this.open) this.deps.snack(_failure(error, sentence));
+      this.deps.snack(_failure(error, sentence));
       return;
     }
-    if (!this.open) return;
     this.update(() => {
-      this.changed = true;
+      this.anythingChanged = true;
       onSuccess?.();
     });
     await this._loadMembers();
@@ -155,12 +152,14 @@ export class _TeamManageSheetState extends Notifier {
 
   readonly _removeMember = async (member: TeamMember): Promise<void> => {
     if (this.removeRunning !== null) return;
-    const yes = await this.deps.confirm({
-      title: 'Remove member?',
-      text: `Remove ${member.name} from ${this.openedName}?`,
-      confirmLabel: 'Remove',
-    });
-    if (!yes || !this.open) return;
+    const yes = await this.whileShown(
+      this.deps.confirm({
+        title: 'Remove member?',
+        text: `Remove ${member.name} from ${this.openedName}?`,
+        confirmLabel: 'Remove',
+      }),
+    );
+    if (!yes) return;
     await this.memberChange('removeRunning', member.userId, () => removeTeamMember(this.w, this._teamId, member.userId), 'Could not remove member.');
   };
 
@@ -175,19 +174,21 @@ export class _TeamManageSheetState extends Notifier {
   /** True when the team is gone and the sheet should close with true. */
   readonly _deleteTeam = async (): Promise<boolean> => {
     if (this.deleting) return false;
-    const yes = await this.deps.confirm({
-      title: 'Delete team?',
-      text: `“${this.openedName}” will be archived. This can’t be undone here.`,
-      confirmLabel: 'Delete',
-    });
-    if (!yes || !this.open) return false;
+    const yes = await this.whileShown(
+      this.deps.confirm({
+        title: 'Delete team?',
+        text: `“${this.openedName}” will be archived. This can’t be undone here.`,
+        confirmLabel: 'Delete',
+      }),
+    );
+    if (!yes) return false;
     this.update(() => (this.deleting = true));
     try {
-      await deleteTeam(this.w, this._teamId);
-      return this.open;
+      await this.whileShown(deleteTeam(this.w, this._teamId));
+      return true;
     } catch (error) {
       this.update(() => (this.deleting = false));
-      if (this.open) this.deps.snack(_failure(error, 'Could not delete team.'));
+      this.deps.snack(_failure(error, 'Could not delete team.'));
       return false;
     }
   };

@@ -1,4 +1,5 @@
-// The round colour buttons of both team sheets.
+// What both team sheets draw alike: the round colour buttons, and the
+// description, the colour and the failure box under the name.
 import { _argbCss, _hex } from './create_team_sheet_rules';
 
 interface SwatchesProps {
@@ -9,7 +10,7 @@ interface SwatchesProps {
 }
 
 /** The palette as round buttons; the selected one is ringed. */
-export function TeamSwatches({ palette, isSelected, disabled = false, onPick }: SwatchesProps) {
+function TeamSwatches({ palette, isSelected, disabled = false, onPick }: SwatchesProps) {
   return (
     <div className="team-swatches" role="radiogroup" aria-label="Colour">
       {palette.map((color) => (
@@ -26,5 +27,40 @@ export function TeamSwatches({ palette, isSelected, disabled = false, onPick }: 
         />
       ))}
     </div>
+  );
+}
+
+interface DetailFieldsProps extends SwatchesProps {
+  id: string;
+  label: string;
+  description: string;
+  onDescription: (text: string) => void;
+  error: string | null;
+}
+
+/** The growing description, the colour swatches and the failure box. */
+export function TeamDetailFields({ id, label, description, onDescription, error, ...swatches }: DetailFieldsProps) {
+  return (
+    <>
+      <label className="sheet-form-label" htmlFor={id}>
+        {label}
+      </label>
+      <textarea
+        id={id}
+        className="sheet-form-field team-sheet-multiline"
+        rows={2}
+        placeholder="What is this team for?"
+        autoCapitalize="sentences"
+        value={description}
+        onChange={(event) => onDescription(event.target.value)}
+      />
+      <span className="sheet-form-label">Colour</span>
+      <TeamSwatches {...swatches} />
+      {error !== null && (
+        <div className="sheet-form-submit-error" role="alert">
+          {error}
+        </div>
+      )}
+    </>
   );
 }
