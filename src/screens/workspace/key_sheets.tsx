@@ -8,7 +8,7 @@ import { checkmark, copyOutline } from 'ionicons/icons';
 import type { TeamInfo } from '../../models/team_info';
 import { copyText } from '../../platform/clipboard';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';
 import { WEBHOOK_EVENTS, _NewKeySheetState, _NewWebhookSheetState } from './key_sheets_state';
 
@@ -93,9 +93,7 @@ function _TeamDropdown({ teams, selected, onChange }: { teams: readonly TeamInfo
 }
 
 function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
-  const [state] = useState(() => new _NewKeySheetState(slug));
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
+  const state = useScreenState(() => new _NewKeySheetState(slug));
   const { frame, release } = useHeldWhileBusy(state.busy);
   const submit = async () => {
     const key = await state._submit();
@@ -132,9 +130,7 @@ function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly Tea
 }
 
 function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
-  const [state] = useState(() => new _NewWebhookSheetState(slug));
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
+  const state = useScreenState(() => new _NewWebhookSheetState(slug));
   const { frame, release } = useHeldWhileBusy(state.busy);
   const submit = async () => {
     const secret = await state._submit();
