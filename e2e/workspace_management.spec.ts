@@ -24,8 +24,16 @@ test('the five tabs open by a tap and by a swipe; Members loads afresh on return
   await tap(tab(page, 'Members'));
   await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
   const loads = (await fake.requests('/api/members.php', 'list')).length;
-  // A swipe: the pager scrolled on by one page.
-  await mgmt(page).getByTestId('mgmt-pager').evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
+  // A scroll that is no swipe (a focus or a script bringing something into view) is undone.
+  const pager = mgmt(page).getByTestId('mgmt-pager');
+  await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+  await expect(tab(page, 'Members')).toHaveAttribute('aria-selected', 'true');
+  await expect(mgmt(page).getByText('Members (6)')).toBeVisible();
+  // A swipe: a finger drags the pager on by one page.
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await drag(page, { x: box.x + box.width * 0.9, y }, { x: box.x + box.width * 0.1, y });
   await expect(tab(page, 'Teams')).toHaveAttribute('aria-selected', 'true');
   await expect(mgmt(page).getByText('Teams (3)')).toBeVisible();
   await tap(tab(page, 'Email'));

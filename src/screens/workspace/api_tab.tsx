@@ -1,17 +1,18 @@
 // The API tab: the workspace's API keys and webhooks for its external teams,
 // their creation, revocation and deletion, and the basics for integrators.
-import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { add, cloudOfflineOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { serviceOrigin } from '../../core/config';
 import { getAppState } from '../../app/app_states';
 import { useAppState } from '../../state/app_state';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import type { ApiKeyRow, WebhookRow } from '../../state/api_keys_api';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+import { LoadView } from '../../widgets/load_view';
 import { _ApiTabState } from './api_tab_state';
 import { showNewKeySheet, showNewWebhookSheet, showSecretDialog } from './key_sheets';
 import { _teamsForNewKey } from './workspace_rules';
@@ -88,7 +89,7 @@ function _listBody(hasExternal: boolean, hasRows: boolean, emptyText: string, ro
 
 export function ApiTab() {
   const app = useAppState();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _ApiTabState({
         slug: () => getAppState().current?.slug ?? '',
@@ -99,33 +100,6 @@ export function ApiTab() {
         showSecret: showSecretDialog,
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => state.open());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
-
-  if (state.loading) {
-    return (
-      <div className="mgmt-centred" data-testid="api-spinner">
-        <IonSpinner name="circular" className="halvix-spinner" />
-      </div>
-    );
-  }
-  if (state.error !== null) {
-    return (
-      <div className="mgmt-centred" role="alert">
-        <IonIcon className="mgmt-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-        <p className="mgmt-placeholder-text">{state.error}</p>
-        <IonButton className="halvix-primary" onClick={() => void state._load()}>
-          Retry
-        </IonButton>
-      </div>
-    );
-  }
 
   const external = app.teams.filter((t) => t.teamType === 'external');
   const offered = _teamsForNewKey(external, state.keys);
@@ -137,43 +111,46 @@ export function ApiTab() {
     }
   };
 
+  const view = state.loading ? 'spinner' : state.error !== null ? 'error' : 'content';
   return (
-    <IonContent className="mgmt-content" data-testid="api-tab">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="mgmt-scroll-inner">
-        <section data-testid="api-keys">
-          <div className="mgmt-heading-row">
-            <h3 className="mgmt-section-title">API Keys</h3>
-            <button type="button" className="mgmt-primary mgmt-small" disabled={offered.length === 0} onClick={() => void state._newKey(offered)}>
-              <IonIcon icon={add} aria-hidden="true" />
-              New key
-            </button>
-          </div>
-          <p className="mgmt-note">Programmatic access to your external teams.</p>
-          {_listBody(external.length > 0, state.keys.length > 0, 'No API keys yet.', () => state.keys.map((k) => _keyCard(k, state)))}
-        </section>
-        <section data-testid="webhooks">
-          <div className="mgmt-heading-row">
-            <h3 className="mgmt-section-title">Webhooks</h3>
-            <button type="button" className="mgmt-primary mgmt-small" disabled={external.length === 0} onClick={() => void state._newWebhook(external)}>
-              <IonIcon icon={add} aria-hidden="true" />
-              Add webhook
-            </button>
-          </div>
-          <p className="mgmt-note">Receive POST callbacks when external members join, message you, or escalations change.</p>
-          {_listBody(external.length > 0, state.webhooks.length > 0, 'No webhooks yet.', () => state.webhooks.map((h) => _webhookCard(h, state)))}
-        </section>
-        <section className="mgmt-docs" data-testid="api-docs">
-          <h3 className="mgmt-section-title">API basics</h3>
-          <div className="mgmt-sheet-label">Base URL</div>
-          <div className="mgmt-mono mgmt-selectable">{`${serviceOrigin()}/api/v1/external`}</div>
-          <div className="mgmt-sheet-label">Auth header</div>
-          <div className="mgmt-mono mgmt-selectable">X-API-Key: hx_live_...</div>
-          <p className="mgmt-note">Full API docs available on the web.</p>
-        </section>
-      </div>
-    </IonContent>
+    <LoadView kind={view} error={state.error} onRetry={() => void state._load()}>
+      <IonContent className="mgmt-content" data-testid="api-tab">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="mgmt-scroll-inner">
+          <section data-testid="api-keys">
+            <div className="mgmt-heading-row">
+              <h3 className="mgmt-section-title">API Keys</h3>
+              <button type="button" className="mgmt-primary mgmt-small" disabled={offered.length === 0} onClick={() => void state._newKey(offered)}>
+                <IonIcon icon={add} aria-hidden="true" />
+                New key
+              </button>
+            </div>
+            <p className="mgmt-note">Programmatic access to your external teams.</p>
+            {_listBody(external.length > 0, state.keys.length > 0, 'No API keys yet.', () => state.keys.map((k) => _keyCard(k, state)))}
+          </section>
+          <section data-testid="webhooks">
+            <div className="mgmt-heading-row">
+              <h3 className="mgmt-section-title">Webhooks</h3>
+              <button type="button" className="mgmt-primary mgmt-small" disabled={external.length === 0} onClick={() => void state._newWebhook(external)}>
+                <IonIcon icon={add} aria-hidden="true" />
+                Add webhook
+              </button>
+            </div>
+            <p className="mgmt-note">Receive POST callbacks when external members join, message you, or escalations change.</p>
+            {_listBody(external.length > 0, state.webhooks.length > 0, 'No webhooks yet.', () => state.webhooks.map((h) => _webhookCard(h, state)))}
+          </section>
+          <section className="mgmt-docs" data-testid="api-docs">
+            <h3 className="mgmt-section-title">API basics</h3>
+            <div className="mgmt-sheet-label">Base URL</div>
+            <div className="mgmt-mono mgmt-selectable">{`${serviceOrigin()}/api/v1/external`}</div>
+            <div className="mgmt-sheet-label">Auth header</div>
+            <div className="mgmt-mono mgmt-selectable">X-API-Key: hx_live_...</div>
+            <p className="mgmt-note">Full API docs available on the web.</p>
+          </section>
+        </div>
+      </IonContent>
+    </LoadView>
   );
 }

@@ -5,7 +5,7 @@ import { failureDetail } from '../../api/replies';
 import { mutationGuard } from '../../hooks/freshness';
 import type { TeamInfo } from '../../models/team_info';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { ApiKeysException, deleteWebhook, fetchApiKeys, fetchWebhooks, revokeApiKey, type ApiKeyRow, type WebhookRow } from '../../state/api_keys_api';
 
 export interface ApiTabDeps {
@@ -24,102 +24,88 @@ function _refusalOr(error: unknown, prefix: string): string {
   return error instanceof ApiKeysException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
-export class _ApiTabState extends Notifier {
+export class _ApiTabState extends ScreenState {
   loading = true;
   error: string | null = null;
   keys: readonly ApiKeyRow[] = [];
   webhooks: readonly WebhookRow[] = [];
   revoking: number | null = null;
   deleting: number | null = null;
-  private _open = false;
 
   constructor(private readonly deps: ApiTabDeps) {
     super();
   }
 
-  get shown(): boolean {
-    return this._open;
-  }
-
-  open(): void {
-    this._open = true;
-    void this._load();
-  }
-
-  close(): void {
-    this._open = false;
-  }
-
-  private _changed(): void {
-    if (this._open) this.notifyListeners();
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly _load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
-    this._changed();
+    this.changed();
     const slug = this.deps.slug();
     if (slug === '') {
       this.loading = false;
       this.error = 'No workspace selected.';
-      this._changed();
+      this.changed();
       return;
     }
     try {
-      const keys = await fetchApiKeys(slug);
-      const webhooks = await fetchWebhooks(slug);
-      if (!this._open) return;
+      const [keys, webhooks] = await this.whileShown(
+        (async () => [await fetchApiKeys(slug), await fetchWebhooks(slug)] as const)(),
+        'load',
+      );
       this.keys = keys;
       this.webhooks = webhooks;
       this.loading = false;
     } catch (error) {
-      if (!this._open) return;
       this.loading = false;
       this.error = _refusalOr(error, 'Could not load API settings.');
     }
-    this._changed();
+    this.changed();
   };
 
   readonly _revokeKey = async (key: ApiKeyRow): Promise<void> => {
-    const yes = await this.deps.confirm({ title: 'Revoke key?', text: 'Revoke this key? Apps using it will stop working.', confirmLabel: 'Revoke' });
-    if (!yes || !this._open) return;
+    const yes = await this.whileShown(
+      this.deps.confirm({ title: 'Revoke key?', text: 'Revoke this key? Apps using it will stop working.', confirmLabel: 'Revoke' }),
+    );
+    if (!yes) return;
     const slug = this.deps.slug();
     this.revoking = key.id;
-    this._changed();
+    this.changed();
     try {
-      await mutationGuard().run(() => revokeApiKey(slug, key.id));
+      await this.whileShown(mutationGuard().run(() => revokeApiKey(slug, key.id)));
     } catch (error) {
-      if (!this._open) return;
       this.revoking = null;
-      this._changed();
+      this.changed();
       this.deps.snack(_refusalOr(error, 'Could not revoke the key.'));
       return;
     }
-    if (!this._open) return;
     this.revoking = null;
-    this._changed();
+    this.changed();
     this.deps.snack('Key revoked.');
     await this._load();
   };
 
   readonly _deleteWebhook = async (webhook: WebhookRow): Promise<void> => {
-    const yes = await this.deps.confirm({ title: 'Delete webhook?', text: `Stop sending callbacks to ${webhook.url}?`, confirmLabel: 'Delete' });
-    if (!yes || !this._open) return;
+    const yes = await this.whileShown(
+      this.deps.confirm({ title: 'Delete webhook?', text: `Stop sending callbacks to ${webhook.url}?`, confirmLabel: 'Delete' }),
+    );
+    if (!yes) return;
     const slug = this.deps.slug();
     this.deleting = webhook.id;
-    this._changed();
+    this.changed();
     try {
-      await mutationGuard().run(() => deleteWebhook(slug, webhook.id));
+      await this.whileShown(mutationGuard().run(() => deleteWebhook(slug, webhook.id)));
     } catch (error) {
-      if (!this._open) return;
       this.deleting = null;
-      this._changed();
+      this.changed();
       this.deps.snack(_refusalOr(error, 'Could not delete the webhook.'));
       return;
     }
-    if (!this._open) return;
     this.deleting = null;
-    this._changed();
+    this.changed();
     this.deps.snack('Webhook deleted.');
     await this._load();
   };
@@ -127,18 +113,18 @@ export class _ApiTabState extends Notifier {
   readonly _newKey = async (teams: readonly TeamInfo[]): Promise<void> => {
     const slug = this.deps.slug();
     if (slug === '') return;
-    const key = await this.deps.openKeySheet(slug, teams);
-    if (key === null || key === '' || !this._open) return;
-    await this.deps.showSecret('API key created', "Copy your key now — it won't be shown again.", key);
-    if (this._open) await this._load();
+    const key = await this.whileShown(this.deps.openKeySheet(slug, teams));
+    if (key === null || key === '') return;
+    await this.whileShown(this.deps.showSecret('API key created', "Copy your key now — it won't be shown again.", key));
+    await this._load();
   };
 
   readonly _newWebhook = async (teams: readonly TeamInfo[]): Promise<void> => {
     const slug = this.deps.slug();
     if (slug === '') return;
-    const secret = await this.deps.openWebhookSheet(slug, teams);
-    if (secret === null || !this._open) return;
-    await this.deps.showSecret('Webhook added', 'Sign payloads with this secret — shown once.', secret);
-    if (this._open) await this._load();
+    const secret = await this.whileShown(this.deps.openWebhookSheet(slug, teams));
+    if (secret === null) return;
+    await this.whileShown(this.deps.showSecret('Webhook added', 'Sign payloads with this secret — shown once.', secret));
+    await this._load();
   };
 }

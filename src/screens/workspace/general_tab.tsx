@@ -1,13 +1,13 @@
 // The General tab: the workspace's name, its permanent address, and for the
 // owner the archive behind three confirmations.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline, lockClosedOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, useRoute } from '../../core/navigation';
 import { getDashboardState } from '../../app/app_states';
 import { useAppState } from '../../state/app_state';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';
 import { _GeneralTabState } from './general_tab_state';
@@ -49,7 +49,7 @@ function _confirmTypeName(name: string): Promise<boolean> {
 export function GeneralTab() {
   const app = useAppState();
   const route = useRoute();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _GeneralTabState({
         app,
@@ -68,11 +68,6 @@ export function GeneralTab() {
         pageOpen: () => route !== null && !route.left,
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const slug = app.current?.slug ?? '';
   return (

@@ -3,7 +3,7 @@
 import { failureDetail } from '../../api/replies';
 import { mutationGuard } from '../../hooks/freshness';
 import type { Workspace } from '../../models/workspace';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException, type ArchiveImpact } from '../../state/workspace_general_api';
 import { _impactText, _validName } from './workspace_rules';
 
@@ -29,35 +29,42 @@ function _refusalOr(error: unknown, prefix: string): string {
   return error instanceof WorkspaceGeneralException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
-export class _GeneralTabState extends Notifier {
+export class _GeneralTabState extends ScreenState {
   name = '';
   error: string | null = null;
   saving = false;
   archiving = false;
-  initialised = false;
-  private _open = false;
 
   constructor(private readonly deps: GeneralTabDeps) {
     super();
   }
 
-  /** Fills the name field once, from the current workspace. */
-  open(): void {
-    this._open = true;
-    if (this.initialised) return;
+  /** Fills the name field from the current workspace. */
+  protected override firstLoad(): void {
     this.name = this.deps.app.current?.name ?? '';
-    this.initialised = true;
-    this.notifyListeners();
-  }
-
-  close(): void {
-    this._open = false;
+    this.changed();
   }
 
   setName(text: string): void {
     this.name = text;
     this.error = null;
-    this.notifyListeners();
+    this.changed();
+  }
+
+  /**
+   * Awaits a guarded write whose success is followed up while the page is
+   * open, whichever tab shows (a tab may be swiped away while it runs); its
+   * failure shows only on this tab while it is shown.
+   */
+  private async _write(call: () => Promise<unknown>, succeeded: () => void): Promise<void> {
+    const write = mutationGuard().run(call);
+    write.then(
+      () => {
+        if (this.deps.pageOpen()) succeeded();
+      },
+      () => {},
+    );
+    await this.whileShown(write);
   }
 
   readonly _saveName = async (): Promise<void> => {
@@ -65,29 +72,29 @@ export class _GeneralTabState extends Notifier {
     const name = this.name.trim();
     if (!_validName(name)) {
       this.error = NAME_RULE_TEXT;
-      this.notifyListeners();
+      this.changed();
       return;
     }
     if (slug === '') return;
     this.error = null;
     this.saving = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      await mutationGuard().run(() => renameWorkspace(slug, name));
+      await this._write(
+        () => renameWorkspace(slug, name),
+        () => {
+          this.deps.app.renameCurrentWorkspace(name);
+          this.deps.reloadDashboard();
+          this.saving = false;
+          this.changed();
+          this.deps.snack('Workspace name updated');
+        },
+      );
     } catch (error) {
-      if (!this._open) return;
       this.saving = false;
       this.error = _refusalOr(error, 'Could not rename the workspace.');
-      this.notifyListeners();
-      return;
+      this.changed();
     }
-    // A write that succeeded is followed up while the page is open, whichever tab shows.
-    if (!this.deps.pageOpen()) return;
-    this.deps.app.renameCurrentWorkspace(name);
-    this.deps.reloadDashboard();
-    this.saving = false;
-    this.notifyListeners();
-    this.deps.snack('Workspace name updated');
   };
 
   readonly _archiveFlow = async (): Promise<void> => {
@@ -95,40 +102,39 @@ export class _GeneralTabState extends Notifier {
     const slug = current?.slug ?? '';
     const name = current?.name ?? '';
     if (slug === '' || workspaceId === null || workspaceId < 1) return;
-    if (!(await this.deps.confirmArchive()) || !this._open) return;
+    if (!(await this.whileShown(this.deps.confirmArchive()))) return;
 
     this.archiving = true;
-    this.notifyListeners();
+    this.changed();
     let impact: ArchiveImpact;
     try {
-      impact = await fetchArchiveImpact(slug);
+      impact = await this.whileShown(fetchArchiveImpact(slug));
     } catch (error) {
-      if (!this._open) return;
       this.archiving = false;
-      this.notifyListeners();
+      this.changed();
       this.deps.snack(_refusalOr(error, 'Could not load archive impact.'));
       return;
     }
-    if (!this._open) return;
     this.archiving = false;
-    this.notifyListeners();
-    if (!(await this.deps.confirmImpact(_impactText(impact))) || !this._open) return;
-    if (!(await this.deps.confirmTypeName(name)) || !this._open) return;
+    this.changed();
+    if (!(await this.whileShown(this.deps.confirmImpact(_impactText(impact))))) return;
+    if (!(await this.whileShown(this.deps.confirmTypeName(name)))) return;
 
     this.archiving = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      await mutationGuard().run(() => archiveWorkspace(workspaceId));
+      // The flag stays set after success: the page is on its way out.
+      await this._write(
+        () => archiveWorkspace(workspaceId),
+        () => {
+          this.deps.reloadDashboard();
+          this.deps.popToFirst();
+        },
+      );
     } catch (error) {
-      if (!this._open) return;
       this.archiving = false;
-      this.notifyListeners();
+      this.changed();
       this.deps.snack(_refusalOr(error, 'Could not archive the workspace.'));
-      return;
     }
-    if (!this.deps.pageOpen()) return;
-    // The flag stays set: the page is on its way out.
-    this.deps.reloadDashboard();
-    this.deps.popToFirst();
   };
 }

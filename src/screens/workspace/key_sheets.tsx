@@ -2,13 +2,14 @@
 // the dialog that shows the created key or signing secret once. A sheet that
 // is sending cannot be dismissed, so a secret the service has created always
 // reaches the dialog, which closes only by its own button.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import '../../widgets/sheet_form.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, copyOutline } from 'ionicons/icons';
 import type { TeamInfo } from '../../models/team_info';
 import { copyText } from '../../platform/clipboard';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';
 import { WEBHOOK_EVENTS, _NewKeySheetState, _NewWebhookSheetState } from './key_sheets_state';
 
@@ -44,22 +45,22 @@ function useHeldWhileBusy(busy: boolean) {
 function SheetScaffold({ title, error, busy, submitLabel, onSubmit, onCancel, children, frame }: ScaffoldProps & { frame: React.RefObject<HTMLDivElement | null> }) {
   const inset = useKeyboardInset();
   return (
-    <div className="mgmt-sheet" ref={frame} style={{ paddingBottom: `calc(16px + ${inset}px + var(--ion-safe-area-bottom, 0px))` }}>
-      <div className="mgmt-grab" aria-hidden="true" />
-      <h2 className="mgmt-sheet-title">{title}</h2>
-      <div className="mgmt-sheet-content">
+    <div className="sheet-form mgmt-sheet" ref={frame} style={{ '--sheet-form-keyboard': `${inset}px` } as CSSProperties}>
+      <div className="sheet-form-handle" aria-hidden="true" />
+      <h2 className="sheet-form-heading">{title}</h2>
+      <div className="sheet-form-body">
         {children}
         {error !== null && (
-          <div className="mgmt-sheet-error" role="alert">
+          <div className="sheet-form-submit-error" role="alert">
             {error}
           </div>
         )}
       </div>
-      <div className="mgmt-sheet-buttons">
-        <button type="button" className="mgmt-sheet-cancel" disabled={busy} onClick={onCancel}>
+      <div className="sheet-form-buttons">
+        <button type="button" className="sheet-form-cancel" disabled={busy} onClick={onCancel}>
           Cancel
         </button>
-        <button type="button" className="mgmt-sheet-submit" disabled={busy} aria-label={submitLabel} onClick={onSubmit}>
+        <button type="button" className="sheet-form-submit" disabled={busy} aria-label={submitLabel} onClick={onSubmit}>
           {busy ? <IonSpinner name="circular" className="mgmt-button-spinner" /> : submitLabel}
         </button>
       </div>
@@ -69,7 +70,7 @@ function SheetScaffold({ title, error, busy, submitLabel, onSubmit, onCancel, ch
 
 function _sheetLabel(text: string, htmlFor?: string) {
   return (
-    <label className="mgmt-sheet-label" htmlFor={htmlFor}>
+    <label className="sheet-form-label" htmlFor={htmlFor}>
       {text}
     </label>
   );
@@ -93,9 +94,7 @@ function _TeamDropdown({ teams, selected, onChange }: { teams: readonly TeamInfo
 }
 
 function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
-  const [state] = useState(() => new _NewKeySheetState(slug));
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
+  const state = useScreenState(() => new _NewKeySheetState(slug));
   const { frame, release } = useHeldWhileBusy(state.busy);
   const submit = async () => {
     const key = await state._submit();
@@ -114,13 +113,13 @@ function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly Tea
       onCancel={() => close(null)}
     >
       {_sheetLabel('Name', 'key-name')}
-      <input id="key-name" className="mgmt-field" type="text" placeholder="e.g. Production" value={state.name} onChange={(e) => state.setName(e.target.value)} />
+      <input id="key-name" className="sheet-form-field" type="text" placeholder="e.g. Production" value={state.name} onChange={(e) => state.setName(e.target.value)} />
       {_sheetLabel('External team')}
       <_TeamDropdown teams={teams} selected={state.selectedTeam} onChange={(id) => state.pickTeam(id)} />
       {_sheetLabel('Rate limit (requests / min)', 'key-rate')}
       <input
         id="key-rate"
-        className="mgmt-field"
+        className="sheet-form-field"
         type="text"
         inputMode="numeric"
         placeholder="100"
@@ -132,9 +131,7 @@ function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly Tea
 }
 
 function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
-  const [state] = useState(() => new _NewWebhookSheetState(slug));
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
+  const state = useScreenState(() => new _NewWebhookSheetState(slug));
   const { frame, release } = useHeldWhileBusy(state.busy);
   const submit = async () => {
     const secret = await state._submit();
@@ -155,7 +152,7 @@ function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly
       {_sheetLabel('Payload URL', 'hook-url')}
       <input
         id="hook-url"
-        className="mgmt-field"
+        className="sheet-form-field"
         type="url"
         inputMode="url"
         autoCorrect="off"
@@ -181,12 +178,12 @@ function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly
 
 /** The created key, or null when the sheet closed without one. */
 export function showNewKeySheet(slug: string, teams: readonly TeamInfo[]): Promise<string | null> {
-  return presentModal<string>('mgmt-sheet-modal', true, (close) => <NewKeySheet slug={slug} teams={teams} close={close} />);
+  return presentModal<string>('sheet-form-modal', true, (close) => <NewKeySheet slug={slug} teams={teams} close={close} />);
 }
 
 /** The signing secret (possibly ''), or null when the sheet closed without one. */
 export function showNewWebhookSheet(slug: string, teams: readonly TeamInfo[]): Promise<string | null> {
-  return presentModal<string>('mgmt-sheet-modal', true, (close) => <NewWebhookSheet slug={slug} teams={teams} close={close} />);
+  return presentModal<string>('sheet-form-modal', true, (close) => <NewWebhookSheet slug={slug} teams={teams} close={close} />);
 }
 
 function SecretDialog({ title, subtitle, secret, close }: { title: string; subtitle: string; secret: string; close: CloseModal<true> }) {

@@ -3,53 +3,42 @@
 // the key or secret the service returned; it is kept nowhere else.
 import { failureDetail } from '../../api/replies';
 import { mutationGuard } from '../../hooks/freshness';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { ApiKeysException, createApiKey, createWebhook } from '../../state/api_keys_api';
 import { _digitsOnly, _isHttpUrl, _rateLimitOf } from './workspace_rules';
 
 export const WEBHOOK_EVENTS = ['member.joined', 'member.message', 'member.removed', 'escalation.created', 'escalation.resolved'] as const;
 
-abstract class _SheetState extends Notifier {
+abstract class _SheetState extends ScreenState {
   selectedTeam: number | null = null;
   busy = false;
   error: string | null = null;
-  private _shown = true;
 
   constructor(protected readonly slug: string) {
     super();
   }
 
-  get shown(): boolean {
-    return this._shown;
-  }
-
-  close(): void {
-    this._shown = false;
-  }
-
   pickTeam(id: number): void {
     this.selectedTeam = id;
     this.error = null;
-    this.notifyListeners();
+    this.changed();
   }
 
   protected _fail(text: string): null {
     this.error = text;
-    this.notifyListeners();
+    this.changed();
     return null;
   }
 
-  /** Runs the guarded creation; the answer on success, null on failure or once the sheet has closed. */
+  /** Runs the guarded creation; the answer on success, null on failure; never settles once the sheet has closed. */
   protected async _create(call: () => Promise<string>, prefix: string): Promise<string | null> {
     this.error = null;
     this.busy = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      const result = await mutationGuard().run(call);
       // Busy stays set until the sheet closes with the answer.
-      return this._shown ? result : null;
+      return await this.whileShown(mutationGuard().run(call));
     } catch (error) {
-      if (!this._shown) return null;
       this.busy = false;
       return this._fail(error instanceof ApiKeysException ? error.message : `${prefix} ${failureDetail(error)}`);
     }
@@ -62,12 +51,12 @@ export class _NewKeySheetState extends _SheetState {
 
   setName(text: string): void {
     this.name = text;
-    this.notifyListeners();
+    this.changed();
   }
 
   setRateLimit(text: string): void {
     this.rateLimit = _digitsOnly(text);
-    this.notifyListeners();
+    this.changed();
   }
 
   readonly _submit = async (): Promise<string | null> => {
@@ -87,13 +76,13 @@ export class _NewWebhookSheetState extends _SheetState {
   setUrl(text: string): void {
     this.url = text;
     this.error = null;
-    this.notifyListeners();
+    this.changed();
   }
 
   toggleEvent(name: string): void {
     this.events = this.events.includes(name) ? this.events.filter((e) => e !== name) : [...this.events, name];
     this.error = null;
-    this.notifyListeners();
+    this.changed();
   }
 
   readonly _submit = async (): Promise<string | null> => {

@@ -1,17 +1,18 @@
 // The Members tab: the members (windowed, for large workspaces) with their
 // role, teams and activity, and under them the workspace's invitations by
 // state, windowed too.
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronForward, closeOutline, cloudOfflineOutline, copyOutline, refreshOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronForward, closeOutline, copyOutline, refreshOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { copyText } from '../../platform/clipboard';
 import { getAppState } from '../../app/app_states';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import type { InvitationRow, MemberRow } from '../../state/members_api';
 import { _avatarColor, initials } from '../../widgets/avatar';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { ListPane } from '../../widgets/list_pane';
+import { LoadView } from '../../widgets/load_view';
 import { useMeasuredWindow } from '../../widgets/measured_window';
 import { _MembersTabState } from './members_tab_state';
 import { _activityLine, _cap, _inviteGroups, _inviteIcon, _inviteMeta, _inviteStatusColors, _isOpenInvite } from './workspace_rules';
@@ -171,7 +172,7 @@ function InvitationsList({ state }: { state: _MembersTabState }) {
 }
 
 export function MembersTab() {
-  const [state] = useState(() => {
+  const state = useScreenState(() => {
     const app = getAppState();
     return new _MembersTabState({
       slug: () => app.current?.slug ?? '',
@@ -181,51 +182,27 @@ export function MembersTab() {
       copy: copyText,
     });
   });
-  useNotifier(state);
-  useEffect(() => {
-    // After the first frame, as a fresh tab does.
-    const frame = requestAnimationFrame(() => state.open());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
 
-  if (state.loading) {
-    return (
-      <div className="mgmt-centred" data-testid="members-spinner">
-        <IonSpinner name="circular" className="halvix-spinner" />
-      </div>
-    );
-  }
-  if (state.error !== null) {
-    return (
-      <div className="mgmt-centred" role="alert">
-        <IonIcon className="mgmt-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-        <p className="mgmt-placeholder-text">{state.error}</p>
-        <IonButton className="halvix-primary" onClick={() => void state._load()}>
-          Retry
-        </IonButton>
-      </div>
-    );
-  }
+  const view = state.loading ? 'spinner' : state.error !== null ? 'error' : 'content';
   return (
-    <ListPane
-      className="mgmt-list"
-      items={state.members}
-      rowHeight={MEMBER_ROW_PX}
-      idOf={(m) => m.id}
-      renderRow={(m) => _memberCard(m, state.removingId === m.id, (member) => void state._confirmRemove(member))}
-      hint={null}
-      onRefresh={state._load}
-      headerPx={HEADER_PX}
-      header={
-        <div className="mgmt-list-header">
-          <h3 className="mgmt-section-title">{`Members (${state.members.length})`}</h3>
-          <p className="mgmt-note">Invite people from a team in the sidebar. Roles are set at the team level.</p>
-        </div>
-      }
-      footer={<InvitationsList state={state} />}
-    />
+    <LoadView kind={view} error={state.error} onRetry={() => void state._load()}>
+      <ListPane
+        className="mgmt-list"
+        items={state.members}
+        rowHeight={MEMBER_ROW_PX}
+        idOf={(m) => m.id}
+        renderRow={(m) => _memberCard(m, state.removingId === m.id, (member) => void state._confirmRemove(member))}
+        hint={null}
+        onRefresh={state._load}
+        headerPx={HEADER_PX}
+        header={
+          <div className="mgmt-list-header">
+            <h3 className="mgmt-section-title">{`Members (${state.members.length})`}</h3>
+            <p className="mgmt-note">Invite people from a team in the sidebar. Roles are set at the team level.</p>
+          </div>
+        }
+        footer={<InvitationsList state={state} />}
+      />
+    </LoadView>
   );
 }

@@ -5,7 +5,7 @@
 import { failureDetail } from '../../api/replies';
 import { mutationGuard } from '../../hooks/freshness';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import {
   cancelInvitation,
   fetchInvitations,
@@ -33,7 +33,7 @@ function _refusalOr(error: unknown, prefix: string): string {
   return error instanceof MembersApiException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
-export class _MembersTabState extends Notifier {
+export class _MembersTabState extends ScreenState {
   loading = true;
   error: string | null = null;
   members: readonly MemberRow[] = [];
@@ -42,40 +42,28 @@ export class _MembersTabState extends Notifier {
   inviteBusyId: number | null = null;
   acceptedOpen = false;
   closedOpen = false;
-  private _open = false;
 
   constructor(private readonly deps: MembersTabDeps) {
     super();
   }
 
-  open(): void {
-    this._open = true;
-    void this._load();
-  }
-
-  close(): void {
-    this._open = false;
-  }
-
-  private _changed(): void {
-    if (this._open) this.notifyListeners();
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly _load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
-    this._changed();
+    this.changed();
     try {
-      const { members } = await fetchMembers(this.deps.slug());
-      if (!this._open) return;
+      const { members } = await this.whileShown(fetchMembers(this.deps.slug()), 'members');
       this.members = members;
       this.loading = false;
-      this._changed();
+      this.changed();
     } catch (error) {
-      if (!this._open) return;
       this.loading = false;
       this.error = _refusalOr(error, 'Could not load members.');
-      this._changed();
+      this.changed();
       return;
     }
     await this._reloadInvitations();
@@ -85,97 +73,93 @@ export class _MembersTabState extends Notifier {
     const id = this.deps.workspaceId();
     if (id === null || id < 1) return;
     try {
-      const invitations = await fetchInvitations(id);
-      if (!this._open) return;
-      this.invitations = invitations;
-      this._changed();
+      this.invitations = await this.whileShown(fetchInvitations(id), 'invitations');
+      this.changed();
     } catch {
       // The invitations shown before stay.
     }
   };
 
   readonly _confirmRemove = async (member: MemberRow): Promise<void> => {
-    const yes = await this.deps.confirm({
-      title: 'Remove member?',
-      text: `Remove ${member.name} from this workspace?`,
-      confirmLabel: 'Remove',
-    });
+    const yes = await this.whileShown(
+      this.deps.confirm({
+        title: 'Remove member?',
+        text: `Remove ${member.name} from this workspace?`,
+        confirmLabel: 'Remove',
+      }),
+    );
     const slug = this.deps.slug();
-    if (!yes || !this._open || slug === '') return;
+    if (!yes || slug === '') return;
     this.removingId = member.id;
-    this._changed();
+    this.changed();
     try {
-      await mutationGuard().run(() => removeMember(slug, member.id));
-      if (!this._open) return;
+      await this.whileShown(mutationGuard().run(() => removeMember(slug, member.id)));
       this.members = this.members.filter((m) => m.id !== member.id);
       this.removingId = null;
-      this._changed();
+      this.changed();
       this.deps.snack('Member removed.');
     } catch (error) {
-      if (!this._open) return;
       this.removingId = null;
-      this._changed();
+      this.changed();
       this.deps.snack(_refusalOr(error, 'Could not remove member.'));
     }
   };
 
   readonly _copyLink = async (invitation: InvitationRow): Promise<void> => {
     if (invitation.link === null) return;
-    const copied = await this.deps.copy(invitation.link);
-    if (this._open) this.deps.snack(copied ? 'Copied!' : 'Could not copy the link.');
+    const copied = await this.whileShown(this.deps.copy(invitation.link));
+    this.deps.snack(copied ? 'Copied!' : 'Could not copy the link.');
   };
 
   readonly _resend = async (invitation: InvitationRow): Promise<void> => {
     this.inviteBusyId = invitation.id;
-    this._changed();
+    this.changed();
     try {
-      await mutationGuard().run(() => resendInvitation(invitation.id));
+      await this.whileShown(mutationGuard().run(() => resendInvitation(invitation.id)));
     } catch (error) {
-      if (!this._open) return;
       this.inviteBusyId = null;
-      this._changed();
+      this.changed();
       this.deps.snack(_refusalOr(error, 'Could not resend.'));
       return;
     }
-    if (!this._open) return;
     this.inviteBusyId = null;
-    this._changed();
+    this.changed();
     this.deps.snack('Invitation resent.');
     await this._reloadInvitations();
   };
 
   readonly _cancelInvite = async (invitation: InvitationRow): Promise<void> => {
-    const yes = await this.deps.confirm({
-      title: 'Cancel invitation?',
-      text: _cancelInviteText(invitation),
-      confirmLabel: 'Cancel invite',
-      cancelLabel: 'Keep',
-    });
-    if (!yes || !this._open) return;
+    const yes = await this.whileShown(
+      this.deps.confirm({
+        title: 'Cancel invitation?',
+        text: _cancelInviteText(invitation),
+        confirmLabel: 'Cancel invite',
+        cancelLabel: 'Keep',
+      }),
+    );
+    if (!yes) return;
     this.inviteBusyId = invitation.id;
-    this._changed();
+    this.changed();
     try {
-      await mutationGuard().run(() => cancelInvitation(invitation.id));
+      await this.whileShown(mutationGuard().run(() => cancelInvitation(invitation.id)));
     } catch (error) {
-      if (!this._open) return;
       this.inviteBusyId = null;
-      this._changed();
+      this.changed();
       this.deps.snack(_refusalOr(error, 'Could not cancel.'));
       return;
     }
-    if (!this._open) return;
     this.inviteBusyId = null;
-    this._changed();
+    this.changed();
     await this._reloadInvitations();
   };
 
   toggleAccepted(): void {
     this.acceptedOpen = !this.acceptedOpen;
-    this._changed();
+    this.changed();
   }
 
   toggleClosed(): void {
     this.closedOpen = !this.closedOpen;
-    this._changed();
+    this.changed();
   }
 }

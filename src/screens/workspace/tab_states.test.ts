@@ -66,6 +66,7 @@ describe('guarded writes hold the guard exactly while their request runs', () =>
     expect(await guardDuring('/api/api-keys.php', 'revoke', () => api._revokeKey(api.keys[0]))).toEqual([1, 0]);
 
     const sheet = new _NewKeySheetState('northwind');
+    sheet.open();
     sheet.pickTeam(204);
     sheet.setRateLimit('12a0');
     expect(sheet.rateLimit).toBe('120');
@@ -87,11 +88,15 @@ describe('guarded writes hold the guard exactly while their request runs', () =>
 
   it('a sheet closed while its request runs drops the created key', async () => {
     const sheet = new _NewKeySheetState('northwind');
+    sheet.open();
     sheet.pickTeam(204);
     await service.fault({ path: '/api/api-keys.php', action: 'create', delayMs: 200 });
-    const result = sheet._submit();
+    const answers: unknown[] = [];
+    void sheet._submit().then((key) => answers.push(key));
     sheet.close();
-    expect(await result).toBeNull();
+    await expect.poll(() => mutationGuard().inFlight).toBe(0);
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(answers).toEqual([]);
   });
 
   it('a key reply without key text opens no dialog and reloads nothing', async () => {

@@ -4,12 +4,12 @@
 // comes back starts afresh. A return to it, or a resume, reloads only the
 // list of workspaces.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import { arrowBack, buildOutline, lockClosedOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { buildOutline, lockClosedOutline } from 'ionicons/icons';
 import { appNavigatorKey } from '../../core/navigation';
 import { useFreshnessRefresh } from '../../hooks/freshness';
 import { useAppState } from '../../state/app_state';
+import { PageFrame } from '../../widgets/page_frame';
 import { GeneralTab } from './general_tab';
 import { MembersTab } from './members_tab';
 import { TeamsTab } from './teams_tab';
@@ -32,25 +32,9 @@ function _MgmtPlaceholder({ title, description }: { title: string; description: 
   );
 }
 
-function _BackButton() {
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-    </IonButtons>
-  );
-}
-
 function _Denied() {
   return (
-    <IonPage className="mgmt-screen">
-      <IonHeader>
-        <IonToolbar>
-          <_BackButton />
-          <IonTitle>Workspace management</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="mgmt-screen" title="Workspace management">
       <div className="mgmt-denied mgmt-centred" data-testid="mgmt-denied">
         <IonIcon className="mgmt-state-icon" icon={lockClosedOutline} aria-hidden="true" />
         <h2 className="mgmt-placeholder-title">Admins only</h2>
@@ -59,7 +43,7 @@ function _Denied() {
           Go back
         </IonButton>
       </div>
-    </IonPage>
+    </PageFrame>
   );
 }
 
@@ -72,11 +56,21 @@ function _pagesInView(scrollLeft: number, width: number, count: number): number[
   return first === last ? [first] : [first, last];
 }
 
+/** Whether the pager rests on a page, not between two. */
+function _atRest(el: HTMLElement): boolean {
+  return _pagesInView(el.scrollLeft, el.clientWidth, Number.MAX_SAFE_INTEGER).length === 1;
+}
+
 export function WorkspaceManagementScreen() {
   const app = useAppState();
   useFreshnessRefresh(() => app.loadWorkspaces({ silent: true }));
   const pager = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState<number[]>([0]);
+  // The tab changes only by a tap or a finger's swipe; any other scroll of
+  // the pager (a focus or a script scrolling something into view) is undone.
+  const current = useRef(0);
+  const touching = useRef(false);
+  const swiping = useRef(false);
 
   const tabs: _MgmtTab[] = [
     { label: 'General', page: () => <GeneralTab /> },
@@ -95,13 +89,32 @@ export function WorkspaceManagementScreen() {
   const onScroll = useCallback(() => {
     const el = pager.current;
     if (!el) return;
+    if (!swiping.current) {
+      el.scrollTo({ left: current.current * el.clientWidth, behavior: 'instant' });
+      return;
+    }
     const next = _pagesInView(el.scrollLeft, el.clientWidth, count);
+    if (next.length === 1) current.current = next[0];
     setInView((prev) => (prev.length === next.length && prev.every((p, i) => p === next[i]) ? prev : next));
   }, [count]);
+
+  const onTouchStart = () => {
+    touching.current = true;
+    swiping.current = true;
+  };
+  const onTouchEnd = () => {
+    touching.current = false;
+    // A touch that moved the pager lets its snap run to its end.
+    if (pager.current && _atRest(pager.current)) swiping.current = false;
+  };
+  const onScrollEnd = () => {
+    if (!touching.current) swiping.current = false;
+  };
 
   const select = (index: number) => {
     const el = pager.current;
     if (!el) return;
+    current.current = index;
     // At once, so the pages in between are never mounted.
     el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
     setInView([index]);
@@ -109,41 +122,46 @@ export function WorkspaceManagementScreen() {
 
   if (!app.canManage) return <_Denied />;
   const selected = inView.length === 1 ? inView[0] : -1;
+  const tabBar = (
+    <div className="mgmt-tabbar" role="tablist">
+      {tabs.map((tab, i) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          aria-selected={selected === i}
+          className={selected === i ? 'mgmt-tab mgmt-tab-selected' : 'mgmt-tab'}
+          onClick={() => select(i)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
   return (
-    <IonPage className="mgmt-screen">
-      <IonHeader>
-        <IonToolbar>
-          <_BackButton />
-          <IonTitle>
-            <div className="mgmt-title">Workspace management</div>
-            <div className="mgmt-subtitle" data-testid="mgmt-subtitle">
-              {app.current?.name ?? 'Workspace'}
-            </div>
-          </IonTitle>
-        </IonToolbar>
-        <div className="mgmt-tabbar" role="tablist">
-          {tabs.map((tab, i) => (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected === i}
-              className={selected === i ? 'mgmt-tab mgmt-tab-selected' : 'mgmt-tab'}
-              onClick={() => select(i)}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
-      </IonHeader>
-      <div className="mgmt-pager" ref={pager} onScroll={onScroll} data-testid="mgmt-pager">
+    <PageFrame
+      className="mgmt-screen"
+      title="Workspace management"
+      subtitle={<span data-testid="mgmt-subtitle">{app.current?.name ?? 'Workspace'}</span>}
+      headerExtra={tabBar}
+    >
+      <div
+        className="mgmt-pager"
+        ref={pager}
+        onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        data-testid="mgmt-pager"
+      >
         {tabs.map((tab, i) => (
           <section key={tab.label} className="mgmt-page" role="tabpanel" aria-label={tab.label}>
             {inView.includes(i) && tab.page()}
           </section>
         ))}
       </div>
-    </IonPage>
+    </PageFrame>
   );
 }
 
