@@ -5,8 +5,8 @@ import type { LifecycleEvent } from '../platform/lifecycle';
 import { AppResumeSignal } from '../hooks/freshness';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
-import { startSession } from '../state/session';
-import { signOutWhenTokenRefused } from '../state/sign_out';
+import { startSession } from '../services/session';
+import { signOutWhenTokenRefused } from '../services/sign_out';
 import { getAppState, getDashboardState } from './app_states';
 
 export { getAppState, getDashboardState };

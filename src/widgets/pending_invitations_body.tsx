@@ -11,7 +11,7 @@ import { IonRefresher } from './ionic/ion_refresher';
 import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../core/messenger';
-import { mutationGuard } from '../hooks/freshness';
+import { mutationGuard } from '../state/mutation_guard';
 import { DashboardStateContext } from '../state/dashboard_state';
 import {
   acceptInvite,

@@ -1,5 +1,5 @@
 // Sign-out: forgets the stored sign-in and everything of the signed-in user,
-// closes every overlay, then restarts the navigation at a fresh root, which
+// stops the long poll and the push set-up, closes every overlay, then restarts the navigation at a fresh root, which
 // finds no sign-in and shows the welcome screen. No confirmation, no request
 // to the service.
 import { onTokenRefused } from '../api/api';
@@ -7,9 +7,11 @@ import { AuthStore } from '../api/auth_store';
 import { log } from '../core/log';
 import { appMessengerKey } from '../core/messenger';
 import { appNavigatorKey, dismissAllOverlays } from '../core/navigation';
-import { notificationService } from '../services/notification_service';
-import type { AppState } from './app_state';
-import type { DashboardState } from './dashboard_state';
+import type { AppState } from '../state/app_state';
+import type { DashboardState } from '../state/dashboard_state';
+import { notificationService } from './notification_service';
+import { pollService } from './poll_service';
+import { pushService } from './push_service';
 
 /**
  * The state objects are the caller's, taken before any wait. When the stored
@@ -27,6 +29,8 @@ export async function signOut(appState: AppState, dashboardState: DashboardState
   // button is left to send its write again without a sign-in.
   dismissAllOverlays();
   appMessengerKey.dismissAll();
+  pollService().reset();
+  pushService().reset();
   appState.reset();
   dashboardState.reset();
   // The next user's alerts must not be held back by this user's identifier.

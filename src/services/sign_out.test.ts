@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import { appNavigatorKey } from '../core/navigation';
-import { pollService } from '../services/poll_service';
+import { pollService } from './poll_service';
 import { withFakeService } from '../test/fake_harness';
-import { AppState } from './app_state';
-import { DashboardState } from './dashboard_state';
+import { AppState } from '../state/app_state';
+import { DashboardState } from '../state/dashboard_state';
 import { signOutWhenTokenRefused } from './sign_out';
 
 // A sign-in the service refuses (revoked, expired) ends as "Logout" does.
