@@ -5,8 +5,8 @@ import type { LifecycleEvent } from '../platform/lifecycle';
 import { AppResumeSignal } from '../hooks/freshness';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
-import { startSession } from '../services/session';
-import { signOutWhenTokenRefused } from '../services/sign_out';
+import { startSession, stopSession } from '../services/session';
+import { onSignOut, signOutWhenTokenRefused } from '../state/sign_out';
 import { getAppState, getDashboardState } from './app_states';
 
 export { getAppState, getDashboardState };
@@ -27,10 +27,12 @@ export function handleLifecycle(event: LifecycleEvent): void {
 
 /**
  * Once loaded: the long poll, which starts in the app's current foreground
- * state, and the sign-out of a sign-in the service refuses (a 401 to the
- * stored token), as "Logout" does.
+ * state and stops at every sign-out with the rest of the session, and the
+ * sign-out of a sign-in the service refuses (a 401 to the stored token), as
+ * "Logout" does.
  */
 export function startServices(): void {
   pollService();
+  onSignOut(stopSession);
   signOutWhenTokenRefused(getAppState(), getDashboardState());
 }

@@ -1,8 +1,9 @@
 // The signed-in session: what starts once a user is signed in (the name and
-// address the app shows, this device's push registration) and the long poll
-// that follows the current workspace.
+// address the app shows, this device's push registration), the long poll
+// that follows the current workspace, and what stops at sign-out.
 import { AuthStore } from '../api/auth_store';
 import type { AppState } from '../state/app_state';
+import { notificationService } from './notification_service';
 import { pollService } from './poll_service';
 import { pushService } from './push_service';
 
@@ -26,4 +27,11 @@ export async function startSession(app: AppState): Promise<void> {
   } catch {
     // The app names the profile, or "You".
   }
+}
+
+/** Stops the long poll and the push set-up at sign-out; the next user's alerts are not held back by this user's identifier. */
+export function stopSession(): void {
+  pollService().reset();
+  pushService().reset();
+  notificationService().forgetUser();
 }

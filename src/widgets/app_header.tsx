@@ -15,7 +15,7 @@ import { flagUrl } from '../platform/flags';
 import { shareText } from '../platform/share';
 import { openAccountSettings, openCreateBusiness } from '../screens/page_openers';
 import { dotState, pollService } from '../services/poll_service';
-import { signOut } from '../services/sign_out';
+import { signOut } from '../state/sign_out';
 import { useAppState } from '../state/app_state';
 import { useDashboardState } from '../state/dashboard_state';
 import { useNotifier } from '../state/notifier';

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import { appNavigatorKey } from '../core/navigation';
-import { pollService } from './poll_service';
+import { pollService } from '../services/poll_service';
 import { withFakeService } from '../test/fake_harness';
-import { AppState } from '../state/app_state';
-import { DashboardState } from '../state/dashboard_state';
-import { signOutWhenTokenRefused } from './sign_out';
+import { AppState } from './app_state';
+import { DashboardState } from './dashboard_state';
+import { stopSession } from '../services/session';
+import { onSignOut, signOutWhenTokenRefused } from './sign_out';
 
 // A sign-in the service refuses (revoked, expired) ends as "Logout" does.
 const harness = withFakeService({ signedInAs: 1 });
@@ -21,7 +22,12 @@ beforeEach(() => {
   app = new AppState();
   dashboard = new DashboardState();
   replaced = vi.spyOn(appNavigatorKey, 'replaceWithRoot').mockImplementation(() => undefined);
-  stop = signOutWhenTokenRefused(app, dashboard);
+  const stopTokenWatch = signOutWhenTokenRefused(app, dashboard);
+  const stopWithSignOut = onSignOut(stopSession);
+  stop = () => {
+    stopTokenWatch();
+    stopWithSignOut();
+  };
 });
 afterEach(() => {
   stop();
