@@ -441,4 +441,3 @@ function _renamed(workspace: Workspace, name: string): Workspace {
   return new Workspace({ ...workspace, name });
 }
 
-export { AppStateContext, useAppState } from './provided_states';

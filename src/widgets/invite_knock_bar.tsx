@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, handLeft } from 'ionicons/icons';
 import { onReducedMotionChange, reducedMotion } from '../platform/motion';
 import { openPendingInvitations } from '../screens/page_openers';
-import { useDashboardState } from '../state/dashboard_state';
+import { useDashboardState } from '../state/provided_states';
 import { _InviteKnockBarState, _inviteText, _knock } from './invite_knock_bar_state';
 import './invite_knock_bar.css';
 

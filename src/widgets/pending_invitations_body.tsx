@@ -12,7 +12,7 @@ import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../core/messenger';
 import { mutationGuard } from '../state/mutation_guard';
-import { DashboardStateContext } from '../state/dashboard_state';
+import { DashboardStateContext } from '../state/provided_states';
 import {
   acceptInvite,
   declineInvite,

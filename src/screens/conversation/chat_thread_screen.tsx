@@ -19,7 +19,7 @@ import { freshnessRouteObserver } from '../../hooks/freshness';
 import { notificationService } from '../../services/notification_service';
 import { pollService } from '../../services/poll_service';
 import { realtimeService } from '../../services/realtime';
-import { AppStateContext } from '../../state/app_state';
+import { AppStateContext } from '../../state/provided_states';
 import { useNotifier } from '../../state/notifier';
 import type { Gap } from '../../models/timeline_gaps';
 import { _RowBuilder, _threadBody, type _TileRow } from './chat_thread_rules';

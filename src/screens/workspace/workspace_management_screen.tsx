@@ -9,7 +9,7 @@ import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { arrowBack, buildOutline, lockClosedOutline } from 'ionicons/icons';
 import { appNavigatorKey } from '../../core/navigation';
 import { useFreshnessRefresh } from '../../hooks/freshness';
-import { useAppState } from '../../state/app_state';
+import { useAppState } from '../../state/provided_states';
 import { GeneralTab } from './general_tab';
 import { MembersTab } from './members_tab';
 import { TeamsTab } from './teams_tab';
