@@ -2,11 +2,13 @@
 // provides, the session's start and the long poll's lifecycle. Loaded on
 // demand, so a signed-out start never fetches it.
 import type { LifecycleEvent } from '../platform/lifecycle';
+import { fillSharedPages } from '../core/shared_pages';
 import { AppResumeSignal } from '../hooks/freshness';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { startSession, stopSession } from '../services/session';
 import { onSignOut, signOutWhenTokenRefused } from '../state/sign_out';
+import { openAccountSettings, openCreateBusiness, openPendingInvitations } from '../screens/page_openers';
 import { getAppState, getDashboardState } from './app_states';
 
 export { getAppState, getDashboardState };
@@ -32,6 +34,7 @@ export function handleLifecycle(event: LifecycleEvent): void {
  * "Logout" does.
  */
 export function startServices(): void {
+  fillSharedPages({ openAccountSettings, openCreateBusiness, openPendingInvitations });
   pollService();
   onSignOut(stopSession);
   signOutWhenTokenRefused(getAppState(), getDashboardState());
