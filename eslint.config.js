@@ -75,6 +75,12 @@ export default tseslint.config(
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 
   // The layers: each folder imports only from the ones below it.
+  layer(['src/core/**'], [
+    pattern(['**/models/**', '**/platform/**', '**/api/**', '**/state/**', '**/services/**', '**/hooks/**'], 'The base imports nothing above it.'),
+    SCREENS,
+    WIDGETS,
+    APP,
+  ]),
   layer(['src/models/**'], [
     pattern(['**/api/**', '**/state/**', '**/services/**', '**/platform/**', '**/hooks/**'], 'Models import nothing above them.'),
     SCREENS,
@@ -82,9 +88,10 @@ export default tseslint.config(
     APP,
   ]),
   layer(['src/api/**'], [pattern(['**/state/**', '**/services/**', '**/hooks/**'], 'The API layer sits below state and services.'), SCREENS, WIDGETS, NAVIGATION]),
-  layer(['src/state/**'], [SCREENS, WIDGETS]),
+  layer(['src/state/**'], [pattern(['**/services/**', '**/hooks/**'], 'State objects start no background service and use no hook.'), SCREENS, WIDGETS, APP]),
   layer(['src/services/**'], [SCREENS, WIDGETS, NAVIGATION]),
   layer(['src/hooks/**'], [SCREENS, WIDGETS]),
+  layer(['src/widgets/**'], [SCREENS, APP]),
   {
     files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -12,8 +12,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-/** Bottom first. `sw` (the service worker's entry) and `app` (the frame) sit on top. */
-export const LAYERS = ['core', 'models', 'api', 'platform', 'state', 'services', 'hooks', 'widgets', 'screens', 'app', 'sw'];
+/** Bottom first; `app` (the frame) sits on top, over `sw` (the service worker's entry). */
+export const LAYERS = ['core', 'models', 'platform', 'api', 'state', 'services', 'hooks', 'widgets', 'screens', 'sw', 'app'];
 
 export interface Edge {
   from: string;

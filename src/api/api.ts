@@ -1,12 +1,16 @@
 // The one client of the service's JSON API. Every request carries the fixed
 // headers and, when a sign-in is stored, the bearer token read at that moment.
 import { AuthStore } from './auth_store';
-import { bearerHeader } from './replies';
 import { serviceOrigin } from '../core/config';
 import { mediaTypeOf } from '../models/media_type';
 import { osVersionText } from '../platform/device';
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
+
+/** The service's authorisation header for a stored sign-in; none without one. */
+export function bearerHeader(token: string | null | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
 
 export interface ApiResponse {
   status: number;

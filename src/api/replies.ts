@@ -69,7 +69,5 @@ export function failureDetail(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The service's authorisation header for a stored sign-in; none without one. */
-export function bearerHeader(token: string | null | undefined): Record<string, string> {
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
+// Where the conversation's image tiles have long taken it from.
+export { bearerHeader } from './api';

@@ -1,5 +1,6 @@
 // The app-wide state objects of a signed-in user, created on first read and
 // kept for the whole run.
+import { pollFollowsWorkspace } from '../services/session';
 import { AppState } from '../state/app_state';
 import { DashboardState } from '../state/dashboard_state';
 
@@ -7,7 +8,7 @@ let appState: AppState | null = null;
 let dashboardState: DashboardState | null = null;
 
 export function getAppState(): AppState {
-  appState ??= new AppState();
+  appState ??= new AppState(pollFollowsWorkspace);
   return appState;
 }
 

@@ -7,13 +7,14 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentT
 import { flushSync } from 'react-dom';
 import { IonApp, IonButton, IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
 import { AuthStore } from '../api/auth_store';
-import { appNavigatorKey, dismissTopOverlay, Route, RouteScope } from '../core/navigation';
+import { appNavigatorKey, dismissTopOverlay, Route, RouteScope, type PageFrame } from '../core/navigation';
 import { describeError, log } from '../core/log';
 import { MessengerHost } from '../core/messenger';
 import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type LifecycleEvent } from '../platform/lifecycle';
 import { freshnessRouteObserver } from '../hooks/freshness';
 import { AppStateContext, DashboardStateContext } from '../state/provided_states';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
+import { presentToast } from '../widgets/ionic/overlays';
 import { WelcomeScreen } from '../screens/sign_in/welcome_screen';
 
 type SignedIn = typeof import('./signed_in');
@@ -231,6 +232,13 @@ export function RootGate() {
   return <Spinner />;
 }
 
+/** Around every page: a fault of its own shows in its place, with a way back. */
+const pageFrame: PageFrame = (page, { canGoBack, onBack }) => (
+  <PageErrorBoundary canGoBack={canGoBack} onBack={onBack}>
+    {page}
+  </PageErrorBoundary>
+);
+
 export function HalvixApp() {
   const [firstRoute] = useState(() => new Route());
   const states = useSyncExternalStore(onSignedInLoaded, loadedSignedIn, loadedSignedIn);
@@ -246,7 +254,7 @@ export function HalvixApp() {
   );
 
   const attach = useCallback(
-    (nav: HTMLIonNavElement | null) => appNavigatorKey.attach(nav, firstRoute, () => <RootGate />),
+    (nav: HTMLIonNavElement | null) => appNavigatorKey.attach(nav, firstRoute, () => <RootGate />, pageFrame),
     [firstRoute],
   );
 
@@ -264,7 +272,7 @@ export function HalvixApp() {
     <AppStateContext.Provider value={states?.getAppState() ?? null}>
       <DashboardStateContext.Provider value={states?.getDashboardState() ?? null}>
         <IonApp>
-          <MessengerHost />
+          <MessengerHost presentToast={presentToast} />
           <IonNav ref={attach} root={root} animated />
         </IonApp>
       </DashboardStateContext.Provider>

@@ -2,11 +2,13 @@
 // provides, the session's start and the long poll's lifecycle. Loaded on
 // demand, so a signed-out start never fetches it.
 import type { LifecycleEvent } from '../platform/lifecycle';
+import { fillSharedPages } from '../core/shared_pages';
 import { AppResumeSignal } from '../hooks/freshness';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
-import { startSession } from '../state/session';
-import { signOutWhenTokenRefused } from '../state/sign_out';
+import { startSession, stopSession } from '../services/session';
+import { onSignOut, signOutWhenTokenRefused } from '../state/sign_out';
+import { openAccountSettings, openCreateBusiness, openPendingInvitations } from '../screens/page_openers';
 import { getAppState, getDashboardState } from './app_states';
 
 export { getAppState, getDashboardState };
@@ -27,10 +29,13 @@ export function handleLifecycle(event: LifecycleEvent): void {
 
 /**
  * Once loaded: the long poll, which starts in the app's current foreground
- * state, and the sign-out of a sign-in the service refuses (a 401 to the
- * stored token), as "Logout" does.
+ * state and stops at every sign-out with the rest of the session, and the
+ * sign-out of a sign-in the service refuses (a 401 to the stored token), as
+ * "Logout" does.
  */
 export function startServices(): void {
+  fillSharedPages({ openAccountSettings, openCreateBusiness, openPendingInvitations });
   pollService();
+  onSignOut(stopSession);
   signOutWhenTokenRefused(getAppState(), getDashboardState());
 }

@@ -8,7 +8,7 @@ import { AuthStore } from '../api/auth_store';
 import { openChatThread, type ChatThreadArgs } from '../screens/home_routes';
 import { openPendingInvitations } from '../screens/page_openers';
 import { testPushSource } from '../platform/push_transport';
-import { mutationGuard } from '../hooks/freshness';
+import { mutationGuard } from '../state/mutation_guard';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { TEST_CLICK, TEST_PUSH, type TestClick, type TestPush, type TestReply } from '../sw/test_messages';

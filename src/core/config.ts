@@ -1,7 +1,5 @@
 // Build settings, read once from the environment at build time (HALVIX_*).
 
-import { setLinkOrigin } from '../models/origin';
-
 const env = import.meta.env as Record<string, string | undefined>;
 
 function text(key: string, fallback = ''): string {
@@ -14,7 +12,6 @@ function pageOrigin(): string {
 }
 
 let origin: string = (text('HALVIX_ORIGIN') || pageOrigin()).replace(/\/+$/, '');
-setLinkOrigin(origin);
 
 /**
  * The service's web origin without a trailing slash. An empty setting means the
@@ -27,8 +24,7 @@ export function serviceOrigin(): string {
 /** Points the app at another origin; only tests, which start their service on a free port, call it. */
 export function overrideServiceOrigin(value: string): void {
   origin = value.replace(/\/+$/, '');
-  setLinkOrigin(origin);
-}
+  }
 
 export const realtimeConfig = {
   host: text('HALVIX_REALTIME_HOST'),

@@ -2,7 +2,6 @@
 // (`appMessengerKey`) once the root has mounted its host.
 import { useEffect } from 'react';
 import type { ToastOptions } from '@ionic/core/components';
-import { presentToast } from '../widgets/ionic/overlays';
 
 export type SnackOptions = Pick<
   ToastOptions,
@@ -185,8 +184,14 @@ export class Messenger {
 
 export const appMessengerKey = new Messenger();
 
-/** Presents the snack bars; the toast element is defined with the first one. */
-export function MessengerHost() {
+/** How the frame presents one toast element: `onCreated` runs with it before it shows. */
+export type PresentToast = (
+  options: ToastOptions,
+  hooks: { onCreated: (toast: HTMLIonToastElement) => void; onDidDismiss?: () => void },
+) => Promise<unknown>;
+
+/** Presents the snack bars through the frame's `presentToast`. */
+export function MessengerHost({ presentToast }: { presentToast: PresentToast }) {
   useEffect(() => {
     let shown: HTMLIonToastElement | null = null;
     const present: Present = async ({ onDidDismiss, ...options }) => {
@@ -199,7 +204,7 @@ export function MessengerHost() {
     };
     appMessengerKey._attach(present, dismiss);
     return () => appMessengerKey._attach(null);
-  }, []);
+  }, [presentToast]);
   useEffect(() => {
     const relocate = () => appMessengerKey.relocate();
     const leaving = (event: Event) => {

@@ -5,7 +5,6 @@
 // `appNavigatorKey`; screens learn about covering and uncovering through
 // route observers.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import { PageErrorBoundary } from '../widgets/page_error_boundary';
 
 /** One page on the stack. */
 export class Route {
@@ -124,6 +123,9 @@ export interface NavHost {
   removeIndex(index: number, count: number, opts?: { animated?: boolean }): Promise<boolean>;
 }
 
+/** What the frame puts around every page: a fault of the page kept inside it, with a way back. */
+export type PageFrame = (page: ReactElement, back: { canGoBack: () => boolean; onBack: () => void }) => ReactElement;
+
 interface Entry {
   route: Route;
   /** Settles the pushing code's promise, with the page's result when it closed with one. */
@@ -134,14 +136,16 @@ export class AppNavigator {
   private nav: NavHost | null = null;
   private readonly entries: Entry[] = [];
   private rootFactory: (() => ReactElement) | null = null;
+  private frame: PageFrame = (page) => page;
   /** Pages pushed whose screen is still loading, the newest last. */
   private readonly openings: { cancelled: boolean }[] = [];
   readonly observers: RouteObserver[] = [];
 
-  /** Called by the root once IonNav is mounted, with the page that roots the stack. */
-  attach(nav: NavHost | null, rootRoute: Route, rootFactory: () => ReactElement): void {
+  /** Called by the root once IonNav is mounted, with the page that roots the stack and what to put around every page. */
+  attach(nav: NavHost | null, rootRoute: Route, rootFactory: () => ReactElement, frame?: PageFrame): void {
     this.nav = nav;
     this.rootFactory = rootFactory;
+    if (frame) this.frame = frame;
     if (nav && this.entries.length === 0) this.entries.push({ route: rootRoute, resolve: () => {} });
   }
 
@@ -158,15 +162,10 @@ export class AppNavigator {
     return this.entries[this.entries.length - 1]?.route === route;
   }
 
-  /** A page of the stack: its route for the components on it, and a fault of its own kept inside it. */
+  /** A page of the stack: its route for the components on it, inside the frame's wrapper. */
   private page(route: Route, element: ReactElement): ReactElement {
-    return (
-      <RouteScope route={route}>
-        <PageErrorBoundary canGoBack={() => this.canPop() && this.isTop(route)} onBack={() => this.isTop(route) && this.pop()}>
-          {element}
-        </PageErrorBoundary>
-      </RouteScope>
-    );
+    const back = { canGoBack: () => this.canPop() && this.isTop(route), onBack: () => void (this.isTop(route) && this.pop()) };
+    return <RouteScope route={route}>{this.frame(element, back)}</RouteScope>;
   }
 
   /**

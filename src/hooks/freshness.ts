@@ -1,10 +1,14 @@
 // Screen freshness: the route observer of the navigation stack, the signal
-// fired every time the app comes back to the foreground, the guard that holds
-// refreshes back while a write is in flight, and the refresh on return that
-// the dashboard, the workspace home and workspace management take on.
+// fired every time the app comes back to the foreground, and the refresh on
+// return that the dashboard, the workspace home and workspace management take
+// on, held back while a guarded write is in flight.
 import { useEffect, useState } from 'react';
 import { appNavigatorKey, RouteObserver, useRoute, type Route, type RouteAware } from '../core/navigation';
+import { mutationGuard } from '../state/mutation_guard';
 import { Notifier } from '../state/notifier';
+
+// Where the screens have long taken the guard from.
+export { MutationGuard, mutationGuard } from '../state/mutation_guard';
 
 export const freshnessRouteObserver = new RouteObserver();
 
@@ -15,43 +19,6 @@ class ResumeSignal extends Notifier {
 }
 
 export const AppResumeSignal = new ResumeSignal();
-
-/**
- * The count of guarded writes in flight. While it is above zero no screen
- * refreshes itself on return or resume, so a reload cannot race the write.
- */
-export class MutationGuard {
-  inFlight = 0;
-
-  begin(): void {
-    this.inFlight++;
-  }
-
-  /** Never below zero, so an unmatched end does no harm. */
-  end(): void {
-    if (this.inFlight > 0) this.inFlight--;
-  }
-
-  async run<T>(action: () => Promise<T>): Promise<T> {
-    this.begin();
-    try {
-      return await action();
-    } finally {
-      this.end();
-    }
-  }
-
-  reset(): void {
-    this.inFlight = 0;
-  }
-}
-
-let guard: MutationGuard | null = null;
-
-export function mutationGuard(): MutationGuard {
-  guard ??= new MutationGuard();
-  return guard;
-}
 
 const MIN_SPACING_MS = 10_000;
 

@@ -1,5 +1,5 @@
 // The join link of an external team.
-import { linkOrigin } from './origin';
+import { serviceOrigin } from '../core/config';
 import { _asBroadcastDate, _asInt, _asIntOrNull, _asText, _at, _firstPresent, _isMissing, _objectOf, _textForm, type ModelFields } from './readers';
 
 export class InviteLink {
@@ -20,7 +20,7 @@ export class InviteLink {
 
   /** The link to share: the service's own, else the web join page of the code. */
   get url(): string {
-    return this.serverUrl !== '' ? this.serverUrl : `${linkOrigin()}/join/ext/${this.code}`;
+    return this.serverUrl !== '' ? this.serverUrl : `${serviceOrigin()}/join/ext/${this.code}`;
   }
 
   static fromJson(json: unknown): InviteLink {

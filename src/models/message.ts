@@ -1,5 +1,5 @@
 // One message of a conversation, with its reactions and attachments.
-import { linkOrigin } from './origin';
+import { serviceOrigin } from '../core/config';
 import { hasWebScheme } from './service_url';
 import {
   _asBool,
@@ -64,7 +64,7 @@ export class Attachment {
     const url = this.url;
     if (url === '') return '';
     if (hasWebScheme(url)) return url;
-    return `${linkOrigin()}${url.startsWith('/') ? '' : '/'}${url}`;
+    return `${serviceOrigin()}${url.startsWith('/') ? '' : '/'}${url}`;
   }
 
   static fromJson(json: unknown): Attachment {

@@ -1,6 +1,6 @@
 // Whether a link points at the service itself. The bearer token may only ever
 // travel to the service, never to a host an attachment or a message names.
-import { linkOrigin } from './origin';
+import { serviceOrigin } from '../core/config';
 
 /** True when `url` starts with a web scheme, in any case: "HTTPS://" is as absolute as "https://". */
 export function hasWebScheme(url: string): boolean {
@@ -8,7 +8,7 @@ export function hasWebScheme(url: string): boolean {
 }
 
 /** True when `url` is absolute and has exactly the service's origin (scheme, host and port). */
-export function isServiceUrl(url: string, origin: string = linkOrigin()): boolean {
+export function isServiceUrl(url: string, origin: string = serviceOrigin()): boolean {
   if (origin === '') return false;
   let target: URL;
   let service: URL;

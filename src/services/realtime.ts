@@ -7,7 +7,7 @@
 // it, a connection that keeps dying within seconds of being established is
 // held off for 2 s, 4 s, ... up to 60 s, so a server that accepts and then
 // drops every connection cannot make the app spin.
-import { postBareForm } from '../api/api';
+import { bearerHeader, postBareForm } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import { realtimeConfig, realtimeEndpoint, serviceOrigin } from '../core/config';
 import { describeError, stampedWarn } from '../core/log';
@@ -19,7 +19,6 @@ import {
   type SocketChannel,
   type SocketState,
 } from '../platform/pusher_socket';
-import { bearerHeader } from '../api/replies';
 import { _isJsonObject } from '../models/readers';
 
 type Json = Record<string, unknown>;

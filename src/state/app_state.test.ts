@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../fake-service/routes/home.ts';
 import { AuthStore } from '../api/auth_store';
-import { mutationGuard } from '../hooks/freshness';
+import { mutationGuard } from './mutation_guard';
 import { pollService } from '../services/poll_service';
+import { pollFollowsWorkspace } from '../services/session';
 import { AppState } from './app_state';
 import { withFakeService } from '../test/fake_harness';
 
@@ -66,7 +67,7 @@ const HOME_LOADS: [string, string][] = [
 
 describe('loadWorkspaces', () => {
   it('notifies at start and end, takes the first workspace and points the long poll at it', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     const seen = record(state, (s) => s.loading);
     await state.loadWorkspaces();
     expect(seen).toEqual([true, false]);
@@ -82,7 +83,7 @@ describe('loadWorkspaces', () => {
   });
 
   it('replaces the current workspace by its fresh copy, and keeps it when the slug is gone', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await state.loadWorkspaces();
     const first = state.current;
     await state.loadWorkspaces();
@@ -102,7 +103,7 @@ describe('loadWorkspaces', () => {
     ['an empty list', { workspaces: [] }, null],
   ])('reads %s', async (_name, body, slug) => {
     pollService().setWorkspace('elsewhere');
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await fault({ path: '/api/dashboard.php', action: 'workspaces', status: 200, body });
     await state.loadWorkspaces();
     expect(state.current?.slug ?? null).toBe(slug);
@@ -110,14 +111,14 @@ describe('loadWorkspaces', () => {
   });
 
   it('records a failure unless silent, keeping the list', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await state.loadWorkspaces();
     await fault({ path: '/api/dashboard.php', action: 'workspaces', dropConnection: true });
     await state.loadWorkspaces();
     expect(state.error).toMatch(/^Could not load workspaces. \S/);
     expect(state.workspaces).toHaveLength(4);
 
-    const fresh = new AppState();
+    const fresh = new AppState(pollFollowsWorkspace);
     const seen = record(fresh, (s) => s.loading);
     await fault({ path: '/api/dashboard.php', action: 'workspaces', dropConnection: true });
     await fresh.loadWorkspaces({ silent: true });
@@ -128,7 +129,7 @@ describe('loadWorkspaces', () => {
 
 describe('loadHome', () => {
   it('reads the seven replies and then the unread counts', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     expect(state.me).toMatchObject({ id: 1, name: 'Alice Moreau', role: 'owner', email: 'alice@halvix.test' });
     expect(state.workspaceId).toBe(11);
@@ -147,7 +148,7 @@ describe('loadHome', () => {
   });
 
   it('sends the seven requests at once and asks for the unread counts after all of them', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await state.loadWorkspaces();
     // Each reply is held a second: sent at once, all seven arrive before the first is answered.
     for (const [path, action] of HOME_LOADS) await fault({ path, action, delayMs: 1000 });
@@ -185,7 +186,7 @@ describe('loadHome', () => {
       [[5, 'Zoe']],
     ],
   ])('reads %s with defaults and succeeds', async (_name, f, pick, expected) => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await fault(f);
     await enter(state, 'northwind');
     expect(pick(state)).toEqual(expected);
@@ -193,7 +194,7 @@ describe('loadHome', () => {
   });
 
   it('fails after all seven have ended and keeps the previous data', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const before = { me: state.me, teams: state.teams, members: state.members, counts: [state.openEscalations, state.worklistBadge] };
     await fault({ path: '/api/channels.php', action: 'list', delayMs: 300 });
@@ -207,7 +208,7 @@ describe('loadHome', () => {
   });
 
   it('a silent failure records nothing and notifies once; no workspace records its own error', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const seen = record(state, (s) => s.loading);
     await fault({ path: '/api/teams.php', action: 'list', dropConnection: true });
@@ -215,7 +216,7 @@ describe('loadHome', () => {
     expect(seen).toEqual([false]);
     expect(state.error).toBeNull();
 
-    const none = new AppState();
+    const none = new AppState(pollFollowsWorkspace);
     const noneSeen = record(none, (s) => s.error);
     await none.loadHome({ silent: true });
     expect(noneSeen).toEqual(['No workspace selected.']);
@@ -229,7 +230,7 @@ describe('loadUnreadCounts', () => {
     ['ok without conversations empties that map', { ok: true, channels: { '1001': 9 } }, [], [[1001, 9]]],
     ['keys that are no numbers are skipped', { ok: true, conversations: { abc: 3, ' 7 ': '2', '0x10': 1 } }, [[7, 2], [16, 1]], []],
   ])('%s', async (_name, body, conversations, channels) => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const before = [[...state.conversationUnread], [...state.channelUnread]];
     const seen = record(state, () => true);
@@ -242,7 +243,7 @@ describe('loadUnreadCounts', () => {
 
 describe('entering and switching', () => {
   it('points the poll, clears the home and notifies before its load starts', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const seen = record(state, (s) => ({ slug: s.current?.slug, me: s.me?.role ?? null, teams: s.teams.length, unread: s.conversationUnread.size, loading: s.loading, poll: pollService().w }));
     state.enterWorkspace(state.workspaces[1]);
@@ -258,7 +259,7 @@ describe('entering and switching', () => {
     ['cedar', false, false, false],
     ['delta', false, false, true],
   ])('in %s: canManage %s, isOwner %s, isGuest %s', async (slug, canManage, isOwner, isGuest) => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     expect([state.canManage, state.isOwner, state.isGuest]).toEqual([false, false, false]);
     await enter(state, slug);
     expect([state.canManage, state.isOwner, state.isGuest]).toEqual([canManage, isOwner, isGuest]);
@@ -268,7 +269,7 @@ describe('entering and switching', () => {
     ['while the entering load runs', 150],
     ['after it has ended', 0],
   ])('the home opened on entering makes each of its calls once, %s', async (_, delayMs) => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await signIn(1);
     await state.loadWorkspaces();
     const before = service.requests.length;
@@ -285,7 +286,7 @@ describe('entering and switching', () => {
   });
 
   it('a failed entering load is not reused: the home loads again', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await signIn(1);
     await state.loadWorkspaces();
     await fault({ path: '/api/teams.php', action: 'list', status: 500 });
@@ -298,7 +299,7 @@ describe('entering and switching', () => {
   });
 
   it('switching to the current workspace does nothing', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const count = service.requests.length;
     const seen = record(state, () => true);
@@ -311,7 +312,7 @@ describe('entering and switching', () => {
 
 describe('markConversationRead', () => {
   it('zeroes the count, notifies, and holds the guard for exactly its request', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const seen = record(state, (s) => s.unreadFor(2001));
     await fault({ path: '/api/messages.php', action: 'mark_read', delayMs: 200 });
@@ -331,7 +332,7 @@ describe('markConversationRead', () => {
   });
 
   it('without an entry it only notifies when the service accepted', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const seen = record(state, () => true);
     await state.markConversationRead(1001);
@@ -340,7 +341,7 @@ describe('markConversationRead', () => {
   });
 
   it('gives the guard back after a failure and keeps the local zero', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     await fault({ path: '/api/messages.php', action: 'mark_read', dropConnection: true });
     await state.markConversationRead(2002);
@@ -349,14 +350,14 @@ describe('markConversationRead', () => {
   });
 
   it('sends nothing without a current workspace', async () => {
-    await new AppState().markConversationRead(2001);
+    await new AppState(pollFollowsWorkspace).markConversationRead(2001);
     expect(requestsFor('/api/messages.php', 'mark_read')).toEqual([]);
   });
 });
 
 describe('local setters', () => {
   it.each(['setAnnouncementUnread', 'setWorklistBadge'] as const)('%s notifies only on a change', (setter) => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     const field = setter === 'setAnnouncementUnread' ? 'announcementsUnread' : 'worklistBadge';
     const seen = record(state, (s) => s[field]);
     state[setter](3);
@@ -366,7 +367,7 @@ describe('local setters', () => {
   });
 
   it('renameCurrentWorkspace renames the current one and its list entry, once', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await state.loadWorkspaces();
     const seen = record(state, () => true);
     state.renameCurrentWorkspace('Northwind Freight');
@@ -374,7 +375,7 @@ describe('local setters', () => {
     expect(state.current).toMatchObject({ slug: 'northwind', name: 'Northwind Freight', role: 'owner', id: 11 });
     expect(state.workspaces.map((ws) => ws.name)).toEqual(['Northwind Freight', 'Bluebird Studio', 'Cedar Health', 'Delta Partners']);
 
-    const none = new AppState();
+    const none = new AppState(pollFollowsWorkspace);
     const noneSeen = record(none, () => true);
     none.renameCurrentWorkspace('X');
     expect([none.current, noneSeen]).toEqual([null, []]);
@@ -388,7 +389,7 @@ describe('loadCurrentUserCountry', () => {
     [3, ''],
   ])('user %i gets %j', async (userId, iso2) => {
     await signIn(userId);
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     const seen = record(state, (s) => s.countryIso2);
     await state.loadCurrentUserCountry();
     expect(seen).toEqual([iso2]);
@@ -396,7 +397,7 @@ describe('loadCurrentUserCountry', () => {
   });
 
   it('loads once while in flight, again only when forced, and again after reset', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await fault({ path: '/api/account.php', action: 'profile', delayMs: 150 });
     await Promise.all([state.loadCurrentUserCountry(), state.loadCurrentUserCountry()]);
     await state.loadCurrentUserCountry();
@@ -410,7 +411,7 @@ describe('loadCurrentUserCountry', () => {
   });
 
   it('swallows a refused country list', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await fault({ path: '/api/geo.php', action: 'countries', status: 403, body: { error: 'No' } });
     await state.loadCurrentUserCountry();
     expect([state.countryIso2, state.countryLoading]).toEqual([null, false]);
@@ -418,8 +419,8 @@ describe('loadCurrentUserCountry', () => {
 });
 
 describe('reset', () => {
-  it('forgets the user, stops the poll and notifies once', async () => {
-    const state = new AppState();
+  it('forgets the user and notifies once', async () => {
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     await state.loadCurrentUserCountry();
     state.startOverduePoll();
@@ -445,13 +446,13 @@ describe('reset', () => {
       hasExternal: false,
       overdueTimer: null,
     });
-    expect([state.conversationUnread.size, state.channelUnread.size, pollService().w]).toEqual([0, 0, '']);
+    expect([state.conversationUnread.size, state.channelUnread.size]).toEqual([0, 0]);
   });
 });
 
 describe('late replies', () => {
   it('a home load of a workspace left before its reply is dropped', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await state.loadWorkspaces();
     await fault({ path: '/api/channels.php', action: 'list', delayMs: 300 });
     state.enterWorkspace(state.workspaces[0]);
@@ -465,7 +466,7 @@ describe('late replies', () => {
   });
 
   it('unread counts of a workspace left before their reply are dropped', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await state.loadWorkspaces();
     await fault({ path: '/api/messages.php', action: 'unread_counts', delayMs: 300 });
     state.enterWorkspace(state.workspaces[0]);
@@ -477,7 +478,7 @@ describe('late replies', () => {
   });
 
   it('nothing of the previous user lands after a sign-out, and the spinner stops', async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await state.loadWorkspaces();
     await fault({ path: '/api/channels.php', action: 'list', delayMs: 300 });
     await fault({ path: '/api/dashboard.php', action: 'workspaces', delayMs: 300 });
@@ -493,7 +494,7 @@ describe('late replies', () => {
   });
 
   it("the previous user's country does not land after a sign-out", async () => {
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await fault({ path: '/api/account.php', action: 'profile', delayMs: 300 });
     const previous = state.loadCurrentUserCountry();
     await until(() => requestsFor('/api/account.php', 'profile').length === 1);
@@ -511,7 +512,7 @@ describe('overdue poll', () => {
 
   it('fetches at once and every 60 s, notifying only when the count changes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     const seen = record(state, (s) => s.overdueCount);
     state.startOverduePoll();
@@ -531,7 +532,7 @@ describe('overdue poll', () => {
 
   it('restarts for the workspace entered while it runs', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     state.startOverduePoll();
     await until(() => state.overdueCount === 2);
@@ -550,7 +551,7 @@ describe('overdue poll', () => {
 
   it.each(['reset', 'stopOverduePoll'] as const)('%s stops it', async (stop) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const state = new AppState();
+    const state = new AppState(pollFollowsWorkspace);
     await enter(state, 'northwind');
     state.startOverduePoll();
     await until(() => overdueRequests().length === 1);

@@ -10,9 +10,7 @@ import { Me } from '../models/me';
 import { TeamInfo } from '../models/team_info';
 import { Workspace } from '../models/workspace';
 import { WorkspaceMember } from '../models/workspace_member';
-import { mutationGuard } from '../hooks/freshness';
-import { pollService } from '../services/poll_service';
-import { pushService } from '../services/push_service';
+import { mutationGuard } from './mutation_guard';
 import { fetchCountries } from './geo_api';
 import { Notifier } from './notifier';
 import { failureDetail } from '../api/replies';
@@ -50,6 +48,14 @@ async function _get(path: string, query: Query): Promise<unknown> {
 }
 
 export class AppState extends Notifier {
+  /**
+   * `followWorkspace` hears the current workspace's slug whenever it is set:
+   * the session points the long poll at it.
+   */
+  constructor(private readonly followWorkspace: (slug: string) => void = () => {}) {
+    super();
+  }
+
   workspaces: readonly Workspace[] = [];
   current: Workspace | null = null;
   me: Me | null = null;
@@ -142,7 +148,7 @@ export class AppState extends Notifier {
         const slug = this.current.slug;
         this.current = fresh.find((ws) => ws.slug === slug) ?? this.current;
       }
-      pollService().setWorkspace(this.current?.slug ?? '');
+      this.followWorkspace(this.current?.slug ?? '');
       this.error = null;
     } catch (error) {
       if (!silent && generation === this._userGeneration) {
@@ -264,7 +270,7 @@ export class AppState extends Notifier {
   private _enter(workspace: Workspace): void {
     this._workspaceGeneration++;
     this.current = workspace;
-    pollService().setWorkspace(workspace.slug);
+    this.followWorkspace(workspace.slug);
     this._clearHome();
     this.notifyListeners();
     void this.loadHome();
@@ -405,8 +411,6 @@ export class AppState extends Notifier {
   reset(): void {
     this._workspaceGeneration++;
     this._userGeneration++;
-    pollService().reset();
-    pushService().reset();
     this.stopOverduePoll();
     this.workspaces = [];
     this.current = null;
@@ -437,4 +441,3 @@ function _renamed(workspace: Workspace, name: string): Workspace {
   return new Workspace({ ...workspace, name });
 }
 
-export { AppStateContext, useAppState } from './provided_states';

@@ -123,4 +123,3 @@ export class DashboardState extends Notifier {
   }
 }
 
-export { DashboardStateContext, useDashboardState } from './provided_states';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AuthStore } from '../api/auth_store';
 import { withFakeService } from '../test/fake_harness';
 import { AppState } from './app_state';
-import { checkEmail, startSession, verifyMpin } from './session';
+import { startSession } from '../services/session';
+import { checkEmail, verifyMpin } from './session';
 import { SIGN_IN_TEXTS } from './sign_in_rules';
 
 const service = withFakeService({ signedInAs: null });

@@ -1,10 +1,7 @@
-// The signed-in session: the two sign-in steps against the service, the
-// sign-in they store, and what starts once a user is signed in (the name and
-// address the app shows, this device's push registration).
+// The two sign-in steps against the service and the sign-in they store; what
+// starts once a user is signed in is the session's (services/session.ts).
 import { Api } from '../api/api';
 import { AuthStore } from '../api/auth_store';
-import { pushService } from '../services/push_service';
-import type { AppState } from './app_state';
 import { SIGN_IN_TEXTS, decideEmailStep, decideMpinStep, type EmailStepOutcome, type MpinStepOutcome } from './sign_in_rules';
 
 const CHECK_EMAIL = '/api/auth.php?action=check_email';
@@ -40,21 +37,4 @@ export async function verifyMpin(email: string, mpin: string, firstName: string)
     return { kind: 'message', text: SIGN_IN_TEXTS.somethingWrong, clearField: false };
   }
   return outcome;
-}
-
-/**
- * Runs whenever the app finds a stored sign-in (a start, or just after signing
- * in): the stored first name and e-mail go to `AppState`, and this device asks
- * for the notification permission and registers its push token.
- */
-export async function startSession(app: AppState): Promise<void> {
-  pushService()
-    .start()
-    .catch(() => undefined);
-  try {
-    const [firstName, email] = await Promise.all([AuthStore.getFirstName(), AuthStore.getEmail()]);
-    app.setSignedInUser(firstName ?? '', email ?? '');
-  } catch {
-    // The app names the profile, or "You".
-  }
 }

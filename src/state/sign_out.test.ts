@@ -6,7 +6,8 @@ import { pollService } from '../services/poll_service';
 import { withFakeService } from '../test/fake_harness';
 import { AppState } from './app_state';
 import { DashboardState } from './dashboard_state';
-import { signOutWhenTokenRefused } from './sign_out';
+import { stopSession } from '../services/session';
+import { onSignOut, signOutWhenTokenRefused } from './sign_out';
 
 // A sign-in the service refuses (revoked, expired) ends as "Logout" does.
 const harness = withFakeService({ signedInAs: 1 });
@@ -21,7 +22,12 @@ beforeEach(() => {
   app = new AppState();
   dashboard = new DashboardState();
   replaced = vi.spyOn(appNavigatorKey, 'replaceWithRoot').mockImplementation(() => undefined);
-  stop = signOutWhenTokenRefused(app, dashboard);
+  const stopTokenWatch = signOutWhenTokenRefused(app, dashboard);
+  const stopWithSignOut = onSignOut(stopSession);
+  stop = () => {
+    stopTokenWatch();
+    stopWithSignOut();
+  };
 });
 afterEach(() => {
   stop();

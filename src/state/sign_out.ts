@@ -1,15 +1,22 @@
 // Sign-out: forgets the stored sign-in and everything of the signed-in user,
-// closes every overlay, then restarts the navigation at a fresh root, which
-// finds no sign-in and shows the welcome screen. No confirmation, no request
-// to the service.
+// stops what the session started, closes every overlay, then restarts the
+// navigation at a fresh root, which finds no sign-in and shows the welcome
+// screen. No confirmation, no request to the service.
 import { onTokenRefused } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import { log } from '../core/log';
 import { appMessengerKey } from '../core/messenger';
 import { appNavigatorKey, dismissAllOverlays } from '../core/navigation';
-import { notificationService } from '../services/notification_service';
 import type { AppState } from './app_state';
 import type { DashboardState } from './dashboard_state';
+
+const stoppers = new Set<() => void>();
+
+/** Runs `stop` at every sign-out, before the state is forgotten (the session's background services); answers the unsubscribe. */
+export function onSignOut(stop: () => void): () => void {
+  stoppers.add(stop);
+  return () => void stoppers.delete(stop);
+}
 
 /**
  * The state objects are the caller's, taken before any wait. When the stored
@@ -27,10 +34,9 @@ export async function signOut(appState: AppState, dashboardState: DashboardState
   // button is left to send its write again without a sign-in.
   dismissAllOverlays();
   appMessengerKey.dismissAll();
+  for (const stop of stoppers) stop();
   appState.reset();
   dashboardState.reset();
-  // The next user's alerts must not be held back by this user's identifier.
-  notificationService().forgetUser();
   if (stillShown()) appNavigatorKey.replaceWithRoot();
 }
 

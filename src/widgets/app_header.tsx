@@ -10,14 +10,13 @@ import { appMessengerKey } from '../core/messenger';
 import type { Me } from '../models/me';
 import type { Workspace } from '../models/workspace';
 import { appNavigatorKey } from '../core/navigation';
+import { sharedPages } from '../core/shared_pages';
 import { openExternal } from '../platform/links';
 import { flagUrl } from '../platform/flags';
 import { shareText } from '../platform/share';
-import { openAccountSettings, openCreateBusiness } from '../screens/page_openers';
 import { dotState, pollService } from '../services/poll_service';
 import { signOut } from '../state/sign_out';
-import { useAppState } from '../state/app_state';
-import { useDashboardState } from '../state/dashboard_state';
+import { useAppState, useDashboardState } from '../state/provided_states';
 import { useNotifier } from '../state/notifier';
 import { AccountSheet, type AccountAction } from './account_sheet';
 import { identityLetter, identityName } from './identity';
@@ -111,7 +110,7 @@ export function AppHeader({ place, onOpenBusiness }: AppHeaderProps) {
   };
 
   const _onCreate = async () => {
-    const slug = await openCreateBusiness();
+    const slug = await sharedPages().openCreateBusiness();
     if (!slug || !shown()) return;
     if (inWorkspace) {
       await appState.loadWorkspaces();
@@ -154,7 +153,7 @@ export function AppHeader({ place, onOpenBusiness }: AppHeaderProps) {
     setAccountOpen(false);
     switch (action) {
       case 'settings':
-        void openAccountSettings();
+        void sharedPages().openAccountSettings();
         break;
       case 'donate':
         void _openDonate();

@@ -4,9 +4,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, handLeft } from 'ionicons/icons';
+import { sharedPages } from '../core/shared_pages';
 import { onReducedMotionChange, reducedMotion } from '../platform/motion';
-import { openPendingInvitations } from '../screens/page_openers';
-import { useDashboardState } from '../state/dashboard_state';
+import { useDashboardState } from '../state/provided_states';
 import { _InviteKnockBarState, _inviteText, _knock } from './invite_knock_bar_state';
 import './invite_knock_bar.css';
 
@@ -82,7 +82,7 @@ export function InviteKnockBar() {
   const count = dashboard.pendingInvites.length;
   if (count === 0) return null;
 
-  const _open = () => void openPendingInvitations();
+  const _open = () => void sharedPages().openPendingInvitations();
 
   return (
     <button type="button" className="invite-knock-bar" data-testid="invite-knock-bar" onClick={_open}>

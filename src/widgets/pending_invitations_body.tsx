@@ -11,8 +11,8 @@ import { IonRefresher } from './ionic/ion_refresher';
 import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../core/messenger';
-import { mutationGuard } from '../hooks/freshness';
-import { DashboardStateContext } from '../state/dashboard_state';
+import { mutationGuard } from '../state/mutation_guard';
+import { DashboardStateContext } from '../state/provided_states';
 import {
   acceptInvite,
   declineInvite,

@@ -6,7 +6,7 @@ import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { arrowBack, checkbox, cloudOfflineOutline, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import { appNavigatorKey, type PageCloser } from '../../core/navigation';
-import { useAppState } from '../../state/app_state';
+import { useAppState } from '../../state/provided_states';
 import { useNotifier } from '../../state/notifier';
 import { BROADCASTER_CHOICES, HANDLER_CHOICES } from './external_rules';
 import { _EditHandlersScreenState, type IdList } from './edit_handlers_screen_state';

@@ -9,7 +9,7 @@ import type { ExternalPartner } from '../../models/external_partner';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../core/navigation';
 import { freshnessRouteObserver } from '../../hooks/freshness';
-import { useAppState } from '../../state/app_state';
+import { useAppState } from '../../state/provided_states';
 import { useNotifier } from '../../state/notifier';
 import { ListPane } from '../../widgets/list_pane';
 import { presentMenu, type OpenMenu } from '../../widgets/popover_menu';

@@ -7,7 +7,7 @@ import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { appMessengerKey } from '../../core/messenger';
 import { useRoute } from '../../core/navigation';
-import { useAppState } from '../../state/app_state';
+import { useAppState } from '../../state/provided_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { searchMessages, startDm } from '../../state/sidebar_api';
 import { _avatarColor } from '../../widgets/avatar';

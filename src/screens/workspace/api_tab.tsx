@@ -8,7 +8,7 @@ import { add } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { serviceOrigin } from '../../core/config';
 import { getAppState } from '../../app/app_states';
-import { useAppState } from '../../state/app_state';
+import { useAppState } from '../../state/provided_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { ApiKeyRow, WebhookRow } from '../../state/api_keys_api';
 import { confirmDialog } from '../../widgets/confirm_dialog';
