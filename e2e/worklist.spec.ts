@@ -54,7 +54,7 @@ async function dragCard(page: Page, title: string, onto: string, where: 'above' 
 
 test('the tasks in due groups under the pills; filters, an empty filter and "done"', async ({ page, fake }) => {
   await openWorklist(page, fake);
-  await expect(screen(page).locator('.wl-screen-title')).toHaveText('✅  My Worklist');
+  await expect(screen(page).locator('.page-frame-title')).toHaveText('✅  My Worklist');
   await expect(headers(page)).toHaveText(['OVERDUE · 2', 'TODAY · 3', 'UPCOMING · 3', 'NO DUE DATE · 2']);
   await expect(headers(page).first()).toHaveCSS('color', 'rgb(220, 38, 38)');
   await expect(pills(page)).toHaveText(['All', 'To do (7)', 'In progress (3)', 'Done (2)']);

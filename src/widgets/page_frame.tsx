@@ -3,7 +3,7 @@
 // puts under the toolbar (a tab bar, say), then the page's content.
 import type { ReactNode } from 'react';
 import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, close } from 'ionicons/icons';
 import { appNavigatorKey } from '../core/navigation';
 import { IonButtons } from './ionic/ion_buttons';
 import './page_frame.css';
@@ -17,6 +17,8 @@ export interface PageFrameProps {
   onBack?: () => void;
   /** The back control's name (and tooltip, when given); "Back" by default. */
   backLabel?: string;
+  /** The control closes the page (a cross, "Close") rather than going back. */
+  closes?: boolean;
   /** Buttons at the toolbar's end. */
   actions?: ReactNode;
   /** Drawn in the header under the toolbar. */
@@ -24,14 +26,14 @@ export interface PageFrameProps {
   children: ReactNode;
 }
 
-export function PageFrame({ className, title, subtitle, onBack, backLabel, actions, headerExtra, children }: PageFrameProps) {
+export function PageFrame({ className, title, subtitle, onBack, backLabel, closes = false, actions, headerExtra, children }: PageFrameProps) {
   return (
     <IonPage className={`page-frame ${className}`}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton title={backLabel} aria-label={backLabel ?? 'Back'} onClick={onBack ?? (() => appNavigatorKey.pop())}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton title={backLabel} aria-label={backLabel ?? (closes ? 'Close' : 'Back')} onClick={onBack ?? (() => appNavigatorKey.pop())}>
+              <IonIcon slot="icon-only" icon={closes ? close : arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="page-frame-title">

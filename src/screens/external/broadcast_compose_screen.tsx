@@ -1,24 +1,23 @@
 // The composer of one broadcast to an external team's active partners: a
 // message, an optional image and link button, sent now or scheduled; then a
 // preview as partners will see it, with the number of recipients, and the send.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
-import { add, arrowBack, close, imageOutline, peopleOutline, send, timeOutline, timerOutline } from 'ionicons/icons';
+import { add, close, imageOutline, peopleOutline, send, timeOutline, timerOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { appMessengerKey } from '../../core/messenger';
-import { appNavigatorKey, type PageCloser } from '../../core/navigation';
+import type { PageCloser } from '../../core/navigation';
 import type { BroadcastSendResult } from '../../state/external_api';
 import { timeOf } from '../../models/dates';
 import { pickImage } from '../../platform/image_picker';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { PageFrame } from '../../widgets/page_frame';
 import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import { ReadMoreText } from '../../widgets/read_more_text';
 import { CONTENT_MAX, _lengthOk, _pretty, _recipientsText } from './broadcast_rules';
 import { _BroadcastComposeScreenState } from './broadcast_compose_screen_state';
+import '../../widgets/sheet_form.css';
 import './external_shared.css';
-import './broadcast_screen.css';
 import './broadcast_compose_screen.css';
 
 export interface BroadcastComposeArgs {
@@ -41,11 +40,11 @@ function _banner(text: string) {
 }
 
 function _label(text: string) {
-  return <div className="bcc-label">{text}</div>;
+  return <div className="sheet-form-label">{text}</div>;
 }
 
 export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, closer }: BroadcastComposeArgs) {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _BroadcastComposeScreenState(workspaceSlug, teamId, {
         pickImage,
@@ -53,8 +52,6 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
         closeWith: (result) => closer.close(result),
       }),
   );
-  useNotifier(state);
-  useEffect(() => () => state.close(), [state]);
   const keyboard = useKeyboardInset();
 
   const _pickSchedule = async () => {
@@ -74,7 +71,7 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
       {_banner(_recipientsText(partnerCount))}
       {_label('Message')}
       <textarea
-        className="bcc-field bcc-message"
+        className="sheet-form-field bcc-message"
         aria-label="Message"
         placeholder="Write your message…"
         rows={5}
@@ -92,7 +89,7 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
             <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
             Add image
           </IonButton>
-          {state._imageError !== null && <div className="bcc-error">{state._imageError}</div>}
+          {state._imageError !== null && <div className="sheet-form-error-line">{state._imageError}</div>}
         </div>
       ) : (
         <div className="bcc-thumb" data-testid="bcc-thumb">
@@ -111,20 +108,20 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
       {state._ctaOn ? (
         <div className="bcc-section">
           <div className="bcc-cta-head">
-            <span className="bcc-label">Button</span>
+            <span className="sheet-form-label">Button</span>
             <button type="button" className="bcc-remove" onClick={state._removeButton}>
               Remove
             </button>
           </div>
           <input
-            className="bcc-field"
+            className="sheet-form-field"
             aria-label="Button label"
             placeholder="Button label (e.g. Learn more)"
             value={state._ctaLabel}
             onChange={(event) => state._setCtaLabel(event.target.value)}
           />
           <input
-            className="bcc-field"
+            className="sheet-form-field"
             type="url"
             inputMode="url"
             aria-label="Button link"
@@ -132,7 +129,7 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
             value={state._ctaUrl}
             onChange={(event) => state._setCtaUrl(event.target.value)}
           />
-          {state._buttonError !== null && <div className="bcc-error">{state._buttonError}</div>}
+          {state._buttonError !== null && <div className="sheet-form-error-line">{state._buttonError}</div>}
         </div>
       ) : (
         <button type="button" className="bcc-add-button" onClick={state._addButton}>
@@ -167,8 +164,8 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
             <IonIcon icon={timeOutline} aria-hidden="true" />
             {state._scheduledAt === null ? <span className="bcc-schedule-empty">Pick date & time</span> : <span>{_pretty(state._scheduledAt)}</span>}
           </button>
-          <div className="bcc-hint">Between 30 minutes and 7 days from now.</div>
-          {state._scheduleError !== null && <div className="bcc-error">{state._scheduleError}</div>}
+          <div className="sheet-form-hint">Between 30 minutes and 7 days from now.</div>
+          {state._scheduleError !== null && <div className="sheet-form-error-line">{state._scheduleError}</div>}
         </div>
       )}
     </div>
@@ -186,7 +183,7 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
         {state._ctaOn && state._ctaLabel.trim() !== '' && <span className="bcc-preview-cta">{state._ctaLabel.trim()}</span>}
       </div>
       {state._sendError !== null && (
-        <div className="bcc-send-error" role="alert">
+        <div className="sheet-form-submit-error" role="alert">
           {state._sendError}
         </div>
       )}
@@ -195,23 +192,12 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
 
   const onPreview = state._step === 'preview';
   return (
-    <IonPage className="broadcast-compose-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {onPreview ? (
-              <IonButton aria-label="Back" onClick={state._backToCompose}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <IonButton aria-label="Close" onClick={() => appNavigatorKey.pop()}>
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            )}
-          </IonButtons>
-          <IonTitle>{onPreview ? 'Preview' : 'New broadcast'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame
+      className="broadcast-compose-screen"
+      title={onPreview ? 'Preview' : 'New broadcast'}
+      closes={!onPreview}
+      onBack={onPreview ? state._backToCompose : undefined}
+    >
       <IonContent>{onPreview ? preview : compose}</IonContent>
       <IonFooter className="bcc-footer" style={{ paddingBottom: keyboard }}>
         {onPreview ? (
@@ -231,6 +217,6 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
           </IonButton>
         )}
       </IonFooter>
-    </IonPage>
+    </PageFrame>
   );
 }

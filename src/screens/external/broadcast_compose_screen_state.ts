@@ -13,7 +13,7 @@ import {
   type BroadcastSendResult,
   type BroadcastTargets,
 } from '../../state/external_api';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { CONTENT_MAX, LABEL_MAX, MAX_IMAGE_BYTES, _buttonError, _contentLength, _lengthOk, _scheduleError, _sendAt } from './broadcast_rules';
 
 export interface ComposeDeps {
@@ -27,7 +27,7 @@ export interface ComposeDeps {
 
 export type ComposeStep = 'compose' | 'preview';
 
-export class _BroadcastComposeScreenState extends Notifier {
+export class _BroadcastComposeScreenState extends ScreenState {
   _message = '';
   _ctaLabel = '';
   _ctaUrl = '';
@@ -46,7 +46,6 @@ export class _BroadcastComposeScreenState extends Notifier {
   _recipients: BroadcastTargets | null = null;
   _loadingPreview = false;
   _sending = false;
-  private _open = true;
 
   constructor(
     readonly workspaceSlug: string,
@@ -60,9 +59,8 @@ export class _BroadcastComposeScreenState extends Notifier {
     return this.deps.now?.() ?? new Date();
   }
 
-  /** Closed without a result, or after the send: whatever comes later is dropped. */
-  close(): void {
-    this._open = false;
+  /** Closed without a result, or after the send: the picked image's preview goes. */
+  protected override closed(): void {
     this._image?.release();
   }
 
@@ -76,7 +74,7 @@ export class _BroadcastComposeScreenState extends Notifier {
 
   private _set(change: () => void): void {
     change();
-    this.notifyListeners();
+    this.changed();
   }
 
   readonly _setMessage = (text: string) => this._set(() => (this._message = capGraphemes(text, CONTENT_MAX)));
@@ -106,10 +104,10 @@ export class _BroadcastComposeScreenState extends Notifier {
       picked = await this.deps.pickImage();
     } catch (error) {
       // The chosen file could not be read: as for an upload that failed.
-      if (this._open) this._set(() => (this._imageError = `Could not add image. ${failureDetail(error)}`));
+      if (this.shown) this._set(() => (this._imageError = `Could not add image. ${failureDetail(error)}`));
       return;
     }
-    if (picked === null || !this._open) {
+    if (picked === null || !this.shown) {
       picked?.release();
       return;
     }
@@ -123,21 +121,19 @@ export class _BroadcastComposeScreenState extends Notifier {
     this._attachmentId = 0;
     this._uploading = true;
     this._imageError = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      const id = await uploadBroadcastImage(this.workspaceSlug, picked.bytes, picked.name);
-      if (!this._open) return;
+      const id = await this.whileShown(uploadBroadcastImage(this.workspaceSlug, picked.bytes, picked.name));
       // An image removed while it uploaded attaches nothing.
       if (this._image === picked) this._attachmentId = id;
     } catch (error) {
-      if (!this._open) return;
       if (this._image === picked) {
         this._dropImage();
         this._imageError = error instanceof ExternalApiException ? error.message : `Could not add image. ${failureDetail(error)}`;
       }
     }
     this._uploading = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   private _dropImage(): void {
@@ -167,24 +163,22 @@ export class _BroadcastComposeScreenState extends Notifier {
     if (this._uploading || this._loadingPreview) return;
     const valid = this._validateCompose();
     if (!valid) {
-      this.notifyListeners();
+      this.changed();
       return;
     }
     this._sendError = null;
     this._loadingPreview = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      const recipients = await fetchBroadcastTargets(this.workspaceSlug, this.teamId);
-      if (!this._open) return;
+      const recipients = await this.whileShown(fetchBroadcastTargets(this.workspaceSlug, this.teamId));
       this._recipients = recipients;
       this._readMore = false;
       this._step = 'preview';
     } catch (error) {
-      if (!this._open) return;
       this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not load recipients.');
     }
     this._loadingPreview = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** The preview's back arrow: everything stays as it was. */
@@ -196,9 +190,10 @@ export class _BroadcastComposeScreenState extends Notifier {
     if (this._sending) return;
     this._sending = true;
     this._sendError = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      const result = await sendBroadcast(
+      const result = await this.whileShown(
+        sendBroadcast(
         this.workspaceSlug,
         this.teamId,
         this._message.trim(),
@@ -206,16 +201,15 @@ export class _BroadcastComposeScreenState extends Notifier {
         this._ctaOn ? this._ctaUrl.trim() : '',
         this._image === null ? 0 : this._attachmentId,
         this._mode,
-        _sendAt(this._mode, this._scheduledAt),
+          _sendAt(this._mode, this._scheduledAt),
+        ),
       );
-      if (!this._open) return;
       this.deps.closeWith(result);
       return;
     } catch (error) {
-      if (!this._open) return;
       this._sendError = error instanceof ExternalApiException ? error.message : `Could not send broadcast. ${failureDetail(error)}`;
     }
     this._sending = false;
-    this.notifyListeners();
+    this.changed();
   };
 }

@@ -1,18 +1,19 @@
 // An external team's broadcasts with their delivery counts, kept moving while
 // one is sending; unfinished ones are cancelled here and new ones started.
-import { createElement, useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { createElement } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { arrowBack, cloudOfflineOutline, megaphoneOutline } from 'ionicons/icons';
+import { megaphoneOutline } from 'ionicons/icons';
 import type { Broadcast } from '../../models/broadcast';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, PageCloser } from '../../core/navigation';
 import type { BroadcastSendResult } from '../../state/external_api';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+import { LoadView } from '../../widgets/load_view';
+import { PageFrame } from '../../widgets/page_frame';
 import { BroadcastComposeScreen } from './broadcast_compose_screen';
 import { _cancelText, _mayCancel, _statsLine, _statusBadge, _whenLabel } from './broadcast_rules';
 import { _BroadcastScreenState } from './broadcast_screen_state';
@@ -67,7 +68,7 @@ function _BroadcastCard({ broadcast: b, canCancel, cancelling, onCancel }: CardP
 }
 
 export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: BroadcastScreenArgs) {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _BroadcastScreenState(workspaceSlug, teamId, {
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
@@ -79,11 +80,6 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
         },
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -95,39 +91,14 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
 
   const body = state._body;
   return (
-    <IonPage className="broadcast-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Broadcasts</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="broadcast-screen" title="Broadcasts">
       <IonContent>
-        {body === 'spinner' && (
-          <div className="inv-centred">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
-        )}
-        {body === 'error' && (
-          <div className="inv-centred">
-            <IonIcon className="bc-error-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{state._error}</p>
-            <IonButton className="halvix-primary" onClick={() => void state._load()}>
-              Retry
-            </IonButton>
-          </div>
-        )}
-        {(body === 'cards' || body === 'empty') && (
+        {(body === 'content' || body === 'empty') && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {body === 'empty' && <p className="bc-empty">No broadcasts yet.</p>}
-        {body === 'cards' && (
+        <LoadView kind={body} error={state._error} onRetry={() => void state._load()} emptyText="No broadcasts yet.">
           <div className="bc-list">
             {state._broadcasts.map((b) => (
               <_BroadcastCard
@@ -139,7 +110,7 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
               />
             ))}
           </div>
-        )}
+        </LoadView>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button type="button" className="bc-new" onClick={() => void state._newBroadcast()}>
             <IonIcon icon={megaphoneOutline} aria-hidden="true" />
@@ -147,6 +118,6 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
           </button>
         </IonFab>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@
 import { failureDetail } from '../../api/replies';
 import type { Broadcast } from '../../models/broadcast';
 import { cancelBroadcast, ExternalApiException, fetchBroadcastList, type BroadcastSendResult } from '../../state/external_api';
-import { Notifier } from '../../state/notifier';
+import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';
 import { _sentSnack } from './broadcast_rules';
 
 export const POLL_MS = 5000;
@@ -18,16 +18,13 @@ export interface BroadcastScreenDeps {
   openComposer: () => Promise<BroadcastSendResult | null>;
 }
 
-export type BroadcastsBody = 'spinner' | 'error' | 'cards' | 'empty';
-
-export class _BroadcastScreenState extends Notifier {
+export class _BroadcastScreenState extends ScreenState {
   _broadcasts: readonly Broadcast[] = [];
   _isAdmin = false;
   _loading = true;
   _error: string | null = null;
   _cancellingId: number | null = null;
   private _poll: ReturnType<typeof setInterval> | null = null;
-  private _open = false;
 
   constructor(
     readonly workspaceSlug: string,
@@ -37,42 +34,36 @@ export class _BroadcastScreenState extends Notifier {
     super();
   }
 
-  get _body(): BroadcastsBody {
-    if (this._loading && this._broadcasts.length === 0) return 'spinner';
-    if (this._error !== null && this._broadcasts.length === 0) return 'error';
-    return this._broadcasts.length > 0 ? 'cards' : 'empty';
+  get _body(): LoadViewKind {
+    return loadViewKind(this._loading, this._error, this._broadcasts.length > 0);
   }
 
   get _polling(): boolean {
     return this._poll !== null;
   }
 
-  open(): void {
-    this._open = true;
-    void this._load();
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
-  close(): void {
-    this._open = false;
+  protected override closed(): void {
     this._stopPolling();
   }
 
   readonly _load = async (): Promise<void> => {
     try {
-      const result = await fetchBroadcastList(this.workspaceSlug, this.teamId);
-      if (!this._open) return;
+      const result = await this.whileShown(fetchBroadcastList(this.workspaceSlug, this.teamId));
       this._broadcasts = result.broadcasts;
       this._isAdmin = result.isAdmin;
       this._loading = false;
       this._error = null;
       this._syncPolling();
     } catch (error) {
-      if (!this._open) return;
       this._error = error instanceof ExternalApiException ? error.message : `Could not load broadcasts. ${failureDetail(error)}`;
       this._loading = false;
       this._stopPolling();
     }
-    this.notifyListeners();
+    this.changed();
   };
 
   private _syncPolling(): void {
@@ -87,24 +78,24 @@ export class _BroadcastScreenState extends Notifier {
   }
 
   readonly _cancel = async (broadcast: Broadcast): Promise<void> => {
-    if (!(await this.deps.confirmCancel(broadcast.status)) || !this._open) return;
+    if (!(await this.whileShown(this.deps.confirmCancel(broadcast.status)))) return;
     this._cancellingId = broadcast.id;
-    this.notifyListeners();
+    this.changed();
     try {
-      await cancelBroadcast(this.workspaceSlug, broadcast.id);
-      if (this._open) await this._load();
+      await this.whileShown(cancelBroadcast(this.workspaceSlug, broadcast.id));
+      await this._load();
     } catch (error) {
-      if (this._open) this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not cancel.');
+      this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not cancel.');
     }
-    if (this._open && this._cancellingId === broadcast.id) {
+    if (this._cancellingId === broadcast.id) {
       this._cancellingId = null;
-      this.notifyListeners();
+      this.changed();
     }
   };
 
   readonly _newBroadcast = async (): Promise<void> => {
-    const result = await this.deps.openComposer();
-    if (result === null || !this._open) return;
+    const result = await this.whileShown(this.deps.openComposer());
+    if (result === null) return;
     this.deps.snack(_sentSnack(result));
     await this._load();
   };

@@ -172,7 +172,7 @@ describe('the broadcast list', () => {
     await state._load();
     expect(state._polling).toBe(false);
     // The cards stay; the error shows only without them.
-    expect(state._body).toBe('cards');
+    expect(state._body).toBe('content');
     await service.fault({ path: EXTERNAL, action: 'broadcast_list', status: 200, body: { broadcasts: [{ id: 1, status: 'sending' }] } });
     await state._load();
     expect(state._polling).toBe(true);
@@ -216,7 +216,9 @@ describe('the composer', () => {
   const image = (size = 64): PickedImage => ({ bytes: new Blob([new Uint8Array(size)], { type: 'image/png' }), name: '1000012345', previewUrl: 'blob:x', release: vi.fn() });
   const composer = (picked: PickedImage | null = image()) => {
     const deps = { pickImage: vi.fn(async () => picked), snack: vi.fn(), closeWith: vi.fn() };
-    return { state: new _BroadcastComposeScreenState(W, ACME, deps), deps };
+    const state = new _BroadcastComposeScreenState(W, ACME, deps);
+    state.open();
+    return { state, deps };
   };
   const sent = () => service.requests.filter((r) => r.query.action === 'broadcast').at(-1)!.body;
 

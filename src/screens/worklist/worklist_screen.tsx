@@ -1,24 +1,11 @@
 // The page of the signed-in user's own tasks in the current workspace.
-import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import { arrowBack } from 'ionicons/icons';
-import { appNavigatorKey } from '../../core/navigation';
+import { PageFrame } from '../../widgets/page_frame';
 import { WorklistView } from './worklist_view';
 
 export function WorklistScreen() {
   return (
-    <IonPage className="worklist-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="wl-screen-title">✅  My Worklist</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="worklist-screen" title="✅  My Worklist">
       <WorklistView />
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -2,16 +2,17 @@
 // due groups (each a drag-to-reorder list, dragged only by a card's handle)
 // above the completed section.
 import { createElement, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
-import { add, checkmarkDoneOutline, chevronDown, chevronUp, cloudOfflineOutline, pencil } from 'ionicons/icons';
+import { add, checkmarkDoneOutline, chevronDown, chevronUp, pencil } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import type { WorklistItem } from '../../models/worklist_item';
 import { getAppState } from '../../app/app_states';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
+import { LoadView } from '../../widgets/load_view';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { useMeasuredWindow } from '../../widgets/measured_window';
 import { showWorklistEditSheet } from './worklist_edit_sheet';
@@ -335,7 +336,7 @@ const _Tasks = function Tasks({ state }: { state: _WorklistViewState }) {
 };
 
 export function WorklistView() {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _WorklistViewState({
         app: getAppState(),
@@ -344,11 +345,6 @@ export function WorklistView() {
         confirm: confirmDialog,
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    void state.open();
-    return () => state.close();
-  }, [state]);
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -359,6 +355,11 @@ export function WorklistView() {
   };
 
   const body = state._body;
+  const load = (
+    <LoadView kind={body} error={state.error} onRetry={() => void state._load()} emptyIcon={checkmarkDoneOutline} emptyText="No tasks yet. Add one above!">
+      <_Tasks state={state} />
+    </LoadView>
+  );
   return (
     <>
       <div className="wl-top">
@@ -369,36 +370,15 @@ export function WorklistView() {
         <_FilterPills selected={state.filter} counts={{ todo: state.todo, in_progress: state.inProgress, done: state.done }} onTap={state.setFilter} />
       </div>
       <IonContent className="wl-content">
-        {body === 'spinner' && (
-          <div className="wl-centred">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
-        )}
-        {body === 'error' && (
-          <div className="wl-centred">
-            <IonIcon className="wl-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{state.error}</p>
-            <IonButton className="halvix-primary" onClick={() => void state._load()}>
-              Retry
-            </IonButton>
-          </div>
-        )}
-        {(body === 'list' || body === 'empty') && (
+        {body === 'content' || body === 'empty' ? (
           <>
             <IonRefresher slot="fixed" className="wl-refresher" onIonRefresh={(event) => void _refresh(event)}>
               <IonRefresherContent />
             </IonRefresher>
-            <div className="wl-scroll">
-              {body === 'list' ? (
-                <_Tasks state={state} />
-              ) : (
-                <div className="wl-centred">
-                  <IonIcon className="wl-state-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
-                  <p>No tasks yet. Add one above!</p>
-                </div>
-              )}
-            </div>
+            <div className="wl-scroll">{load}</div>
           </>
+        ) : (
+          load
         )}
       </IonContent>
     </>

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WorklistItem } from '../../models/worklist_item';
+import { fetchWorklist } from '../../state/worklist_state';
 import { withFakeService } from '../../test/fake_harness';
 import type { WorklistEditOutcome } from './worklist_edit_sheet_state';
 import { _WorklistViewState } from './worklist_view_state';
@@ -42,7 +43,8 @@ function view(
 
 async function opened(options: Parameters<typeof view>[0] = {}): Promise<Harness> {
   const h = view(options);
-  await h.state.open();
+  h.state.open();
+  await vi.waitFor(() => expect(h.state.loading).toBe(false));
   return h;
 }
 
@@ -51,7 +53,7 @@ const todayGroup = (state: _WorklistViewState) => state._groups.due.find((g) => 
 describe('loading', () => {
   it('shows the tasks with the counts and pushes the badge', async () => {
     const { state, badges } = await opened();
-    expect(state._body).toBe('list');
+    expect(state._body).toBe('content');
     expect([state.todo, state.inProgress, state.done]).toEqual([7, 3, 2]);
     expect(badges).toEqual([10]);
     expect(state._groups.due.map((g) => [g.label, g.items.length])).toEqual([
@@ -80,9 +82,9 @@ describe('loading', () => {
     const shown = state.items;
     await service.fault({ path: PATH, action: 'list', status: 503, body: {} });
     const reload = state._load();
-    expect(state._body).toBe('list');
+    expect(state._body).toBe('content');
     await reload;
-    expect([state._body, state.items]).toEqual(['list', shown]);
+    expect([state._body, state.items]).toEqual(['content', shown]);
     expect(badges).toEqual([10]);
   });
 
@@ -96,9 +98,12 @@ describe('loading', () => {
   it('replies after the screen closed change nothing', async () => {
     await service.fault({ path: PATH, action: 'list', delayMs: 150 });
     const { state, badges } = view();
-    const load = state.open();
+    state.open();
     state.close();
-    await load;
+    await vi.waitFor(() => expect(calls()).toEqual(['list']));
+    // One more call, answered after the delayed one.
+    await service.fault({ path: PATH, action: 'list', delayMs: 300 });
+    await fetchWorklist('northwind');
     expect([state.items.length, state.loading, badges]).toEqual([0, true, []]);
   });
 });

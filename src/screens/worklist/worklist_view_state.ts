@@ -1,11 +1,11 @@
 // The worklist view's state: the tasks in the service's order with the counts
 // the pills show, the filter, the open panels and section, the status change
 // in flight, and the operations that load, advance, delete, create, edit and
-// reorder tasks. Every reply that arrives after the screen closed is dropped.
+// reorder tasks.
 import { failureDetail } from '../../api/replies';
 import type { WorklistItem } from '../../models/worklist_item';
 import type { AppState } from '../../state/app_state';
-import { Notifier } from '../../state/notifier';
+import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';
 import { WorklistApiException, deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus } from '../../state/worklist_state';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import type { WorklistEditOutcome } from './worklist_edit_sheet_state';
@@ -21,13 +21,11 @@ export interface WorklistViewDeps {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
 }
 
-export type WorklistBody = 'spinner' | 'error' | 'list' | 'empty';
-
 function _refusalText(error: unknown, fallback: string): string {
   return error instanceof WorklistApiException ? error.message : fallback;
 }
 
-export class _WorklistViewState extends Notifier {
+export class _WorklistViewState extends ScreenState {
   items: readonly WorklistItem[] = [];
   todo = 0;
   inProgress = 0;
@@ -38,7 +36,6 @@ export class _WorklistViewState extends Notifier {
   completedOpen = false;
   togglingId: number | null = null;
   expanded: ReadonlySet<number> = new Set();
-  private _open = false;
   private _grouped: { items: readonly WorklistItem[]; filter: WlFilter; groups: WlGroups } | null = null;
 
   constructor(private readonly deps: WorklistViewDeps) {
@@ -50,10 +47,8 @@ export class _WorklistViewState extends Notifier {
     return this.deps.app.current?.slug || null;
   }
 
-  get _body(): WorklistBody {
-    if (this.items.length > 0) return 'list';
-    if (this.loading) return 'spinner';
-    return this.error !== null ? 'error' : 'empty';
+  get _body(): LoadViewKind {
+    return loadViewKind(this.loading, this.error, this.items.length > 0);
   }
 
   /** The filtered tasks by bucket, worked out once per list and filter. */
@@ -65,14 +60,8 @@ export class _WorklistViewState extends Notifier {
     return groups;
   }
 
-  /** The screen is shown: the first load starts (the promise is for tests). */
-  open(): Promise<void> {
-    this._open = true;
+  protected override firstLoad(): Promise<void> {
     return this._load();
-  }
-
-  close(): void {
-    this._open = false;
   }
 
   readonly _load = async (): Promise<void> => {
@@ -80,15 +69,14 @@ export class _WorklistViewState extends Notifier {
     if (slug === null) {
       this.loading = false;
       this.error = 'No workspace selected.';
-      this.notifyListeners();
+      this.changed();
       return;
     }
     this.loading = true;
     this.error = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      const page = await fetchWorklist(slug);
-      if (!this._open) return;
+      const page = await this.whileShown(fetchWorklist(slug));
       this.items = _keepUnchanged(this.items, page.items);
       this.todo = page.todo;
       this.inProgress = page.inProgress;
@@ -96,34 +84,33 @@ export class _WorklistViewState extends Notifier {
       this.loading = false;
       this._pushBadge();
     } catch (error) {
-      if (!this._open) return;
       this.error = `Could not load your worklist. ${failureDetail(error)}`;
       this.loading = false;
     }
-    this.notifyListeners();
+    this.changed();
   };
 
   private _pushBadge(): void {
-    if (this._open) this.deps.app.setWorklistBadge(this.todo + this.inProgress);
+    this.deps.app.setWorklistBadge(this.todo + this.inProgress);
   }
 
   readonly setFilter = (filter: WlFilter): void => {
     this.filter = filter;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** Under "done" the section is always open and its header does nothing. */
   readonly toggleCompleted = (): void => {
     if (this.filter === 'done') return;
     this.completedOpen = !this.completedOpen;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly toggleExpanded = (id: number): void => {
     const next = new Set(this.expanded);
     if (!next.delete(id)) next.add(id);
     this.expanded = next;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** The service picks the next status; the reload shows it. */
@@ -131,36 +118,33 @@ export class _WorklistViewState extends Notifier {
     const slug = this._slug;
     if (slug === null) return;
     this.togglingId = item.id;
-    this.notifyListeners();
+    this.changed();
     try {
-      await toggleWorklistStatus(slug, item.id);
-      if (!this._open) return;
+      await this.whileShown(toggleWorklistStatus(slug, item.id));
       await this._load();
     } catch (error) {
-      if (this._open) this.deps.snack(_refusalText(error, 'Could not update status.'));
-    } finally {
-      if (this._open) {
-        this.togglingId = null;
-        this.notifyListeners();
-      }
+      this.deps.snack(_refusalText(error, 'Could not update status.'));
     }
+    this.togglingId = null;
+    this.changed();
   };
 
   /** Asks first; the task leaves the list with the reload that follows. */
   readonly _delete = async (item: WorklistItem): Promise<void> => {
-    const yes = await this.deps.confirm({
+    const yes = await this.whileShown(
+      this.deps.confirm({
       title: 'Delete task?',
       text: `“${item.title}” will be permanently removed.`,
-      confirmLabel: 'Delete',
-    });
+        confirmLabel: 'Delete',
+      }),
+    );
     const slug = this._slug;
-    if (!yes || slug === null || !this._open) return;
+    if (!yes || slug === null) return;
     try {
-      await deleteWorklistItem(slug, item.id);
-      if (!this._open) return;
+      await this.whileShown(deleteWorklistItem(slug, item.id));
       await this._load();
     } catch (error) {
-      if (this._open) this.deps.snack(_refusalText(error, 'Could not delete task.'));
+      this.deps.snack(_refusalText(error, 'Could not delete task.'));
     }
   };
 
@@ -168,22 +152,22 @@ export class _WorklistViewState extends Notifier {
   readonly _create = async (): Promise<void> => {
     const slug = this._slug;
     if (slug === null) return;
-    const outcome = await this.deps.openSheet(slug);
-    if (!outcome?.item || !this._open) return;
+    const outcome = await this.whileShown(this.deps.openSheet(slug));
+    if (!outcome?.item) return;
     this.items = [...this.items, outcome.item];
     const counts = _recount(this.items);
     this.todo = counts.todo;
     this.inProgress = counts.inProgress;
     this.done = counts.done;
     this._pushBadge();
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _edit = async (item: WorklistItem): Promise<void> => {
     const slug = this._slug;
     if (slug === null) return;
-    const outcome = await this.deps.openSheet(slug, item);
-    if (outcome?.changed && this._open) await this._load();
+    const outcome = await this.whileShown(this.deps.openSheet(slug, item));
+    if (outcome?.changed) await this._load();
   };
 
   /**
@@ -195,13 +179,12 @@ export class _WorklistViewState extends Notifier {
     const entries = _reorderEntries(group, oldIndex, newIndex);
     if (entries === null) return;
     this.items = _applyOrder(this.items, entries);
-    this.notifyListeners();
+    this.changed();
     const slug = this._slug;
     if (slug === null) return;
     try {
-      await reorderWorklist(slug, entries);
+      await this.whileShown(reorderWorklist(slug, entries));
     } catch (error) {
-      if (!this._open) return;
       this.deps.snack(_refusalText(error, 'Could not reorder.'));
       await this._load();
     }
