@@ -14,7 +14,7 @@ const app = vi.hoisted(() => ({
   loadWorkspaces: vi.fn(async () => {}),
   enterWorkspace: vi.fn(),
 }));
-vi.mock('./app_states', () => ({ getAppState: () => app }));
+vi.mock('../services/signed_in_states', () => ({ getAppState: () => app }));
 const openPendingInvitations = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../screens/page_openers', () => ({ openPendingInvitations }));
 

@@ -56,7 +56,7 @@ async function pushPendingInvitations(): Promise<void> {
 
 export async function _openFcmDeepLink(link: FcmDeepLink): Promise<void> {
   if (!hasNavigator()) return;
-  const app = (await import('./app_states')).getAppState();
+  const app = (await import('../services/signed_in_states')).getAppState();
   let plan = planDeepLink(link, app.workspaces, app.current?.slug ?? null);
   if (plan.kind === 'conversation' && link.workspaceSlug && app.workspaces.length === 0) {
     // Tapped before any list was loaded: load it (visibly) so the slug can match.

@@ -9,7 +9,7 @@ import { pollService } from '../services/poll_service';
 import { startSession, stopSession } from '../services/session';
 import { onSignOut, signOutWhenTokenRefused } from '../state/sign_out';
 import { openAccountSettings, openCreateBusiness, openPendingInvitations } from '../screens/page_openers';
-import { getAppState, getDashboardState } from './app_states';
+import { getAppState, getDashboardState } from '../services/signed_in_states';
 
 export { getAppState, getDashboardState };
 

@@ -4,7 +4,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { calendarOutline } from 'ionicons/icons';
-import { getAppState } from '../../app/app_states';
+import { getAppState } from '../../services/signed_in_states';
 import { pickedDay, ymd } from '../../models/dates';
 import { flagUrl } from '../../platform/flags';
 import { useScreenState } from '../../hooks/use_screen_state';

@@ -5,7 +5,7 @@ import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useMemo, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleOutline, searchOutline } from 'ionicons/icons';
-import { getAppState } from '../../app/app_states';
+import { getAppState } from '../../services/signed_in_states';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { useNotifier } from '../../state/notifier';

@@ -10,7 +10,7 @@ import { defineCustomElement as defineReorderGroup } from '@ionic/core/component
 import { add, checkmarkDoneOutline, chevronDown, chevronUp, pencil } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import type { WorklistItem } from '../../models/worklist_item';
-import { getAppState } from '../../app/app_states';
+import { getAppState } from '../../services/signed_in_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadView } from '../../widgets/load_view';
 import { confirmDialog } from '../../widgets/confirm_dialog';

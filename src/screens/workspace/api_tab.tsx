@@ -7,7 +7,7 @@ import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { add } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { serviceOrigin } from '../../core/config';
-import { getAppState } from '../../app/app_states';
+import { getAppState } from '../../services/signed_in_states';
 import { useAppState } from '../../state/provided_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { ApiKeyRow, WebhookRow } from '../../state/api_keys_api';

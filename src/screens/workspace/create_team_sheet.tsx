@@ -2,7 +2,7 @@
 // workspace: a name, an optional description and a colour.
 import type { CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { getAppState } from '../../app/app_states';
+import { getAppState } from '../../services/signed_in_states';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';

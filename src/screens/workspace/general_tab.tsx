@@ -5,7 +5,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline, lockClosedOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, useRoute } from '../../core/navigation';
-import { getDashboardState } from '../../app/app_states';
+import { getDashboardState } from '../../services/signed_in_states';
 import { useAppState } from '../../state/provided_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';

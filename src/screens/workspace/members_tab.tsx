@@ -6,7 +6,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronForward, closeOutline, copyOutline, refreshOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { copyText } from '../../platform/clipboard';
-import { getAppState } from '../../app/app_states';
+import { getAppState } from '../../services/signed_in_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { InvitationRow, MemberRow } from '../../state/members_api';
 import { _avatarColor, initials } from '../../widgets/avatar';

@@ -6,7 +6,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { chevronDown, closeOutline, trashOutline } from 'ionicons/icons';
-import { getAppState } from '../../app/app_states';
+import { getAppState } from '../../services/signed_in_states';
 import { appMessengerKey } from '../../core/messenger';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';

@@ -1,6 +1,6 @@
 // The app-wide state objects of a signed-in user, created on first read and
 // kept for the whole run.
-import { pollFollowsWorkspace } from '../services/session';
+import { pollFollowsWorkspace } from './session';
 import { AppState } from '../state/app_state';
 import { DashboardState } from '../state/dashboard_state';
 
