@@ -1,13 +1,14 @@
 // Who handles an external team's partner threads and who may broadcast to its
 // partners, saved together. Pops with true once saved.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
-import { arrowBack, checkbox, cloudOfflineOutline, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
-import { appNavigatorKey, type PageCloser } from '../../core/navigation';
+import { checkbox, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
+import type { PageCloser } from '../../core/navigation';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { useAppState } from '../../state/provided_states';
-import { useNotifier } from '../../state/notifier';
+import { LoadView } from '../../widgets/load_view';
+import { PageFrame } from '../../widgets/page_frame';
 import { BROADCASTER_CHOICES, HANDLER_CHOICES } from './external_rules';
 import { _EditHandlersScreenState, type IdList } from './edit_handlers_screen_state';
 import './external_shared.css';
@@ -60,17 +61,12 @@ export function EditHandlersScreen({
   closer: PageCloser<boolean>;
 }) {
   const app = useAppState();
-  const [state] = useState(() => new _EditHandlersScreenState(workspaceSlug, teamId, () => closer.close(true)));
+  const state = useScreenState(() => new _EditHandlersScreenState(workspaceSlug, teamId, () => closer.close(true)));
   // The teams and members offered are those the app held when the form opened.
   const [offered] = useState(() => ({
     teams: app.teams.filter((t) => t.teamType !== 'external'),
     members: app.members.filter((m) => m.role !== 'guest'),
   }));
-  useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const teamPicker = (list: IdList) => _picker(offered.teams, 'No teams available.', state._ids[list], (id) => state._toggle(list, id));
   const memberPicker = (list: IdList) => _picker(offered.members, 'No members available.', state._ids[list], (id) => state._toggle(list, id));
@@ -106,35 +102,14 @@ export function EditHandlersScreen({
     </div>
   );
 
-  const showForm = !state._loading && state._loadError === null;
+  const kind = state._loading ? 'spinner' : state._loadError !== null ? 'error' : 'content';
+  const showForm = kind === 'content';
   return (
-    <IonPage className="edit-handlers-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Edit handlers</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="edit-handlers-screen" title="Edit handlers">
       <IonContent>
-        {state._loading && (
-          <div className="inv-centred">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
-        )}
-        {!state._loading && state._loadError !== null && (
-          <div className="inv-centred">
-            <IonIcon className="inv-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{state._loadError}</p>
-            <IonButton className="halvix-primary" onClick={() => void state._load()}>
-              Retry
-            </IonButton>
-          </div>
-        )}
-        {showForm && form}
+        <LoadView kind={kind} error={state._loadError} onRetry={() => void state._load()}>
+          {form}
+        </LoadView>
       </IonContent>
       {showForm && (
         <IonFooter className="hdl-footer">
@@ -143,6 +118,6 @@ export function EditHandlersScreen({
           </IonButton>
         </IonFooter>
       )}
-    </IonPage>
+    </PageFrame>
   );
 }

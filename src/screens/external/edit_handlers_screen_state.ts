@@ -3,12 +3,12 @@
 // change of type; ids the pickers do not show are kept and sent back.
 import { failureDetail } from '../../api/replies';
 import { fetchTeamHandlers, SidebarApiException, updateTeamConfig, type TeamConfigChange } from '../../state/sidebar_api';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { _toggled } from './external_rules';
 
 export type IdList = 'handlerTeamIds' | 'handlerUserIds' | 'broadcasterTeamIds' | 'broadcasterUserIds';
 
-export class _EditHandlersScreenState extends Notifier {
+export class _EditHandlersScreenState extends ScreenState {
   _loading = true;
   _loadError: string | null = null;
   _saving = false;
@@ -16,7 +16,6 @@ export class _EditHandlersScreenState extends Notifier {
   _handlerType = 'workspace';
   _broadcasterType = 'all';
   _ids: Record<IdList, readonly number[]> = { handlerTeamIds: [], handlerUserIds: [], broadcasterTeamIds: [], broadcasterUserIds: [] };
-  private _open = false;
 
   constructor(
     readonly workspaceSlug: string,
@@ -27,22 +26,16 @@ export class _EditHandlersScreenState extends Notifier {
     super();
   }
 
-  open(): void {
-    this._open = true;
-    void this._load();
-  }
-
-  close(): void {
-    this._open = false;
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly _load = async (): Promise<void> => {
     this._loading = true;
     this._loadError = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      const config = await fetchTeamHandlers(this.workspaceSlug, this.teamId);
-      if (!this._open) return;
+      const config = await this.whileShown(fetchTeamHandlers(this.workspaceSlug, this.teamId), 'load');
       this._handlerType = config.handlerType;
       this._broadcasterType = config.broadcasterType;
       // Duplicates in the reply collapse, as ids in a set would.
@@ -54,26 +47,25 @@ export class _EditHandlersScreenState extends Notifier {
         broadcasterUserIds: unique(config.broadcasterUserIds),
       };
     } catch (error) {
-      if (!this._open) return;
       this._loadError = error instanceof SidebarApiException ? error.message : `Could not load settings. ${failureDetail(error)}`;
     }
     this._loading = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _setHandlerType = (value: string): void => {
     this._handlerType = value;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _setBroadcasterType = (value: string): void => {
     this._broadcasterType = value;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _toggle = (list: IdList, id: number): void => {
     this._ids = { ...this._ids, [list]: _toggled(this._ids[list], id) };
-    this.notifyListeners();
+    this.changed();
   };
 
   /** What a save sends; `updateTeamConfig` keeps only the lists their types use. */
@@ -92,15 +84,14 @@ export class _EditHandlersScreenState extends Notifier {
     if (this._saving) return;
     this._saving = true;
     this._saveError = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      await updateTeamConfig(this.workspaceSlug, this.teamId, this._change);
-      if (this._open) this.onSaved();
+      await this.whileShown(updateTeamConfig(this.workspaceSlug, this.teamId, this._change));
+      this.onSaved();
     } catch (error) {
-      if (!this._open) return;
       this._saveError = error instanceof SidebarApiException ? error.message : `Could not save. ${failureDetail(error)}`;
       this._saving = false;
-      this.notifyListeners();
+      this.changed();
     }
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../../fake-service/routes/home';
 import { withFakeService } from '../../test/fake_harness';
 import type { PickedImage } from '../../platform/image_picker';
-import type { BroadcastSendResult } from '../../state/external_api';
+import { fetchTeamPartners, type BroadcastSendResult } from '../../state/external_api';
 import { _BroadcastComposeScreenState } from './broadcast_compose_screen_state';
 import { POLL_MS, _BroadcastScreenState } from './broadcast_screen_state';
 import { _EditHandlersScreenState } from './edit_handlers_screen_state';
@@ -51,10 +51,12 @@ describe('the external team page', () => {
     await vi.waitFor(() => expect(state._loading).toBe(false));
     await service.fault({ path: EXTERNAL, action: 'team_partners', delayMs: 300 });
     state._query = 'Lena';
-    const older = state._loadFirst();
+    void state._loadFirst();
     state._query = 'Marco';
     await state._loadFirst();
-    await older;
+    // One more call, answered after the older search's.
+    await service.fault({ path: EXTERNAL, action: 'team_partners', delayMs: 350 });
+    await fetchTeamPartners(W, ACME, 0, '');
     expect(state._partners.length).toBeGreaterThan(0);
     expect(state._partners.every((p) => p.name.startsWith('Marco'))).toBe(true);
     state.close();

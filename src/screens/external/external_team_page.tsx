@@ -1,17 +1,18 @@
 // One external team: its partners with a search and paging as the user
 // scrolls, a tap that opens a partner's conversation, "Broadcast to all" for
 // those the service lets broadcast, and the manage menu for owners and admins.
-import { createElement, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import { arrowBack, ellipsisVertical, lockClosedOutline, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
+import { createElement, useEffect, useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { ellipsisVertical, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
 import type { ExternalPartner } from '../../models/external_partner';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../core/navigation';
 import { freshnessRouteObserver } from '../../hooks/freshness';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { useAppState } from '../../state/provided_states';
-import { useNotifier } from '../../state/notifier';
 import { ListPane } from '../../widgets/list_pane';
+import { LoadView } from '../../widgets/load_view';
+import { PageFrame } from '../../widgets/page_frame';
 import { presentMenu, type OpenMenu } from '../../widgets/popover_menu';
 import { openChatThread } from '../home_routes';
 import { _countText } from '../home/home_rules';
@@ -101,14 +102,9 @@ const _ManageMenu = function ManageMenu({ onSelect }: { onSelect: (value: Manage
 
 export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTeamArgs) {
   const app = useAppState();
-  const [state] = useState(
+  const state = useScreenState(
     () => new _ExternalTeamPageState(workspaceSlug, teamId, teamName, { snack: (text) => appMessengerKey.show(text, { duration: 3000 }) }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const _openThread = (partner: ExternalPartner) => {
     void openChatThread({ conversationId: partner.conversationId, title: partner.name, kind: 'external', teamId: null, memberCount: 0, isLead: false });
@@ -138,31 +134,21 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
   const body = state._body;
   const showCount = !state._loading && state._error === null;
   return (
-    <IonPage className="external-team-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+    <PageFrame
+      className="external-team-page"
+      title={<span data-testid="ext-title">{`🤝 ${state._teamName}`}</span>}
+      subtitle={showCount ? <span data-testid="ext-count">{_plural(state._total, 'partner')}</span> : undefined}
+      actions={
+        <>
+          {state._canBroadcast && (
+            <IonButton aria-label="Broadcast to all" title="Broadcast to all" onClick={_openBroadcasts}>
+              <IonIcon slot="icon-only" icon={megaphoneOutline} />
             </IonButton>
-          </IonButtons>
-          <div className="ext-title-block">
-            <div className="ext-title" data-testid="ext-title">{`🤝 ${state._teamName}`}</div>
-            {showCount && (
-              <div className="ext-count" data-testid="ext-count">
-                {_plural(state._total, 'partner')}
-              </div>
-            )}
-          </div>
-          <IonButtons slot="end">
-            {state._canBroadcast && (
-              <IonButton aria-label="Broadcast to all" title="Broadcast to all" onClick={_openBroadcasts}>
-                <IonIcon slot="icon-only" icon={megaphoneOutline} />
-              </IonButton>
-            )}
-            {app.canManage && <_ManageMenu onSelect={(value) => void _onManageSelected(value)} />}
-          </IonButtons>
-        </IonToolbar>
+          )}
+          {app.canManage && <_ManageMenu onSelect={(value) => void _onManageSelected(value)} />}
+        </>
+      }
+      headerExtra={
         <div className="ext-search">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
@@ -176,7 +162,8 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
             onChange={(event) => state._onSearchChanged(event.target.value)}
           />
         </div>
-      </IonHeader>
+      }
+    >
       {body === 'list' ? (
         <ListPane
           className="ext-list"
@@ -197,28 +184,17 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
         />
       ) : (
         <IonContent>
-          {body === 'spinner' && (
-            <div className="ext-centred">
-              <IonSpinner name="circular" className="halvix-spinner" />
-            </div>
-          )}
-          {body === 'error' && (
-            <div className="ext-centred">
-              <IonIcon className="ext-state-icon" icon={lockClosedOutline} aria-hidden="true" />
-              <p>{state._error}</p>
-              <IonButton className="halvix-primary" onClick={() => void state._loadFirst()}>
-                Retry
-              </IonButton>
-            </div>
-          )}
-          {body === 'hint' && (
-            <div className="ext-centred">
-              <IonIcon className="ext-state-icon" icon={peopleOutline} aria-hidden="true" />
-              <p>No partners found.</p>
-            </div>
-          )}
+          <LoadView
+            kind={body === 'hint' ? 'empty' : body}
+            error={state._error}
+            onRetry={() => void state._loadFirst()}
+            emptyIcon={peopleOutline}
+            emptyText="No partners found."
+          >
+            {null}
+          </LoadView>
         </IonContent>
       )}
-    </IonPage>
+    </PageFrame>
   );
 }

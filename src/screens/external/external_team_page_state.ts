@@ -5,7 +5,7 @@ import { failureDetail } from '../../api/replies';
 import type { ExternalPartner } from '../../models/external_partner';
 import { uniqueBy } from '../../models/unique_by';
 import { ExternalApiException, fetchTeamPartners } from '../../state/external_api';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -19,7 +19,7 @@ export type PartnersBody = 'spinner' | 'error' | 'hint' | 'list';
 /** A partner's identity: the conversation is none for a partner without one, and offset pages may repeat a partner. */
 export const partnerId = (partner: ExternalPartner): number => partner.guestId;
 
-export class _ExternalTeamPageState extends Notifier {
+export class _ExternalTeamPageState extends ScreenState {
   _partners: readonly ExternalPartner[] = [];
   _total = 0;
   _teamName: string;
@@ -29,9 +29,9 @@ export class _ExternalTeamPageState extends Notifier {
   _hasMore = false;
   _error: string | null = null;
   _query = '';
-  _generation = 0;
+  /** Counts first pages, so a later page of an older list is not appended. */
+  private _generation = 0;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
-  private _open = false;
 
   constructor(
     readonly workspaceSlug: string,
@@ -49,42 +49,37 @@ export class _ExternalTeamPageState extends Notifier {
     return this._partners.length === 0 ? 'hint' : 'list';
   }
 
-  open(): void {
-    this._open = true;
-    void this._loadFirst();
+  protected override firstLoad(): Promise<void> {
+    return this._loadFirst();
   }
 
-  close(): void {
-    this._open = false;
+  protected override closed(): void {
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
   }
 
   /** The handlers editor saved: the first page again, with its right to broadcast. */
   readonly _reloadIfOpen = async (): Promise<void> => {
-    if (this._open) await this._loadFirst();
+    if (this.shown) await this._loadFirst();
   };
 
   readonly _loadFirst = async (): Promise<void> => {
-    const generation = ++this._generation;
+    this._generation++;
     this._loading = true;
     this._error = null;
-    this.notifyListeners();
-    const current = () => this._open && this._generation === generation;
+    this.changed();
     try {
-      const page = await fetchTeamPartners(this.workspaceSlug, this.teamId, 0, this._query);
-      if (!current()) return;
+      const page = await this.whileShown(fetchTeamPartners(this.workspaceSlug, this.teamId, 0, this._query), 'first');
       this._partners = uniqueBy(page.partners, partnerId);
       this._hasMore = page.hasMore;
       if (page.total !== null) this._total = page.total;
       if (page.teamName) this._teamName = page.teamName;
       if (page.canBroadcast !== null) this._canBroadcast = page.canBroadcast;
     } catch (error) {
-      if (!current()) return;
       this._error = error instanceof ExternalApiException ? error.message : `Could not load partners. ${failureDetail(error)}`;
     }
     this._loading = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** The view is near the end of the list. */
@@ -96,22 +91,20 @@ export class _ExternalTeamPageState extends Notifier {
   readonly _loadMore = async (): Promise<void> => {
     const generation = this._generation;
     this._loadingMore = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      const page = await fetchTeamPartners(this.workspaceSlug, this.teamId, this._partners.length, this._query);
-      if (!this._open) return;
+      const page = await this.whileShown(fetchTeamPartners(this.workspaceSlug, this.teamId, this._partners.length, this._query));
       if (this._generation === generation) {
         this._partners = uniqueBy([...this._partners, ...page.partners], partnerId);
         this._hasMore = page.hasMore;
       }
     } catch (error) {
-      if (!this._open) return;
       if (this._generation === generation) {
         this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not load more.');
       }
     }
     this._loadingMore = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _onSearchChanged = (text: string): void => {
@@ -121,6 +114,6 @@ export class _ExternalTeamPageState extends Notifier {
       this._debounce = null;
       void this._loadFirst();
     }, SEARCH_DEBOUNCE_MS);
-    this.notifyListeners();
+    this.changed();
   };
 }

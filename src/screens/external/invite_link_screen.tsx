@@ -1,15 +1,14 @@
 // An external team's join link: shown, copied and shared, limited in uses and
 // time, regenerated and disabled; or created when the team has none.
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import { arrowBack, copyOutline, lockClosedOutline, refreshOutline, shareSocialOutline, unlinkOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { copyOutline, refreshOutline, shareSocialOutline, unlinkOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
-import { appNavigatorKey } from '../../core/navigation';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
-import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+import { LoadView } from '../../widgets/load_view';
+import { PageFrame } from '../../widgets/page_frame';
 import { EXPIRY_CHOICES, MAX_USES_CHOICES, _usesText, type Choice } from './external_rules';
 import { _InviteLinkScreenState } from './invite_link_screen_state';
 import './external_shared.css';
@@ -48,7 +47,7 @@ function _actionBtn(icon: string, text: string, disabled: boolean, onPressed: ()
 }
 
 export function InviteLinkScreen({ workspaceSlug, teamId, teamName }: { workspaceSlug: string; teamId: number; teamName: string }) {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _InviteLinkScreenState(workspaceSlug, teamId, {
         snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
@@ -62,42 +61,14 @@ export function InviteLinkScreen({ workspaceSlug, teamId, teamName }: { workspac
         share: (text) => shareText(text),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const busy = state._busy;
   const body = state._body;
   const link = state._link;
   return (
-    <IonPage className="invite-link-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Invite link</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <PageFrame className="invite-link-screen" title="Invite link">
       <IonContent>
-        {body === 'spinner' && (
-          <div className="inv-centred">
-            <IonSpinner name="circular" className="halvix-spinner" />
-          </div>
-        )}
-        {body === 'error' && (
-          <div className="inv-centred">
-            <IonIcon className="inv-state-icon" icon={lockClosedOutline} aria-hidden="true" />
-            <p>{state._error}</p>
-            <IonButton className="halvix-primary" onClick={() => void state._load()}>
-              Retry
-            </IonButton>
-          </div>
-        )}
+        <LoadView kind={body === 'spinner' || body === 'error' ? body : 'content'} error={state._error} onRetry={() => void state._load()}>
         {body === 'generate' && (
           <div className="inv-body" data-testid="invite-generate">
             <p className="inv-empty">{`No active invite link for ${teamName}.`}</p>
@@ -138,7 +109,8 @@ export function InviteLinkScreen({ workspaceSlug, teamId, teamName }: { workspac
             </IonButton>
           </div>
         )}
+        </LoadView>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

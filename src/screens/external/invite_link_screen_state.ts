@@ -10,7 +10,7 @@ import {
   regenerateInviteLink,
   updateInviteSettings,
 } from '../../state/external_api';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 import { _bucketExpiry, _bucketMaxUses } from './external_rules';
 
 export interface InviteLinkDeps {
@@ -24,14 +24,13 @@ export interface InviteLinkDeps {
 
 export type InviteBody = 'spinner' | 'error' | 'generate' | 'link';
 
-export class _InviteLinkScreenState extends Notifier {
+export class _InviteLinkScreenState extends ScreenState {
   _link: InviteLink | null = null;
   _loading = true;
   _error: string | null = null;
   _busy = false;
   _maxUses = 0;
   _expiryDays = 0;
-  private _open = false;
 
   constructor(
     readonly workspaceSlug: string,
@@ -47,51 +46,39 @@ export class _InviteLinkScreenState extends Notifier {
     return this._link === null ? 'generate' : 'link';
   }
 
-  open(): void {
-    this._open = true;
-    void this._load();
-  }
-
-  close(): void {
-    this._open = false;
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly _load = async (): Promise<void> => {
     this._loading = true;
     this._error = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      const link = await getInviteLink(this.workspaceSlug, this.teamId);
-      if (!this._open) return;
+      const link = await this.whileShown(getInviteLink(this.workspaceSlug, this.teamId), 'load');
       this._link = link;
       if (link !== null) {
         this._maxUses = _bucketMaxUses(link.maxUses);
         this._expiryDays = _bucketExpiry(link.expiresAt);
       }
     } catch (error) {
-      if (!this._open) return;
       this._error = error instanceof ExternalApiException ? error.message : `Could not load link. ${failureDetail(error)}`;
     }
     this._loading = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   private async _run(action: () => Promise<void>): Promise<void> {
     if (this._busy) return;
     this._busy = true;
-    this.notifyListeners();
+    this.changed();
     try {
-      await action();
+      await this.whileShown(action());
     } catch (error) {
-      if (this._open) {
-        this.deps.snack(error instanceof ExternalApiException ? error.message : `Something went wrong. ${failureDetail(error)}`);
-      }
-    } finally {
-      if (this._open) {
-        this._busy = false;
-        this.notifyListeners();
-      }
+      this.deps.snack(error instanceof ExternalApiException ? error.message : `Something went wrong. ${failureDetail(error)}`);
     }
+    this._busy = false;
+    this.changed();
   }
 
   /** In the generate view a chip only selects. */
@@ -99,7 +86,7 @@ export class _InviteLinkScreenState extends Notifier {
     if (this._busy) return;
     if (kind === 'maxUses') this._maxUses = value;
     else this._expiryDays = value;
-    this.notifyListeners();
+    this.changed();
   };
 
   /** In the link view every chip tap, the selected one too, sends the settings. */
@@ -111,46 +98,44 @@ export class _InviteLinkScreenState extends Notifier {
 
   readonly _generate = (): Promise<void> =>
     this._run(async () => {
-      const link = await generateInviteLink(this.workspaceSlug, this.teamId, this._maxUses, this._expiryDays);
-      if (this._open) this._link = link;
+      this._link = await this.whileShown(generateInviteLink(this.workspaceSlug, this.teamId, this._maxUses, this._expiryDays));
     });
 
   readonly _applySettings = (): Promise<void> =>
     this._run(async () => {
       const current = this._link;
       if (current === null) return;
-      const link = await updateInviteSettings(this.workspaceSlug, current.id, this._maxUses, this._expiryDays);
-      if (this._open && link !== null) this._link = link;
+      const link = await this.whileShown(updateInviteSettings(this.workspaceSlug, current.id, this._maxUses, this._expiryDays));
+      if (link !== null) this._link = link;
     });
 
   readonly _regenerate = (): Promise<void> =>
     this._run(async () => {
-      if (!(await this.deps.confirmRegenerate()) || !this._open) return;
-      const link = await regenerateInviteLink(this.workspaceSlug, this.teamId);
-      if (this._open) this._link = link;
+      if (!(await this.whileShown(this.deps.confirmRegenerate()))) return;
+      this._link = await this.whileShown(regenerateInviteLink(this.workspaceSlug, this.teamId));
     });
 
   readonly _disable = (): Promise<void> =>
     this._run(async () => {
       const current = this._link;
       if (current === null) return;
-      await disableInviteLink(this.workspaceSlug, current.id);
-      if (this._open) this._link = null;
+      await this.whileShown(disableInviteLink(this.workspaceSlug, current.id));
+      this._link = null;
     });
 
   readonly _copy = async (): Promise<void> => {
     const link = this._link;
     if (link === null) return;
-    const copied = await this.deps.copy(link.url);
-    if (this._open) this.deps.snack(copied ? 'Link copied.' : 'Could not copy the link.');
+    const copied = await this.whileShown(this.deps.copy(link.url));
+    this.deps.snack(copied ? 'Link copied.' : 'Could not copy the link.');
   };
 
   readonly _share = async (): Promise<void> => {
     const link = this._link;
     if (link === null) return;
-    const outcome = await this.deps.share(`Join our team on Halvix: ${link.url}`);
+    const outcome = await this.whileShown(this.deps.share(`Join our team on Halvix: ${link.url}`));
     // Without a share sheet (the web) the text went to the clipboard.
-    if (this._open && outcome === 'copied') this.deps.snack('Copied to the clipboard: paste it to share the link.');
-    else if (this._open && outcome === 'failed') this.deps.snack('Could not share the link.');
+    if (outcome === 'copied') this.deps.snack('Copied to the clipboard: paste it to share the link.');
+    else if (outcome === 'failed') this.deps.snack('Could not share the link.');
   };
 }

@@ -1,30 +1,25 @@
 // The bottom sheet that sets whether partners joining an external team verify
 // their e-mail with a one-time code. Every change is saved at once; the
 // sheet's own handle is the modal's.
-import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useNotifier } from '../../state/notifier';
+import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
 import { OTP_OFF_TEXT, OTP_ON_TEXT, _OtpSheetState } from './otp_settings_sheet_state';
+import '../../widgets/sheet_form.css';
 import './otp_settings_sheet.css';
 
 /** Resolves when the sheet is closed (dragged down or a tap outside). */
 export async function showOtpSettingsSheet(workspaceSlug: string, teamId: number): Promise<void> {
-  await presentModal<never>('otp-modal', true, () => <_OtpSheet workspaceSlug={workspaceSlug} teamId={teamId} />);
+  await presentModal<never>('sheet-form-modal', true, () => <_OtpSheet workspaceSlug={workspaceSlug} teamId={teamId} />);
 }
 
 const _OtpSheet = function OtpSheet({ workspaceSlug, teamId }: { workspaceSlug: string; teamId: number }) {
-  const [state] = useState(() => new _OtpSheetState(workspaceSlug, teamId));
-  useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const state = useScreenState(() => new _OtpSheetState(workspaceSlug, teamId));
 
   const on = state._otpRequired;
   return (
-    <div className="otp-sheet" data-testid="otp-sheet">
-      <h2 className="otp-title">Partner join verification</h2>
+    <div className="sheet-form otp-sheet" data-testid="otp-sheet">
+      <h2 className="sheet-form-heading">Partner join verification</h2>
       {state._loading ? (
         <div className="otp-loading">
           <IonSpinner name="circular" className="halvix-spinner" />
@@ -45,7 +40,7 @@ const _OtpSheet = function OtpSheet({ workspaceSlug, teamId }: { workspaceSlug: 
           </label>
           <p className="otp-text">{on ? OTP_ON_TEXT : OTP_OFF_TEXT}</p>
           {state._error !== null && (
-            <p className="otp-error" role="alert">
+            <p className="sheet-form-error-line otp-error" role="alert">
               {state._error}
             </p>
           )}

@@ -2,17 +2,16 @@
 // back when the save is refused.
 import { failureDetail } from '../../api/replies';
 import { fetchTeamHandlers, SidebarApiException, updateTeamConfig } from '../../state/sidebar_api';
-import { Notifier } from '../../state/notifier';
+import { ScreenState } from '../../state/screen_state';
 
 export const OTP_ON_TEXT = 'Partners verify their email with a one-time code when they join.';
 export const OTP_OFF_TEXT = 'Partners set an MPIN with no email verification — they show as “pending” in the roster.';
 
-export class _OtpSheetState extends Notifier {
+export class _OtpSheetState extends ScreenState {
   _loading = true;
   _otpRequired = true;
   _saving = false;
   _error: string | null = null;
-  private _open = false;
 
   constructor(
     readonly workspaceSlug: string,
@@ -21,26 +20,19 @@ export class _OtpSheetState extends Notifier {
     super();
   }
 
-  open(): void {
-    this._open = true;
-    void this._load();
-  }
-
-  close(): void {
-    this._open = false;
+  protected override firstLoad(): Promise<void> {
+    return this._load();
   }
 
   readonly _load = async (): Promise<void> => {
     try {
-      const config = await fetchTeamHandlers(this.workspaceSlug, this.teamId);
-      if (!this._open) return;
+      const config = await this.whileShown(fetchTeamHandlers(this.workspaceSlug, this.teamId), 'load');
       this._otpRequired = config.otpRequired;
     } catch (error) {
-      if (!this._open) return;
       this._error = error instanceof SidebarApiException ? error.message : `Could not load. ${failureDetail(error)}`;
     }
     this._loading = false;
-    this.notifyListeners();
+    this.changed();
   };
 
   readonly _toggle = async (value: boolean): Promise<void> => {
@@ -49,16 +41,14 @@ export class _OtpSheetState extends Notifier {
     this._otpRequired = value;
     this._saving = true;
     this._error = null;
-    this.notifyListeners();
+    this.changed();
     try {
-      await updateTeamConfig(this.workspaceSlug, this.teamId, { otpRequired: value ? 1 : 0 });
-      if (!this._open) return;
+      await this.whileShown(updateTeamConfig(this.workspaceSlug, this.teamId, { otpRequired: value ? 1 : 0 }));
     } catch (error) {
-      if (!this._open) return;
       this._otpRequired = previous;
       this._error = error instanceof SidebarApiException ? error.message : `Could not save. ${failureDetail(error)}`;
     }
     this._saving = false;
-    this.notifyListeners();
+    this.changed();
   };
 }
