@@ -3,7 +3,8 @@
 // The profile read and the countries live with the home area.
 import type { RouteTable } from '../server.ts';
 import { onWorldCreated, type World } from '../world.ts';
-import { accountProfile, dayFromToday, homeData } from './home.ts';
+import { dayFromToday, homeData } from '../seed/home.ts';
+import { accountProfile } from './home.ts';
 
 /** A session as the service lists it: keys vary by where the session came from. */
 export type SeedSession = Record<string, unknown>;

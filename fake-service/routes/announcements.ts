@@ -4,7 +4,8 @@
 // the home's badge and this list always count the same announcements.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { homeData, inWorkspace as inHomeWorkspace, type HomeData, type Scope, type SeedAnnouncement } from './home.ts';
+import { homeData, type HomeData, type SeedAnnouncement } from '../seed/home.ts';
+import { inWorkspace as inHomeWorkspace, type Scope } from './home.ts';
 
 const PRIORITIES = new Set(['normal', 'important', 'urgent']);
 

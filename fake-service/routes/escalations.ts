@@ -6,7 +6,8 @@
 // marks) lives in its own slot beside them.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { dayFromToday, homeData, inWorkspace as inHomeWorkspace, isOverdue, type HomeData, type Scope, type SeedEscalation } from './home.ts';
+import { dayFromToday, homeData, type HomeData, type SeedEscalation } from '../seed/home.ts';
+import { inWorkspace as inHomeWorkspace, isOverdue, type Scope } from './home.ts';
 
 const STATUSES = new Set(['open', 'in_progress', 'resolved']);
 const PRIORITIES = new Set(['low', 'medium', 'high', 'critical']);

@@ -5,7 +5,8 @@
 // every other status, so that every chip of the list has an example.
 import { randomBytes } from 'node:crypto';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
-import { dayFromToday, homeData, invitationJson, type SeedInvitation } from './home.ts';
+import { dayFromToday, homeData, type SeedInvitation } from '../seed/home.ts';
+import { invitationJson } from './home.ts';
 import { smtpData } from './smtp.ts';
 import type { World } from '../world.ts';
 

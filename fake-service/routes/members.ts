@@ -4,7 +4,8 @@
 // with many members and invitations for measuring.
 import type { RouteTable } from '../server.ts';
 import { onWorldCreated } from '../world.ts';
-import { dayFromToday, homeData, inWorkspace, type Role } from './home.ts';
+import { dayFromToday, homeData, type Role } from '../seed/home.ts';
+import { inWorkspace } from './home.ts';
 import { sentInvitationsOf } from './invitations.ts';
 
 onWorldCreated((world) => {

@@ -4,7 +4,7 @@
 // push seam, in the foreground or to the service worker.
 import type { RouteTable } from '../server.ts';
 import { onWorldCreated, type World } from '../world.ts';
-import { homeData } from './home.ts';
+import { homeData } from '../seed/home.ts';
 
 export interface RegisteredToken {
   userId: number;

@@ -4,7 +4,7 @@
 // a presence channel of a conversation the caller belongs to.
 import type { RouteTable } from '../server.ts';
 import { channelAuth } from '../pusher.ts';
-import { messagesData } from './messages.ts';
+import { messagesData } from '../seed/messages.ts';
 
 const CHANNEL = /^presence-conversation-(\d+)$/;
 

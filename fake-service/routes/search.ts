@@ -5,8 +5,9 @@
 // own way, as the real service does.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { homeData, type HomeData } from './home.ts';
-import { MESSAGES_WORKSPACE, messageJson, messagesData } from './messages.ts';
+import { homeData, type HomeData } from '../seed/home.ts';
+import { MESSAGES_WORKSPACE, messagesData } from '../seed/messages.ts';
+import { messageJson } from './messages.ts';
 
 interface SeedMessage {
   conversationId: number;

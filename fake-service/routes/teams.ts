@@ -5,8 +5,10 @@
 // data (teams, members, direct messages), so a reload of the home shows them.
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { inWorkspace, type HomeData, type Scope, type SeedTeam } from './home.ts';
-import { ensureConversation, messagesData, storedConversationIds } from './messages.ts';
+import type { HomeData, SeedTeam } from '../seed/home.ts';
+import { messagesData } from '../seed/messages.ts';
+import { inWorkspace, type Scope } from './home.ts';
+import { ensureConversation, storedConversationIds } from './messages.ts';
 
 /** Who handles an external team's partner threads, who may broadcast, and the join check. */
 export interface TeamConfig {

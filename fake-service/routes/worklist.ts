@@ -4,8 +4,9 @@
 // too. Tasks belong to one user in one workspace (by slug).
 import type { Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { dayFromToday, inWorkspace, stampFromNow } from './home.ts';
-import { MESSAGES_WORKSPACE, messagesData } from './messages.ts';
+import { dayFromToday, stampFromNow } from '../seed/home.ts';
+import { inWorkspace } from './home.ts';
+import { MESSAGES_WORKSPACE, messagesData } from '../seed/messages.ts';
 
 export interface StoredTask {
   id: number;

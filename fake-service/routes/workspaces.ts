@@ -5,8 +5,9 @@
 // another device would.
 import type { Reply, RouteTable } from '../server.ts';
 import { onWorldCreated } from '../world.ts';
-import { homeData, inWorkspace } from './home.ts';
-import { messagesData } from './messages.ts';
+import { homeData } from '../seed/home.ts';
+import { inWorkspace } from './home.ts';
+import { messagesData } from '../seed/messages.ts';
 
 const refuse = (status: number, error: string): Reply => ({ status, body: { ok: false, error } });
 
