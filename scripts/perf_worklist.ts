@@ -7,7 +7,7 @@
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
 import { dayFromToday } from '../fake-service/seed/home.ts';
-import { worklistData } from '../fake-service/routes/worklist.ts';
+import { worklistData } from '../fake-service/seed/worklist.ts';
 import type { World } from '../fake-service/world.ts';
 import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
 

@@ -4,9 +4,9 @@
 // themselves are the home's seed (so the dashboard and the home count the same
 // ones); what only this area reads (scope, discussion, resolution, unread
 // marks) lives in its own slot beside them.
+import { dayFromToday, homeData, type HomeData, type SeedEscalation } from '../seed/home.ts';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { dayFromToday, homeData, type HomeData, type SeedEscalation } from '../seed/home.ts';
 import { inWorkspace as inHomeWorkspace, isOverdue, type Scope } from './home.ts';
 
 const STATUSES = new Set(['open', 'in_progress', 'resolved']);

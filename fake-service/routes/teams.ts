@@ -3,10 +3,10 @@
 // deleting a team, listing, adding and removing its members, setting their team
 // roles and reading a team's handler settings. They work on the home
 // data (teams, members, direct messages), so a reload of the home shows them.
-import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
-import type { World } from '../world.ts';
 import type { HomeData, SeedTeam } from '../seed/home.ts';
 import { messagesData } from '../seed/messages.ts';
+import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
+import type { World } from '../world.ts';
 import { inWorkspace, type Scope } from './home.ts';
 import { ensureConversation, storedConversationIds } from './messages.ts';
 
