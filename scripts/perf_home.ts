@@ -6,7 +6,7 @@
 //   npm run build:e2e && npx tsx scripts/perf_home.ts      (E2E_DIST picks the build folder)
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
-import { homeData, type SeedTeam } from '../fake-service/routes/home.ts';
+import { homeData, type SeedTeam } from '../fake-service/seed/home.ts';
 import type { World } from '../fake-service/world.ts';
 import { chromiumPath, scrollFrames, signInAsAlice } from './browser_helpers.ts';
 

@@ -9,7 +9,7 @@
 //   npm run build:e2e && npx tsx scripts/perf_partners.ts      (E2E_DIST picks the build folder)
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService, type RecordedRequest } from '../fake-service/server.ts';
-import { ACME_TEAM } from '../fake-service/routes/external.ts';
+import { ACME_TEAM } from '../fake-service/seed/external.ts';
 import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
 
 const PARTNERS = 5000;

@@ -10,7 +10,7 @@
 // E2E_DIST picks the build folder; PERF_TOTAL the size of the conversation.
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
-import { messagesData, NORTHWIND_CONVERSATION, serviceTime, type StoredMessage } from '../fake-service/routes/messages.ts';
+import { messagesData, NORTHWIND_CONVERSATION, serviceTime, type StoredMessage } from '../fake-service/seed/messages.ts';
 import type { World } from '../fake-service/world.ts';
 import { chromiumPath, openDispatch, signInAsAlice } from './browser_helpers.ts';
 

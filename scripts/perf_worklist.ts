@@ -6,8 +6,8 @@
 //   npm run build:e2e && npx tsx scripts/perf_worklist.ts      (E2E_DIST picks the build folder)
 import { chromium, devices, type Page } from '@playwright/test';
 import { startFakeService } from '../fake-service/server.ts';
-import { dayFromToday } from '../fake-service/routes/home.ts';
-import { worklistData } from '../fake-service/routes/worklist.ts';
+import { dayFromToday } from '../fake-service/seed/home.ts';
+import { worklistData } from '../fake-service/seed/worklist.ts';
 import type { World } from '../fake-service/world.ts';
 import { chromiumPath, signInAsAlice } from './browser_helpers.ts';
 

@@ -19,7 +19,7 @@
 import { parseArgs } from 'node:util';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { startFakeService, type FakeService } from '../fake-service/server.ts';
-import { NORTHWIND_CONVERSATION } from '../fake-service/routes/messages.ts';
+import { NORTHWIND_CONVERSATION } from '../fake-service/seed/messages.ts';
 import { routes } from '../fake-service/routes/index.ts';
 import { chromiumPath, openDispatch, signInAsAlice } from './browser_helpers.ts';
 

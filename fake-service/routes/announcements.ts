@@ -2,9 +2,10 @@
 // the user's unread count, posting, pinning and unpinning, which only owners
 // and admins may do, and marking one read. They live beside the home data, so
 // the home's badge and this list always count the same announcements.
+import { homeData, type HomeData, type SeedAnnouncement } from '../seed/home.ts';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { homeData, inWorkspace as inHomeWorkspace, type HomeData, type Scope, type SeedAnnouncement } from './home.ts';
+import { inWorkspace as inHomeWorkspace, type Scope } from './home.ts';
 
 const PRIORITIES = new Set(['normal', 'important', 'urgent']);
 

@@ -4,10 +4,11 @@
 // The own invitations are the home area's seed; this area adds past ones of
 // every other status, so that every chip of the list has an example.
 import { randomBytes } from 'node:crypto';
+import { dayFromToday, homeData, type SeedInvitation } from '../seed/home.ts';
+import { smtpData } from '../seed/smtp.ts';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
-import { dayFromToday, homeData, invitationJson, type SeedInvitation } from './home.ts';
-import { smtpData } from './smtp.ts';
 import type { World } from '../world.ts';
+import { invitationJson } from './home.ts';
 
 function stampNow(): string {
   const d = new Date();

@@ -2,9 +2,10 @@
 // member (never the owner), the test control that changes a member's role on
 // the service, as another device would, and the one that fills a workspace
 // with many members and invitations for measuring.
+import { dayFromToday, homeData, type Role } from '../seed/home.ts';
 import type { RouteTable } from '../server.ts';
 import { onWorldCreated } from '../world.ts';
-import { dayFromToday, homeData, inWorkspace, type Role } from './home.ts';
+import { inWorkspace } from './home.ts';
 import { sentInvitationsOf } from './invitations.ts';
 
 onWorldCreated((world) => {

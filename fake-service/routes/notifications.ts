@@ -2,9 +2,9 @@
 // The control "push-message" composes the data part of a push as the service
 // sends it (every value a text); the tests hand it to the app through its
 // push seam, in the foreground or to the service worker.
+import { homeData } from '../seed/home.ts';
 import type { RouteTable } from '../server.ts';
 import { onWorldCreated, type World } from '../world.ts';
-import { homeData } from './home.ts';
 
 export interface RegisteredToken {
   userId: number;

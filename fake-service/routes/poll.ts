@@ -10,9 +10,10 @@
 // the caller's conversations of the message store's workspace.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { MESSAGES_WORKSPACE, messagesData, type StoredMessage } from '../seed/messages.ts';
 import type { RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { MESSAGES_WORKSPACE, messageJson, messagesData, onMessageEvent, type StoredMessage } from './messages.ts';
+import { messageJson, onMessageEvent } from './messages.ts';
 
 export const POLL_HOLD_MS = 25_000;
 export const POLL_BATCH = 50;

@@ -2,9 +2,9 @@
 // `channel_name` with the bearer token (the server refuses a missing or wrong
 // one before this runs), answered with the signed `auth` and `channel_data` of
 // a presence channel of a conversation the caller belongs to.
-import type { RouteTable } from '../server.ts';
 import { channelAuth } from '../pusher.ts';
-import { messagesData } from './messages.ts';
+import { messagesData } from '../seed/messages.ts';
+import type { RouteTable } from '../server.ts';
 
 const CHANNEL = /^presence-conversation-(\d+)$/;
 

@@ -3,10 +3,11 @@
 // workspace it searches the stored timelines. It looks only into conversations
 // the user belongs to, and each kind of conversation names its hit's fields its
 // own way, as the real service does.
+import { homeData, type HomeData } from '../seed/home.ts';
+import { MESSAGES_WORKSPACE, messagesData } from '../seed/messages.ts';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { homeData, type HomeData } from './home.ts';
-import { MESSAGES_WORKSPACE, messageJson, messagesData } from './messages.ts';
+import { messageJson } from './messages.ts';
 
 interface SeedMessage {
   conversationId: number;

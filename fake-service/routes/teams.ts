@@ -3,10 +3,12 @@
 // deleting a team, listing, adding and removing its members, setting their team
 // roles and reading a team's handler settings. They work on the home
 // data (teams, members, direct messages), so a reload of the home shows them.
+import type { HomeData, SeedTeam } from '../seed/home.ts';
+import { messagesData } from '../seed/messages.ts';
 import type { Handler, Reply, RequestContext, RouteTable } from '../server.ts';
 import type { World } from '../world.ts';
-import { inWorkspace, type HomeData, type Scope, type SeedTeam } from './home.ts';
-import { ensureConversation, messagesData, storedConversationIds } from './messages.ts';
+import { inWorkspace, type Scope } from './home.ts';
+import { ensureConversation, storedConversationIds } from './messages.ts';
 
 /** Who handles an external team's partner threads, who may broadcast, and the join check. */
 export interface TeamConfig {

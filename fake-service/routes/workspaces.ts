@@ -3,10 +3,11 @@
 // would hide, and archiving it. Each change is seen by the next dashboard and
 // workspace reads. The test control renames a business on the service, as
 // another device would.
+import { homeData } from '../seed/home.ts';
+import { messagesData } from '../seed/messages.ts';
 import type { Reply, RouteTable } from '../server.ts';
 import { onWorldCreated } from '../world.ts';
-import { homeData, inWorkspace } from './home.ts';
-import { messagesData } from './messages.ts';
+import { inWorkspace } from './home.ts';
 
 const refuse = (status: number, error: string): Reply => ({ status, body: { ok: false, error } });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONVERSATION, MESSAGES_WORKSPACE } from '../../fake-service/routes/messages.ts';
+import { CONVERSATION, MESSAGES_WORKSPACE } from '../../fake-service/seed/messages.ts';
 import { ThreadState } from '../state/thread_state';
 import { NotificationService } from './notification_service';
 import { PollService, dotState } from './poll_service';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeData } from '../../fake-service/routes/home.ts';
+import { homeData } from '../../fake-service/seed/home.ts';
 import { AuthStore } from '../api/auth_store';
 import { mutationGuard } from './mutation_guard';
 import { pollService } from '../services/poll_service';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../fake-service/routes/index.ts';
-import { homeData } from '../../fake-service/routes/home.ts';
+import { homeData } from '../../fake-service/seed/home.ts';
 import { ApiError, type ApiResponse } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeData } from '../../fake-service/routes/home.ts';
+import { homeData } from '../../fake-service/seed/home.ts';
 import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
 import { SidebarApiException } from './sidebar_api';

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CONVERSATION,
-  LONG_CONVERSATION_SIZE,
-  PAGE_SIZE,
-  messagesData,
-  onMessageEvent,
-} from '../../fake-service/routes/messages.ts';
-import { worklistData } from '../../fake-service/routes/worklist.ts';
+import { CONVERSATION, LONG_CONVERSATION_SIZE, messagesData } from '../../fake-service/seed/messages.ts';
+import { PAGE_SIZE, onMessageEvent } from '../../fake-service/routes/messages.ts';
+import { worklistData } from '../../fake-service/seed/worklist.ts';
 import { ApiError } from '../api/api';
 import { CATCH_UP_OLDER_PAGES, ReactionPermanentException, ThreadState } from './thread_state';
 import { withFakeService } from '../test/fake_harness';

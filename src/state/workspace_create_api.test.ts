@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeData } from '../../fake-service/routes/home.ts';
+import { homeData } from '../../fake-service/seed/home.ts';
 import { refusal, withFakeService } from '../test/fake_harness';
 import { WorkspaceCreateException, checkWorkspaceSlug, createWorkspace } from './workspace_create_api';
 

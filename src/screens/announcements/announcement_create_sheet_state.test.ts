@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { homeData } from '../../../fake-service/routes/home.ts';
+import { homeData } from '../../../fake-service/seed/home.ts';
 import { fetchAnnouncements } from '../../state/announcements_state';
 import { _CreateSheetState } from './announcement_create_sheet_state';
 import { withFakeService } from '../../test/fake_harness';

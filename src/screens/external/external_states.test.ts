@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { homeData } from '../../../fake-service/routes/home';
+import { homeData } from '../../../fake-service/seed/home';
 import { withFakeService } from '../../test/fake_harness';
 import type { PickedImage } from '../../platform/image_picker';
 import { fetchTeamPartners, type BroadcastSendResult } from '../../state/external_api';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WorklistItem } from '../../models/worklist_item';
 import { _createBody } from '../../state/worklist_state';
-import { worklistData } from '../../../fake-service/routes/worklist.ts';
+import { worklistData } from '../../../fake-service/seed/worklist.ts';
 import { withFakeService } from '../../test/fake_harness';
 import { _EditSheetState, _dueDayRange, _knownRemind, _parseTime, _pickerStartDay } from './worklist_edit_sheet_state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeData } from '../../../fake-service/routes/home.ts';
+import { homeData } from '../../../fake-service/seed/home.ts';
 import { withFakeService } from '../../test/fake_harness';
 import { checkWorkspaceSlug, createWorkspace } from '../../state/workspace_create_api';
 import { _CreateBusinessScreenState } from './create_business_screen_state';

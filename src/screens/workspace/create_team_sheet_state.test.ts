@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { homeData } from '../../../fake-service/routes/home.ts';
+import { homeData } from '../../../fake-service/seed/home.ts';
 import { withFakeService } from '../../test/fake_harness';
 import { fetchTeamMembers } from '../../state/team_manage_api';
 import { _CreateTeamSheetState } from './create_team_sheet_state';

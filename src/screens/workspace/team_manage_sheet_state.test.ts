@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { homeData } from '../../../fake-service/routes/home.ts';
+import { homeData } from '../../../fake-service/seed/home.ts';
 import { TeamInfo } from '../../models/team_info';
 import { withFakeService } from '../../test/fake_harness';
 import { _TeamManageSheetState } from './team_manage_sheet_state';
