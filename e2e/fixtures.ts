@@ -278,10 +278,16 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
  */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
-  await touch('touchStart', from.x, from.y);
-  for (let i = 1; i <= steps; i++) await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Each event is stamped 20 ms after the one before, a hand's pace: on a busy
+  // machine the events may arrive bunched, and their own times would make a
+  // slow drag a fling.
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + i * 0.02;
+  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number, i: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }], timestamp: at(i) });
+  await touch('touchStart', from.x, from.y, 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, i);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps + 1) });
   await cdp.detach();
 }
 

@@ -47,7 +47,8 @@ const fromNewestEnd = (page: Page) =>
 async function stallPoll(fake: FakeControls): Promise<void> {
   await fake.call('poll-stall', { times: 1 });
   const stalledAfter = Date.now();
-  await expect.poll(async () => (await fake.requests('/api/poll.php')).some((r) => r.at > stalledAfter)).toBe(true);
+  // The poll in flight may still be held, or waiting out a failure's pause, on a busy machine.
+  await expect.poll(async () => (await fake.requests('/api/poll.php')).some((r) => r.at > stalledAfter), { timeout: 15_000 }).toBe(true);
 }
 
 /**

@@ -71,6 +71,8 @@ export function WorkspaceManagementScreen() {
   const current = useRef(0);
   const touching = useRef(false);
   const swiping = useRef(false);
+  /** The pager scrolled since the finger lifted. */
+  const moved = useRef(false);
 
   const tabs: _MgmtTab[] = [
     { label: 'General', page: () => <GeneralTab /> },
@@ -93,6 +95,7 @@ export function WorkspaceManagementScreen() {
       el.scrollTo({ left: current.current * el.clientWidth, behavior: 'instant' });
       return;
     }
+    moved.current = true;
     const next = _pagesInView(el.scrollLeft, el.clientWidth, count);
     if (next.length === 1) current.current = next[0];
     setInView((prev) => (prev.length === next.length && prev.every((p, i) => p === next[i]) ? prev : next));
@@ -104,8 +107,16 @@ export function WorkspaceManagementScreen() {
   };
   const onTouchEnd = () => {
     touching.current = false;
-    // A touch that moved the pager lets its snap run to its end.
-    if (pager.current && _atRest(pager.current)) swiping.current = false;
+    // A touch that moved the pager lets its snap run to its end, and the scroll
+    // of its last moves may reach this thread a frame or two after the lift:
+    // only a pager still at rest two frames on was not swiped.
+    const settled = (frames: number) => {
+      if (touching.current || !swiping.current) return;
+      if (frames > 0) requestAnimationFrame(() => settled(frames - 1));
+      else if (pager.current && _atRest(pager.current) && !moved.current) swiping.current = false;
+    };
+    moved.current = false;
+    settled(2);
   };
   const onScrollEnd = () => {
     if (!touching.current) swiping.current = false;
