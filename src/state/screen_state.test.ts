@@ -82,6 +82,28 @@ describe('ScreenState', () => {
     expect(probe.seen).toEqual(['newer']);
   });
 
+  it('hands a reply that came after close() to its `dropped`, and one that came in time to the screen', async () => {
+    class Picker extends ScreenState {
+      readonly letGo: string[] = [];
+      readonly kept: string[] = [];
+      async pick(call: Promise<string>): Promise<void> {
+        this.kept.push(await this.whileShown(call, undefined, (late) => this.letGo.push(late)));
+      }
+    }
+    const picker = new Picker();
+    picker.open();
+    const inTime = deferred<string>();
+    void picker.pick(inTime.promise);
+    inTime.resolve('first.jpg');
+    await settle();
+    const late = deferred<string>();
+    void picker.pick(late.promise);
+    picker.close();
+    late.resolve('second.jpg');
+    await settle();
+    expect([picker.kept, picker.letGo]).toEqual([['first.jpg'], ['second.jpg']]);
+  });
+
   it('starts afresh when opened after close(): the first load runs again and the earlier one is dropped', async () => {
     const probe = new Probe();
     probe.open();

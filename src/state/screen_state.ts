@@ -68,9 +68,10 @@ export abstract class ScreenState extends Notifier {
    * Awaits `call` and hands back its reply, or its failure, only while the
    * screen is still shown and, when `kind` is given, the call is still the
    * newest of its kind; otherwise neither comes, and nothing after the await
-   * runs.
+   * runs. `dropped` is handed a reply that came too late, for what must be
+   * let go of even then (a picked file's memory, say).
    */
-  protected async whileShown<T>(call: Promise<T>, kind?: string): Promise<T> {
+  protected async whileShown<T>(call: Promise<T>, kind?: string, dropped?: (reply: T) => void): Promise<T> {
     const era = this.era;
     const id = ++this.calls;
     if (kind !== undefined) this.newestOfKind.set(kind, id);
@@ -82,7 +83,9 @@ export abstract class ScreenState extends Notifier {
       if (current()) throw error;
       return NEVER;
     }
-    return current() ? reply : NEVER;
+    if (current()) return reply;
+    dropped?.(reply);
+    return NEVER;
   }
 
   /** A loadable value of this screen, whose replies follow this screen's rule. */

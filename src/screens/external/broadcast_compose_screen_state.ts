@@ -101,16 +101,14 @@ export class _BroadcastComposeScreenState extends ScreenState {
     if (this._uploading) return;
     let picked: PickedImage | null;
     try {
-      picked = await this.deps.pickImage();
+      // A picture chosen after the composer closed is let go of at once.
+      picked = await this.whileShown(this.deps.pickImage(), undefined, (late) => late?.release());
     } catch (error) {
       // The chosen file could not be read: as for an upload that failed.
-      if (this.shown) this._set(() => (this._imageError = `Could not add image. ${failureDetail(error)}`));
+      this._set(() => (this._imageError = `Could not add image. ${failureDetail(error)}`));
       return;
     }
-    if (picked === null || !this.shown) {
-      picked?.release();
-      return;
-    }
+    if (picked === null) return;
     if (picked.bytes.size > MAX_IMAGE_BYTES) {
       picked.release();
       this._set(() => (this._imageError = 'Image exceeds 10MB.'));
