@@ -7,12 +7,16 @@ interface Shown {
   goneAt: number | null;
 }
 
-/** A toolkit stand-in: each bar stays its duration, or until it is hidden, then is dismissed. */
-function attachToolkit(messenger: Messenger): Shown[] {
+/**
+ * A toolkit stand-in: each bar stays its duration, or until it is hidden, then
+ * is dismissed. It takes `presentMs` to put a bar up, and hides none before.
+ */
+function attachToolkit(messenger: Messenger, presentMs = 0): Shown[] {
   const shown: Shown[] = [];
   let hide = async () => {};
   messenger._attach(
     async (toast) => {
+      if (presentMs > 0) await new Promise((r) => setTimeout(r, presentMs));
       const entry: Shown = { message: String(toast.message), at: Date.now(), goneAt: null };
       shown.push(entry);
       const gone = async () => {
@@ -71,5 +75,15 @@ describe('Messenger', () => {
       { message: 'Saved.', at: 0, goneAt: 1000 },
       { message: 'Welcome back', at: 1100, goneAt: 3100 },
     ]);
+  });
+
+  it('dismissAll while the toolkit is still putting a bar up takes it away once it is up', async () => {
+    const messenger = new Messenger();
+    const shown = attachToolkit(messenger, 200);
+    messenger.show('Could not open the donate page.', { duration: 4000 });
+    await vi.advanceTimersByTimeAsync(100);
+    messenger.dismissAll();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([{ message: 'Could not open the donate page.', at: 200, goneAt: 200 }]);
   });
 });

@@ -144,7 +144,14 @@ export class Messenger {
         gone();
       });
     };
-    this.present?.(request).catch(() => gone());
+    // A sign-out while the toolkit was still presenting it takes it away once it is up.
+    const epoch = this.epoch;
+    this.present?.(request).then(
+      () => {
+        if (epoch !== this.epoch) void this.dismiss?.();
+      },
+      () => gone(),
+    );
   }
 
   /**
