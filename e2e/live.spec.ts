@@ -39,16 +39,11 @@ const fromNewestEnd = (page: Page) =>
       return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     });
 
-/**
- * The next poll gets no answer. A poll that came in after the control had
- * returned is that one (the app sends the next poll only once the one before
- * has its answer), so from then on nothing answers the app.
- */
+/** The next poll gets no answer: once a poll has taken the stall, nothing answers the app. */
 async function stallPoll(fake: FakeControls): Promise<void> {
   await fake.call('poll-stall', { times: 1 });
-  const stalledAfter = Date.now();
   // The poll in flight may still be held, or waiting out a failure's pause, on a busy machine.
-  await expect.poll(async () => (await fake.requests('/api/poll.php')).some((r) => r.at > stalledAfter), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => ((await fake.call('poll-faults-pending')) as { pending: number }).pending, { timeout: 15_000 }).toBe(0);
 }
 
 /**

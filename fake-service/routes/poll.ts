@@ -166,6 +166,8 @@ export function attachPoll(server: Server, world: World): void {
     pollData(world).faults.push({ fault: { kind: 'stall', ms: Number(body.ms ?? 600_000) }, times: Number(body.times ?? 1) });
     return { ok: true };
   };
+  // How many of the faults asked for no poll has taken yet.
+  world.controls['poll-faults-pending'] = () => ({ pending: pollData(world).faults.reduce((sum, entry) => sum + entry.times, 0) });
   // Drops the connections of the polls held now. (The next polls: the server's
   // own "fault" control with `dropConnection`.)
   world.controls['poll-drop'] = () => {
