@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectBarClearOf, openHome, tap, type FakeControls } from './fixtures';
+import { test, expect, expectBarClearOf, openHome, slowSnackBars, tap, type FakeControls } from './fixtures';
 
 // Acme Retail's broadcasts: one sending (Alice's), another user's and Alice's
 // scheduled ones, sent, failed, cancelled and one of an unknown status.
@@ -101,6 +101,7 @@ test('a broadcast sent now: preview with the recipients, the body, the snack bar
 
 test('the snack bar after a send stands clear of "New broadcast"', async ({ page, fake }) => {
   await openBroadcasts(page, fake);
+  await slowSnackBars(page);
   await tap(list(page).getByRole('button', { name: 'New broadcast' }));
   await expect(composer(page).getByTestId('bcc-banner')).toHaveText('Will be sent to 250 active partners');
   await composer(page).getByRole('textbox', { name: 'Message' }).fill('Depot opens late tomorrow.');

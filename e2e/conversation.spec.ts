@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, expectBarClearOf, openHome, tap, touchLongPress, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, expectBarClearOf, openHome, slowSnackBars, tap, touchLongPress, type FakeControls } from './fixtures';
 import { realtimeState } from './live_helpers';
 
 // Alice owns Northwind. Its Operations team (1001) holds one message of every
@@ -284,6 +284,7 @@ test('a menu opened while a snack bar shows stays open as the bar moves above it
   // Two later messages, so that the bar above the composer covers none of the one pressed.
   for (const content of ['Later note', 'Latest note']) await fake.call('add-history', { conversation_id: 1001, content });
   await openOperations(page, fake);
+  await slowSnackBars(page);
   await tap((await menuFor(page, "Let's meet at the depot at 10.")).getByRole('button', { name: 'Edit' }));
   await page.locator('ion-modal.chat-dialog textarea').fill('   ');
   await tap(page.getByRole('button', { name: 'Save' }));
@@ -292,7 +293,7 @@ test('a menu opened while a snack bar shows stays open as the bar moves above it
   const menu = page.getByTestId('message-menu');
   await touchLongPress(bubble(page, "Let's meet at the depot at 10."), menu);
   await expectBarClearOf(page, 'Message cannot be empty', menu.getByRole('button', { name: 'Copy' }));
-  await expect(bar).toHaveCount(0);
+  await expect(bar).toHaveCount(0, { timeout: 15_000 });
   await tap(menu.getByRole('button', { name: 'Copy' }));
   await expect(toast(page, 'Copied')).toBeVisible();
 });

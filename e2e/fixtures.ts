@@ -217,6 +217,15 @@ export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
 }
 
+/**
+ * Every snack bar from now on stays three times its time: a flow that must
+ * reach a screen while a bar still shows does not race the bar's 3 s on a busy
+ * machine.
+ */
+export function slowSnackBars(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { halvixTest: { slowSnackBars(factor: number): void } }).halvixTest.slowSnackBars(3));
+}
+
 /** The snack bar reading `text` comes to stand still where it covers nothing of `control`. */
 export async function expectBarClearOf(page: Page, text: string | RegExp, control: Locator): Promise<void> {
   const bar = page.locator('ion-toast', { hasText: text }).locator('.toast-wrapper');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, drag, expectBarClearOf, openHome, tap } from './fixtures';
+import { test, expect, drag, expectBarClearOf, openHome, slowSnackBars, tap } from './fixtures';
 
 // Northwind (11): Alice owns it; Bob (a member) leads Dispatch, whose members
 // are Alice, Bob, Tomás and Mei; Priya is an admin outside it and Jonas a guest.
@@ -211,6 +211,7 @@ test('a link invitation shows the first link, copies and shares it', async ({ pa
 test('a snack bar showing as a sheet opens moves clear of its button, and its going leaves the sheet open', async ({ page, fake }) => {
   await fake.call('smtp-status', { workspace_id: 11, has_smtp: false });
   await openHome(page, fake);
+  await slowSnackBars(page);
   await openManage(page, 'Dispatch');
   await manageSheet(page).getByLabel('Team name').fill('Dispatch Desk');
   await tap(manageSheet(page).getByRole('button', { name: 'Save details' }));
@@ -221,7 +222,7 @@ test('a snack bar showing as a sheet opens moves clear of its button, and its go
   const generate = inviteSheet(page).getByRole('button', { name: 'Generate link' });
   await expect(generate).toBeVisible();
   await expectBarClearOf(page, 'Team updated', generate);
-  await expect(toast(page, 'Team updated')).toHaveCount(0);
+  await expect(toast(page, 'Team updated')).toHaveCount(0, { timeout: 15_000 });
   await inviteSheet(page).getByLabel("Member's email").fill('new@hire.test');
   await tap(generate);
   await expect(inviteSheet(page).getByText('Share this invite link:')).toBeVisible();

@@ -3,6 +3,7 @@
 // and store a sign-in directly.
 import { createElement } from 'react';
 import { Api, type Query } from '../api/api';
+import { appMessengerKey } from '../core/messenger';
 import { appNavigatorKey } from '../core/navigation';
 import { AuthStore } from '../api/auth_store';
 import { openChatThread, type ChatThreadArgs } from '../screens/home_routes';
@@ -28,6 +29,10 @@ async function askWorker(message: TestPush | TestClick): Promise<TestReply> {
 export function installTestHooks(): void {
   (window as unknown as { halvixTest: unknown }).halvixTest = {
     poll: () => ({ foreground: pollService().foreground, health: pollService().health, w: pollService().w, lastMessageId: pollService().lastMessageId, phase: pollService().phase }),
+    /** Every snack bar from now on stays `factor` times its time. */
+    slowSnackBars: (factor: number) => {
+      appMessengerKey.timeScale = factor;
+    },
     /** Points the long poll at a workspace, as entering it would. */
     pollWorkspace: (slug: string) => pollService().setWorkspace(slug),
     /**

@@ -72,6 +72,8 @@ export class Messenger {
   private lastGone: Promise<void> = Promise.resolve();
   /** Moves on at `dismissAll`: a bar asked for before it never shows. */
   private epoch = 0;
+  /** How many times longer every bar stays: only test builds change it, for flows slower than a bar's time on a busy machine. */
+  timeScale = 1;
 
   /** Shows a short text at the bottom of the screen; does nothing before the root is up. */
   show(message: string, options: SnackOptions = {}): void {
@@ -85,6 +87,7 @@ export class Messenger {
     const before = this.lastGone;
     this.lastGone = goneNow;
     const toast: ToastRequest = { message, duration: 3000, position: 'bottom', ...given };
+    toast.duration = (toast.duration ?? 0) * this.timeScale;
     const bar: ShownBar = { options: rest, toast, anchor: undefined, endsAt: Infinity, move: null };
     if (onTap) {
       // The host element receives clicks from anywhere inside the bar, buttons included.
