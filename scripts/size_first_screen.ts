@@ -76,20 +76,18 @@ const appQuiet = gzipKb(built.app.dir, await fetchedUntilQuiet(built.app.dir));
 const floorQuiet = gzipKb(built.floor.dir, await fetchedUntilQuiet(built.floor.dir));
 
 const kb = (n: number) => `${n.toFixed(1)} kB`;
-console.log("JavaScript of the first screen (gzip, level 9):");
-console.table({
-  'blank page (floor)': { gzip: kb(floor.gzip), raw: kb(floor.raw), files: floor.byFile.length },
-  'the app, signed out': { gzip: kb(app.gzip), raw: kb(app.raw), files: app.byFile.length },
-});
-console.log(`ratio app / floor: ${(app.gzip / floor.gzip).toFixed(2)} x (target: 1.25 x or less)`);
-console.log('the app\'s first-screen files:');
-for (const { file, gzip } of app.byFile) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);
+type Count = typeof app;
+/** One measure's table, the ratio to the floor and the app's files. */
+function report(title: string, floorCount: Count, appCount: Count, filesTitle: string): void {
+  console.log(title);
+  console.table({
+    'blank page (floor)': { gzip: kb(floorCount.gzip), raw: kb(floorCount.raw), files: floorCount.byFile.length },
+    'the app, signed out': { gzip: kb(appCount.gzip), raw: kb(appCount.raw), files: appCount.byFile.length },
+  });
+  console.log(`ratio app / floor: ${(appCount.gzip / floorCount.gzip).toFixed(2)} x (target: 1.25 x or less)`);
+  console.log(filesTitle);
+  for (const { file, gzip } of appCount.byFile) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);
+}
 
-console.log('\nJavaScript fetched until the network is quiet, in Chromium (gzip, level 9):');
-console.table({
-  'blank page (floor)': { gzip: kb(floorQuiet.gzip), raw: kb(floorQuiet.raw), files: floorQuiet.byFile.length },
-  'the app, signed out': { gzip: kb(appQuiet.gzip), raw: kb(appQuiet.raw), files: appQuiet.byFile.length },
-});
-console.log(`ratio app / floor: ${(appQuiet.gzip / floorQuiet.gzip).toFixed(2)} x (target: 1.25 x or less)`);
-console.log('the app\'s files fetched until quiet:');
-for (const { file, gzip } of appQuiet.byFile) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);
+report('JavaScript of the first screen (gzip, level 9):', floor, app, "the app's first-screen files:");
+report('\nJavaScript fetched until the network is quiet, in Chromium (gzip, level 9):', floorQuiet, appQuiet, "the app's files fetched until quiet:");

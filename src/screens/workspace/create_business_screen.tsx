@@ -153,19 +153,19 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
   let second;
   if (state.step === 0) {
     second = (
-      <button type="button" className="biz-primary" disabled={!state._step1Valid} onClick={state._next}>
+      <button type="button" className="sheet-form-submit" disabled={!state._step1Valid} onClick={state._next}>
         Next
       </button>
     );
   } else if (state.step === 1) {
     second = (
-      <button type="button" className="biz-primary" onClick={state._next}>
+      <button type="button" className="sheet-form-submit" onClick={state._next}>
         Continue
       </button>
     );
   } else {
     second = (
-      <button type="button" className="biz-primary" disabled={state.submitting} aria-label="Create business" onClick={() => void state._submit()}>
+      <button type="button" className="sheet-form-submit" disabled={state.submitting} aria-label="Create business" onClick={() => void state._submit()}>
         {state.submitting ? <IonSpinner name="circular" className="biz-button-spinner" /> : 'Create business'}
       </button>
     );
@@ -197,11 +197,11 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
       <IonFooter>
         <div className="biz-bar">
           {state.step === 0 ? (
-            <button type="button" className="biz-secondary" disabled={state.submitting} onClick={() => appNavigatorKey.pop()}>
+            <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => appNavigatorKey.pop()}>
               Cancel
             </button>
           ) : (
-            <button type="button" className="biz-secondary" disabled={state.submitting} onClick={state._back}>
+            <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={state._back}>
               Back
             </button>
           )}
