@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callsArrived, openHome, signIn, tap, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, openHome, signIn, slowSnackBars, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind: its home has the team Dispatch, the overdue bar, the
 // worklist and workspace management, whose API tab keys the external team.
@@ -124,6 +124,8 @@ test('"Logout" takes the snack bar on screen away with the account sheet; nothin
   await signIn(page, fake);
   await expect(page.getByTestId('business-card').first()).toBeVisible();
   await registered(fake);
+  // The bar must still show when "Logout" is tapped, however busy the machine.
+  await slowSnackBars(page);
   // How each snack bar went: 'timeout' when its time ran out.
   await page.evaluate(() => {
     const w = window as unknown as { toastsGone: (string | undefined)[] };
