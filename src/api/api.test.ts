@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api, ApiError, CancelToken, _platformLabel, isCancel } from './api';
+import { Api, ApiError, CancelToken, platformLabel, isCancel } from './api';
 import { AuthStore } from './auth_store';
 import { overrideServiceOrigin } from '../core/config';
 import { json, startEchoServer } from '../test/echo_server';
@@ -142,7 +142,7 @@ describe('device label', () => {
     ['android13 build', 'Android'],
     ['iPhone OS 17_1', 'Android 17'],
   ])('%s → %s', (text, label) => {
-    expect(_platformLabel(text)).toBe(label);
+    expect(platformLabel(text)).toBe(label);
   });
 
   it('starts with the app name', () => {

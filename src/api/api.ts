@@ -57,7 +57,7 @@ const FIXED_HEADERS = { Accept: 'application/json', 'X-Halvix-Client': 'app' };
 
 const LABEL_PATTERN = /(?:Android|iOS|iPhone OS|Version|Windows|Mac OS X)\s+(\d+(?:\.\d+)?)/i;
 
-export function _platformLabel(versionText: string): string {
+export function platformLabel(versionText: string): string {
   const match = LABEL_PATTERN.exec(versionText);
   return match?.[1] ? `Android ${match[1]}` : 'Android';
 }
@@ -222,6 +222,6 @@ export const Api = {
   },
 
   get deviceLabel(): string {
-    return `Halvix app · ${_platformLabel(osVersionText())}`;
+    return `Halvix app · ${platformLabel(osVersionText())}`;
   },
 };

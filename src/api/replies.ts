@@ -1,7 +1,7 @@
 // How the app reads the service's verdict on a call, and what a user is shown
 // when a call fails. Every API module checks its replies and words its
 // failures through these, so the rule has one home.
-import { _at, _isJsonObject, _isMissing, _textForm, type JsonObject } from '../models/readers';
+import { at, isJsonObject, isMissing, textForm, type JsonObject } from '../models/readers';
 import type { ApiResponse } from './api';
 
 /** The sentence for a failure that is not the service's own refusal. */
@@ -29,11 +29,11 @@ export class ServiceRefusal extends Error {
  * object (so an empty `error` beside a `message` still gives the fallback).
  */
 export function serverErrorText(body: unknown, fallback: string): string {
-  if (!_isJsonObject(body)) return fallback;
-  const error = _at(body, 'error');
-  const value = _isMissing(error) ? _at(body, 'message') : error;
-  if (_isMissing(value)) return fallback;
-  return _textForm(value) || fallback;
+  if (!isJsonObject(body)) return fallback;
+  const error = at(body, 'error');
+  const value = isMissing(error) ? at(body, 'message') : error;
+  if (isMissing(value)) return fallback;
+  return textForm(value) || fallback;
 }
 
 type Refuse = (text: string, status: number) => Error;
@@ -41,7 +41,7 @@ type Refuse = (text: string, status: number) => Error;
 /** The body of a reply below 400 whose `ok` is true; any other reply is refused. */
 export function ensureOk(reply: ApiResponse, fallback: string, refuse: Refuse): JsonObject {
   const { status, data } = reply;
-  if (status < 400 && _isJsonObject(data) && _at(data, 'ok') === true) return data;
+  if (status < 400 && isJsonObject(data) && at(data, 'ok') === true) return data;
   throw refuse(serverErrorText(data, fallback), status);
 }
 
@@ -52,9 +52,9 @@ export function ensureOk(reply: ApiResponse, fallback: string, refuse: Refuse): 
 export function ensureNoError(reply: ApiResponse, fallback: string, refuse: Refuse): JsonObject {
   const { status, data } = reply;
   if (status < 400) {
-    if (!_isJsonObject(data)) return {};
-    const error = _at(data, 'error');
-    if (_isMissing(error) || _textForm(error) === '') return data;
+    if (!isJsonObject(data)) return {};
+    const error = at(data, 'error');
+    if (isMissing(error) || textForm(error) === '') return data;
   }
   throw refuse(serverErrorText(data, fallback), status);
 }

@@ -1,7 +1,7 @@
 import { createElement, Fragment } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigatorKey, Route } from '../core/navigation';
-import { _openFcmDeepLink, openConversationCallback, openInvitationsCallback, planDeepLink } from './notification_targets';
+import { openFcmDeepLink, openConversationCallback, openInvitationsCallback, planDeepLink } from './notification_targets';
 import { FcmDeepLink } from '../services/fcm_service';
 
 interface Ws {
@@ -54,8 +54,8 @@ describe('opening targets', () => {
 
   test('without a navigator nothing happens', async () => {
     app.workspaces = [];
-    await _openFcmDeepLink(link(5, 'beta'));
-    await _openFcmDeepLink(link(5, null, 'invitation'));
+    await openFcmDeepLink(link(5, 'beta'));
+    await openFcmDeepLink(link(5, null, 'invitation'));
     await openInvitationsCallback();
     expect([app.loadWorkspaces.mock.calls.length, app.enterWorkspace.mock.calls.length, openPendingInvitations.mock.calls.length]).toEqual([0, 0, 0]);
   });
@@ -73,7 +73,7 @@ describe('opening targets', () => {
         app.workspaces = [a, b];
         app.current = a;
       });
-      await _openFcmDeepLink(link(5, 'beta'));
+      await openFcmDeepLink(link(5, 'beta'));
       expect(app.enterWorkspace.mock.calls).toEqual([[b]]);
     });
 
@@ -83,13 +83,13 @@ describe('opening targets', () => {
     ])('%s, switching no workspace', async (_name, deepLink, depth, invitationsOpened) => {
       void appNavigatorKey.push(createElement(Fragment));
       void appNavigatorKey.push(createElement(Fragment));
-      await _openFcmDeepLink(deepLink);
+      await openFcmDeepLink(deepLink);
       expect([appNavigatorKey.depth, openPendingInvitations.mock.calls.length]).toEqual([depth, invitationsOpened]);
       expect([app.loadWorkspaces.mock.calls.length, app.enterWorkspace.mock.calls.length]).toEqual([0, 0]);
     });
 
     test('an unknown slug neither reloads a known list nor switches', async () => {
-      await _openFcmDeepLink(link(5, 'evil'));
+      await openFcmDeepLink(link(5, 'evil'));
       expect([app.loadWorkspaces.mock.calls.length, app.enterWorkspace.mock.calls.length]).toEqual([0, 0]);
     });
 

@@ -54,7 +54,7 @@ async function pushPendingInvitations(): Promise<void> {
   }
 }
 
-export async function _openFcmDeepLink(link: FcmDeepLink): Promise<void> {
+export async function openFcmDeepLink(link: FcmDeepLink): Promise<void> {
   if (!hasNavigator()) return;
   const app = (await import('../services/signed_in_states')).getAppState();
   let plan = planDeepLink(link, app.workspaces, app.current?.slug ?? null);
@@ -78,14 +78,14 @@ export async function _openFcmDeepLink(link: FcmDeepLink): Promise<void> {
   }
 }
 
-export function _runColdStartDeepLink(): void {
+export function runColdStartDeepLink(): void {
   const link = fcmService().takePendingLaunch();
   if (!link) {
     log('[FCM] cold-start: no pending launch to run');
     return;
   }
   log(`[FCM] cold-start navigating → ${link.describe()}`);
-  void _openFcmDeepLink(link);
+  void openFcmDeepLink(link);
 }
 
 /** "Open" of a message alert: under the current workspace, never switching it. Settles once the push has started. */

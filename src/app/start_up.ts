@@ -4,12 +4,12 @@
 // first screen is on its way, so that none of it delays that screen.
 import { describeError, log } from '../core/log';
 import { appMessengerKey } from '../core/messenger';
-import { _openFcmDeepLink, _runColdStartDeepLink, openConversationCallback, openInvitationsCallback } from './notification_targets';
+import { openFcmDeepLink, runColdStartDeepLink, openConversationCallback, openInvitationsCallback } from './notification_targets';
 import { initFirebase } from '../platform/firebase';
 import { fcmService } from '../services/fcm_service';
 import { notificationService } from '../services/notification_service';
 
-export { _runColdStartDeepLink };
+export { runColdStartDeepLink as _runColdStartDeepLink };
 
 export async function setUpPush(): Promise<void> {
   try {
@@ -23,7 +23,7 @@ export async function setUpPush(): Promise<void> {
     (conversationId, title) => void openConversationCallback(conversationId, title),
     () => void openInvitationsCallback(),
   );
-  fcmService().configure(_openFcmDeepLink);
+  fcmService().configure(openFcmDeepLink);
   try {
     await fcmService().init();
   } catch (error) {

@@ -14,7 +14,7 @@ interface Shown {
 function attachToolkit(messenger: Messenger, presentMs = 0): Shown[] {
   const shown: Shown[] = [];
   let hide = async () => {};
-  messenger._attach(
+  messenger.attach(
     async (toast) => {
       if (presentMs > 0) await new Promise((r) => setTimeout(r, presentMs));
       const entry: Shown = { message: String(toast.message), at: Date.now(), goneAt: null };

@@ -186,7 +186,7 @@ export class Messenger {
     this.hideCurrent();
   }
 
-  _attach(present: Present | null, dismiss: Dismiss | null = null): void {
+  attach(present: Present | null, dismiss: Dismiss | null = null): void {
     this.present = present;
     this.dismiss = dismiss;
   }
@@ -212,8 +212,8 @@ export function MessengerHost({ presentToast }: { presentToast: PresentToast }) 
       shown = null;
       if (toast) await toast.dismiss();
     };
-    appMessengerKey._attach(present, dismiss);
-    return () => appMessengerKey._attach(null);
+    appMessengerKey.attach(present, dismiss);
+    return () => appMessengerKey.attach(null);
   }, [presentToast]);
   useEffect(() => {
     const relocate = () => appMessengerKey.relocate();

@@ -48,7 +48,7 @@ export class RouteObserver {
   }
 
   /** Called by the navigator. */
-  _emit(route: Route, event: keyof RouteAware): void {
+  emit(route: Route, event: keyof RouteAware): void {
     for (const aware of [...(this.byRoute.get(route) ?? [])]) aware[event]?.();
   }
 }
@@ -106,7 +106,7 @@ export class PageCloser<T> {
   }
 
   /** Called by the navigator. */
-  _bind(closeWith: (result: T) => void): void {
+  bind(closeWith: (result: T) => void): void {
     this.closeWith = closeWith;
   }
 }
@@ -220,7 +220,7 @@ export class AppNavigator {
     const below = this.entries[this.entries.length - 1];
     return new Promise<T | undefined>((resolve) => {
       let result: T | undefined;
-      closer?._bind((value) => {
+      closer?.bind((value) => {
         if (!this.isTop(route)) return;
         result = value;
         this.pop();
@@ -289,7 +289,7 @@ export class AppNavigator {
   }
 
   private emit(route: Route, event: keyof RouteAware): void {
-    for (const observer of this.observers) observer._emit(route, event);
+    for (const observer of this.observers) observer.emit(route, event);
   }
 }
 

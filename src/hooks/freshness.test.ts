@@ -14,7 +14,7 @@ describe('FreshnessRefresher', () => {
     refresher.initState();
     refresher.didChangeDependencies(route);
     screens.push(refresher);
-    return { refresher, route, emit: (event: keyof RouteAware) => freshnessRouteObserver._emit(route, event) };
+    return { refresher, route, emit: (event: keyof RouteAware) => freshnessRouteObserver.emit(route, event) };
   }
 
   beforeEach(() => {
@@ -110,7 +110,7 @@ describe('FreshnessRefresher', () => {
     const early = new FreshnessRefresher(() => void calls++, () => true);
     early.didChangeDependencies(route);
     screens.push(early);
-    freshnessRouteObserver._emit(route, 'didPopNext');
+    freshnessRouteObserver.emit(route, 'didPopNext');
     expect(calls).toBe(0);
 
     const { refresher, emit } = screen();

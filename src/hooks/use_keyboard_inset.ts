@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 /** How far the on-screen keyboard covers the layout's bottom, from the visual viewport; 0 when zoomed in. */
-export function _keyboardInset(layoutHeight: number, visualHeight: number, visualTop: number, scale: number): number {
+export function keyboardInset(layoutHeight: number, visualHeight: number, visualTop: number, scale: number): number {
   if (scale > 1.01) return 0;
   return Math.max(0, Math.round(layoutHeight - visualHeight - visualTop));
 }
@@ -14,7 +14,7 @@ export function useKeyboardInset(): number {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const update = () => setInset(_keyboardInset(window.innerHeight, viewport.height, viewport.offsetTop, viewport.scale));
+    const update = () => setInset(keyboardInset(window.innerHeight, viewport.height, viewport.offsetTop, viewport.scale));
     update();
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);

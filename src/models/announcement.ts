@@ -1,5 +1,5 @@
 // A workspace announcement.
-import { _asAnnouncementDate, _asBool, _asInt, _asStrOrNull, _asText, _at, _objectOf, type ModelFields } from './readers';
+import { asAnnouncementDate, asBool, asInt, asStrOrNull, asText, at, objectOf, type ModelFields } from './readers';
 
 export class Announcement {
   declare readonly id: number;
@@ -24,17 +24,17 @@ export class Announcement {
   }
 
   static fromJson(json: unknown): Announcement {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new Announcement({
-      id: _asInt(_at(o, 'id')),
-      title: _asStrOrNull(_at(o, 'title')),
-      content: _asText(_at(o, 'content')),
-      priority: _asText(_at(o, 'priority'), 'normal'),
-      isPinned: _asBool(_at(o, 'is_pinned')),
-      posterName: _asText(_at(o, 'poster_name')),
-      postedBy: _asInt(_at(o, 'posted_by')),
-      createdAt: _asAnnouncementDate(_at(o, 'created_at')),
-      isRead: _asBool(_at(o, 'is_read')),
+      id: asInt(at(o, 'id')),
+      title: asStrOrNull(at(o, 'title')),
+      content: asText(at(o, 'content')),
+      priority: asText(at(o, 'priority'), 'normal'),
+      isPinned: asBool(at(o, 'is_pinned')),
+      posterName: asText(at(o, 'poster_name')),
+      postedBy: asInt(at(o, 'posted_by')),
+      createdAt: asAnnouncementDate(at(o, 'created_at')),
+      isRead: asBool(at(o, 'is_read')),
     });
   }
 }

@@ -1,5 +1,5 @@
 // One broadcast of an external team to its partners.
-import { _asBool, _asBroadcastDate, _asInt, _asText, _at, _objectOf, type ModelFields } from './readers';
+import { asBool, asBroadcastDate, asInt, asText, at, objectOf, type ModelFields } from './readers';
 
 export class Broadcast {
   declare readonly id: number;
@@ -31,20 +31,20 @@ export class Broadcast {
   }
 
   static fromJson(json: unknown): Broadcast {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new Broadcast({
-      id: _asInt(_at(o, 'id')),
-      status: _asText(_at(o, 'status')),
-      sendAt: _asBroadcastDate(_at(o, 'send_at')),
-      totalRecipients: _asInt(_at(o, 'total_recipients')),
-      deliveredCount: _asInt(_at(o, 'delivered_count')),
-      failedCount: _asInt(_at(o, 'failed_count')),
-      createdAt: _asBroadcastDate(_at(o, 'created_at')),
-      completedAt: _asBroadcastDate(_at(o, 'completed_at')),
-      cancelledAt: _asBroadcastDate(_at(o, 'cancelled_at')),
-      broadcasterName: _asText(_at(o, 'broadcaster_name')),
-      preview: _asText(_at(o, 'preview')),
-      mine: _asBool(_at(o, 'mine')),
+      id: asInt(at(o, 'id')),
+      status: asText(at(o, 'status')),
+      sendAt: asBroadcastDate(at(o, 'send_at')),
+      totalRecipients: asInt(at(o, 'total_recipients')),
+      deliveredCount: asInt(at(o, 'delivered_count')),
+      failedCount: asInt(at(o, 'failed_count')),
+      createdAt: asBroadcastDate(at(o, 'created_at')),
+      completedAt: asBroadcastDate(at(o, 'completed_at')),
+      cancelledAt: asBroadcastDate(at(o, 'cancelled_at')),
+      broadcasterName: asText(at(o, 'broadcaster_name')),
+      preview: asText(at(o, 'preview')),
+      mine: asBool(at(o, 'mine')),
     });
   }
 }

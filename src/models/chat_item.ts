@@ -1,6 +1,6 @@
 // One direct-message row of the home. Its unread count lives in the app
 // state's unread map, so an `unread` key of the row is ignored.
-import { _asBool, _asChatItemDate, _asInt, _asText, _at, _firstPresent, _initials, _objectOf, type ModelFields } from './readers';
+import { asBool, asChatItemDate, asInt, asText, at, firstPresent, initials, objectOf, type ModelFields } from './readers';
 
 export class ChatItem {
   /** The conversation's identifier. */
@@ -20,16 +20,16 @@ export class ChatItem {
   }
 
   static fromDm(json: unknown): ChatItem {
-    const o = _objectOf(json);
-    const name = _asText(_at(o, 'other_name'));
+    const o = objectOf(json);
+    const name = asText(at(o, 'other_name'));
     return new ChatItem({
-      id: _asInt(_firstPresent(o, 'id', 'conversation_id')),
+      id: asInt(firstPresent(o, 'id', 'conversation_id')),
       name,
-      lastMsg: _asText(_at(o, 'last_msg')),
+      lastMsg: asText(at(o, 'last_msg')),
       kind: 'dm',
-      initials: _initials(name),
-      lastAt: _asChatItemDate(_firstPresent(o, 'last_msg_at', 'last_message_at')),
-      isOnline: _asBool(_at(o, 'is_online')),
+      initials: initials(name),
+      lastAt: asChatItemDate(firstPresent(o, 'last_msg_at', 'last_message_at')),
+      isOnline: asBool(at(o, 'is_online')),
     });
   }
 }

@@ -1,6 +1,6 @@
 // One open escalation matter on the dashboard, across workspaces. Lighter than
 // the escalation screens' own model: only what a dashboard row shows.
-import { _asBool, _asInt, _asStrOrNull, _asText, _at, _firstPresent, _objectOf, type ModelFields } from './readers';
+import { asBool, asInt, asStrOrNull, asText, at, firstPresent, objectOf, type ModelFields } from './readers';
 
 export class DashboardEscalation {
   declare readonly id: number;
@@ -19,14 +19,14 @@ export class DashboardEscalation {
   }
 
   static fromJson(json: unknown): DashboardEscalation {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new DashboardEscalation({
-      id: _asInt(_firstPresent(o, 'id', 'matter_id', 'escalation_id')),
-      priority: _asText(_at(o, 'priority'), 'low').toLowerCase(),
-      title: _asText(_at(o, 'title')),
-      slug: _asText(_at(o, 'slug')),
-      dueDate: _asStrOrNull(_at(o, 'due_date')),
-      overdue: _asBool(_at(o, 'overdue')),
+      id: asInt(firstPresent(o, 'id', 'matter_id', 'escalation_id')),
+      priority: asText(at(o, 'priority'), 'low').toLowerCase(),
+      title: asText(at(o, 'title')),
+      slug: asText(at(o, 'slug')),
+      dueDate: asStrOrNull(at(o, 'due_date')),
+      overdue: asBool(at(o, 'overdue')),
     });
   }
 }

@@ -1,5 +1,5 @@
 // The dashboard's counts across all of the user's workspaces.
-import { _asInt, _at, _objectOf, type ModelFields } from './readers';
+import { asInt, at, objectOf, type ModelFields } from './readers';
 
 export class DashboardStats {
   declare readonly workspacesCount: number;
@@ -16,15 +16,15 @@ export class DashboardStats {
   }
 
   static fromJson(json: unknown): DashboardStats {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new DashboardStats({
-      workspacesCount: _asInt(_at(o, 'workspaces_count')),
-      teamsCount: _asInt(_at(o, 'teams_count')),
-      membersCount: _asInt(_at(o, 'members_count')),
-      messagesCount: _asInt(_at(o, 'messages_count')),
-      newWorkspacesMonth: _asInt(_at(o, 'new_workspaces_month')),
-      newMembersWeek: _asInt(_at(o, 'new_members_week')),
-      messagesToday: _asInt(_at(o, 'messages_today')),
+      workspacesCount: asInt(at(o, 'workspaces_count')),
+      teamsCount: asInt(at(o, 'teams_count')),
+      membersCount: asInt(at(o, 'members_count')),
+      messagesCount: asInt(at(o, 'messages_count')),
+      newWorkspacesMonth: asInt(at(o, 'new_workspaces_month')),
+      newMembersWeek: asInt(at(o, 'new_members_week')),
+      messagesToday: asInt(at(o, 'messages_today')),
     });
   }
 }

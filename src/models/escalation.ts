@@ -1,5 +1,5 @@
 // An escalation matter of a workspace and the entries of its discussion.
-import { _asAnnouncementDate, _asBool, _asInt, _asStrOrNull, _asText, _at, _objectOf, type ModelFields } from './readers';
+import { asAnnouncementDate, asBool, asInt, asStrOrNull, asText, at, objectOf, type ModelFields } from './readers';
 
 export class Escalation {
   declare readonly id: number;
@@ -34,26 +34,26 @@ export class Escalation {
   }
 
   static fromJson(json: unknown): Escalation {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new Escalation({
-      id: _asInt(_at(o, 'id')),
-      scope: _asText(_at(o, 'scope'), 'workspace'),
-      teamName: _asStrOrNull(_at(o, 'team_name')),
-      targetName: _asStrOrNull(_at(o, 'target_name')),
-      title: _asText(_at(o, 'title')),
-      description: _asText(_at(o, 'description')),
-      status: _asText(_at(o, 'status'), 'open'),
-      priority: _asText(_at(o, 'priority'), 'medium'),
-      commentCount: _asInt(_at(o, 'comment_count')),
-      lastActivityAt: _asAnnouncementDate(_at(o, 'last_activity_at')),
-      dueDate: _asAnnouncementDate(_at(o, 'due_date')),
-      creatorName: _asText(_at(o, 'creator_name')),
-      createdAt: _asAnnouncementDate(_at(o, 'created_at')),
-      resolverName: _asStrOrNull(_at(o, 'resolver_name')),
-      resolvedAt: _asAnnouncementDate(_at(o, 'resolved_at')),
-      resolutionNotes: _asStrOrNull(_at(o, 'resolution_notes')),
-      isCreator: _asBool(_at(o, 'is_creator')),
-      unread: _asBool(_at(o, 'unread')),
+      id: asInt(at(o, 'id')),
+      scope: asText(at(o, 'scope'), 'workspace'),
+      teamName: asStrOrNull(at(o, 'team_name')),
+      targetName: asStrOrNull(at(o, 'target_name')),
+      title: asText(at(o, 'title')),
+      description: asText(at(o, 'description')),
+      status: asText(at(o, 'status'), 'open'),
+      priority: asText(at(o, 'priority'), 'medium'),
+      commentCount: asInt(at(o, 'comment_count')),
+      lastActivityAt: asAnnouncementDate(at(o, 'last_activity_at')),
+      dueDate: asAnnouncementDate(at(o, 'due_date')),
+      creatorName: asText(at(o, 'creator_name')),
+      createdAt: asAnnouncementDate(at(o, 'created_at')),
+      resolverName: asStrOrNull(at(o, 'resolver_name')),
+      resolvedAt: asAnnouncementDate(at(o, 'resolved_at')),
+      resolutionNotes: asStrOrNull(at(o, 'resolution_notes')),
+      isCreator: asBool(at(o, 'is_creator')),
+      unread: asBool(at(o, 'unread')),
     });
   }
 }
@@ -73,13 +73,13 @@ export class EscalationComment {
   }
 
   static fromJson(json: unknown): EscalationComment {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new EscalationComment({
-      userName: _asText(_at(o, 'user_name')),
-      content: _asText(_at(o, 'content')),
-      isStatusChange: _asBool(_at(o, 'is_status_change')),
-      newStatus: _asStrOrNull(_at(o, 'new_status')),
-      createdAt: _asAnnouncementDate(_at(o, 'created_at')),
+      userName: asText(at(o, 'user_name')),
+      content: asText(at(o, 'content')),
+      isStatusChange: asBool(at(o, 'is_status_change')),
+      newStatus: asStrOrNull(at(o, 'new_status')),
+      createdAt: asAnnouncementDate(at(o, 'created_at')),
     });
   }
 }

@@ -1,5 +1,5 @@
 // One partner of an external team, with the thread the team holds with them.
-import { _asInt, _asText, _at, _objectOf, type ModelFields } from './readers';
+import { asInt, asText, at, objectOf, type ModelFields } from './readers';
 
 export class ExternalPartner {
   declare readonly conversationId: number;
@@ -15,14 +15,14 @@ export class ExternalPartner {
   }
 
   static fromJson(json: unknown): ExternalPartner {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new ExternalPartner({
-      conversationId: _asInt(_at(o, 'conversation_id')),
-      guestId: _asInt(_at(o, 'guest_id')),
-      name: _asText(_at(o, 'name')),
-      username: _asText(_at(o, 'username')),
-      unread: _asInt(_at(o, 'unread')),
-      status: _asText(_at(o, 'status'), 'pending'),
+      conversationId: asInt(at(o, 'conversation_id')),
+      guestId: asInt(at(o, 'guest_id')),
+      name: asText(at(o, 'name')),
+      username: asText(at(o, 'username')),
+      unread: asInt(at(o, 'unread')),
+      status: asText(at(o, 'status'), 'pending'),
     });
   }
 }

@@ -1,5 +1,5 @@
 // An external team the user belongs to.
-import { _asInt, _asText, _at, _objectOf, type ModelFields } from './readers';
+import { asInt, asText, at, objectOf, type ModelFields } from './readers';
 
 export class ExternalTeam {
   declare readonly id: number;
@@ -12,11 +12,11 @@ export class ExternalTeam {
   }
 
   static fromJson(json: unknown): ExternalTeam {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new ExternalTeam({
-      id: _asInt(_at(o, 'id')),
-      name: _asText(_at(o, 'name')),
-      unread: _asInt(_at(o, 'unread')),
+      id: asInt(at(o, 'id')),
+      name: asText(at(o, 'name')),
+      unread: asInt(at(o, 'unread')),
     });
   }
 }

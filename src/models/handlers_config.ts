@@ -1,7 +1,7 @@
 // Who handles an external team's partner threads, who may broadcast to its
 // partners, and whether partners need a one-time code. With the type "team"
 // the team lists count, with "member" the user lists.
-import { _asBool, _asText, _at, _intList, _objectOf, type ModelFields } from './readers';
+import { asBool, asText, at, intList, objectOf, type ModelFields } from './readers';
 
 export class HandlersConfig {
   declare readonly handlerType: string;
@@ -18,15 +18,15 @@ export class HandlersConfig {
   }
 
   static fromJson(json: unknown): HandlersConfig {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new HandlersConfig({
-      handlerType: _asText(_at(o, 'handler_type'), 'workspace'),
-      handlerTeamIds: _intList(_at(o, 'handler_team_ids')),
-      handlerUserIds: _intList(_at(o, 'handler_user_ids')),
-      otpRequired: _asBool(_at(o, 'otp_required')),
-      broadcasterType: _asText(_at(o, 'broadcaster_type'), 'all'),
-      broadcasterTeamIds: _intList(_at(o, 'broadcaster_team_ids')),
-      broadcasterUserIds: _intList(_at(o, 'broadcaster_user_ids')),
+      handlerType: asText(at(o, 'handler_type'), 'workspace'),
+      handlerTeamIds: intList(at(o, 'handler_team_ids')),
+      handlerUserIds: intList(at(o, 'handler_user_ids')),
+      otpRequired: asBool(at(o, 'otp_required')),
+      broadcasterType: asText(at(o, 'broadcaster_type'), 'all'),
+      broadcasterTeamIds: intList(at(o, 'broadcaster_team_ids')),
+      broadcasterUserIds: intList(at(o, 'broadcaster_user_ids')),
     });
   }
 }

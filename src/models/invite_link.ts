@@ -1,6 +1,6 @@
 // The join link of an external team.
 import { serviceOrigin } from '../core/config';
-import { _asBroadcastDate, _asInt, _asIntOrNull, _asText, _at, _firstPresent, _isMissing, _objectOf, _textForm, type ModelFields } from './readers';
+import { asBroadcastDate, asInt, asIntOrNull, asText, at, firstPresent, isMissing, objectOf, textForm, type ModelFields } from './readers';
 
 export class InviteLink {
   declare readonly id: number;
@@ -24,17 +24,17 @@ export class InviteLink {
   }
 
   static fromJson(json: unknown): InviteLink {
-    const o = _objectOf(json);
-    const link = _firstPresent(o, 'url', 'link');
+    const o = objectOf(json);
+    const link = firstPresent(o, 'url', 'link');
     // A relative path would resolve against wherever the link is opened, so only absolute links are kept.
-    const linkText = _isMissing(link) ? '' : _textForm(link);
+    const linkText = isMissing(link) ? '' : textForm(link);
     return new InviteLink({
-      id: _asInt(_firstPresent(o, 'id', 'link_id')),
-      code: _asText(_firstPresent(o, 'invite_code', 'code')),
+      id: asInt(firstPresent(o, 'id', 'link_id')),
+      code: asText(firstPresent(o, 'invite_code', 'code')),
       serverUrl: linkText.startsWith('http') ? linkText : '',
-      maxUses: _asIntOrNull(_at(o, 'max_uses')) || null,
-      expiresAt: _asBroadcastDate(_at(o, 'expires_at')),
-      useCount: _asInt(_at(o, 'use_count')),
+      maxUses: asIntOrNull(at(o, 'max_uses')) || null,
+      expiresAt: asBroadcastDate(at(o, 'expires_at')),
+      useCount: asInt(at(o, 'use_count')),
     });
   }
 }

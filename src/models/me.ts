@@ -1,5 +1,5 @@
 // The signed-in user as the current workspace sees them.
-import { _asInt, _asText, _at, _objectOf, type ModelFields } from './readers';
+import { asInt, asText, at, objectOf, type ModelFields } from './readers';
 
 export class Me {
   declare readonly id: number;
@@ -14,12 +14,12 @@ export class Me {
   }
 
   static fromJson(json: unknown): Me {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new Me({
-      id: _asInt(_at(o, 'id')),
-      name: _asText(_at(o, 'name')),
-      role: _asText(_at(o, 'role')),
-      email: _asText(_at(o, 'email')),
+      id: asInt(at(o, 'id')),
+      name: asText(at(o, 'name')),
+      role: asText(at(o, 'role')),
+      email: asText(at(o, 'email')),
     });
   }
 }

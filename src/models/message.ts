@@ -2,16 +2,16 @@
 import { serviceOrigin } from '../core/config';
 import { hasWebScheme } from './service_url';
 import {
-  _asBool,
-  _asInt,
-  _asMessageDate,
-  _asStrOrNull,
-  _asText,
-  _at,
-  _isMissing,
-  _listOf,
-  _objectOf,
-  _textForm,
+  asBool,
+  asInt,
+  asMessageDate,
+  asStrOrNull,
+  asText,
+  at,
+  isMissing,
+  listOf,
+  objectOf,
+  textForm,
   type ModelFields,
 } from './readers';
 
@@ -30,19 +30,19 @@ export class Reaction {
   }
 
   static fromJson(json: unknown): Reaction {
-    const o = _objectOf(json);
-    const who = _at(o, 'who');
+    const o = objectOf(json);
+    const who = at(o, 'who');
     return new Reaction({
-      emoji: _asText(_at(o, 'emoji')),
-      count: _asInt(_at(o, 'count')),
-      mine: _asBool(_at(o, 'mine')),
+      emoji: asText(at(o, 'emoji')),
+      count: asInt(at(o, 'count')),
+      mine: asBool(at(o, 'mine')),
       // A null in the list is no name; it would only leave an empty gap between commas.
       who: Array.isArray(who)
         ? who
-            .filter((name) => !_isMissing(name))
-            .map(_textForm)
+            .filter((name) => !isMissing(name))
+            .map(textForm)
             .join(', ')
-        : _asText(who),
+        : asText(who),
     });
   }
 }
@@ -68,11 +68,11 @@ export class Attachment {
   }
 
   static fromJson(json: unknown): Attachment {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new Attachment({
-      name: _asText(_at(o, 'name')),
-      isImage: _asBool(_at(o, 'is_image')),
-      url: _asText(_at(o, 'url')),
+      name: asText(at(o, 'name')),
+      isImage: asBool(at(o, 'is_image')),
+      url: asText(at(o, 'url')),
     });
   }
 }
@@ -123,25 +123,25 @@ export class Message {
   }
 
   static fromJson(json: unknown): Message {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new Message({
-      id: _asInt(_at(o, 'id')),
-      uuid: _asText(_at(o, 'uuid')),
-      conversationId: _asInt(_at(o, 'conversation_id')),
-      senderId: _asInt(_at(o, 'sender_id')),
-      senderName: _asText(_at(o, 'sender_name')),
-      content: _asText(_at(o, 'content')),
-      contentType: _asText(_at(o, 'content_type'), 'text'),
-      isDeleted: _asBool(_at(o, 'is_deleted')),
-      isBroadcast: _asBool(_at(o, 'is_broadcast')),
-      isEdited: _asBool(_at(o, 'is_edited')),
-      editedAt: _asMessageDate(_at(o, 'edited_at')),
-      ctaLabel: _asStrOrNull(_at(o, 'cta_label')),
-      ctaUrl: _asStrOrNull(_at(o, 'cta_url')),
-      replyCount: _asInt(_at(o, 'reply_count')),
-      createdAt: _asMessageDate(_at(o, 'created_at')),
-      reactions: _listOf(_at(o, 'reactions'), Reaction.fromJson),
-      attachments: _listOf(_at(o, 'attachments'), Attachment.fromJson),
+      id: asInt(at(o, 'id')),
+      uuid: asText(at(o, 'uuid')),
+      conversationId: asInt(at(o, 'conversation_id')),
+      senderId: asInt(at(o, 'sender_id')),
+      senderName: asText(at(o, 'sender_name')),
+      content: asText(at(o, 'content')),
+      contentType: asText(at(o, 'content_type'), 'text'),
+      isDeleted: asBool(at(o, 'is_deleted')),
+      isBroadcast: asBool(at(o, 'is_broadcast')),
+      isEdited: asBool(at(o, 'is_edited')),
+      editedAt: asMessageDate(at(o, 'edited_at')),
+      ctaLabel: asStrOrNull(at(o, 'cta_label')),
+      ctaUrl: asStrOrNull(at(o, 'cta_url')),
+      replyCount: asInt(at(o, 'reply_count')),
+      createdAt: asMessageDate(at(o, 'created_at')),
+      reactions: listOf(at(o, 'reactions'), Reaction.fromJson),
+      attachments: listOf(at(o, 'attachments'), Attachment.fromJson),
     });
   }
 }

@@ -1,27 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
-  _asAnnouncementDate,
-  _asBool,
-  _asBroadcastDate,
-  _asChatItemDate,
-  _asInt,
-  _asIntOrNull,
-  _asMessageDate,
-  _asStrOrNull,
-  _asText,
-  _asTimeOrNull,
-  _asWorkspaceDate,
-  _firstInt,
-  _firstPresent,
-  _firstStr,
-  _initials,
-  _intList,
-  _listOf,
-  _parseDateTime,
-  _textForm,
+  asAnnouncementDate,
+  asBool,
+  asBroadcastDate,
+  asChatItemDate,
+  asInt,
+  asIntOrNull,
+  asMessageDate,
+  asStrOrNull,
+  asText,
+  asTimeOrNull,
+  asWorkspaceDate,
+  firstInt,
+  firstPresent,
+  firstStr,
+  initials,
+  intList,
+  listOf,
+  parseDateTime,
+  textForm,
   type JsonObject,
-  _asServiceTime,
+  asServiceTime,
 } from './readers';
 
 /** A local wall-clock time built without the Date constructor's 1900s mapping of years 0 to 99. */
@@ -64,12 +64,12 @@ describe('_asInt', () => {
     [[1], 0],
     [{ n: 1 }, 0],
   ])('%j gives %j', (value, expected) => {
-    expect(_asInt(value)).toBe(expected);
+    expect(asInt(value)).toBe(expected);
   });
 
   it('never gives a negative zero', () => {
-    expect(Object.is(_asInt(-0.5), 0)).toBe(true);
-    expect(Object.is(_asInt('-0'), 0)).toBe(true);
+    expect(Object.is(asInt(-0.5), 0)).toBe(true);
+    expect(Object.is(asInt('-0'), 0)).toBe(true);
   });
 });
 
@@ -90,7 +90,7 @@ describe('_asIntOrNull', () => {
     [2.7, 2],
     [-2.7, -2],
   ])('%j gives %j', (value, expected) => {
-    expect(_asIntOrNull(value)).toBe(expected);
+    expect(asIntOrNull(value)).toBe(expected);
   });
 });
 
@@ -117,7 +117,7 @@ describe('_asBool', () => {
     [undefined, false],
     [[true], false],
   ])('%j gives %j', (value, expected) => {
-    expect(_asBool(value)).toBe(expected);
+    expect(asBool(value)).toBe(expected);
   });
 });
 
@@ -132,7 +132,7 @@ describe('_asStrOrNull and text with default', () => {
     [null, null],
     [undefined, null],
   ])('_asStrOrNull(%j) gives %j', (value, expected) => {
-    expect(_asStrOrNull(value)).toBe(expected);
+    expect(asStrOrNull(value)).toBe(expected);
   });
 
   it.each<[unknown, string]>([
@@ -144,14 +144,14 @@ describe('_asStrOrNull and text with default', () => {
     [-1.25, '-1.25'],
     [false, 'false'],
   ])('_asText(%j, "dflt") gives %j', (value, expected) => {
-    expect(_asText(value, 'dflt')).toBe(expected);
+    expect(asText(value, 'dflt')).toBe(expected);
   });
 
   it('writes lists and objects as JSON and never throws on values JSON cannot hold', () => {
-    expect(_textForm([1, 'a'])).toBe('[1,"a"]');
-    expect(_textForm({ a: 1 })).toBe('{"a":1}');
-    expect(_textForm({ big: 1n })).toBe('');
-    expect(_textForm(() => 1)).toBe('');
+    expect(textForm([1, 'a'])).toBe('[1,"a"]');
+    expect(textForm({ a: 1 })).toBe('{"a":1}');
+    expect(textForm({ big: 1n })).toBe('');
+    expect(textForm(() => 1)).toBe('');
   });
 });
 
@@ -163,11 +163,11 @@ describe('_firstPresent (K, else L)', () => {
     [{ user_id: 7 }, 7],
     [{}, undefined],
   ])('%j gives %j', (json, expected) => {
-    expect(_firstPresent(json, 'id', 'user_id')).toBe(expected);
+    expect(firstPresent(json, 'id', 'user_id')).toBe(expected);
   });
 
   it('ignores inherited properties', () => {
-    expect(_firstPresent({}, 'constructor', 'toString')).toBeUndefined();
+    expect(firstPresent({}, 'constructor', 'toString')).toBeUndefined();
   });
 });
 
@@ -206,7 +206,7 @@ const dateCases: [unknown, Reading, Reading, Reading, Reading, Reading][] = [
 ];
 
 describe('_asDate variants', () => {
-  const variants = [_asWorkspaceDate, _asAnnouncementDate, _asBroadcastDate, _asMessageDate, _asChatItemDate];
+  const variants = [asWorkspaceDate, asAnnouncementDate, asBroadcastDate, asMessageDate, asChatItemDate];
 
   it.each(dateCases)('%j', (value, ...expected) => {
     const readings = variants.map((read) => read(value)?.getTime() ?? null);
@@ -214,21 +214,21 @@ describe('_asDate variants', () => {
   });
 
   it('reads a zone-less time as the device time even in a zone with daylight saving', () => {
-    const date = _asMessageDate('2024-07-01 12:00:00');
+    const date = asMessageDate('2024-07-01 12:00:00');
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([2024, 6, 1, 12]);
     // A bare date is local midnight, not the UTC midnight `new Date("2024-03-05")` gives.
-    expect(_asWorkspaceDate('2024-03-05')?.getHours()).toBe(0);
+    expect(asWorkspaceDate('2024-03-05')?.getHours()).toBe(0);
   });
 
   it.runIf(process.env.TZ === 'Europe/Berlin')('places Berlin summer time two hours ahead of UTC', () => {
-    expect(_asAnnouncementDate('2024-07-01 12:00:00')?.toISOString()).toBe('2024-07-01T10:00:00.000Z');
-    expect(_asAnnouncementDate('2024-01-15 12:00:00')?.toISOString()).toBe('2024-01-15T11:00:00.000Z');
+    expect(asAnnouncementDate('2024-07-01 12:00:00')?.toISOString()).toBe('2024-07-01T10:00:00.000Z');
+    expect(asAnnouncementDate('2024-01-15 12:00:00')?.toISOString()).toBe('2024-01-15T11:00:00.000Z');
   });
 
   it('reads back every instant written as ISO text', () => {
     const instant = fc.integer({ min: -8_640_000_000_000_000, max: 8_640_000_000_000_000 });
     fc.assert(
-      fc.property(instant, (ms) => _parseDateTime(new Date(ms).toISOString())?.getTime() === ms),
+      fc.property(instant, (ms) => parseDateTime(new Date(ms).toISOString())?.getTime() === ms),
       { seed: 42, numRuns: 1000 },
     );
   });
@@ -246,7 +246,7 @@ describe('_asDate variants', () => {
     fc.assert(
       fc.property(parts, ([y, mo, d, h, mi, s]) => {
         const text = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
-        return _asMessageDate(text)?.getTime() === new Date(y, mo - 1, d, h, mi, s).getTime();
+        return asMessageDate(text)?.getTime() === new Date(y, mo - 1, d, h, mi, s).getTime();
       }),
       { seed: 42, numRuns: 1000 },
     );
@@ -266,16 +266,16 @@ describe('_asTimeOrNull', () => {
     ['a:b', '0a:b'],
     [':', '00:'],
   ])('%j gives %j', (value, expected) => {
-    expect(_asTimeOrNull(value)).toBe(expected);
+    expect(asTimeOrNull(value)).toBe(expected);
   });
 });
 
 describe('lists', () => {
   it('_listOf reads the objects in order and skips every other element', () => {
-    const read = (json: JsonObject) => _asInt(json.n);
-    expect(_listOf([{ n: 1 }, 2, null, 'x', [{ n: 9 }], { n: 3 }], read)).toEqual([1, 3]);
-    expect(_listOf({ n: 1 }, read)).toEqual([]);
-    expect(_listOf(null, read)).toEqual([]);
+    const read = (json: JsonObject) => asInt(json.n);
+    expect(listOf([{ n: 1 }, 2, null, 'x', [{ n: 9 }], { n: 3 }], read)).toEqual([1, 3]);
+    expect(listOf({ n: 1 }, read)).toEqual([]);
+    expect(listOf(null, read)).toEqual([]);
   });
 
   it.each<[unknown, number[]]>([
@@ -285,7 +285,7 @@ describe('lists', () => {
     ['1,2', []],
     [undefined, []],
   ])('_intList(%j) gives %j', (value, expected) => {
-    expect(_intList(value)).toEqual(expected);
+    expect(intList(value)).toEqual(expected);
   });
 });
 
@@ -300,7 +300,7 @@ describe('_firstInt and _firstStr', () => {
     [{ conversation_id: '', conv_id: 'y' }, 0],
     [{}, 0],
   ])('_firstInt(%j) gives %j', (json, expected) => {
-    expect(_firstInt(json, keys)).toBe(expected);
+    expect(firstInt(json, keys)).toBe(expected);
   });
 
   it.each<[JsonObject, string]>([
@@ -310,7 +310,7 @@ describe('_firstInt and _firstStr', () => {
     [{ other_name: false }, 'false'],
     [{}, ''],
   ])('_firstStr(%j) gives %j', (json, expected) => {
-    expect(_firstStr(json, ['title', 'other_name'])).toBe(expected);
+    expect(firstStr(json, ['title', 'other_name'])).toBe(expected);
   });
 });
 
@@ -323,7 +323,7 @@ describe('_initials', () => {
     ['', '?'],
     [' \n ', '?'],
   ])('%j gives %j', (name, expected) => {
-    expect(_initials(name)).toBe(expected);
+    expect(initials(name)).toBe(expected);
   });
 });
 
@@ -334,17 +334,17 @@ describe('every reader on any value', () => {
     fc.assert(
       fc.property(anyValue, (value) => {
         const obj = { a: value, b: value };
-        const n = _asIntOrNull(value);
+        const n = asIntOrNull(value);
         return (
-          Number.isInteger(_asInt(value)) &&
+          Number.isInteger(asInt(value)) &&
           (n === null || Number.isInteger(n)) &&
-          typeof _asBool(value) === 'boolean' &&
-          typeof _asText(value) === 'string' &&
-          [_asWorkspaceDate, _asAnnouncementDate, _asBroadcastDate, _asMessageDate, _asChatItemDate].every((read) => isDate(read(value))) &&
-          (_asTimeOrNull(value) === null || typeof _asTimeOrNull(value) === 'string') &&
-          _intList(value).every((n) => Number.isInteger(n) && n >= 1) &&
-          Number.isInteger(_firstInt(obj, ['a', 'b'])) &&
-          typeof _firstStr(obj, ['a', 'b']) === 'string'
+          typeof asBool(value) === 'boolean' &&
+          typeof asText(value) === 'string' &&
+          [asWorkspaceDate, asAnnouncementDate, asBroadcastDate, asMessageDate, asChatItemDate].every((read) => isDate(read(value))) &&
+          (asTimeOrNull(value) === null || typeof asTimeOrNull(value) === 'string') &&
+          intList(value).every((n) => Number.isInteger(n) && n >= 1) &&
+          Number.isInteger(firstInt(obj, ['a', 'b'])) &&
+          typeof firstStr(obj, ['a', 'b']) === 'string'
         );
       }),
       { seed: 42, numRuns: 1000 },
@@ -362,10 +362,10 @@ describe('service time and local time', () => {
     ['not a time', null],
     [null, null],
   ])('_asServiceTime(%j) is %j', (value, iso) => {
-    expect(_asServiceTime(value)?.toISOString() ?? null).toBe(iso);
+    expect(asServiceTime(value)?.toISOString() ?? null).toBe(iso);
   });
 
   it('reads the same text as the device’s wall time with the local rule', () => {
-    expect(_asMessageDate('2026-03-07 09:05:00')?.toISOString()).toBe('2026-03-07T08:05:00.000Z');
+    expect(asMessageDate('2026-03-07 09:05:00')?.toISOString()).toBe('2026-03-07T08:05:00.000Z');
   });
 });

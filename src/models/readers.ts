@@ -11,30 +11,30 @@ export type ModelFields<T, G extends keyof T = never> = Omit<
   G
 >;
 
-export function _isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Absent and null are the same to every reader. */
-export function _isMissing(value: unknown): value is null | undefined {
+export function isMissing(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
 /** The object itself, or an empty one for anything that is not an object, so models always get their defaults. */
-export function _objectOf(value: unknown): JsonObject {
-  return _isJsonObject(value) ? value : {};
+export function objectOf(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
 }
 
 /** The value of an own key; inherited properties such as `constructor` are never service data. */
-export function _at(json: JsonObject, key: string): unknown {
+export function at(json: JsonObject, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
 /** The value of the first key that is not missing ("K, else L"): an empty text or a zero does not fall through. */
-export function _firstPresent(json: JsonObject, ...keys: string[]): unknown {
+export function firstPresent(json: JsonObject, ...keys: string[]): unknown {
   for (const key of keys) {
-    const value = _at(json, key);
-    if (!_isMissing(value)) return value;
+    const value = at(json, key);
+    if (!isMissing(value)) return value;
   }
   return undefined;
 }
@@ -43,7 +43,7 @@ export function _firstPresent(json: JsonObject, ...keys: string[]): unknown {
  * A value as text: texts unchanged, numbers in decimal, booleans as true and
  * false. Lists and objects give their JSON; anything unprintable gives ''.
  */
-export function _textForm(value: unknown): string {
+export function textForm(value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -65,14 +65,14 @@ export function _textForm(value: unknown): string {
 }
 
 /** Plain text fields: the text form when the key is not missing (even when empty), else the default. */
-export function _asText(value: unknown, fallback = ''): string {
-  return _isMissing(value) ? fallback : _textForm(value);
+export function asText(value: unknown, fallback = ''): string {
+  return isMissing(value) ? fallback : textForm(value);
 }
 
 const WHOLE_NUMBER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
 /** A whole number written as text (sign, decimal digits or 0x and hex digits, blanks around), or null. */
-export function _parseInt(text: string): number | null {
+export function parseInteger(text: string): number | null {
   const match = WHOLE_NUMBER.exec(text.trim());
   if (!match) return null;
   const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3], 10);
@@ -86,30 +86,30 @@ function _truncate(value: number): number {
   return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
 }
 
-export function _asInt(value: unknown): number {
-  if (_isMissing(value)) return 0;
+export function asInt(value: unknown): number {
+  if (isMissing(value)) return 0;
   if (typeof value === 'number') return _truncate(value);
-  return _parseInt(_textForm(value)) ?? 0;
+  return parseInteger(textForm(value)) ?? 0;
 }
 
-export function _asIntOrNull(value: unknown): number | null {
-  if (_isMissing(value)) return null;
+export function asIntOrNull(value: unknown): number | null {
+  if (isMissing(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? _truncate(value) : null;
-  const text = _textForm(value);
-  return text === '' ? null : _parseInt(text);
+  const text = textForm(value);
+  return text === '' ? null : parseInteger(text);
 }
 
-export function _asBool(value: unknown): boolean {
-  if (_isMissing(value)) return false;
+export function asBool(value: unknown): boolean {
+  if (isMissing(value)) return false;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const text = _textForm(value).toLowerCase();
+  const text = textForm(value).toLowerCase();
   return text === 'true' || text === '1' || text === 'yes';
 }
 
-export function _asStrOrNull(value: unknown): string | null {
-  if (_isMissing(value)) return null;
-  const text = _textForm(value);
+export function asStrOrNull(value: unknown): string | null {
+  if (isMissing(value)) return null;
+  const text = textForm(value);
   return text === '' ? null : text;
 }
 
@@ -130,7 +130,7 @@ function _validOrNull(date: Date): Date | null {
  * the device's local time; with one it is that instant. Fields out of range
  * (month 13, 30 February, hour 24) and years beyond what a Date holds give null.
  */
-export function _parseDateTime(text: string): Date | null {
+export function parseDateTime(text: string): Date | null {
   const m = DATE_TIME.exec(text);
   if (!m) return null;
   const year = Number.parseInt(m[1], 10);
@@ -174,33 +174,33 @@ const SERVICE_OFFSET = '+05:30';
 const ZERO_DATE_TIME = '0000-00-00 00:00:00';
 
 /** Workspace times (also invitation and member rows): trimmed; anything that starts with the zero date is no date. */
-export function _asWorkspaceDate(value: unknown): Date | null {
-  if (_isMissing(value)) return null;
-  const text = _textForm(value).trim();
+export function asWorkspaceDate(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  const text = textForm(value).trim();
   if (text === '' || text.startsWith(ZERO_DATE)) return null;
-  return _parseDateTime(text);
+  return parseDateTime(text);
 }
 
 /** Announcement times (also escalations, comments and worklist items): trimmed; exactly the zero date or zero date-time is no date. */
-export function _asAnnouncementDate(value: unknown): Date | null {
-  if (_isMissing(value)) return null;
-  const text = _textForm(value).trim();
+export function asAnnouncementDate(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  const text = textForm(value).trim();
   if (text === '' || text === ZERO_DATE || text === ZERO_DATE_TIME) return null;
-  return _parseDateTime(text);
+  return parseDateTime(text);
 }
 
 /** Broadcast times (also join links): trimmed; only the zero date-time is no date. */
-export function _asBroadcastDate(value: unknown): Date | null {
-  if (_isMissing(value)) return null;
-  const text = _textForm(value).trim();
+export function asBroadcastDate(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  const text = textForm(value).trim();
   if (text === '' || text === ZERO_DATE_TIME) return null;
-  return _parseDateTime(text);
+  return parseDateTime(text);
 }
 
 /** Message times: the first blank becomes the T of the date-time; no trimming, no zero-date rule. */
-export function _asMessageDate(value: unknown): Date | null {
-  if (_isMissing(value)) return null;
-  return _parseDateTime(_textForm(value).replace(' ', 'T'));
+export function asMessageDate(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  return parseDateTime(textForm(value).replace(' ', 'T'));
 }
 
 /**
@@ -208,21 +208,21 @@ export function _asMessageDate(value: unknown): Date | null {
  * a time without a zone is wall time of the service's zone, +05:30, not the
  * device's (the local-time readers above take it as the device's).
  */
-export function _asServiceTime(value: unknown): Date | null {
-  if (_isMissing(value)) return null;
-  return _parseDateTime(`${_textForm(value).replace(' ', 'T')}${SERVICE_OFFSET}`);
+export function asServiceTime(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  return parseDateTime(`${textForm(value).replace(' ', 'T')}${SERVICE_OFFSET}`);
 }
 
 /** Direct-message list times: parsed as they come. */
-export function _asChatItemDate(value: unknown): Date | null {
-  if (_isMissing(value)) return null;
-  return _parseDateTime(_textForm(value));
+export function asChatItemDate(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  return parseDateTime(textForm(value));
 }
 
 /** A time of day: hours padded to two digits, a colon and the minutes as sent; seconds are dropped. */
-export function _asTimeOrNull(value: unknown): string | null {
-  if (_isMissing(value)) return null;
-  const text = _textForm(value).trim();
+export function asTimeOrNull(value: unknown): string | null {
+  if (isMissing(value)) return null;
+  const text = textForm(value).trim();
   if (text === '') return null;
   const segments = text.split(':');
   if (segments.length < 2) return null;
@@ -230,44 +230,44 @@ export function _asTimeOrNull(value: unknown): string | null {
 }
 
 /** The objects of a list, each read by `read`; other elements are skipped, and a non-list gives []. */
-export function _listOf<T>(value: unknown, read: (json: JsonObject) => T): T[] {
+export function listOf<T>(value: unknown, read: (json: JsonObject) => T): T[] {
   if (!Array.isArray(value)) return [];
   const result: T[] = [];
   for (const element of value) {
-    if (_isJsonObject(element)) result.push(read(element));
+    if (isJsonObject(element)) result.push(read(element));
   }
   return result;
 }
 
 /** Identifiers of a list: each element read as an integer, only those of 1 or more kept. */
-export function _intList(value: unknown): number[] {
+export function intList(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   const result: number[] = [];
   for (const element of value) {
-    const n = _asInt(element);
+    const n = asInt(element);
     if (n >= 1) result.push(n);
   }
   return result;
 }
 
 /** The first key whose value reads as an integer (a number always does, zero included); 0 when none. */
-export function _firstInt(json: JsonObject, keys: readonly string[]): number {
+export function firstInt(json: JsonObject, keys: readonly string[]): number {
   for (const key of keys) {
-    const value = _at(json, key);
-    if (_isMissing(value)) continue;
+    const value = at(json, key);
+    if (isMissing(value)) continue;
     if (typeof value === 'number') return _truncate(value);
-    const n = _parseInt(_textForm(value));
+    const n = parseInteger(textForm(value));
     if (n !== null) return n;
   }
   return 0;
 }
 
 /** The text form of the first key that gives a non-empty one; '' when none. */
-export function _firstStr(json: JsonObject, keys: readonly string[]): string {
+export function firstStr(json: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {
-    const value = _at(json, key);
-    if (_isMissing(value)) continue;
-    const text = _textForm(value);
+    const value = at(json, key);
+    if (isMissing(value)) continue;
+    const text = textForm(value);
     if (text !== '') return text;
   }
   return '';
@@ -286,7 +286,7 @@ function upperOne(char: string): string {
  * the first characters of the first and the last piece, upper-cased.
  * Characters are whole code points, so an emoji is never cut in half.
  */
-export function _initials(name: string, max: 1 | 2 = 2): string {
+export function initials(name: string, max: 1 | 2 = 2): string {
   const pieces = name.trim().split(/\s+/).filter((piece) => piece !== '');
   if (pieces.length === 0) return '?';
   const first = (piece: string) => upperOne(String.fromCodePoint(piece.codePointAt(0)!));
@@ -295,8 +295,8 @@ export function _initials(name: string, max: 1 | 2 = 2): string {
 }
 
 /** Optional texts of rows that trim: a missing value, or a text blank after trimming, gives null. */
-export function _asTrimmedOrNull(value: unknown): string | null {
-  if (_isMissing(value)) return null;
-  const text = _textForm(value).trim();
+export function asTrimmedOrNull(value: unknown): string | null {
+  if (isMissing(value)) return null;
+  const text = textForm(value).trim();
   return text === '' ? null : text;
 }

@@ -1,6 +1,6 @@
 // One hit of the workspace search. Hits come from several kinds of
 // conversation, each naming its fields its own way, hence the key lists.
-import { _firstInt, _firstStr, _objectOf, type ModelFields } from './readers';
+import { firstInt, firstStr, objectOf, type ModelFields } from './readers';
 
 const CONVERSATION_KEYS = ['conversation_id', 'conv_id', 'dm_id', 'channel_id', 'id'] as const;
 const TITLE_KEYS = ['title', 'other_name', 'channel_name', 'team_name', 'name', 'sender_name'] as const;
@@ -17,11 +17,11 @@ export class SearchResult {
   }
 
   static fromJson(json: unknown): SearchResult {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new SearchResult({
-      conversationId: _firstInt(o, CONVERSATION_KEYS),
-      title: _firstStr(o, TITLE_KEYS) || 'Conversation',
-      preview: _firstStr(o, PREVIEW_KEYS),
+      conversationId: firstInt(o, CONVERSATION_KEYS),
+      title: firstStr(o, TITLE_KEYS) || 'Conversation',
+      preview: firstStr(o, PREVIEW_KEYS),
     });
   }
 }

@@ -1,5 +1,5 @@
 // A team of the current workspace, internal or external.
-import { _asBool, _asInt, _asIntOrNull, _asStrOrNull, _asText, _at, _isMissing, _objectOf, type ModelFields } from './readers';
+import { asBool, asInt, asIntOrNull, asStrOrNull, asText, at, isMissing, objectOf, type ModelFields } from './readers';
 
 export class TeamInfo {
   declare readonly id: number;
@@ -24,19 +24,19 @@ export class TeamInfo {
   }
 
   static fromJson(json: unknown): TeamInfo {
-    const o = _objectOf(json);
-    const count = _at(o, 'member_count');
-    const members = _at(o, 'members');
+    const o = objectOf(json);
+    const count = at(o, 'member_count');
+    const members = at(o, 'members');
     return new TeamInfo({
-      id: _asInt(_at(o, 'id')),
-      name: _asText(_at(o, 'name')),
-      teamType: _asText(_at(o, 'team_type'), 'internal'),
-      conversationId: _asIntOrNull(_at(o, 'conversation_id')),
-      color: _asStrOrNull(_at(o, 'color')),
-      description: _asText(_at(o, 'description')),
-      isLead: _asBool(_at(o, 'is_lead')),
+      id: asInt(at(o, 'id')),
+      name: asText(at(o, 'name')),
+      teamType: asText(at(o, 'team_type'), 'internal'),
+      conversationId: asIntOrNull(at(o, 'conversation_id')),
+      color: asStrOrNull(at(o, 'color')),
+      description: asText(at(o, 'description')),
+      isLead: asBool(at(o, 'is_lead')),
       // Some replies carry the members instead of their count.
-      memberCount: !_isMissing(count) ? _asInt(count) : Array.isArray(members) ? members.length : 0,
+      memberCount: !isMissing(count) ? asInt(count) : Array.isArray(members) ? members.length : 0,
     });
   }
 }

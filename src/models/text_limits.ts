@@ -21,7 +21,7 @@ export function capGraphemes(text: string, max: number): string {
 }
 
 /** The first `max` UTF-16 code units, one fewer when the cut would split a surrogate pair. */
-export function _cutUnits(text: string, max: number): string {
+export function cutUnits(text: string, max: number): string {
   if (text.length <= max) return text;
   const last = text.charCodeAt(max - 1);
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
@@ -30,6 +30,6 @@ export function _cutUnits(text: string, max: number): string {
 export const READ_MORE_UNITS = 300;
 
 /** A broadcast's text while folded: whole up to 300 code units, else its start and "…"; null when it needs no fold. */
-export function _foldedText(text: string): string | null {
-  return text.length <= READ_MORE_UNITS ? null : `${_cutUnits(text, READ_MORE_UNITS)}…`;
+export function foldedText(text: string): string | null {
+  return text.length <= READ_MORE_UNITS ? null : `${cutUnits(text, READ_MORE_UNITS)}…`;
 }

@@ -35,7 +35,7 @@ const CLIENTS: ReadonlyArray<[readonly string[], string]> = [
 
 const holdsAny = (text: string, marks: readonly string[]) => marks.some((mark) => text.includes(mark));
 
-export function _parseUa(userAgent: string): ParsedUa {
+export function parseUa(userAgent: string): ParsedUa {
   const ua = userAgent.toLowerCase();
   if (ua === '') return { icon: 'devices', label: 'Unknown device', mobile: false };
   const system = SYSTEMS.find(([marks]) => holdsAny(ua, marks));
@@ -45,12 +45,12 @@ export function _parseUa(userAgent: string): ParsedUa {
 }
 
 /** The device label of a user agent, by the same rules. */
-export function _deviceFromUa(userAgent: string): string {
-  return _parseUa(userAgent).label;
+export function deviceFromUa(userAgent: string): string {
+  return parseUa(userAgent).label;
 }
 
 /** A phone or tablet by the letters of its label; any other label is a computer. */
-export function _deviceIcon(label: string): 'smartphone' | 'computer' {
+export function deviceIcon(label: string): 'smartphone' | 'computer' {
   const text = label.toLowerCase();
   return ['android', 'ios', 'ipados', 'iphone', 'ipad'].some((mark) => text.includes(mark)) ? 'smartphone' : 'computer';
 }

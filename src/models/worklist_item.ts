@@ -1,16 +1,16 @@
 // One task of the user's worklist, possibly made from a message or tied to an
 // escalation matter.
 import {
-  _asAnnouncementDate,
-  _asBool,
-  _asInt,
-  _asIntOrNull,
-  _asStrOrNull,
-  _asText,
-  _asTimeOrNull,
-  _at,
-  _isMissing,
-  _objectOf,
+  asAnnouncementDate,
+  asBool,
+  asInt,
+  asIntOrNull,
+  asStrOrNull,
+  asText,
+  asTimeOrNull,
+  at,
+  isMissing,
+  objectOf,
   type ModelFields,
 } from './readers';
 
@@ -53,27 +53,27 @@ export class WorklistItem {
   }
 
   static fromJson(json: unknown): WorklistItem {
-    const o = _objectOf(json);
-    const remind = _at(o, 'remind_before_minutes');
+    const o = objectOf(json);
+    const remind = at(o, 'remind_before_minutes');
     return new WorklistItem({
-      id: _asInt(_at(o, 'id')),
-      title: _asText(_at(o, 'title')),
-      description: _asStrOrNull(_at(o, 'description')),
-      priority: _asText(_at(o, 'priority'), 'medium'),
-      status: _asText(_at(o, 'status'), 'todo'),
-      dueDate: _asAnnouncementDate(_at(o, 'due_date')),
-      dueTime: _asTimeOrNull(_at(o, 'due_time')),
+      id: asInt(at(o, 'id')),
+      title: asText(at(o, 'title')),
+      description: asStrOrNull(at(o, 'description')),
+      priority: asText(at(o, 'priority'), 'medium'),
+      status: asText(at(o, 'status'), 'todo'),
+      dueDate: asAnnouncementDate(at(o, 'due_date')),
+      dueTime: asTimeOrNull(at(o, 'due_time')),
       // Only a missing value means "the usual"; one that is not a number reads as 0.
-      remindBeforeMinutes: _isMissing(remind) ? DEFAULT_REMIND_BEFORE_MINUTES : _asInt(remind),
-      hasReminder: _asBool(_at(o, 'has_reminder')),
-      conversationId: _asIntOrNull(_at(o, 'conversation_id')),
-      messageId: _asIntOrNull(_at(o, 'message_id')),
-      messagePreview: _asStrOrNull(_at(o, 'message_preview')),
-      escalationId: _asIntOrNull(_at(o, 'escalation_id')),
-      escalationTitle: _asStrOrNull(_at(o, 'escalation_title')),
-      sortOrder: _asInt(_at(o, 'sort_order')),
-      completedAt: _asAnnouncementDate(_at(o, 'completed_at')),
-      createdAt: _asAnnouncementDate(_at(o, 'created_at')),
+      remindBeforeMinutes: isMissing(remind) ? DEFAULT_REMIND_BEFORE_MINUTES : asInt(remind),
+      hasReminder: asBool(at(o, 'has_reminder')),
+      conversationId: asIntOrNull(at(o, 'conversation_id')),
+      messageId: asIntOrNull(at(o, 'message_id')),
+      messagePreview: asStrOrNull(at(o, 'message_preview')),
+      escalationId: asIntOrNull(at(o, 'escalation_id')),
+      escalationTitle: asStrOrNull(at(o, 'escalation_title')),
+      sortOrder: asInt(at(o, 'sort_order')),
+      completedAt: asAnnouncementDate(at(o, 'completed_at')),
+      createdAt: asAnnouncementDate(at(o, 'created_at')),
     });
   }
 }

@@ -1,6 +1,6 @@
 // A business the user belongs to. Two values with equal slugs stand for the
 // same workspace; the slug is the `w` of every request.
-import { _asInt, _asText, _asWorkspaceDate, _at, _objectOf, type ModelFields } from './readers';
+import { asInt, asText, asWorkspaceDate, at, objectOf, type ModelFields } from './readers';
 
 export class Workspace {
   declare readonly id: number;
@@ -20,17 +20,17 @@ export class Workspace {
   }
 
   static fromJson(json: unknown): Workspace {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new Workspace({
-      id: _asInt(_at(o, 'id')),
-      name: _asText(_at(o, 'name')),
-      slug: _asText(_at(o, 'slug')),
-      role: _asText(_at(o, 'role')),
-      teamsCount: _asInt(_at(o, 'teams_count')),
-      membersCount: _asInt(_at(o, 'members_count')),
-      openEscalations: _asInt(_at(o, 'open_escalations')),
-      unreadCount: _asInt(_at(o, 'unread_count')),
-      createdAt: _asWorkspaceDate(_at(o, 'created_at')),
+      id: asInt(at(o, 'id')),
+      name: asText(at(o, 'name')),
+      slug: asText(at(o, 'slug')),
+      role: asText(at(o, 'role')),
+      teamsCount: asInt(at(o, 'teams_count')),
+      membersCount: asInt(at(o, 'members_count')),
+      openEscalations: asInt(at(o, 'open_escalations')),
+      unreadCount: asInt(at(o, 'unread_count')),
+      createdAt: asWorkspaceDate(at(o, 'created_at')),
     });
   }
 }

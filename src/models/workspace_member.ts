@@ -1,5 +1,5 @@
 // A member of the current workspace.
-import { _asBool, _asInt, _asText, _at, _firstPresent, _objectOf, type ModelFields } from './readers';
+import { asBool, asInt, asText, at, firstPresent, objectOf, type ModelFields } from './readers';
 
 export class WorkspaceMember {
   declare readonly id: number;
@@ -17,12 +17,12 @@ export class WorkspaceMember {
   }
 
   static fromJson(json: unknown): WorkspaceMember {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new WorkspaceMember({
-      id: _asInt(_firstPresent(o, 'id', 'user_id')),
-      name: _asText(_firstPresent(o, 'name', 'full_name')),
-      role: _asText(_at(o, 'role')),
-      isOnline: _asBool(_firstPresent(o, 'is_online', 'online')),
+      id: asInt(firstPresent(o, 'id', 'user_id')),
+      name: asText(firstPresent(o, 'name', 'full_name')),
+      role: asText(at(o, 'role')),
+      isOnline: asBool(firstPresent(o, 'is_online', 'online')),
     });
   }
 }

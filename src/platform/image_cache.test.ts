@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideServiceOrigin } from '../core/config';
-import { _evictions, _imageRequest, _isImageType } from './image_cache';
+import { evictions, imageRequest, isImageType } from './image_cache';
 
 const BEARER = { Authorization: 'Bearer t0k' };
 
@@ -15,7 +15,7 @@ describe('_imageRequest', () => {
     ['a look-alike host', 'https://halvix.example.evil.test/a.png', {}],
     ['another origin', 'https://files.partner.test/a.png', {}],
   ])('%s gets %j', (_name, url, headers) => {
-    expect(_imageRequest(url, BEARER)).toEqual({
+    expect(imageRequest(url, BEARER)).toEqual({
       method: 'GET',
       headers,
       credentials: 'omit',
@@ -26,12 +26,12 @@ describe('_imageRequest', () => {
 
   it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///sdcard/a.png', '/uploads/a.png', ''])(
     'refuses %j',
-    (url) => expect(_imageRequest(url, BEARER)).toBeNull(),
+    (url) => expect(imageRequest(url, BEARER)).toBeNull(),
   );
 
   it('sends the headers nowhere when no service origin is known', () => {
     overrideServiceOrigin('');
-    expect(_imageRequest('https://halvix.example/uploads/a.png', BEARER)?.headers).toEqual({});
+    expect(imageRequest('https://halvix.example/uploads/a.png', BEARER)?.headers).toEqual({});
   });
 });
 
@@ -43,7 +43,7 @@ describe('_isImageType', () => {
     ['', true],
     ['text/html; charset=utf-8', false],
     ['application/json', false],
-  ])('%j: %s', (type, image) => expect(_isImageType(type)).toBe(image));
+  ])('%j: %s', (type, image) => expect(isImageType(type)).toBe(image));
 });
 
 describe('_evictions', () => {
@@ -53,5 +53,5 @@ describe('_evictions', () => {
     ['the oldest goes first', [entry('new', 50, 9), entry('old', 50, 1), entry('mid', 50, 5)], 100, ['old']],
     ['as many as needed', [entry('a', 80, 1), entry('b', 80, 2), entry('c', 80, 3)], 100, ['a', 'b']],
     ['one too big for the cache goes too', [entry('huge', 500, 3)], 100, ['huge']],
-  ])('%s', (_name, entries, max, evicted) => expect(_evictions(entries, max)).toEqual(evicted));
+  ])('%s', (_name, entries, max, evicted) => expect(evictions(entries, max)).toEqual(evicted));
 });

@@ -17,7 +17,7 @@ const SIZE_HEADER = 'x-halvix-size';
 const STORED_HEADER = 'x-halvix-stored';
 
 /** The request for one image: only web links, and the headers only for the service's own origin. */
-export function _imageRequest(url: string, headers: Readonly<Record<string, string>>): RequestInit | null {
+export function imageRequest(url: string, headers: Readonly<Record<string, string>>): RequestInit | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -35,7 +35,7 @@ export function _imageRequest(url: string, headers: Readonly<Record<string, stri
 }
 
 /** Images, and bytes that do not say what they are; never a page or a JSON reply in an image's place. */
-export function _isImageType(type: string): boolean {
+export function isImageType(type: string): boolean {
   const base = type.split(';')[0].trim().toLowerCase();
   return base === '' || base === 'application/octet-stream' || base.startsWith('image/');
 }
@@ -48,7 +48,7 @@ export interface CacheEntry {
 }
 
 /** The entries to drop, oldest first, until the rest fits into `maxBytes`. */
-export function _evictions(entries: Iterable<CacheEntry>, maxBytes: number): string[] {
+export function evictions(entries: Iterable<CacheEntry>, maxBytes: number): string[] {
   const all = [...entries].sort((a, b) => a.storedAt - b.storedAt);
   let total = all.reduce((sum, e) => sum + e.size, 0);
   const out: string[] = [];
@@ -79,7 +79,7 @@ class ImageCache {
 
   /** The image at `url` as an object URL; fails when it cannot be loaded. */
   async acquire(url: string, headers: Readonly<Record<string, string>>): Promise<ImageLease> {
-    const init = _imageRequest(url, headers);
+    const init = imageRequest(url, headers);
     if (!init) throw new Error('not a web link');
     const present = this.shown.get(url);
     if (present) return this.lease(url, present);
@@ -130,7 +130,7 @@ class ImageCache {
     const response = await fetch(url, init);
     if (!response.ok) throw new Error(`status ${response.status}`);
     const blob = await response.blob();
-    if (!_isImageType(blob.type)) throw new Error(`not an image: ${blob.type}`);
+    if (!isImageType(blob.type)) throw new Error(`not an image: ${blob.type}`);
     if (cache) void this.store(cache, url, blob);
     return blob;
   }
@@ -150,7 +150,7 @@ class ImageCache {
         }),
       );
       index.set(url, { url, size: blob.size, storedAt });
-      for (const old of _evictions(index.values(), MAX_CACHE_BYTES)) {
+      for (const old of evictions(index.values(), MAX_CACHE_BYTES)) {
         index.delete(old);
         await cache.delete(old);
       }

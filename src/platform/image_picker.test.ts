@@ -2,7 +2,7 @@
 // bytes read, never from the path or the gallery's word for the size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEchoServer } from '../test/echo_server';
-import { _fileName, _imageType, _readGalleryImage } from './image_picker';
+import { fileName, imageType, readGalleryImage } from './image_picker';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
@@ -25,14 +25,14 @@ describe('_imageType', () => {
     [undefined, TEXT, 'image/png', 'image/png'],
     [undefined, TEXT, '', 'application/octet-stream'],
   ])('format %j, bytes %j, labelled %j: %s', (format, head, labelled, type) => {
-    expect(_imageType(format, new Uint8Array(head), labelled)).toBe(type);
+    expect(imageType(format, new Uint8Array(head), labelled)).toBe(type);
   });
 
   it.each([
     ['/storage/emulated/0/DCIM/1000012345', '1000012345'],
     ['content://media/external/images/media/77', '77'],
     ['photo.jpg', 'photo.jpg'],
-  ])('names %j %j', (path, name) => expect(_fileName(path)).toBe(name));
+  ])('names %j %j', (path, name) => expect(fileName(path)).toBe(name));
 });
 
 describe('_readGalleryImage', () => {
@@ -49,7 +49,7 @@ describe('_readGalleryImage', () => {
 
   it('takes the size of the bytes read and the type of their format, for a path without an extension', async () => {
     body = Buffer.concat([Buffer.from(PNG), Buffer.alloc(500)]);
-    const picked = await _readGalleryImage({ webPath: `${server.origin}/_capacitor_file_/DCIM/1000012345`, uri: 'file:///storage/DCIM/1000012345' });
+    const picked = await readGalleryImage({ webPath: `${server.origin}/_capacitor_file_/DCIM/1000012345`, uri: 'file:///storage/DCIM/1000012345' });
     expect([picked.bytes.size, picked.bytes.type, picked.name]).toEqual([512, 'image/png', '1000012345']);
     expect(picked.previewUrl).toMatch(/^blob:/);
     picked.release();
@@ -57,7 +57,7 @@ describe('_readGalleryImage', () => {
 
   it("prefers the gallery's format to the bytes' signature", async () => {
     body = Buffer.from(JPEG);
-    const picked = await _readGalleryImage({ webPath: `${server.origin}/x`, format: 'png' });
+    const picked = await readGalleryImage({ webPath: `${server.origin}/x`, format: 'png' });
     expect([picked.bytes.type, picked.name]).toEqual(['image/png', 'x']);
     picked.release();
   });

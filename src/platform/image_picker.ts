@@ -18,7 +18,7 @@ export interface PickedImage {
 }
 
 /** The part of a path after its last "/". */
-export function _fileName(path: string): string {
+export function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
@@ -40,7 +40,7 @@ export const SIGNATURE_BYTES = 12;
  * known one, else the signature of its first bytes, else the type the bytes
  * came labelled with. Never the path's extension, which a gallery may lack.
  */
-export function _imageType(format: string | undefined, head: Uint8Array, labelled: string): string {
+export function imageType(format: string | undefined, head: Uint8Array, labelled: string): string {
   const byFormat = format ? mediaTypeOfExtension(format) : undefined;
   if (byFormat) return byFormat;
   const signed = SIGNATURES.find(([, marks]) => marks.length <= head.length && marks.every((b, i) => b === null || head[i] === b));
@@ -48,14 +48,14 @@ export function _imageType(format: string | undefined, head: Uint8Array, labelle
 }
 
 /** The picked bytes, typed by `_imageType`, with a preview URL of their own. */
-export async function _picked(read: Blob, path: string, format?: string): Promise<PickedImage> {
+export async function picked(read: Blob, path: string, format?: string): Promise<PickedImage> {
   const head = new Uint8Array(await read.slice(0, SIGNATURE_BYTES).arrayBuffer());
-  const bytes = new Blob([read], { type: _imageType(format, head, read.type) });
+  const bytes = new Blob([read], { type: imageType(format, head, read.type) });
   const previewUrl = URL.createObjectURL(bytes);
   let released = false;
   return {
     bytes,
-    name: _fileName(path),
+    name: fileName(path),
     previewUrl,
     release: () => {
       if (released) return;
@@ -69,9 +69,9 @@ export async function _picked(read: Blob, path: string, format?: string): Promis
  * A gallery's choice read in full from its web path: the size checked is that
  * of the bytes read, not the gallery's word for it, which may be missing.
  */
-export async function _readGalleryImage(chosen: { webPath: string; uri?: string; format?: string }): Promise<PickedImage> {
+export async function readGalleryImage(chosen: { webPath: string; uri?: string; format?: string }): Promise<PickedImage> {
   const read = await (await fetch(chosen.webPath)).blob();
-  return _picked(read, chosen.uri ?? chosen.webPath, chosen.format);
+  return picked(read, chosen.uri ?? chosen.webPath, chosen.format);
 }
 
 async function _pickNative(): Promise<PickedImage | null> {
@@ -85,7 +85,7 @@ async function _pickNative(): Promise<PickedImage | null> {
   }
   const webPath = chosen?.webPath;
   if (!chosen || !webPath) return null;
-  return _readGalleryImage({ webPath, uri: chosen.uri, format: chosen.metadata?.format });
+  return readGalleryImage({ webPath, uri: chosen.uri, format: chosen.metadata?.format });
 }
 
 function _pickWeb(): Promise<PickedImage | null> {
@@ -101,7 +101,7 @@ function _pickWeb(): Promise<PickedImage | null> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) done(null);
-      else void _picked(file, file.name).then(done, () => done(null));
+      else void picked(file, file.name).then(done, () => done(null));
     });
     input.addEventListener('cancel', () => done(null));
     document.body.appendChild(input);

@@ -17,12 +17,12 @@ export interface ChatThreadArgs {
 
 /** Resolves when the conversation closes. */
 export async function openChatThread(args: ChatThreadArgs): Promise<void> {
-  await appNavigatorKey.push(async () => createElement((await import('./conversation/chat_thread_screen')).ChatThreadScreen, args));
+  await appNavigatorKey.push(async () => createElement((await import('./chat_thread/chat_thread_screen')).ChatThreadScreen, args));
 }
 
 /** The conversation in the place of the top page `route` (see `AppNavigator.replace`); resolves when it closes. */
 export async function replaceWithChatThread(route: Route, args: ChatThreadArgs): Promise<void> {
-  const { ChatThreadScreen } = await import('./conversation/chat_thread_screen');
+  const { ChatThreadScreen } = await import('./chat_thread/chat_thread_screen');
   await appNavigatorKey.replace(route, createElement(ChatThreadScreen, args));
 }
 

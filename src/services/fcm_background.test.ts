@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LocalNotification, LocalNotifications } from '../platform/web_notifications';
 import { SignInMarker } from '../api/sign_in_marker';
 import { CLAIMED_KEY } from './claim_store';
-import { _notificationId, fcmBackgroundHandler, FcmDeepLink, showFcmNotification } from './fcm_background';
+import { notificationId, fcmBackgroundHandler, FcmDeepLink, showFcmNotification } from './fcm_background';
 import { preferenceStore } from '../platform/preferences';
 
 const shown = vi.hoisted(() => [] as LocalNotification[]);
@@ -60,7 +60,7 @@ describe('FcmDeepLink._queryParams', () => {
     ['by hand: bad escapes, bare and keyless segments left out', 'http://bad host/?w=%zz&c=3&flag&=x&&dm=%C3%28&c=4', { c: '4' }],
     ['by hand: a missing w', 'http://bad host/?c=8', { c: '8' }],
   ])('%s', (_name, url, params) => {
-    expect(FcmDeepLink._queryParams(url)).toEqual(params);
+    expect(FcmDeepLink.queryParams(url)).toEqual(params);
   });
 });
 
@@ -88,13 +88,13 @@ describe('describe()', () => {
 
 describe('the notification identifier', () => {
   test.each(['conv-12', 'a', 'a much longer tag with ünïcödé and emoji 🎉', 'x'.repeat(500)])('of %j: the same each time, 31 bits', (tag) => {
-    const id = _notificationId(tag);
-    expect(id).toBe(_notificationId(tag));
+    const id = notificationId(tag);
+    expect(id).toBe(notificationId(tag));
     expect(Number.isInteger(id) && id >= 0 && id < 2 ** 31).toBe(true);
   });
 
   test('differs between tags', () => {
-    expect(new Set(['conv-1', 'conv-2', 'conv-3', 'invite-1'].map(_notificationId)).size).toBe(4);
+    expect(new Set(['conv-1', 'conv-2', 'conv-3', 'invite-1'].map(notificationId)).size).toBe(4);
   });
 });
 
@@ -103,7 +103,7 @@ describe('showFcmNotification', () => {
     const data = { title: 'Bob', body: 'Lunch?', tag: 'conv-7', type: 'message', conversation_id: '7', click_url: URL_W, workspace_id: '11', message_id: '5' };
     await showFcmNotification(recorder(), data);
     const [n] = shown;
-    expect([n.id, n.title, n.body, n.bigText, n.tag, n.icon, n.channel.id]).toEqual([_notificationId('conv-7'), 'Bob', 'Lunch?', 'Lunch?', 'conv-7', '@mipmap/ic_launcher', 'halvix_messages_v2']);
+    expect([n.id, n.title, n.body, n.bigText, n.tag, n.icon, n.channel.id]).toEqual([notificationId('conv-7'), 'Bob', 'Lunch?', 'Lunch?', 'conv-7', '@mipmap/ic_launcher', 'halvix_messages_v2']);
     expect(n.payload).toBe('{"conversation_id":"7","channel_id":null,"click_url":"https://halvix.test/app/chat?w=acme&c=12","title":"Bob","type":"message","workspace_id":"11"}');
     expect(lines).toEqual([`[FCM] displayed notification id=${n.id} tag="conv-7" title="Bob"`]);
   });

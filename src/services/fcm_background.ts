@@ -62,18 +62,18 @@ export class FcmDeepLink {
 
   static fromData(data: PushData): FcmDeepLink {
     const clickUrl = textOrNull(data.click_url);
-    const query = clickUrl ? FcmDeepLink._queryParams(clickUrl) : {};
-    let conversationId = FcmDeepLink._asInt(data.conversation_id);
-    if (conversationId === 0) conversationId = FcmDeepLink._asInt(data.channel_id);
-    if (conversationId === 0) conversationId = FcmDeepLink._asInt(query.c);
-    if (conversationId === 0) conversationId = FcmDeepLink._asInt(query.dm);
+    const query = clickUrl ? FcmDeepLink.queryParams(clickUrl) : {};
+    let conversationId = FcmDeepLink.asInt(data.conversation_id);
+    if (conversationId === 0) conversationId = FcmDeepLink.asInt(data.channel_id);
+    if (conversationId === 0) conversationId = FcmDeepLink.asInt(query.c);
+    if (conversationId === 0) conversationId = FcmDeepLink.asInt(query.dm);
     return new FcmDeepLink(conversationId, textOrNull(data.title) ?? 'Halvix', query.w || null, textOrNull(data.type) ?? '', clickUrl);
   }
 
   /** The message the push is about: the first of `message_id`, `msg_id` and `id` that reads as a non-zero integer. */
   static messageId(data: PushData): number {
     for (const key of ['message_id', 'msg_id', 'id']) {
-      const id = FcmDeepLink._asInt(data[key]);
+      const id = FcmDeepLink.asInt(data[key]);
       if (id !== 0) return id;
     }
     return 0;
@@ -90,7 +90,7 @@ export class FcmDeepLink {
    * a query, is split by hand: "+" stays as it is, and a segment with a bad
    * percent escape, without "=" or starting with "=" is left out.
    */
-  static _queryParams(url: string): Record<string, string> {
+  static queryParams(url: string): Record<string, string> {
     const parsed = URL.canParse(url, RELATIVE_BASE) ? new URL(url, RELATIVE_BASE) : null;
     if (parsed && parsed.searchParams.size > 0) return Object.fromEntries(parsed.searchParams);
 
@@ -108,7 +108,7 @@ export class FcmDeepLink {
   }
 
   /** Missing gives 0, a number is truncated, anything else is read from its decimal text (0 when it is none). */
-  static _asInt(value: unknown): number {
+  static asInt(value: unknown): number {
     if (value === undefined || value === null) return 0;
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
     const text = String(value).trim();
@@ -117,14 +117,14 @@ export class FcmDeepLink {
 }
 
 /** The notification identifier of a tag: the same tag always gives the same one, below 2^31. */
-export function _notificationId(tag: string): number {
+export function notificationId(tag: string): number {
   let hash = 0;
   for (let i = 0; i < tag.length; i++) hash = (Math.imul(hash, 31) + tag.charCodeAt(i)) | 0;
   return hash & 0x7fffffff;
 }
 
 /** The text a notification's tap hands back: the push's target, each key copied unchanged (null when missing). */
-export function _notificationPayload(data: PushData): string {
+export function notificationPayload(data: PushData): string {
   return JSON.stringify(Object.fromEntries(PAYLOAD_KEYS.map((key) => [key, data[key] ?? null])));
 }
 
@@ -133,7 +133,7 @@ export async function showFcmNotification(plugin: LocalNotifications, data: Push
   const tag = textOrNull(data.tag) ?? '';
   const title = textOrNull(data.title) ?? 'Halvix';
   const body = textOrNull(data.body) ?? '';
-  const id = tag === '' ? 0 : _notificationId(tag);
+  const id = tag === '' ? 0 : notificationId(tag);
   await plugin.show({
     id,
     title,
@@ -142,7 +142,7 @@ export async function showFcmNotification(plugin: LocalNotifications, data: Push
     tag: tag === '' ? null : tag,
     icon: DEFAULT_ICON,
     channel: MESSAGES_CHANNEL,
-    payload: _notificationPayload(data),
+    payload: notificationPayload(data),
   });
   log(`[FCM] displayed notification id=${id} tag="${tag}" title="${title}"`);
 }

@@ -11,7 +11,7 @@ import type { NotificationTap } from '../platform/web_notifications';
 import { appInForeground, followForeground } from '../platform/lifecycle';
 import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, showAndClaim, type PushMessage } from './fcm_background';
 import { notificationService } from './notification_service';
-import { _isJsonObject } from '../models/readers';
+import { isJsonObject } from '../models/readers';
 
 export { FcmDeepLink } from './fcm_background';
 
@@ -77,7 +77,7 @@ export class FcmService {
       log(`[FCM] cold-start: launchDetails didNotificationLaunchApp=${launched} payload=${payload}`);
       if (launched && payload) {
         const decoded: unknown = JSON.parse(payload);
-        if (!_isJsonObject(decoded)) throw new Error('the payload is not a JSON object');
+        if (!isJsonObject(decoded)) throw new Error('the payload is not a JSON object');
         launch = FcmDeepLink.fromData(decoded);
       }
     } catch (error) {
@@ -120,7 +120,7 @@ export class FcmService {
       FcmDeepLink.messageId(data),
       text(data.body),
       text(data.title),
-      FcmDeepLink._asInt(data.sender_id),
+      FcmDeepLink.asInt(data.sender_id),
       link.type,
     );
   }
@@ -148,7 +148,7 @@ export class FcmService {
     } catch {
       return;
     }
-    if (!_isJsonObject(decoded)) return;
+    if (!isJsonObject(decoded)) return;
     const link = FcmDeepLink.fromData(decoded);
     log(`[FCM] tapped → deep-link to ${link.describe()}`);
     await this._open(link);

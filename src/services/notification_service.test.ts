@@ -19,7 +19,7 @@ function setup(dismiss: (() => Promise<void>) | null = null) {
   const service = new NotificationService();
   const toasts: ToastOptions[] = [];
   const messenger = new Messenger();
-  messenger._attach(async (options) => void toasts.push(options), dismiss);
+  messenger.attach(async (options) => void toasts.push(options), dismiss);
   const openConversation = vi.fn();
   const openInvitations = vi.fn();
   service.configure(messenger, openConversation, openInvitations);

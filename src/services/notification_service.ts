@@ -8,7 +8,7 @@ import type { Messenger } from '../core/messenger';
 import { mediumImpact } from '../platform/haptics';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound';
 import { claimStore, MAX_CLAIMS } from './claim_store';
-import { _asInt, _asServiceTime } from '../models/readers';
+import { asInt, asServiceTime } from '../models/readers';
 
 export type OpenConversation = (conversationId: number, title: string) => void;
 
@@ -70,14 +70,14 @@ export class NotificationService {
   }
 
   onIncomingMessage(message: PolledMessage): void {
-    const id = _asInt(message.id);
+    const id = asInt(message.id);
     if (id === 0) return;
     // A message too old to alert is dropped before it is claimed: a backlog of
     // history must not push out of the claims the recent messages that keep an
     // alert from coming twice.
     const createdAt = _text(message.created_at);
     if (createdAt !== '') {
-      const at = _asServiceTime(createdAt);
+      const at = asServiceTime(createdAt);
       if (at !== null) {
         const age = Math.trunc((Date.now() - at.getTime()) / 1000);
         if (age > MAX_AGE_SECONDS) {
@@ -88,8 +88,8 @@ export class NotificationService {
     }
     // Claimed from here on, even when no alert follows, so its push stays silent too.
     if (!this.claimMessageId(id)) return;
-    if (this.myUserId !== null && _asInt(message.sender_id) === this.myUserId) return;
-    const conversationId = _asInt(message.conversation_id);
+    if (this.myUserId !== null && asInt(message.sender_id) === this.myUserId) return;
+    const conversationId = asInt(message.conversation_id);
     if (conversationId === this.viewingConversationId) return;
 
     const title = _text(message.sender_name).trim() || 'New message';

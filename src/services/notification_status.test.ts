@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AuthorizationStatus, PushTransport } from '../platform/push_transport';
-import { _truthy, NotificationStatusService, NotifStatus } from './notification_status';
+import { truthy, NotificationStatusService, NotifStatus } from './notification_status';
 import { withFakeService } from '../test/fake_harness';
 
 // The status against the fake service's master switch, with the device's
@@ -51,7 +51,7 @@ describe('_truthy', () => {
     [[1], false],
     [{ on: true }, false],
   ])('%j → %s', (value, expected) => {
-    expect(_truthy(value)).toBe(expected);
+    expect(truthy(value)).toBe(expected);
   });
 });
 

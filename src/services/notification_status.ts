@@ -5,7 +5,7 @@ import { Api, type ApiResponse } from '../api/api';
 import { describeError, log } from '../core/log';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
 import { Notifier } from '../state/notifier';
-import { _isJsonObject } from '../models/readers';
+import { isJsonObject } from '../models/readers';
 
 const PATH = '/api/notifications.php';
 /** The keys a master reply may carry its switch under, first present one wins. */
@@ -21,7 +21,7 @@ export class NotifStatus {
 }
 
 /** Booleans as the service writes them: true, non-zero numbers and "1", "true", "on", "yes" in any case (untrimmed). */
-export function _truthy(value: unknown): boolean {
+export function truthy(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
@@ -107,10 +107,10 @@ export class NotificationStatusService extends Notifier {
   private async _masterEnabled(): Promise<boolean> {
     try {
       const reply = await Api.get(PATH, { action: 'master' });
-      if (reply.status !== 200 || !_isJsonObject(reply.data)) return true;
+      if (reply.status !== 200 || !isJsonObject(reply.data)) return true;
       const body = reply.data;
       const key = MASTER_KEYS.find((k) => body[k] !== undefined && body[k] !== null);
-      return key === undefined ? false : _truthy(body[key]);
+      return key === undefined ? false : truthy(body[key]);
     } catch {
       return true;
     }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AuthStore } from '../api/auth_store';
 import { overrideServiceOrigin } from '../core/config';
 import { json, startEchoServer } from '../test/echo_server';
-import { _asInt } from '../models/readers';
+import { asInt } from '../models/readers';
 import { PollService, dotState, type PollHealth } from './poll_service';
 import type { RealtimeThreadListener } from './realtime';
 
@@ -313,7 +313,7 @@ describe('cursors', () => {
     [undefined, 0],
     [Number.NaN, 0],
   ])('_asInt(%j) is %j', (value, expected) => {
-    expect(_asInt(value)).toBe(expected);
+    expect(asInt(value)).toBe(expected);
   });
 });
 

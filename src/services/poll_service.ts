@@ -11,7 +11,7 @@ import { describeError, stampedWarn } from '../core/log';
 import { Notifier } from '../state/notifier';
 import { notificationService, type PolledMessage } from './notification_service';
 import type { RealtimeThreadListener } from './realtime';
-import { _isJsonObject, _asInt } from '../models/readers';
+import { isJsonObject, asInt } from '../models/readers';
 import { followReportedForeground } from '../platform/lifecycle';
 
 export type PollHealth = 'paused' | 'reconnecting' | 'connected';
@@ -41,13 +41,13 @@ type Json = Record<string, unknown>;
 
 
 function objectsOf(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter(_isJsonObject) : [];
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 
 /** An identifier as a cursor: one past the safe integers counts as none. */
 function _cursorValue(value: unknown): number {
-  const id = _asInt(value);
+  const id = asInt(value);
   return Number.isSafeInteger(id) ? id : 0;
 }
 
@@ -302,17 +302,17 @@ export class PollService extends Notifier {
         Api.get('/api/channels.php', { action: 'list', w: this.w }),
         Api.get('/api/teams.php', { action: 'list', w: this.w }),
       ]);
-      if (_isJsonObject(channels.data)) {
+      if (isJsonObject(channels.data)) {
         for (const dm of objectsOf(channels.data.dms)) {
-          const id = _asInt(dm.id);
+          const id = asInt(dm.id);
           if (id > 0) ids.add(id);
         }
       }
-      if (_isJsonObject(teams.data)) {
+      if (isJsonObject(teams.data)) {
         for (const team of objectsOf(teams.data.teams)) {
           if (team.conversation_id === undefined || team.conversation_id === null) continue;
           if (String(team.team_type ?? '').toLowerCase() === 'external') continue;
-          const id = _asInt(team.conversation_id);
+          const id = asInt(team.conversation_id);
           if (id > 0) ids.add(id);
         }
       }
@@ -324,7 +324,7 @@ export class PollService extends Notifier {
 
   private _handleResponse(response: ApiResponse): boolean {
     const body = response.data;
-    if (response.status !== 200 || !_isJsonObject(body) || body.ok !== true) {
+    if (response.status !== 200 || !isJsonObject(body) || body.ok !== true) {
       this._warn(`non-ok response: status=${response.status}`);
       this._setHealth('reconnecting');
       return false;
@@ -332,7 +332,7 @@ export class PollService extends Notifier {
     let newestMessage = this.lastMessageId;
     this._unusableIds = false;
     for (const message of objectsOf(body.messages)) {
-      const id = _asInt(message.id);
+      const id = asInt(message.id);
       // Past the safe integers an identifier cannot be told from its neighbours: as the cursor it
       // would skip every later message. Such a message is neither a cursor nor delivered.
       if (!Number.isSafeInteger(id)) {
@@ -362,7 +362,7 @@ export class PollService extends Notifier {
       // the alert gate reports its own failures
     }
     const thread = this.activeThread;
-    if (thread && this.activeConversationId !== null && _asInt(message.conversation_id) === this.activeConversationId) {
+    if (thread && this.activeConversationId !== null && asInt(message.conversation_id) === this.activeConversationId) {
       try {
         thread.onNewMessage(message);
       } catch {

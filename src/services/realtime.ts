@@ -19,7 +19,7 @@ import {
   type SocketChannel,
   type SocketState,
 } from '../platform/pusher_socket';
-import { _isJsonObject } from '../models/readers';
+import { isJsonObject } from '../models/readers';
 
 type Json = Record<string, unknown>;
 
@@ -58,13 +58,13 @@ function asText(value: unknown): string {
 
 function parsesToObject(text: string): boolean {
   try {
-    return _isJsonObject(JSON.parse(text));
+    return isJsonObject(JSON.parse(text));
   } catch {
     return false;
   }
 }
 
-export function _channelName(conversationId: number): string {
+export function channelName(conversationId: number): string {
   return `presence-conversation-${conversationId}`;
 }
 
@@ -119,7 +119,7 @@ export class RealtimeService {
     // A second screen of the conversation shares the first one's channel.
     if (this.channels.has(conversationId)) return;
 
-    const name = _channelName(conversationId);
+    const name = channelName(conversationId);
     const channel = client.channel(name);
     this.channels.set(conversationId, channel);
     this.subscriptions.set(conversationId, [
@@ -220,7 +220,7 @@ export class RealtimeService {
       );
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const body = response.data;
-      if (!_isJsonObject(body) || typeof body.auth !== 'string' || typeof body.channel_data !== 'string') {
+      if (!isJsonObject(body) || typeof body.auth !== 'string' || typeof body.channel_data !== 'string') {
         throw new Error('reply without auth and channel_data texts');
       }
       if (!parsesToObject(body.channel_data)) throw new Error('channel_data is not a JSON object');
@@ -233,7 +233,7 @@ export class RealtimeService {
 
   private _dispatch(conversationId: number, operation: MessageOperation, data: unknown): void {
     const bound = this.listeners.get(conversationId);
-    if (!_isJsonObject(data)) {
+    if (!isJsonObject(data)) {
       this._warn('⚠️ dispatch SKIPPED: frame data did not deserialize to a Map');
       return;
     }

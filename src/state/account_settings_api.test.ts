@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
-import { DeviceSession, DevicesApiException, fetchSessions as fetchDevices, revokeSession as revokeDevice, _parseDate } from './devices_api';
+import { DeviceSession, DevicesApiException, fetchSessions as fetchDevices, revokeSession as revokeDevice, parseDate } from './devices_api';
 import { fetchStates, GeoApiException, GeoState } from './geo_api';
 import { AccountSession, changeMpin, fetchSessions, logoutOtherSessions, revokeSession, SecurityApiException } from './security_api';
 import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, SmtpConfig, testGlobalSmtp } from './smtp_api';
@@ -110,7 +110,7 @@ describe('AccountSession and DeviceSession', () => {
     ['not a date', null],
     ['', null],
     [null, null],
-  ])('_parseDate(%j)', (text, date) => expect(_parseDate(text)).toEqual(date));
+  ])('_parseDate(%j)', (text, date) => expect(parseDate(text)).toEqual(date));
 });
 
 describe('security_api', () => {

@@ -4,7 +4,7 @@
 import { Api } from '../api/api';
 import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
 import { Announcement } from '../models/announcement';
-import { _asInt, _at, _isJsonObject, _isMissing, _listOf, _textForm } from '../models/readers';
+import { asInt, at, isJsonObject, listOf } from '../models/readers';
 
 const PATH = '/api/announcements.php';
 
@@ -23,10 +23,10 @@ const refuse = (text: string) => new AnnouncementApiException(text);
 /** Reads any JSON object, whatever its status or `ok`. */
 export async function fetchAnnouncements(w: string): Promise<AnnouncementsPage> {
   const { data } = await Api.get(PATH, { action: 'list', w });
-  if (!_isJsonObject(data)) throw new Error('Unexpected response');
+  if (!isJsonObject(data)) throw new Error('Unexpected response');
   return {
-    announcements: _listOf(_at(data, 'announcements'), Announcement.fromJson),
-    unreadCount: _asInt(_at(data, 'unread_count')),
+    announcements: listOf(at(data, 'announcements'), Announcement.fromJson),
+    unreadCount: asInt(at(data, 'unread_count')),
   };
 }
 
@@ -35,8 +35,8 @@ export async function createAnnouncement(w: string, content: string, priority: s
   const body: Record<string, unknown> = { content, priority };
   if (title) body.title = title;
   const { status, data } = await Api.postJson(PATH, body, { action: 'create', w });
-  const created = _isJsonObject(data) ? _at(data, 'announcement') : undefined;
-  if (status < 400 && _isJsonObject(created)) return Announcement.fromJson(created);
+  const created = isJsonObject(data) ? at(data, 'announcement') : undefined;
+  if (status < 400 && isJsonObject(created)) return Announcement.fromJson(created);
   throw new AnnouncementApiException(serverErrorText(data, 'Could not post announcement.'), status);
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
 import {
-  _asStrList,
+  asStrList,
   ApiKeyRow,
   ApiKeysException,
   createApiKey,
@@ -62,7 +62,7 @@ describe('rows', () => {
     [{ a: 1 }, []],
     [null, []],
   ])('events %o read %o', (value, want) => {
-    expect(_asStrList(value)).toEqual(want);
+    expect(asStrList(value)).toEqual(want);
   });
 });
 

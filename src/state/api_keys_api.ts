@@ -4,17 +4,17 @@
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
 import {
-  _asBool,
-  _asInt,
-  _asIntOrNull,
-  _asText,
-  _asTrimmedOrNull,
-  _at,
-  _firstPresent,
-  _isMissing,
-  _listOf,
-  _objectOf,
-  _textForm,
+  asBool,
+  asInt,
+  asIntOrNull,
+  asText,
+  asTrimmedOrNull,
+  at,
+  firstPresent,
+  isMissing,
+  listOf,
+  objectOf,
+  textForm,
   type ModelFields,
 } from '../models/readers';
 
@@ -22,11 +22,11 @@ export class ApiKeysException extends ServiceRefusal {}
 
 const refuse = (text: string, status: number) => new ApiKeysException(text, status);
 
-const _asStrOrNull = _asTrimmedOrNull;
+const _asStrOrNull = asTrimmedOrNull;
 
 /** Event names from a list (empty texts left out, not trimmed) or from one comma-separated text (trimmed). */
-export function _asStrList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(_textForm).filter((name) => name !== '');
+export function asStrList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(textForm).filter((name) => name !== '');
   if (typeof value !== 'string') return [];
   return value
     .split(',')
@@ -36,8 +36,8 @@ export function _asStrList(value: unknown): string[] {
 
 /** `is_active`, else `active`; the default when both are missing. */
 function _activeOf(o: Record<string, unknown>, fallback: boolean): boolean {
-  const value = _firstPresent(o, 'is_active', 'active');
-  return _isMissing(value) ? fallback : _asBool(value);
+  const value = firstPresent(o, 'is_active', 'active');
+  return isMissing(value) ? fallback : asBool(value);
 }
 
 export class ApiKeyRow {
@@ -58,16 +58,16 @@ export class ApiKeyRow {
   }
 
   static fromJson(json: unknown): ApiKeyRow {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new ApiKeyRow({
-      id: _asInt(_at(o, 'id')),
-      name: _asText(_at(o, 'name')),
-      display: _asText(_firstPresent(o, 'display', 'key_display', 'prefix', 'masked')),
+      id: asInt(at(o, 'id')),
+      name: asText(at(o, 'name')),
+      display: asText(firstPresent(o, 'display', 'key_display', 'prefix', 'masked')),
       active: _activeOf(o, true),
-      teamName: _asStrOrNull(_at(o, 'team_name')),
-      teamId: _asIntOrNull(_at(o, 'team_id')),
-      lastUsedAt: _asStrOrNull(_at(o, 'last_used_at')),
-      usageCount: _asInt(_at(o, 'usage_count')),
+      teamName: _asStrOrNull(at(o, 'team_name')),
+      teamId: asIntOrNull(at(o, 'team_id')),
+      lastUsedAt: _asStrOrNull(at(o, 'last_used_at')),
+      usageCount: asInt(at(o, 'usage_count')),
     });
   }
 }
@@ -86,15 +86,15 @@ export class WebhookRow {
   }
 
   static fromJson(json: unknown): WebhookRow {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new WebhookRow({
-      id: _asInt(_at(o, 'id')),
-      url: _asText(_at(o, 'url')),
-      events: Object.freeze(_asStrList(_at(o, 'events'))),
+      id: asInt(at(o, 'id')),
+      url: asText(at(o, 'url')),
+      events: Object.freeze(asStrList(at(o, 'events'))),
       // Unlike a key, a webhook the service says nothing about is not active.
       active: _activeOf(o, false),
-      teamName: _asStrOrNull(_at(o, 'team_name')),
-      failureCount: _asInt(_at(o, 'failure_count')),
+      teamName: _asStrOrNull(at(o, 'team_name')),
+      failureCount: asInt(at(o, 'failure_count')),
     });
   }
 }
@@ -103,18 +103,18 @@ const PATH = '/api/api-keys.php';
 
 /** The text of the first candidate present; '' when none is (the caller decides what that means). */
 function _secretOf(body: Record<string, unknown>, keys: readonly string[]): string {
-  const value = _firstPresent(body, ...keys);
-  return _isMissing(value) ? '' : _textForm(value);
+  const value = firstPresent(body, ...keys);
+  return isMissing(value) ? '' : textForm(value);
 }
 
 export async function fetchApiKeys(w: string): Promise<ApiKeyRow[]> {
   const body = ensureOk(await Api.get(PATH, { action: 'list', w }), 'Could not load API keys.', refuse);
-  return _listOf(_at(body, 'keys'), ApiKeyRow.fromJson);
+  return listOf(at(body, 'keys'), ApiKeyRow.fromJson);
 }
 
 export async function fetchWebhooks(w: string): Promise<WebhookRow[]> {
   const body = ensureOk(await Api.get(PATH, { action: 'webhooks', w }), 'Could not load webhooks.', refuse);
-  return _listOf(_at(body, 'webhooks'), WebhookRow.fromJson);
+  return listOf(at(body, 'webhooks'), WebhookRow.fromJson);
 }
 
 /** The full key, shown once; '' when the reply carried none. */

@@ -3,7 +3,7 @@
 // It never fails to its caller: a load records its failure in `error` or
 // swallows it.
 import { Api, type Query } from '../api/api';
-import { _asInt, _asIntOrNull, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
+import { asInt, asIntOrNull, isJsonObject, listOf, type JsonObject } from '../models/readers';
 import { ChatItem } from '../models/chat_item';
 import { ExternalTeam } from '../models/external_team';
 import { Me } from '../models/me';
@@ -18,13 +18,13 @@ import { failureDetail } from '../api/replies';
 const OVERDUE_EVERY_MS = 60_000;
 
 function _mapFrom(body: unknown): JsonObject {
-  return _isJsonObject(body) ? body : {};
+  return isJsonObject(body) ? body : {};
 }
 
 /** The body when it is a list; else the first of `keys` that holds a list. */
 function _listFrom(body: unknown, ...keys: string[]): unknown[] {
   if (Array.isArray(body)) return body;
-  if (!_isJsonObject(body)) return [];
+  if (!isJsonObject(body)) return [];
   for (const key of keys) {
     const value = body[key];
     if (Array.isArray(value)) return value;
@@ -35,10 +35,10 @@ function _listFrom(body: unknown, ...keys: string[]): unknown[] {
 /** The keys that read as integers, with their counts; other keys are skipped. */
 function _countMap(value: unknown): Map<number, number> {
   const counts = new Map<number, number>();
-  if (!_isJsonObject(value)) return counts;
+  if (!isJsonObject(value)) return counts;
   for (const [key, count] of Object.entries(value)) {
-    const id = _asIntOrNull(key);
-    if (id !== null) counts.set(id, _asInt(count));
+    const id = asIntOrNull(key);
+    if (id !== null) counts.set(id, asInt(count));
   }
   return counts;
 }
@@ -140,7 +140,7 @@ export class AppState extends Notifier {
     try {
       const body = await _get('/api/dashboard.php', { action: 'workspaces' });
       if (generation !== this._userGeneration) return;
-      const fresh = _listOf(_listFrom(body, 'workspaces', 'data', 'items'), Workspace.fromJson);
+      const fresh = listOf(_listFrom(body, 'workspaces', 'data', 'items'), Workspace.fromJson);
       this.workspaces = fresh;
       if (this.current === null) {
         this.current = fresh[0] ?? null;
@@ -216,23 +216,23 @@ export class AppState extends Notifier {
       const bodies = settled.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
       const [channels, teams, external, escalations, announcements, worklist, members] = bodies.map(_mapFrom);
 
-      if (_isJsonObject(channels.me)) this.me = Me.fromJson(channels.me);
-      if (_isJsonObject(channels.workspace)) {
-        const id = _asInt(channels.workspace.id);
+      if (isJsonObject(channels.me)) this.me = Me.fromJson(channels.me);
+      if (isJsonObject(channels.workspace)) {
+        const id = asInt(channels.workspace.id);
         this.workspaceId = id >= 1 ? id : null;
       }
-      this.members = _listOf(_listFrom(members, 'members', 'data', 'items'), WorkspaceMember.fromJson);
-      this.openEscalations = _isJsonObject(escalations.counts)
-        ? _asInt(escalations.counts.open)
-        : _asInt(escalations.open);
-      this.announcementsUnread = _asInt(announcements.unread_count);
-      this.worklistBadge = _isJsonObject(worklist.counts)
-        ? _asInt(worklist.counts.todo) + _asInt(worklist.counts.in_progress)
+      this.members = listOf(_listFrom(members, 'members', 'data', 'items'), WorkspaceMember.fromJson);
+      this.openEscalations = isJsonObject(escalations.counts)
+        ? asInt(escalations.counts.open)
+        : asInt(escalations.open);
+      this.announcementsUnread = asInt(announcements.unread_count);
+      this.worklistBadge = isJsonObject(worklist.counts)
+        ? asInt(worklist.counts.todo) + asInt(worklist.counts.in_progress)
         : 0;
-      this.teams = _listOf(_listFrom(teams, 'teams', 'data', 'items'), TeamInfo.fromJson);
-      this.externalTeams = _listOf(_listFrom(external, 'external_teams'), ExternalTeam.fromJson);
+      this.teams = listOf(_listFrom(teams, 'teams', 'data', 'items'), TeamInfo.fromJson);
+      this.externalTeams = listOf(_listFrom(external, 'external_teams'), ExternalTeam.fromJson);
       this.hasExternal = this.externalTeams.length > 0;
-      this.dms = _listOf(_listFrom(channels, 'dms', 'data', 'items'), ChatItem.fromDm);
+      this.dms = listOf(_listFrom(channels, 'dms', 'data', 'items'), ChatItem.fromDm);
       this.error = null;
 
       await this.loadUnreadCounts();
@@ -250,7 +250,7 @@ export class AppState extends Notifier {
     try {
       const body = await _get('/api/messages.php', { action: 'unread_counts', w: current.slug });
       if (generation !== this._workspaceGeneration) return;
-      if (!_isJsonObject(body) || body.ok !== true) return;
+      if (!isJsonObject(body) || body.ok !== true) return;
       this.conversationUnread = _countMap(body.conversations);
       this.channelUnread = _countMap(body.channels);
       this.notifyListeners();
@@ -310,7 +310,7 @@ export class AppState extends Notifier {
         { conversation_id: conversationId },
         { action: 'mark_read', w: current.slug },
       );
-      if (_isJsonObject(reply.data) && reply.data.ok === true) this.notifyListeners();
+      if (isJsonObject(reply.data) && reply.data.ok === true) this.notifyListeners();
     } catch {
       // The local zero stays; the next unread load corrects it.
     } finally {
@@ -335,8 +335,8 @@ export class AppState extends Notifier {
     const generation = this._workspaceGeneration;
     try {
       const body = await _get('/api/escalation.php', { action: 'overdue', w: current.slug });
-      if (generation !== this._workspaceGeneration || !_isJsonObject(body)) return;
-      const n = _asInt(body.count);
+      if (generation !== this._workspaceGeneration || !isJsonObject(body)) return;
+      const n = asInt(body.count);
       if (n !== this.overdueCount) {
         this.overdueCount = n;
         this.notifyListeners();
@@ -377,8 +377,8 @@ export class AppState extends Notifier {
     this.countryLoading = true;
     try {
       const body = await _get('/api/account.php', { action: 'profile' });
-      if (generation !== this._userGeneration || !_isJsonObject(body) || body.ok !== true) return;
-      const id = _asInt(body.country_id);
+      if (generation !== this._userGeneration || !isJsonObject(body) || body.ok !== true) return;
+      const id = asInt(body.country_id);
       if (id < 1) {
         this.countryIso2 = '';
       } else {

@@ -3,7 +3,7 @@
 import { Api } from '../api/api';
 import { DashboardEscalation } from '../models/dashboard_escalation';
 import { DashboardStats } from '../models/dashboard_stats';
-import { _asInt, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
+import { asInt, isJsonObject, listOf, type JsonObject } from '../models/readers';
 import { Workspace } from '../models/workspace';
 import { fetchMyPending, type MyInvitation } from './invitations_api';
 import { Notifier } from './notifier';
@@ -12,7 +12,7 @@ import { failureDetail } from '../api/replies';
 const _noInvites: readonly MyInvitation[] = Object.freeze([]);
 
 function _mapFrom(body: unknown): JsonObject {
-  return _isJsonObject(body) ? body : {};
+  return isJsonObject(body) ? body : {};
 }
 
 function _listFrom(map: JsonObject, ...keys: string[]): unknown[] {
@@ -76,9 +76,9 @@ export class DashboardState extends Notifier {
       if (failed) throw failed.reason;
       const [stats, workspaces, escalations] = settled.map((r) => _mapFrom(r.status === 'fulfilled' ? r.value.data : null));
       this.stats = DashboardStats.fromJson(stats);
-      this.workspaces = _listOf(_listFrom(workspaces, 'workspaces', 'data', 'items'), Workspace.fromJson);
-      this.escalations = _listOf(_listFrom(escalations, 'escalations', 'data', 'items'), DashboardEscalation.fromJson);
-      this.totalOpen = Object.hasOwn(escalations, 'total_open') ? _asInt(escalations.total_open) : this.escalations.length;
+      this.workspaces = listOf(_listFrom(workspaces, 'workspaces', 'data', 'items'), Workspace.fromJson);
+      this.escalations = listOf(_listFrom(escalations, 'escalations', 'data', 'items'), DashboardEscalation.fromJson);
+      this.totalOpen = Object.hasOwn(escalations, 'total_open') ? asInt(escalations.total_open) : this.escalations.length;
       this.error = null;
       this.loaded = true;
     } catch (error) {

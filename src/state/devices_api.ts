@@ -3,18 +3,18 @@
 // Account-level: no workspace slug.
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
-import { _asBool, _asStrOrNull, _asText, _firstPresent, _listOf, _objectOf, _parseDateTime, type ModelFields } from '../models/readers';
+import { asBool, asStrOrNull, asText, firstPresent, listOf, objectOf, parseDateTime, type ModelFields } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
-import { _deviceFromUa } from '../models/user_agent';
+import { deviceFromUa } from '../models/user_agent';
 
 export class DevicesApiException extends ServiceRefusal {}
 
 const refuse = (text: string, status: number) => new DevicesApiException(text, status);
 
 /** A last-active time: the first blank stands for the "T" unless a "T" is there; none when it does not read. */
-export function _parseDate(text: string | null | undefined): Date | null {
+export function parseDate(text: string | null | undefined): Date | null {
   if (text === null || text === undefined || text === '') return null;
-  return _parseDateTime(text.includes('T') ? text : text.replace(' ', 'T'));
+  return parseDateTime(text.includes('T') ? text : text.replace(' ', 'T'));
 }
 
 /** One signed-in device of the account. */
@@ -32,25 +32,25 @@ export class DeviceSession {
   }
 
   static fromJson(json: unknown): DeviceSession {
-    const o = _objectOf(json);
-    const label = _asText(_firstPresent(o, 'device', 'device_label', 'device_name', 'label')).trim();
-    const location = _asText(_firstPresent(o, 'location', 'geo', 'city_country', 'place')).trim();
-    const ip = _firstPresent(o, 'ip_address', 'ip');
-    const lastActive = _firstPresent(o, 'last_active_at', 'last_active', 'created_at');
+    const o = objectOf(json);
+    const label = asText(firstPresent(o, 'device', 'device_label', 'device_name', 'label')).trim();
+    const location = asText(firstPresent(o, 'location', 'geo', 'city_country', 'place')).trim();
+    const ip = firstPresent(o, 'ip_address', 'ip');
+    const lastActive = firstPresent(o, 'last_active_at', 'last_active', 'created_at');
     return new DeviceSession({
-      sessionId: _asText(_firstPresent(o, 'session_id', 'id')),
-      device: label !== '' ? label : _deviceFromUa(_asText(_firstPresent(o, 'user_agent', 'agent'))),
+      sessionId: asText(firstPresent(o, 'session_id', 'id')),
+      device: label !== '' ? label : deviceFromUa(asText(firstPresent(o, 'user_agent', 'agent'))),
       location: location === '' ? null : location,
-      ip: ip === undefined ? null : _asText(ip),
-      lastActive: _parseDate(_asStrOrNull(lastActive)),
-      isCurrent: _asBool(_firstPresent(o, 'is_current', 'current')),
+      ip: ip === undefined ? null : asText(ip),
+      lastActive: parseDate(asStrOrNull(lastActive)),
+      isCurrent: asBool(firstPresent(o, 'is_current', 'current')),
     });
   }
 }
 
 export async function fetchSessions(): Promise<DeviceSession[]> {
   const body = ensureOk(await Api.get('/api/account.php', { action: 'sessions' }), 'Could not load your devices.', refuse);
-  return uniqueBy(_listOf(body.sessions, DeviceSession.fromJson), (session) => session.sessionId);
+  return uniqueBy(listOf(body.sessions, DeviceSession.fromJson), (session) => session.sessionId);
 }
 
 export async function revokeSession(sessionId: string): Promise<void> {

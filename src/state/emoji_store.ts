@@ -1,7 +1,7 @@
 // The reaction emoji the user picked most recently, newest first, each at most
 // once and at most 16 of them, kept in the secure store beside the sign-in.
 // Nothing is held in memory: every call reads the store anew.
-import { _textForm } from '../models/readers';
+import { textForm } from '../models/readers';
 import { secureStore } from '../platform/secure_store';
 
 const KEY = 'halv_emoji_freq';
@@ -14,7 +14,7 @@ export const EmojiStore = {
       const stored = await secureStore().read(KEY);
       if (!stored) return [];
       const value: unknown = JSON.parse(stored);
-      return Array.isArray(value) ? value.map(_textForm) : [];
+      return Array.isArray(value) ? value.map(textForm) : [];
     } catch {
       return [];
     }

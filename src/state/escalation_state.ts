@@ -6,7 +6,7 @@
 import { Api, type ApiResponse } from '../api/api';
 import { ServiceRefusal, serverErrorText } from '../api/replies';
 import { Escalation, EscalationComment } from '../models/escalation';
-import { _asInt, _asText, _at, _isJsonObject, _listOf, type JsonObject } from '../models/readers';
+import { asInt, asText, at, isJsonObject, listOf, type JsonObject } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
 import { ScreenState, loadFailureText } from './screen_state';
 
@@ -38,7 +38,7 @@ export class EscalationOption {
   }
 
   static fromJson(json: JsonObject): EscalationOption {
-    return new EscalationOption(_asInt(_at(json, 'id')), _asText(_at(json, 'name')));
+    return new EscalationOption(asInt(at(json, 'id')), asText(at(json, 'name')));
   }
 }
 
@@ -49,7 +49,7 @@ export interface EscalationOptions {
 
 /** The body of a read whose status is not looked at; anything but a JSON object is a failure. */
 function _objectBody(reply: ApiResponse): JsonObject {
-  if (!_isJsonObject(reply.data)) throw new Error('Bad state: Unexpected response');
+  if (!isJsonObject(reply.data)) throw new Error('Bad state: Unexpected response');
   return reply.data;
 }
 
@@ -57,25 +57,25 @@ function _objectBody(reply: ApiResponse): JsonObject {
 function _written(reply: ApiResponse, key: string, fallback: string): JsonObject {
   const status = reply.status || 0;
   const data = reply.data;
-  if (status < 400 && _isJsonObject(data)) {
-    const value = _at(data, key);
-    if (_isJsonObject(value)) return value;
+  if (status < 400 && isJsonObject(data)) {
+    const value = at(data, key);
+    if (isJsonObject(value)) return value;
   }
   throw new EscalationApiException(serverErrorText(data, fallback), status);
 }
 
 export async function fetchEscalationDetail(workspaceSlug: string, matterId: number): Promise<EscalationDetail> {
   const body = _objectBody(await Api.get(PATH, { action: 'detail', w: workspaceSlug, matter_id: matterId }));
-  const matter = _at(body, 'matter');
-  if (!_isJsonObject(matter)) throw new Error('Bad state: Matter not found');
-  return { matter: Escalation.fromJson(matter), comments: _listOf(_at(body, 'comments'), EscalationComment.fromJson) };
+  const matter = at(body, 'matter');
+  if (!isJsonObject(matter)) throw new Error('Bad state: Matter not found');
+  return { matter: Escalation.fromJson(matter), comments: listOf(at(body, 'comments'), EscalationComment.fromJson) };
 }
 
 export async function fetchEscalationOptions(workspaceSlug: string): Promise<EscalationOptions> {
   const body = _objectBody(await Api.get(PATH, { action: 'options', w: workspaceSlug }));
   return {
-    teams: _listOf(_at(body, 'teams'), EscalationOption.fromJson),
-    members: _listOf(_at(body, 'members'), EscalationOption.fromJson),
+    teams: listOf(at(body, 'teams'), EscalationOption.fromJson),
+    members: listOf(at(body, 'members'), EscalationOption.fromJson),
   };
 }
 
@@ -98,7 +98,7 @@ export async function createEscalation(
   if (scope === 'member' && targetUserId != null) body.target_user_id = targetUserId;
   const reply = await Api.postJson(PATH, body, { action: 'create', w: workspaceSlug });
   const fallback = 'Could not create escalation.';
-  if ((reply.status || 0) < 400 && !_isJsonObject(reply.data)) throw new EscalationApiException(fallback, null);
+  if ((reply.status || 0) < 400 && !isJsonObject(reply.data)) throw new EscalationApiException(fallback, null);
   return Escalation.fromJson(_written(reply, 'matter', fallback));
 }
 
@@ -118,7 +118,7 @@ export async function updateEscalationStatus(
   if (status === 'resolved') body.resolution_notes = resolutionNotes ?? '';
   const reply = await Api.postJson(PATH, body, { action: 'update_status', w: workspaceSlug });
   const code = reply.status || 0;
-  if (code < 400 && _isJsonObject(reply.data) && _at(reply.data, 'ok') === true) return;
+  if (code < 400 && isJsonObject(reply.data) && at(reply.data, 'ok') === true) return;
   throw new EscalationApiException(serverErrorText(reply.data, 'Could not update status.'), code);
 }
 
@@ -160,13 +160,13 @@ export class EscalationState extends ScreenState {
     this.changed();
     try {
       const body = _objectBody(await this.whileShown(Api.get(PATH, { action: 'list', w: this.workspaceSlug, status: this.status }), 'list'));
-      this.matters = uniqueBy(_listOf(_at(body, 'matters'), Escalation.fromJson), (matter) => matter.id);
-      const counts = _at(body, 'counts');
-      if (_isJsonObject(counts)) {
+      this.matters = uniqueBy(listOf(at(body, 'matters'), Escalation.fromJson), (matter) => matter.id);
+      const counts = at(body, 'counts');
+      if (isJsonObject(counts)) {
         this.counts = {
-          open: _asInt(_at(counts, 'open')),
-          in_progress: _asInt(_at(counts, 'in_progress')),
-          resolved: _asInt(_at(counts, 'resolved')),
+          open: asInt(at(counts, 'open')),
+          in_progress: asInt(at(counts, 'in_progress')),
+          resolved: asInt(at(counts, 'resolved')),
         };
       }
       this.error = null;
@@ -180,16 +180,16 @@ export class EscalationState extends ScreenState {
   /** Fetches at once, then every 60 s; a running poll is replaced. */
   startOverduePoll(): void {
     if (this.overdueTimer !== null) clearInterval(this.overdueTimer);
-    void this._fetchOverdue();
-    this.overdueTimer = setInterval(() => void this._fetchOverdue(), OVERDUE_EVERY_MS);
+    void this.fetchOverdue();
+    this.overdueTimer = setInterval(() => void this.fetchOverdue(), OVERDUE_EVERY_MS);
   }
 
   /** One fetch of the workspace's overdue count; failures are silent, an unchanged count notifies nobody. */
-  async _fetchOverdue(): Promise<void> {
+  async fetchOverdue(): Promise<void> {
     try {
       const { data } = await this.whileShown(Api.get(PATH, { action: 'overdue', w: this.workspaceSlug }));
-      if (!_isJsonObject(data)) return;
-      const count = _asInt(_at(data, 'count'));
+      if (!isJsonObject(data)) return;
+      const count = asInt(at(data, 'count'));
       if (count !== this.overdueCount) {
         this.overdueCount = count;
         this.changed();

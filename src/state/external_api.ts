@@ -7,7 +7,7 @@ import { ServiceRefusal, serverErrorText } from '../api/replies';
 import { Broadcast } from '../models/broadcast';
 import { ExternalPartner } from '../models/external_partner';
 import { InviteLink } from '../models/invite_link';
-import { _asBool, _asInt, _asText, _at, _isJsonObject, _isMissing, _listOf, _textForm, type JsonObject } from '../models/readers';
+import { asBool, asInt, asText, at, isJsonObject, isMissing, listOf, textForm, type JsonObject } from '../models/readers';
 
 const EXTERNAL = '/api/external.php';
 const INVITE = '/api/external-invite.php';
@@ -55,9 +55,9 @@ function _throwIfError(response: ApiResponse, fallback: string): void {
 function _throwIfWriteRefused(response: ApiResponse, fallback: string): void {
   _throwIfError(response, fallback);
   const { data } = response;
-  if (!_isJsonObject(data)) return;
-  const error = _at(data, 'error');
-  if (_at(data, 'ok') === false || (!_isMissing(error) && _textForm(error) !== '')) {
+  if (!isJsonObject(data)) return;
+  const error = at(data, 'error');
+  if (at(data, 'ok') === false || (!isMissing(error) && textForm(error) !== '')) {
     throw new ExternalApiException(_err(data, fallback), response.status);
   }
 }
@@ -65,29 +65,29 @@ function _throwIfWriteRefused(response: ApiResponse, fallback: string): void {
 /** A read's body: refused from 400 on, and a body that is no object fails without a status. */
 function _readBody(response: ApiResponse, fallback: string): JsonObject {
   _throwIfError(response, fallback);
-  if (!_isJsonObject(response.data)) throw new ExternalApiException(fallback, null);
+  if (!isJsonObject(response.data)) throw new ExternalApiException(fallback, null);
   return response.data;
 }
 
 function _parseLink(body: unknown): InviteLink | null {
-  if (!_isJsonObject(body)) return null;
-  const link = _at(body, 'link');
-  return _isJsonObject(link) ? InviteLink.fromJson(link) : null;
+  if (!isJsonObject(body)) return null;
+  const link = at(body, 'link');
+  return isJsonObject(link) ? InviteLink.fromJson(link) : null;
 }
 
 /** `offset`: the partners already held. `query` goes as typed, and only when not empty. */
 export async function fetchTeamPartners(w: string, teamId: number, offset: number, query: string): Promise<TeamPartnersPage> {
   const response = await Api.get(EXTERNAL, { action: 'team_partners', w, team_id: teamId, offset, q: query === '' ? undefined : query });
   const body = _readBody(response, 'Could not load partners.');
-  const total = _at(body, 'total');
-  const canBroadcast = _at(body, 'can_broadcast');
-  const teamName = _at(body, 'team_name');
+  const total = at(body, 'total');
+  const canBroadcast = at(body, 'can_broadcast');
+  const teamName = at(body, 'team_name');
   return {
-    hasMore: _asBool(_at(body, 'has_more')),
-    partners: _listOf(_at(body, 'partners'), ExternalPartner.fromJson),
-    total: total === undefined ? null : _asInt(total),
-    canBroadcast: canBroadcast === undefined ? null : _asBool(canBroadcast),
-    teamName: _isMissing(teamName) ? null : _textForm(teamName),
+    hasMore: asBool(at(body, 'has_more')),
+    partners: listOf(at(body, 'partners'), ExternalPartner.fromJson),
+    total: total === undefined ? null : asInt(total),
+    canBroadcast: canBroadcast === undefined ? null : asBool(canBroadcast),
+    teamName: isMissing(teamName) ? null : textForm(teamName),
   };
 }
 
@@ -134,13 +134,13 @@ export async function disableInviteLink(w: string, linkId: number): Promise<void
 export async function fetchBroadcastList(w: string, teamId: number): Promise<BroadcastListResult> {
   const response = await Api.get(EXTERNAL, { action: 'broadcast_list', w, team_id: teamId });
   const body = _readBody(response, 'Could not load broadcasts.');
-  return { isAdmin: _asBool(_at(body, 'is_admin')), broadcasts: _listOf(_at(body, 'broadcasts'), Broadcast.fromJson) };
+  return { isAdmin: asBool(at(body, 'is_admin')), broadcasts: listOf(at(body, 'broadcasts'), Broadcast.fromJson) };
 }
 
 export async function fetchBroadcastTargets(w: string, teamId: number): Promise<BroadcastTargets> {
   const response = await Api.get(EXTERNAL, { action: 'broadcast_targets', w, team_id: teamId });
   const body = _readBody(response, 'Could not load recipients.');
-  return { count: _asInt(_at(body, 'count')) };
+  return { count: asInt(at(body, 'count')) };
 }
 
 export type BroadcastMode = 'now' | 'schedule';
@@ -169,8 +169,8 @@ export async function sendBroadcast(
   };
   if (mode === 'schedule' && sendAt !== null) body.send_at = sendAt;
   const { status, data } = await Api.postJson(EXTERNAL, body, { action: 'broadcast', w });
-  if (status < 400 && _isJsonObject(data) && !_isMissing(_at(data, 'broadcast_id'))) {
-    return { status: _asText(_at(data, 'status')), totalRecipients: _asInt(_at(data, 'total_recipients')) };
+  if (status < 400 && isJsonObject(data) && !isMissing(at(data, 'broadcast_id'))) {
+    return { status: asText(at(data, 'status')), totalRecipients: asInt(at(data, 'total_recipients')) };
   }
   throw new ExternalApiException(_err(data, 'Could not send broadcast.'), status);
 }
@@ -178,14 +178,14 @@ export async function sendBroadcast(
 /** The broadcast's new status. */
 export async function cancelBroadcast(w: string, broadcastId: number): Promise<string> {
   const { status, data } = await Api.postJson(EXTERNAL, { id: broadcastId }, { action: 'broadcast_cancel', w });
-  if (status < 400 && _isJsonObject(data) && !_isMissing(_at(data, 'status'))) return _textForm(_at(data, 'status'));
+  if (status < 400 && isJsonObject(data) && !isMissing(at(data, 'status'))) return textForm(at(data, 'status'));
   throw new ExternalApiException(_err(data, 'Could not cancel broadcast.'), status);
 }
 
 /** `file`: the image's bytes, or a local URL to read them from. Answers the attachment's id. */
 export async function uploadBroadcastImage(w: string, file: Blob, fileName: string): Promise<number> {
   const { status, data } = await Api.uploadFile(file, fileName, { w });
-  const attachment = _isJsonObject(data) ? _at(data, 'attachment') : undefined;
-  if (status < 400 && _isJsonObject(attachment)) return _asInt(_at(attachment, 'id'));
+  const attachment = isJsonObject(data) ? at(data, 'attachment') : undefined;
+  if (status < 400 && isJsonObject(attachment)) return asInt(at(attachment, 'id'));
   throw new ExternalApiException(_err(data, 'Image upload failed.'), status);
 }

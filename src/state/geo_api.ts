@@ -2,7 +2,7 @@
 // workspace slug.
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
-import { _asInt, _asText, _at, _listOf, _objectOf, type ModelFields } from '../models/readers';
+import { asInt, asText, at, listOf, objectOf, type ModelFields } from '../models/readers';
 
 export class GeoApiException extends ServiceRefusal {}
 
@@ -20,8 +20,8 @@ export class Country {
   }
 
   static fromJson(json: unknown): Country {
-    const o = _objectOf(json);
-    return new Country({ id: _asInt(_at(o, 'id')), name: _asText(_at(o, 'name')), iso2: _asText(_at(o, 'iso2')) });
+    const o = objectOf(json);
+    return new Country({ id: asInt(at(o, 'id')), name: asText(at(o, 'name')), iso2: asText(at(o, 'iso2')) });
   }
 }
 
@@ -35,8 +35,8 @@ export class GeoState {
   }
 
   static fromJson(json: unknown): GeoState {
-    const o = _objectOf(json);
-    return new GeoState({ id: _asInt(_at(o, 'id')), name: _asText(_at(o, 'name')) });
+    const o = objectOf(json);
+    return new GeoState({ id: asInt(at(o, 'id')), name: asText(at(o, 'name')) });
   }
 }
 
@@ -49,13 +49,13 @@ export interface StatesResult {
 /** The countries in the service's order, without those lacking an id or a name. */
 export async function fetchCountries(): Promise<Country[]> {
   const body = ensureOk(await Api.get('/api/geo.php', { action: 'countries' }), 'Could not load countries.', refuse);
-  return _listOf(body.countries, Country.fromJson).filter((c) => c.id > 0 && c.name !== '');
+  return listOf(body.countries, Country.fromJson).filter((c) => c.id > 0 && c.name !== '');
 }
 
 /** The states of a country in the service's order, without those lacking an id or a name. */
 export async function fetchStates(countryId: number): Promise<StatesResult> {
   const reply = await Api.get('/api/geo.php', { action: 'states', country_id: String(countryId) });
   const body = ensureOk(reply, 'Could not load states.', refuse);
-  const states = _listOf(body.states, GeoState.fromJson).filter((s) => s.id > 0 && s.name !== '');
-  return { hasStates: _at(body, 'has_states') === true || states.length > 0, states };
+  const states = listOf(body.states, GeoState.fromJson).filter((s) => s.id > 0 && s.name !== '');
+  return { hasStates: at(body, 'has_states') === true || states.length > 0, states };
 }

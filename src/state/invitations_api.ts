@@ -2,15 +2,14 @@
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
 import {
-  _asBool,
-  _asInt,
-  _asText,
-  _asWorkspaceDate,
-  _at,
-  _firstPresent,
-  _isJsonObject,
-  _listOf,
-  _objectOf,
+  asBool,
+  asInt,
+  asText,
+  asWorkspaceDate,
+  at,
+  firstPresent,
+  listOf,
+  objectOf,
   type JsonObject,
   type ModelFields,
 } from '../models/readers';
@@ -35,18 +34,18 @@ export class MyInvitation {
   }
 
   static fromJson(json: unknown): MyInvitation {
-    const o = _objectOf(json);
-    const status = _asText(_at(o, 'status'), 'pending').toLowerCase();
+    const o = objectOf(json);
+    const status = asText(at(o, 'status'), 'pending').toLowerCase();
     const hasActionable = Object.hasOwn(o, 'actionable') || Object.hasOwn(o, 'is_actionable');
     return new MyInvitation({
-      id: _asInt(_firstPresent(o, 'id', 'invitation_id')),
-      teamId: _asInt(_firstPresent(o, 'team_id', 'teamId')),
-      teamName: _asText(_firstPresent(o, 'team_name', 'teamName')),
-      inviterName: _asText(_firstPresent(o, 'inviter_name', 'inviter', 'invited_by')),
-      workspaceName: _asText(_firstPresent(o, 'workspace_name', 'workspaceName', 'business_name')),
+      id: asInt(firstPresent(o, 'id', 'invitation_id')),
+      teamId: asInt(firstPresent(o, 'team_id', 'teamId')),
+      teamName: asText(firstPresent(o, 'team_name', 'teamName')),
+      inviterName: asText(firstPresent(o, 'inviter_name', 'inviter', 'invited_by')),
+      workspaceName: asText(firstPresent(o, 'workspace_name', 'workspaceName', 'business_name')),
       status,
-      actionable: hasActionable ? _asBool(_firstPresent(o, 'actionable', 'is_actionable')) : status === 'pending',
-      createdAt: _asWorkspaceDate(_firstPresent(o, 'created_at', 'createdAt')),
+      actionable: hasActionable ? asBool(firstPresent(o, 'actionable', 'is_actionable')) : status === 'pending',
+      createdAt: asWorkspaceDate(firstPresent(o, 'created_at', 'createdAt')),
     });
   }
 
@@ -59,7 +58,7 @@ export class MyInvitation {
 const refuse = (text: string) => new InvitationsApiException(text);
 
 function _parseList(body: JsonObject): MyInvitation[] {
-  return _listOf(_firstPresent(body, 'invitations', 'pending', 'invites'), MyInvitation.fromJson);
+  return listOf(firstPresent(body, 'invitations', 'pending', 'invites'), MyInvitation.fromJson);
 }
 
 /** The invitations that still wait for the user's answer. */

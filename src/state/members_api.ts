@@ -3,15 +3,15 @@
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
 import {
-  _asBool,
-  _asInt,
-  _asText,
-  _asTrimmedOrNull,
-  _asWorkspaceDate,
-  _at,
-  _firstPresent,
-  _listOf,
-  _objectOf,
+  asBool,
+  asInt,
+  asText,
+  asTrimmedOrNull,
+  asWorkspaceDate,
+  at,
+  firstPresent,
+  listOf,
+  objectOf,
   type ModelFields,
 } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
@@ -42,16 +42,16 @@ export class MemberRow {
   }
 
   static fromJson(json: unknown): MemberRow {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new MemberRow({
-      id: _asInt(_firstPresent(o, 'id', 'user_id')),
-      name: _asText(_firstPresent(o, 'name', 'full_name')),
-      email: _asText(_at(o, 'email')),
-      role: _asText(_at(o, 'role'), 'member').toLowerCase(),
-      teams: _asTrimmedOrNull(_at(o, 'teams')),
-      online: _asBool(_firstPresent(o, 'is_online', 'online')),
-      joinedAt: _asWorkspaceDate(_firstPresent(o, 'joined_at', 'created_at')),
-      lastActiveAt: _asWorkspaceDate(_firstPresent(o, 'last_active_at', 'last_active')),
+      id: asInt(firstPresent(o, 'id', 'user_id')),
+      name: asText(firstPresent(o, 'name', 'full_name')),
+      email: asText(at(o, 'email')),
+      role: asText(at(o, 'role'), 'member').toLowerCase(),
+      teams: asTrimmedOrNull(at(o, 'teams')),
+      online: asBool(firstPresent(o, 'is_online', 'online')),
+      joinedAt: asWorkspaceDate(firstPresent(o, 'joined_at', 'created_at')),
+      lastActiveAt: asWorkspaceDate(firstPresent(o, 'last_active_at', 'last_active')),
     });
   }
 }
@@ -82,19 +82,19 @@ export class InvitationRow {
   }
 
   static fromJson(json: unknown): InvitationRow {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new InvitationRow({
-      id: _asInt(_at(o, 'id')),
-      method: _asText(_at(o, 'method'), 'link').toLowerCase(),
-      email: _asText(_at(o, 'email')),
-      teamName: _asTrimmedOrNull(_firstPresent(o, 'team_name', 'teamName')),
-      status: _asText(_at(o, 'status'), 'pending').toLowerCase(),
-      link: _asTrimmedOrNull(_firstPresent(o, 'link', 'url')),
-      resendCount: _asInt(_at(o, 'resend_count')),
-      emailError: _asTrimmedOrNull(_at(o, 'email_error')),
-      acceptedName: _asTrimmedOrNull(_at(o, 'accepted_name')),
-      acceptedAt: _asTrimmedOrNull(_at(o, 'accepted_at')),
-      hoursLeft: _asInt(_at(o, 'hours_left')),
+      id: asInt(at(o, 'id')),
+      method: asText(at(o, 'method'), 'link').toLowerCase(),
+      email: asText(at(o, 'email')),
+      teamName: asTrimmedOrNull(firstPresent(o, 'team_name', 'teamName')),
+      status: asText(at(o, 'status'), 'pending').toLowerCase(),
+      link: asTrimmedOrNull(firstPresent(o, 'link', 'url')),
+      resendCount: asInt(at(o, 'resend_count')),
+      emailError: asTrimmedOrNull(at(o, 'email_error')),
+      acceptedName: asTrimmedOrNull(at(o, 'accepted_name')),
+      acceptedAt: asTrimmedOrNull(at(o, 'accepted_at')),
+      hoursLeft: asInt(at(o, 'hours_left')),
     });
   }
 }
@@ -108,7 +108,7 @@ export interface MembersList {
 export async function fetchMembers(slug: string): Promise<MembersList> {
   const reply = await Api.get('/api/members.php', { action: 'list', w: slug });
   const body = ensureOk(reply, 'Could not load members.', refuse);
-  return { members: uniqueBy(_listOf(_at(body, 'members'), MemberRow.fromJson), (member) => member.id), myRole: _asText(_at(body, 'my_role')) };
+  return { members: uniqueBy(listOf(at(body, 'members'), MemberRow.fromJson), (member) => member.id), myRole: asText(at(body, 'my_role')) };
 }
 
 export async function removeMember(slug: string, userId: number): Promise<void> {
@@ -120,7 +120,7 @@ export async function removeMember(slug: string, userId: number): Promise<void> 
 export async function fetchInvitations(workspaceId: number): Promise<InvitationRow[]> {
   const reply = await Api.get('/api/invitations.php', { action: 'list', workspace_id: workspaceId });
   const body = ensureOk(reply, 'Could not load invitations.', refuse);
-  return uniqueBy(_listOf(_at(body, 'invitations'), InvitationRow.fromJson), (invitation) => invitation.id);
+  return uniqueBy(listOf(at(body, 'invitations'), InvitationRow.fromJson), (invitation) => invitation.id);
 }
 
 export async function cancelInvitation(id: number): Promise<void> {

@@ -3,7 +3,7 @@
 // body of the change and are never logged.
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
-import { _asBool, _asInt, _asText, _firstPresent, _listOf, _objectOf, type ModelFields } from '../models/readers';
+import { asBool, asInt, asText, firstPresent, listOf, objectOf, type ModelFields } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
 
 export class SecurityApiException extends ServiceRefusal {}
@@ -27,22 +27,22 @@ export class AccountSession {
   }
 
   static fromJson(json: unknown): AccountSession {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new AccountSession({
-      ip: _asText(_firstPresent(o, 'ip_address', 'ip')),
-      userAgent: _asText(_firstPresent(o, 'user_agent', 'agent')),
-      label: _asText(_firstPresent(o, 'label', 'device', 'device_label', 'device_name')).trim(),
-      lastActive: _asText(_firstPresent(o, 'last_active_at', 'last_active', 'created_at')),
-      isCurrent: _asBool(_firstPresent(o, 'is_current', 'current')),
+      ip: asText(firstPresent(o, 'ip_address', 'ip')),
+      userAgent: asText(firstPresent(o, 'user_agent', 'agent')),
+      label: asText(firstPresent(o, 'label', 'device', 'device_label', 'device_name')).trim(),
+      lastActive: asText(firstPresent(o, 'last_active_at', 'last_active', 'created_at')),
+      isCurrent: asBool(firstPresent(o, 'is_current', 'current')),
       // A session listed only by `id` is ended by that id, as the Devices tab does.
-      sessionId: _asText(_firstPresent(o, 'session_id', 'id')),
+      sessionId: asText(firstPresent(o, 'session_id', 'id')),
     });
   }
 }
 
 export async function fetchSessions(): Promise<AccountSession[]> {
   const body = ensureOk(await Api.get('/api/account.php', { action: 'sessions' }), 'Could not load your sessions.', refuse);
-  return uniqueBy(_listOf(body.sessions, AccountSession.fromJson), (session) => session.sessionId);
+  return uniqueBy(listOf(body.sessions, AccountSession.fromJson), (session) => session.sessionId);
 }
 
 export async function revokeSession(sessionId: string): Promise<void> {
@@ -53,7 +53,7 @@ export async function revokeSession(sessionId: string): Promise<void> {
 /** How many other sessions the service ended. */
 export async function logoutOtherSessions(): Promise<number> {
   const reply = await Api.postJson('/api/account.php', {}, { action: 'logout_others' });
-  return _asInt(ensureOk(reply, 'Could not log out other devices.', refuse).removed);
+  return asInt(ensureOk(reply, 'Could not log out other devices.', refuse).removed);
 }
 
 export async function changeMpin(currentMpin: string, mpin: string, mpinConfirm: string): Promise<void> {

@@ -5,7 +5,7 @@ import { ApiError, type ApiResponse } from '../api/api';
 import { AuthStore } from '../api/auth_store';
 import {
   SidebarApiException,
-  _ensureSuccess,
+  ensureSuccess,
   addTeamMember,
   createTeam,
   deleteTeam,
@@ -58,7 +58,7 @@ describe('_ensureSuccess', () => {
     ['a null error', reply(201, { error: null, message: 'ignored' })],
     ['an empty error', reply(399, { error: '' })],
   ])('accepts a reply below 400 with %s', (_name, response) => {
-    expect(() => _ensureSuccess(response, 'Fixed.')).not.toThrow();
+    expect(() => ensureSuccess(response, 'Fixed.')).not.toThrow();
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('_ensureSuccess', () => {
   ])('refuses %s', (_name, response, message, statusCode) => {
     let thrown: unknown;
     try {
-      _ensureSuccess(response, 'Fixed.');
+      ensureSuccess(response, 'Fixed.');
     } catch (e) {
       thrown = e;
     }

@@ -5,7 +5,7 @@
 import { Api, type ApiResponse } from '../api/api';
 import { ensureNoError, serverErrorText, ServiceRefusal } from '../api/replies';
 import { HandlersConfig } from '../models/handlers_config';
-import { _asInt, _at, _isJsonObject, _isMissing, _textForm } from '../models/readers';
+import { asInt, at, isJsonObject, isMissing, textForm } from '../models/readers';
 import { SearchResult } from '../models/search_result';
 
 /** A refused team or direct-message call: the text to show and the reply's status. */
@@ -22,17 +22,17 @@ export interface StartedDm {
  * Accepts a reply below 400 that carries no non-empty `error`; `ok` is not
  * looked at. Team management checks its replies with the same rule.
  */
-export function _ensureSuccess(response: ApiResponse, fallback: string): void {
+export function ensureSuccess(response: ApiResponse, fallback: string): void {
   ensureNoError(response, fallback, (text, status) => new SidebarApiException(text, status));
 }
 
 /** Never refused: any reply below 500 without a list of results gives no results. */
 export async function searchMessages(w: string, q: string): Promise<SearchResult[]> {
   const { data } = await Api.get('/api/search.php', { w, q });
-  const results = _isJsonObject(data) ? _at(data, 'results') : undefined;
+  const results = isJsonObject(data) ? at(data, 'results') : undefined;
   if (!Array.isArray(results)) return [];
   return results
-    .filter(_isJsonObject)
+    .filter(isJsonObject)
     .map((json) => SearchResult.fromJson(json))
     .filter((result) => result.conversationId >= 1);
 }
@@ -40,17 +40,17 @@ export async function searchMessages(w: string, q: string): Promise<SearchResult
 export async function startDm(w: string, userId: number): Promise<StartedDm> {
   const response = await Api.postJson('/api/conversations.php', { user_id: userId }, { action: 'open', w });
   const { status, data } = response;
-  if (status < 400 && _isJsonObject(data)) {
+  if (status < 400 && isJsonObject(data)) {
     // A `conversation_id` that is present wins, even when it is 0.
-    const direct = _at(data, 'conversation_id');
-    const conversation = _at(data, 'conversation');
-    const conversationId = !_isMissing(direct)
-      ? _asInt(direct)
-      : _isJsonObject(conversation)
-        ? _asInt(_at(conversation, 'id'))
+    const direct = at(data, 'conversation_id');
+    const conversation = at(data, 'conversation');
+    const conversationId = !isMissing(direct)
+      ? asInt(direct)
+      : isJsonObject(conversation)
+        ? asInt(at(conversation, 'id'))
         : 0;
-    const other = _at(data, 'other');
-    const otherName = _isJsonObject(other) && !_isMissing(_at(other, 'name')) ? _textForm(_at(other, 'name')) : '';
+    const other = at(data, 'other');
+    const otherName = isJsonObject(other) && !isMissing(at(other, 'name')) ? textForm(at(other, 'name')) : '';
     if (conversationId >= 1) return { conversationId, otherName };
   }
   throw new SidebarApiException(serverErrorText(data, 'Could not start conversation.'), status);
@@ -69,7 +69,7 @@ export async function createTeam(w: string, team: NewTeam): Promise<void> {
   if (team.workspaceId !== null) body.workspace_id = team.workspaceId;
   if (team.description !== '') body.description = team.description;
   if (team.color) body.color = team.color;
-  _ensureSuccess(await Api.postJson('/api/teams.php', body, { action: 'create', w }), 'Could not create team.');
+  ensureSuccess(await Api.postJson('/api/teams.php', body, { action: 'create', w }), 'Could not create team.');
 }
 
 /** The settings to change; a setting left out stays as the service has it. */
@@ -98,23 +98,23 @@ export async function updateTeamConfig(w: string, teamId: number, change: TeamCo
     if (change.broadcasterType === 'member') body.broadcaster_user_ids = change.broadcasterUserIds ?? null;
   }
   if (change.otpRequired !== undefined) body.otp_required = change.otpRequired;
-  _ensureSuccess(await Api.postJson('/api/teams.php', body, { action: 'update', w }), 'Could not update team.');
+  ensureSuccess(await Api.postJson('/api/teams.php', body, { action: 'update', w }), 'Could not update team.');
 }
 
 export async function fetchTeamHandlers(w: string, teamId: number): Promise<HandlersConfig> {
   const { status, data } = await Api.get('/api/teams.php', { action: 'handlers', team_id: teamId, w });
   if (status >= 400) throw new SidebarApiException(serverErrorText(data, 'Could not load team settings.'), status);
-  if (!_isJsonObject(data)) throw new SidebarApiException('Could not load team settings.', null);
-  const config = _at(data, 'config');
-  const team = _at(data, 'team');
-  return HandlersConfig.fromJson(_isJsonObject(config) ? config : _isJsonObject(team) ? team : data);
+  if (!isJsonObject(data)) throw new SidebarApiException('Could not load team settings.', null);
+  const config = at(data, 'config');
+  const team = at(data, 'team');
+  return HandlersConfig.fromJson(isJsonObject(config) ? config : isJsonObject(team) ? team : data);
 }
 
 export async function deleteTeam(w: string, teamId: number): Promise<void> {
-  _ensureSuccess(await Api.postJson('/api/teams.php', { team_id: teamId }, { action: 'delete', w }), 'Could not delete team.');
+  ensureSuccess(await Api.postJson('/api/teams.php', { team_id: teamId }, { action: 'delete', w }), 'Could not delete team.');
 }
 
 export async function addTeamMember(w: string, teamId: number, userId: number): Promise<void> {
   const response = await Api.postJson('/api/teams.php', { team_id: teamId, user_id: userId }, { action: 'add_member', w });
-  _ensureSuccess(response, 'Could not add member.');
+  ensureSuccess(response, 'Could not add member.');
 }

@@ -3,7 +3,7 @@
 // body of a save; the service never sends it back.
 import { Api } from '../api/api';
 import { ensureOk, ServiceRefusal } from '../api/replies';
-import { _asBool, _asStrOrNull, _asText, _at, _isJsonObject, _isMissing, _objectOf, _parseInt, type ModelFields } from '../models/readers';
+import { asBool, asStrOrNull, asText, at, isJsonObject, isMissing, objectOf, parseInteger, type ModelFields } from '../models/readers';
 
 export class SmtpApiException extends ServiceRefusal {}
 
@@ -12,11 +12,11 @@ const refuse = (text: string, status: number) => new SmtpApiException(text, stat
 const PATH = '/api/smtp.php';
 
 function _port(value: unknown): number {
-  if (_isMissing(value)) return 587;
+  if (isMissing(value)) return 587;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 587;
   if (typeof value !== 'string') return 587;
   const text = value.trim();
-  return /^[+-]?\d+$/.test(text) ? (_parseInt(text) ?? 587) : 587;
+  return /^[+-]?\d+$/.test(text) ? (parseInteger(text) ?? 587) : 587;
 }
 
 /** The saved server; every field has a default. */
@@ -39,18 +39,18 @@ export class SmtpConfig {
   }
 
   static fromJson(json: unknown): SmtpConfig {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new SmtpConfig({
-      providerId: _asText(_at(o, 'provider'), 'custom'),
-      smtpHost: _asText(_at(o, 'smtp_host')),
-      smtpPort: _port(_at(o, 'smtp_port')),
-      smtpUsername: _asText(_at(o, 'smtp_username')),
-      smtpFromName: _asText(_at(o, 'smtp_from_name')),
-      smtpFromEmail: _asText(_at(o, 'smtp_from_email')),
-      smtpEncryption: _asText(_at(o, 'smtp_encryption'), 'tls'),
-      isVerified: _asBool(_at(o, 'is_verified')),
-      verifiedAt: _asStrOrNull(_at(o, 'verified_at')),
-      hasPassword: _asBool(_at(o, 'has_password')),
+      providerId: asText(at(o, 'provider'), 'custom'),
+      smtpHost: asText(at(o, 'smtp_host')),
+      smtpPort: _port(at(o, 'smtp_port')),
+      smtpUsername: asText(at(o, 'smtp_username')),
+      smtpFromName: asText(at(o, 'smtp_from_name')),
+      smtpFromEmail: asText(at(o, 'smtp_from_email')),
+      smtpEncryption: asText(at(o, 'smtp_encryption'), 'tls'),
+      isVerified: asBool(at(o, 'is_verified')),
+      verifiedAt: asStrOrNull(at(o, 'verified_at')),
+      hasPassword: asBool(at(o, 'has_password')),
     });
   }
 }
@@ -58,8 +58,8 @@ export class SmtpConfig {
 /** The saved server, or null when none is saved. */
 export async function getGlobalSmtp(): Promise<SmtpConfig | null> {
   const body = ensureOk(await Api.get(PATH, { action: 'get_global' }), 'Could not load your email settings.', refuse);
-  const config = _at(body, 'config');
-  return _isJsonObject(config) ? SmtpConfig.fromJson(config) : null;
+  const config = at(body, 'config');
+  return isJsonObject(config) ? SmtpConfig.fromJson(config) : null;
 }
 
 /** Saves the server; a body without `smtp_password` keeps the stored one. */
@@ -70,7 +70,7 @@ export async function saveGlobalSmtp(body: Record<string, string | number>): Pro
 /** Has the service send a test e-mail through the saved server; its text to show. */
 export async function testGlobalSmtp(): Promise<string> {
   const body = ensureOk(await Api.postJson(PATH, {}, { action: 'test_global' }), 'Test failed.', refuse);
-  return _asStrOrNull(_at(body, 'message')) ?? 'Test email sent.';
+  return asStrOrNull(at(body, 'message')) ?? 'Test email sent.';
 }
 
 export async function deleteGlobalSmtp(): Promise<void> {

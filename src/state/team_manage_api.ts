@@ -6,8 +6,8 @@
 import { Api } from '../api/api';
 import { serverErrorText } from '../api/replies';
 import { serviceOrigin } from '../core/config';
-import { _asBool, _asInt, _asStrOrNull, _asText, _at, _firstPresent, _isJsonObject, _objectOf, _textForm, type ModelFields } from '../models/readers';
-import { SidebarApiException, _ensureSuccess } from './sidebar_api';
+import { asBool, asInt, asStrOrNull, asText, at, firstPresent, isJsonObject, objectOf, textForm, type ModelFields } from '../models/readers';
+import { SidebarApiException, ensureSuccess } from './sidebar_api';
 
 /** One member of a team, as the members call lists it. */
 export class TeamMember {
@@ -27,11 +27,11 @@ export class TeamMember {
   }
 
   static fromJson(json: unknown): TeamMember {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new TeamMember({
-      userId: _asInt(_firstPresent(o, 'user_id', 'id')),
-      name: _asText(_firstPresent(o, 'name', 'full_name')),
-      role: _asText(_at(o, 'role'), 'member').toLowerCase(),
+      userId: asInt(firstPresent(o, 'user_id', 'id')),
+      name: asText(firstPresent(o, 'name', 'full_name')),
+      role: asText(at(o, 'role'), 'member').toLowerCase(),
     });
   }
 }
@@ -60,11 +60,11 @@ export class WorkspaceSmtpStatus {
   static readonly empty = new WorkspaceSmtpStatus({ hasSmtp: false, smtpEmail: '', scope: null });
 
   static fromJson(json: unknown): WorkspaceSmtpStatus {
-    const o = _objectOf(json);
+    const o = objectOf(json);
     return new WorkspaceSmtpStatus({
-      hasSmtp: _asBool(_at(o, 'has_smtp')),
-      smtpEmail: _asText(_at(o, 'smtp_email')),
-      scope: _asStrOrNull(_at(o, 'scope')),
+      hasSmtp: asBool(at(o, 'has_smtp')),
+      smtpEmail: asText(at(o, 'smtp_email')),
+      scope: asStrOrNull(at(o, 'scope')),
     });
   }
 }
@@ -76,38 +76,38 @@ const TEAMS = '/api/teams.php';
 /** All four details go every time, as given. */
 export async function updateTeamDetails(w: string, teamId: number, color: string, description: string, name: string): Promise<void> {
   const body = { team_id: teamId, name, description, color };
-  _ensureSuccess(await Api.postJson(TEAMS, body, { action: 'update', w }), 'Could not update team.');
+  ensureSuccess(await Api.postJson(TEAMS, body, { action: 'update', w }), 'Could not update team.');
 }
 
 /** Below 400 the body's `error` is not looked at; `members`, else `data`, is the list. */
 export async function fetchTeamMembers(w: string, teamId: number): Promise<TeamMember[]> {
   const { status, data } = await Api.get(TEAMS, { action: 'members', w, team_id: teamId });
   if (status >= 400) throw new SidebarApiException(serverErrorText(data, 'Could not load team members.'), status);
-  const list = _isJsonObject(data) ? _firstPresent(data, 'members', 'data') : undefined;
+  const list = isJsonObject(data) ? firstPresent(data, 'members', 'data') : undefined;
   if (!Array.isArray(list)) return [];
-  return list.filter(_isJsonObject).map((json) => TeamMember.fromJson(json));
+  return list.filter(isJsonObject).map((json) => TeamMember.fromJson(json));
 }
 
 export async function removeTeamMember(w: string, teamId: number, userId: number): Promise<void> {
   const response = await Api.postJson(TEAMS, { team_id: teamId, user_id: userId }, { action: 'remove_member', w });
-  _ensureSuccess(response, 'Could not remove member.');
+  ensureSuccess(response, 'Could not remove member.');
 }
 
 export async function setTeamRole(w: string, teamId: number, userId: number, role: 'lead' | 'member'): Promise<void> {
   const response = await Api.postJson(TEAMS, { team_id: teamId, user_id: userId, role }, { action: 'set_role', w });
-  _ensureSuccess(response, 'Could not change role.');
+  ensureSuccess(response, 'Could not change role.');
 }
 
 const INVITE_FAILED = 'Could not create the invite.';
 
 /** The text of an entry's `error`, else `message`, when it is not empty. */
 function _entryError(entry: Record<string, unknown>): string {
-  const value = _firstPresent(entry, 'error', 'message');
-  return value === undefined ? '' : _textForm(value);
+  const value = firstPresent(entry, 'error', 'message');
+  return value === undefined ? '' : textForm(value);
 }
 
 function _linkOf(json: Record<string, unknown>): string {
-  return _asText(_firstPresent(json, 'link', 'url'));
+  return asText(firstPresent(json, 'link', 'url'));
 }
 
 /**
@@ -119,15 +119,15 @@ export async function createInvitation(email: string, method: InviteMethod, team
   const body = { workspace_id: workspaceId, team_id: teamId, emails: [email], method, base_url: serviceOrigin() };
   const { status, data } = await Api.postJson('/api/invitations.php', body, { action: 'create' });
   const accepted =
-    status < 400 && _isJsonObject(data) && (_at(data, 'ok') === true || _at(data, 'invitations') !== undefined || _at(data, 'invites') !== undefined);
-  if (!accepted || !_isJsonObject(data)) throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
+    status < 400 && isJsonObject(data) && (at(data, 'ok') === true || at(data, 'invitations') !== undefined || at(data, 'invites') !== undefined);
+  if (!accepted || !isJsonObject(data)) throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
 
   const links: TeamInviteLink[] = [];
   let kept = '';
-  const entries = _firstPresent(data, 'invitations', 'invites');
+  const entries = firstPresent(data, 'invitations', 'invites');
   if (Array.isArray(entries)) {
-    for (const entry of entries.filter(_isJsonObject)) {
-      if (_asText(_at(entry, 'status')).toLowerCase() === 'failed') {
+    for (const entry of entries.filter(isJsonObject)) {
+      if (asText(at(entry, 'status')).toLowerCase() === 'failed') {
         if (kept === '') kept = _entryError(entry);
       } else {
         const link = _linkOf(entry);
@@ -148,6 +148,6 @@ export async function createInvitation(email: string, method: InviteMethod, team
 /** Never refused: a reply whose `ok` is not the boolean true means no mail. */
 export async function fetchWorkspaceSmtpStatus(workspaceId: number): Promise<WorkspaceSmtpStatus> {
   const { data } = await Api.get('/api/smtp.php', { action: 'status', workspace_id: workspaceId });
-  if (_isJsonObject(data) && _at(data, 'ok') === true) return WorkspaceSmtpStatus.fromJson(data);
+  if (isJsonObject(data) && at(data, 'ok') === true) return WorkspaceSmtpStatus.fromJson(data);
   return WorkspaceSmtpStatus.empty;
 }

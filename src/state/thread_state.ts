@@ -8,7 +8,7 @@ import { SOMETHING_WENT_WRONG, ServiceRefusal } from '../api/replies';
 import { Message, Reaction } from '../models/message';
 import { Timeline } from '../models/timeline';
 import { addGap, coverGaps, type Gap } from '../models/timeline_gaps';
-import { _asMessageDate, _isJsonObject, _isMissing, _listOf, _textForm, type JsonObject } from '../models/readers';
+import { asMessageDate, isJsonObject, isMissing, listOf, textForm, type JsonObject } from '../models/readers';
 import { Notifier } from './notifier';
 
 /** A request of the conversation that the service refused; its text is shown as it stands. */
@@ -34,12 +34,12 @@ type Json = JsonObject;
 
 /** Only an `ok` of exactly true counts; 1 or "true" do not. */
 function isOk(body: unknown): body is Json {
-  return _isJsonObject(body) && body.ok === true;
+  return isJsonObject(body) && body.ok === true;
 }
 
 // Only `error` is read: in these replies `message` is the message itself, never a text to show.
 function refusal(body: unknown, fixed: string): _ThreadError {
-  return new _ThreadError((_isJsonObject(body) && !_isMissing(body.error) && _textForm(body.error)) || fixed);
+  return new _ThreadError((isJsonObject(body) && !isMissing(body.error) && textForm(body.error)) || fixed);
 }
 
 /** An identifier of a live payload; 0 means none. Texts are read as decimal only. */
@@ -51,7 +51,7 @@ function _payloadId(value: unknown): number {
 }
 
 function readReactions(value: unknown): Reaction[] {
-  return _listOf(value, Reaction.fromJson);
+  return listOf(value, Reaction.fromJson);
 }
 
 interface Page {
@@ -296,7 +296,7 @@ export class ThreadState extends Notifier {
       { w: this.workspaceSlug },
     );
     if (status === 409) throw new ReactionPermanentException();
-    if (_isJsonObject(data) && data.ok !== true && status !== 200) throw new ReactionPermanentException();
+    if (isJsonObject(data) && data.ok !== true && status !== 200) throw new ReactionPermanentException();
     if (!isOk(data)) throw new _ThreadError('Could not add reaction.');
     const current = this.#byId.get(messageId);
     if (!current) return;
@@ -341,11 +341,11 @@ export class ThreadState extends Notifier {
 
   applyEdit(payload: Json): void {
     const m = this._unwrap(payload);
-    const id = _payloadId(_isMissing(m.id) ? payload.message_id : m.id);
+    const id = _payloadId(isMissing(m.id) ? payload.message_id : m.id);
     const current = id === 0 ? undefined : this.#byId.get(id);
     if (!current) return;
     const edited = current.copyWith({
-      content: _isMissing(m.content) ? current.content : _textForm(m.content),
+      content: isMissing(m.content) ? current.content : textForm(m.content),
       isEdited: true,
       editedAt: this._dateOf(m.edited_at) ?? current.editedAt,
     });
@@ -355,11 +355,11 @@ export class ThreadState extends Notifier {
 
   applyReaction(payload: Json): void {
     const m = this._unwrap(payload);
-    const source = [payload.message_id, m.message_id, m.id].find((value) => !_isMissing(value));
+    const source = [payload.message_id, m.message_id, m.id].find((value) => !isMissing(value));
     const id = _payloadId(source);
     const current = id === 0 ? undefined : this.#byId.get(id);
     if (!current) return;
-    const reactions = readReactions(_isMissing(payload.reactions) ? m.reactions : payload.reactions);
+    const reactions = readReactions(isMissing(payload.reactions) ? m.reactions : payload.reactions);
     this.#replaceEntry(id, current.copyWith({ reactions }));
     this.notifyListeners();
   }
@@ -374,16 +374,16 @@ export class ThreadState extends Notifier {
     if (options.before !== undefined) query.before = options.before;
     const { data } = await Api.get('/api/messages.php', query);
     if (!isOk(data)) throw refusal(data, 'Could not load messages.');
-    return { hasMore: data.has_more === true, messages: _listOf(data.messages, Message.fromJson) };
+    return { hasMore: data.has_more === true, messages: listOf(data.messages, Message.fromJson) };
   }
 
   private _unwrap(payload: Json): Json {
-    return _isJsonObject(payload.message) ? payload.message : payload;
+    return isJsonObject(payload.message) ? payload.message : payload;
   }
 
   /** A service time: the first blank becomes the T, no zone means local time; null when unreadable. */
   private _dateOf(value: unknown): Date | null {
-    return _asMessageDate(value);
+    return asMessageDate(value);
   }
 
   #watchArrivals(): Set<number> {
@@ -495,6 +495,6 @@ function loadFailureText(error: unknown): string {
 
 function messageOf(response: ApiResponse, fixed: string): Message {
   const { data } = response;
-  if (!isOk(data) || !_isJsonObject(data.message)) throw refusal(data, fixed);
+  if (!isOk(data) || !isJsonObject(data.message)) throw refusal(data, fixed);
   return Message.fromJson(data.message);
 }

@@ -3,7 +3,7 @@ import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
 import {
   WorklistApiException,
-  _createBody,
+  createBody,
   createWorklistItem,
   deleteWorklistItem,
   fetchWorklist,
@@ -63,7 +63,7 @@ describe('_createBody', () => {
     ['an empty description and date', { title: 'T', priority: 'low', description: '', dueDate: '' }, { title: 'T', priority: 'low' }],
     ['a date without a time or reminder', { title: 'T', priority: 'low', dueDate: '2026-03-07', dueTime: '', remindBeforeMinutes: null }, { title: 'T', priority: 'low', due_date: '2026-03-07' }],
   ])('with %s', (_name, task, body) => {
-    expect(_createBody(task)).toEqual(body);
+    expect(createBody(task)).toEqual(body);
   });
 });
 

@@ -4,7 +4,7 @@
 // errors and pass through unchanged.
 import { Api } from '../api/api';
 import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
-import { _asInt, _at, _isJsonObject, _isMissing, _listOf, _textForm } from '../models/readers';
+import { asInt, at, isJsonObject, isMissing, listOf, textForm } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
 import { WorklistItem } from '../models/worklist_item';
 
@@ -39,11 +39,11 @@ export type WorklistUpdate = Readonly<Record<string, string | number>>;
 /** Reads any JSON object whatever its status, so a refusal as an object is an empty page. */
 export async function fetchWorklist(w: string): Promise<WorklistPage> {
   const { data } = await Api.get(PATH, { action: 'list', w });
-  if (!_isJsonObject(data)) throw new Error('Unexpected response');
-  const counts = _at(data, 'counts');
-  const count = (key: string) => (_isJsonObject(counts) ? _asInt(_at(counts, key)) : 0);
+  if (!isJsonObject(data)) throw new Error('Unexpected response');
+  const counts = at(data, 'counts');
+  const count = (key: string) => (isJsonObject(counts) ? asInt(at(counts, key)) : 0);
   return {
-    items: uniqueBy(_listOf(_at(data, 'items'), WorklistItem.fromJson), (item) => item.id),
+    items: uniqueBy(listOf(at(data, 'items'), WorklistItem.fromJson), (item) => item.id),
     todo: count('todo'),
     inProgress: count('in_progress'),
     done: count('done'),
@@ -63,22 +63,22 @@ export interface NewWorklistItem {
 }
 
 /** The create body: a time and a reminder only ride along with a due date. */
-export function _createBody(task: NewWorklistItem): Record<string, string | number> {
+export function createBody(task: NewWorklistItem): Record<string, string | number> {
   const body: Record<string, string | number> = { title: task.title, priority: task.priority };
   if (task.description) body.description = task.description;
   if (task.dueDate) {
     body.due_date = task.dueDate;
     if (task.dueTime) body.due_time = task.dueTime;
-    if (!_isMissing(task.remindBeforeMinutes)) body.remind_before_minutes = task.remindBeforeMinutes;
+    if (!isMissing(task.remindBeforeMinutes)) body.remind_before_minutes = task.remindBeforeMinutes;
   }
   return body;
 }
 
 /** Succeeds when the reply below 400 carries the created `item`, whatever its `ok`. */
 export async function createWorklistItem(w: string, task: NewWorklistItem): Promise<WorklistItem> {
-  const { status, data } = await Api.postJson(PATH, _createBody(task), { action: 'create', w });
-  const item = _isJsonObject(data) ? _at(data, 'item') : undefined;
-  if (status < 400 && _isJsonObject(item)) return WorklistItem.fromJson(item);
+  const { status, data } = await Api.postJson(PATH, createBody(task), { action: 'create', w });
+  const item = isJsonObject(data) ? at(data, 'item') : undefined;
+  if (status < 400 && isJsonObject(item)) return WorklistItem.fromJson(item);
   throw refuse(serverErrorText(data, 'Could not create task.'));
 }
 
@@ -94,9 +94,9 @@ export async function deleteWorklistItem(w: string, itemId: number): Promise<voi
 export async function toggleWorklistStatus(w: string, itemId: number): Promise<string> {
   const fallback = 'Could not update status.';
   const body = ensureOk(await Api.postJson(PATH, { item_id: itemId }, { action: 'toggle_status', w }), fallback, refuse);
-  const next = _at(body, 'new_status');
-  if (_isMissing(next)) throw refuse(serverErrorText(body, fallback));
-  return _textForm(next);
+  const next = at(body, 'new_status');
+  if (isMissing(next)) throw refuse(serverErrorText(body, fallback));
+  return textForm(next);
 }
 
 export async function reorderWorklist(w: string, entries: readonly ReorderEntry[]): Promise<void> {

@@ -2,7 +2,7 @@
 // Account-level calls: neither carries a workspace slug.
 import { Api, ApiError } from '../api/api';
 import { ServiceRefusal, serverErrorText } from '../api/replies';
-import { _asBool, _asText, _at, _isJsonObject } from '../models/readers';
+import { asBool, asText, at, isJsonObject } from '../models/readers';
 
 /** The availability check's answer; `slug` is the service's normalised form, "" when it gives none. */
 export interface SlugCheck {
@@ -18,8 +18,8 @@ const CREATE_FAILED = 'Could not create workspace.';
 /** No status is read: a body that is no object, or has no `available`, counts as taken. */
 export async function checkWorkspaceSlug(slug: string): Promise<SlugCheck> {
   const { data } = await Api.get('/api/channels.php', { action: 'check_slug', slug });
-  if (!_isJsonObject(data)) return { available: false, slug: '' };
-  return { available: _asBool(_at(data, 'available')), slug: _asText(_at(data, 'slug')) };
+  if (!isJsonObject(data)) return { available: false, slug: '' };
+  return { available: asBool(at(data, 'available')), slug: asText(at(data, 'slug')) };
 }
 
 export interface NewWorkspace {
@@ -49,8 +49,8 @@ export async function createWorkspace(workspace: NewWorkspace): Promise<string> 
     throw error;
   }
   const { status, data } = reply;
-  if (status < 400 && _isJsonObject(data) && _at(data, 'ok') === true) {
-    return _asText(_at(data, 'slug')) || workspace.slug;
+  if (status < 400 && isJsonObject(data) && at(data, 'ok') === true) {
+    return asText(at(data, 'slug')) || workspace.slug;
   }
   throw new WorkspaceCreateException(serverErrorText(data, CREATE_FAILED), status);
 }

@@ -2,7 +2,7 @@
 // of what an archive would hide.
 import { Api } from '../api/api';
 import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
-import { _asInt, _at, _isJsonObject, _objectOf } from '../models/readers';
+import { asInt, at, isJsonObject, objectOf } from '../models/readers';
 
 export class WorkspaceGeneralException extends ServiceRefusal {}
 
@@ -23,8 +23,8 @@ export class ArchiveImpact {
   static readonly none = new ArchiveImpact();
 
   static fromJson(json: unknown): ArchiveImpact {
-    const o = _objectOf(json);
-    const n = (key: string) => _asInt(_at(o, key));
+    const o = objectOf(json);
+    const n = (key: string) => asInt(at(o, key));
     return new ArchiveImpact(n('teams'), n('members'), n('partners'), n('channels'), n('messages'));
   }
 }
@@ -33,11 +33,11 @@ export class ArchiveImpact {
 export async function fetchArchiveImpact(slug: string): Promise<ArchiveImpact> {
   const reply = await Api.get('/api/channels.php', { action: 'archive_impact', w: slug });
   const body = reply.data;
-  if (reply.status >= 400 || (_isJsonObject(body) && _at(body, 'ok') === false)) {
+  if (reply.status >= 400 || (isJsonObject(body) && at(body, 'ok') === false)) {
     throw refuse(serverErrorText(body, 'Could not load archive impact.'), reply.status);
   }
-  const impact = _isJsonObject(body) ? _at(body, 'impact') : undefined;
-  return _isJsonObject(impact) ? ArchiveImpact.fromJson(impact) : ArchiveImpact.none;
+  const impact = isJsonObject(body) ? at(body, 'impact') : undefined;
+  return isJsonObject(impact) ? ArchiveImpact.fromJson(impact) : ArchiveImpact.none;
 }
 
 /** By the workspace's number alone: the request carries no `w`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_PALETTE, _avatarColor, initials } from './avatar';
+import { AVATAR_PALETTE, avatarColor, initials } from './avatar';
 
 describe('initials', () => {
   it.each([
@@ -33,11 +33,11 @@ describe('_avatarColor', () => {
     ['ab ', '#D97706'],
     ['Halvix', '#DC2626'], // 620
   ])('%j gives %s', (name, colour) => {
-    expect(_avatarColor(name)).toBe(colour);
+    expect(avatarColor(name)).toBe(colour);
   });
 
   it('counts UTF-16 code units, so an emoji adds both halves', () => {
     const sum = 0xd83d + 0xde00;
-    expect(_avatarColor('\u{1F600}')).toBe(AVATAR_PALETTE[sum % 8]);
+    expect(avatarColor('\u{1F600}')).toBe(AVATAR_PALETTE[sum % 8]);
   });
 });

@@ -7,7 +7,7 @@ import { chevronForward, handLeft } from 'ionicons/icons';
 import { sharedPages } from '../core/shared_pages';
 import { onReducedMotionChange, reducedMotion } from '../platform/motion';
 import { useDashboardState } from '../state/provided_states';
-import { _InviteKnockBarState, _inviteText, _knock } from './invite_knock_bar_state';
+import { InviteKnockBarState, inviteText, knock } from './invite_knock_bar_state';
 import './invite_knock_bar.css';
 
 const KNOCK_PERIOD_MS = 2600;
@@ -15,7 +15,7 @@ const FRAME_STEPS = 260;
 
 // The hand moves towards the door and turns about its bottom-right corner.
 const KNOCK_FRAMES: Keyframe[] = Array.from({ length: FRAME_STEPS + 1 }, (_, i) => {
-  const k = _knock(i / FRAME_STEPS);
+  const k = knock(i / FRAME_STEPS);
   return { offset: i / FRAME_STEPS, transform: `translateX(${-4 * k}px) rotate(${-0.45 * k}rad)` };
 });
 
@@ -67,10 +67,10 @@ const _KnockIcon = memo(function KnockIcon() {
 
 export function InviteKnockBar() {
   const dashboard = useDashboardState();
-  const [bar] = useState(() => new _InviteKnockBarState());
+  const [bar] = useState(() => new InviteKnockBarState());
 
   useEffect(() => {
-    const look = () => bar._onInvites(dashboard.pendingInvites.length);
+    const look = () => bar.onInvites(dashboard.pendingInvites.length);
     look();
     const stopListening = dashboard.subscribe(look);
     return () => {
@@ -87,7 +87,7 @@ export function InviteKnockBar() {
   return (
     <button type="button" className="invite-knock-bar" data-testid="invite-knock-bar" onClick={_open}>
       <_KnockIcon />
-      <span className="invite-knock-text">{_inviteText(count)}</span>
+      <span className="invite-knock-text">{inviteText(count)}</span>
       <IonIcon className="invite-knock-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _InviteKnockBarState, _inviteText, _knock } from './invite_knock_bar_state';
+import { InviteKnockBarState, inviteText, knock } from './invite_knock_bar_state';
 
 describe('_knock', () => {
   it.each([
@@ -15,12 +15,12 @@ describe('_knock', () => {
     [0.5, 0],
     [1, 0],
   ])('at %f of the cycle gives %f', (t, k) => {
-    expect(_knock(t)).toBeCloseTo(k, 9);
+    expect(knock(t)).toBeCloseTo(k, 9);
   });
 
   it('stays within 0..1 over the whole cycle', () => {
     for (let i = 0; i <= 2600; i++) {
-      const k = _knock(i / 2600);
+      const k = knock(i / 2600);
       expect(k).toBeGreaterThanOrEqual(0);
       expect(k).toBeLessThanOrEqual(1);
     }
@@ -33,7 +33,7 @@ describe('_inviteText', () => {
     [2, 'You have 2 pending invitations. Tap to review'],
     [12, 'You have 12 pending invitations. Tap to review'],
   ])('%i invitation(s): %s', (count, text) => {
-    expect(_inviteText(count)).toBe(text);
+    expect(inviteText(count)).toBe(text);
   });
 });
 
@@ -41,7 +41,7 @@ describe('_InviteKnockBarState', () => {
   function bar() {
     const player = { play: vi.fn(() => Promise.resolve()), release: vi.fn() };
     const makePlayer = vi.fn(() => player);
-    return { state: new _InviteKnockBarState(makePlayer), player, makePlayer };
+    return { state: new InviteKnockBarState(makePlayer), player, makePlayer };
   }
 
   it.each([
@@ -53,21 +53,21 @@ describe('_InviteKnockBarState', () => {
     { name: 'the last one answered', counts: [1, 0], plays: 1 },
   ])('$name: $plays play(s)', ({ counts, plays }) => {
     const { state, player } = bar();
-    for (const count of counts) state._onInvites(count);
+    for (const count of counts) state.onInvites(count);
     expect(player.play).toHaveBeenCalledTimes(plays);
   });
 
   it('makes its player on first use, ignores a refused playback and releases the player when it goes', async () => {
     const { state, player, makePlayer } = bar();
     player.play.mockRejectedValue(new Error('autoplay refused'));
-    state._onInvites(0);
+    state.onInvites(0);
     expect(makePlayer).not.toHaveBeenCalled();
-    state._onInvites(1);
-    state._onInvites(2);
+    state.onInvites(1);
+    state.onInvites(2);
     await Promise.resolve();
     expect(makePlayer).toHaveBeenCalledTimes(1);
     state.dispose();
     expect(player.release).toHaveBeenCalledTimes(1);
-    expect(state._player).toBeNull();
+    expect(state.player).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { createSoundPlayer, type SoundPlayer } from '../platform/sound';
 
 const ALERT_SOUND = 'sounds/notify.wav';
 
-export function _inviteText(count: number): string {
+export function inviteText(count: number): string {
   return count === 1 ? 'You have a pending invitation. Tap to review' : `You have ${count} pending invitations. Tap to review`;
 }
 
@@ -14,30 +14,30 @@ function _half(t: number, from: number): number {
 }
 
 /** How far the hand is in its knock at `t` (0 to 1 of the cycle): two knocks, then a rest. */
-export function _knock(t: number): number {
+export function knock(t: number): number {
   return Math.min(1, Math.max(0, _half(t, 0.04) + _half(t, 0.19)));
 }
 
 /** Each bar counts from zero, so a bar shown while invitations are pending plays once. */
-export class _InviteKnockBarState {
-  _lastCount = 0;
-  _player: SoundPlayer | null = null;
+export class InviteKnockBarState {
+  lastCount = 0;
+  player: SoundPlayer | null = null;
 
   constructor(private readonly makePlayer: () => SoundPlayer = () => createSoundPlayer(ALERT_SOUND)) {}
 
-  get _audio(): SoundPlayer {
-    this._player ??= this.makePlayer();
-    return this._player;
+  get audio(): SoundPlayer {
+    this.player ??= this.makePlayer();
+    return this.player;
   }
 
   /** The bar's look at the number of pending invitations: the sound plays only when it grew. */
-  _onInvites(count: number): void {
-    if (this._lastCount < count) this._audio.play().catch(() => {});
-    this._lastCount = count;
+  onInvites(count: number): void {
+    if (this.lastCount < count) this.audio.play().catch(() => {});
+    this.lastCount = count;
   }
 
   dispose(): void {
-    this._player?.release();
-    this._player = null;
+    this.player?.release();
+    this.player = null;
   }
 }

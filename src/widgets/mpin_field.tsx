@@ -8,7 +8,7 @@ import { IonInput } from './ionic/ion_input';
 export const MPIN_MAX = 6;
 
 /** What a digits-only MPIN field keeps of a text: its ASCII digits, at most six. */
-export function _mpinDigits(text: string): string {
+export function mpinDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, MPIN_MAX);
 }
 
@@ -42,7 +42,7 @@ export function MpinField({ label, value, onChange, className, placeholder, disa
       disabled={disabled}
       onIonInput={(event) => {
         const typed = String(event.detail.value ?? '');
-        const kept = digitsOnly ? _mpinDigits(typed) : typed;
+        const kept = digitsOnly ? mpinDigits(typed) : typed;
         // The element keeps what was typed unless told otherwise, also when the kept text is unchanged.
         if (kept !== typed) event.target.value = kept;
         onChange(kept);

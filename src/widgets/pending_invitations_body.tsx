@@ -20,7 +20,7 @@ import {
   InvitationsApiException,
   type MyInvitation,
 } from '../state/invitations_api';
-import { _fmtDate, _statusChip, _subtitle } from './pending_invitations_rules';
+import { fmtDate, statusChip, subtitle } from './pending_invitations_rules';
 import { useShown } from '../hooks/use_shown';
 import './pending_invitations_body.css';
 import { failureDetail } from '../api/replies';
@@ -32,7 +32,7 @@ interface View {
 }
 
 function _StatusChipView({ status }: { status: string }) {
-  const chip = _statusChip(status);
+  const chip = statusChip(status);
   return (
     <span slot="end" className="invite-chip" style={{ color: chip.color, background: chip.fill }}>
       {chip.label}
@@ -45,7 +45,7 @@ function _detailRows(invitation: MyInvitation): [string, string][] {
   if (invitation.teamName) rows.push(['Team', invitation.teamName]);
   if (invitation.workspaceName) rows.push(['Workspace', invitation.workspaceName]);
   if (invitation.inviterName) rows.push(['Invited by', invitation.inviterName]);
-  if (invitation.createdAt) rows.push(['Invited on', _fmtDate(invitation.createdAt)]);
+  if (invitation.createdAt) rows.push(['Invited on', fmtDate(invitation.createdAt)]);
   return rows;
 }
 
@@ -57,7 +57,7 @@ interface CardProps {
 }
 
 function _inviteCard({ invitation, value, busy, onAnswer }: CardProps) {
-  const subtitle = _subtitle(invitation.inviterName, invitation.workspaceName);
+  const line = subtitle(invitation.inviterName, invitation.workspaceName);
   return (
     <IonAccordion
       key={value}
@@ -71,7 +71,7 @@ function _inviteCard({ invitation, value, busy, onAnswer }: CardProps) {
         </span>
         <IonLabel>
           <h3>{invitation.teamName || 'Team invitation'}</h3>
-          {subtitle && <p>{subtitle}</p>}
+          {line && <p>{line}</p>}
         </IonLabel>
         {!invitation.actionable && <_StatusChipView status={invitation.status} />}
       </IonItem>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _fmtDate, _statusChip, _subtitle } from './pending_invitations_rules';
+import { fmtDate, statusChip, subtitle } from './pending_invitations_rules';
 
 describe('_statusChip', () => {
   it.each([
@@ -11,18 +11,18 @@ describe('_statusChip', () => {
     ['constructor', 'Constructor', '#6B7280', '#F3F4F6'],
     ['', '—', '#6B7280', '#F3F4F6'],
   ])('%s reads %s in %s on %s', (status, label, color, fill) => {
-    expect(_statusChip(status)).toEqual({ label, color, fill });
+    expect(statusChip(status)).toEqual({ label, color, fill });
   });
 });
 
-describe('_subtitle', () => {
+describe('subtitle', () => {
   it.each([
     ['Hannah Weiss', 'Cedar Health', 'Invited by Hannah Weiss · Cedar Health'],
     ['Hannah Weiss', '', 'Invited by Hannah Weiss'],
     ['', 'Cedar Health', 'Cedar Health'],
     ['', '', ''],
   ])('"%s" and "%s" give "%s"', (inviter, workspace, expected) => {
-    expect(_subtitle(inviter, workspace)).toBe(expected);
+    expect(subtitle(inviter, workspace)).toBe(expected);
   });
 });
 
@@ -32,6 +32,6 @@ describe('_fmtDate', () => {
     [new Date(2023, 11, 31, 23, 59), 'Dec 31, 2023'],
     [new Date(2024, 9, 27, 2, 30), 'Oct 27, 2024'],
   ])('%s gives %s', (at, expected) => {
-    expect(_fmtDate(at)).toBe(expected);
+    expect(fmtDate(at)).toBe(expected);
   });
 });

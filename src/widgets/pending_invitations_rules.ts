@@ -18,7 +18,7 @@ const KNOWN: Record<string, StatusChip> = {
   expired: { label: 'Expired', color: '#92400E', fill: '#FEF3C7' },
 };
 
-export function _statusChip(status: string): StatusChip {
+export function statusChip(status: string): StatusChip {
   if (Object.hasOwn(KNOWN, status)) return KNOWN[status];
   if (!status) return { label: '—', ...GREY };
   const first = String.fromCodePoint(status.codePointAt(0)!);
@@ -26,11 +26,11 @@ export function _statusChip(status: string): StatusChip {
 }
 
 /** "Invited by Hannah Weiss · Cedar Health", either half alone, or "" when both are empty. */
-export function _subtitle(inviterName: string, workspaceName: string): string {
+export function subtitle(inviterName: string, workspaceName: string): string {
   return [inviterName ? `Invited by ${inviterName}` : '', workspaceName].filter((part) => part !== '').join(' · ');
 }
 
 /** "Mar 5, 2024", in the device's local time. */
-export function _fmtDate(at: Date): string {
+export function fmtDate(at: Date): string {
   return `${MONTHS[at.getMonth()]} ${at.getDate()}, ${String(at.getFullYear()).padStart(4, '0')}`;
 }

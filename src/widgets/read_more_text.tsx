@@ -2,7 +2,7 @@
 // and "Read less" once unfolded. Uncontrolled by default; a caller that must
 // fold it again (a preview shown anew) holds `expanded` itself.
 import { useState } from 'react';
-import { _foldedText } from '../models/text_limits';
+import { foldedText } from '../models/text_limits';
 
 export interface ReadMoreTextProps {
   text: string;
@@ -15,7 +15,7 @@ export interface ReadMoreTextProps {
 export function ReadMoreText({ text, textClass, linkClass, expanded, onToggle }: ReadMoreTextProps) {
   const [own, setOwn] = useState(false);
   const open = expanded ?? own;
-  const folded = _foldedText(text);
+  const folded = foldedText(text);
   if (folded === null) return <div className={textClass}>{text}</div>;
   const toggle = () => {
     setOwn(!open);

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { _deviceFromUa, _deviceIcon, _parseUa } from '../../models/user_agent';
+import { deviceFromUa, deviceIcon, parseUa } from '../../models/user_agent';
 import {
-  _dobInitialDate,
-  _displayName,
-  _filterItems,
-  _fmtWhen,
-  _headerSubtitle,
-  _loggedOutOthersText,
-  _mpinReady,
-  _relativeActive,
-  _revokeText,
-  _timezoneChoices,
-  _validName,
+  dobInitialDate,
+  displayName,
+  filterItems,
+  fmtWhen,
+  headerSubtitle,
+  loggedOutOthersText,
+  mpinReady,
+  relativeActive,
+  revokeText,
+  timezoneChoices,
+  validName,
   TIMEZONES,
 } from './account_rules';
 import { ymd } from '../../models/dates';
-import { _mpinDigits } from '../../widgets/mpin_field';
+import { mpinDigits } from '../../widgets/mpin_field';
 
 const items = [
   { iso2: 'DE', label: 'Germany', value: 1 },
@@ -33,7 +33,7 @@ describe('_filterItems', () => {
     ['d s', [4]],
     ['xyz', []],
   ])('%j shows %j', (query, values) => {
-    expect(_filterItems(items, query).map((i) => i.value)).toEqual(values);
+    expect(filterItems(items, query).map((i) => i.value)).toEqual(values);
   });
 });
 
@@ -48,7 +48,7 @@ describe('_validName', () => {
     ['J0', false],
     ['Zoë', false],
     ['', false],
-  ])('%j is %s', (name, valid) => expect(_validName(name)).toBe(valid));
+  ])('%j is %s', (name, valid) => expect(validName(name)).toBe(valid));
 });
 
 describe('the profile header', () => {
@@ -56,7 +56,7 @@ describe('the profile header', () => {
     ['  Alice  ', 'alice', 'Alice'],
     ['   ', 'alice', 'alice'],
     ['', '', 'You'],
-  ])('name %j with username %j shows %j', (typed, username, shown) => expect(_displayName(typed, username)).toBe(shown));
+  ])('name %j with username %j shows %j', (typed, username, shown) => expect(displayName(typed, username)).toBe(shown));
 
   it.each([
     ['alice', 'Kerala', 'India', '@alice  ·  Kerala, India'],
@@ -64,13 +64,13 @@ describe('the profile header', () => {
     ['', 'Kerala', '', 'Kerala'],
     ['alice', null, null, '@alice'],
     ['', null, null, ''],
-  ])('subtitle of %j, %j, %j', (username, state, country, text) => expect(_headerSubtitle(username, state, country)).toBe(text));
+  ])('subtitle of %j, %j, %j', (username, state, country, text) => expect(headerSubtitle(username, state, country)).toBe(text));
 });
 
 describe('time zones and the date-of-birth picker', () => {
   it('lists a stored zone outside the nine first, and the nine alone otherwise', () => {
-    expect(_timezoneChoices('Pacific/Auckland')).toEqual(['Pacific/Auckland', ...TIMEZONES]);
-    expect(_timezoneChoices('UTC')).toEqual([...TIMEZONES]);
+    expect(timezoneChoices('Pacific/Auckland')).toEqual(['Pacific/Auckland', ...TIMEZONES]);
+    expect(timezoneChoices('UTC')).toEqual([...TIMEZONES]);
     expect(TIMEZONES[0]).toBe('Asia/Kolkata');
   });
 
@@ -78,7 +78,7 @@ describe('time zones and the date-of-birth picker', () => {
     [new Date(2026, 4, 10), '2008-05-10'],
     [new Date(2024, 1, 29), '2006-03-01'],
     [new Date(2018, 0, 1), '2000-01-01'],
-  ])('from %s opens on %s', (today, first) => expect(ymd(_dobInitialDate(today))).toBe(first));
+  ])('from %s opens on %s', (today, first) => expect(ymd(dobInitialDate(today))).toBe(first));
 
   it('writes four-digit years', () => {
     const early = new Date(2000, 4, 1);
@@ -108,8 +108,8 @@ describe('_parseUa', () => {
     [DESKTOP_CHROME, 'Chrome · Linux', 'computer', false],
     ['curl/8.0', 'Browser · Unknown OS', 'computer', false],
   ])('%j → %j', (ua, label, icon, mobile) => {
-    expect(_parseUa(ua)).toEqual({ label, icon, mobile });
-    expect(_deviceFromUa(ua)).toBe(label);
+    expect(parseUa(ua)).toEqual({ label, icon, mobile });
+    expect(deviceFromUa(ua)).toBe(label);
   });
 });
 
@@ -123,7 +123,7 @@ describe('_deviceIcon', () => {
     ['Unknown device', 'computer'],
     ['Pixel 8', 'computer'],
     ['Studios laptop', 'smartphone'],
-  ])('%j is a %s', (label, icon) => expect(_deviceIcon(label)).toBe(icon));
+  ])('%j is a %s', (label, icon) => expect(deviceIcon(label)).toBe(icon));
 });
 
 describe('_fmtWhen', () => {
@@ -135,7 +135,7 @@ describe('_fmtWhen', () => {
     ['2024-12-31', '31 Dec 2024, 00:00'],
     ['yesterday', 'yesterday'],
     ['', ''],
-  ])('%j → %j', (text, shown) => expect(_fmtWhen(text)).toBe(shown));
+  ])('%j → %j', (text, shown) => expect(fmtWhen(text)).toBe(shown));
 });
 
 describe('_relativeActive', () => {
@@ -153,7 +153,7 @@ describe('_relativeActive', () => {
     ['8 d', ago(8 * d), 'Active 12 Mar 2024'],
     ['the future', new Date(now.getTime() + 5 * m), 'Active just now'],
     ['none', null, ''],
-  ])('%s', (_name, at, text) => expect(_relativeActive(at, now)).toBe(text));
+  ])('%s', (_name, at, text) => expect(relativeActive(at, now)).toBe(text));
 });
 
 describe('session texts and MPIN checks', () => {
@@ -161,12 +161,12 @@ describe('session texts and MPIN checks', () => {
     [1, 'Logged out 1 other device.'],
     [3, 'Logged out 3 other devices.'],
     [0, 'Logged out 0 other devices.'],
-  ])('%i removed', (n, text) => expect(_loggedOutOthersText(n)).toBe(text));
+  ])('%i removed', (n, text) => expect(loggedOutOthersText(n)).toBe(text));
 
   it('names the IP only when there is one', () => {
-    expect(_revokeText('Pixel 8', '198.51.100.7')).toBe('This signs out Pixel 8 (198.51.100.7). That device will need to sign in again.');
-    expect(_revokeText('Pixel 8', '')).toBe('This signs out Pixel 8. That device will need to sign in again.');
-    expect(_revokeText('Pixel 8', null)).toBe('This signs out Pixel 8. That device will need to sign in again.');
+    expect(revokeText('Pixel 8', '198.51.100.7')).toBe('This signs out Pixel 8 (198.51.100.7). That device will need to sign in again.');
+    expect(revokeText('Pixel 8', '')).toBe('This signs out Pixel 8. That device will need to sign in again.');
+    expect(revokeText('Pixel 8', null)).toBe('This signs out Pixel 8. That device will need to sign in again.');
   });
 
   it.each([
@@ -174,12 +174,12 @@ describe('session texts and MPIN checks', () => {
     ['1 2 3 4 5 6 7', '123456'],
     ['١٢٣456', '456'],
     ['', ''],
-  ])('an MPIN field keeps %j as %j', (typed, kept) => expect(_mpinDigits(typed)).toBe(kept));
+  ])('an MPIN field keeps %j as %j', (typed, kept) => expect(mpinDigits(typed)).toBe(kept));
 
   it.each([
     ['123456', '654321', '654321', true],
     ['12345', '654321', '654321', false],
     ['123456', '65432a', '654321', false],
     ['123456', '654321', '', false],
-  ])('ready with %j %j %j: %s', (a, b, c, ready) => expect(_mpinReady(a, b, c)).toBe(ready));
+  ])('ready with %j %j %j: %s', (a, b, c, ready) => expect(mpinReady(a, b, c)).toBe(ready));
 });

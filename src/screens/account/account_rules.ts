@@ -2,7 +2,7 @@
 // check, header texts, time zones and first picker day, the session and
 // device times, the MPIN checks and the texts of log-outs.
 import { fmtDate, monthShort, two } from '../../models/dates';
-import { _parseDateTime } from '../../models/readers';
+import { parseDateTime } from '../../models/readers';
 
 // ---- picker -----------------------------------------------------------------
 
@@ -14,7 +14,7 @@ export interface PickerItem {
 }
 
 /** The items whose label holds the trimmed, lower-cased query anywhere; all of them for an empty query. */
-export function _filterItems(items: readonly PickerItem[], search: string): readonly PickerItem[] {
+export function filterItems(items: readonly PickerItem[], search: string): readonly PickerItem[] {
   const query = search.trim().toLowerCase();
   if (query === '') return items;
   return items.filter((item) => item.label.toLowerCase().includes(query));
@@ -25,7 +25,7 @@ export function _filterItems(items: readonly PickerItem[], search: string): read
 export const NAME_ERROR = 'Enter your name using letters and spaces only (min 2 characters).';
 
 /** At least two characters, trimmed, of the letters A to Z and blanks only. */
-export function _validName(name: string): boolean {
+export function validName(name: string): boolean {
   const trimmed = name.trim();
   return trimmed.length >= 2 && /^[A-Za-z ]+$/.test(trimmed);
 }
@@ -45,23 +45,23 @@ export const TIMEZONES = [
 ] as const;
 
 /** The drop-down's choices: a stored zone outside the nine first, then the nine. */
-export function _timezoneChoices(current: string): string[] {
+export function timezoneChoices(current: string): string[] {
   return (TIMEZONES as readonly string[]).includes(current) ? [...TIMEZONES] : [current, ...TIMEZONES];
 }
 
 /** The header's name: the typed name, else the username, else "You". */
-export function _displayName(nameText: string, username: string): string {
+export function displayName(nameText: string, username: string): string {
   return nameText.trim() || username || 'You';
 }
 
 /** "@user  ·  State, Country", each part only when it has text. */
-export function _headerSubtitle(username: string, stateName: string | null, countryName: string | null): string {
+export function headerSubtitle(username: string, stateName: string | null, countryName: string | null): string {
   const place = [stateName ?? '', countryName ?? ''].filter((p) => p !== '').join(', ');
   return [username === '' ? '' : `@${username}`, place].filter((p) => p !== '').join('  ·  ');
 }
 
 /** The date-of-birth picker's first day: today's month and day 18 years back, 29 February rolling on to 1 March. */
-export function _dobInitialDate(today: Date): Date {
+export function dobInitialDate(today: Date): Date {
   const day = new Date(2000, 0, 1);
   day.setFullYear(today.getFullYear() - 18, today.getMonth(), today.getDate());
   return day;
@@ -73,9 +73,9 @@ export function _dobInitialDate(today: Date): Date {
 const WITH_ZONE = /[ T]\d\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
 
 /** "5 Mar 2024, 09:07" for a session's last-active text; a zoned text in UTC; an unreadable one as it is. */
-export function _fmtWhen(text: string): string {
+export function fmtWhen(text: string): string {
   if (text === '') return '';
-  const at = _parseDateTime(text);
+  const at = parseDateTime(text);
   if (at === null) return text;
   if (WITH_ZONE.test(text)) {
     return `${at.getUTCDate()} ${monthShort(at.getUTCMonth())} ${at.getUTCFullYear()}, ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
@@ -88,7 +88,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** A device card's last-active line, in whole units counted by truncation; "" without a time. */
-export function _relativeActive(at: Date | null, now: Date = new Date()): string {
+export function relativeActive(at: Date | null, now: Date = new Date()): string {
   if (at === null) return '';
   const elapsed = now.getTime() - at.getTime();
   if (elapsed < MINUTE) return 'Active just now';
@@ -99,20 +99,20 @@ export function _relativeActive(at: Date | null, now: Date = new Date()): string
 }
 
 /** The question before one session is ended. */
-export function _revokeText(label: string, ip: string | null): string {
+export function revokeText(label: string, ip: string | null): string {
   return `This signs out ${label}${ip ? ` (${ip})` : ''}. That device will need to sign in again.`;
 }
 
-export function _loggedOutOthersText(removed: number): string {
+export function loggedOutOthersText(removed: number): string {
   return `Logged out ${removed} other ${removed === 1 ? 'device' : 'devices'}.`;
 }
 
 // ---- MPIN ---------------------------------------------------------------------
 
-export function _sixDigits(text: string): boolean {
+export function sixDigits(text: string): boolean {
   return /^\d{6}$/.test(text);
 }
 
-export function _mpinReady(current: string, next: string, confirm: string): boolean {
-  return _sixDigits(current) && _sixDigits(next) && _sixDigits(confirm);
+export function mpinReady(current: string, next: string, confirm: string): boolean {
+  return sixDigits(current) && sixDigits(next) && sixDigits(confirm);
 }

@@ -6,14 +6,14 @@ import { useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { PageFrame } from '../../widgets/page_frame';
 import { PendingInvitationsBody } from '../../widgets/pending_invitations_body';
-import { _DevicesTab } from './devices_tab';
-import { _EmailTab } from './email_tab';
-import { _NotificationsTab } from './notifications_tab';
-import { _ProfileTab } from './profile_tab';
-import { _SecurityTab } from './security_tab';
+import { DevicesTab } from './devices_tab';
+import { EmailTab } from './email_tab';
+import { NotificationsTab } from './notifications_tab';
+import { ProfileTab } from './profile_tab';
+import { SecurityTab } from './security_tab';
 import './account_settings_screen.css';
 
-export const _Pill = {
+export const Pill = {
   profile: 'profile',
   invitations: 'invitations',
   security: 'security',
@@ -21,43 +21,43 @@ export const _Pill = {
   email: 'email',
   devices: 'devices',
 } as const;
-export type _Pill = (typeof _Pill)[keyof typeof _Pill];
+export type Pill = (typeof Pill)[keyof typeof Pill];
 
 /** The bar's pills, in the bar's order, with their labels. */
-export const PILL_BAR: ReadonlyArray<{ pill: _Pill; label: string }> = [
-  { pill: _Pill.profile, label: 'Profile' },
-  { pill: _Pill.invitations, label: 'Pending invitations' },
-  { pill: _Pill.security, label: 'Security' },
-  { pill: _Pill.email, label: 'Email' },
-  { pill: _Pill.notifications, label: 'Notifications' },
-  { pill: _Pill.devices, label: 'Devices' },
+export const PILL_BAR: ReadonlyArray<{ pill: Pill; label: string }> = [
+  { pill: Pill.profile, label: 'Profile' },
+  { pill: Pill.invitations, label: 'Pending invitations' },
+  { pill: Pill.security, label: 'Security' },
+  { pill: Pill.email, label: 'Email' },
+  { pill: Pill.notifications, label: 'Notifications' },
+  { pill: Pill.devices, label: 'Devices' },
 ];
 
-function _tabFor(pill: _Pill): ReactNode {
-  const shown = PILL_BAR.some((entry) => entry.pill === pill) ? pill : _Pill.profile;
+function _tabFor(pill: Pill): ReactNode {
+  const shown = PILL_BAR.some((entry) => entry.pill === pill) ? pill : Pill.profile;
   switch (shown) {
-    case _Pill.invitations:
+    case Pill.invitations:
       return <PendingInvitationsBody />;
-    case _Pill.security:
-      return <_SecurityTab />;
-    case _Pill.email:
-      return <_EmailTab />;
-    case _Pill.notifications:
-      return <_NotificationsTab />;
-    case _Pill.devices:
-      return <_DevicesTab />;
+    case Pill.security:
+      return <SecurityTab />;
+    case Pill.email:
+      return <EmailTab />;
+    case Pill.notifications:
+      return <NotificationsTab />;
+    case Pill.devices:
+      return <DevicesTab />;
     default:
-      return <_ProfileTab />;
+      return <ProfileTab />;
   }
 }
 
 export function AccountSettingsScreen() {
-  const [selected, setSelected] = useState<_Pill>(_Pill.profile);
+  const [selected, setSelected] = useState<Pill>(Pill.profile);
   return (
     <PageFrame
       className="account-settings-screen"
       title="Account settings"
-      headerExtra={<_PillBar pills={PILL_BAR} selected={selected} onSelect={setSelected} />}
+      headerExtra={<PillBar pills={PILL_BAR} selected={selected} onSelect={setSelected} />}
     >
       {/* Keyed by the pill, so a tab chosen again starts afresh, scrolled to its top. */}
       <IonContent key={selected} className="account-tab-content">
@@ -68,22 +68,22 @@ export function AccountSettingsScreen() {
 }
 
 interface PillBarProps {
-  pills: ReadonlyArray<{ pill: _Pill; label: string }>;
-  selected: _Pill;
-  onSelect: (pill: _Pill) => void;
+  pills: ReadonlyArray<{ pill: Pill; label: string }>;
+  selected: Pill;
+  onSelect: (pill: Pill) => void;
 }
 
-export const _PillBar = function PillBar({ pills, selected, onSelect }: PillBarProps) {
+export const PillBar = function PillBar({ pills, selected, onSelect }: PillBarProps) {
   return (
     <div className="account-pill-bar" role="tablist" aria-label="Account settings">
       {pills.map(({ pill, label }) => (
-        <_PillTab key={pill} label={label} selected={pill === selected} onTap={() => onSelect(pill)} />
+        <PillTab key={pill} label={label} selected={pill === selected} onTap={() => onSelect(pill)} />
       ))}
     </div>
   );
 }
 
-export const _PillTab = function PillTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export const PillTab = function PillTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"

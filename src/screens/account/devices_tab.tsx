@@ -4,36 +4,36 @@ import { IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { laptopOutline } from 'ionicons/icons';
-import { _deviceIcon } from '../../models/user_agent';
+import { deviceIcon } from '../../models/user_agent';
 import type { DeviceSession } from '../../state/devices_api';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
-import { _relativeActive } from './account_rules';
+import { relativeActive } from './account_rules';
 import { snack, tabView } from './account_form_kit';
-import { _DevicesTabState, _placeLine } from './devices_tab_state';
-import { DEVICE_ICONS, _ThisDevicePill } from './security_tab';
+import { DevicesTabState, placeLine } from './devices_tab_state';
+import { DEVICE_ICONS, ThisDevicePill } from './security_tab';
 
-function _DeviceCard({ state, device }: { state: _DevicesTabState; device: DeviceSession }) {
-  const active = _relativeActive(device.lastActive);
+function _DeviceCard({ state, device }: { state: DevicesTabState; device: DeviceSession }) {
+  const active = relativeActive(device.lastActive);
   return (
     <div className="account-card account-device-card" data-testid="device-card">
       <div className="account-device-tile" aria-hidden="true">
-        <IonIcon icon={DEVICE_ICONS[_deviceIcon(device.device)]} />
+        <IonIcon icon={DEVICE_ICONS[deviceIcon(device.device)]} />
       </div>
       <div className="account-session-texts">
         <div className="account-session-title-row">
           <span className="account-session-title">{device.device}</span>
-          {device.isCurrent && <_ThisDevicePill />}
+          {device.isCurrent && <ThisDevicePill />}
         </div>
-        <div className="account-session-ip">{_placeLine(device)}</div>
+        <div className="account-session-ip">{placeLine(device)}</div>
         {active !== '' && <div className="account-session-when">{active}</div>}
       </div>
       {!device.isCurrent &&
         (state.revoking !== null && state.revoking === device.sessionId ? (
           <IonSpinner name="circular" className="account-red-spinner" />
         ) : (
-          <button type="button" className="account-logout-text" disabled={state.revoking !== null} onClick={() => void state._revoke(device)}>
+          <button type="button" className="account-logout-text" disabled={state.revoking !== null} onClick={() => void state.revoke(device)}>
             Log out
           </button>
         ))}
@@ -41,10 +41,10 @@ function _DeviceCard({ state, device }: { state: _DevicesTabState; device: Devic
   );
 }
 
-export const _DevicesTab = function DevicesTab() {
+export const DevicesTab = function DevicesTab() {
   const state = useScreenState(
     () =>
-      new _DevicesTabState({
+      new DevicesTabState({
         snack: (text) => snack(text),
         confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
       }),
@@ -52,14 +52,14 @@ export const _DevicesTab = function DevicesTab() {
 
   const _onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await state._refresh();
+      await state.refresh();
     } finally {
       event.detail.complete();
     }
   };
 
   return (
-    <LoadView kind={tabView(state.loading, state.error)} error={state.error} onRetry={() => void state._load()}>
+    <LoadView kind={tabView(state.loading, state.error)} error={state.error} onRetry={() => void state.load()}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => void _onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>

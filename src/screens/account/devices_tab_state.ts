@@ -4,7 +4,7 @@
 import { failureDetail } from '../../api/replies';
 import { DeviceSession, DevicesApiException, fetchSessions, revokeSession } from '../../state/devices_api';
 import { ScreenState } from '../../state/screen_state';
-import { _revokeText } from './account_rules';
+import { revokeText } from './account_rules';
 
 export interface DevicesTabHost {
   snack(text: string): void;
@@ -12,11 +12,11 @@ export interface DevicesTabHost {
 }
 
 /** The card's place line: location and IP, each when present, else "Unknown location". */
-export function _placeLine(device: DeviceSession): string {
+export function placeLine(device: DeviceSession): string {
   return [device.location ?? '', device.ip ?? ''].filter((p) => p !== '').join(' · ') || 'Unknown location';
 }
 
-export class _DevicesTabState extends ScreenState {
+export class DevicesTabState extends ScreenState {
   loading = true;
   error: string | null = null;
   devices: readonly DeviceSession[] = [];
@@ -28,10 +28,10 @@ export class _DevicesTabState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.changed();
@@ -44,7 +44,7 @@ export class _DevicesTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _refresh = async (): Promise<void> => {
+  readonly refresh = async (): Promise<void> => {
     try {
       this.devices = await this.whileShown(fetchSessions());
       this.error = null;
@@ -54,9 +54,9 @@ export class _DevicesTabState extends ScreenState {
     }
   };
 
-  readonly _revoke = async (device: DeviceSession): Promise<void> => {
+  readonly revoke = async (device: DeviceSession): Promise<void> => {
     if (device.isCurrent || this.revoking !== null) return;
-    const yes = await this.whileShown(this.host.confirm('Log out this device?', _revokeText(device.device, device.ip), 'Log out'));
+    const yes = await this.whileShown(this.host.confirm('Log out this device?', revokeText(device.device, device.ip), 'Log out'));
     if (!yes || this.revoking !== null) return;
     const id = device.sessionId;
     this.revoking = id;

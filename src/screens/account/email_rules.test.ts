@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SmtpConfig } from '../../state/smtp_api';
-import { EMPTY_SMTP_FORM, SMTP_PRESETS, _applyConfig, _pickPreset, _smtpBody, _smtpCheck, type SmtpForm } from './email_rules';
+import { EMPTY_SMTP_FORM, SMTP_PRESETS, applyConfig, pickPreset, smtpBody, smtpCheck, type SmtpForm } from './email_rules';
 
 const filled: SmtpForm = {
   providerId: 'custom',
@@ -65,9 +65,9 @@ describe('the SMTP checks and body', () => {
     ],
   ])('%s', (_name, change, hasPassword, refusal, body) => {
     const form = { ...filled, ...change };
-    expect(_smtpCheck(form, hasPassword)).toBe(refusal);
+    expect(smtpCheck(form, hasPassword)).toBe(refusal);
     if (body) {
-      const sent = _smtpBody(form);
+      const sent = smtpBody(form);
       expect(sent).toEqual(body);
       expect(Object.keys(sent)).toEqual(Object.keys(body));
     }
@@ -76,7 +76,7 @@ describe('the SMTP checks and body', () => {
 
 describe('_applyConfig', () => {
   it('gives the defaults without a saved server', () => {
-    expect(_applyConfig(null)).toEqual(EMPTY_SMTP_FORM);
+    expect(applyConfig(null)).toEqual(EMPTY_SMTP_FORM);
     expect(EMPTY_SMTP_FORM).toMatchObject({ providerId: 'custom', port: '587', encryption: 'tls' });
   });
 
@@ -84,16 +84,16 @@ describe('_applyConfig', () => {
     ['a known provider', { provider: 'gmail', smtp_encryption: 'ssl', smtp_port: '465' }, { providerId: 'gmail', encryption: 'ssl', port: '465' }],
     ['an unknown provider and encryption', { provider: 'mailgun', smtp_encryption: 'starttls' }, { providerId: 'custom', encryption: 'tls', port: '587' }],
   ])('fills the form from %s, the password always empty', (_name, json, expected) => {
-    const form = _applyConfig(SmtpConfig.fromJson({ smtp_host: 'h', smtp_username: 'u', smtp_from_name: 'N', smtp_from_email: 'e@x.io', has_password: true, ...json }));
+    const form = applyConfig(SmtpConfig.fromJson({ smtp_host: 'h', smtp_username: 'u', smtp_from_name: 'N', smtp_from_email: 'e@x.io', has_password: true, ...json }));
     expect(form).toEqual({ host: 'h', username: 'u', fromName: 'N', fromEmail: 'e@x.io', password: '', ...expected });
   });
 
   it('a preset fills host, port and TLS; Custom SMTP keeps them', () => {
     const gmail = SMTP_PRESETS.find((p) => p.id === 'gmail')!;
     const custom = SMTP_PRESETS.find((p) => p.id === 'custom')!;
-    const picked = _pickPreset({ ...filled, port: '2525', encryption: 'none' }, gmail);
+    const picked = pickPreset({ ...filled, port: '2525', encryption: 'none' }, gmail);
     expect(picked).toMatchObject({ providerId: 'gmail', host: 'smtp.gmail.com', port: '587', encryption: 'tls' });
-    expect(_pickPreset(picked, custom)).toEqual({ ...picked, providerId: 'custom' });
+    expect(pickPreset(picked, custom)).toEqual({ ...picked, providerId: 'custom' });
     expect(SMTP_PRESETS.map((p) => p.label)).toEqual(['Gmail', 'Outlook / Hotmail', 'Zoho Mail', 'SendGrid', 'Amazon SES', 'Custom SMTP']);
   });
 });

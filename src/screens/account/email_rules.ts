@@ -3,7 +3,7 @@
 import { smtpPresetHosts } from '../../core/config';
 import type { SmtpConfig } from '../../state/smtp_api';
 
-export interface _SmtpPreset {
+export interface SmtpPreset {
   id: string;
   label: string;
   host: string;
@@ -11,7 +11,7 @@ export interface _SmtpPreset {
   encryption: string;
 }
 
-export const SMTP_PRESETS: readonly _SmtpPreset[] = [
+export const SMTP_PRESETS: readonly SmtpPreset[] = [
   { id: 'gmail', label: 'Gmail', host: smtpPresetHosts.gmail, port: 587, encryption: 'tls' },
   { id: 'outlook', label: 'Outlook / Hotmail', host: smtpPresetHosts.outlook, port: 587, encryption: 'tls' },
   { id: 'zoho', label: 'Zoho Mail', host: smtpPresetHosts.zoho, port: 587, encryption: 'tls' },
@@ -50,7 +50,7 @@ export const EMPTY_SMTP_FORM: SmtpForm = {
 };
 
 /** The form a saved server fills (the defaults without one); the password field always starts empty. */
-export function _applyConfig(config: SmtpConfig | null): SmtpForm {
+export function applyConfig(config: SmtpConfig | null): SmtpForm {
   if (config === null) return { ...EMPTY_SMTP_FORM };
   return {
     providerId: SMTP_PRESETS.some((p) => p.id === config.providerId) ? config.providerId : 'custom',
@@ -65,13 +65,13 @@ export function _applyConfig(config: SmtpConfig | null): SmtpForm {
 }
 
 /** A preset fills host, port and encryption; "Custom SMTP" keeps them. */
-export function _pickPreset(form: SmtpForm, preset: _SmtpPreset): SmtpForm {
+export function pickPreset(form: SmtpForm, preset: SmtpPreset): SmtpForm {
   if (preset.id === 'custom') return { ...form, providerId: preset.id };
   return { ...form, providerId: preset.id, host: preset.host, port: String(preset.port), encryption: preset.encryption };
 }
 
 /** Every blank removed, also inside. */
-export function _stripSpaces(text: string): string {
+export function stripSpaces(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
@@ -80,27 +80,27 @@ export function _stripSpaces(text: string): string {
  * its app passwords in groups of four, so only there are the blanks dropped;
  * any other password is sent as typed, since a blank may be part of it.
  */
-export function _smtpPassword(form: SmtpForm): string {
-  if (_stripSpaces(form.password) === '') return '';
-  return form.providerId === 'gmail' ? _stripSpaces(form.password) : form.password;
+export function smtpPassword(form: SmtpForm): string {
+  if (stripSpaces(form.password) === '') return '';
+  return form.providerId === 'gmail' ? stripSpaces(form.password) : form.password;
 }
 
-export function _validEmail(text: string): boolean {
+export function validEmail(text: string): boolean {
   return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text);
 }
 
 /** The first check a save fails, or null when it may be sent. */
-export function _smtpCheck(form: SmtpForm, hasPassword: boolean): string | null {
+export function smtpCheck(form: SmtpForm, hasPassword: boolean): string | null {
   const fromEmail = form.fromEmail.trim();
   if (form.host.trim() === '') return 'SMTP host is required.';
   if (form.username.trim() === '') return 'SMTP username is required.';
-  if (fromEmail !== '' && !_validEmail(fromEmail)) return 'A valid "from" email is required.';
-  if (_smtpPassword(form) === '' && !hasPassword) return 'SMTP password / app password is required.';
+  if (fromEmail !== '' && !validEmail(fromEmail)) return 'A valid "from" email is required.';
+  if (smtpPassword(form) === '' && !hasPassword) return 'SMTP password / app password is required.';
   return null;
 }
 
 /** The save's body in the service's order; optional keys only with a value, so a blank password keeps the stored one. */
-export function _smtpBody(form: SmtpForm): Record<string, string | number> {
+export function smtpBody(form: SmtpForm): Record<string, string | number> {
   const body: Record<string, string | number> = {
     provider: form.providerId,
     smtp_host: form.host.trim(),
@@ -113,7 +113,7 @@ export function _smtpBody(form: SmtpForm): Record<string, string | number> {
   const port = form.port.trim();
   if (/^\d+$/.test(port)) body.smtp_port = Number.parseInt(port, 10);
   body.smtp_encryption = form.encryption;
-  const password = _smtpPassword(form);
+  const password = smtpPassword(form);
   if (password !== '') body.smtp_password = password;
   return body;
 }

@@ -7,30 +7,30 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
 import { FieldLabel, VerifiedBadge, inputDecoration, snack, tabView } from './account_form_kit';
 import { ENCRYPTIONS, SMTP_PRESETS } from './email_rules';
-import { _EmailTabState, type SmtpTextField } from './email_tab_state';
+import { EmailTabState, type SmtpTextField } from './email_tab_state';
 
 const SNACK_MS = 3000;
 
 const NO_CORRECTION = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, autoComplete: 'off' } as const;
 
-export const _EmailTab = function EmailTab() {
+export const EmailTab = function EmailTab() {
   const state = useScreenState(
     () =>
-      new _EmailTabState({
+      new EmailTabState({
         snack: (text) => snack(text, SNACK_MS),
         confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
       }),
   );
   return (
-    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state._load()}>
+    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state.load()}>
       <_EmailForm state={state} />
     </LoadView>
   );
 }
 
-function _EmailForm({ state }: { state: _EmailTabState }) {
+function _EmailForm({ state }: { state: EmailTabState }) {
   const { form, saved } = state;
-  const busy = state._busy;
+  const busy = state.busy;
   const field = (name: SmtpTextField) => ({
     id: `smtp-${name}`,
     value: form[name],
@@ -60,7 +60,7 @@ function _EmailForm({ state }: { state: _EmailTabState }) {
             role="radio"
             aria-checked={form.providerId === preset.id}
             className={form.providerId === preset.id ? 'sheet-form-chip email-preset-chosen' : 'sheet-form-chip'}
-            onClick={() => state._pickPreset(preset)}
+            onClick={() => state.pickPreset(preset)}
           >
             {preset.label}
           </button>
@@ -142,15 +142,15 @@ function _EmailForm({ state }: { state: _EmailTabState }) {
         </div>
       )}
 
-      <button type="button" className="account-primary email-save" disabled={busy} onClick={() => void state._save()}>
+      <button type="button" className="account-primary email-save" disabled={busy} onClick={() => void state.save()}>
         {state.saving ? <IonSpinner name="circular" className="account-button-spinner account-spinner-white" /> : 'Save changes'}
       </button>
-      <button type="button" className="account-outlined email-test" disabled={busy} onClick={() => void state._test()}>
+      <button type="button" className="account-outlined email-test" disabled={busy} onClick={() => void state.test()}>
         {state.testing ? <IonSpinner name="circular" className="halvix-spinner account-button-spinner" /> : <IonIcon icon={sendOutline} aria-hidden="true" />}
         Send test email
       </button>
       {saved && (
-        <button type="button" className="account-danger-text" disabled={busy} onClick={() => void state._delete()}>
+        <button type="button" className="account-danger-text" disabled={busy} onClick={() => void state.delete()}>
           {state.deleting ? <IonSpinner name="circular" className="account-red-spinner" /> : <IonIcon icon={trashOutline} aria-hidden="true" />}
           Remove email settings
         </button>

@@ -5,7 +5,7 @@
 import { failureDetail } from '../../api/replies';
 import { ScreenState } from '../../state/screen_state';
 import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, SmtpConfig, testGlobalSmtp } from '../../state/smtp_api';
-import { EMPTY_SMTP_FORM, _applyConfig, _pickPreset, _smtpBody, _smtpCheck, type _SmtpPreset, type SmtpForm } from './email_rules';
+import { EMPTY_SMTP_FORM, applyConfig, pickPreset, smtpBody, smtpCheck, type SmtpPreset, type SmtpForm } from './email_rules';
 
 export interface EmailTabHost {
   snack(text: string): void;
@@ -14,7 +14,7 @@ export interface EmailTabHost {
 
 export type SmtpTextField = 'host' | 'port' | 'username' | 'password' | 'fromName' | 'fromEmail';
 
-export class _EmailTabState extends ScreenState {
+export class EmailTabState extends ScreenState {
   form: SmtpForm = { ...EMPTY_SMTP_FORM };
   passwordHidden = true;
   loading = true;
@@ -30,25 +30,25 @@ export class _EmailTabState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
   protected override closed(): void {
     this.form = { ...this.form, password: '' };
   }
 
-  get _busy(): boolean {
+  get busy(): boolean {
     return this.saving || this.testing || this.deleting;
   }
 
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     this.loading = true;
     this.loadError = null;
     this.changed();
     try {
       const config = await this.whileShown(getGlobalSmtp());
       this.saved = config;
-      this.form = _applyConfig(config);
+      this.form = applyConfig(config);
       this.saving = this.testing = this.deleting = false;
       this.formError = null;
     } catch (error) {
@@ -70,8 +70,8 @@ export class _EmailTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _pickPreset = (preset: _SmtpPreset): void => {
-    this.form = _pickPreset(this.form, preset);
+  readonly pickPreset = (preset: SmtpPreset): void => {
+    this.form = pickPreset(this.form, preset);
     this.formError = null;
     this.changed();
   };
@@ -81,9 +81,9 @@ export class _EmailTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _save = async (): Promise<void> => {
-    if (this._busy) return;
-    const refusal = _smtpCheck(this.form, this.saved?.hasPassword ?? false);
+  readonly save = async (): Promise<void> => {
+    if (this.busy) return;
+    const refusal = smtpCheck(this.form, this.saved?.hasPassword ?? false);
     if (refusal !== null) {
       this.formError = refusal;
       this.changed();
@@ -93,11 +93,11 @@ export class _EmailTabState extends ScreenState {
     this.formError = null;
     this.changed();
     try {
-      await this.whileShown(saveGlobalSmtp(_smtpBody(this.form)));
+      await this.whileShown(saveGlobalSmtp(smtpBody(this.form)));
       this.form = { ...this.form, password: '' };
       this.saving = false;
       this.host.snack('Email settings saved');
-      void this._load();
+      void this.load();
     } catch (error) {
       this.saving = false;
       this.formError = error instanceof SmtpApiException ? error.message : `Could not save your email settings. ${failureDetail(error)}`;
@@ -105,8 +105,8 @@ export class _EmailTabState extends ScreenState {
     }
   };
 
-  readonly _test = async (): Promise<void> => {
-    if (this._busy) return;
+  readonly test = async (): Promise<void> => {
+    if (this.busy) return;
     this.testing = true;
     this.formError = null;
     this.changed();
@@ -114,7 +114,7 @@ export class _EmailTabState extends ScreenState {
       const text = await this.whileShown(testGlobalSmtp());
       this.testing = false;
       this.host.snack(text);
-      void this._load();
+      void this.load();
     } catch (error) {
       this.testing = false;
       this.formError = error instanceof SmtpApiException ? error.message : `Could not send a test email. ${failureDetail(error)}`;
@@ -122,8 +122,8 @@ export class _EmailTabState extends ScreenState {
     }
   };
 
-  readonly _delete = async (): Promise<void> => {
-    if (this._busy) return;
+  readonly delete = async (): Promise<void> => {
+    if (this.busy) return;
     const yes = await this.whileShown(
       this.host.confirm(
         'Remove email settings?',
@@ -131,7 +131,7 @@ export class _EmailTabState extends ScreenState {
         'Remove',
       ),
     );
-    if (!yes || this._busy) return;
+    if (!yes || this.busy) return;
     this.deleting = true;
     this.formError = null;
     this.changed();
@@ -139,7 +139,7 @@ export class _EmailTabState extends ScreenState {
       await this.whileShown(deleteGlobalSmtp());
       this.deleting = false;
       this.host.snack('Email settings removed');
-      void this._load();
+      void this.load();
     } catch (error) {
       this.deleting = false;
       this.formError = error instanceof SmtpApiException ? error.message : `Could not remove your email settings. ${failureDetail(error)}`;

@@ -7,8 +7,8 @@ import { searchOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { presentModal } from '../../widgets/present_modal';
 import { listWindow } from '../../widgets/list_window';
-import { _filterItems, type PickerItem } from './account_rules';
-import { _RectFlag } from './rect_flag';
+import { filterItems, type PickerItem } from './account_rules';
+import { RectFlag } from './rect_flag';
 import '../../widgets/sheet_form.css';
 import './geo_picker_sheet.css';
 
@@ -16,8 +16,8 @@ const ROW_PX = 52;
 const OVERSCAN_ROWS = 6;
 
 /** The chosen item's value, or null when the sheet was dismissed without a choice. */
-export function _showGeoPicker(items: readonly PickerItem[], hint: string, title: string): Promise<number | null> {
-  return presentModal<number>('sheet-form-modal', true, (close) => <_GeoPickerSheet items={items} hint={hint} title={title} onPick={close} />);
+export function showGeoPicker(items: readonly PickerItem[], hint: string, title: string): Promise<number | null> {
+  return presentModal<number>('sheet-form-modal', true, (close) => <GeoPickerSheet items={items} hint={hint} title={title} onPick={close} />);
 }
 
 interface SheetProps {
@@ -27,11 +27,11 @@ interface SheetProps {
   onPick: (value: number) => void;
 }
 
-export const _GeoPickerSheet = function GeoPickerSheet({ items, hint, title, onPick }: SheetProps) {
+export const GeoPickerSheet = function GeoPickerSheet({ items, hint, title, onPick }: SheetProps) {
   const [search, setSearch] = useState('');
   const [scrollTop, setScrollTop] = useState(0);
   const keyboard = useKeyboardInset();
-  const shown = useMemo(() => _filterItems(items, search), [items, search]);
+  const shown = useMemo(() => filterItems(items, search), [items, search]);
   // The list's own height: what fits of 85 % of the screen, at most all rows.
   const viewport = Math.min(shown.length * ROW_PX, Math.round(window.innerHeight * 0.85) - 140);
   const range = listWindow(scrollTop, viewport, ROW_PX, shown.length, OVERSCAN_ROWS);
@@ -68,7 +68,7 @@ export const _GeoPickerSheet = function GeoPickerSheet({ items, hint, title, onP
             <div style={{ transform: `translateY(${range.offsetPx}px)` }}>
               {shown.slice(range.first, range.end).map((item) => (
                 <button key={item.value} type="button" role="option" aria-selected="false" className="geo-picker-row" onClick={() => onPick(item.value)}>
-                  {item.iso2 !== '' && <_RectFlag iso2={item.iso2} width={28} height={20} />}
+                  {item.iso2 !== '' && <RectFlag iso2={item.iso2} width={28} height={20} />}
                   <span className="geo-picker-label">{item.label}</span>
                 </button>
               ))}

@@ -8,7 +8,7 @@ import { notificationStatusService } from '../../services/notification_status';
 import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { SectionCard } from './account_form_kit';
-import { _NotificationsTabState } from './notifications_tab_state';
+import { NotificationsTabState } from './notifications_tab_state';
 
 function _confirmTurnOff(): Promise<boolean> {
   return confirmDialog({
@@ -18,9 +18,9 @@ function _confirmTurnOff(): Promise<boolean> {
   });
 }
 
-export const _NotificationsTab = function NotificationsTab() {
+export const NotificationsTab = function NotificationsTab() {
   const service = useNotifier(notificationStatusService());
-  const state = useScreenState(() => new _NotificationsTabState(service, _confirmTurnOff));
+  const state = useScreenState(() => new NotificationsTabState(service, _confirmTurnOff));
   const status = service.status;
   const on = status !== null && status.master;
 
@@ -43,7 +43,7 @@ export const _NotificationsTab = function NotificationsTab() {
               // The switch shows the service's status; a write moves it once the re-check says so.
               const wanted = event.target.checked;
               event.target.checked = on;
-              void state._toggle(wanted);
+              void state.toggle(wanted);
             }}
           />
         </label>

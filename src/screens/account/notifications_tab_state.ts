@@ -3,7 +3,7 @@
 import type { NotificationStatusService } from '../../services/notification_status';
 import { ScreenState } from '../../state/screen_state';
 
-export class _NotificationsTabState extends ScreenState {
+export class NotificationsTabState extends ScreenState {
   /** A write of the master switch runs. */
   busy = false;
 
@@ -20,7 +20,7 @@ export class _NotificationsTabState extends ScreenState {
   }
 
   /** Turning off asks first; the switch moves once the service's re-check says so. */
-  readonly _toggle = async (value: boolean): Promise<void> => {
+  readonly toggle = async (value: boolean): Promise<void> => {
     if (!value && !(await this.whileShown(this.confirmTurnOff()))) return;
     this.busy = true;
     this.changed();

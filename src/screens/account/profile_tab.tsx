@@ -8,15 +8,15 @@ import { getAppState } from '../../services/signed_in_states';
 import { pickedDay, ymd } from '../../models/dates';
 import { flagUrl } from '../../platform/flags';
 import { useScreenState } from '../../hooks/use_screen_state';
-import { _avatarColor, initials } from '../../widgets/avatar';
+import { avatarColor, initials } from '../../widgets/avatar';
 import { LoadView } from '../../widgets/load_view';
 import { presentModal } from '../../widgets/present_modal';
 import { PickerButtons } from '../../widgets/pickers';
-import { _displayName, _dobInitialDate, _headerSubtitle, _timezoneChoices } from './account_rules';
+import { displayName, dobInitialDate, headerSubtitle, timezoneChoices } from './account_rules';
 import { FieldError, FieldLabel, LockedField, SectionCard, SectionLabel, SelectRow, VerifiedBadge, inputDecoration, snack, tabView } from './account_form_kit';
-import { _showGeoPicker } from './geo_picker_sheet';
-import { _ProfileTabState } from './profile_tab_state';
-import { _RectFlag } from './rect_flag';
+import { showGeoPicker } from './geo_picker_sheet';
+import { ProfileTabState } from './profile_tab_state';
+import { RectFlag } from './rect_flag';
 
 /** The platform date picker over the given range, opening at `initial`; null when cancelled. */
 function _showDobPicker(initial: Date, last: Date): Promise<Date | null> {
@@ -37,13 +37,13 @@ function _showDobPicker(initial: Date, last: Date): Promise<Date | null> {
   ));
 }
 
-function _AvatarHeader({ state }: { state: _ProfileTabState }) {
-  const name = _displayName(state.nameText, state.username);
-  const subtitle = _headerSubtitle(state.username, state.stateName, state.countryName);
+function _AvatarHeader({ state }: { state: ProfileTabState }) {
+  const name = displayName(state.nameText, state.username);
+  const subtitle = headerSubtitle(state.username, state.stateName, state.countryName);
   const flag = state.countryCode ? flagUrl(state.countryCode) : null;
   return (
     <div className="profile-header" data-testid="profile-header">
-      <div className="profile-avatar" style={{ background: _avatarColor(name) }} aria-hidden="true">
+      <div className="profile-avatar" style={{ background: avatarColor(name) }} aria-hidden="true">
         {initials(name)}
         {flag && (
           <span className="profile-avatar-flag">
@@ -59,27 +59,27 @@ function _AvatarHeader({ state }: { state: _ProfileTabState }) {
   );
 }
 
-export const _ProfileTab = function ProfileTab() {
+export const ProfileTab = function ProfileTab() {
   const state = useScreenState(
     () =>
-      new _ProfileTabState({
+      new ProfileTabState({
         snack: (text) => snack(text),
-        pick: (items, hint, title) => _showGeoPicker(items, hint, title),
+        pick: (items, hint, title) => showGeoPicker(items, hint, title),
         pickDay: () => {
           const today = new Date();
-          return _showDobPicker(_dobInitialDate(today), today);
+          return _showDobPicker(dobInitialDate(today), today);
         },
         refreshCountry: () => getAppState().loadCurrentUserCountry({ force: true }),
       }),
   );
   return (
-    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state._load()}>
+    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state.load()}>
       <_ProfileForm state={state} />
     </LoadView>
   );
 }
 
-function _ProfileForm({ state }: { state: _ProfileTabState }) {
+function _ProfileForm({ state }: { state: ProfileTabState }) {
   const dobShownLocked = state.dobLocked && state.dob !== null;
   const countryPlaceholder = state.countryName === null;
   return (
@@ -109,7 +109,7 @@ function _ProfileForm({ state }: { state: _ProfileTabState }) {
           <LockedField label="Date of birth" value={state.dob ?? ''} note="Your date of birth is set once and cannot be changed." />
         ) : (
           <>
-            <button type="button" className="sheet-form-field account-date-box" aria-label="Date of birth" onClick={() => void state._pickDob()}>
+            <button type="button" className="sheet-form-field account-date-box" aria-label="Date of birth" onClick={() => void state.pickDob()}>
               <IonIcon icon={calendarOutline} aria-hidden="true" />
               <span className={state.pickedDob ? '' : 'account-select-placeholder'}>{state.pickedDob ? ymd(state.pickedDob) : 'Select date'}</span>
             </button>
@@ -118,7 +118,7 @@ function _ProfileForm({ state }: { state: _ProfileTabState }) {
               type="button"
               className="account-outlined"
               disabled={state.pickedDob === null || state.savingDob}
-              onClick={() => void state._saveDob()}
+              onClick={() => void state.saveDob()}
             >
               {state.savingDob ? <IonSpinner name="circular" className="halvix-spinner account-button-spinner" /> : 'Save date of birth'}
             </button>
@@ -145,8 +145,8 @@ function _ProfileForm({ state }: { state: _ProfileTabState }) {
           name="Country"
           enabled={!state.countriesLoading || state.countries.length > 0}
           loading={state.countriesLoading && state.countries.length === 0}
-          onTap={() => void state._pickCountry()}
-          leading={state.countryCode ? <_RectFlag iso2={state.countryCode} width={26} height={18} /> : undefined}
+          onTap={() => void state.pickCountry()}
+          leading={state.countryCode ? <RectFlag iso2={state.countryCode} width={26} height={18} /> : undefined}
           label={state.countryName ?? 'Select country'}
           placeholder={countryPlaceholder}
         />
@@ -155,13 +155,13 @@ function _ProfileForm({ state }: { state: _ProfileTabState }) {
           name="State / province"
           enabled={state.countryId !== null}
           loading={state.statesLoading}
-          onTap={() => void state._pickState()}
+          onTap={() => void state.pickState()}
           label={state.countryId === null ? 'Select a country first' : (state.stateName ?? 'Select state')}
           placeholder={state.stateName === null}
         />
         <FieldLabel text="Timezone" htmlFor="profile-timezone" />
         <select id="profile-timezone" className="sheet-form-field account-dropdown" value={state.timezone} onChange={(event) => state.setTimezone(event.target.value)}>
-          {_timezoneChoices(state.timezone).map((zone) => (
+          {timezoneChoices(state.timezone).map((zone) => (
             <option key={zone} value={zone}>
               {zone}
             </option>
@@ -169,7 +169,7 @@ function _ProfileForm({ state }: { state: _ProfileTabState }) {
         </select>
       </SectionCard>
 
-      <button type="button" className="account-primary account-save" disabled={state.saving} onClick={() => void state._saveProfile()}>
+      <button type="button" className="account-primary account-save" disabled={state.saving} onClick={() => void state.saveProfile()}>
         {state.saving ? <IonSpinner name="circular" className="account-button-spinner account-spinner-white" /> : 'Save changes'}
       </button>
     </div>

@@ -2,7 +2,7 @@
 // country and state choices, and replies that arrive too late.
 import { describe, expect, it } from 'vitest';
 import { withFakeService } from '../../test/fake_harness';
-import { _ProfileTabState } from './profile_tab_state';
+import { ProfileTabState } from './profile_tab_state';
 
 const fake = withFakeService({ signedInAs: 1 });
 
@@ -16,7 +16,7 @@ async function tab() {
   const snacks: string[] = [];
   const picks: (number | null)[] = [];
   let countryRefreshes = 0;
-  const state = new _ProfileTabState({
+  const state = new ProfileTabState({
     snack: (text) => snacks.push(text),
     pick: async () => picks.shift() ?? null,
     pickDay: async () => null,
@@ -29,7 +29,7 @@ async function tab() {
   return { state, snacks, picks, refreshes: () => countryRefreshes };
 }
 
-const geoLoaded = (state: _ProfileTabState) => !state.countriesLoading && !state.statesLoading && state.countries.length > 0;
+const geoLoaded = (state: ProfileTabState) => !state.countriesLoading && !state.statesLoading && state.countries.length > 0;
 
 describe('_ProfileTabState', () => {
   it('loads the profile and its country, then saves all four keys, reloads silently and refreshes the country', async () => {
@@ -42,7 +42,7 @@ describe('_ProfileTabState', () => {
     state.chooseCountry(2);
     await until(() => !state.statesLoading);
     state.chooseState(1);
-    await state._saveProfile();
+    await state.saveProfile();
     const save = fake.requests.find((r) => r.query.action === 'update_profile');
     expect(save?.body).toEqual({ full_name: 'Al', timezone: 'Europe/Berlin', country_id: 2, state_id: 202 });
     expect(snacks).toEqual(['Profile updated']);
@@ -55,7 +55,7 @@ describe('_ProfileTabState', () => {
     const { state } = await tab();
     const before = fake.requests.length;
     state.setName(name);
-    await state._saveProfile();
+    await state.saveProfile();
     expect(state.nameError).toBe('Enter your name using letters and spaces only (min 2 characters).');
     expect(fake.requests.slice(before).some((r) => r.query.action === 'update_profile')).toBe(false);
     state.setName(`${name}x`);
@@ -79,11 +79,11 @@ describe('_ProfileTabState', () => {
     const { state, picks } = await tab();
     await until(() => geoLoaded(state));
     picks.push(2);
-    await state._pickCountry();
+    await state.pickCountry();
     expect([state.countryId, state.countryName, state.stateId, state.stateName]).toEqual([2, 'India', null, null]);
     await until(() => !state.statesLoading);
     picks.push(state.stateItems.findIndex((item) => item.label === 'Kerala'));
-    await state._pickState();
+    await state.pickState();
     expect([state.stateId, state.stateName]).toEqual([202, 'Kerala']);
   });
 
@@ -100,7 +100,7 @@ describe('_ProfileTabState', () => {
   it('saves a date of birth the reply does not echo, locked', async () => {
     const { state, snacks } = await tab();
     state.setPickedDob(new Date(1990, 4, 1));
-    await state._saveDob();
+    await state.saveDob();
     expect(fake.lastRequest()?.body).toEqual({ dob: '1990-05-01' });
     expect(state).toMatchObject({ dob: '1990-05-01', dobLocked: true, pickedDob: null, savingDob: false });
     expect(snacks).toEqual(['Date of birth saved']);
@@ -124,7 +124,7 @@ describe('_ProfileTabState', () => {
     await fake.fault({ path: '/api/account.php', action: 'update_profile', delayMs: 200 });
     let notified = 0;
     state.subscribe(() => notified++);
-    void state._saveProfile();
+    void state.saveProfile();
     notified = 0;
     state.close();
     await until(() => refreshes() === 1);

@@ -3,10 +3,10 @@
 import { Api } from '../../api/api';
 import { failureDetail, serverErrorText } from '../../api/replies';
 import { ymd } from '../../models/dates';
-import { _asIntOrNull, _asStrOrNull, _asText, _at, _isJsonObject, _isMissing, _textForm, type JsonObject } from '../../models/readers';
+import { asIntOrNull, asStrOrNull, asText, at, isJsonObject, isMissing, textForm, type JsonObject } from '../../models/readers';
 import { fetchCountries, fetchStates, type Country, type GeoState } from '../../state/geo_api';
 import { ScreenState } from '../../state/screen_state';
-import { DEFAULT_TIMEZONE, NAME_ERROR, _validName, type PickerItem } from './account_rules';
+import { DEFAULT_TIMEZONE, NAME_ERROR, validName, type PickerItem } from './account_rules';
 
 const PATH = '/api/account.php';
 
@@ -22,18 +22,18 @@ export interface ProfileTabHost {
 
 /** A value's text, or none when the key is missing or null. */
 function _textOrNull(value: unknown): string | null {
-  return _isMissing(value) ? null : _textForm(value);
+  return isMissing(value) ? null : textForm(value);
 }
 
 /** Whether a write's reply says it was done. */
 function _saved(body: unknown): body is JsonObject {
-  return _isJsonObject(body) && body.ok === true;
+  return isJsonObject(body) && body.ok === true;
 }
 
 /** The kind of the states requests, of which only the newest may land. */
 const STATES = 'states';
 
-export class _ProfileTabState extends ScreenState {
+export class ProfileTabState extends ScreenState {
   loading = true;
   loadError: string | null = null;
   nameText = '';
@@ -64,10 +64,10 @@ export class _ProfileTabState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (silent = false): Promise<void> => {
+  readonly load = async (silent = false): Promise<void> => {
     if (!silent) {
       this.loading = true;
       this.loadError = null;
@@ -76,7 +76,7 @@ export class _ProfileTabState extends ScreenState {
     let body: JsonObject;
     try {
       const reply = await this.whileShown(Api.get(PATH, { action: 'profile' }));
-      if (!_isJsonObject(reply.data) || reply.data.ok !== true) throw new Error('Exception: Unexpected response');
+      if (!isJsonObject(reply.data) || reply.data.ok !== true) throw new Error('Exception: Unexpected response');
       body = reply.data;
     } catch (error) {
       if (silent) return;
@@ -85,22 +85,22 @@ export class _ProfileTabState extends ScreenState {
       this.changed();
       return;
     }
-    this.nameText = _asText(_at(body, 'full_name'));
-    this.username = _asText(_at(body, 'username'));
-    this.email = _asText(_at(body, 'email'));
-    this.emailVerified = _at(body, 'email_verified') === true;
-    this.dob = _textOrNull(_at(body, 'dob'));
-    this.dobLocked = _at(body, 'dob_locked') === true || this.dob !== null;
-    this.timezone = _asStrOrNull(_at(body, 'timezone')) ?? DEFAULT_TIMEZONE;
-    this.pendingEmail = _textOrNull(_at(body, 'pending_email'));
-    this.countryId = _asIntOrNull(_at(body, 'country_id'));
-    this.stateId = _asIntOrNull(_at(body, 'state_id'));
+    this.nameText = asText(at(body, 'full_name'));
+    this.username = asText(at(body, 'username'));
+    this.email = asText(at(body, 'email'));
+    this.emailVerified = at(body, 'email_verified') === true;
+    this.dob = _textOrNull(at(body, 'dob'));
+    this.dobLocked = at(body, 'dob_locked') === true || this.dob !== null;
+    this.timezone = asStrOrNull(at(body, 'timezone')) ?? DEFAULT_TIMEZONE;
+    this.pendingEmail = _textOrNull(at(body, 'pending_email'));
+    this.countryId = asIntOrNull(at(body, 'country_id'));
+    this.stateId = asIntOrNull(at(body, 'state_id'));
     this.loading = false;
     this.changed();
-    void this._loadGeo();
+    void this.loadGeo();
   };
 
-  readonly _loadGeo = async (): Promise<void> => {
+  readonly loadGeo = async (): Promise<void> => {
     this.countriesLoading = true;
     this.changed();
     try {
@@ -116,11 +116,11 @@ export class _ProfileTabState extends ScreenState {
       this.changed();
       return;
     }
-    if (this.countryId !== null) await this._loadStatesFor(this.countryId, this.stateId);
+    if (this.countryId !== null) await this.loadStatesFor(this.countryId, this.stateId);
   };
 
   /** Only the newest states request may land, so the state row belongs to the country shown. */
-  readonly _loadStatesFor = async (countryId: number, preselect: number | null = null): Promise<void> => {
+  readonly loadStatesFor = async (countryId: number, preselect: number | null = null): Promise<void> => {
     this.statesLoading = true;
     this.changed();
     try {
@@ -147,9 +147,9 @@ export class _ProfileTabState extends ScreenState {
   };
 
   /** The country picker, over the list, which is loaded first when it is empty. */
-  readonly _pickCountry = async (): Promise<void> => {
+  readonly pickCountry = async (): Promise<void> => {
     if (this.countries.length === 0) {
-      await this.whileShown(this._loadGeo());
+      await this.whileShown(this.loadGeo());
       if (this.countries.length === 0) {
         this.host.snack('Could not load countries. Please try again.');
         return;
@@ -177,11 +177,11 @@ export class _ProfileTabState extends ScreenState {
       this.statesLoading = false;
     }
     this.changed();
-    if (this.countryId !== null) void this._loadStatesFor(this.countryId);
+    if (this.countryId !== null) void this.loadStatesFor(this.countryId);
   };
 
   /** The state picker; nothing without a country. */
-  readonly _pickState = async (): Promise<void> => {
+  readonly pickState = async (): Promise<void> => {
     if (this.countryId === null) return;
     const value = await this.whileShown(this.host.pick(this.stateItems, 'Search states', 'Select state'));
     if (value !== null) this.chooseState(value);
@@ -207,7 +207,7 @@ export class _ProfileTabState extends ScreenState {
   };
 
   /** The date-of-birth picker; a chosen day becomes the picked date, cancelling changes nothing. */
-  readonly _pickDob = async (): Promise<void> => {
+  readonly pickDob = async (): Promise<void> => {
     const day = await this.whileShown(this.host.pickDay());
     if (day !== null) this.setPickedDob(day);
   };
@@ -217,7 +217,7 @@ export class _ProfileTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _saveDob = async (): Promise<void> => {
+  readonly saveDob = async (): Promise<void> => {
     const picked = this.pickedDob;
     if (picked === null) return;
     const sent = ymd(picked);
@@ -226,7 +226,7 @@ export class _ProfileTabState extends ScreenState {
     try {
       const reply = await this.whileShown(Api.postJson(PATH, { dob: sent }, { action: 'save_dob' }));
       if (_saved(reply.data)) {
-        this.dob = _textOrNull(_at(reply.data, 'dob')) ?? sent;
+        this.dob = _textOrNull(at(reply.data, 'dob')) ?? sent;
         this.dobLocked = true;
         this.pickedDob = null;
         this.host.snack('Date of birth saved');
@@ -240,9 +240,9 @@ export class _ProfileTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _saveProfile = async (): Promise<void> => {
+  readonly saveProfile = async (): Promise<void> => {
     const name = this.nameText.trim();
-    if (!_validName(name)) {
+    if (!validName(name)) {
       this.nameError = NAME_ERROR;
       this.changed();
       return;
@@ -264,7 +264,7 @@ export class _ProfileTabState extends ScreenState {
       const reply = await this.whileShown(sending);
       if (_saved(reply.data)) {
         this.host.snack('Profile updated');
-        await this._load(true);
+        await this.load(true);
       } else {
         this.host.snack(serverErrorText(reply.data, 'Could not update profile.'));
       }

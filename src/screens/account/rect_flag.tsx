@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { rectFlagUrl } from '../../platform/flags';
 
-export const _RectFlag = function RectFlag({ iso2, width, height }: { iso2: string; width: number; height: number }) {
+export const RectFlag = function RectFlag({ iso2, width, height }: { iso2: string; width: number; height: number }) {
   const url = rectFlagUrl(iso2);
   const [failed, setFailed] = useState<string | null>(null);
   const style = { width, height, borderRadius: 3 };

@@ -3,14 +3,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, desktopOutline, logOutOutline, phonePortraitOutline, hardwareChipOutline } from 'ionicons/icons';
 import type { DeviceIconKind } from '../../models/user_agent';
-import { _parseUa } from '../../models/user_agent';
+import { parseUa } from '../../models/user_agent';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { AccountSession } from '../../state/security_api';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { MpinField } from '../../widgets/mpin_field';
-import { _fmtWhen } from './account_rules';
+import { fmtWhen } from './account_rules';
 import { FieldLabel, SectionCard, inputDecoration, snack } from './account_form_kit';
-import { _SecurityTabState, _sessionTitle, type MpinFieldName } from './security_tab_state';
+import { SecurityTabState, sessionTitle, type MpinFieldName } from './security_tab_state';
 
 export const DEVICE_ICONS: Record<DeviceIconKind, string> = {
   smartphone: phonePortraitOutline,
@@ -24,22 +24,22 @@ const MPIN_FIELDS: ReadonlyArray<{ field: MpinFieldName; label: string; hint: st
   { field: 'confirm', label: 'Confirm new MPIN', hint: 'Re-enter new MPIN' },
 ];
 
-export const _ThisDevicePill = function ThisDevicePill() {
+export const ThisDevicePill = function ThisDevicePill() {
   return <span className="account-this-device">This device</span>;
 }
 
-function _SessionRow({ state, session, position }: { state: _SecurityTabState; session: AccountSession; position: number }) {
-  const when = _fmtWhen(session.lastActive);
+function _SessionRow({ state, session, position }: { state: SecurityTabState; session: AccountSession; position: number }) {
+  const when = fmtWhen(session.lastActive);
   const busy = state.revoking === position;
   return (
     <div className="account-session" data-testid="session-row">
       <div className="account-device-tile" aria-hidden="true">
-        <IonIcon icon={DEVICE_ICONS[_parseUa(session.userAgent).icon]} />
+        <IonIcon icon={DEVICE_ICONS[parseUa(session.userAgent).icon]} />
       </div>
       <div className="account-session-texts">
         <div className="account-session-title-row">
-          <span className="account-session-title">{_sessionTitle(session)}</span>
-          {session.isCurrent && <_ThisDevicePill />}
+          <span className="account-session-title">{sessionTitle(session)}</span>
+          {session.isCurrent && <ThisDevicePill />}
         </div>
         <div className="account-session-ip">{session.ip || 'Unknown IP'}</div>
         {when !== '' && <div className="account-session-when">{`Last active ${when}`}</div>}
@@ -52,7 +52,7 @@ function _SessionRow({ state, session, position }: { state: _SecurityTabState; s
             type="button"
             className="account-logout-text"
             disabled={state.revoking !== null || state.loggingOutOthers}
-            onClick={() => void state._revokeSession(position, session)}
+            onClick={() => void state.revokeSession(position, session)}
           >
             Log out
           </button>
@@ -61,10 +61,10 @@ function _SessionRow({ state, session, position }: { state: _SecurityTabState; s
   );
 }
 
-export const _SecurityTab = function SecurityTab() {
+export const SecurityTab = function SecurityTab() {
   const state = useScreenState(
     () =>
-      new _SecurityTabState({
+      new SecurityTabState({
         snack: (text) => snack(text),
         confirm: (title, text, confirmLabel) => confirmDialog({ title, text, confirmLabel }),
       }),
@@ -82,7 +82,7 @@ export const _SecurityTab = function SecurityTab() {
       return (
         <div className="account-card-error">
           <p>{state.sessionsError}</p>
-          <button type="button" className="account-outlined account-retry-small" onClick={() => void state._loadSessions()}>
+          <button type="button" className="account-outlined account-retry-small" onClick={() => void state.loadSessions()}>
             Retry
           </button>
         </div>
@@ -97,7 +97,7 @@ export const _SecurityTab = function SecurityTab() {
         )}
         <hr className="account-divider" />
         {state.hasOthers ? (
-          <button type="button" className="account-danger-outlined" disabled={state.loggingOutOthers} onClick={() => void state._logoutOthers()}>
+          <button type="button" className="account-danger-outlined" disabled={state.loggingOutOthers} onClick={() => void state.logoutOthers()}>
             {state.loggingOutOthers ? <IonSpinner name="circular" className="account-red-spinner" /> : <IonIcon icon={logOutOutline} aria-hidden="true" />}
             Log out all other devices
           </button>
@@ -123,7 +123,7 @@ export const _SecurityTab = function SecurityTab() {
               placeholder={hint}
               digitsOnly
               value={state.mpin[field]}
-              onChange={(text) => state._onPinChanged(field, text)}
+              onChange={(text) => state.onPinChanged(field, text)}
             />
           </div>
         ))}
@@ -140,7 +140,7 @@ export const _SecurityTab = function SecurityTab() {
             <span>MPIN updated</span>
           </div>
         )}
-        <button type="button" className="account-primary" disabled={!state.ready || state.savingMpin} onClick={() => void state._submitMpin()}>
+        <button type="button" className="account-primary" disabled={!state.ready || state.savingMpin} onClick={() => void state.submitMpin()}>
           {state.savingMpin ? <IonSpinner name="circular" className="account-button-spinner account-spinner-white" /> : 'Set new MPIN'}
         </button>
       </SectionCard>

@@ -2,7 +2,7 @@
 // account's sessions with one log-out at a time. The MPINs are never logged
 // or kept beyond the fields, which empty when the tab closes.
 import { failureDetail } from '../../api/replies';
-import { _parseUa } from '../../models/user_agent';
+import { parseUa } from '../../models/user_agent';
 import { ScreenState } from '../../state/screen_state';
 import {
   AccountSession,
@@ -12,7 +12,7 @@ import {
   revokeSession,
   SecurityApiException,
 } from '../../state/security_api';
-import { _loggedOutOthersText, _mpinReady, _revokeText } from './account_rules';
+import { loggedOutOthersText, mpinReady, revokeText } from './account_rules';
 
 export interface SecurityTabHost {
   snack(text: string): void;
@@ -22,11 +22,11 @@ export interface SecurityTabHost {
 export type MpinFieldName = 'current' | 'next' | 'confirm';
 
 /** The title of a session's row: its label, else what its user agent says. */
-export function _sessionTitle(session: AccountSession): string {
-  return session.label || _parseUa(session.userAgent).label;
+export function sessionTitle(session: AccountSession): string {
+  return session.label || parseUa(session.userAgent).label;
 }
 
-export class _SecurityTabState extends ScreenState {
+export class SecurityTabState extends ScreenState {
   mpin: Record<MpinFieldName, string> = { current: '', next: '', confirm: '' };
   savingMpin = false;
   mpinError: string | null = null;
@@ -43,7 +43,7 @@ export class _SecurityTabState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._loadSessions();
+    return this.loadSessions();
   }
 
   protected override closed(): void {
@@ -51,21 +51,21 @@ export class _SecurityTabState extends ScreenState {
   }
 
   get ready(): boolean {
-    return _mpinReady(this.mpin.current, this.mpin.next, this.mpin.confirm);
+    return mpinReady(this.mpin.current, this.mpin.next, this.mpin.confirm);
   }
 
   get hasOthers(): boolean {
     return this.sessions.some((s) => !s.isCurrent);
   }
 
-  readonly _onPinChanged = (field: MpinFieldName, text: string): void => {
+  readonly onPinChanged = (field: MpinFieldName, text: string): void => {
     this.mpin = { ...this.mpin, [field]: text };
     this.mpinError = null;
     this.mpinUpdated = false;
     this.changed();
   };
 
-  readonly _submitMpin = async (): Promise<void> => {
+  readonly submitMpin = async (): Promise<void> => {
     if (this.mpin.next !== this.mpin.confirm) {
       this.mpinError = 'The two MPINs do not match.';
       this.mpinUpdated = false;
@@ -88,7 +88,7 @@ export class _SecurityTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _loadSessions = async (): Promise<void> => {
+  readonly loadSessions = async (): Promise<void> => {
     this.sessionsLoading = true;
     this.sessionsError = null;
     this.changed();
@@ -101,9 +101,9 @@ export class _SecurityTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _revokeSession = async (position: number, session: AccountSession): Promise<void> => {
+  readonly revokeSession = async (position: number, session: AccountSession): Promise<void> => {
     if (this.revoking !== null || this.loggingOutOthers) return;
-    const yes = await this.whileShown(this.host.confirm('Log out this device?', _revokeText(_sessionTitle(session), session.ip), 'Log out'));
+    const yes = await this.whileShown(this.host.confirm('Log out this device?', revokeText(sessionTitle(session), session.ip), 'Log out'));
     if (!yes) return;
     this.revoking = position;
     this.changed();
@@ -111,7 +111,7 @@ export class _SecurityTabState extends ScreenState {
       await this.whileShown(revokeSession(session.sessionId));
       this.revoking = null;
       this.host.snack('Device logged out.');
-      void this._loadSessions();
+      void this.loadSessions();
     } catch (error) {
       this.revoking = null;
       this.host.snack(error instanceof SecurityApiException ? error.message : `Could not log out that device. ${failureDetail(error)}`);
@@ -119,7 +119,7 @@ export class _SecurityTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _logoutOthers = async (): Promise<void> => {
+  readonly logoutOthers = async (): Promise<void> => {
     if (this.loggingOutOthers) return;
     const yes = await this.whileShown(
       this.host.confirm(
@@ -134,8 +134,8 @@ export class _SecurityTabState extends ScreenState {
     try {
       const removed = await this.whileShown(logoutOtherSessions());
       this.loggingOutOthers = false;
-      this.host.snack(_loggedOutOthersText(removed));
-      void this._loadSessions();
+      this.host.snack(loggedOutOthersText(removed));
+      void this.loadSessions();
     } catch (error) {
       this.loggingOutOthers = false;
       this.host.snack(error instanceof SecurityApiException ? error.message : `Could not log out other devices. ${failureDetail(error)}`);

@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { presentModal } from '../../widgets/present_modal';
 import type { Announcement } from '../../models/announcement';
 import { useScreenState } from '../../hooks/use_screen_state';
-import { ANN_PRIORITIES, TITLE_MAX, _CreateSheetState } from './announcement_create_sheet_state';
+import { ANN_PRIORITIES, TITLE_MAX, CreateSheetState } from './announcement_create_sheet_state';
 import '../../widgets/sheet_form.css';
 import './announcement_create_sheet.css';
 
@@ -27,17 +27,17 @@ function _dec(errorText: string | null): string {
 }
 
 function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: Announcement | null) => void }) {
-  const state = useScreenState(() => new _CreateSheetState(workspaceSlug));
+  const state = useScreenState(() => new CreateSheetState(workspaceSlug));
 
   const _submit = async () => {
-    const created = await state._submit();
+    const created = await state.submit();
     if (created) onClose(created);
   };
 
   const _prioritySelector = () => (
     <div className="sheet-form-chips" role="radiogroup" aria-label="Priority">
       {ANN_PRIORITIES.map((p) => {
-        const chosen = state._priority === p.key;
+        const chosen = state.priority === p.key;
         return (
           <button
             key={p.key}
@@ -47,7 +47,7 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
             className={chosen ? 'sheet-form-chip sheet-form-chip-chosen' : 'sheet-form-chip'}
             // The chosen chip: its colour at 14 % behind, 1.5 px of it around, bold text in it.
             style={chosen ? { color: p.color, borderColor: p.color, background: `${p.color}24` } : undefined}
-            onClick={() => state._choose(p.key)}
+            onClick={() => state.choose(p.key)}
           >
             {p.label}
           </button>
@@ -69,41 +69,41 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
           placeholder="Short headline"
           maxLength={TITLE_MAX}
           autoCapitalize="sentences"
-          value={state._title}
-          onChange={(event) => state._setTitle(event.target.value)}
+          value={state.title}
+          onChange={(event) => state.setTitle(event.target.value)}
         />
         {_label('Message', 'ann-create-message')}
         <textarea
           id="ann-create-message"
-          className={`${_dec(state._contentError)} ann-create-message`}
+          className={`${_dec(state.contentError)} ann-create-message`}
           rows={3}
           placeholder="What do you want to broadcast?"
           autoCapitalize="sentences"
-          aria-invalid={state._contentError !== null}
-          value={state._content}
-          onChange={(event) => state._setContent(event.target.value)}
+          aria-invalid={state.contentError !== null}
+          value={state.content}
+          onChange={(event) => state.setContent(event.target.value)}
         />
-        {state._contentError !== null && <div className="sheet-form-error-line">{state._contentError}</div>}
+        {state.contentError !== null && <div className="sheet-form-error-line">{state.contentError}</div>}
         {_label('Priority')}
         {_prioritySelector()}
-        {state._error !== null && (
+        {state.error !== null && (
           <div className="sheet-form-submit-error" role="alert">
-            {state._error}
+            {state.error}
           </div>
         )}
       </div>
       <div className="sheet-form-buttons">
-        <button type="button" className="sheet-form-cancel" disabled={state._submitting} onClick={() => onClose(null)}>
+        <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => onClose(null)}>
           Cancel
         </button>
         <button
           type="button"
           className="sheet-form-submit"
-          disabled={state._submitting}
+          disabled={state.submitting}
           aria-label="Post announcement"
           onClick={() => void _submit()}
         >
-          {state._submitting ? <IonSpinner name="circular" className="ann-create-post-spinner" /> : 'Post announcement'}
+          {state.submitting ? <IonSpinner name="circular" className="ann-create-post-spinner" /> : 'Post announcement'}
         </button>
       </div>
     </div>

@@ -16,52 +16,52 @@ export type AnnPriority = (typeof ANN_PRIORITIES)[number]['key'];
 
 export const TITLE_MAX = 200;
 
-export class _CreateSheetState extends ScreenState {
-  _title = '';
-  _content = '';
-  _priority: AnnPriority = 'normal';
-  _contentError: string | null = null;
-  _error: string | null = null;
-  _submitting = false;
+export class CreateSheetState extends ScreenState {
+  title = '';
+  content = '';
+  priority: AnnPriority = 'normal';
+  contentError: string | null = null;
+  error: string | null = null;
+  submitting = false;
 
   constructor(readonly workspaceSlug: string) {
     super();
   }
 
-  readonly _setTitle = (text: string): void => {
-    this._title = text;
+  readonly setTitle = (text: string): void => {
+    this.title = text;
     this.changed();
   };
 
   /** Any edit of the message takes its error line away. */
-  readonly _setContent = (text: string): void => {
-    this._content = text;
-    this._contentError = null;
+  readonly setContent = (text: string): void => {
+    this.content = text;
+    this.contentError = null;
     this.changed();
   };
 
-  readonly _choose = (priority: AnnPriority): void => {
-    this._priority = priority;
+  readonly choose = (priority: AnnPriority): void => {
+    this.priority = priority;
     this.changed();
   };
 
   /** Validates and posts; the created announcement to close with, or null while the sheet stays. */
-  readonly _submit = async (): Promise<Announcement | null> => {
-    const title = this._title.trim();
-    const content = this._content.trim();
-    this._contentError = content === '' ? 'Message is required.' : null;
-    this._error = null;
-    if (this._contentError !== null) {
+  readonly submit = async (): Promise<Announcement | null> => {
+    const title = this.title.trim();
+    const content = this.content.trim();
+    this.contentError = content === '' ? 'Message is required.' : null;
+    this.error = null;
+    if (this.contentError !== null) {
       this.changed();
       return null;
     }
-    this._submitting = true;
+    this.submitting = true;
     this.changed();
     try {
-      return await this.whileShown(createAnnouncement(this.workspaceSlug, content, this._priority, title || null));
+      return await this.whileShown(createAnnouncement(this.workspaceSlug, content, this.priority, title || null));
     } catch (error) {
-      this._error = error instanceof AnnouncementApiException ? error.message : `Could not post announcement. ${failureDetail(error)}`;
-      this._submitting = false;
+      this.error = error instanceof AnnouncementApiException ? error.message : `Could not post announcement. ${failureDetail(error)}`;
+      this.submitting = false;
       this.changed();
       return null;
     }

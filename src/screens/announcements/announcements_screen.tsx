@@ -15,7 +15,7 @@ import { PageFrame } from '../../widgets/page_frame';
 import { showAnnouncementCreateSheet } from './announcement_create_sheet';
 import { relativeTime } from '../../models/dates';
 import { AnnPriorityPill } from './announcement_ui';
-import { _AnnouncementsScreenState } from './announcements_screen_state';
+import { AnnouncementsScreenState } from './announcements_screen_state';
 import './announcements_screen.css';
 
 interface CardProps {
@@ -73,7 +73,7 @@ export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }
   const app = useAppState();
   const state = useScreenState(
     () =>
-      new _AnnouncementsScreenState(workspaceSlug, {
+      new AnnouncementsScreenState(workspaceSlug, {
         badge: app,
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
         openCreate: showAnnouncementCreateSheet,
@@ -81,11 +81,11 @@ export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }
   );
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await state._load();
+    await state.load();
     event.detail.complete();
   };
 
-  const body = state._body;
+  const body = state.body;
   return (
     <PageFrame className="announcements-screen" title="📢  Announcements">
       <IonContent>
@@ -96,27 +96,27 @@ export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }
         )}
         <LoadView
           kind={body}
-          error={state._page.error}
-          onRetry={() => void state._load()}
+          error={state.page.error}
+          onRetry={() => void state.load()}
           emptyIcon={megaphoneOutline}
           emptyText="No announcements yet"
         >
           <div className="ann-list">
-            {state._items.map((a, index) => (
+            {state.items.map((a, index) => (
               <_AnnouncementCard
                 key={`${a.id}-${index}`}
                 announcement={a}
                 canManage={app.canManage}
-                pinning={state._pinningId === a.id}
-                onTap={(tapped) => void state._onTapCard(tapped)}
-                onTogglePin={(tapped) => void state._togglePin(tapped)}
+                pinning={state.pinningId === a.id}
+                onTap={(tapped) => void state.onTapCard(tapped)}
+                onTogglePin={(tapped) => void state.togglePin(tapped)}
               />
             ))}
           </div>
         </LoadView>
         {app.canManage && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton className="ann-add" aria-label="New announcement" onClick={() => void state._openCreate()}>
+            <IonFabButton className="ann-add" aria-label="New announcement" onClick={() => void state.openCreate()}>
               <IonIcon icon={add} />
             </IonFabButton>
           </IonFab>

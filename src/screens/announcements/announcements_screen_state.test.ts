@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Announcement } from '../../models/announcement';
 import { fetchAnnouncements } from '../../state/announcements_state';
-import { _AnnouncementsScreenState, _insertNew } from './announcements_screen_state';
+import { AnnouncementsScreenState, insertNew } from './announcements_screen_state';
 import { withFakeService } from '../../test/fake_harness';
 
 const fake = withFakeService({ signedInAs: 1 });
@@ -18,14 +18,14 @@ describe('_insertNew', () => {
     ['last when all are pinned', [ann(1, true), ann(2, true)], [1, 2, 9]],
     ['alone in an empty list', [], [9]],
   ])('%s', (_name, items, ids) => {
-    expect(_insertNew(items, created).map((a) => a.id)).toEqual(ids);
+    expect(insertNew(items, created).map((a) => a.id)).toEqual(ids);
   });
 });
 
 function screen(slug: string, created: Announcement | null = null) {
   const badges: number[] = [];
   const snacks: string[] = [];
-  const state = new _AnnouncementsScreenState(slug, {
+  const state = new AnnouncementsScreenState(slug, {
     badge: { setAnnouncementUnread: (n) => void badges.push(n) },
     snack: (text) => void snacks.push(text),
     openCreate: async () => created,
@@ -36,32 +36,32 @@ function screen(slug: string, created: Announcement | null = null) {
 async function opened(slug: string, created: Announcement | null = null) {
   const s = screen(slug, created);
   s.state.open();
-  await vi.waitFor(() => expect(s.state._page.loading).toBe(false));
+  await vi.waitFor(() => expect(s.state.page.loading).toBe(false));
   return s;
 }
 
-const byId = (state: _AnnouncementsScreenState, id: number) => state._items.find((a) => a.id === id)!;
+const byId = (state: AnnouncementsScreenState, id: number) => state.items.find((a) => a.id === id)!;
 
 describe('_AnnouncementsScreenState', () => {
   it('starts with the spinner, then lists in reply order and pushes the unread count', async () => {
     const { state, badges } = screen('northwind');
-    expect(state._body).toBe('spinner');
+    expect(state.body).toBe('spinner');
     state.open();
-    await vi.waitFor(() => expect(state._page.loading).toBe(false));
-    expect(state._items.map((a) => a.id)).toEqual([451, 402, 452, 403, 401]);
-    expect([state._unread, badges]).toEqual([2, [2]]);
+    await vi.waitFor(() => expect(state.page.loading).toBe(false));
+    expect(state.items.map((a) => a.id)).toEqual([451, 402, 452, 403, 401]);
+    expect([state.unread, badges]).toEqual([2, [2]]);
   });
 
   it('marks a tapped unread card read at once and pushes the count; a read one sends nothing', async () => {
     const { state, badges } = await opened('northwind');
-    const tap = state._onTapCard(byId(state, 403));
-    expect([byId(state, 403).isRead, state._unread, badges.at(-1)]).toEqual([true, 1, 1]);
+    const tap = state.onTapCard(byId(state, 403));
+    expect([byId(state, 403).isRead, state.unread, badges.at(-1)]).toEqual([true, 1, 1]);
     await tap;
     expect(fake.requests.at(-1)).toMatchObject({ query: { action: 'mark_read' }, body: { announcement_id: 403 } });
 
     const sent = fake.requests.length;
-    await state._onTapCard(byId(state, 403));
-    await state._onTapCard(byId(state, 451));
+    await state.onTapCard(byId(state, 403));
+    await state.onTapCard(byId(state, 451));
     expect(fake.requests.length).toBe(sent);
     expect(badges).toEqual([2, 1]);
   });
@@ -72,17 +72,17 @@ describe('_AnnouncementsScreenState', () => {
   ])('puts a card back unread when %s', async (_name, f, text) => {
     const { state, badges, snacks } = await opened('northwind');
     await fault('mark_read', f);
-    await state._onTapCard(byId(state, 401));
-    expect([byId(state, 401).isRead, state._unread, badges, snacks]).toEqual([false, 2, [2, 1, 2], [text]]);
+    await state.onTapCard(byId(state, 401));
+    expect([byId(state, 401).isRead, state.unread, badges, snacks]).toEqual([false, 2, [2, 1, 2], [text]]);
   });
 
   it('pins through the service and reloads the order; the busy mark clears', async () => {
     const { state } = await opened('northwind');
-    const pinning = state._togglePin(byId(state, 401));
-    expect(state._pinningId).toBe(401);
+    const pinning = state.togglePin(byId(state, 401));
+    expect(state.pinningId).toBe(401);
     await pinning;
-    expect(state._pinningId).toBeNull();
-    expect(state._items.map((a) => [a.id, a.isPinned])).toEqual([
+    expect(state.pinningId).toBeNull();
+    expect(state.items.map((a) => [a.id, a.isPinned])).toEqual([
       [451, true],
       [401, true],
       [402, true],
@@ -96,44 +96,44 @@ describe('_AnnouncementsScreenState', () => {
     ['the fixed text of a failed request', 'northwind', { dropConnection: true }, 'Could not update pin.'],
   ])('a failed pin leaves the list and shows %s', async (_name, slug, f, text) => {
     const { state, snacks } = await opened(slug);
-    const before = state._items;
+    const before = state.items;
     if (f) await fault('pin', f);
-    await state._togglePin(state._items.find((a) => !a.isPinned)!);
-    expect([state._items, state._pinningId, snacks]).toEqual([before, null, [text]]);
+    await state.togglePin(state.items.find((a) => !a.isPinned)!);
+    expect([state.items, state.pinningId, snacks]).toEqual([before, null, [text]]);
   });
 
   it('a new post leads the unpinned ones and pushes the unchanged count', async () => {
     const posted = Announcement.fromJson({ id: 950, content: 'Fresh', is_read: 1 });
     const { state, badges } = await opened('northwind', posted);
-    await state._openCreate();
-    expect(state._items.map((a) => a.id)).toEqual([451, 402, 950, 452, 403, 401]);
+    await state.openCreate();
+    expect(state.items.map((a) => a.id)).toEqual([451, 402, 950, 452, 403, 401]);
     expect(badges).toEqual([2, 2]);
   });
 
   it('shows the load failure only while nothing is listed, and keeps the list on a failed reload', async () => {
     await fault('list', { status: 200, body: ['not', 'an', 'object'] });
     const { state } = await opened('northwind');
-    expect([state._body, state._page.error]).toEqual(['error', 'Could not load announcements. Unexpected response']);
+    expect([state.body, state.page.error]).toEqual(['error', 'Could not load announcements. Unexpected response']);
 
-    await state._load();
-    expect([state._body, state._page.error, state._items.length]).toEqual(['content', null, 5]);
+    await state.load();
+    expect([state.body, state.page.error, state.items.length]).toEqual(['content', null, 5]);
     await fault('list', { dropConnection: true });
-    await state._load();
-    expect(state._body).toBe('content');
-    expect(state._items.length).toBe(5);
-    expect(state._page.error).toMatch(/^Could not load announcements. \S/);
+    await state.load();
+    expect(state.body).toBe('content');
+    expect(state.items.length).toBe(5);
+    expect(state.page.error).toMatch(/^Could not load announcements. \S/);
   });
 
   it('shows the empty hint when the service lists nothing', async () => {
     await fault('list', { status: 200, body: { ok: true, announcements: [], unread_count: 0 } });
     const { state } = await opened('northwind');
-    expect(state._body).toBe('empty');
+    expect(state.body).toBe('empty');
   });
 
   it('a mark-read that fails after the screen closed restores nothing and shows nothing', async () => {
     const { state, badges, snacks } = await opened('northwind');
     await fault('mark_read', { dropConnection: true });
-    void state._onTapCard(byId(state, 401));
+    void state.onTapCard(byId(state, 401));
     state.close();
     await vi.waitFor(() => expect(fake.requests.some((r) => r.query.action === 'mark_read')).toBe(true));
     // One more call, answered after the failed one.
@@ -147,6 +147,6 @@ describe('_AnnouncementsScreenState', () => {
     state.open();
     state.close();
     await new Promise((r) => setTimeout(r, 250));
-    expect([state._page.loading, state._items, badges]).toEqual([true, [], []]);
+    expect([state.page.loading, state.items, badges]).toEqual([true, [], []]);
   });
 });

@@ -24,15 +24,15 @@ export interface AnnouncementsScreenDeps {
 }
 
 /** The new announcement leads the unpinned ones; after every pinned one when all are pinned. */
-export function _insertNew(items: readonly Announcement[], created: Announcement): Announcement[] {
+export function insertNew(items: readonly Announcement[], created: Announcement): Announcement[] {
   const at = items.findIndex((a) => !a.isPinned);
   const index = at < 0 ? items.length : at;
   return [...items.slice(0, index), created, ...items.slice(index)];
 }
 
-export class _AnnouncementsScreenState extends ScreenState {
-  readonly _page = this.loadable<AnnouncementsPage>();
-  _pinningId: number | null = null;
+export class AnnouncementsScreenState extends ScreenState {
+  readonly page = this.loadable<AnnouncementsPage>();
+  pinningId: number | null = null;
 
   constructor(
     readonly workspaceSlug: string,
@@ -41,76 +41,76 @@ export class _AnnouncementsScreenState extends ScreenState {
     super();
   }
 
-  get _items(): readonly Announcement[] {
-    return this._page.data?.announcements ?? [];
+  get items(): readonly Announcement[] {
+    return this.page.data?.announcements ?? [];
   }
 
-  get _unread(): number {
-    return this._page.data?.unreadCount ?? 0;
+  get unread(): number {
+    return this.page.data?.unreadCount ?? 0;
   }
 
-  get _body(): LoadViewKind {
-    return this._page.view((page) => page.announcements.length === 0);
+  get body(): LoadViewKind {
+    return this.page.view((page) => page.announcements.length === 0);
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
-    if (await this._page.load(() => fetchAnnouncements(this.workspaceSlug), 'Could not load announcements.')) this._pushBadge();
+  readonly load = async (): Promise<void> => {
+    if (await this.page.load(() => fetchAnnouncements(this.workspaceSlug), 'Could not load announcements.')) this._pushBadge();
   };
 
   private _pushBadge(): void {
-    this.deps.badge.setAnnouncementUnread(this._unread);
+    this.deps.badge.setAnnouncementUnread(this.unread);
   }
 
   private _set(announcements: readonly Announcement[], unreadCount: number): void {
-    this._page.data = { announcements, unreadCount };
+    this.page.data = { announcements, unreadCount };
   }
 
   private _replace(id: number, next: (current: Announcement) => Announcement): boolean {
-    const index = this._items.findIndex((a) => a.id === id);
+    const index = this.items.findIndex((a) => a.id === id);
     if (index < 0) return false;
-    const items = [...this._items];
+    const items = [...this.items];
     items[index] = next(items[index]);
-    this._set(items, this._unread);
+    this._set(items, this.unread);
     return true;
   }
 
-  readonly _onTapCard = async (a: Announcement): Promise<void> => {
+  readonly onTapCard = async (a: Announcement): Promise<void> => {
     if (a.isRead || !this._replace(a.id, () => a.copyWith())) return;
-    if (this._unread > 0) this._set(this._items, this._unread - 1);
+    if (this.unread > 0) this._set(this.items, this.unread - 1);
     this._pushBadge();
     this.changed();
     try {
       await this.whileShown(markAnnouncementRead(this.workspaceSlug, a.id));
     } catch (error) {
       this._replace(a.id, (current) => new Announcement({ ...current, isRead: false }));
-      this._set(this._items, this._unread + 1);
+      this._set(this.items, this.unread + 1);
       this._pushBadge();
       this.changed();
       this.deps.snack(error instanceof AnnouncementApiException ? error.message : 'Could not mark as read.');
     }
   };
 
-  readonly _togglePin = async (a: Announcement): Promise<void> => {
-    this._pinningId = a.id;
+  readonly togglePin = async (a: Announcement): Promise<void> => {
+    this.pinningId = a.id;
     this.changed();
     try {
       await this.whileShown(setAnnouncementPinned(this.workspaceSlug, a.id, !a.isPinned));
-      await this._load();
+      await this.load();
     } catch (error) {
       this.deps.snack(error instanceof AnnouncementApiException ? error.message : 'Could not update pin.');
     }
-    this._pinningId = null;
+    this.pinningId = null;
     this.changed();
   };
 
-  readonly _openCreate = async (): Promise<void> => {
+  readonly openCreate = async (): Promise<void> => {
     const created = await this.whileShown(this.deps.openCreate(this.workspaceSlug));
     if (!created) return;
-    this._set(_insertNew(this._items, created), this._unread);
+    this._set(insertNew(this.items, created), this.unread);
     this._pushBadge();
     this.changed();
   };

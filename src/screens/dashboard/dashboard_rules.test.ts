@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _createdLabel, _dashboardView, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
+import { createdLabel, dashboardView, dueLabel, fmtCount, greeting, priorityText } from './dashboard_rules';
 
-describe('_greeting', () => {
+describe('greeting', () => {
   it.each([
     ['00:00', 'Ana', 'Good morning, Ana 👋'],
     ['11:59', 'Ana', 'Good morning, Ana 👋'],
@@ -11,7 +11,7 @@ describe('_greeting', () => {
     ['23:59', '', 'Good evening 👋'],
   ])('at %s with the name "%s" reads %s', (time, name, expected) => {
     const [h, m] = time.split(':').map(Number);
-    expect(_greeting(new Date(2024, 2, 31, h, m), name)).toBe(expected);
+    expect(greeting(new Date(2024, 2, 31, h, m), name)).toBe(expected);
   });
 });
 
@@ -38,7 +38,7 @@ describe('_fmtCount', () => {
     [12_000_000, '12M'],
     [1_000_000_000, '1000M'],
   ])('%d shows %s', (value, expected) => {
-    expect(_fmtCount(value)).toBe(expected);
+    expect(fmtCount(value)).toBe(expected);
   });
 });
 
@@ -50,7 +50,7 @@ describe('_createdLabel', () => {
     // The night of the spring clock change in Berlin.
     [new Date(2024, 2, 31, 2, 30), 'Created 31 Mar 2024'],
   ])('%s gives %s', (at, expected) => {
-    expect(_createdLabel(at)).toBe(expected);
+    expect(createdLabel(at)).toBe(expected);
   });
 });
 
@@ -69,7 +69,7 @@ describe('_dueLabel', () => {
     ['2024-13-01', 'Due 2024-13-01'],
     ['5 March', 'Due 5 March'],
   ])('%s gives %s', (due, expected) => {
-    expect(_dueLabel(due)).toBe(expected);
+    expect(dueLabel(due)).toBe(expected);
   });
 });
 
@@ -82,7 +82,7 @@ describe('_priorityText', () => {
     ['urgent', '🔵 Urgent'],
     ['', '🔵 Low'],
   ])('%s gives %s', (priority, expected) => {
-    expect(_priorityText(priority)).toBe(expected);
+    expect(priorityText(priority)).toBe(expected);
   });
 });
 
@@ -95,6 +95,6 @@ describe('_dashboardView', () => {
     [false, true, 'Could not load your dashboard. boom', 'content'],
     [false, false, null, 'content'],
   ] as const)('loading %s, loaded %s, error %j: %s', (loading, loaded, error, expected) => {
-    expect(_dashboardView(loading, loaded, error)).toBe(expected);
+    expect(dashboardView(loading, loaded, error)).toBe(expected);
   });
 });

@@ -6,10 +6,10 @@ import { loadViewKind, type LoadViewKind } from '../../state/screen_state';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** The greeting of the hour on the device's clock, with the stored first name when there is one. */
-export function _greeting(now: Date, firstName: string): string {
+export function greeting(now: Date, firstName: string): string {
   const hour = now.getHours();
-  const greeting = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
-  return firstName ? `${greeting}, ${firstName} 👋` : `${greeting} 👋`;
+  const salutation = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
+  return firstName ? `${salutation}, ${firstName} 👋` : `${salutation} 👋`;
 }
 
 // `value` ÷ `unit` with `decimals` (0 or 1) digits after the point, halves away
@@ -23,14 +23,14 @@ function shortened(value: number, unit: number, decimals: 0 | 1): string {
 }
 
 /** A count in at most a few characters: 999, 1k, 1.3k, 100k, 1000k, 1M, 2.5M. */
-export function _fmtCount(value: number): string {
+export function fmtCount(value: number): string {
   if (value < 1000) return String(value);
   if (value >= 1_000_000) return `${shortened(value, 1_000_000, 1)}M`;
   return `${shortened(value, 1000, value < 100_000 ? 1 : 0)}k`;
 }
 
 /** "Created 5 Mar 2024", in the device's local time. */
-export function _createdLabel(createdAt: Date): string {
+export function createdLabel(createdAt: Date): string {
   const year = String(createdAt.getFullYear()).padStart(4, '0');
   return `Created ${createdAt.getDate()} ${MONTHS[createdAt.getMonth()]} ${year}`;
 }
@@ -41,7 +41,7 @@ const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** The matter's due date as the dashboard's row shows it: "Due Mar 5", "Due next week" or "No due date". */
-export function _dueLabel(dueDate: string | null | undefined): string {
+export function dueLabel(dueDate: string | null | undefined): string {
   if (!dueDate) return 'No due date';
   const match = ISO_DATE.exec(dueDate);
   const month = match ? Number(match[2]) : 0;
@@ -54,7 +54,7 @@ export function _dueLabel(dueDate: string | null | undefined): string {
 }
 
 /** The emoji and label of a priority pill: "🔴 Critical", "🔵 Urgent", "🔵 Low" for none. */
-export function _priorityText(priority: string): string {
+export function priorityText(priority: string): string {
   const emoji = priority === 'critical' ? '🔴' : priority === 'high' ? '🟠' : priority === 'medium' ? '🟡' : '🔵';
   const first = String.fromCodePoint(priority.codePointAt(0) ?? 0);
   const label = priority ? first.toUpperCase() + priority.slice(first.length) : 'Low';
@@ -65,6 +65,6 @@ export function _priorityText(priority: string): string {
  * The spinner and the error view only until a load has succeeded: after
  * that the content stays through later loads and failures.
  */
-export function _dashboardView(loading: boolean, loaded: boolean, error: string | null): LoadViewKind {
+export function dashboardView(loading: boolean, loaded: boolean, error: string | null): LoadViewKind {
   return loadViewKind(loading, error, loaded || (!loading && error === null));
 }

@@ -16,18 +16,18 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { notificationStatusService } from '../../services/notification_status';
 import { useAppState, useDashboardState } from '../../state/provided_states';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
-import { _avatarColor, initials } from '../../widgets/avatar';
+import { avatarColor, initials } from '../../widgets/avatar';
 import { InviteKnockBar } from '../../widgets/invite_knock_bar';
 import { LoadView } from '../../widgets/load_view';
 import { NotificationBanner } from '../../widgets/notification_banner';
-import { _createdLabel, _dashboardView, _dueLabel, _fmtCount, _greeting, _priorityText } from './dashboard_rules';
-import { _DashboardScreenState } from './dashboard_screen_state';
+import { createdLabel, dashboardView, dueLabel, fmtCount, greeting, priorityText } from './dashboard_rules';
+import { DashboardScreenState } from './dashboard_screen_state';
 import './dashboard_screen.css';
 
 function _Header({ firstName }: { firstName: string }) {
   return (
     <div className="dash-greeting">
-      <h1>{_greeting(new Date(), firstName)}</h1>
+      <h1>{greeting(new Date(), firstName)}</h1>
       <p>All your businesses, one command center.</p>
     </div>
   );
@@ -74,7 +74,7 @@ function _StatsRow({ stats }: { stats: DashboardStats | null }) {
       {cards.map(([count, label]) => (
         <div className="dash-stat" key={label} data-testid={`stat-${label.toLowerCase()}`}>
           <span className="dash-stat-count">
-            <FitText text={_fmtCount(count)} />
+            <FitText text={fmtCount(count)} />
           </span>
           <span className="dash-stat-label">{label}</span>
         </div>
@@ -85,7 +85,7 @@ function _StatsRow({ stats }: { stats: DashboardStats | null }) {
 
 function _BusinessAvatar({ name }: { name: string }) {
   return (
-    <span className="business-avatar" style={{ background: _avatarColor(name) }}>
+    <span className="business-avatar" style={{ background: avatarColor(name) }}>
       {initials(name, 1)}
     </span>
   );
@@ -101,7 +101,7 @@ function _BusinessCard({ workspace, onOpen }: { workspace: Workspace; onOpen: (w
     <button type="button" className="business-card" data-testid="business-card" onClick={() => onOpen(workspace)}>
       <_BusinessAvatar name={workspace.name} />
       <span className="business-name">{workspace.name}</span>
-      {workspace.createdAt && <span className="business-created">{_createdLabel(workspace.createdAt)}</span>}
+      {workspace.createdAt && <span className="business-created">{createdLabel(workspace.createdAt)}</span>}
       <span className="business-figures">
         {figures.map(([value, label]) => (
           <span className="business-figure" key={label}>
@@ -143,7 +143,7 @@ function _BusinessSection({ title, subtitle, businesses, emptyText, onOpen }: Bu
 }
 
 function _PriorityPill({ priority }: { priority: string }) {
-  return <span className="priority-pill">{_priorityText(priority)}</span>;
+  return <span className="priority-pill">{priorityText(priority)}</span>;
 }
 
 function _EscalationRow({ matter, onOpen }: { matter: DashboardEscalation; onOpen: (matter: DashboardEscalation) => void }) {
@@ -151,7 +151,7 @@ function _EscalationRow({ matter, onOpen }: { matter: DashboardEscalation; onOpe
     <button type="button" className="escalation-row" data-testid="escalation-row" onClick={() => onOpen(matter)}>
       <_PriorityPill priority={matter.priority} />
       <span className="escalation-title">{matter.title}</span>
-      {matter.overdue ? <span className="overdue-pill">Overdue</span> : <span className="due-label">{_dueLabel(matter.dueDate)}</span>}
+      {matter.overdue ? <span className="overdue-pill">Overdue</span> : <span className="due-label">{dueLabel(matter.dueDate)}</span>}
     </button>
   );
 }
@@ -183,7 +183,7 @@ function _EscalationsSection({ escalations, totalOpen, onOpen }: EscalationsSect
 export default function DashboardScreen() {
   const appState = useAppState();
   const dashboard = useDashboardState();
-  const screen = useScreenState(() => new _DashboardScreenState(appState, dashboard));
+  const screen = useScreenState(() => new DashboardScreenState(appState, dashboard));
   useFreshnessRefresh(() => Promise.all([dashboard.refreshSilent(), dashboard.loadPendingInvites()]));
 
   const _pullToRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -193,11 +193,11 @@ export default function DashboardScreen() {
 
   return (
     <IonPage className="dashboard-screen">
-      <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={screen._openBusiness} />
+      <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={screen.openBusiness} />
       <InviteKnockBar />
       <NotificationBanner />
       <IonContent>
-        <LoadView kind={_dashboardView(dashboard.loading, dashboard.loaded, dashboard.error)} error={dashboard.error} onRetry={() => void dashboard.load()}>
+        <LoadView kind={dashboardView(dashboard.loading, dashboard.loaded, dashboard.error)} error={dashboard.error} onRetry={() => void dashboard.load()}>
           <IonRefresher slot="fixed" onIonRefresh={(event) => void _pullToRefresh(event)}>
             <IonRefresherContent />
           </IonRefresher>
@@ -209,29 +209,29 @@ export default function DashboardScreen() {
               subtitle="Businesses you own or run."
               businesses={dashboard.myBusinesses}
               emptyText="Nothing here yet."
-              onOpen={screen._openBusiness}
+              onOpen={screen.openBusiness}
             />
             <_BusinessSection
               title="Businesses I'm a member of"
               subtitle="Teams you've been invited to as an internal member."
               businesses={dashboard.memberBusinesses}
-              onOpen={screen._openBusiness}
+              onOpen={screen.openBusiness}
             />
             <_BusinessSection
               title="Businesses I partner with"
               subtitle="External partners — you collaborate as a guest."
               businesses={dashboard.partnerBusinesses}
-              onOpen={screen._openBusiness}
+              onOpen={screen.openBusiness}
             />
             <_EscalationsSection
               escalations={dashboard.escalations}
               totalOpen={dashboard.totalOpen}
-              onOpen={(matter) => void screen._openEscalation(matter)}
+              onOpen={(matter) => void screen.openEscalation(matter)}
             />
           </div>
         </LoadView>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="dash-fab" aria-label="Create business" onClick={() => void screen._createBusiness()}>
+          <IonFabButton className="dash-fab" aria-label="Create business" onClick={() => void screen.createBusiness()}>
             <IonIcon icon={add} />
           </IonFabButton>
         </IonFab>

@@ -9,7 +9,7 @@ import type { DashboardState } from '../../state/dashboard_state';
 import { ScreenState } from '../../state/screen_state';
 import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
 
-export class _DashboardScreenState extends ScreenState {
+export class DashboardScreenState extends ScreenState {
   constructor(
     private readonly appState: AppState,
     private readonly dashboard: DashboardState,
@@ -23,13 +23,13 @@ export class _DashboardScreenState extends ScreenState {
     void this.dashboard.loadPendingInvites();
   }
 
-  readonly _openBusiness = (workspace: Workspace): void => {
+  readonly openBusiness = (workspace: Workspace): void => {
     this.appState.enterWorkspace(workspace);
     void openHomeShell();
   };
 
   /** Opens a matter in its business, then reloads the dashboard once the matter's page has closed. */
-  readonly _openEscalation = async (matter: DashboardEscalation): Promise<void> => {
+  readonly openEscalation = async (matter: DashboardEscalation): Promise<void> => {
     if (matter.id <= 0 || !matter.slug) return;
     if (this.appState.workspaces.length === 0) await this.whileShown(this.appState.loadWorkspaces());
     if ((this.appState.current?.slug ?? null) !== matter.slug) {
@@ -41,11 +41,11 @@ export class _DashboardScreenState extends ScreenState {
   };
 
   /** The creation of a business; the new one, once the dashboard has reloaded, opens at once. */
-  readonly _createBusiness = async (): Promise<void> => {
+  readonly createBusiness = async (): Promise<void> => {
     const slug = await this.whileShown(openCreateBusiness());
     if (!slug) return;
     await this.whileShown(this.dashboard.load());
     const created = this.dashboard.workspaces.find((ws) => ws.slug === slug);
-    if (created) this._openBusiness(created);
+    if (created) this.openBusiness(created);
   };
 }

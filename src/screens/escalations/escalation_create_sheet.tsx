@@ -11,7 +11,7 @@ import { LoadView } from '../../widgets/load_view';
 import { presentModal } from '../../widgets/present_modal';
 import { showDayPicker } from '../../widgets/pickers';
 import { prioStyle, tint } from './escalation_ui';
-import { SCOPE_CHOICES, _CreateSheetState, _dueRange, _initialDue, _prettyDate } from './escalation_create_sheet_state';
+import { SCOPE_CHOICES, CreateSheetState, dueRange, initialDue, prettyDate } from './escalation_create_sheet_state';
 import '../../widgets/sheet_form.css';
 import './escalation_create_sheet.css';
 
@@ -66,11 +66,11 @@ function _OptionChoice({ id, label, choices, value, emptyText, onChoose }: Choic
   );
 }
 
-function _Form({ state }: { state: _CreateSheetState }) {
+function _Form({ state }: { state: CreateSheetState }) {
   const options = state.options!;
   const _pickDue = async () => {
     const now = new Date();
-    const day = await showDayPicker(_initialDue(state.dueDate, now), _dueRange(now), 'Select due date');
+    const day = await showDayPicker(initialDue(state.dueDate, now), dueRange(now), 'Select due date');
     if (day) state.setDueDate(day);
   };
 
@@ -163,11 +163,11 @@ function _Form({ state }: { state: _CreateSheetState }) {
       <button
         type="button"
         className={_fieldClass(state.dueDate ? 'sheet-form-field esc-create-due esc-create-due-set' : 'sheet-form-field esc-create-due', state.dueError)}
-        aria-label={state.dueDate ? `Due date ${_prettyDate(state.dueDate)}` : 'Select due date'}
+        aria-label={state.dueDate ? `Due date ${prettyDate(state.dueDate)}` : 'Select due date'}
         onClick={() => void _pickDue()}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span>{state.dueDate ? _prettyDate(state.dueDate) : 'Select due date'}</span>
+        <span>{state.dueDate ? prettyDate(state.dueDate) : 'Select due date'}</span>
       </button>
       {state.dueError !== null ? _errorLine(state.dueError) : <div className="sheet-form-hint">Must be tomorrow or later.</div>}
       {state.submitError !== null && (
@@ -180,16 +180,16 @@ function _Form({ state }: { state: _CreateSheetState }) {
 }
 
 const _CreateSheet = function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: boolean | null) => void }) {
-  const state = useScreenState(() => new _CreateSheetState(workspaceSlug));
+  const state = useScreenState(() => new CreateSheetState(workspaceSlug));
   const keyboard = useKeyboardInset();
 
   const _submit = async () => {
-    if (await state._submit()) onClose(true);
+    if (await state.submit()) onClose(true);
   };
 
   return (
     <div className="sheet-form esc-create" data-testid="escalation-create-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
-      <LoadView kind={state._options.view()} error={state.optionsError} onRetry={() => void state._loadOptions()}>
+      <LoadView kind={state.optionsLoad.view()} error={state.optionsError} onRetry={() => void state.loadOptions()}>
         <div className="sheet-form-handle" aria-hidden="true" />
         <h2 className="sheet-form-heading">⚡  New escalation</h2>
         <hr className="esc-create-divider" />

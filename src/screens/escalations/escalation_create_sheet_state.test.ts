@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fetchEscalationOptions } from '../../state/escalation_state';
 import { withFakeService } from '../../test/fake_harness';
-import { _CreateSheetState, _dueRange, _initialDue, _prettyDate, _ymd } from './escalation_create_sheet_state';
+import { CreateSheetState, dueRange, initialDue, prettyDate } from './escalation_create_sheet_state';
+import { ymd } from '../../models/dates';
 
 const service = withFakeService({ signedInAs: 1 });
 const PATH = '/api/escalation.php';
@@ -9,14 +10,14 @@ const creates = () => service.requests.filter((r) => r.path === PATH && r.query.
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 /** An opened sheet once its options load has ended. */
-async function loaded(): Promise<_CreateSheetState> {
-  const state = new _CreateSheetState('northwind');
+async function loaded(): Promise<CreateSheetState> {
+  const state = new CreateSheetState('northwind');
   state.open();
   await vi.waitFor(() => expect(state.optionsLoading).toBe(false));
   return state;
 }
 
-function fill(state: _CreateSheetState, title = 'Gate jammed', description = 'Gate 2 will not open.'): void {
+function fill(state: CreateSheetState, title = 'Gate jammed', description = 'Gate 2 will not open.'): void {
   state.setTitle(title);
   state.setDescription(description);
   state.setDueDate(day(2099, 3, 7));
@@ -24,8 +25,8 @@ function fill(state: _CreateSheetState, title = 'Gate jammed', description = 'Ga
 
 describe('the sheet rules', () => {
   it('offers tomorrow to 1 January of the year five ahead', () => {
-    expect(_dueRange(new Date(2025, 11, 31, 23, 59))).toEqual({ first: day(2026, 1, 1), last: day(2030, 1, 1) });
-    expect(_dueRange(new Date(2025, 1, 28, 8))).toEqual({ first: day(2025, 3, 1), last: day(2030, 1, 1) });
+    expect(dueRange(new Date(2025, 11, 31, 23, 59))).toEqual({ first: day(2026, 1, 1), last: day(2030, 1, 1) });
+    expect(dueRange(new Date(2025, 1, 28, 8))).toEqual({ first: day(2025, 3, 1), last: day(2030, 1, 1) });
   });
 
   it.each([
@@ -34,20 +35,20 @@ describe('the sheet rules', () => {
     ['a chosen day that has become today', day(2025, 3, 10), day(2025, 3, 11)],
     ['a chosen day past the range', day(2030, 1, 2), day(2025, 3, 11)],
   ])('opens the picker with %s on %s', (_name, chosen, initial) => {
-    expect(_initialDue(chosen, new Date(2025, 2, 10, 12))).toEqual(initial);
+    expect(initialDue(chosen, new Date(2025, 2, 10, 12))).toEqual(initial);
   });
 
   it('writes the day as YYYY-MM-DD and as 7 Mar 2025', () => {
     const early = day(2025, 3, 7);
     const ancient = new Date(2025, 0, 5);
     ancient.setFullYear(987);
-    expect([_ymd(early), _ymd(ancient), _prettyDate(early)]).toEqual(['2025-03-07', '0987-01-05', '7 Mar 2025']);
+    expect([ymd(early), ymd(ancient), prettyDate(early)]).toEqual(['2025-03-07', '0987-01-05', '7 Mar 2025']);
   });
 });
 
 describe('_CreateSheetState', () => {
   it('loads the options and preselects the first team and member', async () => {
-    const state = new _CreateSheetState('northwind');
+    const state = new CreateSheetState('northwind');
     expect(state.optionsLoading).toBe(true);
     state.open();
     await vi.waitFor(() => expect(state.optionsLoading).toBe(false));
@@ -62,13 +63,13 @@ describe('_CreateSheetState', () => {
     await service.fault({ path: PATH, action: 'options', status: 503 });
     const failed = await loaded();
     expect([failed.options, failed.optionsError]).toEqual([null, 'Could not load options. Server error 503']);
-    await failed._loadOptions();
+    await failed.loadOptions();
     expect([failed.options?.teams.length, failed.optionsError]).toEqual([3, null]);
   });
 
   it('sets all three field errors at once and sends nothing; each clears on its own', async () => {
     const state = await loaded();
-    expect(await state._submit()).toBe(false);
+    expect(await state.submit()).toBe(false);
     expect([state.titleError, state.descriptionError, state.dueError]).toEqual([
       'Title is required (min 2 characters).',
       'Description is required.',
@@ -79,7 +80,7 @@ describe('_CreateSheetState', () => {
     state.setDueDate(day(2099, 1, 1));
     expect(state.dueError).toBeNull();
     state.setDescription('Why');
-    expect(await state._submit()).toBe(false);
+    expect(await state.submit()).toBe(false);
     expect([state.titleError, state.descriptionError, state.dueError]).toEqual(['Title is required (min 2 characters).', null, null]);
     expect(creates()).toHaveLength(0);
   });
@@ -101,7 +102,7 @@ describe('_CreateSheetState', () => {
     state.setTeam(202);
     state.setMember(2);
     state.setScope(scope);
-    expect(await state._submit()).toBe(true);
+    expect(await state.submit()).toBe(true);
     expect(creates().at(-1)!.body).toEqual({
       scope,
       title: 'ab',
@@ -124,7 +125,7 @@ describe('_CreateSheetState', () => {
     const none = await loaded();
     fill(none);
     none.setScope('team');
-    expect(await none._submit()).toBe(false);
+    expect(await none.submit()).toBe(false);
     expect(creates().at(-1)!.body).not.toHaveProperty('team_id');
     expect(none.submitError).toBe('Choose a team to escalate to.');
   });
@@ -134,10 +135,10 @@ describe('_CreateSheetState', () => {
     fill(state);
     state.setPriority('critical');
     await service.fault({ path: PATH, action: 'create', status: 422, body: { ok: false, error: 'Too vague.' } });
-    expect(await state._submit()).toBe(false);
+    expect(await state.submit()).toBe(false);
     expect([state.submitError, state.submitting, state.title, state.priority]).toEqual(['Too vague.', false, 'Gate jammed', 'critical']);
     await service.fault({ path: PATH, action: 'create', dropConnection: true });
-    expect(await state._submit()).toBe(false);
+    expect(await state.submit()).toBe(false);
     expect(state.submitError).toMatch(/^Could not create escalation\. \S/);
   });
 
@@ -145,7 +146,7 @@ describe('_CreateSheetState', () => {
     const state = await loaded();
     fill(state);
     const answers: boolean[] = [];
-    void state._submit().then((created) => answers.push(created));
+    void state.submit().then((created) => answers.push(created));
     state.close();
     await vi.waitFor(() => expect(creates()).toHaveLength(1));
     // One more call, answered after the create's.

@@ -21,12 +21,11 @@ export const SCOPE_CHOICES: readonly { key: EscalationScope; emoji: string; name
 ];
 
 /** "7 Mar 2025": the picked local day as it stands. */
-export const _prettyDate = fmtDate;
+export const prettyDate = fmtDate;
 /** "2025-03-07", the year padded to four digits. */
-export const _ymd = ymd;
 
 /** The days the picker offers: from tomorrow to 1 January of the current year plus 5. */
-export function _dueRange(now: Date): { first: Date; last: Date } {
+export function dueRange(now: Date): { first: Date; last: Date } {
   return {
     first: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1),
     last: new Date(now.getFullYear() + 5, 0, 1),
@@ -34,13 +33,13 @@ export function _dueRange(now: Date): { first: Date; last: Date } {
 }
 
 /** The day the picker opens on: the chosen day while it is still in range (a sheet may stay open past midnight), else tomorrow. */
-export function _initialDue(chosen: Date | null, now: Date): Date {
-  const { first, last } = _dueRange(now);
+export function initialDue(chosen: Date | null, now: Date): Date {
+  const { first, last } = dueRange(now);
   return chosen !== null && chosen >= first && chosen <= last ? chosen : first;
 }
 
-export class _CreateSheetState extends ScreenState {
-  readonly _options = this.loadable<EscalationOptions>();
+export class CreateSheetState extends ScreenState {
+  readonly optionsLoad = this.loadable<EscalationOptions>();
   title = '';
   description = '';
   scope: EscalationScope = 'workspace';
@@ -59,25 +58,25 @@ export class _CreateSheetState extends ScreenState {
   }
 
   get options(): EscalationOptions | null {
-    return this._options.data ?? null;
+    return this.optionsLoad.data ?? null;
   }
 
   get optionsLoading(): boolean {
-    return this._options.loading;
+    return this.optionsLoad.loading;
   }
 
   get optionsError(): string | null {
-    return this._options.error;
+    return this.optionsLoad.error;
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._loadOptions();
+    return this.loadOptions();
   }
 
   /** The first team and the first member are chosen once the options have come. */
-  readonly _loadOptions = async (): Promise<void> => {
-    if (!(await this._options.load(() => fetchEscalationOptions(this.workspaceSlug), 'Could not load options.'))) return;
-    const options = this._options.data!;
+  readonly loadOptions = async (): Promise<void> => {
+    if (!(await this.optionsLoad.load(() => fetchEscalationOptions(this.workspaceSlug), 'Could not load options.'))) return;
+    const options = this.optionsLoad.data!;
     this.teamId = options.teams[0]?.id ?? null;
     this.memberId = options.members[0]?.id ?? null;
     this.changed();
@@ -124,7 +123,7 @@ export class _CreateSheetState extends ScreenState {
   };
 
   /** Validates every field at once and creates; true once the matter exists. */
-  readonly _submit = async (): Promise<boolean> => {
+  readonly submit = async (): Promise<boolean> => {
     if (this.submitting) return false;
     const title = this.title.trim();
     const description = this.description.trim();
@@ -146,7 +145,7 @@ export class _CreateSheetState extends ScreenState {
           description,
           this.priority,
           this.scope,
-          _ymd(this.dueDate),
+          ymd(this.dueDate),
           this.scope === 'team' ? this.teamId : null,
           this.scope === 'member' ? this.memberId : null,
         ),

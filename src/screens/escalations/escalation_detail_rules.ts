@@ -6,13 +6,13 @@ import { initials } from '../../widgets/avatar';
 import { relativeTime, statusStyle } from './escalation_ui';
 
 /** The entry's own text; an empty one names who moved the matter and where to. */
-export function _systemPillText(comment: EscalationComment): string {
+export function systemPillText(comment: EscalationComment): string {
   if (comment.content !== '') return comment.content;
   return `${comment.userName} → ${statusStyle(comment.newStatus).label}`;
 }
 
 /** "Resolved", then " by " and the resolver, then " · " and when, each only when known. */
-export function _resolvedLine(matter: Escalation, now: Date = new Date()): string {
+export function resolvedLine(matter: Escalation, now: Date = new Date()): string {
   let line = 'Resolved';
   if (matter.resolverName) line += ` by ${matter.resolverName}`;
   if (matter.resolvedAt) line += ` · ${relativeTime(matter.resolvedAt, now)}`;
@@ -20,12 +20,12 @@ export function _resolvedLine(matter: Escalation, now: Date = new Date()): strin
 }
 
 /** A comment's avatar letter: "?" for a blank name. */
-export function _commentInitial(name: string): string {
+export function commentInitial(name: string): string {
   return initials(name, 1);
 }
 
 /** Every load of the detail is loud: the spinner, then the error view or the page. */
-export function _detailBody(loading: boolean, error: string | null, loaded: boolean): Exclude<LoadViewKind, 'empty'> {
+export function detailBody(loading: boolean, error: string | null, loaded: boolean): Exclude<LoadViewKind, 'empty'> {
   if (loading) return 'spinner';
   if (error !== null || !loaded) return 'error';
   return 'content';
@@ -38,7 +38,7 @@ export interface DetailActions {
 }
 
 /** Everyone may move an open matter; only its creator resolves; a resolved one takes no action and no comment. */
-export function _detailActions(matter: Escalation): DetailActions {
+export function detailActions(matter: Escalation): DetailActions {
   if (matter.isResolved) return { move: false, resolve: false, composer: false };
   return { move: matter.status === 'open', resolve: matter.isCreator, composer: true };
 }

@@ -12,8 +12,8 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
 import { PriorityPill, StatusPill, dueChip, relativeTime, scopeLabel, statusStyle, tint, type DueChip } from './escalation_ui';
-import { _commentInitial, _detailActions, _resolvedLine, _systemPillText } from './escalation_detail_rules';
-import { _EscalationDetailScreenState } from './escalation_detail_screen_state';
+import { commentInitial, detailActions, resolvedLine, systemPillText } from './escalation_detail_rules';
+import { EscalationDetailScreenState } from './escalation_detail_screen_state';
 import './escalation_detail_screen.css';
 
 const IN_PROGRESS = '#EAB308';
@@ -42,7 +42,7 @@ function _MetaBox({ matter, chip }: { matter: Escalation; chip: DueChip | null }
 function _ResolvedBox({ matter }: { matter: Escalation }) {
   return (
     <div className="esc-resolved" data-testid="resolved-box">
-      <div className="esc-resolved-line">{`✅ ${_resolvedLine(matter)}`}</div>
+      <div className="esc-resolved-line">{`✅ ${resolvedLine(matter)}`}</div>
       {matter.resolutionNotes && <p className="esc-resolved-notes">{matter.resolutionNotes}</p>}
     </div>
   );
@@ -53,7 +53,7 @@ function _SystemPill({ comment }: { comment: EscalationComment }) {
   return (
     <div className="esc-system-row">
       <span className="esc-system-pill" data-testid="system-pill" style={{ color, background: tint(color, 0.1) }}>
-        {_systemPillText(comment)}
+        {systemPillText(comment)}
       </span>
     </div>
   );
@@ -63,7 +63,7 @@ function _CommentBubble({ comment }: { comment: EscalationComment }) {
   return (
     <div className="esc-comment" data-testid="comment-bubble">
       <span className="esc-comment-avatar" aria-hidden="true">
-        {_commentInitial(comment.userName)}
+        {commentInitial(comment.userName)}
       </span>
       <div className="esc-comment-body">
         <div className="esc-comment-head">
@@ -85,9 +85,9 @@ function _SendButton({ posting, hasText, onTap }: { posting: boolean; hasText: b
   );
 }
 
-function _Page({ state }: { state: _EscalationDetailScreenState }) {
+function _Page({ state }: { state: EscalationDetailScreenState }) {
   const { matter, comments } = state.detail!;
-  const actions = _detailActions(matter);
+  const actions = detailActions(matter);
   return (
     <div className="esc-detail-page">
       <div className="esc-detail-pills">
@@ -104,7 +104,7 @@ function _Page({ state }: { state: _EscalationDetailScreenState }) {
           className="esc-move"
           style={{ color: IN_PROGRESS, borderColor: tint(IN_PROGRESS, 0.5) }}
           disabled={state.moving}
-          onClick={() => void state._moveToInProgress()}
+          onClick={() => void state.moveToInProgress()}
         >
           {state.moving ? <IonSpinner name="circular" className="esc-move-spinner" /> : <IonIcon icon={hourglassOutline} aria-hidden="true" />}
           Move to In Progress
@@ -123,7 +123,7 @@ function _Page({ state }: { state: _EscalationDetailScreenState }) {
             onChange={(event) => state.setNotes(event.target.value)}
           />
           {state.notesError !== null && <div className="esc-field-error-line">{state.notesError}</div>}
-          <button type="button" className="esc-resolve-button" disabled={state.resolving} onClick={() => void state._resolve()}>
+          <button type="button" className="esc-resolve-button" disabled={state.resolving} onClick={() => void state.resolve()}>
             {state.resolving ? <IonSpinner name="circular" className="esc-white-spinner" /> : <IonIcon icon={checkmarkCircle} aria-hidden="true" />}
             Mark as resolved
           </button>
@@ -150,7 +150,7 @@ function _Page({ state }: { state: _EscalationDetailScreenState }) {
             value={state.comment}
             onChange={(event) => state.setComment(event.target.value)}
           />
-          <_SendButton posting={state.posting} hasText={state.comment.trim() !== ''} onTap={() => void state._postComment()} />
+          <_SendButton posting={state.posting} hasText={state.comment.trim() !== ''} onTap={() => void state.postComment()} />
         </div>
       )}
     </div>
@@ -159,19 +159,19 @@ function _Page({ state }: { state: _EscalationDetailScreenState }) {
 
 export function EscalationDetailScreen({ workspaceSlug, matterId }: { workspaceSlug: string; matterId: number }) {
   const state = useScreenState(
-    () => new _EscalationDetailScreenState(workspaceSlug, matterId, (text) => appMessengerKey.show(text, { duration: 3000 })),
+    () => new EscalationDetailScreenState(workspaceSlug, matterId, (text) => appMessengerKey.show(text, { duration: 3000 })),
   );
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     // The spinner replaces the page at once; the pull's own indicator is not needed.
     event.detail.complete();
-    await state._load();
+    await state.load();
   };
 
   return (
     <PageFrame className="escalation-detail-screen" title="Escalation">
       <IonContent>
-        <LoadView kind={state.body} error={state.error ?? 'Not found'} onRetry={() => void state._load()}>
+        <LoadView kind={state.body} error={state.error ?? 'Not found'} onRetry={() => void state.load()}>
           <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
             <IonRefresherContent />
           </IonRefresher>

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Escalation, EscalationComment } from '../../models/escalation';
 import { fetchEscalationDetail } from '../../state/escalation_state';
 import { withFakeService } from '../../test/fake_harness';
-import { _commentInitial, _detailActions, _detailBody, _resolvedLine, _systemPillText } from './escalation_detail_rules';
-import { _EscalationDetailScreenState } from './escalation_detail_screen_state';
+import { commentInitial, detailActions, detailBody, resolvedLine, systemPillText } from './escalation_detail_rules';
+import { EscalationDetailScreenState } from './escalation_detail_screen_state';
 
 // Alice (1) raised 302 (open) and 309 (in progress); Priya raised 301 (open) and 306 (resolved).
 const service = withFakeService({ signedInAs: 1 });
@@ -13,7 +13,7 @@ const actions = (action: string) => service.requests.filter((r) => r.path === PA
 /** The detail of a matter, opened: its first load runs. */
 function detailState(matterId: number) {
   const snacks: string[] = [];
-  const state = new _EscalationDetailScreenState('northwind', matterId, (text) => snacks.push(text));
+  const state = new EscalationDetailScreenState('northwind', matterId, (text) => snacks.push(text));
   state.open();
   return { state, snacks };
 }
@@ -34,7 +34,7 @@ describe('the detail rules', () => {
     [{ content: '', new_status: 'reopened' }, 'Mei Chen → Open'],
     [{ content: '' }, 'Mei Chen → Open'],
   ])('a status change %j reads %s', (fields, text) => {
-    expect(_systemPillText(comment(fields))).toBe(text);
+    expect(systemPillText(comment(fields))).toBe(text);
   });
 
   const now = new Date(2025, 2, 10, 12);
@@ -44,7 +44,7 @@ describe('the detail rules', () => {
     [{ resolved_at: '2025-03-10 09:00:00' }, 'Resolved · 3h ago'],
     [{ resolver_name: 'Priya Raman', resolved_at: '2025-03-10 11:59:30' }, 'Resolved by Priya Raman · just now'],
   ])('the resolved line of %j is %s', (fields, text) => {
-    expect(_resolvedLine(Escalation.fromJson({ status: 'resolved', ...fields }), now)).toBe(text);
+    expect(resolvedLine(Escalation.fromJson({ status: 'resolved', ...fields }), now)).toBe(text);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('the detail rules', () => {
     ['   ', '?'],
     ['Émile', 'É'],
   ])('the avatar of %j shows %s', (name, letter) => {
-    expect(_commentInitial(name)).toBe(letter);
+    expect(commentInitial(name)).toBe(letter);
   });
 
   it.each([
@@ -63,11 +63,11 @@ describe('the detail rules', () => {
     ['in_progress', false, { move: false, resolve: false, composer: true }],
     ['resolved', true, { move: false, resolve: false, composer: false }],
   ])('a matter %s, raised by the viewer: %s, offers %j', (status, mine, offered) => {
-    expect(_detailActions(Escalation.fromJson({ status, is_creator: mine }))).toEqual(offered);
+    expect(detailActions(Escalation.fromJson({ status, is_creator: mine }))).toEqual(offered);
   });
 
   it('shows the spinner on every load, the error view without a detail', () => {
-    expect([_detailBody(true, null, true), _detailBody(false, 'x', true), _detailBody(false, null, false), _detailBody(false, null, true)]).toEqual([
+    expect([detailBody(true, null, true), detailBody(false, 'x', true), detailBody(false, null, false), detailBody(false, null, true)]).toEqual([
       'spinner',
       'error',
       'error',
@@ -89,33 +89,33 @@ describe('_EscalationDetailScreenState', () => {
     await service.fault({ path: PATH, action: 'detail', status: 200, body: { ok: true } });
     const { state } = await loadedDetail(301);
     expect([state.body, state.error]).toEqual(['error', 'Could not load this matter. Bad state: Matter not found']);
-    await state._load();
+    await state.load();
     expect([state.body, state.error]).toEqual(['content', null]);
   });
 
   it('appends a posted comment without a reload; a refusal keeps the text', async () => {
     const { state, snacks } = await loadedDetail(302);
     state.setComment('  Papers are at the desk.  ');
-    await state._postComment();
+    await state.postComment();
     expect([state.comment, state.detail?.comments.map((c) => c.content)]).toEqual(['', ['Papers are at the desk.']]);
     expect(actions('detail')).toHaveLength(1);
 
     await service.fault({ path: PATH, action: 'comment', status: 409, body: { ok: false, error: 'Comments are closed.' } });
     state.setComment('Again');
-    await state._postComment();
+    await state.postComment();
     await service.fault({ path: PATH, action: 'comment', status: 502 });
-    await state._postComment();
+    await state.postComment();
     expect([state.comment, state.posting, snacks]).toEqual(['Again', false, ['Comments are closed.', 'Could not post comment. Server error 502']]);
 
     state.setComment('   ');
-    await state._postComment();
+    await state.postComment();
     expect(actions('comment')).toHaveLength(3);
   });
 
   it('blank notes show the notes error and send nothing; typing clears it', async () => {
     const { state } = await loadedDetail(302);
     state.setNotes('   ');
-    await state._resolve();
+    await state.resolve();
     expect(state.notesError).toBe('Resolution notes are required.');
     expect(actions('update_status')).toHaveLength(0);
     state.setNotes('P');
@@ -128,9 +128,9 @@ describe('_EscalationDetailScreenState', () => {
     await service.fault({ path: PATH, action: 'update_status', status: 200, body: { ok: true }, delayMs: 100, times: 2 });
     state.setComment('First');
     state.setNotes('Papers found.');
-    const post = state._postComment();
-    const move = state._moveToInProgress();
-    const resolve = state._resolve();
+    const post = state.postComment();
+    const move = state.moveToInProgress();
+    const resolve = state.resolve();
     expect([state.posting, state.moving, state.resolving]).toEqual([true, true, true]);
     // The move's reload is overtaken by the resolution's: only the newest one ends.
     await Promise.all([post, Promise.race([move, resolve])]);
@@ -143,7 +143,7 @@ describe('_EscalationDetailScreenState', () => {
   it('keeps the notes and shows the service reason when a resolution is refused', async () => {
     const { state, snacks } = await loadedDetail(301);
     state.setNotes('Towed away.');
-    await state._resolve();
+    await state.resolve();
     expect([state.notes, state.resolving, snacks]).toEqual(['Towed away.', false, ['Only the person who raised this matter can resolve it.']]);
     expect(actions('detail')).toHaveLength(1);
   });
@@ -153,9 +153,9 @@ describe('_EscalationDetailScreenState', () => {
     await service.fault({ path: PATH, action: 'comment', status: 409, body: { error: 'late' } });
     state.setComment('Late');
     const seen: unknown[] = [];
-    void state._postComment();
-    void state._moveToInProgress();
-    void state._load();
+    void state.postComment();
+    void state.moveToInProgress();
+    void state.load();
     state.subscribe(() => seen.push('notified'));
     state.close();
     await vi.waitFor(() => expect([actions('comment'), actions('update_status'), actions('detail')].map((r) => r.length)).toEqual([1, 1, 2]));

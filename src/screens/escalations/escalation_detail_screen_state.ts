@@ -9,14 +9,14 @@ import {
   type EscalationDetail,
 } from '../../state/escalation_state';
 import { ScreenState, loadFailureText, type LoadViewKind } from '../../state/screen_state';
-import { _detailBody } from './escalation_detail_rules';
+import { detailBody } from './escalation_detail_rules';
 
 /** The refusal's text as the service put it, else the action's sentence followed by the failure's own words. */
 function _actionFailure(error: unknown, sentence: string): string {
   return error instanceof EscalationApiException ? error.message : loadFailureText(sentence, error);
 }
 
-export class _EscalationDetailScreenState extends ScreenState {
+export class EscalationDetailScreenState extends ScreenState {
   private readonly _detail = this.loadable<EscalationDetail>();
   comment = '';
   notes = '';
@@ -47,7 +47,7 @@ export class _EscalationDetailScreenState extends ScreenState {
   }
 
   get body(): LoadViewKind {
-    return _detailBody(this.loading, this.error, this.detail !== null);
+    return detailBody(this.loading, this.error, this.detail !== null);
   }
 
   get canPost(): boolean {
@@ -55,7 +55,7 @@ export class _EscalationDetailScreenState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
   readonly setComment = (text: string): void => {
@@ -71,12 +71,12 @@ export class _EscalationDetailScreenState extends ScreenState {
   };
 
   /** Only the newest load's reply is applied. */
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     await this._detail.load(() => fetchEscalationDetail(this.workspaceSlug, this.matterId), 'Could not load this matter.');
   };
 
   /** Appends the stored comment without a reload; a failure keeps the typed text. */
-  readonly _postComment = async (): Promise<void> => {
+  readonly postComment = async (): Promise<void> => {
     const text = this.comment.trim();
     if (text === '' || this.posting) return;
     this.posting = true;
@@ -110,17 +110,17 @@ export class _EscalationDetailScreenState extends ScreenState {
    * page's place, so a reload overtaken by a newer one leaves no action busy;
    * the resolution does the same.
    */
-  readonly _moveToInProgress = async (): Promise<void> => {
+  readonly moveToInProgress = async (): Promise<void> => {
     if (this.moving) return;
     this.moving = true;
     this.changed();
     const moved = await this._statusWrite(updateEscalationStatus(this.workspaceSlug, this.matterId, 'in_progress'), 'Could not update status.');
     this.moving = false;
-    if (moved) await this._load();
+    if (moved) await this.load();
     else this.changed();
   };
 
-  readonly _resolve = async (): Promise<void> => {
+  readonly resolve = async (): Promise<void> => {
     if (this.resolving) return;
     const notes = this.notes.trim();
     if (notes === '') {
@@ -138,7 +138,7 @@ export class _EscalationDetailScreenState extends ScreenState {
     this.resolving = false;
     if (resolved) {
       this.notes = '';
-      await this._load();
+      await this.load();
     } else this.changed();
   };
 }

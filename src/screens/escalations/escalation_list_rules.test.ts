@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Escalation } from '../../models/escalation';
-import { STATUS_TABS, _activityText, _buildRows, _emptyHint, _groupHeaderText, _tabLabel } from './escalation_list_rules';
+import { STATUS_TABS, activityText, buildRows, emptyHint, groupHeaderText, tabLabel } from './escalation_list_rules';
 
 const matter = (id: number, priority: string, extra: Record<string, unknown> = {}) => Escalation.fromJson({ id, priority, ...extra });
 const shape = (matters: Escalation[]) =>
-  _buildRows(matters).map((row) => (row.kind === 'header' ? `${row.priority}:${row.count}` : row.matter.id));
+  buildRows(matters).map((row) => (row.kind === 'header' ? `${row.priority}:${row.count}` : row.matter.id));
 
 describe('_buildRows', () => {
   it.each([
@@ -23,8 +23,8 @@ describe('_buildRows', () => {
 
 describe('the list texts', () => {
   it('labels the tabs and the groups', () => {
-    expect(STATUS_TABS.map((t) => _tabLabel(t.name, 4))).toEqual(['Open (4)', 'In progress (4)', 'Resolved (4)']);
-    expect([_groupHeaderText('critical', 2), _groupHeaderText('low', 1)]).toEqual(['🔴 CRITICAL · 2', '⚪ LOW · 1']);
+    expect(STATUS_TABS.map((t) => tabLabel(t.name, 4))).toEqual(['Open (4)', 'In progress (4)', 'Resolved (4)']);
+    expect([groupHeaderText('critical', 2), groupHeaderText('low', 1)]).toEqual(['🔴 CRITICAL · 2', '⚪ LOW · 1']);
   });
 
   it.each([
@@ -32,13 +32,13 @@ describe('the list texts', () => {
     ['in_progress', 'No in progress escalations'],
     ['resolved', 'No resolved escalations'],
   ])('the empty %s tab reads %s', (status, text) => {
-    expect(_emptyHint(status)).toBe(text);
+    expect(emptyHint(status)).toBe(text);
   });
 
   it('says New or Updated with the last activity', () => {
     const now = new Date(2025, 2, 10, 12);
-    expect(_activityText(matter(1, 'low', { unread: 1, last_activity_at: '2025-03-10 10:00:00' }), now)).toBe('New 2h ago');
-    expect(_activityText(matter(1, 'low', { unread: false, last_activity_at: '2025-03-10 11:30:00' }), now)).toBe('Updated 30m ago');
-    expect(_activityText(matter(1, 'low'), now)).toBe('Updated ');
+    expect(activityText(matter(1, 'low', { unread: 1, last_activity_at: '2025-03-10 10:00:00' }), now)).toBe('New 2h ago');
+    expect(activityText(matter(1, 'low', { unread: false, last_activity_at: '2025-03-10 11:30:00' }), now)).toBe('Updated 30m ago');
+    expect(activityText(matter(1, 'low'), now)).toBe('Updated ');
   });
 });

@@ -9,7 +9,7 @@ const GROUP_ORDER = ['critical', 'high', 'medium', 'low'] as const;
 
 export type ListRow = { kind: 'header'; priority: string; count: number } | { kind: 'card'; matter: Escalation };
 
-export function _buildRows(matters: readonly Escalation[]): ListRow[] {
+export function buildRows(matters: readonly Escalation[]): ListRow[] {
   const rows: ListRow[] = [];
   for (const priority of GROUP_ORDER) {
     const group = matters.filter((m) => m.priority === priority);
@@ -20,22 +20,22 @@ export function _buildRows(matters: readonly Escalation[]): ListRow[] {
   return rows;
 }
 
-export function _groupHeaderText(priority: string, count: number): string {
+export function groupHeaderText(priority: string, count: number): string {
   const style = prioStyle(priority);
   return `${style.emoji} ${style.label.toUpperCase()} · ${count}`;
 }
 
 export const STATUS_TABS = STATUS_KEYS.map((key) => ({ key, name: statusStyle(key).label }));
 
-export function _tabLabel(name: string, count: number): string {
+export function tabLabel(name: string, count: number): string {
   return `${name} (${count})`;
 }
 
-export function _emptyHint(status: string): string {
+export function emptyHint(status: string): string {
   return `No ${statusStyle(status).label.toLowerCase()} escalations`;
 }
 
 /** "New" for an unread matter, else "Updated", then how long ago it last moved. */
-export function _activityText(matter: Escalation, now: Date = new Date()): string {
+export function activityText(matter: Escalation, now: Date = new Date()): string {
   return `${matter.unread ? 'New' : 'Updated'} ${relativeTime(matter.lastActivityAt, now)}`;
 }

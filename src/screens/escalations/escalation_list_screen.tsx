@@ -14,17 +14,17 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { loadViewKind } from '../../state/screen_state';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
-import { _overdueText } from '../home/home_rules';
+import { overdueText } from '../home/home_rules';
 import { openEscalationDetail } from '../page_openers';
 import { showEscalationCreateSheet } from './escalation_create_sheet';
 import { DuePill, dueChip, prioStyle, scopeLabel } from './escalation_ui';
-import { STATUS_TABS, _activityText, _buildRows, _emptyHint, _groupHeaderText, _tabLabel } from './escalation_list_rules';
+import { STATUS_TABS, activityText, buildRows, emptyHint, groupHeaderText, tabLabel } from './escalation_list_rules';
 import './escalation_list_screen.css';
 
 function _OverdueBanner({ count }: { count: number }) {
   return (
     <div className="esc-overdue-banner" data-testid="overdue-banner">
-      {_overdueText(count)}
+      {overdueText(count)}
     </div>
   );
 }
@@ -43,7 +43,7 @@ function _StatusTabs({ state }: { state: EscalationState }) {
             className={selected ? 'esc-tab esc-tab-selected' : 'esc-tab'}
             onClick={() => void state.setStatus(tab.key)}
           >
-            {_tabLabel(tab.name, state.countFor(tab.key))}
+            {tabLabel(tab.name, state.countFor(tab.key))}
           </button>
         );
       })}
@@ -54,7 +54,7 @@ function _StatusTabs({ state }: { state: EscalationState }) {
 function _GroupHeader({ priority, count }: { priority: string; count: number }) {
   return (
     <h2 className="esc-group-header" data-testid="group-header" style={{ color: prioStyle(priority).foreground }}>
-      {_groupHeaderText(priority, count)}
+      {groupHeaderText(priority, count)}
     </h2>
   );
 }
@@ -87,7 +87,7 @@ function _MatterCard({ matter, onTap }: { matter: Escalation; onTap: () => void 
       <div className="esc-card-footer">
         <span className="esc-card-comments">{`💬 ${matter.commentCount}`}</span>
         <span aria-hidden="true">·</span>
-        <span className="esc-card-activity">{_activityText(matter)}</span>
+        <span className="esc-card-activity">{activityText(matter)}</span>
         <span className="esc-card-by">{`By: ${matter.creatorName}`}</span>
       </div>
       <IonRippleEffect />
@@ -110,7 +110,7 @@ const _EscalationListBody = function EscalationListBody({ state }: { state: Esca
     event.detail.complete();
   };
 
-  const rows = _buildRows(state.matters);
+  const rows = buildRows(state.matters);
   const body = loadViewKind(state.loading, state.error, rows.length > 0);
   return (
     <>
@@ -122,7 +122,7 @@ const _EscalationListBody = function EscalationListBody({ state }: { state: Esca
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyIcon={flashOutline} emptyText={_emptyHint(state.status)}>
+        <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyIcon={flashOutline} emptyText={emptyHint(state.status)}>
           <div className="esc-list" data-testid="matter-list">
             {rows.map((row) =>
               row.kind === 'header' ? (

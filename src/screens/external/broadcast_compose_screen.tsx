@@ -14,8 +14,8 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { PageFrame } from '../../widgets/page_frame';
 import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import { ReadMoreText } from '../../widgets/read_more_text';
-import { CONTENT_MAX, _lengthOk, _pretty, _recipientsText } from './broadcast_rules';
-import { _BroadcastComposeScreenState } from './broadcast_compose_screen_state';
+import { CONTENT_MAX, lengthOk, pretty, recipientsText } from './broadcast_rules';
+import { BroadcastComposeScreenState } from './broadcast_compose_screen_state';
 import '../../widgets/sheet_form.css';
 import './external_shared.css';
 import './broadcast_compose_screen.css';
@@ -46,7 +46,7 @@ function _label(text: string) {
 export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, closer }: BroadcastComposeArgs) {
   const state = useScreenState(
     () =>
-      new _BroadcastComposeScreenState(workspaceSlug, teamId, {
+      new BroadcastComposeScreenState(workspaceSlug, teamId, {
         pickImage,
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
         closeWith: (result) => closer.close(result),
@@ -56,19 +56,19 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
 
   const _pickSchedule = async () => {
     const now = new Date();
-    const proposed = state._scheduledAt ?? new Date(now.getTime() + HOUR_MS);
+    const proposed = state.scheduledAt ?? new Date(now.getTime() + HOUR_MS);
     const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
     const day = await showDayPicker(proposed, { first: now, last }, 'Send date');
     if (day === null) return;
     const time = await showTimePicker(timeOf(proposed), day);
     if (time === null) return;
-    state._setSchedule(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0));
+    state.setSchedule(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0));
   };
 
-  const length = state._length;
+  const length = state.length;
   const compose = (
     <div className="bcc-body">
-      {_banner(_recipientsText(partnerCount))}
+      {_banner(recipientsText(partnerCount))}
       {_label('Message')}
       <textarea
         className="sheet-form-field bcc-message"
@@ -76,40 +76,40 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
         placeholder="Write your message…"
         rows={5}
         autoCapitalize="sentences"
-        value={state._message}
-        onChange={(event) => state._setMessage(event.target.value)}
+        value={state.message}
+        onChange={(event) => state.setMessage(event.target.value)}
       />
-      <div className={_lengthOk(length) ? 'bcc-counter' : 'bcc-counter bcc-counter-bad'} data-testid="bcc-counter">
+      <div className={lengthOk(length) ? 'bcc-counter' : 'bcc-counter bcc-counter-bad'} data-testid="bcc-counter">
         {`${length} / ${CONTENT_MAX}`}
       </div>
 
-      {state._image === null ? (
+      {state.image === null ? (
         <div className="bcc-section">
-          <IonButton className="bcc-outline" fill="outline" disabled={state._uploading} onClick={() => void state._pickImage()}>
+          <IonButton className="bcc-outline" fill="outline" disabled={state.uploading} onClick={() => void state.pickImage()}>
             <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
             Add image
           </IonButton>
-          {state._imageError !== null && <div className="sheet-form-error-line">{state._imageError}</div>}
+          {state.imageError !== null && <div className="sheet-form-error-line">{state.imageError}</div>}
         </div>
       ) : (
         <div className="bcc-thumb" data-testid="bcc-thumb">
-          <img src={state._image.previewUrl} alt="" />
-          {state._uploading && (
+          <img src={state.image.previewUrl} alt="" />
+          {state.uploading && (
             <div className="bcc-thumb-veil" data-testid="bcc-uploading">
               <IonSpinner name="circular" />
             </div>
           )}
-          <button type="button" className="bcc-thumb-remove" aria-label="Remove image" onClick={state._removeImage}>
+          <button type="button" className="bcc-thumb-remove" aria-label="Remove image" onClick={state.removeImage}>
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       )}
 
-      {state._ctaOn ? (
+      {state.ctaOn ? (
         <div className="bcc-section">
           <div className="bcc-cta-head">
             <span className="sheet-form-label">Button</span>
-            <button type="button" className="bcc-remove" onClick={state._removeButton}>
+            <button type="button" className="bcc-remove" onClick={state.removeButton}>
               Remove
             </button>
           </div>
@@ -117,8 +117,8 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
             className="sheet-form-field"
             aria-label="Button label"
             placeholder="Button label (e.g. Learn more)"
-            value={state._ctaLabel}
-            onChange={(event) => state._setCtaLabel(event.target.value)}
+            value={state.ctaLabel}
+            onChange={(event) => state.setCtaLabel(event.target.value)}
           />
           <input
             className="sheet-form-field"
@@ -126,13 +126,13 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
             inputMode="url"
             aria-label="Button link"
             placeholder="http:// or https://…"
-            value={state._ctaUrl}
-            onChange={(event) => state._setCtaUrl(event.target.value)}
+            value={state.ctaUrl}
+            onChange={(event) => state.setCtaUrl(event.target.value)}
           />
-          {state._buttonError !== null && <div className="sheet-form-error-line">{state._buttonError}</div>}
+          {state.buttonError !== null && <div className="sheet-form-error-line">{state.buttonError}</div>}
         </div>
       ) : (
-        <button type="button" className="bcc-add-button" onClick={state._addButton}>
+        <button type="button" className="bcc-add-button" onClick={state.addButton}>
           <IonIcon icon={add} aria-hidden="true" />
           Add button
         </button>
@@ -145,75 +145,75 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
             key={mode}
             type="button"
             role="radio"
-            aria-checked={state._mode === mode}
-            className={state._mode === mode ? 'bcc-mode bcc-mode-on' : 'bcc-mode'}
-            onClick={() => state._setMode(mode)}
+            aria-checked={state.mode === mode}
+            className={state.mode === mode ? 'bcc-mode bcc-mode-on' : 'bcc-mode'}
+            onClick={() => state.setMode(mode)}
           >
             {mode === 'now' ? 'Send now' : 'Schedule'}
           </button>
         ))}
       </div>
-      {state._mode === 'schedule' && (
+      {state.mode === 'schedule' && (
         <div className="bcc-section">
           <button
             type="button"
-            className={state._scheduleError !== null ? 'bcc-schedule bcc-schedule-bad' : 'bcc-schedule'}
+            className={state.scheduleError !== null ? 'bcc-schedule bcc-schedule-bad' : 'bcc-schedule'}
             data-testid="bcc-schedule"
             onClick={() => void _pickSchedule()}
           >
             <IonIcon icon={timeOutline} aria-hidden="true" />
-            {state._scheduledAt === null ? <span className="bcc-schedule-empty">Pick date & time</span> : <span>{_pretty(state._scheduledAt)}</span>}
+            {state.scheduledAt === null ? <span className="bcc-schedule-empty">Pick date & time</span> : <span>{pretty(state.scheduledAt)}</span>}
           </button>
           <div className="sheet-form-hint">Between 30 minutes and 7 days from now.</div>
-          {state._scheduleError !== null && <div className="sheet-form-error-line">{state._scheduleError}</div>}
+          {state.scheduleError !== null && <div className="sheet-form-error-line">{state.scheduleError}</div>}
         </div>
       )}
     </div>
   );
 
-  const message = state._message.trim();
+  const message = state.message.trim();
   const preview = (
     <div className="bcc-body">
-      {_banner(_recipientsText(state._recipients?.count ?? 0, { mode: state._mode, at: state._scheduledAt }))}
+      {_banner(recipientsText(state.recipients?.count ?? 0, { mode: state.mode, at: state.scheduledAt }))}
       {_label('Preview')}
       <div className="bcc-preview" data-testid="bcc-preview">
         <span className="bcc-pill">📢 Broadcast</span>
-        <ReadMoreText text={message} textClass="bcc-preview-text" linkClass="bcc-read-more" expanded={state._readMore} onToggle={state._toggleReadMore} />
-        {state._image !== null && <img className="bcc-preview-image" src={state._image.previewUrl} alt="" />}
-        {state._ctaOn && state._ctaLabel.trim() !== '' && <span className="bcc-preview-cta">{state._ctaLabel.trim()}</span>}
+        <ReadMoreText text={message} textClass="bcc-preview-text" linkClass="bcc-read-more" expanded={state.readMore} onToggle={state.toggleReadMore} />
+        {state.image !== null && <img className="bcc-preview-image" src={state.image.previewUrl} alt="" />}
+        {state.ctaOn && state.ctaLabel.trim() !== '' && <span className="bcc-preview-cta">{state.ctaLabel.trim()}</span>}
       </div>
-      {state._sendError !== null && (
+      {state.sendError !== null && (
         <div className="sheet-form-submit-error" role="alert">
-          {state._sendError}
+          {state.sendError}
         </div>
       )}
     </div>
   );
 
-  const onPreview = state._step === 'preview';
+  const onPreview = state.step === 'preview';
   return (
     <PageFrame
       className="broadcast-compose-screen"
       title={onPreview ? 'Preview' : 'New broadcast'}
       closes={!onPreview}
-      onBack={onPreview ? state._backToCompose : undefined}
+      onBack={onPreview ? state.backToCompose : undefined}
     >
       <IonContent>{onPreview ? preview : compose}</IonContent>
       <IonFooter className="bcc-footer" style={{ paddingBottom: keyboard }}>
         {onPreview ? (
-          <IonButton className="halvix-primary" expand="block" disabled={state._sending} onClick={() => void state._send()}>
-            {state._sending ? (
+          <IonButton className="halvix-primary" expand="block" disabled={state.sending} onClick={() => void state.send()}>
+            {state.sending ? (
               <IonSpinner name="circular" className="inv-btn-spinner" />
             ) : (
               <>
-                <IonIcon slot="start" icon={state._mode === 'schedule' ? timerOutline : send} aria-hidden="true" />
-                {state._mode === 'schedule' ? 'Schedule' : 'Send now'}
+                <IonIcon slot="start" icon={state.mode === 'schedule' ? timerOutline : send} aria-hidden="true" />
+                {state.mode === 'schedule' ? 'Schedule' : 'Send now'}
               </>
             )}
           </IonButton>
         ) : (
-          <IonButton className="halvix-primary" expand="block" disabled={!state._previewEnabled} onClick={() => void state._goPreview()}>
-            {state._loadingPreview ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Preview'}
+          <IonButton className="halvix-primary" expand="block" disabled={!state.previewEnabled} onClick={() => void state.goPreview()}>
+            {state.loadingPreview ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Preview'}
           </IonButton>
         )}
       </IonFooter>

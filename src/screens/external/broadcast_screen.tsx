@@ -15,8 +15,8 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
 import { BroadcastComposeScreen } from './broadcast_compose_screen';
-import { _cancelText, _mayCancel, _statsLine, _statusBadge, _whenLabel } from './broadcast_rules';
-import { _BroadcastScreenState } from './broadcast_screen_state';
+import { cancelText, mayCancel, statsLine, statusBadge, whenLabel } from './broadcast_rules';
+import { BroadcastScreenState } from './broadcast_screen_state';
 import './external_shared.css';
 import './broadcast_screen.css';
 
@@ -28,7 +28,7 @@ export interface BroadcastScreenArgs {
 }
 
 function _StatusBadge({ status }: { status: string }) {
-  const badge = _statusBadge(status);
+  const badge = statusBadge(status);
   return (
     <span className="bc-badge" data-testid="bc-badge" style={{ color: badge.color, background: `${badge.color}1F` }}>
       {badge.spinner && <IonSpinner name="circular" className="bc-badge-spinner" style={{ color: badge.color }} />}
@@ -49,11 +49,11 @@ function _BroadcastCard({ broadcast: b, canCancel, cancelling, onCancel }: CardP
     <article className="bc-card" data-testid="bc-card">
       <div className="bc-card-top">
         <_StatusBadge status={b.status} />
-        <span className="bc-when">{_whenLabel(b)}</span>
+        <span className="bc-when">{whenLabel(b)}</span>
       </div>
       {b.preview !== '' && <p className="bc-preview">{b.preview}</p>}
       <div className="bc-stats" data-testid="bc-stats">
-        {_statsLine(b)}
+        {statsLine(b)}
       </div>
       {b.broadcasterName !== '' && <div className="bc-by">By: {b.broadcasterName}</div>}
       {canCancel && (
@@ -70,10 +70,10 @@ function _BroadcastCard({ broadcast: b, canCancel, cancelling, onCancel }: CardP
 export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: BroadcastScreenArgs) {
   const state = useScreenState(
     () =>
-      new _BroadcastScreenState(workspaceSlug, teamId, {
+      new BroadcastScreenState(workspaceSlug, teamId, {
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
         confirmCancel: (status) =>
-          confirmDialog({ title: 'Cancel broadcast?', text: _cancelText(status), confirmLabel: 'Cancel broadcast', cancelLabel: 'Keep' }),
+          confirmDialog({ title: 'Cancel broadcast?', text: cancelText(status), confirmLabel: 'Cancel broadcast', cancelLabel: 'Keep' }),
         openComposer: async () => {
           const closer = new PageCloser<BroadcastSendResult>();
           return (await appNavigatorKey.push(createElement(BroadcastComposeScreen, { workspaceSlug, teamId, partnerCount, closer }), closer)) ?? null;
@@ -83,13 +83,13 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await state._load();
+      await state.load();
     } finally {
       event.detail.complete();
     }
   };
 
-  const body = state._body;
+  const body = state.body;
   return (
     <PageFrame className="broadcast-screen" title="Broadcasts">
       <IonContent>
@@ -98,21 +98,21 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <LoadView kind={body} error={state._error} onRetry={() => void state._load()} emptyText="No broadcasts yet.">
+        <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyText="No broadcasts yet.">
           <div className="bc-list">
-            {state._broadcasts.map((b) => (
+            {state.broadcasts.map((b) => (
               <_BroadcastCard
                 key={b.id}
                 broadcast={b}
-                canCancel={_mayCancel(b, state._isAdmin)}
-                cancelling={state._cancellingId === b.id}
-                onCancel={(tapped) => void state._cancel(tapped)}
+                canCancel={mayCancel(b, state.isAdmin)}
+                cancelling={state.cancellingId === b.id}
+                onCancel={(tapped) => void state.cancel(tapped)}
               />
             ))}
           </div>
         </LoadView>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="bc-new" onClick={() => void state._newBroadcast()}>
+          <button type="button" className="bc-new" onClick={() => void state.newBroadcast()}>
             <IonIcon icon={megaphoneOutline} aria-hidden="true" />
             New broadcast
           </button>

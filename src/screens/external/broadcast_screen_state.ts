@@ -5,7 +5,7 @@ import { failureDetail } from '../../api/replies';
 import type { Broadcast } from '../../models/broadcast';
 import { cancelBroadcast, ExternalApiException, fetchBroadcastList, type BroadcastSendResult } from '../../state/external_api';
 import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';
-import { _sentSnack } from './broadcast_rules';
+import { sentSnack } from './broadcast_rules';
 
 export const POLL_MS = 5000;
 
@@ -18,12 +18,12 @@ export interface BroadcastScreenDeps {
   openComposer: () => Promise<BroadcastSendResult | null>;
 }
 
-export class _BroadcastScreenState extends ScreenState {
-  _broadcasts: readonly Broadcast[] = [];
-  _isAdmin = false;
-  _loading = true;
-  _error: string | null = null;
-  _cancellingId: number | null = null;
+export class BroadcastScreenState extends ScreenState {
+  broadcasts: readonly Broadcast[] = [];
+  isAdmin = false;
+  loading = true;
+  error: string | null = null;
+  cancellingId: number | null = null;
   private _poll: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -34,41 +34,41 @@ export class _BroadcastScreenState extends ScreenState {
     super();
   }
 
-  get _body(): LoadViewKind {
-    return loadViewKind(this._loading, this._error, this._broadcasts.length > 0);
+  get body(): LoadViewKind {
+    return loadViewKind(this.loading, this.error, this.broadcasts.length > 0);
   }
 
-  get _polling(): boolean {
+  get polling(): boolean {
     return this._poll !== null;
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
   protected override closed(): void {
     this._stopPolling();
   }
 
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     try {
       const result = await this.whileShown(fetchBroadcastList(this.workspaceSlug, this.teamId));
-      this._broadcasts = result.broadcasts;
-      this._isAdmin = result.isAdmin;
-      this._loading = false;
-      this._error = null;
+      this.broadcasts = result.broadcasts;
+      this.isAdmin = result.isAdmin;
+      this.loading = false;
+      this.error = null;
       this._syncPolling();
     } catch (error) {
-      this._error = error instanceof ExternalApiException ? error.message : `Could not load broadcasts. ${failureDetail(error)}`;
-      this._loading = false;
+      this.error = error instanceof ExternalApiException ? error.message : `Could not load broadcasts. ${failureDetail(error)}`;
+      this.loading = false;
       this._stopPolling();
     }
     this.changed();
   };
 
   private _syncPolling(): void {
-    const sending = this._broadcasts.some((b) => b.isSending);
-    if (sending && this._poll === null) this._poll = setInterval(() => void this._load(), POLL_MS);
+    const sending = this.broadcasts.some((b) => b.isSending);
+    if (sending && this._poll === null) this._poll = setInterval(() => void this.load(), POLL_MS);
     else if (!sending) this._stopPolling();
   }
 
@@ -77,26 +77,26 @@ export class _BroadcastScreenState extends ScreenState {
     this._poll = null;
   }
 
-  readonly _cancel = async (broadcast: Broadcast): Promise<void> => {
+  readonly cancel = async (broadcast: Broadcast): Promise<void> => {
     if (!(await this.whileShown(this.deps.confirmCancel(broadcast.status)))) return;
-    this._cancellingId = broadcast.id;
+    this.cancellingId = broadcast.id;
     this.changed();
     try {
       await this.whileShown(cancelBroadcast(this.workspaceSlug, broadcast.id));
-      await this._load();
+      await this.load();
     } catch (error) {
       this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not cancel.');
     }
-    if (this._cancellingId === broadcast.id) {
-      this._cancellingId = null;
+    if (this.cancellingId === broadcast.id) {
+      this.cancellingId = null;
       this.changed();
     }
   };
 
-  readonly _newBroadcast = async (): Promise<void> => {
+  readonly newBroadcast = async (): Promise<void> => {
     const result = await this.whileShown(this.deps.openComposer());
     if (result === null) return;
-    this.deps.snack(_sentSnack(result));
-    await this._load();
+    this.deps.snack(sentSnack(result));
+    await this.load();
   };
 }

@@ -10,7 +10,7 @@ import { useAppState } from '../../state/provided_states';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
 import { BROADCASTER_CHOICES, HANDLER_CHOICES } from './external_rules';
-import { _EditHandlersScreenState, type IdList } from './edit_handlers_screen_state';
+import { EditHandlersScreenState, type IdList } from './edit_handlers_screen_state';
 import './external_shared.css';
 import './edit_handlers_screen.css';
 
@@ -61,15 +61,15 @@ export function EditHandlersScreen({
   closer: PageCloser<boolean>;
 }) {
   const app = useAppState();
-  const state = useScreenState(() => new _EditHandlersScreenState(workspaceSlug, teamId, () => closer.close(true)));
+  const state = useScreenState(() => new EditHandlersScreenState(workspaceSlug, teamId, () => closer.close(true)));
   // The teams and members offered are those the app held when the form opened.
   const [offered] = useState(() => ({
     teams: app.teams.filter((t) => t.teamType !== 'external'),
     members: app.members.filter((m) => m.role !== 'guest'),
   }));
 
-  const teamPicker = (list: IdList) => _picker(offered.teams, 'No teams available.', state._ids[list], (id) => state._toggle(list, id));
-  const memberPicker = (list: IdList) => _picker(offered.members, 'No members available.', state._ids[list], (id) => state._toggle(list, id));
+  const teamPicker = (list: IdList) => _picker(offered.teams, 'No teams available.', state.ids[list], (id) => state.toggle(list, id));
+  const memberPicker = (list: IdList) => _picker(offered.members, 'No members available.', state.ids[list], (id) => state.toggle(list, id));
 
   const form = (
     <div className="hdl-form">
@@ -77,9 +77,9 @@ export function EditHandlersScreen({
       <div role="radiogroup" aria-label="Who handles">
         {HANDLER_CHOICES.map((choice) => (
           <div key={choice.value}>
-            {_radio(choice.value, choice.text, state._handlerType, state._setHandlerType)}
-            {choice.value === 'team' && state._handlerType === 'team' && teamPicker('handlerTeamIds')}
-            {choice.value === 'member' && state._handlerType === 'member' && memberPicker('handlerUserIds')}
+            {_radio(choice.value, choice.text, state.handlerType, state.setHandlerType)}
+            {choice.value === 'team' && state.handlerType === 'team' && teamPicker('handlerTeamIds')}
+            {choice.value === 'member' && state.handlerType === 'member' && memberPicker('handlerUserIds')}
           </div>
         ))}
       </div>
@@ -88,33 +88,33 @@ export function EditHandlersScreen({
       <div role="radiogroup" aria-label="Who can broadcast">
         {BROADCASTER_CHOICES.map((choice) => (
           <div key={choice.value}>
-            {_radio(choice.value, choice.text, state._broadcasterType, state._setBroadcasterType)}
-            {choice.value === 'team' && state._broadcasterType === 'team' && teamPicker('broadcasterTeamIds')}
-            {choice.value === 'member' && state._broadcasterType === 'member' && memberPicker('broadcasterUserIds')}
+            {_radio(choice.value, choice.text, state.broadcasterType, state.setBroadcasterType)}
+            {choice.value === 'team' && state.broadcasterType === 'team' && teamPicker('broadcasterTeamIds')}
+            {choice.value === 'member' && state.broadcasterType === 'member' && memberPicker('broadcasterUserIds')}
           </div>
         ))}
       </div>
-      {state._saveError !== null && (
+      {state.saveError !== null && (
         <div className="hdl-error" role="alert">
-          {state._saveError}
+          {state.saveError}
         </div>
       )}
     </div>
   );
 
-  const kind = state._loading ? 'spinner' : state._loadError !== null ? 'error' : 'content';
+  const kind = state.loading ? 'spinner' : state.loadError !== null ? 'error' : 'content';
   const showForm = kind === 'content';
   return (
     <PageFrame className="edit-handlers-screen" title="Edit handlers">
       <IonContent>
-        <LoadView kind={kind} error={state._loadError} onRetry={() => void state._load()}>
+        <LoadView kind={kind} error={state.loadError} onRetry={() => void state.load()}>
           {form}
         </LoadView>
       </IonContent>
       {showForm && (
         <IonFooter className="hdl-footer">
-          <IonButton className="halvix-primary" expand="block" disabled={state._saving} onClick={() => void state._save()}>
-            {state._saving ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Save changes'}
+          <IonButton className="halvix-primary" expand="block" disabled={state.saving} onClick={() => void state.save()}>
+            {state.saving ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Save changes'}
           </IonButton>
         </IonFooter>
       )}

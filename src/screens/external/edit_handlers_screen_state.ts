@@ -4,18 +4,18 @@
 import { failureDetail } from '../../api/replies';
 import { fetchTeamHandlers, SidebarApiException, updateTeamConfig, type TeamConfigChange } from '../../state/sidebar_api';
 import { ScreenState } from '../../state/screen_state';
-import { _toggled } from './external_rules';
+import { toggled } from './external_rules';
 
 export type IdList = 'handlerTeamIds' | 'handlerUserIds' | 'broadcasterTeamIds' | 'broadcasterUserIds';
 
-export class _EditHandlersScreenState extends ScreenState {
-  _loading = true;
-  _loadError: string | null = null;
-  _saving = false;
-  _saveError: string | null = null;
-  _handlerType = 'workspace';
-  _broadcasterType = 'all';
-  _ids: Record<IdList, readonly number[]> = { handlerTeamIds: [], handlerUserIds: [], broadcasterTeamIds: [], broadcasterUserIds: [] };
+export class EditHandlersScreenState extends ScreenState {
+  loading = true;
+  loadError: string | null = null;
+  saving = false;
+  saveError: string | null = null;
+  handlerType = 'workspace';
+  broadcasterType = 'all';
+  ids: Record<IdList, readonly number[]> = { handlerTeamIds: [], handlerUserIds: [], broadcasterTeamIds: [], broadcasterUserIds: [] };
 
   constructor(
     readonly workspaceSlug: string,
@@ -27,70 +27,70 @@ export class _EditHandlersScreenState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
-    this._loading = true;
-    this._loadError = null;
+  readonly load = async (): Promise<void> => {
+    this.loading = true;
+    this.loadError = null;
     this.changed();
     try {
       const config = await this.whileShown(fetchTeamHandlers(this.workspaceSlug, this.teamId), 'load');
-      this._handlerType = config.handlerType;
-      this._broadcasterType = config.broadcasterType;
+      this.handlerType = config.handlerType;
+      this.broadcasterType = config.broadcasterType;
       // Duplicates in the reply collapse, as ids in a set would.
       const unique = (ids: readonly number[]) => [...new Set(ids)];
-      this._ids = {
+      this.ids = {
         handlerTeamIds: unique(config.handlerTeamIds),
         handlerUserIds: unique(config.handlerUserIds),
         broadcasterTeamIds: unique(config.broadcasterTeamIds),
         broadcasterUserIds: unique(config.broadcasterUserIds),
       };
     } catch (error) {
-      this._loadError = error instanceof SidebarApiException ? error.message : `Could not load settings. ${failureDetail(error)}`;
+      this.loadError = error instanceof SidebarApiException ? error.message : `Could not load settings. ${failureDetail(error)}`;
     }
-    this._loading = false;
+    this.loading = false;
     this.changed();
   };
 
-  readonly _setHandlerType = (value: string): void => {
-    this._handlerType = value;
+  readonly setHandlerType = (value: string): void => {
+    this.handlerType = value;
     this.changed();
   };
 
-  readonly _setBroadcasterType = (value: string): void => {
-    this._broadcasterType = value;
+  readonly setBroadcasterType = (value: string): void => {
+    this.broadcasterType = value;
     this.changed();
   };
 
-  readonly _toggle = (list: IdList, id: number): void => {
-    this._ids = { ...this._ids, [list]: _toggled(this._ids[list], id) };
+  readonly toggle = (list: IdList, id: number): void => {
+    this.ids = { ...this.ids, [list]: toggled(this.ids[list], id) };
     this.changed();
   };
 
   /** What a save sends; `updateTeamConfig` keeps only the lists their types use. */
-  get _change(): TeamConfigChange {
+  get change(): TeamConfigChange {
     return {
-      handlerType: this._handlerType,
-      handlerTeamIds: this._ids.handlerTeamIds,
-      handlerUserIds: this._ids.handlerUserIds,
-      broadcasterType: this._broadcasterType,
-      broadcasterTeamIds: this._ids.broadcasterTeamIds,
-      broadcasterUserIds: this._ids.broadcasterUserIds,
+      handlerType: this.handlerType,
+      handlerTeamIds: this.ids.handlerTeamIds,
+      handlerUserIds: this.ids.handlerUserIds,
+      broadcasterType: this.broadcasterType,
+      broadcasterTeamIds: this.ids.broadcasterTeamIds,
+      broadcasterUserIds: this.ids.broadcasterUserIds,
     };
   }
 
-  readonly _save = async (): Promise<void> => {
-    if (this._saving) return;
-    this._saving = true;
-    this._saveError = null;
+  readonly save = async (): Promise<void> => {
+    if (this.saving) return;
+    this.saving = true;
+    this.saveError = null;
     this.changed();
     try {
-      await this.whileShown(updateTeamConfig(this.workspaceSlug, this.teamId, this._change));
+      await this.whileShown(updateTeamConfig(this.workspaceSlug, this.teamId, this.change));
       this.onSaved();
     } catch (error) {
-      this._saveError = error instanceof SidebarApiException ? error.message : `Could not save. ${failureDetail(error)}`;
-      this._saving = false;
+      this.saveError = error instanceof SidebarApiException ? error.message : `Could not save. ${failureDetail(error)}`;
+      this.saving = false;
       this.changed();
     }
   };

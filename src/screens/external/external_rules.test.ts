@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { Broadcast } from '../../models/broadcast';
-import { _cutUnits, _foldedText } from '../../models/text_limits';
+import { cutUnits, foldedText } from '../../models/text_limits';
 import {
-  _buttonError,
-  _cancelText,
-  _contentLength,
-  _lengthOk,
-  _mayCancel,
-  _pretty,
-  _recipientsText,
-  _scheduleError,
-  _sendAt,
-  _sentSnack,
-  _statsLine,
-  _statusBadge,
-  _whenLabel,
+  buttonError,
+  cancelText,
+  contentLength,
+  lengthOk,
+  mayCancel,
+  pretty,
+  recipientsText,
+  scheduleError,
+  sendAt,
+  sentSnack,
+  statsLine,
+  statusBadge,
+  whenLabel,
 } from './broadcast_rules';
-import { _bucketExpiry, _bucketMaxUses, _partnerColor, _partnerInitial, _plural, _statusChip, _toggled, _usesText } from './external_rules';
+import { bucketExpiry, bucketMaxUses, partnerColor, partnerInitial, plural, statusChip, toggled, usesText } from './external_rules';
 
 const NOW = new Date(2025, 2, 5, 12, 0, 0);
 const HOUR = 3600_000;
@@ -28,7 +28,7 @@ describe('the page', () => {
     [0, '0 partners'],
     [1, '1 partner'],
     [12, '12 partners'],
-  ])('%i reads "%s"', (n, text) => expect(_plural(n, 'partner')).toBe(text));
+  ])('%i reads "%s"', (n, text) => expect(plural(n, 'partner')).toBe(text));
 
   it.each([
     [0, '#4F46E5'],
@@ -36,14 +36,14 @@ describe('the page', () => {
     [-7, '#14B8A6'],
     [9, '#7C3AED'],
     [-12, '#F59E0B'],
-  ])('guest id %i takes %s', (id, color) => expect(_partnerColor(id)).toBe(color));
+  ])('guest id %i takes %s', (id, color) => expect(partnerColor(id)).toBe(color));
 
   it.each([
     ['  zoë ', 'Z'],
     ['   ', '?'],
     ['', '?'],
     ['😀 Smile', '😀'],
-  ])('the avatar of "%s" shows "%s"', (name, letter) => expect(_partnerInitial(name)).toBe(letter));
+  ])('the avatar of "%s" shows "%s"', (name, letter) => expect(partnerInitial(name)).toBe(letter));
 
   it.each([
     ['verified', 'Verified', '#10B981'],
@@ -51,7 +51,7 @@ describe('the page', () => {
     ['pending', 'Pending', '#F59E0B'],
     ['', 'Pending', '#F59E0B'],
     ['Verified', 'Pending', '#F59E0B'],
-  ])('status "%s" shows %s', (status, text, color) => expect(_statusChip(status)).toEqual({ text, color }));
+  ])('status "%s" shows %s', (status, text, color) => expect(statusChip(status)).toEqual({ text, color }));
 });
 
 describe('the join link', () => {
@@ -63,7 +63,7 @@ describe('the join link', () => {
     [500, 500],
     [1000, 1000],
     [2000, 0],
-  ])('a limit of %s selects %i', (uses, chip) => expect(_bucketMaxUses(uses)).toBe(chip));
+  ])('a limit of %s selects %i', (uses, chip) => expect(bucketMaxUses(uses)).toBe(chip));
 
   it.each([
     ['none', null, 0],
@@ -73,17 +73,17 @@ describe('the join link', () => {
     ['30 days and 12 hours', at(30 * DAY + 12 * HOUR), 30],
     ['31 days', at(31 * DAY), 90],
     ['past', at(-2 * DAY), 7],
-  ])('an expiry in %s selects %i', (_name, expiresAt, chip) => expect(_bucketExpiry(expiresAt, NOW)).toBe(chip));
+  ])('an expiry in %s selects %i', (_name, expiresAt, chip) => expect(bucketExpiry(expiresAt, NOW)).toBe(chip));
 
   it.each([
     [0, '0 uses so far'],
     [1, '1 use so far'],
     [2, '2 uses so far'],
-  ])('%i uses read "%s"', (n, text) => expect(_usesText(n)).toBe(text));
+  ])('%i uses read "%s"', (n, text) => expect(usesText(n)).toBe(text));
 
   it('keeps ids in the order of ticking; a re-ticked one goes to the end', () => {
     let ids: number[] = [5];
-    for (const id of [7, 3, 5, 5]) ids = _toggled(ids, id);
+    for (const id of [7, 3, 5, 5]) ids = toggled(ids, id);
     expect(ids).toEqual([7, 3, 5]);
   });
 });
@@ -113,7 +113,7 @@ describe('the broadcast list', () => {
     ['cancelled', 'Cancelled', '#9CA3AF', false],
     ['failed', 'Failed', '#DC2626', false],
     ['paused', 'paused', '#6B7280', false],
-  ])('status %s shows the badge %s', (status, text, color, spinner) => expect(_statusBadge(status)).toEqual({ text, color, spinner }));
+  ])('status %s shows the badge %s', (status, text, color, spinner) => expect(statusBadge(status)).toEqual({ text, color, spinner }));
 
   it.each([
     [{ status: 'scheduled', totalRecipients: 1 }, 'To 1 partner'],
@@ -123,13 +123,13 @@ describe('the broadcast list', () => {
     [{ status: 'cancelled', failedCount: 1 }, '8/10 delivered · 1 failed'],
     [{ status: 'sending', failedCount: 2 }, '8/10 delivered'],
     [{ status: 'paused', failedCount: 2 }, '8/10 delivered'],
-  ])('%j reads "%s"', (fields, text) => expect(_statsLine(broadcast(fields))).toBe(text));
+  ])('%j reads "%s"', (fields, text) => expect(statsLine(broadcast(fields))).toBe(text));
 
   it.each([
     [new Date(2025, 2, 5, 0, 5), '5 Mar, 12:05 AM'],
     [new Date(2025, 2, 5, 12, 30), '5 Mar, 12:30 PM'],
     [new Date(2025, 11, 25, 21, 7), '25 Dec, 9:07 PM'],
-  ])('%s is written "%s"', (time, text) => expect(_pretty(time)).toBe(text));
+  ])('%s is written "%s"', (time, text) => expect(pretty(time)).toBe(text));
 
   it.each([
     ['scheduled with a time', { status: 'scheduled', sendAt: new Date(2025, 2, 6, 9, 0), createdAt: NOW }, 'for 6 Mar, 9:00 AM'],
@@ -137,7 +137,7 @@ describe('the broadcast list', () => {
     ['completed', { completedAt: new Date(2025, 2, 4, 8, 0), cancelledAt: NOW, createdAt: NOW }, '4 Mar, 8:00 AM'],
     ['cancelled', { status: 'cancelled', cancelledAt: new Date(2025, 2, 3, 8, 0), createdAt: NOW }, '3 Mar, 8:00 AM'],
     ['no time at all', {}, ''],
-  ])('the time label of one %s', (_name, fields, text) => expect(_whenLabel(broadcast(fields))).toBe(text));
+  ])('the time label of one %s', (_name, fields, text) => expect(whenLabel(broadcast(fields))).toBe(text));
 
   it.each([
     ['scheduled', false, false, false],
@@ -147,14 +147,14 @@ describe('the broadcast list', () => {
     ['sent', true, true, false],
     ['failed', true, true, false],
     ['cancelled', true, true, false],
-  ])('a %s broadcast (mine %s, admin %s) may be cancelled: %s', (status, mine, admin, may) => expect(_mayCancel(broadcast({ status, mine }), admin)).toBe(may));
+  ])('a %s broadcast (mine %s, admin %s) may be cancelled: %s', (status, mine, admin, may) => expect(mayCancel(broadcast({ status, mine }), admin)).toBe(may));
 
   it('words the dialog and the snack bar by status', () => {
-    expect(_cancelText('sending')).toBe('Already-delivered messages stay; pending ones are cancelled.');
-    expect(_cancelText('scheduled')).toBe('This scheduled broadcast will not be sent.');
-    expect(_sentSnack({ status: 'scheduled', totalRecipients: 9 })).toBe('Broadcast scheduled.');
-    expect(_sentSnack({ status: 'sending', totalRecipients: 9 })).toBe('Broadcast sending to 9 partner(s).');
-    expect(_sentSnack({ status: '', totalRecipients: 1 })).toBe('Broadcast sending to 1 partner(s).');
+    expect(cancelText('sending')).toBe('Already-delivered messages stay; pending ones are cancelled.');
+    expect(cancelText('scheduled')).toBe('This scheduled broadcast will not be sent.');
+    expect(sentSnack({ status: 'scheduled', totalRecipients: 9 })).toBe('Broadcast scheduled.');
+    expect(sentSnack({ status: 'sending', totalRecipients: 9 })).toBe('Broadcast sending to 9 partner(s).');
+    expect(sentSnack({ status: '', totalRecipients: 1 })).toBe('Broadcast sending to 1 partner(s).');
   });
 });
 
@@ -165,8 +165,8 @@ describe('the composer', () => {
     ['x'.repeat(60_000), 60_000, true],
     ['x'.repeat(60_001), 60_001, false],
   ])('a message of %#: length %i, ok %s', (text, length, ok) => {
-    expect(_contentLength(text)).toBe(length);
-    expect(_lengthOk(length)).toBe(ok);
+    expect(contentLength(text)).toBe(length);
+    expect(lengthOk(length)).toBe(ok);
   });
 
   it.each([
@@ -177,7 +177,7 @@ describe('the composer', () => {
     ['Go', 'HTTPS://a.test', 'Link must start with http:// or https://'],
     ['Go', 'ftp://a.test', 'Link must start with http:// or https://'],
     ['Go', ' http://a.test ', null],
-  ])('label "%s" and link "%s" give %s', (label, url, error) => expect(_buttonError(label, url)).toBe(error));
+  ])('label "%s" and link "%s" give %s', (label, url, error) => expect(buttonError(label, url)).toBe(error));
 
   it.each([
     ['no time', null, 'Pick a send time.'],
@@ -185,25 +185,25 @@ describe('the composer', () => {
     ['exactly 30 minutes ahead', at(30 * 60_000), null],
     ['exactly 7 days ahead', at(7 * DAY), null],
     ['7 days and 1 minute ahead', at(7 * DAY + 60_000), 'Schedule within 7 days.'],
-  ])('%s gives %s', (_name, time, error) => expect(_scheduleError(time, NOW)).toBe(error));
+  ])('%s gives %s', (_name, time, error) => expect(scheduleError(time, NOW)).toBe(error));
 
   it('words the banner and writes the send time only when scheduling with a time', () => {
-    expect(_recipientsText(1)).toBe('Will be sent to 1 active partner');
-    expect(_recipientsText(0)).toBe('Will be sent to 0 active partners');
-    expect(_recipientsText(3, { mode: 'now', at: NOW })).toBe('Will be sent to 3 active partners now.');
-    expect(_recipientsText(3, { mode: 'schedule', at: null })).toBe('Will be sent to 3 active partners now.');
-    expect(_recipientsText(3, { mode: 'schedule', at: new Date(2025, 2, 5, 21, 7) })).toBe('Will be sent to 3 active partners on 5 Mar, 9:07 PM.');
-    expect(_sendAt('now', NOW)).toBeNull();
-    expect(_sendAt('schedule', null)).toBeNull();
-    expect(_sendAt('schedule', new Date(Date.UTC(2025, 2, 5, 15, 30)))).toBe('2025-03-05T15:30:00.000Z');
+    expect(recipientsText(1)).toBe('Will be sent to 1 active partner');
+    expect(recipientsText(0)).toBe('Will be sent to 0 active partners');
+    expect(recipientsText(3, { mode: 'now', at: NOW })).toBe('Will be sent to 3 active partners now.');
+    expect(recipientsText(3, { mode: 'schedule', at: null })).toBe('Will be sent to 3 active partners now.');
+    expect(recipientsText(3, { mode: 'schedule', at: new Date(2025, 2, 5, 21, 7) })).toBe('Will be sent to 3 active partners on 5 Mar, 9:07 PM.');
+    expect(sendAt('now', NOW)).toBeNull();
+    expect(sendAt('schedule', null)).toBeNull();
+    expect(sendAt('schedule', new Date(Date.UTC(2025, 2, 5, 15, 30)))).toBe('2025-03-05T15:30:00.000Z');
   });
 
   it('folds the preview at 300 code units, never inside an emoji', () => {
     const text = 'a'.repeat(301);
-    expect(_foldedText(text)).toBe(`${'a'.repeat(300)}…`);
-    expect(_foldedText('a'.repeat(300))).toBeNull();
+    expect(foldedText(text)).toBe(`${'a'.repeat(300)}…`);
+    expect(foldedText('a'.repeat(300))).toBeNull();
     const across = `${'a'.repeat(299)}😀 and more`;
-    expect(_foldedText(across)).toBe(`${'a'.repeat(299)}…`);
-    expect(_cutUnits(across, 301)).toBe(`${'a'.repeat(299)}😀`);
+    expect(foldedText(across)).toBe(`${'a'.repeat(299)}…`);
+    expect(cutUnits(across, 301)).toBe(`${'a'.repeat(299)}😀`);
   });
 });

@@ -4,19 +4,19 @@
 import { initials } from '../../widgets/avatar';
 
 /** "1 partner", "0 partners", "12 partners". */
-export function _plural(count: number, word: string): string {
+export function plural(count: number, word: string): string {
   return `${count} ${word}${count === 1 ? '' : 's'}`;
 }
 
 const PARTNER_PALETTE = ['#4F46E5', '#7C3AED', '#0EA5E9', '#10B981', '#F59E0B', '#EF4444', '#EC4899', '#14B8A6'] as const;
 
 /** The guest id without its sign, modulo 8, picks the colour. */
-export function _partnerColor(guestId: number): string {
+export function partnerColor(guestId: number): string {
   return PARTNER_PALETTE[Math.abs(guestId) % 8];
 }
 
 /** The first character of the trimmed name in upper case; "?" for a blank name. */
-export function _partnerInitial(name: string): string {
+export function partnerInitial(name: string): string {
   return initials(name, 1);
 }
 
@@ -25,7 +25,7 @@ export interface Chip {
   readonly color: string;
 }
 
-export function _statusChip(status: string): Chip {
+export function statusChip(status: string): Chip {
   if (status === 'verified') return { text: 'Verified', color: '#10B981' };
   if (status === 'archived') return { text: 'Archived', color: '#9CA3AF' };
   return { text: 'Pending', color: '#F59E0B' };
@@ -60,7 +60,7 @@ export const EXPIRY_CHOICES: readonly Choice[] = [
 ];
 
 /** A limit the chips do not offer shows as "Unlimited". */
-export function _bucketMaxUses(maxUses: number | null): number {
+export function bucketMaxUses(maxUses: number | null): number {
   if (maxUses === null || maxUses === 0) return 0;
   return MAX_USES_CHOICES.some((c) => c.value === maxUses) ? maxUses : 0;
 }
@@ -68,7 +68,7 @@ export function _bucketMaxUses(maxUses: number | null): number {
 const DAY_MS = 24 * 3600_000;
 
 /** Whole days left (cut toward zero): up to 7 (or past) gives 7, up to 30 gives 30, beyond gives 90; no expiry gives 0. */
-export function _bucketExpiry(expiresAt: Date | null, now: Date = new Date()): number {
+export function bucketExpiry(expiresAt: Date | null, now: Date = new Date()): number {
   if (expiresAt === null) return 0;
   const days = Math.trunc((expiresAt.getTime() - now.getTime()) / DAY_MS);
   if (days <= 7) return 7;
@@ -77,8 +77,8 @@ export function _bucketExpiry(expiresAt: Date | null, now: Date = new Date()): n
 }
 
 /** "1 use so far", "0 uses so far". */
-export function _usesText(useCount: number): string {
-  return `${_plural(useCount, 'use')} so far`;
+export function usesText(useCount: number): string {
+  return `${plural(useCount, 'use')} so far`;
 }
 
 export const HANDLER_CHOICES = [
@@ -94,6 +94,6 @@ export const BROADCASTER_CHOICES = [
 ] as const;
 
 /** The id ticked or unticked; a re-ticked id goes to the end, so the list keeps the order of ticking. */
-export function _toggled(ids: readonly number[], id: number): number[] {
+export function toggled(ids: readonly number[], id: number): number[] {
   return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 }

@@ -3,12 +3,12 @@ import { homeData } from '../../../fake-service/seed/home';
 import { withFakeService } from '../../test/fake_harness';
 import type { PickedImage } from '../../platform/image_picker';
 import { fetchTeamPartners, type BroadcastSendResult } from '../../state/external_api';
-import { _BroadcastComposeScreenState } from './broadcast_compose_screen_state';
-import { POLL_MS, _BroadcastScreenState } from './broadcast_screen_state';
-import { _EditHandlersScreenState } from './edit_handlers_screen_state';
-import { _ExternalTeamPageState } from './external_team_page_state';
-import { _InviteLinkScreenState } from './invite_link_screen_state';
-import { _OtpSheetState } from './otp_settings_sheet_state';
+import { BroadcastComposeScreenState } from './broadcast_compose_screen_state';
+import { POLL_MS, BroadcastScreenState } from './broadcast_screen_state';
+import { EditHandlersScreenState } from './edit_handlers_screen_state';
+import { ExternalTeamPageState } from './external_team_page_state';
+import { InviteLinkScreenState } from './invite_link_screen_state';
+import { OtpSheetState } from './otp_settings_sheet_state';
 
 const W = 'northwind';
 const ACME = 204;
@@ -27,75 +27,75 @@ afterEach(() => {
 
 describe('the external team page', () => {
   const page = (snack = vi.fn()) => {
-    const state = new _ExternalTeamPageState(W, ACME, 'Acme Retail', { snack });
+    const state = new ExternalTeamPageState(W, ACME, 'Acme Retail', { snack });
     return { state, snack };
   };
 
   it('loads the first page and takes the name, the count and the right to broadcast from it', async () => {
     const { state } = page();
-    expect(state._body).toBe('spinner');
+    expect(state.body).toBe('spinner');
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect(state).toMatchObject({ _teamName: 'Acme Retail Partners', _total: 250, _canBroadcast: true, _hasMore: true });
-    expect(state._partners).toHaveLength(20);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state).toMatchObject({ teamName: 'Acme Retail Partners', total: 250, canBroadcast: true, hasMore: true });
+    expect(state.partners).toHaveLength(20);
     // A first page without those keys keeps what was shown; an empty name keeps the title.
     await service.fault({ path: EXTERNAL, action: 'team_partners', status: 200, body: { partners: [], team_name: '' } });
-    await state._loadFirst();
-    expect(state).toMatchObject({ _teamName: 'Acme Retail Partners', _total: 250, _canBroadcast: true, _body: 'hint' });
+    await state.loadFirst();
+    expect(state).toMatchObject({ teamName: 'Acme Retail Partners', total: 250, canBroadcast: true, body: 'hint' });
     state.close();
   });
 
   it('drops an older search answered last', async () => {
     const { state } = page();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     await service.fault({ path: EXTERNAL, action: 'team_partners', delayMs: 300 });
-    state._query = 'Lena';
-    void state._loadFirst();
-    state._query = 'Marco';
-    await state._loadFirst();
+    state.query = 'Lena';
+    void state.loadFirst();
+    state.query = 'Marco';
+    await state.loadFirst();
     // One more call, answered after the older search's.
     await service.fault({ path: EXTERNAL, action: 'team_partners', delayMs: 350 });
     await fetchTeamPartners(W, ACME, 0, '');
-    expect(state._partners.length).toBeGreaterThan(0);
-    expect(state._partners.every((p) => p.name.startsWith('Marco'))).toBe(true);
+    expect(state.partners.length).toBeGreaterThan(0);
+    expect(state.partners.every((p) => p.name.startsWith('Marco'))).toBe(true);
     state.close();
   });
 
   it('drops a later page made stale by a search, still clearing the flag, and pages the new list', async () => {
     const { state } = page();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     await service.fault({ path: EXTERNAL, action: 'team_partners', delayMs: 300 });
-    state._onScroll();
-    expect(state._loadingMore).toBe(true);
-    state._query = 'e';
-    await state._loadFirst();
-    const first = state._partners.map((p) => p.guestId);
+    state.onScroll();
+    expect(state.loadingMore).toBe(true);
+    state.query = 'e';
+    await state.loadFirst();
+    const first = state.partners.map((p) => p.guestId);
     // The stale page still runs: no second one starts.
-    state._onScroll();
+    state.onScroll();
     expect(partnerCalls().at(-1)!.query).toMatchObject({ q: 'e', offset: '0' });
-    await vi.waitFor(() => expect(state._loadingMore).toBe(false));
-    expect(state._partners.map((p) => p.guestId)).toEqual(first);
-    state._onScroll();
+    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
+    expect(state.partners.map((p) => p.guestId)).toEqual(first);
+    state.onScroll();
     await vi.waitFor(() => expect(partnerCalls().at(-1)!.query).toMatchObject({ q: 'e', offset: '20' }));
-    await vi.waitFor(() => expect(state._loadingMore).toBe(false));
+    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
     state.close();
   });
 
   it('runs one later page at a time; a failed one says so and the next scroll tries again', async () => {
     const { state, snack } = page();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     await service.fault({ path: EXTERNAL, action: 'team_partners', status: 400, body: { error: '' }, delayMs: 100 });
-    state._onScroll();
-    state._onScroll();
-    await vi.waitFor(() => expect(state._loadingMore).toBe(false));
+    state.onScroll();
+    state.onScroll();
+    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
     expect(partnerCalls()).toHaveLength(2);
     expect(snack).toHaveBeenCalledWith('Could not load partners.');
-    expect(state._hasMore).toBe(true);
-    state._onScroll();
-    await vi.waitFor(() => expect(state._partners).toHaveLength(40));
+    expect(state.hasMore).toBe(true);
+    state.onScroll();
+    await vi.waitFor(() => expect(state.partners).toHaveLength(40));
     expect(partnerCalls().map((r) => r.query.offset)).toEqual(['0', '20', '20']);
     state.close();
   });
@@ -107,12 +107,12 @@ describe('the external team page', () => {
     await service.fault({ path: EXTERNAL, action: 'team_partners', status: 200, body: { partners: [partner(1), partner(2), partner(1), partner(3, 900)], has_more: true } });
     await service.fault({ path: EXTERNAL, action: 'team_partners', status: 200, body: { partners: [partner(3, 900), partner(4), partner(2)], has_more: false } });
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect(state._partners.map((p) => p.guestId)).toEqual([1, 2, 3]);
-    state._onScroll();
-    await vi.waitFor(() => expect(state._loadingMore).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.partners.map((p) => p.guestId)).toEqual([1, 2, 3]);
+    state.onScroll();
+    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
     expect(partnerCalls().at(-1)!.query.offset).toBe('3');
-    expect(state._partners.map((p) => [p.guestId, p.conversationId])).toEqual([
+    expect(state.partners.map((p) => [p.guestId, p.conversationId])).toEqual([
       [1, 0],
       [2, 0],
       [3, 900],
@@ -125,16 +125,16 @@ describe('the external team page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { state } = page();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    state._onSearchChanged('a');
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    state.onSearchChanged('a');
     vi.advanceTimersByTime(200);
-    state._onSearchChanged('ab');
+    state.onSearchChanged('ab');
     vi.advanceTimersByTime(299);
-    expect(state._loading).toBe(false);
+    expect(state.loading).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(state._loading).toBe(true);
+    expect(state.loading).toBe(true);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(partnerCalls().map((r) => r.query.q)).toEqual([undefined, 'ab']);
     state.close();
   });
@@ -143,57 +143,57 @@ describe('the external team page', () => {
 describe('the broadcast list', () => {
   const screen = (confirm = true) => {
     const deps = { snack: vi.fn(), confirmCancel: vi.fn(async () => confirm), openComposer: vi.fn(async (): Promise<BroadcastSendResult | null> => null) };
-    return { state: new _BroadcastScreenState(W, ACME, deps), deps };
+    return { state: new BroadcastScreenState(W, ACME, deps), deps };
   };
 
   it('polls every 5 s while a broadcast is sending, and stops when none is, on a failure and on close', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { state } = screen();
     state.open();
-    await until(() => !state._loading);
-    expect(state._polling).toBe(true);
+    await until(() => !state.loading);
+    expect(state.polling).toBe(true);
     const reads = () => service.requests.filter((r) => r.query.action === 'broadcast_list').length;
     // 10 of 40 delivered and 10 more per read: the first read finds 20, the third all.
     vi.advanceTimersByTime(POLL_MS - 1);
     expect(reads()).toBe(1);
     for (let i = 0; i < 2; i++) {
-      const delivered = state._broadcasts[0].deliveredCount;
+      const delivered = state.broadcasts[0].deliveredCount;
       vi.advanceTimersByTime(POLL_MS);
-      await until(() => state._broadcasts[0].deliveredCount > delivered);
+      await until(() => state.broadcasts[0].deliveredCount > delivered);
     }
-    expect(state._polling).toBe(false);
+    expect(state.polling).toBe(false);
     vi.advanceTimersByTime(3 * POLL_MS);
     await new Promise((r) => setTimeout(r, 50));
     expect(reads()).toBe(3);
-    expect(state._broadcasts[0].status).toBe('sent');
+    expect(state.broadcasts[0].status).toBe('sent');
 
     await service.fault({ path: EXTERNAL, action: 'broadcast_list', status: 200, body: { broadcasts: [{ id: 1, status: 'sending' }] } });
-    await state._load();
-    expect(state._polling).toBe(true);
+    await state.load();
+    expect(state.polling).toBe(true);
     await service.fault({ path: EXTERNAL, action: 'broadcast_list', status: 403, body: { error: 'No.' } });
-    await state._load();
-    expect(state._polling).toBe(false);
+    await state.load();
+    expect(state.polling).toBe(false);
     // The cards stay; the error shows only without them.
-    expect(state._body).toBe('content');
+    expect(state.body).toBe('content');
     await service.fault({ path: EXTERNAL, action: 'broadcast_list', status: 200, body: { broadcasts: [{ id: 1, status: 'sending' }] } });
-    await state._load();
-    expect(state._polling).toBe(true);
+    await state.load();
+    expect(state.polling).toBe(true);
     state.close();
-    expect(state._polling).toBe(false);
+    expect(state.polling).toBe(false);
   });
 
   it('cancels after a yes, reloads, and does nothing after a no; a refusal shows its text', async () => {
     const { state, deps } = screen(false);
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    const scheduled = state._broadcasts.find((b) => b.id === 910)!;
-    await state._cancel(scheduled);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    const scheduled = state.broadcasts.find((b) => b.id === 910)!;
+    await state.cancel(scheduled);
     expect(service.requests.some((r) => r.query.action === 'broadcast_cancel')).toBe(false);
     deps.confirmCancel.mockResolvedValue(true);
-    await state._cancel(scheduled);
-    expect(state._broadcasts.find((b) => b.id === 910)!.status).toBe('cancelled');
-    expect(state._cancellingId).toBeNull();
-    await state._cancel(state._broadcasts.find((b) => b.id === 908)!);
+    await state.cancel(scheduled);
+    expect(state.broadcasts.find((b) => b.id === 910)!.status).toBe('cancelled');
+    expect(state.cancellingId).toBeNull();
+    await state.cancel(state.broadcasts.find((b) => b.id === 908)!);
     expect(deps.snack).toHaveBeenCalledWith('This broadcast can no longer be cancelled.');
     state.close();
   });
@@ -201,13 +201,13 @@ describe('the broadcast list', () => {
   it('a composer closed without a result changes nothing; a result shows its snack bar and reloads', async () => {
     const { state, deps } = screen();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     const reads = () => service.requests.filter((r) => r.query.action === 'broadcast_list').length;
     const before = reads();
-    await state._newBroadcast();
+    await state.newBroadcast();
     expect([reads(), deps.snack.mock.calls.length]).toEqual([before, 0]);
     deps.openComposer.mockResolvedValue({ status: 'scheduled', totalRecipients: 4 });
-    await state._newBroadcast();
+    await state.newBroadcast();
     expect(deps.snack).toHaveBeenCalledWith('Broadcast scheduled.');
     expect(reads()).toBe(before + 1);
     state.close();
@@ -218,7 +218,7 @@ describe('the composer', () => {
   const image = (size = 64): PickedImage => ({ bytes: new Blob([new Uint8Array(size)], { type: 'image/png' }), name: '1000012345', previewUrl: 'blob:x', release: vi.fn() });
   const composer = (picked: PickedImage | null = image()) => {
     const deps = { pickImage: vi.fn(async () => picked), snack: vi.fn(), closeWith: vi.fn() };
-    const state = new _BroadcastComposeScreenState(W, ACME, deps);
+    const state = new BroadcastComposeScreenState(W, ACME, deps);
     state.open();
     return { state, deps };
   };
@@ -226,35 +226,35 @@ describe('the composer', () => {
 
   it('attaches nothing when the image is removed while it uploads, also after the upload ends', async () => {
     const { state, deps } = composer();
-    state._setMessage('Hello all our partners');
+    state.setMessage('Hello all our partners');
     await service.fault({ path: '/api/attachments.php', delayMs: 200 });
-    const upload = state._pickImage();
+    const upload = state.pickImage();
     await vi.waitFor(() => expect(service.requests.some((r) => r.path === '/api/attachments.php')).toBe(true));
-    expect(state._previewEnabled).toBe(false);
-    state._removeImage();
+    expect(state.previewEnabled).toBe(false);
+    state.removeImage();
     await upload;
-    expect(state).toMatchObject({ _image: null, _attachmentId: 0, _uploading: false, _imageError: null });
-    await state._goPreview();
-    expect(state._step).toBe('preview');
-    await state._send();
+    expect(state).toMatchObject({ image: null, attachmentId: 0, uploading: false, imageError: null });
+    await state.goPreview();
+    expect(state.step).toBe('preview');
+    await state.send();
     expect(sent().attachment_id).toBe(0);
     expect(deps.closeWith).toHaveBeenCalledWith({ status: 'sending', totalRecipients: 107 });
   });
 
   it('keeps the uploaded id, and a failed upload drops the image with its text', async () => {
     const { state } = composer();
-    await state._pickImage();
-    expect(state._attachmentId).toBeGreaterThan(0);
+    await state.pickImage();
+    expect(state.attachmentId).toBeGreaterThan(0);
     await service.fault({ path: '/api/attachments.php', status: 413, body: { error: 'Too big for us.' } });
-    await state._pickImage();
-    expect(state).toMatchObject({ _image: null, _attachmentId: 0, _imageError: 'Too big for us.' });
+    await state.pickImage();
+    expect(state).toMatchObject({ image: null, attachmentId: 0, imageError: 'Too big for us.' });
   });
 
   it('refuses an image whose bytes are above 10 MB without uploading it', async () => {
     const big = image(10_485_761);
     const { state } = composer(big);
-    await state._pickImage();
-    expect(state).toMatchObject({ _image: null, _imageError: 'Image exceeds 10MB.' });
+    await state.pickImage();
+    expect(state).toMatchObject({ image: null, imageError: 'Image exceeds 10MB.' });
     expect(big.release).toHaveBeenCalled();
     expect(service.requests.some((r) => r.path === '/api/attachments.php')).toBe(false);
   });
@@ -262,33 +262,33 @@ describe('the composer', () => {
   it('tells a file that could not be read as an image that could not be added', async () => {
     const { state, deps } = composer();
     deps.pickImage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await state._pickImage();
-    expect(state).toMatchObject({ _image: null, _uploading: false, _imageError: 'Could not add image. Failed to fetch' });
+    await state.pickImage();
+    expect(state).toMatchObject({ image: null, uploading: false, imageError: 'Could not add image. Failed to fetch' });
   });
 
   it('checks on "Preview" only, sends no button while it is off, and keeps a failed send for another press', async () => {
     const { state, deps } = composer();
-    state._setMessage('  Ten chars!  ');
-    state._addButton();
-    state._setCtaLabel('Go');
-    await state._goPreview();
-    expect(state._buttonError).toBe('A button needs both a label and a URL.');
-    state._removeButton();
-    state._setMode('schedule');
-    await state._goPreview();
-    expect([state._buttonError, state._scheduleError, state._step]).toEqual([null, 'Pick a send time.', 'compose']);
-    state._setMode('now');
-    await state._goPreview();
-    expect(state._step).toBe('preview');
-    state._backToCompose();
-    state._setMode('schedule');
-    expect(state._scheduleError).toBe('Pick a send time.');
-    state._setMode('now');
-    await state._goPreview();
+    state.setMessage('  Ten chars!  ');
+    state.addButton();
+    state.setCtaLabel('Go');
+    await state.goPreview();
+    expect(state.buttonError).toBe('A button needs both a label and a URL.');
+    state.removeButton();
+    state.setMode('schedule');
+    await state.goPreview();
+    expect([state.buttonError, state.scheduleError, state.step]).toEqual([null, 'Pick a send time.', 'compose']);
+    state.setMode('now');
+    await state.goPreview();
+    expect(state.step).toBe('preview');
+    state.backToCompose();
+    state.setMode('schedule');
+    expect(state.scheduleError).toBe('Pick a send time.');
+    state.setMode('now');
+    await state.goPreview();
     await service.fault({ path: EXTERNAL, action: 'broadcast', status: 200, body: { ok: true, status: 'sending' } });
-    await state._send();
-    expect([state._sendError, state._sending, state._step]).toEqual(['Could not send broadcast.', false, 'preview']);
-    await state._send();
+    await state.send();
+    expect([state.sendError, state.sending, state.step]).toEqual(['Could not send broadcast.', false, 'preview']);
+    await state.send();
     expect(sent()).toEqual({ team_id: ACME, content: 'Ten chars!', cta_label: '', cta_url: '', attachment_id: 0, mode: 'now' });
     expect(deps.closeWith).toHaveBeenCalledTimes(1);
   });
@@ -298,14 +298,14 @@ describe('the composer', () => {
     const { state } = composer();
     const deps = (state as unknown as { deps: { now: () => Date } }).deps;
     deps.now = () => now;
-    state._setMessage('A scheduled broadcast.');
-    state._setMode('schedule');
-    state._setSchedule(new Date(now.getTime() + 30 * 60_000 + 60_000));
-    await state._goPreview();
-    expect(state._step).toBe('preview');
+    state.setMessage('A scheduled broadcast.');
+    state.setMode('schedule');
+    state.setSchedule(new Date(now.getTime() + 30 * 60_000 + 60_000));
+    await state.goPreview();
+    expect(state.step).toBe('preview');
     now = new Date(now.getTime() + 10 * 60_000);
-    await state._send();
-    expect(sent().send_at).toBe(state._scheduledAt!.toISOString());
+    await state.send();
+    expect(sent().send_at).toBe(state.scheduledAt!.toISOString());
     expect(String(sent().send_at)).toMatch(/:00\.000Z$/);
   });
 });
@@ -313,22 +313,22 @@ describe('the composer', () => {
 describe('the join link', () => {
   const screen = () => {
     const deps = { snack: vi.fn(), confirmRegenerate: vi.fn(async () => true), copy: vi.fn(async () => true), share: vi.fn(async () => 'copied' as const) };
-    return { state: new _InviteLinkScreenState(W, ACME, deps), deps };
+    return { state: new InviteLinkScreenState(W, ACME, deps), deps };
   };
 
   it('keeps the chip chosen when an update fails, and lets one write run at a time', async () => {
     const { state, deps } = screen();
     state.open();
-    await vi.waitFor(() => expect(state._body).toBe('link'));
+    await vi.waitFor(() => expect(state.body).toBe('link'));
     await service.fault({ path: '/api/external-invite.php', action: 'update_settings', status: 403, body: { error: 'Nope.' }, delayMs: 100 });
-    state._selectAndApply('maxUses', 500);
-    state._selectAndApply('expiry', 90);
-    void state._disable();
-    await vi.waitFor(() => expect(state._busy).toBe(false));
+    state.selectAndApply('maxUses', 500);
+    state.selectAndApply('expiry', 90);
+    void state.disable();
+    await vi.waitFor(() => expect(state.busy).toBe(false));
     expect(deps.snack).toHaveBeenCalledWith('Nope.');
-    expect([state._maxUses, state._expiryDays, state._body]).toEqual([500, 7, 'link']);
+    expect([state.maxUses, state.expiryDays, state.body]).toEqual([500, 7, 'link']);
     expect(service.requests.filter((r) => r.path === '/api/external-invite.php' && r.method === 'POST')).toHaveLength(1);
-    await state._share();
+    await state.share();
     expect(deps.share).toHaveBeenCalledWith('Join our team on Halvix: https://halvix.example/join/ext/acme-7f3k');
     state.close();
   });
@@ -337,19 +337,19 @@ describe('the join link', () => {
 describe('the handlers editor', () => {
   const editor = () => {
     const saved = vi.fn();
-    return { state: new _EditHandlersScreenState(W, ACME, saved), saved };
+    return { state: new EditHandlersScreenState(W, ACME, saved), saved };
   };
   const lastUpdate = () => service.requests.filter((r) => r.query.action === 'update').at(-1)!.body;
 
   it('sends the ticked members in the order of ticking and no list for "All handlers"', async () => {
     const { state, saved } = editor();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    state._setHandlerType('member');
-    state._toggle('handlerUserIds', 7);
-    state._toggle('handlerUserIds', 3);
-    state._setBroadcasterType('all');
-    await state._save();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    state.setHandlerType('member');
+    state.toggle('handlerUserIds', 7);
+    state.toggle('handlerUserIds', 3);
+    state.setBroadcasterType('all');
+    await state.save();
     expect(Object.entries(lastUpdate())).toEqual([
       ['team_id', ACME],
       ['handler_type', 'member'],
@@ -368,22 +368,22 @@ describe('the handlers editor', () => {
     });
     const { state } = editor();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect(state._handlerType).toBe('region');
-    state._toggle('broadcasterTeamIds', 202);
-    state._setBroadcasterType('all');
-    state._setBroadcasterType('team');
-    await state._save();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.handlerType).toBe('region');
+    state.toggle('broadcasterTeamIds', 202);
+    state.setBroadcasterType('all');
+    state.setBroadcasterType('team');
+    await state.save();
     expect(lastUpdate()).toEqual({ team_id: ACME, handler_type: 'region', broadcaster_type: 'team', broadcaster_team_ids: [888, 201, 202] });
     const again = editor().state;
     again.open();
-    await vi.waitFor(() => expect(again._loading).toBe(false));
-    again._setHandlerType('team');
-    again._toggle('handlerTeamIds', 201);
-    again._setHandlerType('workspace');
-    await again._save();
+    await vi.waitFor(() => expect(again.loading).toBe(false));
+    again.setHandlerType('team');
+    again.toggle('handlerTeamIds', 201);
+    again.setHandlerType('workspace');
+    await again.save();
     expect(lastUpdate()).toEqual({ team_id: ACME, handler_type: 'workspace', broadcaster_type: 'team', broadcaster_team_ids: [888, 201, 202] });
-    expect(again._ids.handlerTeamIds).toEqual([201]);
+    expect(again.ids.handlerTeamIds).toEqual([201]);
   });
 
   it('shows a refused save and stays usable', async () => {
@@ -391,11 +391,11 @@ describe('the handlers editor', () => {
     homeData(service.fake.world);
     const { state, saved } = editor();
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect(state._loadError).toBe('Only admins and the team lead can do that.');
-    state._loadError = null;
-    await state._save();
-    expect([state._saveError, state._saving, saved.mock.calls.length]).toEqual(['Only admins and the team lead can do that.', false, 0]);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.loadError).toBe('Only admins and the team lead can do that.');
+    state.loadError = null;
+    await state.save();
+    expect([state.saveError, state.saving, saved.mock.calls.length]).toEqual(['Only admins and the team lead can do that.', false, 0]);
   });
 });
 
@@ -407,26 +407,26 @@ describe('the one-time-code sheet', () => {
     [undefined, false],
   ])('opens on otp_required %s as %s', async (value, on) => {
     await service.fault({ path: '/api/teams.php', action: 'handlers', status: 200, body: { config: value === undefined ? {} : { otp_required: value } } });
-    const state = new _OtpSheetState(W, ACME);
+    const state = new OtpSheetState(W, ACME);
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect(state._otpRequired).toBe(on);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.otpRequired).toBe(on);
   });
 
   it('after a failed read starts on, and turning it off sends 0; a refused change goes back', async () => {
     await service.fault({ path: '/api/teams.php', action: 'handlers', status: 403, body: { error: 'Locked.' } });
-    const state = new _OtpSheetState(W, ACME);
+    const state = new OtpSheetState(W, ACME);
     state.open();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect([state._otpRequired, state._error]).toEqual([true, 'Locked.']);
-    const toggled = state._toggle(false);
-    expect([state._otpRequired, state._saving, state._error]).toEqual([false, true, null]);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect([state.otpRequired, state.error]).toEqual([true, 'Locked.']);
+    const toggled = state.toggle(false);
+    expect([state.otpRequired, state.saving, state.error]).toEqual([false, true, null]);
     await toggled;
     expect(service.lastRequest()!.body).toEqual({ team_id: ACME, otp_required: 0 });
     await service.fault({ path: '/api/teams.php', action: 'update', status: 400, body: { error: '' } });
-    await state._toggle(true);
-    expect([state._otpRequired, state._error]).toEqual([false, 'Could not update team.']);
-    await state._toggle(true);
+    await state.toggle(true);
+    expect([state.otpRequired, state.error]).toEqual([false, 'Could not update team.']);
+    await state.toggle(true);
     expect(service.lastRequest()!.body).toEqual({ team_id: ACME, otp_required: 1 });
   });
 });

@@ -15,13 +15,13 @@ import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
 import { presentMenu, type OpenMenu } from '../../widgets/popover_menu';
 import { openChatThread } from '../home_routes';
-import { _countText } from '../home/home_rules';
+import { countText } from '../home/home_rules';
 import { BroadcastScreen } from './broadcast_screen';
 import { EditHandlersScreen } from './edit_handlers_screen';
 import { InviteLinkScreen } from './invite_link_screen';
 import { showOtpSettingsSheet } from './otp_settings_sheet';
-import { MANAGE_ENTRIES, _partnerColor, _partnerInitial, _plural, _statusChip, type ManageChoice } from './external_rules';
-import { _ExternalTeamPageState, partnerId } from './external_team_page_state';
+import { MANAGE_ENTRIES, partnerColor, partnerInitial, plural, statusChip, type ManageChoice } from './external_rules';
+import { ExternalTeamPageState, partnerId } from './external_team_page_state';
 import './external_team_page.css';
 
 export interface ExternalTeamArgs {
@@ -35,16 +35,16 @@ const ROW_PX = 64;
 const END_MARGIN_PX = 300;
 
 function _Avatar({ partner }: { partner: ExternalPartner }) {
-  const color = _partnerColor(partner.guestId);
+  const color = partnerColor(partner.guestId);
   return (
     <span className="ext-avatar" style={{ color, background: `${color}29` }} aria-hidden="true">
-      {_partnerInitial(partner.name)}
+      {partnerInitial(partner.name)}
     </span>
   );
 }
 
 function _StatusChip({ status }: { status: string }) {
-  const chip = _statusChip(status);
+  const chip = statusChip(status);
   return (
     <span className="ext-chip" data-testid="partner-status" style={{ color: chip.color, background: `${chip.color}1F` }}>
       {chip.text}
@@ -65,7 +65,7 @@ function _PartnerRow({ partner, onTap }: { partner: ExternalPartner; onTap: (p: 
       </span>
       {partner.unread > 0 && (
         <span className="ext-unread" data-testid="partner-unread">
-          {_countText(partner.unread)}
+          {countText(partner.unread)}
         </span>
       )}
     </button>
@@ -103,7 +103,7 @@ const _ManageMenu = function ManageMenu({ onSelect }: { onSelect: (value: Manage
 export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTeamArgs) {
   const app = useAppState();
   const state = useScreenState(
-    () => new _ExternalTeamPageState(workspaceSlug, teamId, teamName, { snack: (text) => appMessengerKey.show(text, { duration: 3000 }) }),
+    () => new ExternalTeamPageState(workspaceSlug, teamId, teamName, { snack: (text) => appMessengerKey.show(text, { duration: 3000 }) }),
   );
 
   const _openThread = (partner: ExternalPartner) => {
@@ -114,12 +114,12 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
     switch (value) {
       case 'handlers': {
         const closer = new PageCloser<boolean>();
-        const saved = await appNavigatorKey.push(createElement(EditHandlersScreen, { workspaceSlug, teamId, teamName: state._teamName, closer }), closer);
-        if (saved === true) void state._reloadIfOpen();
+        const saved = await appNavigatorKey.push(createElement(EditHandlersScreen, { workspaceSlug, teamId, teamName: state.teamName, closer }), closer);
+        if (saved === true) void state.reloadIfOpen();
         break;
       }
       case 'invite':
-        await appNavigatorKey.push(createElement(InviteLinkScreen, { workspaceSlug, teamId, teamName: state._teamName }));
+        await appNavigatorKey.push(createElement(InviteLinkScreen, { workspaceSlug, teamId, teamName: state.teamName }));
         break;
       case 'otp':
         await showOtpSettingsSheet(workspaceSlug, teamId);
@@ -128,19 +128,19 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
   };
 
   const _openBroadcasts = () => {
-    void appNavigatorKey.push(createElement(BroadcastScreen, { workspaceSlug, teamId, teamName: state._teamName, partnerCount: state._total }));
+    void appNavigatorKey.push(createElement(BroadcastScreen, { workspaceSlug, teamId, teamName: state.teamName, partnerCount: state.total }));
   };
 
-  const body = state._body;
-  const showCount = !state._loading && state._error === null;
+  const body = state.body;
+  const showCount = !state.loading && state.error === null;
   return (
     <PageFrame
       className="external-team-page"
-      title={<span data-testid="ext-title">{`🤝 ${state._teamName}`}</span>}
-      subtitle={showCount ? <span data-testid="ext-count">{_plural(state._total, 'partner')}</span> : undefined}
+      title={<span data-testid="ext-title">{`🤝 ${state.teamName}`}</span>}
+      subtitle={showCount ? <span data-testid="ext-count">{plural(state.total, 'partner')}</span> : undefined}
       actions={
         <>
-          {state._canBroadcast && (
+          {state.canBroadcast && (
             <IonButton aria-label="Broadcast to all" title="Broadcast to all" onClick={_openBroadcasts}>
               <IonIcon slot="icon-only" icon={megaphoneOutline} />
             </IonButton>
@@ -158,8 +158,8 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
             autoCapitalize="none"
             autoCorrect="off"
             enterKeyHint="search"
-            value={state._query}
-            onChange={(event) => state._onSearchChanged(event.target.value)}
+            value={state.query}
+            onChange={(event) => state.onSearchChanged(event.target.value)}
           />
         </div>
       }
@@ -167,15 +167,15 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
       {body === 'list' ? (
         <ListPane
           className="ext-list"
-          items={state._partners}
+          items={state.partners}
           rowHeight={ROW_PX}
           idOf={partnerId}
           renderRow={(partner) => <_PartnerRow partner={partner} onTap={_openThread} />}
           hint={null}
-          onEndReached={state._onScroll}
+          onEndReached={state.onScroll}
           endThresholdPx={END_MARGIN_PX}
           footer={
-            state._hasMore && (
+            state.hasMore && (
               <div className="ext-more" data-testid="partners-more">
                 <IonSpinner name="circular" className="halvix-spinner" />
               </div>
@@ -186,8 +186,8 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
         <IonContent>
           <LoadView
             kind={body === 'hint' ? 'empty' : body}
-            error={state._error}
-            onRetry={() => void state._loadFirst()}
+            error={state.error}
+            onRetry={() => void state.loadFirst()}
             emptyIcon={peopleOutline}
             emptyText="No partners found."
           >

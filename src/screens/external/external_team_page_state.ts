@@ -19,16 +19,16 @@ export type PartnersBody = 'spinner' | 'error' | 'hint' | 'list';
 /** A partner's identity: the conversation is none for a partner without one, and offset pages may repeat a partner. */
 export const partnerId = (partner: ExternalPartner): number => partner.guestId;
 
-export class _ExternalTeamPageState extends ScreenState {
-  _partners: readonly ExternalPartner[] = [];
-  _total = 0;
-  _teamName: string;
-  _canBroadcast = false;
-  _loading = true;
-  _loadingMore = false;
-  _hasMore = false;
-  _error: string | null = null;
-  _query = '';
+export class ExternalTeamPageState extends ScreenState {
+  partners: readonly ExternalPartner[] = [];
+  total = 0;
+  teamName: string;
+  canBroadcast = false;
+  loading = true;
+  loadingMore = false;
+  hasMore = false;
+  error: string | null = null;
+  query = '';
   /** Counts first pages, so a later page of an older list is not appended. */
   private _generation = 0;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
@@ -40,17 +40,17 @@ export class _ExternalTeamPageState extends ScreenState {
     private readonly deps: ExternalTeamPageDeps,
   ) {
     super();
-    this._teamName = teamName;
+    this.teamName = teamName;
   }
 
-  get _body(): PartnersBody {
-    if (this._loading) return 'spinner';
-    if (this._error !== null) return 'error';
-    return this._partners.length === 0 ? 'hint' : 'list';
+  get body(): PartnersBody {
+    if (this.loading) return 'spinner';
+    if (this.error !== null) return 'error';
+    return this.partners.length === 0 ? 'hint' : 'list';
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._loadFirst();
+    return this.loadFirst();
   }
 
   protected override closed(): void {
@@ -59,60 +59,60 @@ export class _ExternalTeamPageState extends ScreenState {
   }
 
   /** The handlers editor saved: the first page again, with its right to broadcast. */
-  readonly _reloadIfOpen = async (): Promise<void> => {
-    if (this.shown) await this._loadFirst();
+  readonly reloadIfOpen = async (): Promise<void> => {
+    if (this.shown) await this.loadFirst();
   };
 
-  readonly _loadFirst = async (): Promise<void> => {
+  readonly loadFirst = async (): Promise<void> => {
     this._generation++;
-    this._loading = true;
-    this._error = null;
+    this.loading = true;
+    this.error = null;
     this.changed();
     try {
-      const page = await this.whileShown(fetchTeamPartners(this.workspaceSlug, this.teamId, 0, this._query), 'first');
-      this._partners = uniqueBy(page.partners, partnerId);
-      this._hasMore = page.hasMore;
-      if (page.total !== null) this._total = page.total;
-      if (page.teamName) this._teamName = page.teamName;
-      if (page.canBroadcast !== null) this._canBroadcast = page.canBroadcast;
+      const page = await this.whileShown(fetchTeamPartners(this.workspaceSlug, this.teamId, 0, this.query), 'first');
+      this.partners = uniqueBy(page.partners, partnerId);
+      this.hasMore = page.hasMore;
+      if (page.total !== null) this.total = page.total;
+      if (page.teamName) this.teamName = page.teamName;
+      if (page.canBroadcast !== null) this.canBroadcast = page.canBroadcast;
     } catch (error) {
-      this._error = error instanceof ExternalApiException ? error.message : `Could not load partners. ${failureDetail(error)}`;
+      this.error = error instanceof ExternalApiException ? error.message : `Could not load partners. ${failureDetail(error)}`;
     }
-    this._loading = false;
+    this.loading = false;
     this.changed();
   };
 
   /** The view is near the end of the list. */
-  readonly _onScroll = (): void => {
-    if (!this._hasMore || this._loadingMore || this._loading) return;
-    void this._loadMore();
+  readonly onScroll = (): void => {
+    if (!this.hasMore || this.loadingMore || this.loading) return;
+    void this.loadMore();
   };
 
-  readonly _loadMore = async (): Promise<void> => {
+  readonly loadMore = async (): Promise<void> => {
     const generation = this._generation;
-    this._loadingMore = true;
+    this.loadingMore = true;
     this.changed();
     try {
-      const page = await this.whileShown(fetchTeamPartners(this.workspaceSlug, this.teamId, this._partners.length, this._query));
+      const page = await this.whileShown(fetchTeamPartners(this.workspaceSlug, this.teamId, this.partners.length, this.query));
       if (this._generation === generation) {
-        this._partners = uniqueBy([...this._partners, ...page.partners], partnerId);
-        this._hasMore = page.hasMore;
+        this.partners = uniqueBy([...this.partners, ...page.partners], partnerId);
+        this.hasMore = page.hasMore;
       }
     } catch (error) {
       if (this._generation === generation) {
         this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not load more.');
       }
     }
-    this._loadingMore = false;
+    this.loadingMore = false;
     this.changed();
   };
 
-  readonly _onSearchChanged = (text: string): void => {
-    this._query = text;
+  readonly onSearchChanged = (text: string): void => {
+    this.query = text;
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = setTimeout(() => {
       this._debounce = null;
-      void this._loadFirst();
+      void this.loadFirst();
     }, SEARCH_DEBOUNCE_MS);
     this.changed();
   };

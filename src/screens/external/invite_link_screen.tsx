@@ -9,8 +9,8 @@ import { shareText } from '../../platform/share';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
-import { EXPIRY_CHOICES, MAX_USES_CHOICES, _usesText, type Choice } from './external_rules';
-import { _InviteLinkScreenState } from './invite_link_screen_state';
+import { EXPIRY_CHOICES, MAX_USES_CHOICES, usesText, type Choice } from './external_rules';
+import { InviteLinkScreenState } from './invite_link_screen_state';
 import './external_shared.css';
 import './invite_link_screen.css';
 
@@ -49,7 +49,7 @@ function _actionBtn(icon: string, text: string, disabled: boolean, onPressed: ()
 export function InviteLinkScreen({ workspaceSlug, teamId, teamName }: { workspaceSlug: string; teamId: number; teamName: string }) {
   const state = useScreenState(
     () =>
-      new _InviteLinkScreenState(workspaceSlug, teamId, {
+      new InviteLinkScreenState(workspaceSlug, teamId, {
         snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
         confirmRegenerate: () =>
           confirmDialog({
@@ -62,21 +62,21 @@ export function InviteLinkScreen({ workspaceSlug, teamId, teamName }: { workspac
       }),
   );
 
-  const busy = state._busy;
-  const body = state._body;
-  const link = state._link;
+  const busy = state.busy;
+  const body = state.body;
+  const link = state.link;
   return (
     <PageFrame className="invite-link-screen" title="Invite link">
       <IonContent>
-        <LoadView kind={body === 'spinner' || body === 'error' ? body : 'content'} error={state._error} onRetry={() => void state._load()}>
+        <LoadView kind={body === 'spinner' || body === 'error' ? body : 'content'} error={state.error} onRetry={() => void state.load()}>
         {body === 'generate' && (
           <div className="inv-body" data-testid="invite-generate">
             <p className="inv-empty">{`No active invite link for ${teamName}.`}</p>
             {_label('Max uses')}
-            {_optionSelector('max-uses', MAX_USES_CHOICES, state._maxUses, busy, (v) => state._select('maxUses', v))}
+            {_optionSelector('max-uses', MAX_USES_CHOICES, state.maxUses, busy, (v) => state.select('maxUses', v))}
             {_label('Expires')}
-            {_optionSelector('expiry', EXPIRY_CHOICES, state._expiryDays, busy, (v) => state._select('expiry', v))}
-            <IonButton className="halvix-primary inv-wide" expand="block" disabled={busy} onClick={() => void state._generate()}>
+            {_optionSelector('expiry', EXPIRY_CHOICES, state.expiryDays, busy, (v) => state.select('expiry', v))}
+            <IonButton className="halvix-primary inv-wide" expand="block" disabled={busy} onClick={() => void state.generate()}>
               {busy ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Generate link'}
             </IonButton>
           </div>
@@ -88,22 +88,22 @@ export function InviteLinkScreen({ workspaceSlug, teamId, teamName }: { workspac
               {link.url}
             </div>
             <div className="inv-uses" data-testid="invite-uses">
-              {_usesText(link.useCount)}
+              {usesText(link.useCount)}
             </div>
             <div className="inv-actions">
-              {_actionBtn(copyOutline, 'Copy', busy, () => void state._copy())}
-              {_actionBtn(shareSocialOutline, 'Share', busy, () => void state._share())}
+              {_actionBtn(copyOutline, 'Copy', busy, () => void state.copy())}
+              {_actionBtn(shareSocialOutline, 'Share', busy, () => void state.share())}
             </div>
             <hr className="inv-divider" />
             {_label('Max uses')}
-            {_optionSelector('max-uses', MAX_USES_CHOICES, state._maxUses, busy, (v) => state._selectAndApply('maxUses', v))}
+            {_optionSelector('max-uses', MAX_USES_CHOICES, state.maxUses, busy, (v) => state.selectAndApply('maxUses', v))}
             {_label('Expires')}
-            {_optionSelector('expiry', EXPIRY_CHOICES, state._expiryDays, busy, (v) => state._selectAndApply('expiry', v))}
-            <IonButton className="inv-wide inv-regenerate" fill="outline" expand="block" disabled={busy} onClick={() => void state._regenerate()}>
+            {_optionSelector('expiry', EXPIRY_CHOICES, state.expiryDays, busy, (v) => state.selectAndApply('expiry', v))}
+            <IonButton className="inv-wide inv-regenerate" fill="outline" expand="block" disabled={busy} onClick={() => void state.regenerate()}>
               <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
               Regenerate link
             </IonButton>
-            <IonButton className="inv-wide inv-disable" fill="outline" expand="block" disabled={busy} onClick={() => void state._disable()}>
+            <IonButton className="inv-wide inv-disable" fill="outline" expand="block" disabled={busy} onClick={() => void state.disable()}>
               <IonIcon slot="start" icon={unlinkOutline} aria-hidden="true" />
               Disable link
             </IonButton>

@@ -11,7 +11,7 @@ import {
   updateInviteSettings,
 } from '../../state/external_api';
 import { ScreenState } from '../../state/screen_state';
-import { _bucketExpiry, _bucketMaxUses } from './external_rules';
+import { bucketExpiry, bucketMaxUses } from './external_rules';
 
 export interface InviteLinkDeps {
   /** A snack bar of 2 s. */
@@ -24,13 +24,13 @@ export interface InviteLinkDeps {
 
 export type InviteBody = 'spinner' | 'error' | 'generate' | 'link';
 
-export class _InviteLinkScreenState extends ScreenState {
-  _link: InviteLink | null = null;
-  _loading = true;
-  _error: string | null = null;
-  _busy = false;
-  _maxUses = 0;
-  _expiryDays = 0;
+export class InviteLinkScreenState extends ScreenState {
+  link: InviteLink | null = null;
+  loading = true;
+  error: string | null = null;
+  busy = false;
+  maxUses = 0;
+  expiryDays = 0;
 
   constructor(
     readonly workspaceSlug: string,
@@ -40,98 +40,98 @@ export class _InviteLinkScreenState extends ScreenState {
     super();
   }
 
-  get _body(): InviteBody {
-    if (this._loading) return 'spinner';
-    if (this._error !== null) return 'error';
-    return this._link === null ? 'generate' : 'link';
+  get body(): InviteBody {
+    if (this.loading) return 'spinner';
+    if (this.error !== null) return 'error';
+    return this.link === null ? 'generate' : 'link';
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
-    this._loading = true;
-    this._error = null;
+  readonly load = async (): Promise<void> => {
+    this.loading = true;
+    this.error = null;
     this.changed();
     try {
       const link = await this.whileShown(getInviteLink(this.workspaceSlug, this.teamId), 'load');
-      this._link = link;
+      this.link = link;
       if (link !== null) {
-        this._maxUses = _bucketMaxUses(link.maxUses);
-        this._expiryDays = _bucketExpiry(link.expiresAt);
+        this.maxUses = bucketMaxUses(link.maxUses);
+        this.expiryDays = bucketExpiry(link.expiresAt);
       }
     } catch (error) {
-      this._error = error instanceof ExternalApiException ? error.message : `Could not load link. ${failureDetail(error)}`;
+      this.error = error instanceof ExternalApiException ? error.message : `Could not load link. ${failureDetail(error)}`;
     }
-    this._loading = false;
+    this.loading = false;
     this.changed();
   };
 
   private async _run(action: () => Promise<void>): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
+    if (this.busy) return;
+    this.busy = true;
     this.changed();
     try {
       await this.whileShown(action());
     } catch (error) {
       this.deps.snack(error instanceof ExternalApiException ? error.message : `Something went wrong. ${failureDetail(error)}`);
     }
-    this._busy = false;
+    this.busy = false;
     this.changed();
   }
 
   /** In the generate view a chip only selects. */
-  readonly _select = (kind: 'maxUses' | 'expiry', value: number): void => {
-    if (this._busy) return;
-    if (kind === 'maxUses') this._maxUses = value;
-    else this._expiryDays = value;
+  readonly select = (kind: 'maxUses' | 'expiry', value: number): void => {
+    if (this.busy) return;
+    if (kind === 'maxUses') this.maxUses = value;
+    else this.expiryDays = value;
     this.changed();
   };
 
   /** In the link view every chip tap, the selected one too, sends the settings. */
-  readonly _selectAndApply = (kind: 'maxUses' | 'expiry', value: number): void => {
-    if (this._busy) return;
-    this._select(kind, value);
-    void this._applySettings();
+  readonly selectAndApply = (kind: 'maxUses' | 'expiry', value: number): void => {
+    if (this.busy) return;
+    this.select(kind, value);
+    void this.applySettings();
   };
 
-  readonly _generate = (): Promise<void> =>
+  readonly generate = (): Promise<void> =>
     this._run(async () => {
-      this._link = await this.whileShown(generateInviteLink(this.workspaceSlug, this.teamId, this._maxUses, this._expiryDays));
+      this.link = await this.whileShown(generateInviteLink(this.workspaceSlug, this.teamId, this.maxUses, this.expiryDays));
     });
 
-  readonly _applySettings = (): Promise<void> =>
+  readonly applySettings = (): Promise<void> =>
     this._run(async () => {
-      const current = this._link;
+      const current = this.link;
       if (current === null) return;
-      const link = await this.whileShown(updateInviteSettings(this.workspaceSlug, current.id, this._maxUses, this._expiryDays));
-      if (link !== null) this._link = link;
+      const link = await this.whileShown(updateInviteSettings(this.workspaceSlug, current.id, this.maxUses, this.expiryDays));
+      if (link !== null) this.link = link;
     });
 
-  readonly _regenerate = (): Promise<void> =>
+  readonly regenerate = (): Promise<void> =>
     this._run(async () => {
       if (!(await this.whileShown(this.deps.confirmRegenerate()))) return;
-      this._link = await this.whileShown(regenerateInviteLink(this.workspaceSlug, this.teamId));
+      this.link = await this.whileShown(regenerateInviteLink(this.workspaceSlug, this.teamId));
     });
 
-  readonly _disable = (): Promise<void> =>
+  readonly disable = (): Promise<void> =>
     this._run(async () => {
-      const current = this._link;
+      const current = this.link;
       if (current === null) return;
       await this.whileShown(disableInviteLink(this.workspaceSlug, current.id));
-      this._link = null;
+      this.link = null;
     });
 
-  readonly _copy = async (): Promise<void> => {
-    const link = this._link;
+  readonly copy = async (): Promise<void> => {
+    const link = this.link;
     if (link === null) return;
     const copied = await this.whileShown(this.deps.copy(link.url));
     this.deps.snack(copied ? 'Link copied.' : 'Could not copy the link.');
   };
 
-  readonly _share = async (): Promise<void> => {
-    const link = this._link;
+  readonly share = async (): Promise<void> => {
+    const link = this.link;
     if (link === null) return;
     const outcome = await this.whileShown(this.deps.share(`Join our team on Halvix: ${link.url}`));
     // Without a share sheet (the web) the text went to the clipboard.

@@ -4,7 +4,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
-import { OTP_OFF_TEXT, OTP_ON_TEXT, _OtpSheetState } from './otp_settings_sheet_state';
+import { OTP_OFF_TEXT, OTP_ON_TEXT, OtpSheetState } from './otp_settings_sheet_state';
 import '../../widgets/sheet_form.css';
 import './otp_settings_sheet.css';
 
@@ -14,13 +14,13 @@ export async function showOtpSettingsSheet(workspaceSlug: string, teamId: number
 }
 
 const _OtpSheet = function OtpSheet({ workspaceSlug, teamId }: { workspaceSlug: string; teamId: number }) {
-  const state = useScreenState(() => new _OtpSheetState(workspaceSlug, teamId));
+  const state = useScreenState(() => new OtpSheetState(workspaceSlug, teamId));
 
-  const on = state._otpRequired;
+  const on = state.otpRequired;
   return (
     <div className="sheet-form otp-sheet" data-testid="otp-sheet">
       <h2 className="sheet-form-heading">Partner join verification</h2>
-      {state._loading ? (
+      {state.loading ? (
         <div className="otp-loading">
           <IonSpinner name="circular" className="halvix-spinner" />
         </div>
@@ -34,14 +34,14 @@ const _OtpSheet = function OtpSheet({ workspaceSlug, teamId }: { workspaceSlug: 
               className="otp-switch"
               aria-label="One-time code"
               checked={on}
-              disabled={state._saving}
-              onChange={(event) => void state._toggle(event.target.checked)}
+              disabled={state.saving}
+              onChange={(event) => void state.toggle(event.target.checked)}
             />
           </label>
           <p className="otp-text">{on ? OTP_ON_TEXT : OTP_OFF_TEXT}</p>
-          {state._error !== null && (
+          {state.error !== null && (
             <p className="sheet-form-error-line otp-error" role="alert">
-              {state._error}
+              {state.error}
             </p>
           )}
         </>

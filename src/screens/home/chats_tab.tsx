@@ -38,24 +38,24 @@ import {
 } from '../home_routes';
 import {
   ACCENT_GREEN,
-  _announcementsSubtitle,
-  _chatsBody,
-  _countText,
-  _escalationSubtitle,
-  _parseHex,
-  _placeholderText,
-  _shortTime,
-  _shownTab,
-  _visibleTabs,
-  type _SideTab,
+  announcementsSubtitle,
+  chatsBody,
+  countText,
+  escalationSubtitle,
+  parseHex,
+  placeholderText,
+  shortTime,
+  shownTab,
+  visibleTabs,
+  type SideTab,
 } from './home_rules';
-import { _ChatsTabState } from './chats_tab_state';
+import { ChatsTabState } from './chats_tab_state';
 import './chats_tab.css';
 
 const RED = '#EF4444';
 const GREY_BADGE = '#9CA3AF';
 const WORKLIST_GREEN = '#10B981';
-const TAB_LABELS: Record<_SideTab, string> = { teams: 'Teams', external: 'External', dms: 'DMs' };
+const TAB_LABELS: Record<SideTab, string> = { teams: 'Teams', external: 'External', dms: 'DMs' };
 const EXTERNAL_INFO =
   'To message all partners at once, use Broadcast (if allowed). For a one-to-one chat, open the team and search the partner.';
 
@@ -67,7 +67,7 @@ const CHAT_ROW_PX = 68;
 function _CountBadge({ count, color }: { count: number; color: string }) {
   return (
     <span className="count-badge" style={{ background: color }}>
-      {_countText(count)}
+      {countText(count)}
     </span>
   );
 }
@@ -108,10 +108,10 @@ function _PinnedTile({ icon, iconBackground, iconColor, title, subtitle, count, 
 }
 
 interface TabStripProps {
-  tabs: readonly _SideTab[];
-  shown: _SideTab;
-  counts: Record<_SideTab, number>;
-  onSelect: (tab: _SideTab) => void;
+  tabs: readonly SideTab[];
+  shown: SideTab;
+  counts: Record<SideTab, number>;
+  onSelect: (tab: SideTab) => void;
 }
 
 function _TabStrip({ tabs, shown, counts, onSelect }: TabStripProps) {
@@ -166,7 +166,7 @@ function _TeamRow({ team, mayAct, onOpen, onInvite, onManage }: TeamRowProps) {
       data-testid="team-row"
       onClick={onOpen ?? undefined}
     >
-      <span className="team-dot" style={{ background: _parseHex(team.color) }} />
+      <span className="team-dot" style={{ background: parseHex(team.color) }} />
       <span className="row-name team-name">{team.name}</span>
       {team.memberCount >= 1 && <span className="team-members">{team.memberCount}</span>}
       {mayAct && (
@@ -219,7 +219,7 @@ function _ChatRow({ chat, unread, onTap }: { chat: ChatItem; unread: number; onT
         {chat.lastMsg !== '' && <span className="chat-last">{chat.lastMsg}</span>}
       </span>
       <span className="chat-meta">
-        <span className="chat-row-time">{_shortTime(chat.lastAt)}</span>
+        <span className="chat-row-time">{shortTime(chat.lastAt)}</span>
         {unread >= 1 ? <_CountBadge count={unread} color={RED} /> : <span className="count-badge-space" />}
       </span>
     </div>
@@ -261,10 +261,10 @@ export interface ChatsTabProps {
 }
 
 export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
-  const state = useScreenState(() => new _ChatsTabState(app, { openTeamManageSheet, openNewDmSheet, openChatThread, openCreateTeamSheet }));
+  const state = useScreenState(() => new ChatsTabState(app, { openTeamManageSheet, openNewDmSheet, openChatThread, openCreateTeamSheet }));
   const slug = app.current?.slug || null;
 
-  const _placeholder = (label: string) => appMessengerKey.show(_placeholderText(label), { duration: 1000 });
+  const _placeholder = (label: string) => appMessengerKey.show(placeholderText(label), { duration: 1000 });
 
   const _openSearch = () => {
     if (slug) void openSearch(slug);
@@ -293,7 +293,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
 
   const refreshHome = () => app.refreshHome();
 
-  const body = _chatsBody({
+  const body = chatsBody({
     loading: app.loading,
     error: app.error,
     isGuest: app.isGuest,
@@ -315,7 +315,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
       iconBackground="#E7F2EC"
       iconColor={ACCENT_GREEN}
       title="Announcements"
-      subtitle={_announcementsSubtitle(app.announcementsUnread)}
+      subtitle={announcementsSubtitle(app.announcementsUnread)}
       count={app.announcementsUnread}
       badgeColor={RED}
       onTap={_openAnnouncements}
@@ -346,17 +346,17 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
     );
   }
 
-  const tabs = _visibleTabs(app.hasExternal);
-  const shownTab = _shownTab(state._tab, tabs);
+  const tabs = visibleTabs(app.hasExternal);
+  const tabShown = shownTab(state.tab, tabs);
   const teams = app.teams.filter((team) => !team.isExternal);
 
   let action: ReactNode = <div className="tab-action-gap" />;
-  if (shownTab === 'dms') action = <_HeaderTextButton label="New message" onTap={() => void state._newDm()} />;
-  else if (shownTab === 'external') action = <_HeaderIconButton icon={informationCircleOutline} label="About external teams" onTap={_showExternalInfo} />;
-  else if (app.canManage) action = <_HeaderTextButton label="Create" onTap={() => void state._createTeam()} />;
+  if (tabShown === 'dms') action = <_HeaderTextButton label="New message" onTap={() => void state.newDm()} />;
+  else if (tabShown === 'external') action = <_HeaderIconButton icon={informationCircleOutline} label="About external teams" onTap={_showExternalInfo} />;
+  else if (app.canManage) action = <_HeaderTextButton label="Create" onTap={() => void state.createTeam()} />;
 
   let list: ReactNode;
-  if (shownTab === 'teams') {
+  if (tabShown === 'teams') {
     list = (
       <ListPane
         key="teams"
@@ -372,7 +372,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
               mayAct={app.canManage || team.isLead}
               onOpen={conversationId === null ? null : () => _openTeamChat(team, conversationId)}
               onInvite={() => void _inviteToTeam(team)}
-              onManage={() => void state._manageTeam(team)}
+              onManage={() => void state.manageTeam(team)}
             />
           );
         }}
@@ -380,7 +380,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
         onRefresh={refreshHome}
       />
     );
-  } else if (shownTab === 'external') {
+  } else if (tabShown === 'external') {
     list = (
       <ListPane
         key="external"
@@ -406,7 +406,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
           iconBackground="#FFE4E6"
           iconColor={RED}
           title="Escalation matters"
-          subtitle={_escalationSubtitle(app.openEscalations)}
+          subtitle={escalationSubtitle(app.openEscalations)}
           count={app.openEscalations}
           badgeColor={app.overdueCount >= 1 ? RED : GREY_BADGE}
           onTap={_openEscalations}
@@ -414,7 +414,7 @@ export function ChatsTab({ app, onRetry, onOpenChat }: ChatsTabProps) {
         {announcementsTile}
         <_TabStrip
           tabs={tabs}
-          shown={shownTab}
+          shown={tabShown}
           counts={{ teams: app.teamsUnread, external: app.externalUnread, dms: app.dmsUnread }}
           onSelect={state.setTab}
         />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TeamInfo } from '../../models/team_info';
 import type { Workspace } from '../../models/workspace';
-import { _ChatsTabState } from './chats_tab_state';
+import { ChatsTabState } from './chats_tab_state';
 
 const TEAM = { id: 1001, name: 'Operations' } as TeamInfo;
 const DM = { conversationId: 2001, otherName: 'Priya Raman' };
@@ -17,7 +17,7 @@ function setUp(slug = 'northwind') {
       return new Promise<T>((resolve) => open.push((answer) => resolve(answer as T)));
     };
   const app = { current: { slug } as Workspace, canManage: true, loadHome: async () => void calls.push('loadHome') };
-  const state = new _ChatsTabState(app, {
+  const state = new ChatsTabState(app, {
     openTeamManageSheet: route<boolean>('manage'),
     openNewDmSheet: route<null>('newDm'),
     openChatThread: route<void>('thread'),
@@ -38,7 +38,7 @@ describe('_ChatsTabState', () => {
     ['a change answered once the tab has gone does not', true, true, []],
   ])('%s', async (_name, changed, closeFirst, after) => {
     const { state, calls, answer } = setUp();
-    void state._manageTeam(TEAM);
+    void state.manageTeam(TEAM);
     expect(calls).toEqual([`manage [true,"northwind",${JSON.stringify(TEAM)}]`]);
     if (closeFirst) state.close();
     await answer(changed);
@@ -47,7 +47,7 @@ describe('_ChatsTabState', () => {
 
   it('opens the started conversation, then reloads the home once it is back', async () => {
     const { state, calls, answer } = setUp();
-    void state._newDm();
+    void state.newDm();
     await answer(DM);
     expect(calls).toEqual([
       'newDm ["northwind"]',
@@ -62,7 +62,7 @@ describe('_ChatsTabState', () => {
     ['a conversation left after the tab has gone reloads nothing', 'thread', ['newDm', 'thread']],
   ])('%s', async (_name, closeDuring, opened) => {
     const { state, calls, answer } = setUp();
-    void state._newDm();
+    void state.newDm();
     if (closeDuring === 'thread') await answer(DM);
     state.close();
     await answer(closeDuring === 'sheet' ? DM : undefined);
@@ -71,14 +71,14 @@ describe('_ChatsTabState', () => {
 
   it('a dismissed new-message sheet opens nothing', async () => {
     const { state, calls, answer } = setUp();
-    void state._newDm();
+    void state.newDm();
     await answer(null);
     expect(calls).toEqual(['newDm ["northwind"]']);
   });
 
   it('a created team reloads the home even once the tab has gone', async () => {
     const { state, calls, answer } = setUp();
-    void state._createTeam();
+    void state.createTeam();
     state.close();
     await answer(true);
     expect(calls).toEqual(['create ["northwind"]', 'loadHome']);
@@ -86,7 +86,7 @@ describe('_ChatsTabState', () => {
 
   it('without a workspace slug nothing opens', async () => {
     const { state, calls } = setUp('');
-    await Promise.all([state._manageTeam(TEAM), state._newDm(), state._createTeam()]);
+    await Promise.all([state.manageTeam(TEAM), state.newDm(), state.createTeam()]);
     expect(calls).toEqual([]);
   });
 
@@ -95,6 +95,6 @@ describe('_ChatsTabState', () => {
     let draws = 0;
     state.subscribe(() => draws++);
     state.setTab('dms');
-    expect([state._tab, draws]).toEqual(['dms', 1]);
+    expect([state.tab, draws]).toEqual(['dms', 1]);
   });
 });

@@ -5,7 +5,7 @@ import { ScreenState } from '../../state/screen_state';
 import type { StartedDm } from '../../state/sidebar_api';
 import type { TeamInfo } from '../../models/team_info';
 import type { ChatThreadArgs } from '../home_routes';
-import type { _SideTab } from './home_rules';
+import type { SideTab } from './home_rules';
 
 export type ChatsTabApp = Pick<AppState, 'current' | 'canManage' | 'loadHome'>;
 
@@ -17,9 +17,9 @@ export interface ChatsTabRoutes {
   openCreateTeamSheet: (workspaceSlug: string) => Promise<boolean>;
 }
 
-export class _ChatsTabState extends ScreenState {
+export class ChatsTabState extends ScreenState {
   /** The chosen tab; it lives as long as the home is open. */
-  _tab: _SideTab = 'teams';
+  tab: SideTab = 'teams';
 
   constructor(
     readonly app: ChatsTabApp,
@@ -32,20 +32,20 @@ export class _ChatsTabState extends ScreenState {
     return this.app.current?.slug || null;
   }
 
-  readonly setTab = (tab: _SideTab): void => {
-    this._tab = tab;
+  readonly setTab = (tab: SideTab): void => {
+    this.tab = tab;
     this.changed();
   };
 
   /** A team the sheet changed reloads the home. */
-  readonly _manageTeam = async (team: TeamInfo): Promise<void> => {
+  readonly manageTeam = async (team: TeamInfo): Promise<void> => {
     const slug = this.slug;
     if (!slug) return;
     if (await this.whileShown(this.routes.openTeamManageSheet(this.app.canManage, slug, team))) await this.app.loadHome();
   };
 
   /** A started conversation opens above the home, which reloads once it is back. */
-  readonly _newDm = async (): Promise<void> => {
+  readonly newDm = async (): Promise<void> => {
     const slug = this.slug;
     if (!slug) return;
     const started = await this.whileShown(this.routes.openNewDmSheet(slug));
@@ -57,7 +57,7 @@ export class _ChatsTabState extends ScreenState {
   };
 
   /** A created team reloads the home, shown or not. */
-  readonly _createTeam = async (): Promise<void> => {
+  readonly createTeam = async (): Promise<void> => {
     const slug = this.slug;
     if (slug && (await this.routes.openCreateTeamSheet(slug))) await this.app.loadHome();
   };

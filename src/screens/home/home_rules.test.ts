@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _announcementsSubtitle,
-  _chatsBody,
-  _countText,
-  _escalationSubtitle,
-  _overdueText,
-  _parseHex,
-  _shortTime,
-  _shownTab,
-  _visibleTabs,
-  _wsInitials,
+  announcementsSubtitle,
+  chatsBody,
+  countText,
+  escalationSubtitle,
+  overdueText,
+  parseHex,
+  shortTime,
+  shownTab,
+  visibleTabs,
+  wsInitials,
   type ChatsBodyInput,
 } from './home_rules';
 
@@ -24,7 +24,7 @@ describe('_wsInitials', () => {
     ['😀bc', '😀B'],
     ['ärzte ohne grenzen', 'ÄG'],
   ])('%j gives %j', (name, initials) => {
-    expect(_wsInitials(name)).toBe(initials);
+    expect(wsInitials(name)).toBe(initials);
   });
 });
 
@@ -34,7 +34,7 @@ describe('_overdueText', () => {
     [2, '🔴  OVERDUE: 2 matters past due'],
     [3, '🔴  OVERDUE: 3 matters past due'],
   ])('%i reads %j', (count, text) => {
-    expect(_overdueText(count)).toBe(text);
+    expect(overdueText(count)).toBe(text);
   });
 });
 
@@ -45,7 +45,7 @@ describe('_countText', () => {
     [100, '99+'],
     [154, '99+'],
   ])('%i is written %j', (count, text) => {
-    expect(_countText(count)).toBe(text);
+    expect(countText(count)).toBe(text);
   });
 });
 
@@ -63,7 +63,7 @@ describe('_shortTime', () => {
     [new Date(2025, 2, 30, 3, 30), '3:30 AM'],
     [null, ''],
   ])('%s reads %j', (time, text) => {
-    expect(_shortTime(time)).toBe(text);
+    expect(shortTime(time)).toBe(text);
   });
 });
 
@@ -85,14 +85,14 @@ describe('_parseHex', () => {
     ['0x123456', '#1F7A54FF'],
     ['-1234567', '#1F7A54FF'],
   ])('%j gives %j', (color, css) => {
-    expect(_parseHex(color)).toBe(css);
+    expect(parseHex(color)).toBe(css);
   });
 });
 
 describe('tabs', () => {
   it('shows External only with external teams', () => {
-    expect(_visibleTabs(true)).toEqual(['teams', 'external', 'dms']);
-    expect(_visibleTabs(false)).toEqual(['teams', 'dms']);
+    expect(visibleTabs(true)).toEqual(['teams', 'external', 'dms']);
+    expect(visibleTabs(false)).toEqual(['teams', 'dms']);
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('tabs', () => {
     ['dms', false, 'dms'],
     ['teams', true, 'teams'],
   ] as const)('the chosen %s with external %s shows %s', (chosen, hasExternal, shown) => {
-    expect(_shownTab(chosen, _visibleTabs(hasExternal))).toBe(shown);
+    expect(shownTab(chosen, visibleTabs(hasExternal))).toBe(shown);
   });
 });
 
@@ -116,7 +116,7 @@ describe('_chatsBody', () => {
     ['a guest whose load failed', { isGuest: true, error: 'x' }, 'error'],
     ['a loaded member', {}, 'tabbed'],
   ])('%s shows %s', (_name, change, body) => {
-    expect(_chatsBody({ ...base, ...change })).toBe(body);
+    expect(chatsBody({ ...base, ...change })).toBe(body);
   });
 });
 
@@ -126,7 +126,7 @@ describe('tile subtitles', () => {
     [1, '1 open', '1 new'],
     [120, '120 open', '120 new'],
   ])('%i', (n, escalations, announcements) => {
-    expect(_escalationSubtitle(n)).toBe(escalations);
-    expect(_announcementsSubtitle(n)).toBe(announcements);
+    expect(escalationSubtitle(n)).toBe(escalations);
+    expect(announcementsSubtitle(n)).toBe(announcements);
   });
 });

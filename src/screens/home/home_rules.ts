@@ -5,7 +5,7 @@
 export const ACCENT_GREEN = '#1F7A54';
 
 /** The overlay's mark: "?" for no name, two letters of a single word, else the first and last words' initials. */
-export function _wsInitials(name: string): string {
+export function wsInitials(name: string): string {
   const parts = name.trim().split(/\s+/).filter((part) => part !== '');
   if (parts.length === 0) return '?';
   if (parts.length === 1) return Array.from(parts[0]).slice(0, 2).join('').toUpperCase();
@@ -22,17 +22,17 @@ export const OVERLAY_LINES = [
   'Almost there…',
 ] as const;
 
-export function _overdueText(count: number): string {
+export function overdueText(count: number): string {
   return `🔴  OVERDUE: ${count} matter${count === 1 ? '' : 's'} past due`;
 }
 
 /** A count pill's text: the number, or "99+" from 100 on. */
-export function _countText(count: number): string {
+export function countText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
 /** The time of day on a 12-hour clock ("12:05 AM", "1:40 PM"); the date is not shown. */
-export function _shortTime(at: Date | null): string {
+export function shortTime(at: Date | null): string {
   if (at === null) return '';
   const hours = at.getHours();
   const minutes = String(at.getMinutes()).padStart(2, '0');
@@ -45,7 +45,7 @@ const EIGHT_HEX_DIGITS = /^[0-9a-fA-F]{8}$/;
  * A team colour as CSS "#RRGGBBAA". Six digits are opaque; eight are alpha,
  * red, green, blue. Anything else, and no colour, is the accent green.
  */
-export function _parseHex(color: string | null): string {
+export function parseHex(color: string | null): string {
   const accent = `${ACCENT_GREEN}FF`;
   if (color === null) return accent;
   let digits = color.replaceAll('#', '').trim();
@@ -55,15 +55,15 @@ export function _parseHex(color: string | null): string {
   return `#${argb.slice(2)}${argb.slice(0, 2)}`;
 }
 
-export type _SideTab = 'teams' | 'external' | 'dms';
+export type SideTab = 'teams' | 'external' | 'dms';
 
 /** The strip's tabs in display order: External only while the workspace has external teams. */
-export function _visibleTabs(hasExternal: boolean): _SideTab[] {
+export function visibleTabs(hasExternal: boolean): SideTab[] {
   return hasExternal ? ['teams', 'external', 'dms'] : ['teams', 'dms'];
 }
 
 /** The chosen tab while the strip holds it, else Teams; the choice itself is kept for when its tab returns. */
-export function _shownTab(chosen: _SideTab, tabs: readonly _SideTab[]): _SideTab {
+export function shownTab(chosen: SideTab, tabs: readonly SideTab[]): SideTab {
   return tabs.includes(chosen) ? chosen : 'teams';
 }
 
@@ -78,20 +78,20 @@ export interface ChatsBodyInput {
 }
 
 /** A failed load shows its error only while no direct message is there to keep showing. */
-export function _chatsBody({ loading, error, isGuest, dmCount, workspaceCount }: ChatsBodyInput): ChatsBody {
+export function chatsBody({ loading, error, isGuest, dmCount, workspaceCount }: ChatsBodyInput): ChatsBody {
   if (loading && dmCount === 0 && workspaceCount === 0) return 'spinner';
   if (error !== null && dmCount === 0) return 'error';
   return isGuest ? 'guest' : 'tabbed';
 }
 
-export function _escalationSubtitle(open: number): string {
+export function escalationSubtitle(open: number): string {
   return open < 1 ? 'No open escalations' : `${open} open`;
 }
 
-export function _announcementsSubtitle(unread: number): string {
+export function announcementsSubtitle(unread: number): string {
   return unread < 1 ? 'You’re all caught up' : `${unread} new`;
 }
 
-export function _placeholderText(label: string): string {
+export function placeholderText(label: string): string {
   return `${label} — coming next`;
 }

@@ -11,8 +11,8 @@ import { useAppState, DashboardStateContext } from '../../state/provided_states'
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
 import { ChatsTab } from './chats_tab';
 import { openChatThread, openEscalationList } from '../home_routes';
-import { ACCENT_GREEN, OVERLAY_LINES, _overdueText, _wsInitials } from './home_rules';
-import { _HomeShellState, type AfterFrame } from './home_shell_state';
+import { ACCENT_GREEN, OVERLAY_LINES, overdueText, wsInitials } from './home_rules';
+import { HomeShellState, type AfterFrame } from './home_shell_state';
 import { InviteKnockBar } from '../../widgets/invite_knock_bar';
 import './home_shell.css';
 
@@ -60,7 +60,7 @@ function WorkspaceLoadingOverlay({ name, ready, onFadeEnd }: { name: string; rea
       <div className="ws-overlay-orbits">
         <_OrbitDot size={11} color={ACCENT_GREEN} className="orbit-1" />
         <_OrbitDot size={9} color="#0EA5E9" className="orbit-2" />
-        <div className="ws-overlay-mark">{_wsInitials(name)}</div>
+        <div className="ws-overlay-mark">{wsInitials(name)}</div>
       </div>
       <div className="ws-overlay-title">Loading your workspace</div>
       <div className="ws-overlay-name">{name || 'Workspace'}</div>
@@ -81,7 +81,7 @@ function WorkspaceLoadingOverlay({ name, ready, onFadeEnd }: { name: string; rea
 function _OverdueBar({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <button type="button" className="overdue-bar" data-testid="overdue-bar" onClick={onTap}>
-      <span className="overdue-bar-text">{_overdueText(count)}</span>
+      <span className="overdue-bar-text">{overdueText(count)}</span>
       <IonIcon icon={chevronForward} aria-hidden="true" />
     </button>
   );
@@ -91,7 +91,7 @@ export function HomeShell() {
   const app = useAppState();
   const dashboard = useContext(DashboardStateContext);
   if (!dashboard) throw new Error('DashboardState is not provided');
-  const shell = useScreenState(() => new _HomeShellState(app, dashboard, afterFrame));
+  const shell = useScreenState(() => new HomeShellState(app, dashboard, afterFrame));
   useFreshnessRefresh(shell.onFreshRefresh);
 
   // Nothing waits for the conversation: the home refreshes itself on return.
@@ -108,8 +108,8 @@ export function HomeShell() {
       <AppHeader place={AppHeaderPlace.workspace} />
       <InviteKnockBar />
       {app.overdueCount >= 1 && <_OverdueBar count={app.overdueCount} onTap={_openEscalations} />}
-      <ChatsTab app={app} onRetry={shell._bootstrap} onOpenChat={_openChat} />
-      {shell._showOverlay && <WorkspaceLoadingOverlay name={app.current?.name ?? ''} ready={shell._ready} onFadeEnd={shell._onFadeEnd} />}
+      <ChatsTab app={app} onRetry={shell.bootstrap} onOpenChat={_openChat} />
+      {shell.showOverlay && <WorkspaceLoadingOverlay name={app.current?.name ?? ''} ready={shell.ready} onFadeEnd={shell.onFadeEnd} />}
     </IonPage>
   );
 }

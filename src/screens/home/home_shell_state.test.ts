@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Workspace } from '../../models/workspace';
 import { Notifier } from '../../state/notifier';
-import { _HomeShellState, type HomeApp } from './home_shell_state';
+import { HomeShellState, type HomeApp } from './home_shell_state';
 
 /** A stand-in for the app state whose loads end when the test says so. */
 class FakeApp extends Notifier implements HomeApp {
@@ -58,7 +58,7 @@ function setUp() {
   const app = new FakeApp();
   const frames: (() => void)[] = [];
   let invites = 0;
-  const shell = new _HomeShellState(app, { loadPendingInvites: async () => void invites++ }, (step) => frames.push(step));
+  const shell = new HomeShellState(app, { loadPendingInvites: async () => void invites++ }, (step) => frames.push(step));
   const drawFrame = () => frames.splice(0).forEach((step) => step());
   return { app, shell, drawFrame, invites: () => invites };
 }
@@ -77,14 +77,14 @@ describe('first load', () => {
     const { app, shell, drawFrame } = setUp();
     shell.open();
     expect(app.calls).toEqual([]);
-    expect(shell).toMatchObject({ _ready: false, _showOverlay: true });
+    expect(shell).toMatchObject({ ready: false, showOverlay: true });
     drawFrame();
     expect(app.calls).toEqual(['workspaces started']);
     await app.finish('workspaces');
     expect(app.calls).toEqual(['workspaces started', 'workspaces ended', 'home started']);
     await app.finish('home');
     expect(app.calls).toEqual(['workspaces started', 'workspaces ended', 'home started', 'home ended', 'poll started']);
-    expect(shell).toMatchObject({ _ready: true, _showOverlay: true, _loadedWsId: 11 });
+    expect(shell).toMatchObject({ ready: true, showOverlay: true, loadedWsId: 11 });
   });
 
   it('stops at the next step when the screen closes meanwhile', async () => {
@@ -94,7 +94,7 @@ describe('first load', () => {
     shell.close();
     await app.finish('workspaces');
     expect(app.calls).toEqual(['workspaces started', 'poll stopped', 'workspaces ended']);
-    expect(shell._ready).toBe(false);
+    expect(shell.ready).toBe(false);
   });
 
   it('records the workspace that is current when it ends, and re-arms for nothing before', async () => {
@@ -106,13 +106,13 @@ describe('first load', () => {
     drawFrame();
     await app.finish('home');
     expect(app.running('home')).toBe(0);
-    expect(shell).toMatchObject({ _ready: true, _rearming: false, _loadedWsId: 12 });
+    expect(shell).toMatchObject({ ready: true, rearming: false, loadedWsId: 12 });
   });
 
   it('runs again in full on retry, restarting the overdue poll', async () => {
     const { app, shell } = await openedAndLoaded();
     app.calls.length = 0;
-    const retry = shell._bootstrap();
+    const retry = shell.bootstrap();
     await app.finish('workspaces');
     await app.finish('home');
     await retry;
@@ -125,27 +125,27 @@ describe('overlay', () => {
     const { app, shell, drawFrame } = setUp();
     shell.open();
     drawFrame();
-    shell._onFadeEnd();
-    expect(shell._showOverlay).toBe(true);
+    shell.onFadeEnd();
+    expect(shell.showOverlay).toBe(true);
     await app.finish('workspaces');
     await app.finish('home');
-    shell._onFadeEnd();
-    expect(shell._showOverlay).toBe(false);
+    shell.onFadeEnd();
+    expect(shell.showOverlay).toBe(false);
   });
 });
 
 describe('switching the workspace in place', () => {
   it('shows the overlay at once and hides it after a home load of its own', async () => {
     const { app, shell, drawFrame } = await openedAndLoaded();
-    shell._onFadeEnd();
+    shell.onFadeEnd();
     app.calls.length = 0;
     app.switchTo(12);
-    expect(shell).toMatchObject({ _ready: false, _showOverlay: true, _rearming: true });
+    expect(shell).toMatchObject({ ready: false, showOverlay: true, rearming: true });
     expect(app.calls).toEqual([]);
     drawFrame();
     expect(app.calls).toEqual(['home started']);
     await app.finish('home');
-    expect(shell).toMatchObject({ _ready: true, _showOverlay: true, _rearming: false, _loadedWsId: 12 });
+    expect(shell).toMatchObject({ ready: true, showOverlay: true, rearming: false, loadedWsId: 12 });
     expect(app.calls).not.toContain('workspaces started');
     expect(app.calls).not.toContain('poll started');
   });
@@ -158,7 +158,7 @@ describe('switching the workspace in place', () => {
     drawFrame();
     expect(app.running('home')).toBe(1);
     await app.finish('home');
-    expect(shell).toMatchObject({ _ready: true, _rearming: false, _loadedWsId: 13 });
+    expect(shell).toMatchObject({ ready: true, rearming: false, loadedWsId: 13 });
   });
 
   it('ignores a notification that keeps the workspace', async () => {
@@ -166,15 +166,15 @@ describe('switching the workspace in place', () => {
     app.switchTo(11);
     drawFrame();
     expect(app.running('home')).toBe(0);
-    expect(shell._ready).toBe(true);
+    expect(shell.ready).toBe(true);
   });
 
   // Signing out resets the app state while the home is still on the stack.
   it('does not re-arm when the app state is left with no workspace', async () => {
     const { app, shell, drawFrame } = await openedAndLoaded();
-    shell._onFadeEnd();
+    shell.onFadeEnd();
     app.reset();
-    expect(shell).toMatchObject({ _ready: true, _showOverlay: false, _rearming: false, _loadedWsId: 11 });
+    expect(shell).toMatchObject({ ready: true, showOverlay: false, rearming: false, loadedWsId: 11 });
     drawFrame();
     expect(app.running('home')).toBe(0);
   });
@@ -185,7 +185,7 @@ describe('switching the workspace in place', () => {
     drawFrame();
     shell.close();
     await app.finish('home');
-    expect(shell).toMatchObject({ _ready: false, _rearming: false, _loadedWsId: 11 });
+    expect(shell).toMatchObject({ ready: false, rearming: false, loadedWsId: 11 });
   });
 });
 

@@ -15,14 +15,14 @@ export type HomeInvites = Pick<DashboardState, 'loadPendingInvites'>;
 /** Runs `step` after the frame that is being drawn. */
 export type AfterFrame = (step: () => void) => void;
 
-export class _HomeShellState extends ScreenState {
+export class HomeShellState extends ScreenState {
   /** The home of the current workspace has been loaded. */
-  _ready = false;
+  ready = false;
   /** The loading overlay is part of the screen. */
-  _showOverlay = true;
+  showOverlay = true;
   /** `Workspace.id` of the workspace whose home was last loaded. */
-  _loadedWsId: number | null = null;
-  _rearming = false;
+  loadedWsId: number | null = null;
+  rearming = false;
   private _unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -37,25 +37,25 @@ export class _HomeShellState extends ScreenState {
   protected firstLoad(): void {
     this._unsubscribe = this.app.subscribe(() => this._onAppChanged());
     this._onAppChanged();
-    this.afterFrame(() => void this._bootstrap());
+    this.afterFrame(() => void this.bootstrap());
   }
 
   /** The screen is closed: the overdue poll ends with it, and so does a re-arm still waiting. */
   protected closed(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
-    this._rearming = false;
+    this.rearming = false;
     this.app.stopOverduePoll();
   }
 
   /** The first load, also the error view's retry: workspaces, then the home, then the overdue poll. */
-  readonly _bootstrap = async (): Promise<void> => {
+  readonly bootstrap = async (): Promise<void> => {
     await this.whileShown(this.app.loadWorkspaces());
     // Entering the workspace started its home load already: that one counts.
     await this.whileShown(this.app.loadHomeOnce());
     this.app.startOverduePoll();
-    this._ready = true;
-    this._loadedWsId = this.app.current?.id ?? null;
+    this.ready = true;
+    this.loadedWsId = this.app.current?.id ?? null;
     this.changed();
   };
 
@@ -64,21 +64,21 @@ export class _HomeShellState extends ScreenState {
   };
 
   /** The overlay's fade ended: once the home is ready it leaves the screen. */
-  readonly _onFadeEnd = (): void => {
-    if (!this._ready || !this._showOverlay) return;
-    this._showOverlay = false;
+  readonly onFadeEnd = (): void => {
+    if (!this.ready || !this.showOverlay) return;
+    this.showOverlay = false;
     this.changed();
   };
 
   // Only a switch to another workspace re-arms; no workspace at all is a reset
   // (sign-out), which leaves this page on its way out.
   private _onAppChanged(): void {
-    const loaded = this._loadedWsId;
+    const loaded = this.loadedWsId;
     const current = this.app.current;
-    if (loaded === null || current === null || loaded === current.id || this._rearming) return;
-    this._rearming = true;
-    this._ready = false;
-    this._showOverlay = true;
+    if (loaded === null || current === null || loaded === current.id || this.rearming) return;
+    this.rearming = true;
+    this.ready = false;
+    this.showOverlay = true;
     this.changed();
     this.afterFrame(() => void this._rearm());
   }
@@ -87,9 +87,9 @@ export class _HomeShellState extends ScreenState {
   private async _rearm(): Promise<void> {
     // The switch started a load of the new workspace: one that began after it.
     await this.whileShown(this.app.loadHomeOnce());
-    this._ready = true;
-    this._loadedWsId = this.app.current?.id ?? null;
-    this._rearming = false;
+    this.ready = true;
+    this.loadedWsId = this.app.current?.id ?? null;
+    this.rearming = false;
     this.changed();
   }
 }

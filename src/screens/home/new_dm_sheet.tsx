@@ -11,7 +11,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { useNotifier } from '../../state/notifier';
 import type { StartedDm } from '../../state/sidebar_api';
 import { initials } from '../../widgets/avatar';
-import { _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
+import { membersShown, NewDmSheetState } from './new_dm_sheet_state';
 import { presentModal } from '../../widgets/present_modal';
 import '../../widgets/sheet_form.css';
 import './new_dm_sheet.css';
@@ -49,11 +49,11 @@ function _MemberRow({ member, starting, inert, onTap }: MemberRowProps) {
 
 const _NewDmSheet = function NewDmSheet({ workspaceSlug, onStarted }: { workspaceSlug: string; onStarted: (dm: StartedDm) => void }) {
   const app = useNotifier(getAppState());
-  const state = useScreenState(() => new _NewDmSheetState(workspaceSlug, onStarted));
+  const state = useScreenState(() => new NewDmSheetState(workspaceSlug, onStarted));
   const keyboard = useKeyboardInset();
 
   const meId = app.me?.id ?? null;
-  const members = useMemo(() => _membersShown(app.members, meId, state.query), [app.members, meId, state.query]);
+  const members = useMemo(() => membersShown(app.members, meId, state.query), [app.members, meId, state.query]);
   const inert = state.startingId !== null;
 
   return (
@@ -82,7 +82,7 @@ const _NewDmSheet = function NewDmSheet({ workspaceSlug, onStarted }: { workspac
         // The sheet's drag gesture leaves a scrolled list to scroll.
         <ul className="new-dm-list ion-content-scroll-host">
           {members.map((member) => (
-            <_MemberRow key={member.id} member={member} starting={state.startingId === member.id} inert={inert} onTap={state._start} />
+            <_MemberRow key={member.id} member={member} starting={state.startingId === member.id} inert={inert} onTap={state.start} />
           ))}
         </ul>
       )}

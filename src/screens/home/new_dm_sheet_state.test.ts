@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WorkspaceMember } from '../../models/workspace_member';
 import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
-import { _keyboardInset } from '../../hooks/use_keyboard_inset';
-import { _membersShown, _NewDmSheetState } from './new_dm_sheet_state';
+import { keyboardInset } from '../../hooks/use_keyboard_inset';
+import { membersShown, NewDmSheetState } from './new_dm_sheet_state';
 
 const member = (id: number, name: string, role = 'member') => new WorkspaceMember({ id, name, role, isOnline: false });
 const MEMBERS = [
@@ -21,10 +21,10 @@ describe('_membersShown', () => {
     ['a query matching nobody', 1, 'zzz', []],
     ['without a signed-in user nobody is left out on that account', null, 'mo', ['Alice Moreau']],
     ['a guest is never listed, even by name', 1, 'Jonas', []],
-  ])('%s', (_name, meId, query, names) => expect(_membersShown(MEMBERS, meId, query).map((m) => m.name)).toEqual(names));
+  ])('%s', (_name, meId, query, names) => expect(membersShown(MEMBERS, meId, query).map((m) => m.name)).toEqual(names));
 
   it('lists nobody when the only other members are guests', () => {
-    expect(_membersShown([member(1, 'Alice Moreau'), member(104, 'Jonas Berg', 'guest')], 1, '')).toEqual([]);
+    expect(membersShown([member(1, 'Alice Moreau'), member(104, 'Jonas Berg', 'guest')], 1, '')).toEqual([]);
   });
 });
 
@@ -34,7 +34,7 @@ describe('_keyboardInset', () => {
     ['a keyboard over the page', 800, 480, 0, 1, 320],
     ['a visual viewport scrolled down', 800, 480, 20, 1, 300],
     ['pinch-zoomed', 800, 400, 100, 2, 0],
-  ])('%s', (_name, layout, visual, top, scale, inset) => expect(_keyboardInset(layout, visual, top, scale)).toBe(inset));
+  ])('%s', (_name, layout, visual, top, scale, inset) => expect(keyboardInset(layout, visual, top, scale)).toBe(inset));
 });
 
 describe('_NewDmSheetState', () => {
@@ -47,7 +47,7 @@ describe('_NewDmSheetState', () => {
       const reply = replies.shift()!;
       return new Promise<StartedDm>((resolve, reject) => waiting.push(() => (reply instanceof Error ? reject(reply) : resolve(reply))));
     };
-    const state = new _NewDmSheetState('northwind', (dm) => closed.push(dm), start);
+    const state = new NewDmSheetState('northwind', (dm) => closed.push(dm), start);
     state.open();
     const answer = async () => {
       waiting.shift()!();
@@ -59,25 +59,25 @@ describe('_NewDmSheetState', () => {
   it('ignores taps while a start runs, shows a failure until the next start, then closes with the conversation', async () => {
     const dm = { conversationId: 2001, otherName: 'Priya Raman' };
     const { state, closed, calls, answer } = sheet(new SidebarApiException('You cannot message this person.', 403), new Error('socket hang up'), dm);
-    void state._start(MEMBERS[1]);
-    void state._start(MEMBERS[2]);
+    void state.start(MEMBERS[1]);
+    void state.start(MEMBERS[2]);
     expect([state.startingId, calls]).toEqual([101, [['northwind', 101]]]);
     await answer();
     expect([state.startingId, state.error]).toEqual([null, 'You cannot message this person.']);
 
-    void state._start(MEMBERS[2]);
+    void state.start(MEMBERS[2]);
     expect([state.startingId, state.error]).toEqual([2, null]);
     await answer();
     expect(state.error).toBe('Could not start conversation.');
 
-    void state._start(MEMBERS[1]);
+    void state.start(MEMBERS[1]);
     await answer();
     expect(closed).toEqual([dm]);
   });
 
   it('leaves a start that ends after the sheet has gone unseen', async () => {
     const { state, closed, answer } = sheet(new SidebarApiException('Nope', 400));
-    void state._start(MEMBERS[1]);
+    void state.start(MEMBERS[1]);
     state.close();
     await answer();
     expect([state.error, state.startingId]).toEqual([null, 101]);

@@ -12,7 +12,7 @@ export const START_FAILED = 'Could not start conversation.';
  * when unknown) nor a guest, and, for a query that is not blank, only those
  * whose name holds its trimmed text in any mix of cases.
  */
-export function _membersShown(members: readonly WorkspaceMember[], meId: number | null, query: string): WorkspaceMember[] {
+export function membersShown(members: readonly WorkspaceMember[], meId: number | null, query: string): WorkspaceMember[] {
   const q = query.trim().toLowerCase();
   return members.filter(
     (m) => m.id !== meId && m.role !== 'guest' && (q === '' || m.name.toLowerCase().includes(q)),
@@ -21,7 +21,7 @@ export function _membersShown(members: readonly WorkspaceMember[], meId: number 
 
 type StartDm = (w: string, userId: number) => Promise<StartedDm>;
 
-export class _NewDmSheetState extends ScreenState {
+export class NewDmSheetState extends ScreenState {
   /** The search field's text as last typed. */
   query = '';
   /** The member whose conversation is being started. */
@@ -32,7 +32,7 @@ export class _NewDmSheetState extends ScreenState {
   constructor(
     readonly workspaceSlug: string,
     private readonly onStarted: (dm: StartedDm) => void,
-    private readonly start: StartDm = startDm,
+    private readonly startCall: StartDm = startDm,
   ) {
     super();
   }
@@ -43,13 +43,13 @@ export class _NewDmSheetState extends ScreenState {
   };
 
   /** Starts the conversation with `member`; nothing while another start runs. Once the sheet has gone, a start still running finishes unseen. */
-  readonly _start = async (member: WorkspaceMember): Promise<void> => {
+  readonly start = async (member: WorkspaceMember): Promise<void> => {
     if (this.startingId !== null) return;
     this.startingId = member.id;
     this.error = null;
     this.changed();
     try {
-      this.onStarted(await this.whileShown(this.start(this.workspaceSlug, member.id)));
+      this.onStarted(await this.whileShown(this.startCall(this.workspaceSlug, member.id)));
     } catch (error) {
       this.startingId = null;
       this.error = error instanceof SidebarApiException ? error.message : START_FAILED;

@@ -10,10 +10,10 @@ import { useRoute } from '../../core/navigation';
 import { useAppState } from '../../state/provided_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { searchMessages, startDm } from '../../state/sidebar_api';
-import { _avatarColor } from '../../widgets/avatar';
+import { avatarColor } from '../../widgets/avatar';
 import { PageFrame } from '../../widgets/page_frame';
 import { openChatThread, replaceWithChatThread } from '../home_routes';
-import { _SearchScreenState, _memberInitial, type HintIcon } from './search_screen_state';
+import { SearchScreenState, memberInitial, type HintIcon } from './search_screen_state';
 import './search_screen.css';
 
 const HINT_ICONS: Record<HintIcon, string> = {
@@ -49,8 +49,8 @@ function _ResultTile({ result, onTap }: { result: SearchResult; onTap: (result: 
 function _MemberTile({ member, onTap }: { member: WorkspaceMember; onTap: (member: WorkspaceMember) => void }) {
   return (
     <button type="button" className="search-tile" data-testid="search-member" onClick={() => onTap(member)}>
-      <span className="search-avatar" style={{ background: _avatarColor(member.name) }} aria-hidden="true">
-        {_memberInitial(member.name)}
+      <span className="search-avatar" style={{ background: avatarColor(member.name) }} aria-hidden="true">
+        {memberInitial(member.name)}
         {member.isOnline && <span className="search-avatar-online" data-testid="member-online" />}
       </span>
       <span className="search-tile-texts">
@@ -66,7 +66,7 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
   const route = useRoute();
   const state = useScreenState(
     () =>
-      new _SearchScreenState(workspaceSlug, {
+      new SearchScreenState(workspaceSlug, {
         searchMessages,
         startDm,
         openThread: (args) => void openChatThread(args),
@@ -87,7 +87,7 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
     return () => host?.removeEventListener('ionViewDidEnter', focus);
   }, []);
 
-  const body = state._body(app.me, app.members);
+  const body = state.body(app.me, app.members);
   return (
     <PageFrame
       className="search-screen"
@@ -102,8 +102,8 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
             autoCapitalize="none"
             autoCorrect="off"
             enterKeyHint="search"
-            value={state._query}
-            onChange={(event) => state._onChanged(event.target.value)}
+            value={state.query}
+            onChange={(event) => state.onChanged(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') event.currentTarget.blur();
             }}
@@ -111,8 +111,8 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
         </div>
       }
       actions={
-        state._query !== '' && (
-          <IonButton aria-label="Clear" onClick={() => state._onChanged('')}>
+        state.query !== '' && (
+          <IonButton aria-label="Clear" onClick={() => state.onChanged('')}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         )
@@ -122,7 +122,7 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
         {body.kind === 'members' && (
           <div className="search-list">
             {body.members.map((member, index) => (
-              <_MemberTile key={`${member.id}-${index}`} member={member} onTap={(m) => void state._startDm(m)} />
+              <_MemberTile key={`${member.id}-${index}`} member={member} onTap={(m) => void state.startDm(m)} />
             ))}
           </div>
         )}
@@ -136,7 +136,7 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
           <div className="search-list">
             <div className="search-heading">🔍  Search results</div>
             {body.results.map((result, index) => (
-              <_ResultTile key={`${result.conversationId}-${index}`} result={result} onTap={state._openResult} />
+              <_ResultTile key={`${result.conversationId}-${index}`} result={result} onTap={state.openResult} />
             ))}
           </div>
         )}

@@ -8,7 +8,7 @@ import { SearchResult } from '../../models/search_result';
 import { WorkspaceMember } from '../../models/workspace_member';
 import { SidebarApiException, searchMessages, type StartedDm } from '../../state/sidebar_api';
 import type { ChatThreadArgs } from '../home_routes';
-import { _SearchScreenState, _memberInitial, _mentionMatches, type SearchScreenDeps } from './search_screen_state';
+import { SearchScreenState, memberInitial, mentionMatches, type SearchScreenDeps } from './search_screen_state';
 
 const member = (id: number, name: string, role = 'member', isOnline = false) => new WorkspaceMember({ id, name, role, isOnline });
 const ME = Me.fromJson({ id: 1, name: 'Alice Moreau', role: 'owner' });
@@ -31,7 +31,7 @@ describe('_mentionMatches', () => {
     ['@alice', null, [1]],
     ['@zz', ME, []],
   ])('%j', (query, me, ids) => {
-    expect(_mentionMatches(query, me, MEMBERS).map((m) => m.id)).toEqual(ids);
+    expect(mentionMatches(query, me, MEMBERS).map((m) => m.id)).toEqual(ids);
   });
 });
 
@@ -42,7 +42,7 @@ describe('_memberInitial', () => {
     ['', '?'],
     ['éva', 'É'],
   ])('%j: %s', (name, initial) => {
-    expect(_memberInitial(name)).toBe(initial);
+    expect(memberInitial(name)).toBe(initial);
   });
 });
 
@@ -57,7 +57,7 @@ function screen(startDm: SearchScreenDeps['startDm'] = async () => ({ conversati
   const opened: ChatThreadArgs[] = [];
   const replaced: ChatThreadArgs[] = [];
   const snacks: string[] = [];
-  const state = new _SearchScreenState('northwind', {
+  const state = new SearchScreenState('northwind', {
     searchMessages: (_w, q) => new Promise((resolve, reject) => pending.push({ q, resolve, reject })),
     startDm,
     openThread: (args) => void opened.push(args),
@@ -77,19 +77,19 @@ describe('_SearchScreenState', () => {
   it('starts with the hint and sends nothing for one character', async () => {
     vi.useFakeTimers();
     const { state, pending } = screen();
-    expect(state._body(ME, MEMBERS)).toEqual({ kind: 'hint', icon: 'search', text: 'Type to search messages, or @ to message someone.' });
-    state._onChanged(' a ');
+    expect(state.body(ME, MEMBERS)).toEqual({ kind: 'hint', icon: 'search', text: 'Type to search messages, or @ to message someone.' });
+    state.onChanged(' a ');
     await vi.advanceTimersByTimeAsync(1000);
-    expect([state._loading, pending.length, state._body(ME, MEMBERS).kind]).toEqual([false, 0, 'hint']);
+    expect([state.loading, pending.length, state.body(ME, MEMBERS).kind]).toEqual([false, 0, 'hint']);
   });
 
   it('shows the spinner at once and sends the trimmed text 300 ms after the last change', async () => {
     vi.useFakeTimers();
     const { state, pending } = screen();
-    state._onChanged(' tr ');
-    expect(state._body(ME, MEMBERS)).toEqual({ kind: 'spinner' });
+    state.onChanged(' tr ');
+    expect(state.body(ME, MEMBERS)).toEqual({ kind: 'spinner' });
     await vi.advanceTimersByTimeAsync(200);
-    state._onChanged(' tru ');
+    state.onChanged(' tru ');
     await vi.advanceTimersByTimeAsync(299);
     expect(pending).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -97,15 +97,15 @@ describe('_SearchScreenState', () => {
 
     pending[0].resolve([hit(1001, 'Operations')]);
     await settle();
-    expect(state._body(ME, MEMBERS)).toEqual({ kind: 'results', results: [hit(1001, 'Operations')] });
+    expect(state.body(ME, MEMBERS)).toEqual({ kind: 'results', results: [hit(1001, 'Operations')] });
   });
 
   it('applies only the reply of the newest search started', async () => {
     vi.useFakeTimers();
     const { state, pending } = screen();
-    state._onChanged('in');
+    state.onChanged('in');
     await vi.advanceTimersByTimeAsync(300);
-    state._onChanged('inv');
+    state.onChanged('inv');
     await vi.advanceTimersByTimeAsync(300);
     expect(pending.map((p) => p.q)).toEqual(['in', 'inv']);
 
@@ -113,29 +113,29 @@ describe('_SearchScreenState', () => {
     await settle();
     pending[0].resolve([hit(2001, 'Priya Raman')]);
     await settle();
-    expect(state._results.map((r) => r.conversationId)).toEqual([1001]);
+    expect(state.results.map((r) => r.conversationId)).toEqual([1001]);
 
     // An older search that fails later is dropped too.
-    state._onChanged('zz');
+    state.onChanged('zz');
     await vi.advanceTimersByTimeAsync(300);
-    state._onChanged('zzz');
+    state.onChanged('zzz');
     await vi.advanceTimersByTimeAsync(300);
     pending[3].resolve([]);
     pending[2].reject(new Error('late'));
     await settle();
-    expect(state._body(ME, MEMBERS)).toEqual({ kind: 'hint', icon: 'noResults', text: 'No results found.' });
+    expect(state.body(ME, MEMBERS)).toEqual({ kind: 'hint', icon: 'noResults', text: 'No results found.' });
   });
 
   it('shows a failure with its text until the next change', async () => {
     vi.useFakeTimers();
     const { state, pending } = screen();
-    state._onChanged('route');
+    state.onChanged('route');
     await vi.advanceTimersByTimeAsync(300);
     pending[0].reject(new ApiError('status', 'Server error 500'));
     await settle();
-    expect(state._body(ME, MEMBERS)).toEqual({ kind: 'hint', icon: 'offline', text: 'Search failed. Server error 500' });
-    state._onChanged('route ');
-    expect([state._error, state._body(ME, MEMBERS).kind]).toEqual([null, 'spinner']);
+    expect(state.body(ME, MEMBERS)).toEqual({ kind: 'hint', icon: 'offline', text: 'Search failed. Server error 500' });
+    state.onChanged('route ');
+    expect([state.error, state.body(ME, MEMBERS).kind]).toEqual([null, 'spinner']);
   });
 
   it.each([
@@ -146,16 +146,16 @@ describe('_SearchScreenState', () => {
   ])('%s', async (_name, text, body) => {
     vi.useFakeTimers();
     const { state, pending } = screen();
-    state._onChanged('truck');
-    state._onChanged(text);
+    state.onChanged('truck');
+    state.onChanged(text);
     await vi.advanceTimersByTimeAsync(300);
-    expect(state._body(ME, MEMBERS)).toEqual(body);
+    expect(state.body(ME, MEMBERS)).toEqual(body);
     expect(pending.map((p) => p.q)).toEqual(text === ' @pri' ? ['@pri'] : []);
   });
 
   it('opens a hit above the search with its conversation and title', () => {
     const { state, opened } = screen();
-    state._openResult(hit(1002, 'Dispatch'));
+    state.openResult(hit(1002, 'Dispatch'));
     expect(opened).toEqual([{ conversationId: 1002, title: 'Dispatch', kind: '', teamId: null, memberCount: 0, isLead: false }]);
   });
 
@@ -164,7 +164,7 @@ describe('_SearchScreenState', () => {
     ['the member name when the reply has none', { conversationId: 2002, otherName: '' }, 'Bob Okafor'],
   ])('replaces the search with the direct message titled with %s', async (_name, started, title) => {
     const { state, replaced } = screen(async () => started);
-    await state._startDm(MEMBERS[2]);
+    await state.startDm(MEMBERS[2]);
     expect(replaced).toEqual([{ conversationId: 2002, title, kind: 'dm', teamId: null, memberCount: 0, isLead: false }]);
   });
 
@@ -173,9 +173,9 @@ describe('_SearchScreenState', () => {
     ['the fixed text', new ApiError('network', 'offline'), 'Could not start conversation.'],
   ])('a failed start stays and shows %s; a closed screen shows nothing', async (_name, error, text) => {
     const { state, replaced, snacks } = screen(async () => Promise.reject(error));
-    await state._startDm(MEMBERS[2]);
+    await state.startDm(MEMBERS[2]);
     state.close();
-    void state._startDm(MEMBERS[2]);
+    void state.startDm(MEMBERS[2]);
     await new Promise((r) => setTimeout(r, 0));
     expect([replaced, snacks]).toEqual([[], [text]]);
   });
@@ -183,14 +183,14 @@ describe('_SearchScreenState', () => {
   it('closing drops the pending search and any late reply', async () => {
     vi.useFakeTimers();
     const { state, pending } = screen();
-    state._onChanged('truck');
+    state.onChanged('truck');
     await vi.advanceTimersByTimeAsync(300);
-    state._onChanged('trucks');
+    state.onChanged('trucks');
     state.close();
     await vi.advanceTimersByTimeAsync(1000);
     pending[0].resolve([hit(1, 'x')]);
     await settle();
-    expect([pending.length, state._results]).toEqual([1, []]);
+    expect([pending.length, state.results]).toEqual([1, []]);
   });
 });
 

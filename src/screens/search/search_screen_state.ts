@@ -31,24 +31,24 @@ export type SearchBody =
   | { kind: 'results'; results: readonly SearchResult[] };
 
 /** Members whose name holds the text after the "@" in any case, without the user themself and guests. */
-export function _mentionMatches(query: string, me: Me | null, members: readonly WorkspaceMember[]): WorkspaceMember[] {
+export function mentionMatches(query: string, me: Me | null, members: readonly WorkspaceMember[]): WorkspaceMember[] {
   const myId = me?.id ?? -1;
   const needle = query.slice(1).trim().toLowerCase();
   return members.filter((m) => m.id !== myId && m.role !== 'guest' && m.name.toLowerCase().includes(needle));
 }
 
 /** The member's avatar letter: the first character of the trimmed name, upper-cased, or "?". */
-export function _memberInitial(name: string): string {
+export function memberInitial(name: string): string {
   const first = name.trim().codePointAt(0);
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
 
-export class _SearchScreenState extends ScreenState {
+export class SearchScreenState extends ScreenState {
   /** The field's text as typed. */
-  _query = '';
-  _loading = false;
-  _error: string | null = null;
-  _results: readonly SearchResult[] = [];
+  query = '';
+  loading = false;
+  error: string | null = null;
+  results: readonly SearchResult[] = [];
   private _debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -59,8 +59,8 @@ export class _SearchScreenState extends ScreenState {
   }
 
   /** A leading blank before the "@" makes it a message query. */
-  get _isMention(): boolean {
-    return this._query.startsWith('@');
+  get isMention(): boolean {
+    return this.query.startsWith('@');
   }
 
   /** No search is sent any more once the screen has closed. */
@@ -73,16 +73,16 @@ export class _SearchScreenState extends ScreenState {
     this._debounce = null;
   }
 
-  readonly _onChanged = (text: string): void => {
-    this._query = text;
-    this._error = null;
+  readonly onChanged = (text: string): void => {
+    this.query = text;
+    this.error = null;
     this._cancelDebounce();
     const q = text.trim();
-    if (this._isMention || q.length < 2) {
-      this._results = [];
-      this._loading = false;
+    if (this.isMention || q.length < 2) {
+      this.results = [];
+      this.loading = false;
     } else {
-      this._loading = true;
+      this.loading = true;
       this._debounce = setTimeout(() => {
         this._debounce = null;
         void this._runSearch(q);
@@ -93,29 +93,29 @@ export class _SearchScreenState extends ScreenState {
 
   private async _runSearch(q: string): Promise<void> {
     try {
-      this._results = await this.whileShown(this.deps.searchMessages(this.workspaceSlug, q), 'search');
+      this.results = await this.whileShown(this.deps.searchMessages(this.workspaceSlug, q), 'search');
     } catch (error) {
-      this._error = loadFailureText('Search failed.', error);
+      this.error = loadFailureText('Search failed.', error);
     }
-    this._loading = false;
+    this.loading = false;
     this.changed();
   }
 
-  _body(me: Me | null, members: readonly WorkspaceMember[]): SearchBody {
-    if (this._isMention) {
-      const matches = _mentionMatches(this._query, me, members);
+  body(me: Me | null, members: readonly WorkspaceMember[]): SearchBody {
+    if (this.isMention) {
+      const matches = mentionMatches(this.query, me, members);
       return matches.length > 0 ? { kind: 'members', members: matches } : { kind: 'hint', icon: 'mention', text: 'No matching members.' };
     }
-    if (this._query.trim().length < 2) {
+    if (this.query.trim().length < 2) {
       return { kind: 'hint', icon: 'search', text: 'Type to search messages, or @ to message someone.' };
     }
-    if (this._loading) return { kind: 'spinner' };
-    if (this._error !== null) return { kind: 'hint', icon: 'offline', text: this._error };
-    if (this._results.length === 0) return { kind: 'hint', icon: 'noResults', text: 'No results found.' };
-    return { kind: 'results', results: this._results };
+    if (this.loading) return { kind: 'spinner' };
+    if (this.error !== null) return { kind: 'hint', icon: 'offline', text: this.error };
+    if (this.results.length === 0) return { kind: 'hint', icon: 'noResults', text: 'No results found.' };
+    return { kind: 'results', results: this.results };
   }
 
-  readonly _openResult = (result: SearchResult): void => {
+  readonly openResult = (result: SearchResult): void => {
     this.deps.openThread({
       conversationId: result.conversationId,
       title: result.title,
@@ -126,7 +126,7 @@ export class _SearchScreenState extends ScreenState {
     });
   };
 
-  readonly _startDm = async (member: WorkspaceMember): Promise<void> => {
+  readonly startDm = async (member: WorkspaceMember): Promise<void> => {
     try {
       const started = await this.whileShown(this.deps.startDm(this.workspaceSlug, member.id));
       this.deps.replaceWithThread({

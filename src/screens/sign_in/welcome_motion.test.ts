@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRIFT_HALF_MS, ENTRANCE_MS, ENTRANCE_WINDOWS, PULSE_HALF_MS, _fade, entranceValue, orbShifts, pingPong, pulseOpacity } from './welcome_motion';
+import { DRIFT_HALF_MS, ENTRANCE_MS, ENTRANCE_WINDOWS, PULSE_HALF_MS, fade, entranceValue, orbShifts, pingPong, pulseOpacity } from './welcome_motion';
 
 describe('_fade', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('_fade', () => {
     [0.51, 0.25, 0.5, 1],
     [1, 0.7, 0.95, 1],
   ])('at %f over %f..%f gives %f', (value, start, end, expected) => {
-    expect(_fade(value, start, end)).toBeCloseTo(expected, 10);
+    expect(fade(value, start, end)).toBeCloseTo(expected, 10);
   });
 
   it.each([
@@ -27,7 +27,7 @@ describe('_fade', () => {
     ['buttons', 2090, 1],
   ] as const)('the %s at %i ms is %f visible', (element, ms, expected) => {
     const [start, end] = ENTRANCE_WINDOWS[element as keyof typeof ENTRANCE_WINDOWS];
-    expect(_fade(entranceValue(ms), start, end)).toBeCloseTo(expected, 10);
+    expect(fade(entranceValue(ms), start, end)).toBeCloseTo(expected, 10);
   });
 });
 

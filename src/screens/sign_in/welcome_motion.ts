@@ -16,7 +16,7 @@ export const ENTRANCE_WINDOWS = {
 } as const satisfies Record<string, readonly [number, number]>;
 
 /** One element's visibility at entrance value `value`: 0 before `start`, 1 after `end`, linear between. */
-export function _fade(value: number, start: number, end: number): number {
+export function fade(value: number, start: number, end: number): number {
   if (value <= start) return 0;
   if (value >= end) return 1;
   return (value - start) / (end - start);

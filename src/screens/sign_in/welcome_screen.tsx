@@ -9,7 +9,7 @@ import {
   DRIFT_HALF_MS,
   ENTRANCE_WINDOWS,
   PULSE_HALF_MS,
-  _fade,
+  fade,
   entranceValue,
   orbShifts,
   pingPong,
@@ -18,9 +18,9 @@ import {
 import './welcome_screen.css';
 
 // The sign-in screen loads while the entrance plays, so that "Sign in" opens it without a wait.
-let signInScreen: Promise<typeof import('./signin_screen')> | null = null;
-function loadSignInScreen(): Promise<typeof import('./signin_screen')> {
-  signInScreen ??= import('./signin_screen').catch((error: unknown) => {
+let signInScreen: Promise<typeof import('./sign_in_screen')> | null = null;
+function loadSignInScreen(): Promise<typeof import('./sign_in_screen')> {
+  signInScreen ??= import('./sign_in_screen').catch((error: unknown) => {
     signInScreen = null;
     throw error;
   });
@@ -88,9 +88,9 @@ export function WelcomeScreen() {
   const entranceDone = useRef(false);
 
   const applyEntrance = (value: number) => {
-    show(badge.current, _fade(value, ...ENTRANCE_WINDOWS.badge));
-    show(headline.current, _fade(value, ...ENTRANCE_WINDOWS.headline));
-    show(buttons.current, _fade(value, ...ENTRANCE_WINDOWS.buttons));
+    show(badge.current, fade(value, ...ENTRANCE_WINDOWS.badge));
+    show(headline.current, fade(value, ...ENTRANCE_WINDOWS.headline));
+    show(buttons.current, fade(value, ...ENTRANCE_WINDOWS.buttons));
   };
   const applyDrift = (v: number) => {
     const orbs = orbsRoot.current?.children;

@@ -14,9 +14,9 @@ import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import { presentModal } from '../../widgets/present_modal';
 import {
   WL_REMINDERS,
-  _EditSheetState,
-  _dueDayRange,
-  _pickerStartDay,
+  EditSheetState,
+  dueDayRange,
+  pickerStartDay,
   type WorklistEditOutcome,
 } from './worklist_edit_sheet_state';
 import { WL_PRIORITY_KEYS, wlPrio } from './worklist_ui';
@@ -78,12 +78,12 @@ const _EditSheet = function EditSheet({
   item: WorklistItem | null;
   onClose: (outcome: WorklistEditOutcome | null) => void;
 }) {
-  const state = useScreenState(() => new _EditSheetState(slug, item));
+  const state = useScreenState(() => new EditSheetState(slug, item));
   const keyboard = useKeyboardInset();
 
   const _pickDate = async () => {
     const now = new Date();
-    const day = await showDayPicker(_pickerStartDay(state.dueDate, now), _dueDayRange(now), 'Select due date');
+    const day = await showDayPicker(pickerStartDay(state.dueDate, now), dueDayRange(now), 'Select due date');
     if (day) state.setDueDate(day);
   };
 
@@ -93,14 +93,14 @@ const _EditSheet = function EditSheet({
   };
 
   const _submit = async () => {
-    const outcome = await state._submit();
+    const outcome = await state.submit();
     if (outcome) onClose(outcome);
   };
 
   return (
     <div className="sheet-form" data-testid="worklist-edit-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
       <div className="sheet-form-handle" aria-hidden="true" />
-      <h2 className="sheet-form-heading">{`✅  ${state._isEdit ? 'Edit task' : 'New task'}`}</h2>
+      <h2 className="sheet-form-heading">{`✅  ${state.isEdit ? 'Edit task' : 'New task'}`}</h2>
       <hr className="wl-edit-divider" />
       <div className="sheet-form-body ion-content-scroll-host">
         <_Label text="Title" htmlFor="wl-edit-title" />
@@ -111,7 +111,7 @@ const _EditSheet = function EditSheet({
           placeholder="What needs doing?"
           autoCapitalize="sentences"
           aria-invalid={state.titleError !== null}
-          value={state._title}
+          value={state.title}
           onChange={(event) => state.setTitle(event.target.value)}
         />
         {state.titleError !== null && <div className="sheet-form-error-line">{state.titleError}</div>}
@@ -123,7 +123,7 @@ const _EditSheet = function EditSheet({
           rows={2}
           placeholder="Add details…"
           autoCapitalize="sentences"
-          value={state._description}
+          value={state.description}
           onChange={(event) => state.setDescription(event.target.value)}
         />
 
@@ -204,10 +204,10 @@ const _EditSheet = function EditSheet({
           type="button"
           className="sheet-form-submit"
           disabled={state.saving}
-          aria-label={state._isEdit ? 'Save changes' : 'Add task'}
+          aria-label={state.isEdit ? 'Save changes' : 'Add task'}
           onClick={() => void _submit()}
         >
-          {state.saving ? <IonSpinner name="circular" className="wl-edit-save-spinner" /> : state._isEdit ? 'Save changes' : 'Add task'}
+          {state.saving ? <IonSpinner name="circular" className="wl-edit-save-spinner" /> : state.isEdit ? 'Save changes' : 'Add task'}
         </button>
       </div>
     </div>

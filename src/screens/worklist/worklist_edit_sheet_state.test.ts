@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { WorklistItem } from '../../models/worklist_item';
-import { _createBody } from '../../state/worklist_state';
+import { createBody } from '../../state/worklist_state';
 import { worklistData } from '../../../fake-service/seed/worklist.ts';
 import { withFakeService } from '../../test/fake_harness';
-import { _EditSheetState, _dueDayRange, _knownRemind, _parseTime, _pickerStartDay } from './worklist_edit_sheet_state';
+import { EditSheetState, dueDayRange, knownRemind, parseTime, pickerStartDay } from './worklist_edit_sheet_state';
 
 const service = withFakeService({ signedInAs: 1 });
 const writes = () => service.requests.filter((r) => r.path === '/api/worklist.php' && r.method === 'POST');
 
-const opened = (state: _EditSheetState) => {
+const opened = (state: EditSheetState) => {
   state.open();
   return state;
 };
@@ -26,7 +26,7 @@ describe('_parseTime', () => {
     ['09:', null],
     [null, null],
   ])('%j', (text, time) => {
-    expect(_parseTime(text)).toEqual(time);
+    expect(parseTime(text)).toEqual(time);
   });
 });
 
@@ -40,14 +40,14 @@ describe('_knownRemind', () => {
     [0, 30],
     [-1, 30],
   ])('%d opens as %d', (minutes, shown) => {
-    expect(_knownRemind(minutes)).toBe(shown);
+    expect(knownRemind(minutes)).toBe(shown);
   });
 });
 
 describe('the date picker', () => {
   const now = new Date(2026, 5, 15, 10, 0);
   it('runs from 1 January of last year to 1 January five years on', () => {
-    expect(_dueDayRange(now)).toEqual({ first: new Date(2025, 0, 1), last: new Date(2031, 0, 1) });
+    expect(dueDayRange(now)).toEqual({ first: new Date(2025, 0, 1), last: new Date(2031, 0, 1) });
   });
 
   it.each([
@@ -56,11 +56,11 @@ describe('the date picker', () => {
     ['a date before the range: its first day', new Date(2019, 3, 2), new Date(2025, 0, 1)],
     ['a date after the range: its last day', new Date(2040, 0, 2), new Date(2031, 0, 1)],
   ])('opens on %s', (_name, due, day) => {
-    expect(_pickerStartDay(due, now)).toEqual(day);
+    expect(pickerStartDay(due, now)).toEqual(day);
   });
 });
 
-type Step = (s: _EditSheetState) => void;
+type Step = (s: EditSheetState) => void;
 const day = new Date(2026, 2, 7);
 const time = { hour: 9, minute: 5 };
 
@@ -82,9 +82,9 @@ describe('what a creation sends', () => {
     ],
     ['a new date keeps the time', [(s) => s.setTitle('T'), (s) => s.setDueDate(day), (s) => s.setDueTime(time), (s) => s.setDueDate(new Date(2026, 2, 9))], { title: 'T', priority: 'medium', due_date: '2026-03-09', due_time: '09:05', remind_before_minutes: 30 }],
   ])('%s', (_name, steps, body) => {
-    const state = opened(new _EditSheetState('northwind', null));
+    const state = opened(new EditSheetState('northwind', null));
     for (const step of steps) step(state);
-    expect(_createBody(state._createRequest())).toEqual(body);
+    expect(createBody(state.createRequest())).toEqual(body);
   });
 });
 
@@ -106,14 +106,14 @@ describe('what an update sends', () => {
     ['a task without a date', { due_date: null, due_time: '08:00' }, [], { title: 'Confirm the Hamburg route', description: '', priority: 'critical', due_date: '' }],
     ['a stored reminder of -1', { remind_before_minutes: -1 }, [(s) => s.setDueTime(time)], { title: 'Confirm the Hamburg route', description: '', priority: 'critical', due_date: '2026-03-05', due_time: '09:05', remind_before_minutes: 30 }],
   ])('%s', (_name, fields, steps, body) => {
-    const state = opened(new _EditSheetState('northwind', stored(fields)));
+    const state = opened(new EditSheetState('northwind', stored(fields)));
     for (const step of steps) step(state);
-    expect(state._updateFields()).toEqual(body);
+    expect(state.updateFields()).toEqual(body);
   });
 
   it('opens with the task: its priority as stored, the reminder of the offered ones', () => {
-    const state = opened(new _EditSheetState('northwind', stored({ description: 'D', due_time: '8:15' })));
-    expect([state._title, state._description, state.priority, state.dueTime, state.remindMinutes, state._isEdit]).toEqual([
+    const state = opened(new EditSheetState('northwind', stored({ description: 'D', due_time: '8:15' })));
+    expect([state.title, state.description, state.priority, state.dueTime, state.remindMinutes, state.isEdit]).toEqual([
       'Confirm the Hamburg route',
       'D',
       'critical',
@@ -126,9 +126,9 @@ describe('what an update sends', () => {
 
 describe('_submit', () => {
   it('refuses a blank title without a request; typing clears the error', async () => {
-    const state = opened(new _EditSheetState('northwind', null));
+    const state = opened(new EditSheetState('northwind', null));
     state.setTitle('   ');
-    expect(await state._submit()).toBeNull();
+    expect(await state.submit()).toBeNull();
     expect(state.titleError).toBe('Title is required.');
     expect(writes()).toEqual([]);
     state.setTitle('x');
@@ -136,23 +136,23 @@ describe('_submit', () => {
   });
 
   it('caps the title at 255 characters as the user sees them', () => {
-    const state = opened(new _EditSheetState('northwind', null));
+    const state = opened(new EditSheetState('northwind', null));
     state.setTitle('👍🏽'.repeat(300));
-    expect([...new Intl.Segmenter().segment(state._title)]).toHaveLength(255);
+    expect([...new Intl.Segmenter().segment(state.title)]).toHaveLength(255);
   });
 
   it('creates and closes with the created task', async () => {
-    const state = opened(new _EditSheetState('northwind', null));
+    const state = opened(new EditSheetState('northwind', null));
     state.setTitle('Ring Hamburg');
-    const outcome = await state._submit();
+    const outcome = await state.submit();
     expect(outcome?.changed).toBe(false);
     expect(outcome?.item).toMatchObject({ title: 'Ring Hamburg', status: 'todo' });
     expect(writes().map((r) => r.query.action)).toEqual(['create']);
   });
 
   it('updates and closes with `changed`', async () => {
-    const state = opened(new _EditSheetState('northwind', stored()));
-    expect(await state._submit()).toEqual({ item: null, changed: true });
+    const state = opened(new EditSheetState('northwind', stored()));
+    expect(await state.submit()).toEqual({ item: null, changed: true });
     expect(writes()[0]).toMatchObject({ query: { action: 'update' }, body: { item_id: 507, priority: 'critical', remind_before_minutes: 30 } });
   });
 
@@ -162,22 +162,22 @@ describe('_submit', () => {
     ['a transport failure shows the sentence and its text', { status: 503, body: {} }, /^Could not save task\. .+/],
   ])('%s and keeps the form', async (_name, fault, text) => {
     await service.fault({ path: '/api/worklist.php', action: 'create', ...fault });
-    const state = opened(new _EditSheetState('northwind', null));
+    const state = opened(new EditSheetState('northwind', null));
     state.setTitle('Ring Hamburg');
     state.setDueDate(day);
-    expect(await state._submit()).toBeNull();
+    expect(await state.submit()).toBeNull();
     expect(state.error).toMatch(text);
-    expect([state.saving, state._title, state.dueDate]).toEqual([false, 'Ring Hamburg', day]);
+    expect([state.saving, state.title, state.dueDate]).toEqual([false, 'Ring Hamburg', day]);
   });
 
   it('closed while saving: the request runs to its end and the sheet answers nothing', async () => {
     await service.fault({ path: '/api/worklist.php', action: 'create', delayMs: 200 });
-    const state = opened(new _EditSheetState('northwind', null));
+    const state = opened(new EditSheetState('northwind', null));
     state.setTitle('Late one');
     let answered = false;
-    void state._submit().then(() => (answered = true));
+    void state.submit().then(() => (answered = true));
     expect(state.saving).toBe(true);
-    expect(await state._submit()).toBeNull();
+    expect(await state.submit()).toBeNull();
     let notified = 0;
     state.subscribe(() => notified++);
     state.close();

@@ -3,7 +3,7 @@
 // running save and the bodies a creation and an update send.
 import { failureDetail } from '../../api/replies';
 import { hhmm, ymd, type TimeOfDay } from '../../models/dates';
-import { _parseInt } from '../../models/readers';
+import { parseInteger } from '../../models/readers';
 import { capGraphemes } from '../../models/text_limits';
 import type { WorklistItem } from '../../models/worklist_item';
 import { ScreenState } from '../../state/screen_state';
@@ -34,37 +34,37 @@ export const WL_REMINDERS: readonly { minutes: number; label: string }[] = [
 ];
 
 /** A stored "hh:mm" as a time of day; null unless both parts read as integers. */
-export function _parseTime(text: string | null): TimeOfDay | null {
+export function parseTime(text: string | null): TimeOfDay | null {
   if (text === null) return null;
   const parts = text.split(':');
   if (parts.length < 2) return null;
-  const hour = _parseInt(parts[0]);
-  const minute = _parseInt(parts[1]);
+  const hour = parseInteger(parts[0]);
+  const minute = parseInteger(parts[1]);
   return hour === null || minute === null ? null : { hour, minute };
 }
 
 /** One of the offered lead times; any other value (0 and -1 too) opens as 30 minutes. */
-export function _knownRemind(minutes: number): number {
+export function knownRemind(minutes: number): number {
   return minutes === 15 || minutes === 30 || minutes === 60 || minutes === 1440 ? minutes : 30;
 }
 
 /** The days the date picker offers: 1 January of last year to 1 January five years on. */
-export function _dueDayRange(now: Date): { first: Date; last: Date } {
+export function dueDayRange(now: Date): { first: Date; last: Date } {
   return { first: new Date(now.getFullYear() - 1, 0, 1), last: new Date(now.getFullYear() + 5, 0, 1) };
 }
 
 /** The day the picker opens on: the set date, else today, moved into the range when it lies outside. */
-export function _pickerStartDay(dueDate: Date | null, now: Date): Date {
-  const { first, last } = _dueDayRange(now);
+export function pickerStartDay(dueDate: Date | null, now: Date): Date {
+  const { first, last } = dueDayRange(now);
   const day = dueDate ?? new Date(now.getFullYear(), now.getMonth(), now.getDate());
   if (day < first) return first;
   if (day > last) return last;
   return day;
 }
 
-export class _EditSheetState extends ScreenState {
-  _title: string;
-  _description: string;
+export class EditSheetState extends ScreenState {
+  title: string;
+  description: string;
   priority: string;
   dueDate: Date | null;
   dueTime: TimeOfDay | null;
@@ -78,27 +78,27 @@ export class _EditSheetState extends ScreenState {
     readonly item: WorklistItem | null,
   ) {
     super();
-    this._title = item?.title ?? '';
-    this._description = item?.description ?? '';
+    this.title = item?.title ?? '';
+    this.description = item?.description ?? '';
     this.priority = item?.priority ?? 'medium';
     this.dueDate = item?.dueDate ?? null;
-    this.dueTime = item ? _parseTime(item.dueTime) : null;
-    this.remindMinutes = item ? _knownRemind(item.remindBeforeMinutes) : 30;
+    this.dueTime = item ? parseTime(item.dueTime) : null;
+    this.remindMinutes = item ? knownRemind(item.remindBeforeMinutes) : 30;
   }
 
-  get _isEdit(): boolean {
+  get isEdit(): boolean {
     return this.item !== null;
   }
 
   /** Input beyond the cap is refused; any change takes the title's error away. */
   readonly setTitle = (text: string): void => {
-    this._title = capGraphemes(text, TITLE_MAX);
+    this.title = capGraphemes(text, TITLE_MAX);
     this.titleError = null;
     this.changed();
   };
 
   readonly setDescription = (text: string): void => {
-    this._description = text;
+    this.description = text;
     this.changed();
   };
 
@@ -131,11 +131,11 @@ export class _EditSheetState extends ScreenState {
   };
 
   /** What a creation sends: a time and a reminder only with a date, no reminder for "No reminder". */
-  _createRequest(): NewWorklistItem {
-    const description = this._description.trim();
+  createRequest(): NewWorklistItem {
+    const description = this.description.trim();
     const date = this.dueDate;
     return {
-      title: this._title.trim(),
+      title: this.title.trim(),
       priority: this.priority,
       description: description === '' ? null : description,
       dueDate: date ? ymd(date) : null,
@@ -145,10 +145,10 @@ export class _EditSheetState extends ScreenState {
   }
 
   /** What an update sends: the whole form, empty texts clearing their values. */
-  _updateFields(): WorklistUpdate {
+  updateFields(): WorklistUpdate {
     const fields: Record<string, string | number> = {
-      title: this._title.trim(),
-      description: this._description.trim(),
+      title: this.title.trim(),
+      description: this.description.trim(),
       priority: this.priority,
       due_date: this.dueDate ? ymd(this.dueDate) : '',
     };
@@ -163,9 +163,9 @@ export class _EditSheetState extends ScreenState {
    * Validates and saves; the outcome to close with, or null while the sheet
    * stays. Once the sheet has gone, a save still running changes nothing more.
    */
-  readonly _submit = async (): Promise<WorklistEditOutcome | null> => {
+  readonly submit = async (): Promise<WorklistEditOutcome | null> => {
     if (this.saving) return null;
-    this.titleError = this._title.trim() === '' ? 'Title is required.' : null;
+    this.titleError = this.title.trim() === '' ? 'Title is required.' : null;
     this.error = null;
     if (this.titleError !== null) {
       this.changed();
@@ -175,9 +175,9 @@ export class _EditSheetState extends ScreenState {
     this.changed();
     try {
       if (this.item === null) {
-        return { item: await this.whileShown(createWorklistItem(this.slug, this._createRequest())), changed: false };
+        return { item: await this.whileShown(createWorklistItem(this.slug, this.createRequest())), changed: false };
       }
-      await this.whileShown(updateWorklistItem(this.slug, this.item.id, this._updateFields()));
+      await this.whileShown(updateWorklistItem(this.slug, this.item.id, this.updateFields()));
       return { item: null, changed: true };
     } catch (error) {
       this.error = error instanceof WorklistApiException ? error.message : `Could not save task. ${failureDetail(error)}`;

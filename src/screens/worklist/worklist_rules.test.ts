@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorklistItem } from '../../models/worklist_item';
-import { _applyOrder, _dropGap, _groupTasks, _keepUnchanged, _recount, _remindText, _reorderEntries, _serverOrder } from './worklist_rules';
+import { applyOrder, dropGap, groupTasks, keepUnchanged, recount, remindText, reorderEntries, serverOrder } from './worklist_rules';
 
 const task = (id: number, fields: Record<string, unknown> = {}) => WorklistItem.fromJson({ id, title: `T${id}`, ...fields });
 const ids = (items: readonly WorklistItem[]) => items.map((t) => t.id);
@@ -13,8 +13,8 @@ describe('_serverOrder', () => {
     ['equal orders and completions: the smaller id first', task(2, { completed_at: '2025-03-01 10:00:00' }), task(1, { completed_at: '2025-03-01 10:00:00' }), 1],
     ['one completion missing: the smaller id first', task(1, { completed_at: '2025-03-01 10:00:00' }), task(2), -1],
   ])('%s', (_name, a, b, sign) => {
-    expect(Math.sign(_serverOrder(a, b))).toBe(sign);
-    expect(Math.sign(_serverOrder(b, a))).toBe(-sign);
+    expect(Math.sign(serverOrder(a, b))).toBe(sign);
+    expect(Math.sign(serverOrder(b, a))).toBe(-sign);
   });
 });
 
@@ -30,7 +30,7 @@ describe('_groupTasks', () => {
   ];
 
   it('keeps the list order inside each bucket and leaves empty ones out', () => {
-    const groups = _groupTasks(items, 'all', now);
+    const groups = groupTasks(items, 'all', now);
     expect(groups.due.map((g) => [g.label, ids(g.items)])).toEqual([
       ['OVERDUE', [3, 6]],
       ['TODAY', [5]],
@@ -44,7 +44,7 @@ describe('_groupTasks', () => {
     ['in_progress', [['OVERDUE', [6]], ['UPCOMING', [1]]], []],
     ['done', [], [2]],
   ] as const)('filters by %s', (filter, due, completed) => {
-    const groups = _groupTasks(items, filter, now);
+    const groups = groupTasks(items, filter, now);
     expect(groups.due.map((g) => [g.label, ids(g.items)])).toEqual(due);
     expect(ids(groups.completed)).toEqual(completed);
   });
@@ -61,29 +61,29 @@ describe('a drop', () => {
     ['the second card up one place', 1, 0, [[2, 10], [1, 20], [3, 30]]],
     ['a card back where it was', 1, 1, null],
   ])('%s', (_name, from, to, entries) => {
-    const result = _reorderEntries(group, from, _dropGap(from, to));
+    const result = reorderEntries(group, from, dropGap(from, to));
     expect(result && result.map((e) => [e.id, e.sort_order])).toEqual(entries);
   });
 
   it('takes the positions as the gap before which the card was dropped', () => {
-    expect(_dropGap(0, 1)).toBe(2);
-    expect(_reorderEntries(group, 0, 2)?.map((e) => e.id)).toEqual([2, 1, 3]);
-    expect(_reorderEntries(group, 0, 1)).toBeNull();
-    expect(_reorderEntries(group, 2, 0)?.map((e) => e.id)).toEqual([3, 1, 2]);
+    expect(dropGap(0, 1)).toBe(2);
+    expect(reorderEntries(group, 0, 2)?.map((e) => e.id)).toEqual([2, 1, 3]);
+    expect(reorderEntries(group, 0, 1)).toBeNull();
+    expect(reorderEntries(group, 2, 0)?.map((e) => e.id)).toEqual([3, 1, 2]);
   });
 
   it('hands out the values of a group that shares one sort order, and the sort puts them back by identifier', () => {
     const shared = [task(7, { sort_order: 10 }), task(8, { sort_order: 10 }), task(9, { sort_order: 10 })];
-    const entries = _reorderEntries(shared, 2, _dropGap(2, 0))!;
+    const entries = reorderEntries(shared, 2, dropGap(2, 0))!;
     expect(entries.map((e) => [e.id, e.sort_order])).toEqual([[9, 10], [7, 10], [8, 10]]);
-    expect(ids(_applyOrder(shared, entries))).toEqual([7, 8, 9]);
+    expect(ids(applyOrder(shared, entries))).toEqual([7, 8, 9]);
   });
 
   it('sorts the whole list by the service order; tasks outside the group keep their values', () => {
     const hidden = task(4, { sort_order: 15, status: 'in_progress' });
     const done = task(5, { sort_order: 1, status: 'done' });
     const items = [done, ...group, hidden];
-    const sorted = _applyOrder(items, _reorderEntries(group, 2, 0)!);
+    const sorted = applyOrder(items, reorderEntries(group, 2, 0)!);
     expect(sorted.map((t) => [t.id, t.sortOrder])).toEqual([[3, 10], [4, 15], [1, 20], [2, 30], [5, 1]]);
     expect(sorted[1]).toBe(hidden);
   });
@@ -91,7 +91,7 @@ describe('a drop', () => {
   it('keeps every task whose sort order stays the same object', () => {
     const tasks = [task(1, { sort_order: 10 }), task(2, { sort_order: 20 }), task(3, { sort_order: 30 }), task(4, { sort_order: 40 })];
     // The second card dropped before the first: only those two change places.
-    const sorted = _applyOrder(tasks, _reorderEntries(tasks, 1, 0)!);
+    const sorted = applyOrder(tasks, reorderEntries(tasks, 1, 0)!);
     expect(ids(sorted)).toEqual([2, 1, 3, 4]);
     expect([sorted[0] === tasks[1], sorted[1] === tasks[0], sorted[2] === tasks[2], sorted[3] === tasks[3]]).toEqual([false, false, true, true]);
   });
@@ -101,7 +101,7 @@ describe('_keepUnchanged', () => {
   it('keeps the shown object of every task a reload brings back unchanged', () => {
     const shown = [task(1, { due_date: '2025-03-01' }), task(2), task(3, { status: 'todo' })];
     const fresh = [task(3, { status: 'in_progress' }), task(1, { due_date: '2025-03-01' }), task(2), task(4)];
-    const kept = _keepUnchanged(shown, fresh);
+    const kept = keepUnchanged(shown, fresh);
     expect(ids(kept)).toEqual([3, 1, 2, 4]);
     expect(kept.map((t, i) => t === shown.find((s) => s.id === t.id) || (t === fresh[i] ? 'fresh' : 'other'))).toEqual(['fresh', true, true, 'fresh']);
   });
@@ -113,14 +113,14 @@ describe('_keepUnchanged', () => {
   ])('takes the fresh task for %s', (_name, change) => {
     const shown = [task(1, { due_date: '2025-03-01' })];
     const fresh = [task(1, { due_date: '2025-03-01', ...change })];
-    expect(_keepUnchanged(shown, fresh)[0]).toBe(fresh[0]);
+    expect(keepUnchanged(shown, fresh)[0]).toBe(fresh[0]);
   });
 });
 
 describe('_recount', () => {
   it('counts to do, in progress and done from the list', () => {
     const items = [task(1), task(2, { status: 'in_progress' }), task(3, { status: 'done' }), task(4, { status: 'blocked' }), task(5)];
-    expect(_recount(items)).toEqual({ todo: 2, inProgress: 1, done: 1 });
+    expect(recount(items)).toEqual({ todo: 2, inProgress: 1, done: 1 });
   });
 });
 
@@ -134,6 +134,6 @@ describe('_remindText', () => {
     [0, 'No reminder'],
     [-1, 'Remind -1 min before'],
   ])('%d minutes: %s', (minutes, text) => {
-    expect(_remindText(minutes)).toBe(text);
+    expect(remindText(minutes)).toBe(text);
   });
 });

@@ -21,7 +21,7 @@ export interface WlGroups {
 }
 
 /** The filtered tasks by bucket, each bucket in the order of `items`; empty buckets left out. */
-export function _groupTasks(items: readonly WorklistItem[], filter: WlFilter, now: Date = new Date()): WlGroups {
+export function groupTasks(items: readonly WorklistItem[], filter: WlFilter, now: Date = new Date()): WlGroups {
   const buckets = new Map<WlBucket, WorklistItem[]>();
   for (const item of items) {
     if (filter !== 'all' && item.status !== filter) continue;
@@ -38,7 +38,7 @@ export function _groupTasks(items: readonly WorklistItem[], filter: WlFilter, no
 }
 
 /** Open before done, then the smaller sort order, then the later completion, then the smaller identifier. */
-export function _serverOrder(a: WorklistItem, b: WorklistItem): number {
+export function serverOrder(a: WorklistItem, b: WorklistItem): number {
   if (a.isDone !== b.isDone) return a.isDone ? 1 : -1;
   if (a.sortOrder !== b.sortOrder) return a.sortOrder - b.sortOrder;
   const at = a.completedAt?.getTime();
@@ -52,7 +52,7 @@ export function _serverOrder(a: WorklistItem, b: WorklistItem): number {
  * counted with the card still in place, from the reorder list's report of
  * the index at which the card ends up.
  */
-export function _dropGap(from: number, to: number): number {
+export function dropGap(from: number, to: number): number {
   return to > from ? to + 1 : to;
 }
 
@@ -61,7 +61,7 @@ export function _dropGap(from: number, to: number): number {
  * gap `newIndex`: the group's own values, ascending, handed out in the new
  * order. Null when the card stays where it was.
  */
-export function _reorderEntries(group: readonly WorklistItem[], oldIndex: number, newIndex: number): ReorderEntry[] | null {
+export function reorderEntries(group: readonly WorklistItem[], oldIndex: number, newIndex: number): ReorderEntry[] | null {
   const target = newIndex > oldIndex ? newIndex - 1 : newIndex;
   if (target === oldIndex || oldIndex < 0 || oldIndex >= group.length) return null;
   const order = [...group];
@@ -76,14 +76,14 @@ export function _reorderEntries(group: readonly WorklistItem[], oldIndex: number
  * order. A task whose sort order stays is the same object, so its card is not
  * drawn again.
  */
-export function _applyOrder(items: readonly WorklistItem[], entries: readonly ReorderEntry[]): WorklistItem[] {
+export function applyOrder(items: readonly WorklistItem[], entries: readonly ReorderEntry[]): WorklistItem[] {
   const values = new Map(entries.map((e) => [e.id, e.sort_order]));
   return items
     .map((t) => {
       const value = values.get(t.id);
       return value === undefined || value === t.sortOrder ? t : t.copyWith({ sortOrder: value });
     })
-    .sort(_serverOrder);
+    .sort(serverOrder);
 }
 
 function _sameValue(a: unknown, b: unknown): boolean {
@@ -91,17 +91,17 @@ function _sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** True when two tasks hold the same values. */
-export function _sameTask(a: WorklistItem, b: WorklistItem): boolean {
+export function sameTask(a: WorklistItem, b: WorklistItem): boolean {
   const fields = Object.keys(a) as (keyof WorklistItem)[];
   return fields.length === Object.keys(b).length && fields.every((key) => _sameValue(a[key], b[key]));
 }
 
 /** A reloaded list in which every task that did not change is the object shown before, so only changed cards draw again. */
-export function _keepUnchanged(shown: readonly WorklistItem[], fresh: readonly WorklistItem[]): WorklistItem[] {
+export function keepUnchanged(shown: readonly WorklistItem[], fresh: readonly WorklistItem[]): WorklistItem[] {
   const byId = new Map(shown.map((t) => [t.id, t]));
   return fresh.map((t) => {
     const before = byId.get(t.id);
-    return before !== undefined && _sameTask(before, t) ? before : t;
+    return before !== undefined && sameTask(before, t) ? before : t;
   });
 }
 
@@ -111,7 +111,7 @@ export interface WlCounts {
   done: number;
 }
 
-export function _recount(items: readonly WorklistItem[]): WlCounts {
+export function recount(items: readonly WorklistItem[]): WlCounts {
   const counts = { todo: 0, inProgress: 0, done: 0 };
   for (const t of items) {
     if (t.status === 'todo') counts.todo++;
@@ -122,7 +122,7 @@ export function _recount(items: readonly WorklistItem[]): WlCounts {
 }
 
 /** "Remind 30 min before", "Remind 1 hour before", "Remind 1 day before", or "No reminder" for 0. */
-export function _remindText(minutes: number): string {
+export function remindText(minutes: number): string {
   if (minutes === 0) return 'No reminder';
   const lead = minutes === 1440 ? '1 day' : minutes === 60 ? '1 hour' : `${minutes} min`;
   return `Remind ${lead} before`;

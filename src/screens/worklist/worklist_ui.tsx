@@ -2,7 +2,7 @@
 // each priority, the short due label, the twelve-hour time and the status
 // circle.
 import { daysBetween, monthShort } from '../../models/dates';
-import { _parseInt } from '../../models/readers';
+import { parseInteger } from '../../models/readers';
 import type { WorklistItem } from '../../models/worklist_item';
 
 export const WlBucket = {
@@ -71,7 +71,7 @@ export function wlDueLabel(item: WorklistItem, now: Date = new Date()): string |
 export function wlFmtTime(text: string): string {
   const parts = text.split(':');
   if (parts.length < 2) return text;
-  const hour = _parseInt(parts[0]) ?? 0;
+  const hour = parseInteger(parts[0]) ?? 0;
   const minutes = parts[1].padStart(2, '0');
   const suffix = hour < 12 ? 'AM' : 'PM';
   const twelve = ((hour % 12) + 12) % 12;

@@ -16,9 +16,9 @@ import { LoadView } from '../../widgets/load_view';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { useMeasuredWindow } from '../../widgets/measured_window';
 import { showWorklistEditSheet } from './worklist_edit_sheet';
-import { _dropGap, _remindText, type WlDueGroup, type WlFilter } from './worklist_rules';
+import { dropGap, remindText, type WlDueGroup, type WlFilter } from './worklist_rules';
 import { WlStatusCircle, wlDueLabel, wlPrio, type WlPrio } from './worklist_ui';
-import { _WorklistViewState } from './worklist_view_state';
+import { WorklistViewState } from './worklist_view_state';
 import './worklist_view.css';
 
 defineReorderGroup();
@@ -26,7 +26,7 @@ defineReorder();
 
 const CIRCLE = 22;
 
-export function _PriorityBadge({ prio }: { prio: WlPrio }) {
+export function PriorityBadge({ prio }: { prio: WlPrio }) {
   return (
     <span className="wl-prio-badge" data-testid="priority-badge" style={{ color: prio.color, background: `${prio.color}1F` }}>
       {prio.label}
@@ -34,7 +34,7 @@ export function _PriorityBadge({ prio }: { prio: WlPrio }) {
   );
 }
 
-export function _GroupHeader({ label, count, color }: { label: string; count: number; color: string }) {
+export function GroupHeader({ label, count, color }: { label: string; count: number; color: string }) {
   return (
     <h3 className="wl-group-header" data-testid="group-header" style={{ color }}>
       {`${label} · ${count}`}
@@ -49,7 +49,7 @@ const PILLS: readonly { key: WlFilter; label: string }[] = [
   { key: 'done', label: 'Done' },
 ];
 
-export function _FilterPills({ selected, counts, onTap }: { selected: WlFilter; counts: Partial<Record<WlFilter, number>>; onTap: (key: WlFilter) => void }) {
+export function FilterPills({ selected, counts, onTap }: { selected: WlFilter; counts: Partial<Record<WlFilter, number>>; onTap: (key: WlFilter) => void }) {
   return (
     <div className="wl-pills" role="tablist" aria-label="Filter tasks">
       {PILLS.map(({ key, label }) => {
@@ -95,10 +95,10 @@ interface CardProps {
   draggable: boolean;
   toggling: boolean;
   expanded: boolean;
-  state: _WorklistViewState;
+  state: WorklistViewState;
 }
 
-function _DetailPanel({ item, state }: { item: WorklistItem; state: _WorklistViewState }) {
+function _DetailPanel({ item, state }: { item: WorklistItem; state: WorklistViewState }) {
   const prio = wlPrio(item.priority);
   const due = wlDueLabel(item);
   return (
@@ -107,9 +107,9 @@ function _DetailPanel({ item, state }: { item: WorklistItem; state: _WorklistVie
       <div className="wl-detail-facts">
         <span>{`${prio.emoji} ${prio.label}`}</span>
         <span>{due === null ? 'No due date' : `Due ${due}`}</span>
-        {item.dueDate !== null && <span>{_remindText(item.remindBeforeMinutes)}</span>}
+        {item.dueDate !== null && <span>{remindText(item.remindBeforeMinutes)}</span>}
       </div>
-      <button type="button" className="wl-detail-edit" onClick={() => void state._edit(item)}>
+      <button type="button" className="wl-detail-edit" onClick={() => void state.edit(item)}>
         <IonIcon icon={pencil} aria-hidden="true" />
         Edit
       </button>
@@ -131,7 +131,7 @@ const _TaskCard = memo(function TaskCard({ item, draggable, toggling, expanded, 
         {toggling ? (
           <IonSpinner name="circular" className="wl-status-spinner" data-testid="status-spinner" />
         ) : (
-          <button type="button" className="wl-status-button" aria-label={`Change status of ${item.title}`} onClick={() => void state._toggle(item)}>
+          <button type="button" className="wl-status-button" aria-label={`Change status of ${item.title}`} onClick={() => void state.toggle(item)}>
             <WlStatusCircle status={item.status} size={CIRCLE} />
           </button>
         )}
@@ -139,13 +139,13 @@ const _TaskCard = memo(function TaskCard({ item, draggable, toggling, expanded, 
       <div className="wl-card-middle">
         <button type="button" className="wl-title-row" aria-expanded={expanded} onClick={() => state.toggleExpanded(item.id)}>
           <span className={item.status === 'done' ? 'wl-title wl-title-done' : 'wl-title'}>{item.title}</span>
-          <_PriorityBadge prio={wlPrio(item.priority)} />
+          <PriorityBadge prio={wlPrio(item.priority)} />
         </button>
         <div className="wl-meta">{`${due ?? 'No due date'}${item.hasReminder ? ' · ⏰ Reminder set' : ''}`}</div>
         {link !== null && <div className="wl-link">{link}</div>}
         {expanded && <_DetailPanel item={item} state={state} />}
       </div>
-      <button type="button" className="wl-delete" title="Delete" aria-label="Delete" onClick={() => void state._delete(item)}>
+      <button type="button" className="wl-delete" title="Delete" aria-label="Delete" onClick={() => void state.delete(item)}>
         <_TrashIcon />
       </button>
     </div>
@@ -185,7 +185,7 @@ const _ReorderGroup = function ReorderGroup({ firstIndex, onDrop, onDragging, ch
       complete(false);
       const { firstIndex: first, onDrop: drop, onDragging: dragging } = latest.current;
       dragging(false);
-      drop(first + from, _dropGap(first + from, first + to));
+      drop(first + from, dropGap(first + from, first + to));
     };
     group.addEventListener('ionReorderStart', onStart);
     group.addEventListener('ionReorderEnd', onEnd);
@@ -238,7 +238,7 @@ interface Drawn {
   measure: (element: HTMLElement | null) => void;
 }
 
-function _CompletedHeader({ count, state }: { count: number; state: _WorklistViewState }) {
+function _CompletedHeader({ count, state }: { count: number; state: WorklistViewState }) {
   const underDone = state.filter === 'done';
   const open = state.completedOpen || underDone;
   const label = `COMPLETED (${count})`;
@@ -257,8 +257,8 @@ function _CompletedHeader({ count, state }: { count: number; state: _WorklistVie
  * view are drawn, each measured as it is, inside its section. While a card is
  * dragged the drawn rows stay, so its list holds every card it held.
  */
-const _Tasks = function Tasks({ state }: { state: _WorklistViewState }) {
-  const { due, completed } = state._groups;
+const _Tasks = function Tasks({ state }: { state: WorklistViewState }) {
+  const { due, completed } = state.groups;
   const completedOpen = state.completedOpen || state.filter === 'done';
   const rows = useMemo(() => _taskRows(due, completed, completedOpen), [due, completed, completedOpen]);
   const anchor = useRef<HTMLDivElement>(null);
@@ -294,7 +294,7 @@ const _Tasks = function Tasks({ state }: { state: _WorklistViewState }) {
     if (first.kind === 'head' || first.kind === 'card') {
       const group = first.group;
       let head: ReactNode = null;
-      if (first.kind === 'head') head = row(d(at++), <_GroupHeader label={group.label} count={group.items.length} color={group.color} />, 'wl-row wl-row-head');
+      if (first.kind === 'head') head = row(d(at++), <GroupHeader label={group.label} count={group.items.length} color={group.color} />, 'wl-row wl-row-head');
       const cards: ReactNode[] = [];
       let firstIndex = -1;
       for (; at < drawn.length; at++) {
@@ -306,7 +306,7 @@ const _Tasks = function Tasks({ state }: { state: _WorklistViewState }) {
       sections.push(
         <section key={group.bucket} className="wl-group" data-testid="due-group" data-bucket={group.bucket}>
           {head}
-          <_ReorderGroup firstIndex={Math.max(0, firstIndex)} onDrop={(from, gap) => void state._onReorder(group.items, from, gap)} onDragging={setDragging}>
+          <_ReorderGroup firstIndex={Math.max(0, firstIndex)} onDrop={(from, gap) => void state.onReorder(group.items, from, gap)} onDragging={setDragging}>
             {cards}
           </_ReorderGroup>
         </section>,
@@ -338,7 +338,7 @@ const _Tasks = function Tasks({ state }: { state: _WorklistViewState }) {
 export function WorklistView() {
   const state = useScreenState(
     () =>
-      new _WorklistViewState({
+      new WorklistViewState({
         app: getAppState(),
         snack: (text) => appMessengerKey.show(text, { duration: 3000 }),
         openSheet: showWorklistEditSheet,
@@ -348,26 +348,26 @@ export function WorklistView() {
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await state._load();
+      await state.load();
     } finally {
       event.detail.complete();
     }
   };
 
-  const body = state._body;
+  const body = state.body;
   const load = (
-    <LoadView kind={body} error={state.error} onRetry={() => void state._load()} emptyIcon={checkmarkDoneOutline} emptyText="No tasks yet. Add one above!">
+    <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyIcon={checkmarkDoneOutline} emptyText="No tasks yet. Add one above!">
       <_Tasks state={state} />
     </LoadView>
   );
   return (
     <>
       <div className="wl-top">
-        <button type="button" className="wl-new" onClick={() => void state._create()}>
+        <button type="button" className="wl-new" onClick={() => void state.create()}>
           <IonIcon icon={add} aria-hidden="true" />
           New task
         </button>
-        <_FilterPills selected={state.filter} counts={{ todo: state.todo, in_progress: state.inProgress, done: state.done }} onTap={state.setFilter} />
+        <FilterPills selected={state.filter} counts={{ todo: state.todo, in_progress: state.inProgress, done: state.done }} onTap={state.setFilter} />
       </div>
       <IonContent className="wl-content">
         {body === 'content' || body === 'empty' ? (

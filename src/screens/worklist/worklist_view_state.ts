@@ -9,7 +9,7 @@ import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen
 import { WorklistApiException, deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus } from '../../state/worklist_state';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import type { WorklistEditOutcome } from './worklist_edit_sheet_state';
-import { _applyOrder, _groupTasks, _keepUnchanged, _recount, _reorderEntries, type WlFilter, type WlGroups } from './worklist_rules';
+import { applyOrder, groupTasks, keepUnchanged, recount, reorderEntries, type WlFilter, type WlGroups } from './worklist_rules';
 
 export interface WorklistViewDeps {
   /** The app state, read at each use and never watched. */
@@ -25,7 +25,7 @@ function _refusalText(error: unknown, fallback: string): string {
   return error instanceof WorklistApiException ? error.message : fallback;
 }
 
-export class _WorklistViewState extends ScreenState {
+export class WorklistViewState extends ScreenState {
   items: readonly WorklistItem[] = [];
   todo = 0;
   inProgress = 0;
@@ -43,29 +43,29 @@ export class _WorklistViewState extends ScreenState {
   }
 
   /** The current workspace's slug, read at each use; null without one. */
-  get _slug(): string | null {
+  get slug(): string | null {
     return this.deps.app.current?.slug || null;
   }
 
-  get _body(): LoadViewKind {
+  get body(): LoadViewKind {
     return loadViewKind(this.loading, this.error, this.items.length > 0);
   }
 
   /** The filtered tasks by bucket, worked out once per list and filter. */
-  get _groups(): WlGroups {
+  get groups(): WlGroups {
     const cached = this._grouped;
     if (cached && cached.items === this.items && cached.filter === this.filter) return cached.groups;
-    const groups = _groupTasks(this.items, this.filter);
+    const groups = groupTasks(this.items, this.filter);
     this._grouped = { items: this.items, filter: this.filter, groups };
     return groups;
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
-    const slug = this._slug;
+  readonly load = async (): Promise<void> => {
+    const slug = this.slug;
     if (slug === null) {
       this.loading = false;
       this.error = 'No workspace selected.';
@@ -77,7 +77,7 @@ export class _WorklistViewState extends ScreenState {
     this.changed();
     try {
       const page = await this.whileShown(fetchWorklist(slug));
-      this.items = _keepUnchanged(this.items, page.items);
+      this.items = keepUnchanged(this.items, page.items);
       this.todo = page.todo;
       this.inProgress = page.inProgress;
       this.done = page.done;
@@ -114,14 +114,14 @@ export class _WorklistViewState extends ScreenState {
   };
 
   /** The service picks the next status; the reload shows it. */
-  readonly _toggle = async (item: WorklistItem): Promise<void> => {
-    const slug = this._slug;
+  readonly toggle = async (item: WorklistItem): Promise<void> => {
+    const slug = this.slug;
     if (slug === null) return;
     this.togglingId = item.id;
     this.changed();
     try {
       await this.whileShown(toggleWorklistStatus(slug, item.id));
-      await this._load();
+      await this.load();
     } catch (error) {
       this.deps.snack(_refusalText(error, 'Could not update status.'));
     }
@@ -130,7 +130,7 @@ export class _WorklistViewState extends ScreenState {
   };
 
   /** Asks first; the task leaves the list with the reload that follows. */
-  readonly _delete = async (item: WorklistItem): Promise<void> => {
+  readonly delete = async (item: WorklistItem): Promise<void> => {
     const yes = await this.whileShown(
       this.deps.confirm({
       title: 'Delete task?',
@@ -138,24 +138,24 @@ export class _WorklistViewState extends ScreenState {
         confirmLabel: 'Delete',
       }),
     );
-    const slug = this._slug;
+    const slug = this.slug;
     if (!yes || slug === null) return;
     try {
       await this.whileShown(deleteWorklistItem(slug, item.id));
-      await this._load();
+      await this.load();
     } catch (error) {
       this.deps.snack(_refusalText(error, 'Could not delete task.'));
     }
   };
 
   /** A created task goes last, the counts are recounted from the list; nothing is reloaded. */
-  readonly _create = async (): Promise<void> => {
-    const slug = this._slug;
+  readonly create = async (): Promise<void> => {
+    const slug = this.slug;
     if (slug === null) return;
     const outcome = await this.whileShown(this.deps.openSheet(slug));
     if (!outcome?.item) return;
     this.items = [...this.items, outcome.item];
-    const counts = _recount(this.items);
+    const counts = recount(this.items);
     this.todo = counts.todo;
     this.inProgress = counts.inProgress;
     this.done = counts.done;
@@ -163,11 +163,11 @@ export class _WorklistViewState extends ScreenState {
     this.changed();
   };
 
-  readonly _edit = async (item: WorklistItem): Promise<void> => {
-    const slug = this._slug;
+  readonly edit = async (item: WorklistItem): Promise<void> => {
+    const slug = this.slug;
     if (slug === null) return;
     const outcome = await this.whileShown(this.deps.openSheet(slug, item));
-    if (outcome?.changed) await this._load();
+    if (outcome?.changed) await this.load();
   };
 
   /**
@@ -175,18 +175,18 @@ export class _WorklistViewState extends ScreenState {
    * before `newIndex`: the group's sort orders are handed out anew at once,
    * then stored; a failed store brings the service's order back.
    */
-  readonly _onReorder = async (group: readonly WorklistItem[], oldIndex: number, newIndex: number): Promise<void> => {
-    const entries = _reorderEntries(group, oldIndex, newIndex);
+  readonly onReorder = async (group: readonly WorklistItem[], oldIndex: number, newIndex: number): Promise<void> => {
+    const entries = reorderEntries(group, oldIndex, newIndex);
     if (entries === null) return;
-    this.items = _applyOrder(this.items, entries);
+    this.items = applyOrder(this.items, entries);
     this.changed();
-    const slug = this._slug;
+    const slug = this.slug;
     if (slug === null) return;
     try {
       await this.whileShown(reorderWorklist(slug, entries));
     } catch (error) {
       this.deps.snack(_refusalText(error, 'Could not reorder.'));
-      await this._load();
+      await this.load();
     }
   };
 }

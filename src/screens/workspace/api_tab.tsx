@@ -13,9 +13,9 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import type { ApiKeyRow, WebhookRow } from '../../state/api_keys_api';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
-import { _ApiTabState } from './api_tab_state';
+import { ApiTabState } from './api_tab_state';
 import { showNewKeySheet, showNewWebhookSheet, showSecretDialog } from './key_sheets';
-import { _teamsForNewKey } from './workspace_rules';
+import { teamsForNewKey } from './workspace_rules';
 
 const HINT = 'Create an external team first — API keys link to external teams.';
 
@@ -27,7 +27,7 @@ function _teamBadge(name: string | null) {
   return <span className="mgmt-team-badge">{name ?? 'No team'}</span>;
 }
 
-function _keyCard(key: ApiKeyRow, state: _ApiTabState) {
+function _keyCard(key: ApiKeyRow, state: ApiTabState) {
   const busy = state.revoking === key.id;
   return (
     <article key={key.id} className="mgmt-card mgmt-key" data-testid="key-card">
@@ -43,7 +43,7 @@ function _keyCard(key: ApiKeyRow, state: _ApiTabState) {
       </div>
       {key.active && (
         <div className="mgmt-card-end">
-          <button type="button" className="mgmt-danger-outline mgmt-small" disabled={busy} aria-label="Revoke" onClick={() => void state._revokeKey(key)}>
+          <button type="button" className="mgmt-danger-outline mgmt-small" disabled={busy} aria-label="Revoke" onClick={() => void state.revokeKey(key)}>
             {busy ? <IonSpinner name="circular" className="mgmt-red-spinner" /> : 'Revoke'}
           </button>
         </div>
@@ -52,7 +52,7 @@ function _keyCard(key: ApiKeyRow, state: _ApiTabState) {
   );
 }
 
-function _webhookCard(hook: WebhookRow, state: _ApiTabState) {
+function _webhookCard(hook: WebhookRow, state: ApiTabState) {
   const busy = state.deleting === hook.id;
   return (
     <article key={hook.id} className="mgmt-card mgmt-key" data-testid="webhook-card">
@@ -66,7 +66,7 @@ function _webhookCard(hook: WebhookRow, state: _ApiTabState) {
         {hook.failureCount > 0 && <span className="mgmt-error-text">{`· ${hook.failureCount} failures`}</span>}
       </div>
       <div className="mgmt-card-end">
-        <button type="button" className="mgmt-danger-outline mgmt-small" disabled={busy} aria-label="Delete" onClick={() => void state._deleteWebhook(hook)}>
+        <button type="button" className="mgmt-danger-outline mgmt-small" disabled={busy} aria-label="Delete" onClick={() => void state.deleteWebhook(hook)}>
           {busy ? <IonSpinner name="circular" className="mgmt-red-spinner" /> : 'Delete'}
         </button>
       </div>
@@ -91,7 +91,7 @@ export function ApiTab() {
   const app = useAppState();
   const state = useScreenState(
     () =>
-      new _ApiTabState({
+      new ApiTabState({
         slug: () => getAppState().current?.slug ?? '',
         snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
         confirm: confirmDialog,
@@ -102,10 +102,10 @@ export function ApiTab() {
   );
 
   const external = app.teams.filter((t) => t.teamType === 'external');
-  const offered = _teamsForNewKey(external, state.keys);
+  const offered = teamsForNewKey(external, state.keys);
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await state._load();
+      await state.load();
     } finally {
       event.detail.complete();
     }
@@ -113,7 +113,7 @@ export function ApiTab() {
 
   const view = state.loading ? 'spinner' : state.error !== null ? 'error' : 'content';
   return (
-    <LoadView kind={view} error={state.error} onRetry={() => void state._load()}>
+    <LoadView kind={view} error={state.error} onRetry={() => void state.load()}>
       <IonContent className="mgmt-content" data-testid="api-tab">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
           <IonRefresherContent />
@@ -122,7 +122,7 @@ export function ApiTab() {
           <section data-testid="api-keys">
             <div className="mgmt-heading-row">
               <h3 className="mgmt-section-title">API Keys</h3>
-              <button type="button" className="mgmt-primary mgmt-small" disabled={offered.length === 0} onClick={() => void state._newKey(offered)}>
+              <button type="button" className="mgmt-primary mgmt-small" disabled={offered.length === 0} onClick={() => void state.newKey(offered)}>
                 <IonIcon icon={add} aria-hidden="true" />
                 New key
               </button>
@@ -133,7 +133,7 @@ export function ApiTab() {
           <section data-testid="webhooks">
             <div className="mgmt-heading-row">
               <h3 className="mgmt-section-title">Webhooks</h3>
-              <button type="button" className="mgmt-primary mgmt-small" disabled={external.length === 0} onClick={() => void state._newWebhook(external)}>
+              <button type="button" className="mgmt-primary mgmt-small" disabled={external.length === 0} onClick={() => void state.newWebhook(external)}>
                 <IonIcon icon={add} aria-hidden="true" />
                 Add webhook
               </button>

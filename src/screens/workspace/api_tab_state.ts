@@ -24,7 +24,7 @@ function _refusalOr(error: unknown, prefix: string): string {
   return error instanceof ApiKeysException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
-export class _ApiTabState extends ScreenState {
+export class ApiTabState extends ScreenState {
   loading = true;
   error: string | null = null;
   keys: readonly ApiKeyRow[] = [];
@@ -37,10 +37,10 @@ export class _ApiTabState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.changed();
@@ -66,7 +66,7 @@ export class _ApiTabState extends ScreenState {
     this.changed();
   };
 
-  readonly _revokeKey = async (key: ApiKeyRow): Promise<void> => {
+  readonly revokeKey = async (key: ApiKeyRow): Promise<void> => {
     const yes = await this.whileShown(
       this.deps.confirm({ title: 'Revoke key?', text: 'Revoke this key? Apps using it will stop working.', confirmLabel: 'Revoke' }),
     );
@@ -85,10 +85,10 @@ export class _ApiTabState extends ScreenState {
     this.revoking = null;
     this.changed();
     this.deps.snack('Key revoked.');
-    await this._load();
+    await this.load();
   };
 
-  readonly _deleteWebhook = async (webhook: WebhookRow): Promise<void> => {
+  readonly deleteWebhook = async (webhook: WebhookRow): Promise<void> => {
     const yes = await this.whileShown(
       this.deps.confirm({ title: 'Delete webhook?', text: `Stop sending callbacks to ${webhook.url}?`, confirmLabel: 'Delete' }),
     );
@@ -107,24 +107,24 @@ export class _ApiTabState extends ScreenState {
     this.deleting = null;
     this.changed();
     this.deps.snack('Webhook deleted.');
-    await this._load();
+    await this.load();
   };
 
-  readonly _newKey = async (teams: readonly TeamInfo[]): Promise<void> => {
+  readonly newKey = async (teams: readonly TeamInfo[]): Promise<void> => {
     const slug = this.deps.slug();
     if (slug === '') return;
     const key = await this.whileShown(this.deps.openKeySheet(slug, teams));
     if (key === null || key === '') return;
     await this.whileShown(this.deps.showSecret('API key created', "Copy your key now — it won't be shown again.", key));
-    await this._load();
+    await this.load();
   };
 
-  readonly _newWebhook = async (teams: readonly TeamInfo[]): Promise<void> => {
+  readonly newWebhook = async (teams: readonly TeamInfo[]): Promise<void> => {
     const slug = this.deps.slug();
     if (slug === '') return;
     const secret = await this.whileShown(this.deps.openWebhookSheet(slug, teams));
     if (secret === null) return;
     await this.whileShown(this.deps.showSecret('Webhook added', 'Sign payloads with this secret — shown once.', secret));
-    await this._load();
+    await this.load();
   };
 }

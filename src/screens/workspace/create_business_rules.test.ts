@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _nameValid, _serverErrorTarget, _slugDraft, _slugStatusLine, _slugify, type SlugStatus } from './create_business_rules';
+import { nameValid, serverErrorTarget, slugDraft, slugStatusLine, slugify, type SlugStatus } from './create_business_rules';
 
 describe('_slugify', () => {
   it.each([
@@ -10,14 +10,14 @@ describe('_slugify', () => {
     ['acme-', 'acme'],
     ['--Acme--Co--', 'acme-co'],
     ['Über Fast', 'ber-fast'],
-  ])('%j', (text, slug) => expect(_slugify(text)).toBe(slug));
+  ])('%j', (text, slug) => expect(slugify(text)).toBe(slug));
 
   it('cuts a 60-character name to at most 50 without a trailing "-"', () => {
     const name = `${'a'.repeat(49)} ${'b'.repeat(10)}`;
-    const slug = _slugify(name);
+    const slug = slugify(name);
     expect(name.length).toBe(60);
     expect(slug).toBe('a'.repeat(49));
-    expect(_slugify('x'.repeat(60))).toHaveLength(50);
+    expect(slugify('x'.repeat(60))).toHaveLength(50);
   });
 });
 
@@ -31,8 +31,8 @@ describe('_slugDraft', () => {
     ['&', ''],
     [`${'a'.repeat(49)} b`, `${'a'.repeat(49)}-`],
   ])('keeps a "-" typed at the end of %j, as the address field shows it', (text, draft) => {
-    expect(_slugDraft(text)).toBe(draft);
-    expect(_slugify(_slugDraft(text))).toBe(_slugify(text));
+    expect(slugDraft(text)).toBe(draft);
+    expect(slugify(slugDraft(text))).toBe(slugify(text));
   });
 });
 
@@ -45,7 +45,7 @@ describe('_nameValid', () => {
     ['Café', false],
     ['Tom & Bar', false],
     ['  Ok  ', true],
-  ])('%j', (name, valid) => expect(_nameValid(name)).toBe(valid));
+  ])('%j', (name, valid) => expect(nameValid(name)).toBe(valid));
 });
 
 describe('_slugStatusLine', () => {
@@ -56,7 +56,7 @@ describe('_slugStatusLine', () => {
     ['available', '/w/acme-co is available', 'available', '#1F7A54'],
     ['taken', 'That URL is taken. Pick another.', 'taken', '#DC2626'],
     ['error', "Couldn't check availability. Try again.", 'offline', '#9CA3AF'],
-  ])('%s', (status, text, icon, color) => expect(_slugStatusLine(status, 'acme-co')).toEqual({ text, icon, color }));
+  ])('%s', (status, text, icon, color) => expect(slugStatusLine(status, 'acme-co')).toEqual({ text, icon, color }));
 });
 
 describe('_serverErrorTarget', () => {
@@ -72,5 +72,5 @@ describe('_serverErrorTarget', () => {
     ['You must create at least one team.', { step: 2, teamError: 'You must create at least one team.' }],
     ['That URL is taken', { step: null }],
     ['Server busy', { step: null }],
-  ])('%j', (message, target) => expect(_serverErrorTarget(message)).toEqual(target));
+  ])('%j', (message, target) => expect(serverErrorTarget(message)).toEqual(target));
 });

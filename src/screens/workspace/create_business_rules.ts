@@ -7,7 +7,7 @@
  * one "-", none at the start, at most 50 characters. One "-" may end it, so
  * the user can type the hyphen before the next word.
  */
-export function _slugDraft(text: string): string {
+export function slugDraft(text: string): string {
   return text
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
@@ -16,21 +16,21 @@ export function _slugDraft(text: string): string {
 }
 
 /** An address: as the field's text, with no "-" at either end. */
-export function _slugify(text: string): string {
-  return _slugDraft(text.trim()).replace(/-$/, '');
+export function slugify(text: string): string {
+  return slugDraft(text.trim()).replace(/-$/, '');
 }
 
 const NAME = /^[A-Za-z0-9 -]{2,}$/;
 
 /** The trimmed name: at least two ASCII letters, digits, blanks or "-". */
-export function _nameValid(name: string): boolean {
+export function nameValid(name: string): boolean {
   return NAME.test(name.trim());
 }
 
 export type SlugStatus = 'empty' | 'tooShort' | 'checking' | 'available' | 'taken' | 'error';
 
 /** The status of an address just applied, before any check answers. */
-export function _statusOfLength(slug: string): SlugStatus {
+export function statusOfLength(slug: string): SlugStatus {
   if (slug.length === 0) return 'empty';
   return slug.length < 3 ? 'tooShort' : 'checking';
 }
@@ -44,7 +44,7 @@ export interface StatusText {
 }
 
 /** The line under the address field; `shown` is the address it speaks of. */
-export function _slugStatusLine(status: SlugStatus, shown: string): StatusText {
+export function slugStatusLine(status: SlugStatus, shown: string): StatusText {
   switch (status) {
     case 'empty':
       return { icon: null, color: '#9CA3AF', text: 'Your workspace URL — 3–50 characters.' };
@@ -70,7 +70,7 @@ export interface ServerErrorTarget {
 }
 
 /** Where the service's refusal text takes the wizard, by its exact words. */
-export function _serverErrorTarget(message: string): ServerErrorTarget {
+export function serverErrorTarget(message: string): ServerErrorTarget {
   switch (message) {
     case 'Workspace name is required.':
     case 'Workspace name can contain only letters, numbers, spaces and hyphens.':

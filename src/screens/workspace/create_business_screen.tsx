@@ -7,8 +7,8 @@ import { PageFrame } from '../../widgets/page_frame';
 import { checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
 import { appNavigatorKey, type PageCloser } from '../../core/navigation';
 import { useScreenState } from '../../hooks/use_screen_state';
-import { TEAM_SIZES, _slugStatusLine, type StatusIcon } from './create_business_rules';
-import { _CreateBusinessScreenState } from './create_business_screen_state';
+import { TEAM_SIZES, slugStatusLine, type StatusIcon } from './create_business_rules';
+import { CreateBusinessScreenState } from './create_business_screen_state';
 import '../../widgets/sheet_form.css';
 import './create_business_screen.css';
 
@@ -61,10 +61,10 @@ function _TextField({ id, label, placeholder, value, error = null, onChange }: T
 
 /** `closer` closes the wizard with the new business's slug. */
 export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> }) {
-  const state = useScreenState(() => new _CreateBusinessScreenState((slug) => closer.close(slug)));
+  const state = useScreenState(() => new CreateBusinessScreenState((slug) => closer.close(slug)));
 
   const _slugStatusLine_ = () => {
-    const line = _slugStatusLine(state.slugStatus, state.shownSlug);
+    const line = slugStatusLine(state.slugStatus, state.shownSlug);
     return (
       <div className="biz-status" data-testid="slug-status" style={{ color: line.color }}>
         {line.icon === 'spinner' ? (
@@ -88,7 +88,7 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
           placeholder="e.g. Northwind Logistics"
           value={state.name}
           error={state.nameError}
-          onChange={state._onNameChanged}
+          onChange={state.onNameChanged}
         />
         <label className="biz-label" htmlFor="biz-slug">
           Workspace URL
@@ -106,7 +106,7 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
             autoComplete="off"
             spellCheck={false}
             value={state.slugText}
-            onChange={(event) => state._onSlugChanged(event.target.value)}
+            onChange={(event) => state.onSlugChanged(event.target.value)}
           />
         </div>
         {_slugStatusLine_()}
@@ -153,19 +153,19 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
   let second;
   if (state.step === 0) {
     second = (
-      <button type="button" className="sheet-form-submit" disabled={!state._step1Valid} onClick={state._next}>
+      <button type="button" className="sheet-form-submit" disabled={!state.step1Valid} onClick={state.next}>
         Next
       </button>
     );
   } else if (state.step === 1) {
     second = (
-      <button type="button" className="sheet-form-submit" onClick={state._next}>
+      <button type="button" className="sheet-form-submit" onClick={state.next}>
         Continue
       </button>
     );
   } else {
     second = (
-      <button type="button" className="sheet-form-submit" disabled={state.submitting} aria-label="Create business" onClick={() => void state._submit()}>
+      <button type="button" className="sheet-form-submit" disabled={state.submitting} aria-label="Create business" onClick={() => void state.submit()}>
         {state.submitting ? <IonSpinner name="circular" className="biz-button-spinner" /> : 'Create business'}
       </button>
     );
@@ -201,7 +201,7 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
               Cancel
             </button>
           ) : (
-            <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={state._back}>
+            <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={state.back}>
               Back
             </button>
           )}

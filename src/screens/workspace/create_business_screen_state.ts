@@ -5,11 +5,11 @@ import { failureDetail } from '../../api/replies';
 import { ScreenState } from '../../state/screen_state';
 import { WorkspaceCreateException, checkWorkspaceSlug, createWorkspace } from '../../state/workspace_create_api';
 import {
-  _nameValid,
-  _serverErrorTarget,
-  _slugDraft,
-  _slugify,
-  _statusOfLength,
+  nameValid,
+  serverErrorTarget,
+  slugDraft,
+  slugify,
+  statusOfLength,
   type SlugStatus,
   type TeamSize,
 } from './create_business_rules';
@@ -23,7 +23,7 @@ export interface WizardDeps {
 
 const REAL: WizardDeps = { check: checkWorkspaceSlug, create: createWorkspace, checkDelayMs: 400 };
 
-export class _CreateBusinessScreenState extends ScreenState {
+export class CreateBusinessScreenState extends ScreenState {
   step: 0 | 1 | 2 = 0;
   name = '';
   /** The address field's text, which may end in "-" while the user types. */
@@ -56,30 +56,30 @@ export class _CreateBusinessScreenState extends ScreenState {
     this.timer = null;
   }
 
-  get _nameValid(): boolean {
-    return _nameValid(this.name);
+  get nameValid(): boolean {
+    return nameValid(this.name);
   }
 
-  get _step1Valid(): boolean {
-    return this._nameValid && this.slugStatus === 'available';
+  get step1Valid(): boolean {
+    return this.nameValid && this.slugStatus === 'available';
   }
 
-  readonly _onNameChanged = (text: string): void => {
+  readonly onNameChanged = (text: string): void => {
     this.name = text;
     this.nameError = null;
     if (!this.slugEdited) {
-      this.slugText = _slugify(text);
-      this._applySlug(this.slugText);
+      this.slugText = slugify(text);
+      this.applySlug(this.slugText);
     }
     this.changed();
   };
 
-  readonly _onSlugChanged = (text: string): void => {
+  readonly onSlugChanged = (text: string): void => {
     this.slugEdited = true;
-    this.slugText = _slugDraft(text);
+    this.slugText = slugDraft(text);
     // A hyphen typed at the end changes the text, not the address: no new check.
-    const slug = _slugify(this.slugText);
-    if (slug !== this.slug) this._applySlug(slug);
+    const slug = slugify(this.slugText);
+    if (slug !== this.slug) this.applySlug(slug);
     this.changed();
   };
 
@@ -100,22 +100,22 @@ export class _CreateBusinessScreenState extends ScreenState {
     this.changed();
   };
 
-  _applySlug(slug: string): void {
+  applySlug(slug: string): void {
     this.slug = slug;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.shownSlug = slug;
-    this.slugStatus = _statusOfLength(slug);
+    this.slugStatus = statusOfLength(slug);
     if (this.slugStatus === 'checking') {
       this.timer = setTimeout(() => {
         this.timer = null;
-        void this._runSlugCheck(slug);
+        void this.runSlugCheck(slug);
       }, this.deps.checkDelayMs);
     }
   }
 
   /** A reply counts only while the field still holds the address it checked. */
-  async _runSlugCheck(slug: string): Promise<void> {
+  async runSlugCheck(slug: string): Promise<void> {
     try {
       const check = await this.whileShown(this.deps.check(slug));
       if (this.slug !== slug) return;
@@ -128,10 +128,10 @@ export class _CreateBusinessScreenState extends ScreenState {
     this.changed();
   }
 
-  readonly _next = (): void => {
+  readonly next = (): void => {
     if (this.step === 0) {
       if (this.name.trim().length < 2) this.nameError = 'Workspace name is required.';
-      else if (!this._nameValid) this.nameError = 'Workspace name can contain only letters, numbers, spaces and hyphens.';
+      else if (!this.nameValid) this.nameError = 'Workspace name can contain only letters, numbers, spaces and hyphens.';
       else if (this.slugStatus !== 'available') return;
       else {
         this.error = null;
@@ -144,13 +144,13 @@ export class _CreateBusinessScreenState extends ScreenState {
     this.changed();
   };
 
-  readonly _back = (): void => {
+  readonly back = (): void => {
     this.error = null;
     if (this.step > 0) this.step = (this.step - 1) as 0 | 1;
     this.changed();
   };
 
-  readonly _submit = async (): Promise<void> => {
+  readonly submit = async (): Promise<void> => {
     if (this.submitting) return;
     const teamName = this.teamName.trim();
     this.teamError = teamName.length < 2 ? 'You must create at least one team.' : null;
@@ -175,15 +175,15 @@ export class _CreateBusinessScreenState extends ScreenState {
       this.onCreated(slug);
     } catch (error) {
       this.submitting = false;
-      if (error instanceof WorkspaceCreateException) this._applyServerError(error.message);
+      if (error instanceof WorkspaceCreateException) this.applyServerError(error.message);
       else this.error = `Could not create workspace. ${failureDetail(error)}`;
       this.changed();
     }
   };
 
-  _applyServerError(message: string): void {
+  applyServerError(message: string): void {
     this.error = message;
-    const target = _serverErrorTarget(message);
+    const target = serverErrorTarget(message);
     if (target.step !== null) this.step = target.step;
     if (target.nameError !== undefined) this.nameError = target.nameError;
     if (target.slugStatus !== undefined) this.slugStatus = target.slugStatus;

@@ -8,7 +8,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
 import { CREATE_PALETTE } from './create_team_sheet_rules';
 import { TeamDetailFields } from './team_swatches';
-import { _CreateTeamSheetState } from './create_team_sheet_state';
+import { CreateTeamSheetState } from './create_team_sheet_state';
 import '../../widgets/sheet_form.css';
 import './team_sheets.css';
 
@@ -23,12 +23,12 @@ export async function showCreateTeamSheet(workspaceSlug: string): Promise<boolea
 const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: boolean) => void }) {
   const state = useScreenState(() => {
     const workspaceId = getAppState().workspaceId;
-    return new _CreateTeamSheetState(workspaceSlug, () => workspaceId);
+    return new CreateTeamSheetState(workspaceSlug, () => workspaceId);
   });
   const keyboard = useKeyboardInset();
 
   const _submit = async () => {
-    if (await state._submit()) onClose(true);
+    if (await state.submit()) onClose(true);
   };
 
   return (

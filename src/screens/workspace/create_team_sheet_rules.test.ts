@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _argbCss, _hex } from './create_team_sheet_rules';
+import { argbCss, hex } from './create_team_sheet_rules';
 
 describe('_hex', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('_hex', () => {
     ['not a colour', 0xff1f7a54],
     ['', 0xff1f7a54],
     ['#12345678AB', 0x345678ab],
-  ])('%j', (text, argb) => expect(_hex(text)).toBe(argb));
+  ])('%j', (text, argb) => expect(hex(text)).toBe(argb));
 });
 
 describe('_argbCss', () => {
@@ -20,5 +20,5 @@ describe('_argbCss', () => {
     [0xff1f7a54, 'rgba(31, 122, 84, 1)'],
     [0x00000abc, 'rgba(0, 10, 188, 0)'],
     [0x801f7a54, 'rgba(31, 122, 84, 0.502)'],
-  ])('%i', (argb, css) => expect(_argbCss(argb)).toBe(css));
+  ])('%i', (argb, css) => expect(argbCss(argb)).toBe(css));
 });

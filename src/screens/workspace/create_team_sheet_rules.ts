@@ -13,7 +13,7 @@ const FALLBACK = 0xff1f7a54;
  * (so eight digits carry their own alpha, and three digits read with alpha 0;
  * a longer number keeps its low 32 bits, as a colour value does).
  */
-export function _hex(text: string): number {
+export function hex(text: string): number {
   let digits = text.replaceAll('#', '').trim();
   if (digits.length === 6) digits = `FF${digits}`;
   if (!/^[0-9a-fA-F]+$/.test(digits)) return FALLBACK;
@@ -21,7 +21,7 @@ export function _hex(text: string): number {
 }
 
 /** An ARGB number as a CSS colour. */
-export function _argbCss(argb: number): string {
+export function argbCss(argb: number): string {
   const a = Math.floor(argb / 0x1000000) & 0xff;
   const r = (argb >> 16) & 0xff;
   const g = (argb >> 8) & 0xff;

@@ -7,7 +7,7 @@ import { CREATE_PALETTE } from './create_team_sheet_rules';
 
 type CreateTeam = (w: string, team: NewTeam) => Promise<void>;
 
-export class _CreateTeamSheetState extends ScreenState {
+export class CreateTeamSheetState extends ScreenState {
   name = '';
   description = '';
   color: string = CREATE_PALETTE[0];
@@ -42,7 +42,7 @@ export class _CreateTeamSheetState extends ScreenState {
   };
 
   /** True once the team is created and the sheet should close with true. */
-  readonly _submit = async (): Promise<boolean> => {
+  readonly submit = async (): Promise<boolean> => {
     if (this.busy) return false;
     const name = this.name.trim();
     this.nameError = name === '' ? 'Team name is required.' : null;

@@ -10,7 +10,7 @@ import { useAppState } from '../../state/provided_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';
-import { _GeneralTabState } from './general_tab_state';
+import { GeneralTabState } from './general_tab_state';
 
 function TypeNameDialog({ name, close }: { name: string; close: CloseModal<boolean> }) {
   const [typed, setTyped] = useState('');
@@ -51,7 +51,7 @@ export function GeneralTab() {
   const route = useRoute();
   const state = useScreenState(
     () =>
-      new _GeneralTabState({
+      new GeneralTabState({
         app,
         reloadDashboard: () => void getDashboardState().load(),
         snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
@@ -90,7 +90,7 @@ export function GeneralTab() {
           {state.error}
         </div>
       )}
-      <button type="button" className="mgmt-primary mgmt-full" disabled={state.saving} aria-label="Save name" onClick={() => void state._saveName()}>
+      <button type="button" className="mgmt-primary mgmt-full" disabled={state.saving} aria-label="Save name" onClick={() => void state.saveName()}>
         {state.saving ? <IonSpinner name="circular" className="mgmt-button-spinner" /> : 'Save name'}
       </button>
 
@@ -111,7 +111,7 @@ export function GeneralTab() {
               type="button"
               className="mgmt-danger-outline mgmt-full"
               disabled={state.archiving}
-              onClick={() => void state._archiveFlow()}
+              onClick={() => void state.archiveFlow()}
             >
               {state.archiving ? (
                 <IonSpinner name="circular" className="mgmt-red-spinner" />

@@ -5,7 +5,7 @@ import { mutationGuard } from '../../hooks/freshness';
 import type { Workspace } from '../../models/workspace';
 import { ScreenState } from '../../state/screen_state';
 import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException, type ArchiveImpact } from '../../state/workspace_general_api';
-import { _impactText, _validName } from './workspace_rules';
+import { impactText, validName } from './workspace_rules';
 
 export const NAME_RULE_TEXT = 'Workspace name can contain only letters, numbers, spaces and hyphens.';
 
@@ -29,7 +29,7 @@ function _refusalOr(error: unknown, prefix: string): string {
   return error instanceof WorkspaceGeneralException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
-export class _GeneralTabState extends ScreenState {
+export class GeneralTabState extends ScreenState {
   name = '';
   error: string | null = null;
   saving = false;
@@ -67,10 +67,10 @@ export class _GeneralTabState extends ScreenState {
     await this.whileShown(write);
   }
 
-  readonly _saveName = async (): Promise<void> => {
+  readonly saveName = async (): Promise<void> => {
     const slug = this.deps.app.current?.slug ?? '';
     const name = this.name.trim();
-    if (!_validName(name)) {
+    if (!validName(name)) {
       this.error = NAME_RULE_TEXT;
       this.changed();
       return;
@@ -97,7 +97,7 @@ export class _GeneralTabState extends ScreenState {
     }
   };
 
-  readonly _archiveFlow = async (): Promise<void> => {
+  readonly archiveFlow = async (): Promise<void> => {
     const { current, workspaceId } = this.deps.app;
     const slug = current?.slug ?? '';
     const name = current?.name ?? '';
@@ -117,7 +117,7 @@ export class _GeneralTabState extends ScreenState {
     }
     this.archiving = false;
     this.changed();
-    if (!(await this.whileShown(this.deps.confirmImpact(_impactText(impact))))) return;
+    if (!(await this.whileShown(this.deps.confirmImpact(impactText(impact))))) return;
     if (!(await this.whileShown(this.deps.confirmTypeName(name)))) return;
 
     this.archiving = true;

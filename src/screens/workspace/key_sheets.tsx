@@ -11,7 +11,7 @@ import { copyText } from '../../platform/clipboard';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';
-import { WEBHOOK_EVENTS, _NewKeySheetState, _NewWebhookSheetState } from './key_sheets_state';
+import { WEBHOOK_EVENTS, NewKeySheetState, NewWebhookSheetState } from './key_sheets_state';
 
 interface ScaffoldProps {
   title: string;
@@ -94,10 +94,10 @@ function _TeamDropdown({ teams, selected, onChange }: { teams: readonly TeamInfo
 }
 
 function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
-  const state = useScreenState(() => new _NewKeySheetState(slug));
+  const state = useScreenState(() => new NewKeySheetState(slug));
   const { frame, release } = useHeldWhileBusy(state.busy);
   const submit = async () => {
-    const key = await state._submit();
+    const key = await state.submit();
     if (key === null) return;
     release();
     close(key);
@@ -131,10 +131,10 @@ function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly Tea
 }
 
 function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly TeamInfo[]; close: CloseModal<string> }) {
-  const state = useScreenState(() => new _NewWebhookSheetState(slug));
+  const state = useScreenState(() => new NewWebhookSheetState(slug));
   const { frame, release } = useHeldWhileBusy(state.busy);
   const submit = async () => {
-    const secret = await state._submit();
+    const secret = await state.submit();
     if (secret === null) return;
     release();
     close(secret);

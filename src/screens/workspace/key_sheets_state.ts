@@ -5,7 +5,7 @@ import { failureDetail } from '../../api/replies';
 import { mutationGuard } from '../../hooks/freshness';
 import { ScreenState } from '../../state/screen_state';
 import { ApiKeysException, createApiKey, createWebhook } from '../../state/api_keys_api';
-import { _digitsOnly, _isHttpUrl, _rateLimitOf } from './workspace_rules';
+import { digitsOnly, isHttpUrl, rateLimitOf } from './workspace_rules';
 
 export const WEBHOOK_EVENTS = ['member.joined', 'member.message', 'member.removed', 'escalation.created', 'escalation.resolved'] as const;
 
@@ -45,7 +45,7 @@ abstract class _SheetState extends ScreenState {
   }
 }
 
-export class _NewKeySheetState extends _SheetState {
+export class NewKeySheetState extends _SheetState {
   name = 'Production';
   rateLimit = '100';
 
@@ -55,20 +55,20 @@ export class _NewKeySheetState extends _SheetState {
   }
 
   setRateLimit(text: string): void {
-    this.rateLimit = _digitsOnly(text);
+    this.rateLimit = digitsOnly(text);
     this.changed();
   }
 
-  readonly _submit = async (): Promise<string | null> => {
+  readonly submit = async (): Promise<string | null> => {
     const teamId = this.selectedTeam;
     if (teamId === null) return this._fail('Pick an external team to link this key to.');
     const name = this.name.trim() || 'Production';
-    const rateLimit = _rateLimitOf(this.rateLimit);
+    const rateLimit = rateLimitOf(this.rateLimit);
     return this._create(() => createApiKey(this.slug, name, teamId, rateLimit), 'Could not create the key.');
   };
 }
 
-export class _NewWebhookSheetState extends _SheetState {
+export class NewWebhookSheetState extends _SheetState {
   url = '';
   /** In the order they were ticked. */
   events: string[] = ['member.joined', 'member.message'];
@@ -85,9 +85,9 @@ export class _NewWebhookSheetState extends _SheetState {
     this.changed();
   }
 
-  readonly _submit = async (): Promise<string | null> => {
+  readonly submit = async (): Promise<string | null> => {
     const url = this.url.trim();
-    if (!_isHttpUrl(url)) return this._fail('Enter a valid http(s) URL.');
+    if (!isHttpUrl(url)) return this._fail('Enter a valid http(s) URL.');
     const teamId = this.selectedTeam;
     if (teamId === null) return this._fail('Pick an external team.');
     if (this.events.length === 0) return this._fail('Select at least one event.');

@@ -9,20 +9,20 @@ import { copyText } from '../../platform/clipboard';
 import { getAppState } from '../../services/signed_in_states';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { InvitationRow, MemberRow } from '../../state/members_api';
-import { _avatarColor, initials } from '../../widgets/avatar';
+import { avatarColor, initials } from '../../widgets/avatar';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { ListPane } from '../../widgets/list_pane';
 import { LoadView } from '../../widgets/load_view';
 import { useMeasuredWindow } from '../../widgets/measured_window';
-import { _MembersTabState } from './members_tab_state';
-import { _activityLine, _cap, _inviteGroups, _inviteIcon, _inviteMeta, _inviteStatusColors, _isOpenInvite } from './workspace_rules';
+import { MembersTabState } from './members_tab_state';
+import { activityLine, cap, inviteGroups, inviteIcon, inviteMeta, inviteStatusColors, isOpenInvite } from './workspace_rules';
 
 const MEMBER_ROW_PX = 108;
 const HEADER_PX = 72;
 
 function _avatar(member: MemberRow) {
   return (
-    <span className="mgmt-avatar" style={{ background: _avatarColor(member.name) }} aria-hidden="true">
+    <span className="mgmt-avatar" style={{ background: avatarColor(member.name) }} aria-hidden="true">
       {initials(member.name)}
       {member.online && <span className="mgmt-online-dot" data-testid="online-dot" />}
     </span>
@@ -30,7 +30,7 @@ function _avatar(member: MemberRow) {
 }
 
 function _memberCard(member: MemberRow, removing: boolean, onRemove: (m: MemberRow) => void) {
-  const line = _activityLine(member);
+  const line = activityLine(member);
   return (
     <div className="mgmt-row-slot" style={{ height: MEMBER_ROW_PX }}>
       <article className="mgmt-card mgmt-member" data-testid="member-card">
@@ -39,7 +39,7 @@ function _memberCard(member: MemberRow, removing: boolean, onRemove: (m: MemberR
           <div className="mgmt-ellipsis mgmt-member-name">{member.name}</div>
           {member.email !== '' && <div className="mgmt-ellipsis mgmt-member-email">{member.email}</div>}
           <div className="mgmt-member-role">
-            <span className="mgmt-role-badge">{member.role === '' ? 'Member' : _cap(member.role)}</span>
+            <span className="mgmt-role-badge">{member.role === '' ? 'Member' : cap(member.role)}</span>
             <span className="mgmt-ellipsis mgmt-member-teams">{member.teams ?? '—'}</span>
           </div>
           <div className="mgmt-ellipsis mgmt-meta" data-testid="member-activity">
@@ -57,35 +57,35 @@ function _memberCard(member: MemberRow, removing: boolean, onRemove: (m: MemberR
   );
 }
 
-function _inviteCard(i: InvitationRow, state: _MembersTabState) {
-  const colors = _inviteStatusColors(i.status);
+function _inviteCard(i: InvitationRow, state: MembersTabState) {
+  const colors = inviteStatusColors(i.status);
   const busy = state.inviteBusyId === i.id;
   return (
     <article className="mgmt-card mgmt-invite" data-testid="invite-card">
       <div className="mgmt-invite-head">
-        <span aria-hidden="true">{_inviteIcon(i)}</span>
+        <span aria-hidden="true">{inviteIcon(i)}</span>
         <span className="mgmt-ellipsis mgmt-invite-title">{i.email === '' ? '(link invite)' : i.email}</span>
         <span className="mgmt-pill" style={colors}>
-          {_cap(i.status)}
+          {cap(i.status)}
         </span>
       </div>
-      <div className="mgmt-meta">{_inviteMeta(i)}</div>
+      <div className="mgmt-meta">{inviteMeta(i)}</div>
       {i.emailError !== null && <div className="mgmt-error-text">{`Email error: ${i.emailError}`}</div>}
-      {_isOpenInvite(i) && (
+      {isOpenInvite(i) && (
         <div className="mgmt-invite-actions">
           {i.link !== null && (
-            <button type="button" className="mgmt-action" disabled={busy} onClick={() => void state._copyLink(i)}>
+            <button type="button" className="mgmt-action" disabled={busy} onClick={() => void state.copyLink(i)}>
               <IonIcon icon={copyOutline} aria-hidden="true" />
               Copy
             </button>
           )}
           {i.isEmail && (
-            <button type="button" className="mgmt-action" disabled={busy || i.resendCount >= 3} onClick={() => void state._resend(i)}>
+            <button type="button" className="mgmt-action" disabled={busy || i.resendCount >= 3} onClick={() => void state.resend(i)}>
               <IonIcon icon={refreshOutline} aria-hidden="true" />
               Resend
             </button>
           )}
-          <button type="button" className="mgmt-action mgmt-action-danger" disabled={busy} onClick={() => void state._cancelInvite(i)}>
+          <button type="button" className="mgmt-action mgmt-action-danger" disabled={busy} onClick={() => void state.cancelInvite(i)}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
             Cancel
           </button>
@@ -99,8 +99,8 @@ function _inviteCard(i: InvitationRow, state: _MembersTabState) {
 type _InviteRow = { kind: 'card'; invite: InvitationRow } | { kind: 'head'; group: 'accepted' | 'closed'; label: string; open: boolean };
 
 /** The open invitations, then each non-empty closed group's head and, while it is open, its cards. */
-function _inviteRows(state: _MembersTabState): _InviteRow[] {
-  const groups = _inviteGroups(state.invitations);
+function _inviteRows(state: MembersTabState): _InviteRow[] {
+  const groups = inviteGroups(state.invitations);
   const rows: _InviteRow[] = groups.open.map((invite) => ({ kind: 'card', invite }));
   const group = (key: 'accepted' | 'closed', label: string, cards: InvitationRow[], open: boolean) => {
     if (cards.length === 0) return;
@@ -116,7 +116,7 @@ const INVITE_ROW_PX = 112;
 const GROUP_HEAD_PX = 40;
 const INVITE_OVERSCAN = 4;
 
-function _inviteRow(row: _InviteRow, state: _MembersTabState) {
+function _inviteRow(row: _InviteRow, state: MembersTabState) {
   if (row.kind === 'card') return _inviteCard(row.invite, state);
   const toggle = row.group === 'accepted' ? () => state.toggleAccepted() : () => state.toggleClosed();
   return (
@@ -136,7 +136,7 @@ function _rowClass(rows: readonly _InviteRow[], index: number): string {
 }
 
 /** The invitations under the members, drawn as they come near the view. */
-function InvitationsList({ state }: { state: _MembersTabState }) {
+function InvitationsList({ state }: { state: MembersTabState }) {
   const anchor = useRef<HTMLDivElement>(null);
   const rows = _inviteRows(state);
   const { virtualizer, marginPx } = useMeasuredWindow({
@@ -174,7 +174,7 @@ function InvitationsList({ state }: { state: _MembersTabState }) {
 export function MembersTab() {
   const state = useScreenState(() => {
     const app = getAppState();
-    return new _MembersTabState({
+    return new MembersTabState({
       slug: () => app.current?.slug ?? '',
       workspaceId: () => app.workspaceId,
       snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
@@ -185,15 +185,15 @@ export function MembersTab() {
 
   const view = state.loading ? 'spinner' : state.error !== null ? 'error' : 'content';
   return (
-    <LoadView kind={view} error={state.error} onRetry={() => void state._load()}>
+    <LoadView kind={view} error={state.error} onRetry={() => void state.load()}>
       <ListPane
         className="mgmt-list"
         items={state.members}
         rowHeight={MEMBER_ROW_PX}
         idOf={(m) => m.id}
-        renderRow={(m) => _memberCard(m, state.removingId === m.id, (member) => void state._confirmRemove(member))}
+        renderRow={(m) => _memberCard(m, state.removingId === m.id, (member) => void state.confirmRemove(member))}
         hint={null}
-        onRefresh={state._load}
+        onRefresh={state.load}
         headerPx={HEADER_PX}
         header={
           <div className="mgmt-list-header">

@@ -16,7 +16,7 @@ import {
   type InvitationRow,
   type MemberRow,
 } from '../../state/members_api';
-import { _cancelInviteText } from './workspace_rules';
+import { cancelInviteText } from './workspace_rules';
 
 export interface MembersTabDeps {
   /** The current workspace's slug, '' without one. */
@@ -33,7 +33,7 @@ function _refusalOr(error: unknown, prefix: string): string {
   return error instanceof MembersApiException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
-export class _MembersTabState extends ScreenState {
+export class MembersTabState extends ScreenState {
   loading = true;
   error: string | null = null;
   members: readonly MemberRow[] = [];
@@ -48,10 +48,10 @@ export class _MembersTabState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._load();
+    return this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.changed();
@@ -66,10 +66,10 @@ export class _MembersTabState extends ScreenState {
       this.changed();
       return;
     }
-    await this._reloadInvitations();
+    await this.reloadInvitations();
   };
 
-  readonly _reloadInvitations = async (): Promise<void> => {
+  readonly reloadInvitations = async (): Promise<void> => {
     const id = this.deps.workspaceId();
     if (id === null || id < 1) return;
     try {
@@ -80,7 +80,7 @@ export class _MembersTabState extends ScreenState {
     }
   };
 
-  readonly _confirmRemove = async (member: MemberRow): Promise<void> => {
+  readonly confirmRemove = async (member: MemberRow): Promise<void> => {
     const yes = await this.whileShown(
       this.deps.confirm({
         title: 'Remove member?',
@@ -105,13 +105,13 @@ export class _MembersTabState extends ScreenState {
     }
   };
 
-  readonly _copyLink = async (invitation: InvitationRow): Promise<void> => {
+  readonly copyLink = async (invitation: InvitationRow): Promise<void> => {
     if (invitation.link === null) return;
     const copied = await this.whileShown(this.deps.copy(invitation.link));
     this.deps.snack(copied ? 'Copied!' : 'Could not copy the link.');
   };
 
-  readonly _resend = async (invitation: InvitationRow): Promise<void> => {
+  readonly resend = async (invitation: InvitationRow): Promise<void> => {
     this.inviteBusyId = invitation.id;
     this.changed();
     try {
@@ -125,14 +125,14 @@ export class _MembersTabState extends ScreenState {
     this.inviteBusyId = null;
     this.changed();
     this.deps.snack('Invitation resent.');
-    await this._reloadInvitations();
+    await this.reloadInvitations();
   };
 
-  readonly _cancelInvite = async (invitation: InvitationRow): Promise<void> => {
+  readonly cancelInvite = async (invitation: InvitationRow): Promise<void> => {
     const yes = await this.whileShown(
       this.deps.confirm({
         title: 'Cancel invitation?',
-        text: _cancelInviteText(invitation),
+        text: cancelInviteText(invitation),
         confirmLabel: 'Cancel invite',
         cancelLabel: 'Keep',
       }),
@@ -150,7 +150,7 @@ export class _MembersTabState extends ScreenState {
     }
     this.inviteBusyId = null;
     this.changed();
-    await this._reloadInvitations();
+    await this.reloadInvitations();
   };
 
   toggleAccepted(): void {

@@ -10,7 +10,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import type { InviteMethod } from '../../state/team_manage_api';
 import { presentModal } from '../../widgets/present_modal';
 import { openAccountSettingsAndWait } from '../page_openers';
-import { _TeamInviteSheetState } from './team_invite_sheet_state';
+import { TeamInviteSheetState } from './team_invite_sheet_state';
 import '../../widgets/sheet_form.css';
 import './team_sheets.css';
 import './team_invite_sheet.css';
@@ -52,7 +52,7 @@ interface SheetProps {
 }
 
 const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceId, onDone }: SheetProps) {
-  const state = useScreenState(() => new _TeamInviteSheetState(teamId, teamName, workspaceId));
+  const state = useScreenState(() => new TeamInviteSheetState(teamId, teamName, workspaceId));
   const keyboard = useKeyboardInset();
   const root = useRef<HTMLDivElement>(null);
 
@@ -85,11 +85,11 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
           {link}
         </div>
         <div className="sheet-form-buttons">
-          <button type="button" className="sheet-form-cancel" onClick={() => void state._copy(link)}>
+          <button type="button" className="sheet-form-cancel" onClick={() => void state.copy(link)}>
             <IonIcon icon={copyOutline} aria-hidden="true" />
             Copy
           </button>
-          <button type="button" className="sheet-form-submit" onClick={() => void state._share(link)}>
+          <button type="button" className="sheet-form-submit" onClick={() => void state.share(link)}>
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
             Share
           </button>
@@ -152,7 +152,7 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
           type="button"
           className="sheet-form-submit team-sheet-wide"
           disabled={state.submitting}
-          onClick={() => void state._submit()}
+          onClick={() => void state.submit()}
         >
           {state.submitting ? <IonSpinner name="circular" className="team-sheet-spinner" /> : state.method === 'email' ? 'Send invite' : 'Generate link'}
         </button>

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withFakeService } from '../../test/fake_harness';
 import { WorkspaceSmtpStatus } from '../../state/team_manage_api';
-import { _TeamInviteSheetState, _validEmail, type InviteCalls } from './team_invite_sheet_state';
+import { TeamInviteSheetState, validEmail, type InviteCalls } from './team_invite_sheet_state';
 
 const h = withFakeService({ signedInAs: 1 });
 const DISPATCH = 202;
 
 function sheet(workspaceId = 11, calls?: InviteCalls) {
-  const state = new _TeamInviteSheetState(DISPATCH, 'Dispatch', workspaceId, calls);
+  const state = new TeamInviteSheetState(DISPATCH, 'Dispatch', workspaceId, calls);
   state.open();
   return state;
 }
@@ -27,7 +27,7 @@ describe('_validEmail', () => {
     ['@', false],
     ['a@', false],
     ['abc', false],
-  ])('%j', (text, valid) => expect(_validEmail(text)).toBe(valid));
+  ])('%j', (text, valid) => expect(validEmail(text)).toBe(valid));
 });
 
 describe('the invite sheet', () => {
@@ -51,7 +51,7 @@ describe('the invite sheet', () => {
     const state = await loaded();
     state.setEmail('x');
     const before = h.requests.length;
-    await state._submit();
+    await state.submit();
     expect(state.error).toBe('Enter a valid email address.');
     expect(h.requests.length).toBe(before);
     state.setEmail('x@');
@@ -61,7 +61,7 @@ describe('the invite sheet', () => {
   it('e-mails an invitation', async () => {
     const state = await loaded();
     state.setEmail(' a@b.co ');
-    await state._submit();
+    await state.submit();
     expect(h.lastRequest()!.body).toMatchObject({ emails: ['a@b.co'], method: 'email' });
     expect(state.emailedTo).toBe('a@b.co');
   });
@@ -71,7 +71,7 @@ describe('the invite sheet', () => {
     state.choose('link');
     state.setEmail('a@b.co');
     await h.fault({ path: '/api/invitations.php', action: 'create', delayMs: 100 });
-    const submitted = state._submit();
+    const submitted = state.submit();
     state.choose('email');
     await submitted;
     expect(state.emailedTo).toBeNull();
@@ -85,11 +85,11 @@ describe('the invite sheet', () => {
     };
     const state = sheet(11, calls);
     state.setEmail('a@b.co');
-    await state._submit();
+    await state.submit();
     expect(state.error).toBe('Could not create the invite. offline');
     const real = sheet(99);
     real.setEmail('a@b.co');
-    await real._submit();
+    await real.submit();
     expect(real.error).toBe('You are not a member of this workspace.');
     expect(real.submitting).toBe(false);
   });

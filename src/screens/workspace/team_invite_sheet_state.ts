@@ -15,7 +15,7 @@ import {
 } from '../../state/team_manage_api';
 
 /** Both methods need an address: one with an "@", at least three characters long. */
-export function _validEmail(text: string): boolean {
+export function validEmail(text: string): boolean {
   return text.includes('@') && text.length >= 3;
 }
 
@@ -26,7 +26,7 @@ export interface InviteCalls {
 
 const REAL_CALLS: InviteCalls = { status: fetchWorkspaceSmtpStatus, invite: createInvitation };
 
-export class _TeamInviteSheetState extends ScreenState {
+export class TeamInviteSheetState extends ScreenState {
   email = '';
   statusLoading = true;
   hasSmtp = false;
@@ -49,7 +49,7 @@ export class _TeamInviteSheetState extends ScreenState {
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._loadStatus();
+    return this.loadStatus();
   }
 
   /** Whether "Send via email" can be chosen. */
@@ -58,7 +58,7 @@ export class _TeamInviteSheetState extends ScreenState {
   }
 
   /** The status presets the method, whatever was picked meanwhile; a failed read means no mail. */
-  readonly _loadStatus = async (): Promise<void> => {
+  readonly loadStatus = async (): Promise<void> => {
     let hasSmtp = false;
     let smtpEmail = '';
     try {
@@ -88,10 +88,10 @@ export class _TeamInviteSheetState extends ScreenState {
     this.changed();
   };
 
-  readonly _submit = async (): Promise<void> => {
+  readonly submit = async (): Promise<void> => {
     if (this.submitting) return;
     const address = this.email.trim();
-    if (!_validEmail(address)) {
+    if (!validEmail(address)) {
       this.error = 'Enter a valid email address.';
       this.changed();
       return;
@@ -113,12 +113,12 @@ export class _TeamInviteSheetState extends ScreenState {
     this.changed();
   };
 
-  readonly _copy = async (link: string): Promise<void> => {
+  readonly copy = async (link: string): Promise<void> => {
     const copied = await this.whileShown(copyText(link));
     appMessengerKey.show(copied ? 'Link copied' : 'Could not copy the link.', { duration: 2000 });
   };
 
-  readonly _share = async (link: string): Promise<void> => {
+  readonly share = async (link: string): Promise<void> => {
     const outcome = await this.whileShown(shareText(link));
     if (outcome === 'shared') return;
     appMessengerKey.show(outcome === 'copied' ? 'Link copied' : 'Could not share the link.', { duration: 2000 });

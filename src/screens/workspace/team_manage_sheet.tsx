@@ -16,8 +16,8 @@ import type { TeamMember } from '../../state/team_manage_api';
 import { initials } from '../../widgets/avatar';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';
-import { MANAGE_PALETTE, _addCandidates, _roleShown, _sameColor, type TeamRole } from './team_manage_sheet_rules';
-import { _TeamManageSheetState } from './team_manage_sheet_state';
+import { MANAGE_PALETTE, addCandidates, roleShown, sameColor, type TeamRole } from './team_manage_sheet_rules';
+import { TeamManageSheetState } from './team_manage_sheet_state';
 import { TeamDetailFields } from './team_swatches';
 import '../../widgets/sheet_form.css';
 import './team_sheets.css';
@@ -50,13 +50,13 @@ async function _pickRole(memberName: string): Promise<TeamRole | null> {
 
 interface MemberRowProps {
   member: TeamMember;
-  state: _TeamManageSheetState;
+  state: TeamManageSheetState;
 }
 
 function _MemberRow({ member, state }: MemberRowProps) {
   const _openRoleMenu = async () => {
     const value = await _pickRole(member.name);
-    if (value !== null) await state._changeRole(member, value);
+    if (value !== null) await state.changeRole(member, value);
   };
   return (
     <li className="team-manage-member" data-testid="team-manage-member">
@@ -70,11 +70,11 @@ function _MemberRow({ member, state }: MemberRowProps) {
         <button
           type="button"
           className="team-manage-member-role"
-          aria-label={`Role of ${member.name}: ${ROLE_LABELS[_roleShown(member)]}`}
+          aria-label={`Role of ${member.name}: ${ROLE_LABELS[roleShown(member)]}`}
           disabled={state.roleRunning !== null}
           onClick={() => void _openRoleMenu()}
         >
-          {ROLE_LABELS[_roleShown(member)]}
+          {ROLE_LABELS[roleShown(member)]}
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
       )}
@@ -87,7 +87,7 @@ function _MemberRow({ member, state }: MemberRowProps) {
           title="Remove"
           aria-label={`Remove ${member.name}`}
           disabled={state.removeRunning !== null}
-          onClick={() => void state._removeMember(member)}
+          onClick={() => void state.removeMember(member)}
         >
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
@@ -107,16 +107,16 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
   const app = useNotifier(getAppState());
   const state = useScreenState(
     () =>
-      new _TeamManageSheetState(workspaceSlug, team, {
+      new TeamManageSheetState(workspaceSlug, team, {
         snack: (text) => appMessengerKey.show(text, { duration: 2000 }),
         confirm: confirmDialog,
       }),
   );
   const keyboard = useKeyboardInset();
-  const candidates = useMemo(() => _addCandidates(app.members, state.members), [app.members, state.members]);
+  const candidates = useMemo(() => addCandidates(app.members, state.members), [app.members, state.members]);
 
   const _delete = async () => {
-    if (await state._deleteTeam()) onClose(true);
+    if (await state.deleteTeam()) onClose(true);
   };
 
   let membersBody;
@@ -165,7 +165,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
           description={state.description}
           onDescription={state.setDescription}
           palette={MANAGE_PALETTE}
-          isSelected={(color) => _sameColor(color, state._color)}
+          isSelected={(color) => sameColor(color, state.color)}
           onPick={state.pick}
           error={state.detailsError}
         />
@@ -174,7 +174,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
           className="sheet-form-submit team-sheet-wide"
           disabled={state.saving}
           aria-label="Save details"
-          onClick={() => void state._saveDetails()}
+          onClick={() => void state.saveDetails()}
         >
           {state.saving ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Save details'}
         </button>
@@ -208,7 +208,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
               className="sheet-form-submit team-manage-add-button"
               disabled={state.chosen === null || state.addRunning !== null}
               aria-label="Add"
-              onClick={() => void state._addMember()}
+              onClick={() => void state.addMember()}
             >
               {state.addRunning !== null ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Add'}
             </button>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WorkspaceMember } from '../../models/workspace_member';
 import { TeamMember } from '../../state/team_manage_api';
-import { _addCandidates, _roleShown, _sameColor } from './team_manage_sheet_rules';
+import { addCandidates, roleShown, sameColor } from './team_manage_sheet_rules';
 
 describe('_sameColor', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('_sameColor', () => {
     ['#1F7A54', '##1f7A54', true],
     ['#1F7A54', '#2563EB', false],
     ['#1F7A54', 'FF1F7A54', false],
-  ])('%j and %j', (a, b, same) => expect(_sameColor(a, b)).toBe(same));
+  ])('%j and %j', (a, b, same) => expect(sameColor(a, b)).toBe(same));
 });
 
 describe('_roleShown', () => {
@@ -19,7 +19,7 @@ describe('_roleShown', () => {
     ['member', 'member'],
     ['owner', 'member'],
     [undefined, 'member'],
-  ])('%j', (role, shown) => expect(_roleShown(TeamMember.fromJson({ user_id: 1, role }))).toBe(shown));
+  ])('%j', (role, shown) => expect(roleShown(TeamMember.fromJson({ user_id: 1, role }))).toBe(shown));
 });
 
 describe('_addCandidates', () => {
@@ -36,5 +36,5 @@ describe('_addCandidates', () => {
     ['the last list loaded', team(1, 4), [2]],
     ['everyone in', team(1, 2, 4), []],
     ['a team member who left the workspace', team(9), [1, 2, 4]],
-  ])('%s', (_label, members, ids) => expect(_addCandidates(workspace, members).map((m) => m.id)).toEqual(ids));
+  ])('%s', (_label, members, ids) => expect(addCandidates(workspace, members).map((m) => m.id)).toEqual(ids));
 });

@@ -10,7 +10,7 @@ export const MANAGE_PALETTE = ['#1F7A54', '#4F46E5', '#7C3AED', '#DC2626', '#F97
 export const DEFAULT_TEAM_COLOR = '#1F7A54';
 
 /** Two colour texts name the same swatch when they match without "#" and in any case. */
-export function _sameColor(a: string, b: string): boolean {
+export function sameColor(a: string, b: string): boolean {
   const bare = (text: string) => text.replaceAll('#', '').toLowerCase();
   return bare(a) === bare(b);
 }
@@ -18,7 +18,7 @@ export function _sameColor(a: string, b: string): boolean {
 export type TeamRole = 'lead' | 'member';
 
 /** The role menu's current entry: "Lead" for a lead, "Member" for any other role. */
-export function _roleShown(member: TeamMember): TeamRole {
+export function roleShown(member: TeamMember): TeamRole {
   return member.isLead ? 'lead' : 'member';
 }
 
@@ -26,7 +26,7 @@ export function _roleShown(member: TeamMember): TeamRole {
  * The workspace members "Add member" offers, in the workspace's order: no
  * guests, and none of the team members of the last list that loaded.
  */
-export function _addCandidates(workspaceMembers: readonly WorkspaceMember[], teamMembers: readonly TeamMember[]): WorkspaceMember[] {
+export function addCandidates(workspaceMembers: readonly WorkspaceMember[], teamMembers: readonly TeamMember[]): WorkspaceMember[] {
   const inTeam = new Set(teamMembers.map((m) => m.userId));
   return workspaceMembers.filter((m) => !m.isGuest && !inTeam.has(m.id));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../../fake-service/seed/home.ts';
 import { TeamInfo } from '../../models/team_info';
 import { withFakeService } from '../../test/fake_harness';
-import { _TeamManageSheetState } from './team_manage_sheet_state';
+import { TeamManageSheetState } from './team_manage_sheet_state';
 
 const h = withFakeService({ signedInAs: 1 });
 const DISPATCH = TeamInfo.fromJson({ id: 202, name: 'Dispatch', color: '#2563EB', description: '' });
@@ -10,7 +10,7 @@ const DISPATCH = TeamInfo.fromJson({ id: 202, name: 'Dispatch', color: '#2563EB'
 function sheet(team = DISPATCH, answer = true) {
   const snacks: string[] = [];
   const asked: string[] = [];
-  const state = new _TeamManageSheetState('northwind', team, {
+  const state = new TeamManageSheetState('northwind', team, {
     snack: (text) => snacks.push(text),
     confirm: ({ title, text }) => {
       asked.push(`${title} ${text}`);
@@ -28,11 +28,11 @@ async function opened(team = DISPATCH, answer = true) {
   return made;
 }
 
-const roles = (state: _TeamManageSheetState) => state.members.map((m) => [m.userId, m.role]);
+const roles = (state: TeamManageSheetState) => state.members.map((m) => [m.userId, m.role]);
 
 describe('the manage sheet', () => {
   it('opens with the team, a default colour for none, and loads the members', async () => {
-    expect(sheet(TeamInfo.fromJson({ id: 203, name: 'Finance' })).state._color).toBe('#1F7A54');
+    expect(sheet(TeamInfo.fromJson({ id: 203, name: 'Finance' })).state.color).toBe('#1F7A54');
     const { state } = sheet();
     state.open();
     expect(state.loading).toBe(true);
@@ -48,12 +48,12 @@ describe('the manage sheet', () => {
   it('refuses a one-character name, then saves all four details with a colour off the palette unchanged', async () => {
     const { state, snacks } = await opened();
     state.setName(' D ');
-    await state._saveDetails();
+    await state.saveDetails();
     expect(state.detailsError).toBe('Team name is required.');
     state.setName(' Dispatch Desk ');
     expect(state.detailsError).toBeNull();
     state.setDescription(' Trucks ');
-    await state._saveDetails();
+    await state.saveDetails();
     expect(h.lastRequest()!.body).toEqual({ team_id: 202, name: 'Dispatch Desk', description: 'Trucks', color: '#2563EB' });
     expect(snacks).toEqual(['Team updated']);
     expect(state.anythingChanged).toBe(true);
@@ -63,7 +63,7 @@ describe('the manage sheet', () => {
   it("shows a save refusal in the details box", async () => {
     const { state } = await opened();
     state.setName('Operations');
-    await state._saveDetails();
+    await state.saveDetails();
     expect(state.detailsError).toBe('A team with this name already exists.');
     expect(state.anythingChanged).toBe(false);
   });
@@ -71,9 +71,9 @@ describe('the manage sheet', () => {
   it('sends nothing for the current role, and "Member" for an owner shown as Member', async () => {
     const { state } = await opened();
     const before = h.requests.length;
-    await state._changeRole(state.members[1], 'lead');
+    await state.changeRole(state.members[1], 'lead');
     expect(h.requests.length).toBe(before);
-    await state._changeRole(state.members[0], 'member');
+    await state.changeRole(state.members[0], 'member');
     expect(h.requests.at(-2)).toMatchObject({ query: { action: 'set_role' }, body: { user_id: 1, role: 'member' } });
     expect(h.lastRequest()).toMatchObject({ query: { action: 'members' } });
     expect(roles(state)[0]).toEqual([1, 'member']);
@@ -83,12 +83,12 @@ describe('the manage sheet', () => {
 
   it('removes a member after the dialog, and does nothing when it is declined', async () => {
     const declined = await opened(DISPATCH, false);
-    await declined.state._removeMember(declined.state.members[2]);
+    await declined.state.removeMember(declined.state.members[2]);
     expect(declined.asked).toEqual(['Remove member? Remove Tomás Silva from Dispatch?']);
     expect(declined.state.members.length).toBe(4);
 
     const { state } = await opened();
-    await state._removeMember(state.members[2]);
+    await state.removeMember(state.members[2]);
     expect(state.members.map((m) => m.userId)).toEqual([1, 2, 103]);
     expect(state.removeRunning).toBeNull();
   });
@@ -96,12 +96,12 @@ describe('the manage sheet', () => {
   it('adds the chosen member, clearing the choice; a refusal keeps it and shows a snack bar', async () => {
     const { state, snacks } = await opened();
     state.choose(101);
-    await state._addMember();
+    await state.addMember();
     expect(state.chosen).toBeNull();
     expect(state.members.map((m) => m.userId)).toContain(101);
     state.choose(104);
     await h.fault({ path: '/api/teams.php', action: 'add_member', status: 403, body: { message: 'Guests cannot join teams.' } });
-    await state._addMember();
+    await state.addMember();
     expect(snacks).toEqual(['Guests cannot join teams.']);
     expect(state.chosen).toBe(104);
     expect(state.addRunning).toBeNull();
@@ -110,9 +110,9 @@ describe('the manage sheet', () => {
   it('refuses a second change of the same kind while one runs', async () => {
     const { state } = await opened();
     await h.fault({ path: '/api/teams.php', action: 'set_role', delayMs: 150 });
-    const first = state._changeRole(state.members[2], 'lead');
+    const first = state.changeRole(state.members[2], 'lead');
     expect(state.roleRunning).toBe(102);
-    await state._changeRole(state.members[3], 'lead');
+    await state.changeRole(state.members[3], 'lead');
     await first;
     expect(h.requests.filter((r) => r.query.action === 'set_role').map((r) => r.body.user_id)).toEqual([102]);
   });
@@ -120,14 +120,14 @@ describe('the manage sheet', () => {
   it('keeps the last list through a failed reload and shows the error', async () => {
     const { state } = await opened();
     await h.fault({ path: '/api/teams.php', action: 'members', status: 503, body: {} });
-    await state._loadMembers();
+    await state.loadMembers();
     expect(state.membersError).toMatch(/^Could not load team members\. ./);
     expect(state.members.length).toBe(4);
   });
 
   it('deletes the team after the dialog with its typographic quotes', async () => {
     const { state, asked } = await opened();
-    expect(await state._deleteTeam()).toBe(true);
+    expect(await state.deleteTeam()).toBe(true);
     expect(asked).toEqual(['Delete team? “Dispatch” will be archived. This can’t be undone here.']);
     expect(homeData(h.fake.world).teams.some((t) => t.id === 202)).toBe(false);
   });
@@ -135,7 +135,7 @@ describe('the manage sheet', () => {
   it("shows the service's refusal of a lead's delete as a snack bar", async () => {
     await h.signInAs(2);
     const { state, snacks } = await opened();
-    expect(await state._deleteTeam()).toBe(false);
+    expect(await state.deleteTeam()).toBe(false);
     expect(snacks).toEqual(['Only owners and admins can delete teams.']);
     expect(state.deleting).toBe(false);
   });

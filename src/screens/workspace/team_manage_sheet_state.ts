@@ -20,13 +20,13 @@ function _failure(error: unknown, sentence: string): string {
   return error instanceof SidebarApiException ? error.message : `${sentence} ${failureDetail(error)}`;
 }
 
-export class _TeamManageSheetState extends ScreenState {
-  readonly _teamId: number;
+export class TeamManageSheetState extends ScreenState {
+  readonly teamId: number;
   /** The name the sheet was opened with; the title keeps it. */
   readonly openedName: string;
   name: string;
   description: string;
-  _color: string;
+  color: string;
   saving = false;
   detailsError: string | null = null;
   loading = true;
@@ -47,15 +47,15 @@ export class _TeamManageSheetState extends ScreenState {
     private readonly deps: ManageSheetDeps,
   ) {
     super();
-    this._teamId = team.id;
+    this.teamId = team.id;
     this.openedName = team.name;
     this.name = team.name;
     this.description = team.description;
-    this._color = team.color ?? DEFAULT_TEAM_COLOR;
+    this.color = team.color ?? DEFAULT_TEAM_COLOR;
   }
 
   protected override firstLoad(): Promise<void> {
-    return this._loadMembers();
+    return this.loadMembers();
   }
 
   private update(change: () => void): void {
@@ -71,17 +71,17 @@ export class _TeamManageSheetState extends ScreenState {
 
   readonly setDescription = (text: string): void => this.update(() => (this.description = text));
 
-  readonly pick = (color: string): void => this.update(() => (this._color = color));
+  readonly pick = (color: string): void => this.update(() => (this.color = color));
 
   readonly choose = (userId: number | null): void => this.update(() => (this.chosen = userId));
 
-  readonly _loadMembers = async (): Promise<void> => {
+  readonly loadMembers = async (): Promise<void> => {
     this.update(() => {
       this.loading = true;
       this.membersError = null;
     });
     try {
-      const members = await this.whileShown(fetchTeamMembers(this.w, this._teamId));
+      const members = await this.whileShown(fetchTeamMembers(this.w, this.teamId));
       this.update(() => {
         this.members = members;
         this.loading = false;
@@ -94,7 +94,7 @@ export class _TeamManageSheetState extends ScreenState {
     }
   };
 
-  readonly _saveDetails = async (): Promise<void> => {
+  readonly saveDetails = async (): Promise<void> => {
     if (this.saving) return;
     const name = this.name.trim();
     if (name.length < 2) {
@@ -106,7 +106,7 @@ export class _TeamManageSheetState extends ScreenState {
       this.saving = true;
     });
     try {
-      await this.whileShown(updateTeamDetails(this.w, this._teamId, this._color, this.description.trim(), name));
+      await this.whileShown(updateTeamDetails(this.w, this.teamId, this.color, this.description.trim(), name));
       this.update(() => {
         this.saving = false;
         this.anythingChanged = true;
@@ -141,16 +141,16 @@ export class _TeamManageSheetState extends ScreenState {
       this.anythingChanged = true;
       onSuccess?.();
     });
-    await this._loadMembers();
+    await this.loadMembers();
     this.update(() => (this[mark] = null));
   }
 
-  readonly _changeRole = async (member: TeamMember, value: TeamRole): Promise<void> => {
+  readonly changeRole = async (member: TeamMember, value: TeamRole): Promise<void> => {
     if (value === member.role) return;
-    await this.memberChange('roleRunning', member.userId, () => setTeamRole(this.w, this._teamId, member.userId, value), 'Could not change role.');
+    await this.memberChange('roleRunning', member.userId, () => setTeamRole(this.w, this.teamId, member.userId, value), 'Could not change role.');
   };
 
-  readonly _removeMember = async (member: TeamMember): Promise<void> => {
+  readonly removeMember = async (member: TeamMember): Promise<void> => {
     if (this.removeRunning !== null) return;
     const yes = await this.whileShown(
       this.deps.confirm({
@@ -160,19 +160,19 @@ export class _TeamManageSheetState extends ScreenState {
       }),
     );
     if (!yes) return;
-    await this.memberChange('removeRunning', member.userId, () => removeTeamMember(this.w, this._teamId, member.userId), 'Could not remove member.');
+    await this.memberChange('removeRunning', member.userId, () => removeTeamMember(this.w, this.teamId, member.userId), 'Could not remove member.');
   };
 
-  readonly _addMember = async (): Promise<void> => {
+  readonly addMember = async (): Promise<void> => {
     const userId = this.chosen;
     if (userId === null) return;
-    await this.memberChange('addRunning', userId, () => addTeamMember(this.w, this._teamId, userId), 'Could not add member.', () => {
+    await this.memberChange('addRunning', userId, () => addTeamMember(this.w, this.teamId, userId), 'Could not add member.', () => {
       this.chosen = null;
     });
   };
 
   /** True when the team is gone and the sheet should close with true. */
-  readonly _deleteTeam = async (): Promise<boolean> => {
+  readonly deleteTeam = async (): Promise<boolean> => {
     if (this.deleting) return false;
     const yes = await this.whileShown(
       this.deps.confirm({
@@ -184,7 +184,7 @@ export class _TeamManageSheetState extends ScreenState {
     if (!yes) return false;
     this.update(() => (this.deleting = true));
     try {
-      await this.whileShown(deleteTeam(this.w, this._teamId));
+      await this.whileShown(deleteTeam(this.w, this.teamId));
       return true;
     } catch (error) {
       this.update(() => (this.deleting = false));

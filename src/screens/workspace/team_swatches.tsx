@@ -1,6 +1,6 @@
 // What both team sheets draw alike: the round colour buttons, and the
 // description, the colour and the failure box under the name.
-import { _argbCss, _hex } from './create_team_sheet_rules';
+import { argbCss, hex } from './create_team_sheet_rules';
 
 interface SwatchesProps {
   palette: readonly string[];
@@ -22,7 +22,7 @@ function TeamSwatches({ palette, isSelected, disabled = false, onPick }: Swatche
           aria-label={color}
           disabled={disabled}
           className={isSelected(color) ? 'team-swatch team-swatch-selected' : 'team-swatch'}
-          style={{ background: _argbCss(_hex(color)) }}
+          style={{ background: argbCss(hex(color)) }}
           onClick={() => onPick(color)}
         />
       ))}

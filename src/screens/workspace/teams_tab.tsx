@@ -10,8 +10,8 @@ import { useShown } from '../../hooks/use_shown';
 import { type AppState } from '../../state/app_state';
 import { useAppState } from '../../state/provided_states';
 import { openCreateTeamSheet, openTeamInviteSheet, openTeamManageSheet } from '../home_routes';
-import { _argbCss } from './create_team_sheet_rules';
-import { _memberCountText, _teamDotColor } from './workspace_rules';
+import { argbCss } from './create_team_sheet_rules';
+import { memberCountText, teamDotColor } from './workspace_rules';
 
 export function TeamsTab() {
   const app = useAppState();
@@ -55,10 +55,10 @@ export function TeamsTab() {
 
   const _teamCard = (team: TeamInfo) => (
     <article key={team.id} className="mgmt-card mgmt-team" data-testid="mgmt-team-card">
-      <span className="mgmt-team-dot" style={{ background: _argbCss(_teamDotColor(team.color)) }} aria-hidden="true" />
+      <span className="mgmt-team-dot" style={{ background: argbCss(teamDotColor(team.color)) }} aria-hidden="true" />
       <div className="mgmt-member-body">
         <div className="mgmt-ellipsis mgmt-member-name">{team.name}</div>
-        <div className="mgmt-meta">{_memberCountText(team.memberCount)}</div>
+        <div className="mgmt-meta">{memberCountText(team.memberCount)}</div>
       </div>
       {(app.canManage || team.isLead) && (
         <>

@@ -3,20 +3,20 @@ import { TeamInfo } from '../../models/team_info';
 import { ApiKeyRow } from '../../state/api_keys_api';
 import { InvitationRow, MemberRow } from '../../state/members_api';
 import { ArchiveImpact } from '../../state/workspace_general_api';
-import { _argbCss } from './create_team_sheet_rules';
+import { argbCss } from './create_team_sheet_rules';
 import {
-  _activityLine,
-  _cap,
-  _fmtDateShort,
-  _impactText,
-  _inviteGroups,
-  _inviteMeta,
-  _inviteStatusColors,
-  _isHttpUrl,
-  _rateLimitOf,
-  _teamDotColor,
-  _teamsForNewKey,
-  _validName,
+  activityLine,
+  cap,
+  fmtDateShort,
+  impactText,
+  inviteGroups,
+  inviteMeta,
+  inviteStatusColors,
+  isHttpUrl,
+  rateLimitOf,
+  teamDotColor,
+  teamsForNewKey,
+  validName,
 } from './workspace_rules';
 
 describe('_validName', () => {
@@ -28,7 +28,7 @@ describe('_validName', () => {
     ['Café', false],
     ['Salt & Pepper', false],
     ['', false],
-  ])('%o → %s', (name, ok) => expect(_validName(name)).toBe(ok));
+  ])('%o → %s', (name, ok) => expect(validName(name)).toBe(ok));
 });
 
 describe('_impactText', () => {
@@ -36,7 +36,7 @@ describe('_impactText', () => {
     [[1, 3, 0, 2, 120], 'This archives 1 team, 3 members, 0 partners, 2 channels, and 120 messages. You can restore it from your dashboard.'],
     [[1, 1, 1, 1, 1], 'This archives 1 team, 1 member, 1 partner, 1 channel, and 1 message. You can restore it from your dashboard.'],
     [[0, 0, 0, 0, 0], 'This archives 0 teams, 0 members, 0 partners, 0 channels, and 0 messages. You can restore it from your dashboard.'],
-  ])('%o', (counts, text) => expect(_impactText(new ArchiveImpact(...(counts as [number, number, number, number, number])))).toBe(text));
+  ])('%o', (counts, text) => expect(impactText(new ArchiveImpact(...(counts as [number, number, number, number, number])))).toBe(text));
 });
 
 describe('member lines', () => {
@@ -46,29 +46,29 @@ describe('member lines', () => {
     ['last active', { ...at('2025-03-05'), last_active_at: '2025-04-01 10:00' }, { joined: 'Joined 5 Mar 2025 · ', online: false, active: 'Active 1 Apr' }],
     ['join date only, twice', at('2025-03-05'), { joined: 'Joined 5 Mar 2025 · ', online: false, active: 'Active 5 Mar' }],
     ['neither', {}, { joined: '', online: false, active: '—' }],
-  ])('%s', (_name, json, line) => expect(_activityLine(MemberRow.fromJson(json))).toEqual(line));
+  ])('%s', (_name, json, line) => expect(activityLine(MemberRow.fromJson(json))).toEqual(line));
 
   it.each([
     ['', ''],
     ['admin', 'Admin'],
     ['éclair', 'Éclair'],
     ['x', 'X'],
-  ])('_cap(%o) = %o', (text, want) => expect(_cap(text)).toBe(want));
+  ])('_cap(%o) = %o', (text, want) => expect(cap(text)).toBe(want));
 
   it('_fmtDateShort has no leading zero and no year', () => {
-    expect(_fmtDateShort(new Date(2025, 2, 5))).toBe('5 Mar');
-    expect(_fmtDateShort(new Date(2025, 11, 31))).toBe('31 Dec');
+    expect(fmtDateShort(new Date(2025, 2, 5))).toBe('5 Mar');
+    expect(fmtDateShort(new Date(2025, 11, 31))).toBe('31 Dec');
   });
 });
 
 describe('invitations', () => {
   const row = (json: Record<string, unknown>) => InvitationRow.fromJson(json);
   it('groups open, accepted and closed; an unknown status shows nowhere but is not "none"', () => {
-    const groups = _inviteGroups([row({ id: 1 }), row({ id: 2, status: 'accepted' }), row({ id: 3, status: 'expired' }), row({ id: 4, status: 'sent' }), row({ id: 5, status: 'cancelled' })]);
+    const groups = inviteGroups([row({ id: 1 }), row({ id: 2, status: 'accepted' }), row({ id: 3, status: 'expired' }), row({ id: 4, status: 'sent' }), row({ id: 5, status: 'cancelled' })]);
     expect([groups.open.map((i) => i.id), groups.accepted.map((i) => i.id), groups.closed.map((i) => i.id), groups.none]).toEqual([[1, 4], [2], [3, 5], false]);
-    const odd = _inviteGroups([row({ status: 'on_hold' })]);
+    const odd = inviteGroups([row({ status: 'on_hold' })]);
     expect([odd.open.length, odd.accepted.length, odd.closed.length, odd.none]).toEqual([0, 0, 0, false]);
-    expect(_inviteGroups([]).none).toBe(true);
+    expect(inviteGroups([]).none).toBe(true);
   });
 
   it.each([
@@ -78,21 +78,21 @@ describe('invitations', () => {
     ['expired', '#FEF2F2', '#DC2626'],
     ['cancelled', '#F3F4F6', '#6B7280'],
     ['on_hold', '#E7F2EC', '#1F7A54'],
-  ])('pill of %s', (status, background, color) => expect(_inviteStatusColors(status)).toEqual({ background, color }));
+  ])('pill of %s', (status, background, color) => expect(inviteStatusColors(status)).toEqual({ background, color }));
 
   it.each([
     [{ status: 'accepted', team_name: 'Ops' }, 'Team: Ops · Accepted'],
     [{ status: 'accepted', accepted_name: 'Mei', accepted_at: '2025-03-05 10:20' }, 'Team: — · Accepted by Mei 2025-03-05 10:20'],
     [{ status: 'sent', team_name: 'Ops', hours_left: 12 }, 'Team: Ops · Expires in 12h'],
     [{ status: 'expired' }, 'Team: — · Expired'],
-  ])('meta of %o', (json, text) => expect(_inviteMeta(row(json))).toBe(text));
+  ])('meta of %o', (json, text) => expect(inviteMeta(row(json))).toBe(text));
 });
 
 describe('API rules', () => {
   const team = (id: number) => TeamInfo.fromJson({ id, name: `T${id}`, team_type: 'external' });
   it('offers the external teams no listed key links to, a revoked key counting', () => {
     const keys = [ApiKeyRow.fromJson({ team_id: 2, is_active: 0 }), ApiKeyRow.fromJson({})];
-    expect(_teamsForNewKey([team(1), team(2), team(3)], keys).map((t) => t.id)).toEqual([1, 3]);
+    expect(teamsForNewKey([team(1), team(2), team(3)], keys).map((t) => t.id)).toEqual([1, 3]);
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('API rules', () => {
     ['ftp://example.test', false],
     ['https://', false],
     ['http:///path', false],
-  ])('URL %o → %s', (url, ok) => expect(_isHttpUrl(url)).toBe(ok));
+  ])('URL %o → %s', (url, ok) => expect(isHttpUrl(url)).toBe(ok));
 
   it.each([
     ['', 100],
@@ -111,7 +111,7 @@ describe('API rules', () => {
     [String(2n ** 53n + 1n), 2 ** 53],
     [String(2n ** 63n - 1n), 2 ** 63],
     [String(2n ** 63n), 100],
-  ])('rate limit %o → %d', (text, want) => expect(_rateLimitOf(text)).toBe(want));
+  ])('rate limit %o → %d', (text, want) => expect(rateLimitOf(text)).toBe(want));
 });
 
 describe('_teamDotColor', () => {
@@ -123,7 +123,7 @@ describe('_teamDotColor', () => {
     ['  ', 0xff1f7a54],
     ['#zzz', 0xff1f7a54],
     ['#abc', 0x00000abc],
-  ])('%o', (color, argb) => expect(_teamDotColor(color)).toBe(argb));
+  ])('%o', (color, argb) => expect(teamDotColor(color)).toBe(argb));
 
-  it('three digits draw invisible', () => expect(_argbCss(_teamDotColor('#abc'))).toBe('rgba(0, 10, 188, 0)'));
+  it('three digits draw invisible', () => expect(argbCss(teamDotColor('#abc'))).toBe('rgba(0, 10, 188, 0)'));
 });

@@ -6,14 +6,14 @@ import type { ArchiveImpact } from '../../state/workspace_general_api';
 import type { InvitationRow, MemberRow } from '../../state/members_api';
 import type { ApiKeyRow } from '../../state/api_keys_api';
 import type { TeamInfo } from '../../models/team_info';
-import { _hex } from './create_team_sheet_rules';
+import { hex } from './create_team_sheet_rules';
 
 export const BRAND_GREEN = '#1F7A54';
 
 const NAME_PATTERN = /^[A-Za-z0-9 -]{2,}$/;
 
 /** ASCII letters, digits, blanks and hyphens, at least two of them once trimmed. */
-export function _validName(text: string): boolean {
+export function validName(text: string): boolean {
   return NAME_PATTERN.test(text.trim());
 }
 
@@ -21,7 +21,7 @@ function _counted(n: number, noun: string): string {
   return `${n} ${noun}${n === 1 ? '' : 's'}`;
 }
 
-export function _impactText(impact: ArchiveImpact): string {
+export function impactText(impact: ArchiveImpact): string {
   const parts = [
     _counted(impact.teams, 'team'),
     _counted(impact.members, 'member'),
@@ -33,14 +33,14 @@ export function _impactText(impact: ArchiveImpact): string {
 }
 
 /** The first character in upper case, the rest unchanged. */
-export function _cap(text: string): string {
+export function cap(text: string): string {
   if (text === '') return '';
   const first = String.fromCodePoint(text.codePointAt(0)!);
   return first.toUpperCase() + text.slice(first.length);
 }
 
 /** "5 Mar". */
-export function _fmtDateShort(date: Date): string {
+export function fmtDateShort(date: Date): string {
   return `${date.getDate()} ${monthShort(date.getMonth())}`;
 }
 
@@ -52,11 +52,11 @@ export interface ActivityLine {
   active: string;
 }
 
-export function _activityLine(member: MemberRow): ActivityLine {
+export function activityLine(member: MemberRow): ActivityLine {
   const joined = member.joinedAt === null ? '' : `Joined ${fmtDate(member.joinedAt)} · `;
   if (member.online) return { joined, online: true, active: '' };
   const last = member.lastActiveAt ?? member.joinedAt;
-  return { joined, online: false, active: last === null ? '—' : `Active ${_fmtDateShort(last)}` };
+  return { joined, online: false, active: last === null ? '—' : `Active ${fmtDateShort(last)}` };
 }
 
 export interface InvitationGroups {
@@ -67,7 +67,7 @@ export interface InvitationGroups {
   none: boolean;
 }
 
-export function _inviteGroups(invitations: readonly InvitationRow[]): InvitationGroups {
+export function inviteGroups(invitations: readonly InvitationRow[]): InvitationGroups {
   const groups: InvitationGroups = { open: [], accepted: [], closed: [], none: invitations.length === 0 };
   for (const i of invitations) {
     if (i.status === 'pending' || i.status === 'sent') groups.open.push(i);
@@ -77,12 +77,12 @@ export function _inviteGroups(invitations: readonly InvitationRow[]): Invitation
   return groups;
 }
 
-export function _isOpenInvite(i: InvitationRow): boolean {
+export function isOpenInvite(i: InvitationRow): boolean {
   return i.status === 'pending' || i.status === 'sent';
 }
 
 /** Background and text colour of an invitation's status pill. */
-export function _inviteStatusColors(status: string): { background: string; color: string } {
+export function inviteStatusColors(status: string): { background: string; color: string } {
   switch (status) {
     case 'accepted':
       return { background: '#ECFDF5', color: '#059669' };
@@ -98,38 +98,38 @@ export function _inviteStatusColors(status: string): { background: string; color
   }
 }
 
-export function _inviteIcon(i: InvitationRow): string {
+export function inviteIcon(i: InvitationRow): string {
   if (i.status === 'accepted') return '✅';
   return i.isEmail ? '📧' : '🔗';
 }
 
-export function _inviteMeta(i: InvitationRow): string {
+export function inviteMeta(i: InvitationRow): string {
   const team = `Team: ${i.teamName ?? '—'}`;
   if (i.status === 'accepted') {
     const by = i.acceptedName === null ? '' : ` by ${i.acceptedName}`;
     const at = i.acceptedAt === null ? '' : ` ${i.acceptedAt}`;
     return `${team} · Accepted${by}${at}`;
   }
-  if (_isOpenInvite(i)) return `${team} · Expires in ${i.hoursLeft}h`;
-  return `${team} · ${_cap(i.status)}`;
+  if (isOpenInvite(i)) return `${team} · Expires in ${i.hoursLeft}h`;
+  return `${team} · ${cap(i.status)}`;
 }
 
-export function _cancelInviteText(i: InvitationRow): string {
+export function cancelInviteText(i: InvitationRow): string {
   return i.email === '' ? 'This invite link will stop working.' : `The invitation to ${i.email} will be cancelled.`;
 }
 
-export function _memberCountText(n: number): string {
+export function memberCountText(n: number): string {
   return _counted(n, 'member');
 }
 
 /** External teams that no listed key (active or revoked) links to, in their order. */
-export function _teamsForNewKey(externalTeams: readonly TeamInfo[], keys: readonly ApiKeyRow[]): TeamInfo[] {
+export function teamsForNewKey(externalTeams: readonly TeamInfo[], keys: readonly ApiKeyRow[]): TeamInfo[] {
   const keyed = new Set(keys.map((k) => k.teamId));
   return externalTeams.filter((t) => !keyed.has(t.id));
 }
 
 /** An absolute http or https URL (any letter case) with a host. */
-export function _isHttpUrl(text: string): boolean {
+export function isHttpUrl(text: string): boolean {
   // The URL parser forgives a missing host ("http:///x" reads as host "x"); the text must name one.
   if (!/^https?:\/\/[^/?#\s]/i.test(text)) return false;
   try {
@@ -147,7 +147,7 @@ const INT64_MAX = 2n ** 63n - 1n;
  * when empty or beyond a signed 64-bit integer. JSON numbers are doubles, so
  * above 2^53 the value sent is the nearest double.
  */
-export function _rateLimitOf(text: string): number {
+export function rateLimitOf(text: string): number {
   const digits = text.trim();
   if (!/^\d+$/.test(digits)) return DEFAULT_RATE_LIMIT;
   const value = BigInt(digits);
@@ -155,7 +155,7 @@ export function _rateLimitOf(text: string): number {
 }
 
 /** Only the digits of what was typed or pasted. */
-export function _digitsOnly(text: string): string {
+export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, '');
 }
 
@@ -164,6 +164,6 @@ export function _digitsOnly(text: string): string {
  * 1F7A54 and FF1F7A54 agree, and none, blank or unreadable is brand green.
  * Three digits are not expanded, so their alpha is 0.
  */
-export function _teamDotColor(color: string | null): number {
-  return _hex(color ?? '');
+export function teamDotColor(color: string | null): number {
+  return hex(color ?? '');
 }

@@ -24,23 +24,23 @@ import { useNotifier } from '../../state/notifier';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadSpinner } from '../../widgets/load_view';
 import type { Gap } from '../../models/timeline_gaps';
-import { _RowBuilder, _threadBody, type _TileRow } from './chat_thread_rules';
-import { _ChatThreadScreenState, type _ChatThreadUi, type _ThreadView } from './chat_thread_screen_state';
-import { _Composer, showEditDialog, showMessageActionMenu, showReactionPicker } from './chat_thread_sheets';
+import { RowBuilder, threadBody, type TileRow } from './chat_thread_rules';
+import { ChatThreadScreenState, type ChatThreadUi, type ThreadView } from './chat_thread_screen_state';
+import { Composer, showEditDialog, showMessageActionMenu, showReactionPicker } from './chat_thread_sheets';
 import { showCreateTaskDialog } from './create_task_dialog';
-import { _composerBar, _DaySeparator, _HeaderAction, _HeaderTitle, _MessageTile } from './chat_thread_tile';
+import { composerBar, DaySeparator, HeaderAction, HeaderTitle, MessageTile } from './chat_thread_tile';
 import { Timeline } from './chat_thread_timeline';
 import { openTeamInviteSheet, type ChatThreadArgs } from '../home_routes';
 import './chat_thread_screen.css';
 
-function _ui(composerField: { current: HTMLTextAreaElement | null }): _ChatThreadUi {
+function _ui(composerField: { current: HTMLTextAreaElement | null }): ChatThreadUi {
   return {
     snack: (text, { error = false, durationMs } = {}) =>
       appMessengerKey.show(text, {
         color: error ? 'danger' : undefined,
         duration: durationMs,
         cssClass: 'chat-snack',
-        positionAnchor: _composerBar(composerField.current),
+        positionAnchor: composerBar(composerField.current),
       }),
     openMenu: showMessageActionMenu,
     openPicker: showReactionPicker,
@@ -86,7 +86,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const state = useScreenState(
     () =>
-      new _ChatThreadScreenState(args, {
+      new ChatThreadScreenState(args, {
         app,
         poll: pollService(),
         realtime: realtimeService(),
@@ -97,7 +97,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         ui: _ui(composerField),
       }),
   );
-  const thread = useNotifier(state._thread);
+  const thread = useNotifier(state.thread);
 
   // The page above popping gives this conversation its place in the services back.
   useEffect(() => {
@@ -107,10 +107,10 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
   }, [state, route]);
 
   const messages = thread.messages;
-  const [rowBuilder] = useState(() => new _RowBuilder());
+  const [rowBuilder] = useState(() => new RowBuilder());
   const gaps = thread.gaps;
   const rows = useMemo(() => rowBuilder.build(messages, new Date(), gaps), [rowBuilder, messages, gaps]);
-  const body = _threadBody(thread.loading, thread.error, thread.loaded, thread.isEmpty);
+  const body = threadBody(thread.loading, thread.error, thread.loaded, thread.isEmpty);
 
   useEffect(() => {
     if (body !== 'timeline') return;
@@ -121,37 +121,37 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
     };
   }, [body]);
 
-  const onLongPress = useCallback((message: Message) => void state._openActionMenu(message), [state]);
-  const onReact = useCallback((message: Message, emoji: string) => void state._addReaction(message, emoji), [state]);
-  const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
-  const onView = useCallback((view: _ThreadView | null) => state.attachView(view), [state]);
-  const onGap = useCallback((gap: Gap) => void state._thread.loadGap(gap), [state]);
+  const onLongPress = useCallback((message: Message) => void state.openActionMenu(message), [state]);
+  const onReact = useCallback((message: Message, emoji: string) => void state.addReaction(message, emoji), [state]);
+  const onScroll = useCallback((offset: number, max: number) => state.onScroll(offset, max), [state]);
+  const onView = useCallback((view: ThreadView | null) => state.attachView(view), [state]);
+  const onGap = useCallback((gap: Gap) => void state.thread.loadGap(gap), [state]);
   const token = state.token;
   const renderRow = useCallback(
-    (row: _TileRow) =>
+    (row: TileRow) =>
       row.type === 'separator' ? (
-        <_DaySeparator label={row.label} />
+        <DaySeparator label={row.label} />
       ) : (
-        <_MessageTile row={row} isMine={state.isMine(row.message)} onLongPress={onLongPress} onReact={onReact} token={token} />
+        <MessageTile row={row} isMine={state.isMine(row.message)} onLongPress={onLongPress} onReact={onReact} token={token} />
       ),
     [state, onLongPress, onReact, token],
   );
 
   const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await state._thread.refresh();
+    await state.thread.refresh();
     event.detail.complete();
   };
 
   return (
     <PageFrame
       className="chat-thread"
-      title={<_HeaderTitle title={args.title} kind={args.kind} />}
+      title={<HeaderTitle title={args.title} kind={args.kind} />}
       backLabel="Back to chats"
       actions={
         <>
-          <_HeaderAction icon={folderOpenOutline} tooltip="Documents" onPressed={() => state._comingSoon('Documents')} />
-          <_HeaderAction icon={pinOutline} tooltip="Pinned" onPressed={() => state._comingSoon('Pinned')} />
-          <_HeaderAction icon={peopleOutline} tooltip="Members" onPressed={() => state._comingSoon('Members')} />
+          <HeaderAction icon={folderOpenOutline} tooltip="Documents" onPressed={() => state.comingSoon('Documents')} />
+          <HeaderAction icon={pinOutline} tooltip="Pinned" onPressed={() => state.comingSoon('Pinned')} />
+          <HeaderAction icon={peopleOutline} tooltip="Members" onPressed={() => state.comingSoon('Members')} />
         </>
       }
     >
@@ -161,7 +161,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
           <div className="chat-centred" data-testid="thread-error">
             <IonIcon className="chat-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
             <p>{thread.error}</p>
-            <IonButton className="halvix-primary" onClick={() => void state._thread.loadInitial()}>
+            <IonButton className="halvix-primary" onClick={() => void state.thread.loadInitial()}>
               Retry
             </IonButton>
           </div>
@@ -171,7 +171,7 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {body === 'empty' && (state.showsSolo ? <_SoloState onInvite={() => state._invite()} /> : <_Hello />)}
+        {body === 'empty' && (state.showsSolo ? <_SoloState onInvite={() => state.invite()} /> : <_Hello />)}
         {body === 'timeline' && scroller && (
           <Timeline
             rows={rows}
@@ -185,11 +185,11 @@ export function ChatThreadScreen(args: ChatThreadArgs) {
         )}
       </IonContent>
       <IonFooter className="chat-footer">
-        <_Composer
-          controller={state._composer}
+        <Composer
+          controller={state.composer}
           focusNode={composerField}
           sending={thread.sending}
-          onSend={() => void state._handleSend()}
+          onSend={() => void state.handleSend()}
         />
       </IonFooter>
     </PageFrame>

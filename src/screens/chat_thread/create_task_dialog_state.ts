@@ -3,7 +3,7 @@
 // texts the draft carries them as.
 import { hhmm, ymd, type TimeOfDay } from '../../models/dates';
 import { ScreenState } from '../../state/screen_state';
-import type { _TaskDraft } from './chat_thread_screen_state';
+import type { TaskDraft } from './chat_thread_screen_state';
 
 /** The priorities in the order the dropdown offers them; each value is sent as it stands. */
 export const TASK_PRIORITIES = [
@@ -14,7 +14,7 @@ export const TASK_PRIORITIES = [
 ] as const;
 
 /** The days the due-date picker offers: from today to 1 January of the year after next. */
-export function _dueDayRange(now: Date): { first: Date; last: Date } {
+export function dueDayRange(now: Date): { first: Date; last: Date } {
   return {
     first: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
     last: new Date(now.getFullYear() + 2, 0, 1),
@@ -22,17 +22,17 @@ export function _dueDayRange(now: Date): { first: Date; last: Date } {
 }
 
 /** The day the picker opens on: the chosen day, else today, never outside the range. */
-export function _initialDueDay(dueDate: Date | null, now: Date): Date {
-  const { first, last } = _dueDayRange(now);
+export function initialDueDay(dueDate: Date | null, now: Date): Date {
+  const { first, last } = dueDayRange(now);
   const day = dueDate ?? first;
   if (day < first) return first;
   if (day > last) return last;
   return day;
 }
 
-export class _CreateTaskDialogState extends ScreenState {
+export class CreateTaskDialogState extends ScreenState {
   /** The title field's text. */
-  _title: string;
+  title: string;
   priority = 'medium';
   dueDate: Date | null = null;
   dueTime: TimeOfDay | null = null;
@@ -41,12 +41,12 @@ export class _CreateTaskDialogState extends ScreenState {
 
   constructor(initialTitle: string) {
     super();
-    this._title = initialTitle;
+    this.title = initialTitle;
   }
 
   /** Typing takes the error line away. */
   readonly setTitle = (text: string): void => {
-    this._title = text;
+    this.title = text;
     this.showError = false;
     this.changed();
   };
@@ -67,8 +67,8 @@ export class _CreateTaskDialogState extends ScreenState {
   };
 
   /** The draft to close with; null, with the error line shown, while the title is blank. */
-  readonly _submit = (): _TaskDraft | null => {
-    const title = this._title.trim();
+  readonly submit = (): TaskDraft | null => {
+    const title = this.title.trim();
     if (title === '') {
       this.showError = true;
       this.changed();

@@ -1,7 +1,7 @@
 // The arithmetic of the conversation's timeline, apart from the DOM: where
 // every row ends (measured heights, else estimates), which rows a view needs,
 // whether the rows in the page still fit the view, and what to render.
-import type { _Row } from './chat_thread_rules';
+import type { Row } from './chat_thread_rules';
 
 /** Rows taken into the page beyond each edge of the screen, in CSS pixels. */
 export const OVERSCAN_PX = 800;
@@ -14,7 +14,7 @@ export const GAP_ROW_PX = 56;
 const FIRST_ROWS = 30;
 
 /** A row's height before it has been measured: close enough that a first measurement moves little. */
-export function _estimateHeight(row: _Row): number {
+export function estimateHeight(row: Row): number {
   if (row.type === 'separator') return 37;
   if (row.type === 'gap') return GAP_ROW_PX;
   const m = row.message;
@@ -44,7 +44,7 @@ export function firstEndingAfter(ends: Float64Array, y: number): number {
 }
 
 /** Whether `rows` begins with the very rows of `before`. */
-function startsWithRows(rows: readonly _Row[], before: readonly _Row[]): boolean {
+function startsWithRows(rows: readonly Row[], before: readonly Row[]): boolean {
   if (before.length === 0 || rows.length < before.length) return false;
   for (let i = 0; i < before.length; i++) if (rows[i] !== before[i]) return false;
   return true;
@@ -69,12 +69,12 @@ export interface Slice {
  */
 export class TimelineLayout {
   private readonly heights = new Map<string, number>();
-  private rows: readonly _Row[] = [];
+  private rows: readonly Row[] = [];
   private ends = new Float64Array(0);
   private index = new Map<string, number>();
 
   /** Takes the rows as they now are. */
-  setRows(rows: readonly _Row[]): void {
+  setRows(rows: readonly Row[]): void {
     if (rows === this.rows) return;
     const kept = startsWithRows(rows, this.rows) ? this.rows.length : 0;
     const ends = new Float64Array(rows.length);
@@ -84,7 +84,7 @@ export class TimelineLayout {
     for (let i = kept; i < rows.length; i++) {
       const row = rows[i];
       this.index.set(row.key, i);
-      y += this.heights.get(row.key) ?? _estimateHeight(row);
+      y += this.heights.get(row.key) ?? estimateHeight(row);
       ends[i] = y;
     }
     this.rows = rows;

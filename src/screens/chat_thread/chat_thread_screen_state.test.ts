@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _ChatThreadScreenState, MARK_READ_AFTER_MS, type ChatThreadDeps, type _ThreadView } from './chat_thread_screen_state';
+import { ChatThreadScreenState, MARK_READ_AFTER_MS, type ChatThreadDeps, type ThreadView } from './chat_thread_screen_state';
 import type { ChatThreadArgs } from '../home_routes';
 
 const ARGS: ChatThreadArgs = { conversationId: 1001, title: 'Operations', kind: 'team', teamId: 201, memberCount: 3, isLead: true };
@@ -52,10 +52,10 @@ function setUp(args: ChatThreadArgs = ARGS, workspaceId: number | null = 11) {
       inviteToTeam: (teamId, name, workspaceId) => void calls.push(`invite ${teamId} ${name} ${workspaceId}`),
     },
   };
-  const state = new _ChatThreadScreenState(args, deps);
+  const state = new ChatThreadScreenState(args, deps);
   let offset: number | null = 0;
   let scrolls = 0;
-  const view: _ThreadView = { offset: () => offset, scrollToBottom: () => void scrolls++ };
+  const view: ThreadView = { offset: () => offset, scrollToBottom: () => void scrolls++ };
   return {
     state,
     calls,
@@ -116,7 +116,7 @@ describe('the read mark', () => {
     expect(frame()).toBe(1);
     await vi.advanceTimersByTimeAsync(MARK_READ_AFTER_MS);
     expect(marks()).toBe(1);
-    expect(state._thread.messages.map((m) => m.id)).toEqual([5, 6]);
+    expect(state.thread.messages.map((m) => m.id)).toEqual([5, 6]);
   });
 });
 
@@ -160,12 +160,12 @@ describe('the invite offer', () => {
   it('opens the sheet with the team and the workspace number, and nothing before the number is known', () => {
     const known = setUp();
     expect(known.state.showsSolo).toBe(false); // three members
-    known.state._invite();
+    known.state.invite();
     expect(known.calls).toEqual(['invite 201 Operations 11']);
 
     const solo = setUp({ ...ARGS, memberCount: 1 }, null);
     expect(solo.state.showsSolo).toBe(true);
-    solo.state._invite();
+    solo.state.invite();
     expect(solo.calls).toEqual([]);
   });
 });

@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { Message } from '../../models/message';
 import {
-  _buildRows,
-  _RowBuilder,
-  _ctaTarget,
-  _dayKey,
-  _dayLabel,
-  _defaultTaskTitle,
-  _hm,
-  _isNearBottom,
-  _labels,
-  _menuActions,
-  _month,
-  _soloApplies,
-  _threadBody,
-  _wantsOlder,
-  _weekday,
+  buildRows,
+  RowBuilder,
+  ctaTarget,
+  dayKey,
+  dayLabel,
+  defaultTaskTitle,
+  hm,
+  isNearBottom,
+  labels,
+  menuActions,
+  month,
+  soloApplies,
+  threadBody,
+  wantsOlder,
+  weekday,
 } from './chat_thread_rules';
-import { _cutUnits, _foldedText } from '../../models/text_limits';
+import { cutUnits, foldedText } from '../../models/text_limits';
 
 // Run with TZ=Europe/Berlin: local dates below cross its clock changes.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -27,7 +27,7 @@ describe('_dayKey', () => {
     [at(2026, 3, 7), '2026-3-7'],
     [at(2025, 12, 31, 23, 59), '2025-12-31'],
     [null, 'unknown'],
-  ])('%s gives %s', (date, key) => expect(_dayKey(date)).toBe(key));
+  ])('%s gives %s', (date, key) => expect(dayKey(date)).toBe(key));
 });
 
 describe('_dayLabel', () => {
@@ -42,14 +42,14 @@ describe('_dayLabel', () => {
     ['last year', at(2025, 12, 5), 'Friday, 5 December'],
     ['tomorrow', at(2026, 3, 31), 'Tuesday, 31 March'],
     ['a Sunday a week ahead', at(2026, 4, 5), 'Sunday, 5 April'],
-  ])('%s', (_name, date, label) => expect(_dayLabel(date, now)).toBe(label));
+  ])('%s', (_name, date, label) => expect(dayLabel(date, now)).toBe(label));
 
   it('counts the day after the autumn change (a 25-hour day) as yesterday', () => {
-    expect(_dayLabel(at(2025, 10, 26, 0, 30), at(2025, 10, 27, 0, 10))).toBe('Yesterday');
+    expect(dayLabel(at(2025, 10, 26, 0, 30), at(2025, 10, 27, 0, 10))).toBe('Yesterday');
   });
 });
 
-describe('_weekday and _month', () => {
+describe('weekday and month', () => {
   it.each([
     [1, 'Monday', 'January'],
     [7, 'Sunday', 'July'],
@@ -57,9 +57,9 @@ describe('_weekday and _month', () => {
     [0, 'Monday', 'January'],
     [-3, 'Monday', 'January'],
     [13, 'Sunday', 'December'],
-  ])('%i', (n, weekday, month) => {
-    expect(_weekday(n)).toBe(weekday);
-    expect(_month(n)).toBe(month);
+  ])('%i', (n, day, monthText) => {
+    expect(weekday(n)).toBe(day);
+    expect(month(n)).toBe(monthText);
   });
 });
 
@@ -72,7 +72,7 @@ describe('_hm', () => {
     [at(2026, 1, 1, 12, 0), '12:00 PM'],
     [at(2026, 1, 1, 13, 7), '1:07 PM'],
     [at(2026, 1, 1, 23, 59), '11:59 PM'],
-  ])('%s gives %s', (date, text) => expect(_hm(date)).toBe(text));
+  ])('%s gives %s', (date, text) => expect(hm(date)).toBe(text));
 });
 
 describe('_labels', () => {
@@ -82,7 +82,7 @@ describe('_labels', () => {
     ['external', ['🤝 Operations', 'External thread']],
     ['', ['Operations', null]],
     ['anything', ['Operations', null]],
-  ])('kind %j', (kind, lines) => expect(_labels('Operations', kind)).toEqual(lines));
+  ])('kind %j', (kind, lines) => expect(labels('Operations', kind)).toEqual(lines));
 });
 
 function message(id: number, senderId: number, createdAt: Date | null, contentType = 'text'): Message {
@@ -91,11 +91,11 @@ function message(id: number, senderId: number, createdAt: Date | null, contentTy
 
 describe('_buildRows', () => {
   const now = at(2026, 3, 7, 18);
-  const shape = (rows: ReturnType<typeof _buildRows>) =>
+  const shape = (rows: ReturnType<typeof buildRows>) =>
     rows.map((r) => (r.type === 'separator' ? r.label : r.type === 'gap' ? `gap ${r.gap.after}-${r.gap.before}` : `${r.message.id}${r.showHeader ? '*' : ''}`));
 
   it('groups one sender per day and starts a header after a new day, a system message or another sender', () => {
-    const rows = _buildRows(
+    const rows = buildRows(
       [
         message(1, 2, at(2026, 3, 5, 9)),
         message(2, 2, at(2026, 3, 5, 23)),
@@ -112,14 +112,14 @@ describe('_buildRows', () => {
   });
 
   it('gives a message without a date no separator, but a new group', () => {
-    const rows = _buildRows([message(1, 2, at(2026, 3, 7, 9)), message(2, 2, null), message(3, 2, at(2026, 3, 7, 10))], now);
+    const rows = buildRows([message(1, 2, at(2026, 3, 7, 9)), message(2, 2, null), message(3, 2, at(2026, 3, 7, 10))], now);
     expect(shape(rows)).toEqual(['Today', '1*', '2*', 'Today', '3*']);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 
   it('puts a gap above the first message past it, and starts a group after it', () => {
     const messages = [1, 2, 5, 9, 10, 20].map((id) => message(id, 2, at(2026, 3, 7, 9)));
-    const rows = _buildRows(messages, now, [{ after: 2, before: 9 }, { after: 10, before: 20 }]);
+    const rows = buildRows(messages, now, [{ after: 2, before: 9 }, { after: 10, before: 20 }]);
     expect(shape(rows)).toEqual(['Today', '1*', '2', '5', 'gap 2-9', '9*', '10', 'gap 10-20', '20*']);
   });
 });
@@ -132,7 +132,7 @@ describe('rows of repeated or missing identifiers', () => {
   const noId = message(0, 2, t);
 
   it('drop an exact repeat and give every other row a key of its own', () => {
-    const rows = _buildRows(
+    const rows = buildRows(
       [twice, message(5, 2, t), sameId, sameId.copyWith({ content: 'other' }), noId, noId.copyWith({ content: 'also none' })],
       now,
     );
@@ -142,7 +142,7 @@ describe('rows of repeated or missing identifiers', () => {
   });
 
   it('keep their keys when the timeline grows', () => {
-    const builder = new _RowBuilder();
+    const builder = new RowBuilder();
     const first = [sameId, sameId.copyWith({ content: 'other' })];
     const keys = builder.build(first, now).map((r) => r.key);
     const grown = builder.build([...first, message(7, 2, t)], now);
@@ -157,11 +157,11 @@ describe('_RowBuilder', () => {
   const first = [message(1, 2, day(6, 9)), message(2, 2, day(6, 10)), message(3, 3, day(7, 8))];
 
   it('gives what _buildRows gives, keeping the rows of messages it has seen when more come after them', () => {
-    const builder = new _RowBuilder();
+    const builder = new RowBuilder();
     const before = builder.build(first, now);
     const grown = [...first, message(4, 3, day(7, 9)), message(5, 0, day(7, 9), 'system'), message(6, 3, day(7, 10))];
     const after = builder.build(grown, now);
-    expect(after).toEqual(_buildRows(grown, now));
+    expect(after).toEqual(buildRows(grown, now));
     expect(after.slice(0, before.length).every((row, i) => row === before[i])).toBe(true);
     expect(builder.build(grown, now)).toBe(after);
   });
@@ -171,24 +171,24 @@ describe('_RowBuilder', () => {
     ['an edited message', (list: Message[]) => [list[0], list[1].copyWith({ content: 'edited' }), list[2]]],
     ['a replaced list', (list: Message[]) => list.slice(1)],
   ])('builds anew after %s', (_name, change) => {
-    const builder = new _RowBuilder();
+    const builder = new RowBuilder();
     const before = builder.build(first, now);
     const changed = change(first);
     const after = builder.build(changed, now);
-    expect(after).toEqual(_buildRows(changed, now));
+    expect(after).toEqual(buildRows(changed, now));
     expect(after[1]).not.toBe(before[1]);
   });
 
   it('builds anew when the gaps change', () => {
-    const builder = new _RowBuilder();
+    const builder = new RowBuilder();
     builder.build(first, now);
     const gaps = [{ after: 1, before: 3 }];
-    expect(builder.build(first, now, gaps)).toEqual(_buildRows(first, now, gaps));
-    expect(builder.build(first, now, [])).toEqual(_buildRows(first, now));
+    expect(builder.build(first, now, gaps)).toEqual(buildRows(first, now, gaps));
+    expect(builder.build(first, now, [])).toEqual(buildRows(first, now));
   });
 
   it('builds anew on a new day, so that the labels move on', () => {
-    const builder = new _RowBuilder();
+    const builder = new RowBuilder();
     builder.build(first, now);
     const next = builder.build([...first, message(4, 3, day(8, 1))], at(2026, 3, 8, 2));
     expect(next.filter((r) => r.type === 'separator').map((r) => r.type === 'separator' && r.label)).toEqual([
@@ -206,10 +206,10 @@ describe('_cutUnits and _foldedText', () => {
     ['301 units', `${a300}b`, `${a300}…`],
     ['an emoji across the cut', `${'a'.repeat(299)}😀tail`, `${'a'.repeat(299)}…`],
     ['an emoji ending at the cut', `${'a'.repeat(298)}😀tail`, `${'a'.repeat(298)}😀…`],
-  ])('%s', (_name, text, folded) => expect(_foldedText(text)).toBe(folded));
+  ])('%s', (_name, text, folded) => expect(foldedText(text)).toBe(folded));
 
   it('never leaves a lone surrogate', () => {
-    for (let n = 1; n < 12; n++) expect(_cutUnits('😀'.repeat(6), n)).toMatch(/^(?:😀)*$/u);
+    for (let n = 1; n < 12; n++) expect(cutUnits('😀'.repeat(6), n)).toMatch(/^(?:😀)*$/u);
   });
 });
 
@@ -221,7 +221,7 @@ describe('_defaultTaskTitle', () => {
     ['exactly 50', 'x'.repeat(50), 'x'.repeat(50)],
     ['long, cut to 50 after cleaning', `@{Bob} ${'word '.repeat(20)}`, 'word '.repeat(10).slice(0, 50)],
     ['an unclosed mention stays', '@{Bob says hi', '@{Bob says hi'],
-  ])('%s', (_name, text, title) => expect(_defaultTaskTitle(text)).toBe(title));
+  ])('%s', (_name, text, title) => expect(defaultTaskTitle(text)).toBe(title));
 });
 
 describe('_menuActions', () => {
@@ -230,7 +230,7 @@ describe('_menuActions', () => {
     [true, false, ['react', 'reply', 'createTask', 'copy']],
     [false, true, ['react']],
     [false, false, ['react']],
-  ])('text %s, mine %s', (hasText, isMine, actions) => expect(_menuActions(hasText, isMine)).toEqual(actions));
+  ])('text %s, mine %s', (hasText, isMine, actions) => expect(menuActions(hasText, isMine)).toEqual(actions));
 });
 
 describe('scroll thresholds', () => {
@@ -240,14 +240,14 @@ describe('scroll thresholds', () => {
     [260, true],
     [260.5, false],
     [2000, false],
-  ])('near the newest end at %s: %s', (offset, near) => expect(_isNearBottom(offset)).toBe(near));
+  ])('near the newest end at %s: %s', (offset, near) => expect(isNearBottom(offset)).toBe(near));
 
   it.each([
     [760, 1000, true],
     [759, 1000, false],
     [1000, 1000, true],
     [0, 100, true],
-  ])('offset %i of %i wants the older page: %s', (offset, max, wants) => expect(_wantsOlder(offset, max)).toBe(wants));
+  ])('offset %i of %i wants the older page: %s', (offset, max, wants) => expect(wantsOlder(offset, max)).toBe(wants));
 });
 
 describe('_soloApplies', () => {
@@ -260,7 +260,7 @@ describe('_soloApplies', () => {
     ['dm', null, 0, true, true, false],
     ['external', 7, 0, true, true, false],
   ])('kind %j team %s members %i manage %s lead %s', (kind, teamId, members, canManage, isLead, applies) =>
-    expect(_soloApplies(kind, teamId, members, canManage, isLead)).toBe(applies),
+    expect(soloApplies(kind, teamId, members, canManage, isLead)).toBe(applies),
   );
 });
 
@@ -281,7 +281,7 @@ describe('_ctaTarget', () => {
     ['mailto:sales@halvix.example', refuse],
     [' https://halvix.example/offers/spring ', { kind: 'open', url: 'https://halvix.example/offers/spring' }],
     ['http://partner.example/a?b=1', { kind: 'open', url: 'http://partner.example/a?b=1' }],
-  ])('%j: %j', (url, target) => expect(_ctaTarget(url)).toEqual(target));
+  ])('%j: %j', (url, target) => expect(ctaTarget(url)).toEqual(target));
 });
 
 describe('_threadBody', () => {
@@ -295,6 +295,6 @@ describe('_threadBody', () => {
     [false, 'Could not load messages.', true, false, 'timeline'],
     [false, null, true, false, 'timeline'],
   ] as const)('loading %s, error %j, loaded %s, empty %s: %s', (loading, error, loaded, isEmpty, body) =>
-    expect(_threadBody(loading, error, loaded, isEmpty)).toBe(body),
+    expect(threadBody(loading, error, loaded, isEmpty)).toBe(body),
   );
 });

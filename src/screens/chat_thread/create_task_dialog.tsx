@@ -8,20 +8,20 @@ import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
 import { IonTextarea } from '../../widgets/ionic/ion_textarea';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
 import { useScreenState } from '../../hooks/use_screen_state';
-import type { _TaskDraft } from './chat_thread_screen_state';
+import type { TaskDraft } from './chat_thread_screen_state';
 import {
   TASK_PRIORITIES,
-  _CreateTaskDialogState,
-  _dueDayRange,
-  _initialDueDay,
+  CreateTaskDialogState,
+  dueDayRange,
+  initialDueDay,
 } from './create_task_dialog_state';
 import { presentModal } from '../../widgets/present_modal';
 import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import './create_task_dialog.css';
 
 /** The dialog over a proposed title: the draft on "Create", null when it was closed in any other way. */
-export function showCreateTaskDialog(initialTitle: string): Promise<_TaskDraft | null> {
-  return presentModal<_TaskDraft>('task-dialog-modal', false, (done) => <_CreateTaskDialog initialTitle={initialTitle} onClose={done} />);
+export function showCreateTaskDialog(initialTitle: string): Promise<TaskDraft | null> {
+  return presentModal<TaskDraft>('task-dialog-modal', false, (done) => <_CreateTaskDialog initialTitle={initialTitle} onClose={done} />);
 }
 
 interface PickerFieldProps {
@@ -55,13 +55,13 @@ const _CreateTaskDialog = function CreateTaskDialog({
   onClose,
 }: {
   initialTitle: string;
-  onClose: (draft: _TaskDraft | null) => void;
+  onClose: (draft: TaskDraft | null) => void;
 }) {
-  const state = useScreenState(() => new _CreateTaskDialogState(initialTitle));
+  const state = useScreenState(() => new CreateTaskDialogState(initialTitle));
 
   const _pickDate = async () => {
     const now = new Date();
-    const day = await showDayPicker(_initialDueDay(state.dueDate, now), _dueDayRange(now));
+    const day = await showDayPicker(initialDueDay(state.dueDate, now), dueDayRange(now));
     if (day) state.setDueDate(day);
   };
 
@@ -72,7 +72,7 @@ const _CreateTaskDialog = function CreateTaskDialog({
   };
 
   const _create = () => {
-    const draft = state._submit();
+    const draft = state.submit();
     if (draft) onClose(draft);
   };
 
@@ -89,7 +89,7 @@ const _CreateTaskDialog = function CreateTaskDialog({
           rows={1}
           autocapitalize="sentences"
           errorText="Enter a task"
-          value={state._title}
+          value={state.title}
           onIonInput={(event) => state.setTitle(event.detail.value ?? '')}
         />
         <IonSelect

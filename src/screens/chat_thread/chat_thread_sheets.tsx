@@ -17,8 +17,8 @@ import {
   send,
 } from 'ionicons/icons';
 import { EmojiStore } from '../../state/emoji_store';
-import { _menuActions, type _MessageAction } from './chat_thread_rules';
-import type { _TextController } from './chat_thread_screen_state';
+import { menuActions, type MessageAction } from './chat_thread_rules';
+import type { TextController } from './chat_thread_screen_state';
 import { useNotifier } from '../../state/notifier';
 
 export const MAX_MESSAGE_UNITS = 8000;
@@ -59,13 +59,13 @@ function _SendButton({ sending, onSend }: { sending: boolean; onSend: () => void
 }
 
 interface ComposerProps {
-  controller: _TextController;
+  controller: TextController;
   focusNode: RefObject<HTMLTextAreaElement | null>;
   sending: boolean;
   onSend: () => void;
 }
 
-export const _Composer = function Composer({ controller, focusNode, sending, onSend }: ComposerProps) {
+export const Composer = function Composer({ controller, focusNode, sending, onSend }: ComposerProps) {
   useNotifier(controller);
   useEffect(() => {
     if (focusNode.current) fitHeight(focusNode.current, COMPOSER_MAX_PX - 16);
@@ -88,7 +88,7 @@ export const _Composer = function Composer({ controller, focusNode, sending, onS
           spellCheck
           enterKeyHint="enter"
           value={controller.text}
-          onChange={(event) => (controller.text = event.target.value)}
+          onChange={(event) => controller.setText(event.target.value)}
         />
       </div>
       <_SendButton sending={sending} onSend={onSend} />
@@ -98,7 +98,7 @@ export const _Composer = function Composer({ controller, focusNode, sending, onS
 
 // --- Message menu ---
 
-const ACTION_ITEMS: Record<_MessageAction, { label: string; icon: string }> = {
+const ACTION_ITEMS: Record<MessageAction, { label: string; icon: string }> = {
   react: { label: 'React', icon: happyOutline },
   reply: { label: 'Reply', icon: arrowUndoOutline },
   createTask: { label: 'Create Task', icon: checkboxOutline },
@@ -115,10 +115,10 @@ function _ActionItem({ icon, label, onTap }: { icon: string; label: string; onTa
   );
 }
 
-function _MessageActionMenu({ hasText, isMine, onChoose }: { hasText: boolean; isMine: boolean; onChoose: (a: _MessageAction) => void }) {
+function _MessageActionMenu({ hasText, isMine, onChoose }: { hasText: boolean; isMine: boolean; onChoose: (a: MessageAction) => void }) {
   return (
     <div className="chat-sheet-body" data-testid="message-menu">
-      {_menuActions(hasText, isMine).map((action) => (
+      {menuActions(hasText, isMine).map((action) => (
         <_ActionItem key={action} {...ACTION_ITEMS[action]} onTap={() => onChoose(action)} />
       ))}
     </div>
@@ -126,8 +126,8 @@ function _MessageActionMenu({ hasText, isMine, onChoose }: { hasText: boolean; i
 }
 
 /** The message menu; the chosen action, or null when the sheet was dismissed. */
-export function showMessageActionMenu(hasText: boolean, isMine: boolean): Promise<_MessageAction | null> {
-  return presentModal<_MessageAction>('chat-sheet', true, (done) => <_MessageActionMenu hasText={hasText} isMine={isMine} onChoose={done} />);
+export function showMessageActionMenu(hasText: boolean, isMine: boolean): Promise<MessageAction | null> {
+  return presentModal<MessageAction>('chat-sheet', true, (done) => <_MessageActionMenu hasText={hasText} isMine={isMine} onChoose={done} />);
 }
 
 // --- Reaction picker ---

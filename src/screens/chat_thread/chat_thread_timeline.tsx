@@ -9,8 +9,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Gap } from '../../models/timeline_gaps';
-import type { _Row, _TileRow } from './chat_thread_rules';
-import type { _ThreadView } from './chat_thread_screen_state';
+import type { Row, TileRow } from './chat_thread_rules';
+import type { ThreadView } from './chat_thread_screen_state';
 import { anchorCorrection, FrameBudget, marginFits, OVERSCAN_PX, TimelineLayout, type KeyRange } from './timeline_layout';
 
 /** Range changes allowed within one frame before the next waits for the frame after. */
@@ -46,15 +46,15 @@ interface Held {
 }
 
 interface TimelineProps {
-  rows: readonly _Row[];
-  renderRow: (row: _TileRow) => ReactNode;
+  rows: readonly Row[];
+  renderRow: (row: TileRow) => ReactNode;
   loadingOlder: boolean;
   /** A gap's row came near the screen, or its gap changed while it stayed there. */
   onGap: (gap: Gap) => void;
   /** The scrolling element the timeline lives in. */
   scroller: HTMLElement;
   onScroll: (offset: number, maxOffset: number) => void;
-  onView: (view: _ThreadView | null) => void;
+  onView: (view: ThreadView | null) => void;
 }
 
 export function Timeline({ rows, renderRow, loadingOlder, onGap, scroller, onScroll, onView }: TimelineProps) {
@@ -261,7 +261,7 @@ export function Timeline({ rows, renderRow, loadingOlder, onGap, scroller, onScr
     ];
     for (const [target, type, listener] of listeners) target?.addEventListener(type, listener, { passive: true });
 
-    const view: _ThreadView = {
+    const view: ThreadView = {
       offset: () => (scroller.isConnected ? offsetFromNewest() : null),
       scrollToBottom: () => {
         if (userHolds()) return stopFollowing();

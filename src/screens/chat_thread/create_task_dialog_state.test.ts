@@ -1,10 +1,10 @@
 import { hhmm, pickedDay, pickedTime, two, ymd } from '../../models/dates';
 import { describe, expect, it } from 'vitest';
-import { _defaultTaskTitle } from './chat_thread_rules';
+import { defaultTaskTitle } from './chat_thread_rules';
 import {
-  _CreateTaskDialogState,
-  _dueDayRange,
-  _initialDueDay,
+  CreateTaskDialogState,
+  dueDayRange,
+  initialDueDay,
 } from './create_task_dialog_state';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -39,7 +39,7 @@ describe('the due-date picker', () => {
     ['just after midnight', new Date(2026, 2, 7, 0, 15), '2026-03-07', '2028-01-01'],
     ['on New Year’s Eve', new Date(2026, 11, 31, 23, 59), '2026-12-31', '2028-01-01'],
   ])('runs from today to 1 January of the year after next (%s)', (_when, now, first, last) => {
-    const range = _dueDayRange(now);
+    const range = dueDayRange(now);
     expect([ymd(range.first), ymd(range.last)]).toEqual([first, last]);
     expect(range.first.getHours()).toBe(0);
   });
@@ -50,7 +50,7 @@ describe('the due-date picker', () => {
     ['the chosen day', day(2026, 5, 20), '2026-05-20'],
     ['a day gone by: today', day(2026, 3, 6), '2026-03-07'],
     ['beyond the last day: the last day', day(2028, 1, 2), '2028-01-01'],
-  ])('opens on %s', (_name, chosen, opens) => expect(ymd(_initialDueDay(chosen, now))).toBe(opens));
+  ])('opens on %s', (_name, chosen, opens) => expect(ymd(initialDueDay(chosen, now))).toBe(opens));
 
   it.each([
     ['2026-03-07', '2026-03-07'],
@@ -76,7 +76,7 @@ describe('the due-date picker', () => {
 
 describe('_CreateTaskDialogState', () => {
   it('returns the proposed title, "medium" and no date or time when nothing is touched', () => {
-    expect(new _CreateTaskDialogState('Call the depot')._submit()).toEqual({
+    expect(new CreateTaskDialogState('Call the depot').submit()).toEqual({
       title: 'Call the depot',
       priority: 'medium',
       dueDate: null,
@@ -85,26 +85,26 @@ describe('_CreateTaskDialogState', () => {
   });
 
   it.each(['', '  \n\t '])('refuses the title %j until the user types again', (title) => {
-    const state = new _CreateTaskDialogState('Follow up');
+    const state = new CreateTaskDialogState('Follow up');
     state.setPriority('high');
     state.setTitle(title);
-    expect(state._submit()).toBeNull();
+    expect(state.submit()).toBeNull();
     expect(state.showError).toBe(true);
     state.setTitle(`${title}x`);
     expect(state.showError).toBe(false);
-    expect(state._submit()).toMatchObject({ title: 'x', priority: 'high' });
+    expect(state.submit()).toMatchObject({ title: 'x', priority: 'high' });
   });
 
   it('trims the title, keeps its line breaks and passes the choices on as they stand', () => {
-    const state = new _CreateTaskDialogState('');
+    const state = new CreateTaskDialogState('');
     state.setTitle('  Check the truck\nand the trailer  ');
     state.setPriority('critical');
     state.setDueTime({ hour: 21, minute: 5 });
-    expect(state._submit()).toEqual({ title: 'Check the truck\nand the trailer', priority: 'critical', dueDate: null, dueTime: '21:05' });
+    expect(state.submit()).toEqual({ title: 'Check the truck\nand the trailer', priority: 'critical', dueDate: null, dueTime: '21:05' });
     state.setPriority('');
     state.setDueDate(day(2026, 3, 7));
     state.setDueTime(null);
-    expect(state._submit()).toMatchObject({ priority: 'medium', dueDate: '2026-03-07', dueTime: null });
+    expect(state.submit()).toMatchObject({ priority: 'medium', dueDate: '2026-03-07', dueTime: null });
   });
 });
 
@@ -114,5 +114,5 @@ describe('_defaultTaskTitle', () => {
     ['a mention holding any text but a closing brace', 'Ask @{Mei {Chen} today', 'Ask today'],
     ['a surrogate pair across the 50th unit', `${'a'.repeat(49)}😀 tail`, 'a'.repeat(49)],
     ['a surrogate pair ending at the 50th unit', `${'a'.repeat(48)}😀 tail`, `${'a'.repeat(48)}😀`],
-  ])('%s', (_name, text, title) => expect(_defaultTaskTitle(text)).toBe(title));
+  ])('%s', (_name, text, title) => expect(defaultTaskTitle(text)).toBe(title));
 });

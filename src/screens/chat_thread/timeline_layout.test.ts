@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { _Row } from './chat_thread_rules';
+import type { Row } from './chat_thread_rules';
 import { anchorCorrection, firstEndingAfter, FrameBudget, marginFits, MAX_MARGIN_PX, MIN_MARGIN_PX, TimelineLayout } from './timeline_layout';
 
 // Day separators have a fixed estimate (37 px), which keeps the sums readable.
-const day = (n: number): _Row => ({ type: 'separator', key: `day:${n}`, label: `Day ${n}` });
+const day = (n: number): Row => ({ type: 'separator', key: `day:${n}`, label: `Day ${n}` });
 const days = (from: number, count: number) => Array.from({ length: count }, (_, i) => day(from + i));
 
 describe('TimelineLayout', () => {

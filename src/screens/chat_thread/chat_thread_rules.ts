@@ -6,7 +6,7 @@ import { daysBetween } from '../../models/dates';
 import type { Message } from '../../models/message';
 import { startsWith, type ListLike } from '../../models/timeline';
 import type { Gap } from '../../models/timeline_gaps';
-import { _cutUnits } from '../../models/text_limits';
+import { cutUnits } from '../../models/text_limits';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 const MONTHS = [
@@ -29,32 +29,32 @@ function clamp(n: number, low: number, high: number): number {
 }
 
 /** 1 (Monday) to 7 (Sunday); a number outside the range takes the nearest end. */
-export function _weekday(n: number): string {
+export function weekday(n: number): string {
   return WEEKDAYS[clamp(n, 1, 7) - 1];
 }
 
 /** 1 (January) to 12 (December); a number outside the range takes the nearest end. */
-export function _month(n: number): string {
+export function month(n: number): string {
   return MONTHS[clamp(n, 1, 12) - 1];
 }
 
 /** "2026-3-7": year, month and day without leading zeros; "unknown" without a date. */
-export function _dayKey(at: Date | null): string {
+export function dayKey(at: Date | null): string {
   return at ? `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}` : 'unknown';
 }
 
 /** "Today", "Yesterday", else "Friday, 5 December" (also for future days); "" without a date. */
-export function _dayLabel(at: Date | null, now: Date = new Date()): string {
+export function dayLabel(at: Date | null, now: Date = new Date()): string {
   if (!at) return '';
   const days = daysBetween(now, at);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
   const isoWeekday = at.getDay() === 0 ? 7 : at.getDay();
-  return `${_weekday(isoWeekday)}, ${at.getDate()} ${_month(at.getMonth() + 1)}`;
+  return `${weekday(isoWeekday)}, ${at.getDate()} ${month(at.getMonth() + 1)}`;
 }
 
 /** "1:07 PM" on the 12-hour clock; "" without a time. */
-export function _hm(at: Date | null): string {
+export function hm(at: Date | null): string {
   if (!at) return '';
   const hours = at.getHours();
   const hour = hours % 12 === 0 ? 12 : hours % 12;
@@ -62,7 +62,7 @@ export function _hm(at: Date | null): string {
 }
 
 /** The header's two lines by the conversation's kind; the second is null when there is none. */
-export function _labels(title: string, kind: string): readonly [string, string | null] {
+export function labels(title: string, kind: string): readonly [string, string | null] {
   switch (kind) {
     case 'team':
       return [title, 'Team chat'];
@@ -75,13 +75,13 @@ export function _labels(title: string, kind: string): readonly [string, string |
   }
 }
 
-export interface _SeparatorRow {
+export interface SeparatorRow {
   readonly type: 'separator';
   readonly key: string;
   readonly label: string;
 }
 
-export interface _MessageRow {
+export interface MessageRow {
   readonly type: 'message';
   readonly key: string;
   readonly message: Message;
@@ -90,16 +90,16 @@ export interface _MessageRow {
 }
 
 /** Where messages may be missing: it stands above the first message past the gap, and loads the gap once in view. */
-export interface _GapRow {
+export interface GapRow {
   readonly type: 'gap';
   readonly key: string;
   readonly gap: Gap;
 }
 
 /** The rows that the screen draws; the timeline draws the gaps' rows itself. */
-export type _TileRow = _SeparatorRow | _MessageRow;
+export type TileRow = SeparatorRow | MessageRow;
 
-export type _Row = _TileRow | _GapRow;
+export type Row = TileRow | GapRow;
 
 const NO_GAPS: readonly Gap[] = [];
 
@@ -124,7 +124,7 @@ function _sameMessage(a: Message, b: Message): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-function appendRows(rows: _Row[], messages: ListLike<Message>, gaps: readonly Gap[], from: number, state: RowsState, now: Date): void {
+function appendRows(rows: Row[], messages: ListLike<Message>, gaps: readonly Gap[], from: number, state: RowsState, now: Date): void {
   for (let i = from; i < messages.length; i++) {
     const message = messages.at(i)!;
     for (; state.gapIndex < gaps.length && gaps[state.gapIndex].before <= message.id; state.gapIndex++) {
@@ -139,10 +139,10 @@ function appendRows(rows: _Row[], messages: ListLike<Message>, gaps: readonly Ga
     if (sharing.some((m) => _sameMessage(m, message))) continue;
     state.byId.set(message.id, [...sharing, message]);
     const rowKey = sharing.length === 0 ? `m:${message.id}` : `m:${message.id}#${sharing.length + 1}`;
-    const key = _dayKey(message.createdAt);
+    const key = dayKey(message.createdAt);
     let groupStarts = false;
     if (key !== state.previousKey) {
-      const label = _dayLabel(message.createdAt, now);
+      const label = dayLabel(message.createdAt, now);
       if (label) {
         // A day's separator keeps its key when older messages of that day arrive.
         const n = (state.seen.get(key) ?? 0) + 1;
@@ -167,8 +167,8 @@ function appendRows(rows: _Row[], messages: ListLike<Message>, gaps: readonly Ga
  * and sender groups that a new day, a system message, another sender or a gap
  * ends.
  */
-export function _buildRows(messages: ListLike<Message>, now: Date = new Date(), gaps: readonly Gap[] = NO_GAPS): _Row[] {
-  const rows: _Row[] = [];
+export function buildRows(messages: ListLike<Message>, now: Date = new Date(), gaps: readonly Gap[] = NO_GAPS): Row[] {
+  const rows: Row[] = [];
   appendRows(rows, messages, gaps, 0, freshState(), now);
   return rows;
 }
@@ -178,15 +178,15 @@ export function _buildRows(messages: ListLike<Message>, now: Date = new Date(), 
  * are the last ones with more after them, on the same day as before, their rows
  * are kept (the same objects) and only the new messages' rows are added.
  */
-export class _RowBuilder {
+export class RowBuilder {
   private messages: ListLike<Message> = [];
   private gaps: readonly Gap[] = NO_GAPS;
-  private rows: _Row[] = [];
+  private rows: Row[] = [];
   private today = '';
   private state = freshState();
 
-  build(messages: ListLike<Message>, now: Date = new Date(), gaps: readonly Gap[] = NO_GAPS): readonly _Row[] {
-    const today = _dayKey(now);
+  build(messages: ListLike<Message>, now: Date = new Date(), gaps: readonly Gap[] = NO_GAPS): readonly Row[] {
+    const today = dayKey(now);
     const from = this.messages.length;
     const grows =
       from > 0 && today === this.today && gaps === this.gaps && messages.length >= from && startsWith(messages, this.messages);
@@ -208,15 +208,15 @@ export class _RowBuilder {
 const MENTION = /@\{[^}]*\}/g;
 
 /** The task title proposed for a message: mentions out, blanks collapsed, at most 50 characters, else "Follow up". */
-export function _defaultTaskTitle(text: string): string {
+export function defaultTaskTitle(text: string): string {
   const plain = text.replace(MENTION, '').replace(/\s+/g, ' ').trim();
-  return plain === '' ? 'Follow up' : _cutUnits(plain, 50);
+  return plain === '' ? 'Follow up' : cutUnits(plain, 50);
 }
 
-export type _MessageAction = 'react' | 'reply' | 'createTask' | 'edit' | 'copy';
+export type MessageAction = 'react' | 'reply' | 'createTask' | 'edit' | 'copy';
 
 /** The message menu's entries in their order: text allows all but editing, which needs one's own message too. */
-export function _menuActions(hasText: boolean, isMine: boolean): _MessageAction[] {
+export function menuActions(hasText: boolean, isMine: boolean): MessageAction[] {
   if (!hasText) return ['react'];
   return isMine ? ['react', 'reply', 'createTask', 'edit', 'copy'] : ['react', 'reply', 'createTask', 'copy'];
 }
@@ -226,17 +226,17 @@ export const NEAR_NEWEST_PX = 260;
 export const OLDER_PAGE_PX = 240;
 
 /** No scroll position yet, or within 260 of the newest end. */
-export function _isNearBottom(offset: number | null): boolean {
+export function isNearBottom(offset: number | null): boolean {
   return offset === null || offset <= NEAR_NEWEST_PX;
 }
 
 /** Within 240 of the oldest loaded row: time to ask for the page before it. */
-export function _wantsOlder(offset: number, maxOffset: number): boolean {
+export function wantsOlder(offset: number, maxOffset: number): boolean {
   return offset >= maxOffset - OLDER_PAGE_PX;
 }
 
 /** Whether an empty team conversation invites its manager or lead to add members, instead of saying hello. */
-export function _soloApplies(kind: string, teamId: number | null, memberCount: number, canManage: boolean, isLead: boolean): boolean {
+export function soloApplies(kind: string, teamId: number | null, memberCount: number, canManage: boolean, isLead: boolean): boolean {
   return kind === 'team' && teamId !== null && memberCount <= 1 && (canManage || isLead);
 }
 
@@ -245,9 +245,9 @@ export function _soloApplies(kind: string, teamId: number | null, memberCount: n
  * ignored; only web links open; any other (no URL at all, a script, data, a
  * file) is refused, which the user is told as for a link that fails to open.
  */
-export type _CtaTarget = { kind: 'ignore' } | { kind: 'refuse' } | { kind: 'open'; url: string };
+export type CtaTarget = { kind: 'ignore' } | { kind: 'refuse' } | { kind: 'open'; url: string };
 
-export function _ctaTarget(url: string | null): _CtaTarget {
+export function ctaTarget(url: string | null): CtaTarget {
   const link = url?.trim() ?? '';
   if (link === '') return { kind: 'ignore' };
   let parsed: URL;
@@ -259,10 +259,10 @@ export function _ctaTarget(url: string | null): _CtaTarget {
   return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? { kind: 'open', url: parsed.toString() } : { kind: 'refuse' };
 }
 
-export type _ThreadBody = 'spinner' | 'error' | 'empty' | 'timeline';
+export type ThreadBody = 'spinner' | 'error' | 'empty' | 'timeline';
 
 /** What the timeline area shows: the first case that holds. */
-export function _threadBody(loading: boolean, error: string | null, loaded: boolean, isEmpty: boolean): _ThreadBody {
+export function threadBody(loading: boolean, error: string | null, loaded: boolean, isEmpty: boolean): ThreadBody {
   // Until a page has loaded, a live message alone is no timeline: the history behind it is missing.
   if (!loaded) return error !== null && !loading ? 'error' : 'spinner';
   if (isEmpty) return 'empty';

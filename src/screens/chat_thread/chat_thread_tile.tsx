@@ -11,9 +11,9 @@ import type { Attachment, Message, Reaction } from '../../models/message';
 import { appNavigatorKey } from '../../core/navigation';
 import { imageCache } from '../../platform/image_cache';
 import { openExternal } from '../../platform/links';
-import { _avatarColor, initials } from '../../widgets/avatar';
+import { avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
-import { _ctaTarget, _hm, _labels, type _MessageRow } from './chat_thread_rules';
+import { ctaTarget, hm, labels, type MessageRow } from './chat_thread_rules';
 import { ReadMoreText } from '../../widgets/read_more_text';
 import { bearerHeader } from '../../api/replies';
 
@@ -114,7 +114,7 @@ function useCachedImage(url: string, headers: Record<string, string>): ImageStat
   return loaded?.key === key ? loaded.state : { status: 'loading' };
 }
 
-export function _DaySeparator({ label }: { label: string }) {
+export function DaySeparator({ label }: { label: string }) {
   return (
     <div className="chat-day" role="separator">
       <span className="chat-day-line" />
@@ -124,8 +124,8 @@ export function _DaySeparator({ label }: { label: string }) {
   );
 }
 
-export function _HeaderTitle({ title, kind }: { title: string; kind: string }) {
-  const [first, second] = _labels(title, kind);
+export function HeaderTitle({ title, kind }: { title: string; kind: string }) {
+  const [first, second] = labels(title, kind);
   return (
     <div className="chat-title" data-testid="chat-title">
       <div className="chat-title-first">{first}</div>
@@ -134,7 +134,7 @@ export function _HeaderTitle({ title, kind }: { title: string; kind: string }) {
   );
 }
 
-export function _HeaderAction({ icon, tooltip, onPressed }: { icon: string; tooltip: string; onPressed: () => void }) {
+export function HeaderAction({ icon, tooltip, onPressed }: { icon: string; tooltip: string; onPressed: () => void }) {
   return (
     <button type="button" className="chat-header-action" title={tooltip} aria-label={tooltip} onClick={onPressed}>
       <IonIcon icon={icon} aria-hidden="true" />
@@ -143,7 +143,7 @@ export function _HeaderAction({ icon, tooltip, onPressed }: { icon: string; tool
 }
 
 function _Avatar({ name }: { name: string }) {
-  const color = _avatarColor(name);
+  const color = avatarColor(name);
   return (
     <span className="chat-avatar" style={{ color, background: `${color}29` }} aria-hidden="true">
       {initials(name)}
@@ -198,24 +198,24 @@ function ImageThumb({ attachment, headers }: { attachment: Attachment; headers: 
     );
   }
   return (
-    <button type="button" className="chat-thumb" onClick={() => _openImageFullscreen(attachment, headers)}>
+    <button type="button" className="chat-thumb" onClick={() => openImageFullscreen(attachment, headers)}>
       <img src={image.src} alt={attachment.name} draggable={false} />
     </button>
   );
 }
 
 /** The bar at the foot of the conversation `within` is part of: snack bars stand above it. */
-export function _composerBar(within: Element | null): HTMLElement | undefined {
+export function composerBar(within: Element | null): HTMLElement | undefined {
   return within?.closest('.ion-page')?.querySelector<HTMLElement>('ion-footer') ?? undefined;
 }
 
 function CtaButton({ label, url }: { label: string; url: string | null }) {
   const shown = useShown();
   const _openCta = async (button: HTMLElement) => {
-    const target = _ctaTarget(url);
+    const target = ctaTarget(url);
     if (target.kind === 'ignore') return;
     const opened = target.kind === 'open' && (await openExternal(target.url).catch(() => false));
-    if (!opened && shown()) appMessengerKey.show('Could not open the link.', { duration: 4000, positionAnchor: _composerBar(button) });
+    if (!opened && shown()) appMessengerKey.show('Could not open the link.', { duration: 4000, positionAnchor: composerBar(button) });
   };
   return (
     <button type="button" className="chat-cta" onClick={(event) => void _openCta(event.currentTarget)}>
@@ -225,14 +225,14 @@ function CtaButton({ label, url }: { label: string; url: string | null }) {
 }
 
 interface TileProps {
-  row: _MessageRow;
+  row: MessageRow;
   isMine: boolean;
   onLongPress: (message: Message) => void;
   onReact: (message: Message, emoji: string) => void;
   token: string | null;
 }
 
-function MessageTile({ row, isMine, onLongPress, onReact, token }: TileProps) {
+function MessageTileBody({ row, isMine, onLongPress, onReact, token }: TileProps) {
   const { message: m, showHeader } = row;
   const press = useLongPress(m.isDeleted ? null : () => onLongPress(m));
   if (m.contentType === 'system') {
@@ -248,7 +248,7 @@ function MessageTile({ row, isMine, onLongPress, onReact, token }: TileProps) {
           <div className="chat-header">
             {!isMine && <span className="chat-sender">{m.senderName}</span>}
             {!isMine && m.isBroadcast && <span aria-label="Broadcast">📢</span>}
-            <span className="chat-time">{_hm(m.createdAt)}</span>
+            <span className="chat-time">{hm(m.createdAt)}</span>
           </div>
         )}
         <div className={bubbleClass} data-testid="bubble" {...press.handlers}>
@@ -285,14 +285,14 @@ function MessageTile({ row, isMine, onLongPress, onReact, token }: TileProps) {
 }
 
 /** One message of the timeline; redrawn only when its message, its header flag or the token changes. */
-export const _MessageTile = memo(MessageTile);
+export const MessageTile = memo(MessageTileBody);
 
 // --- The full-screen viewer ---
 
 const MAX_ZOOM = 5;
 
 /** How far a zoomed image may be dragged: its overhang on each side, so no edge comes inside the page. */
-export function _clampPan(offset: number, scale: number, size: number): number {
+export function clampPan(offset: number, scale: number, size: number): number {
   const limit = Math.max(0, ((scale - 1) * size) / 2);
   return Math.min(limit, Math.max(-limit, offset));
 }
@@ -348,7 +348,7 @@ function ZoomableImage({ src, alt }: { src: string; alt: string }) {
     const cy = rect.top + rect.height / 2;
     const x = midX - cx - ((start.midX - cx - start.x) * scale) / start.scale;
     const y = midY - cy - ((start.midY - cy - start.y) * scale) / start.scale;
-    view.current = { scale, x: _clampPan(x, scale, rect.width), y: _clampPan(y, scale, rect.height) };
+    view.current = { scale, x: clampPan(x, scale, rect.width), y: clampPan(y, scale, rect.height) };
     apply();
   };
 
@@ -395,6 +395,6 @@ function ImageViewerPage({ attachment, headers }: { attachment: Attachment; head
 }
 
 /** The attachment's image over the current page, with the same headers as its thumbnail. */
-export function _openImageFullscreen(attachment: Attachment, headers: Record<string, string>): void {
+export function openImageFullscreen(attachment: Attachment, headers: Record<string, string>): void {
   void appNavigatorKey.push(<ImageViewerPage attachment={attachment} headers={headers} />);
 }

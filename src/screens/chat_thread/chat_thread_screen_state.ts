@@ -10,7 +10,7 @@ import type { AppState } from '../../state/app_state';
 import { Notifier } from '../../state/notifier';
 import { ScreenState } from '../../state/screen_state';
 import { ReactionPermanentException, ThreadState } from '../../state/thread_state';
-import { _defaultTaskTitle, _isNearBottom, _soloApplies, _wantsOlder, type _MessageAction } from './chat_thread_rules';
+import { defaultTaskTitle, isNearBottom, soloApplies, wantsOlder, type MessageAction } from './chat_thread_rules';
 import type { ChatThreadArgs } from '../home_routes';
 import { failureText } from '../../api/replies';
 
@@ -20,7 +20,7 @@ const TOAST_MS = 2000;
 type Json = Record<string, unknown>;
 
 /** The create-task dialog's result. */
-export interface _TaskDraft {
+export interface TaskDraft {
   readonly title: string;
   readonly priority: string;
   readonly dueDate: string | null;
@@ -28,7 +28,7 @@ export interface _TaskDraft {
 }
 
 /** The timeline as the state sees it. */
-export interface _ThreadView {
+export interface ThreadView {
   /** Distance from the newest end in CSS pixels; null while no scroll position is attached. */
   offset(): number | null;
   /** Animates to the newest message. */
@@ -36,14 +36,14 @@ export interface _ThreadView {
 }
 
 /** What the screen's UI does for its state. */
-export interface _ChatThreadUi {
+export interface ChatThreadUi {
   /** A floating snack bar; red when `error`; the toolkit's default time when no `durationMs` is given. */
   snack(text: string, options?: { error?: boolean; durationMs?: number }): void;
-  openMenu(hasText: boolean, isMine: boolean): Promise<_MessageAction | null>;
+  openMenu(hasText: boolean, isMine: boolean): Promise<MessageAction | null>;
   openPicker(): Promise<string | null>;
   /** The edit dialog over `content`; the field's text on "Save", null otherwise. */
   openEditDialog(content: string): Promise<string | null>;
-  openCreateTask(initialTitle: string): Promise<_TaskDraft | null>;
+  openCreateTask(initialTitle: string): Promise<TaskDraft | null>;
   copy(text: string): Promise<boolean>;
   focusComposer(): void;
   /** Runs `step` once the next frame has been laid out. */
@@ -60,35 +60,35 @@ export interface ChatThreadDeps {
   isTop(): boolean;
   readToken(): Promise<string | null>;
   bumpEmoji(emoji: string): Promise<void>;
-  ui: _ChatThreadUi;
+  ui: ChatThreadUi;
 }
 
 /** The composer's text, owned by the screen so it survives rebuilds and failed sends. */
-export class _TextController extends Notifier {
+export class TextController extends Notifier {
   #text = '';
 
   get text(): string {
     return this.#text;
   }
 
-  set text(value: string) {
+  setText(value: string): void {
     if (value === this.#text) return;
     this.#text = value;
     this.notifyListeners();
   }
 }
 
-export class _ChatThreadScreenState extends ScreenState implements RealtimeThreadListener, RouteAware {
+export class ChatThreadScreenState extends ScreenState implements RealtimeThreadListener, RouteAware {
   readonly args: ChatThreadArgs;
-  readonly _thread: ThreadState;
-  readonly _composer = new _TextController();
+  readonly thread: ThreadState;
+  readonly composer = new TextController();
   /** The stored sign-in token once read; the tiles' image requests need it. */
   token: string | null = null;
   private readonly deps: ChatThreadDeps;
   private readonly slug: string;
   private readonly meId: number;
   private _markReadTimer: ReturnType<typeof setTimeout> | null = null;
-  private _view: _ThreadView | null = null;
+  private _view: ThreadView | null = null;
 
   constructor(args: ChatThreadArgs, deps: ChatThreadDeps) {
     super();
@@ -96,7 +96,7 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
     this.deps = deps;
     this.meId = deps.app.me?.id ?? 0;
     this.slug = deps.app.current?.slug ?? '';
-    this._thread = new ThreadState(args.conversationId, this.meId, this.slug);
+    this.thread = new ThreadState(args.conversationId, this.meId, this.slug);
   }
 
   get conversationId(): number {
@@ -105,14 +105,14 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
 
   get showsSolo(): boolean {
     const { kind, teamId, memberCount, isLead } = this.args;
-    return _soloApplies(kind, teamId, memberCount, this.deps.app.canManage, isLead);
+    return soloApplies(kind, teamId, memberCount, this.deps.app.canManage, isLead);
   }
 
   isMine(message: Message): boolean {
-    return message.senderId === this._thread.meId;
+    return message.senderId === this.thread.meId;
   }
 
-  attachView(view: _ThreadView | null): void {
+  attachView(view: ThreadView | null): void {
     this._view = view;
   }
 
@@ -122,7 +122,7 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
     notifications.viewingConversationId = this.conversationId;
     // A screen covered before its first page landed leaves the poll to the one above; it takes its place
     // again when it comes back on top (didPopNext).
-    const settled = this._thread.loadInitial().then(
+    const settled = this.thread.loadInitial().then(
       () => undefined,
       () => undefined,
     );
@@ -163,35 +163,35 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
   }
 
   private _registerPoll(): void {
-    this.deps.poll.setActiveThread(this.conversationId, this, this._thread.newestMessageId, this.slug);
+    this.deps.poll.setActiveThread(this.conversationId, this, this.thread.newestMessageId, this.slug);
   }
 
   onNewMessage(payload: Json): void {
-    if (!this._thread.applyIncomingMessage(payload)) return;
+    if (!this.thread.applyIncomingMessage(payload)) return;
     this._scheduleMarkRead();
-    if (_isNearBottom(this._view ? this._view.offset() : null)) this.deps.ui.afterFrame(() => this._scrollToBottom());
+    if (isNearBottom(this._view ? this._view.offset() : null)) this.deps.ui.afterFrame(() => this._scrollToBottom());
   }
 
   onReactionAdded(payload: Json): void {
-    this._thread.applyReaction(payload);
+    this.thread.applyReaction(payload);
   }
 
   onMessageEdited(payload: Json): void {
-    this._thread.applyEdit(payload);
+    this.thread.applyEdit(payload);
   }
 
   // What the catch-up adds joins the timeline as live messages do: a screen at the newest end stays there.
   onSocketReconnected(): void {
     let atNewest = false;
-    const noteWhereItStands = () => (atNewest = _isNearBottom(this._view ? this._view.offset() : null));
-    void this.whileShown(this._thread.refetchLatest(noteWhereItStands)).then((added) => {
+    const noteWhereItStands = () => (atNewest = isNearBottom(this._view ? this._view.offset() : null));
+    void this.whileShown(this.thread.refetchLatest(noteWhereItStands)).then((added) => {
       if (added > 0 && atNewest) this.deps.ui.afterFrame(() => this._scrollToBottom());
     });
   }
 
   /** Every change of the timeline's scroll position: near the oldest row, ask for the page before it. */
-  _onScroll(offset: number, maxOffset: number): void {
-    if (_wantsOlder(offset, maxOffset)) void this._thread.loadOlder();
+  onScroll(offset: number, maxOffset: number): void {
+    if (wantsOlder(offset, maxOffset)) void this.thread.loadOlder();
   }
 
   private _scrollToBottom(): void {
@@ -210,24 +210,24 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
     this.deps.ui.snack(text, { error, durationMs: TOAST_MS });
   }
 
-  _comingSoon(label: string): void {
+  comingSoon(label: string): void {
     this._toast(`${label} — coming soon`);
   }
 
-  async _handleSend(): Promise<void> {
-    const text = this._composer.text.trim();
-    if (!text || this._thread.sending) return;
+  async handleSend(): Promise<void> {
+    const text = this.composer.text.trim();
+    if (!text || this.thread.sending) return;
     try {
-      const sent = await this.whileShown(this._thread.send(text));
+      const sent = await this.whileShown(this.thread.send(text));
       if (!sent) return;
-      this._composer.text = '';
+      this.composer.setText('');
       this.deps.ui.afterFrame(() => this._scrollToBottom());
     } catch (error) {
       this.deps.ui.snack(failureText(error), { error: true });
     }
   }
 
-  async _openActionMenu(message: Message): Promise<void> {
+  async openActionMenu(message: Message): Promise<void> {
     const action = await this.whileShown(this.deps.ui.openMenu(message.content.trim() !== '', this.isMine(message)));
     if (!action) return;
     switch (action) {
@@ -250,13 +250,13 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
     const emoji = await this.deps.ui.openPicker();
     if (!emoji) return;
     await this.deps.bumpEmoji(emoji);
-    await this._addReaction(message, emoji);
+    await this.addReaction(message, emoji);
   }
 
   /** Also the tap on a reaction chip, which does not count as a use of that emoji. */
-  async _addReaction(message: Message, emoji: string): Promise<void> {
+  async addReaction(message: Message, emoji: string): Promise<void> {
     try {
-      await this.whileShown(this._thread.addReaction(message.id, emoji));
+      await this.whileShown(this.thread.addReaction(message.id, emoji));
     } catch (error) {
       if (error instanceof ReactionPermanentException) this.deps.ui.snack('Reactions are permanent', { durationMs: TOAST_MS });
       else this.deps.ui.snack(failureText(error), { error: true });
@@ -276,17 +276,17 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
     if (text === '') return this._toast('Message cannot be empty');
     if (text === message.content.trim()) return;
     try {
-      await this.whileShown(this._thread.editMessage(message.id, result));
+      await this.whileShown(this.thread.editMessage(message.id, result));
     } catch (error) {
       this._toast(failureText(error), true);
     }
   }
 
   private async _createTask(message: Message): Promise<void> {
-    const draft = await this.whileShown(this.deps.ui.openCreateTask(_defaultTaskTitle(message.content)));
+    const draft = await this.whileShown(this.deps.ui.openCreateTask(defaultTaskTitle(message.content)));
     if (!draft) return;
     try {
-      await this.whileShown(this._thread.createTask(message.id, draft.title, draft.priority, draft.dueDate, draft.dueTime));
+      await this.whileShown(this.thread.createTask(message.id, draft.title, draft.priority, draft.dueDate, draft.dueTime));
       this._toast('Task created');
     } catch (error) {
       this._toast(failureText(error), true);
@@ -294,7 +294,7 @@ export class _ChatThreadScreenState extends ScreenState implements RealtimeThrea
   }
 
   /** "Invite member" of an empty team: nothing until the workspace's number is known; the sheet is not awaited. */
-  _invite(): void {
+  invite(): void {
     const workspaceId = this.deps.app.workspaceId;
     const { teamId, title } = this.args;
     if (workspaceId === null || teamId === null) return;

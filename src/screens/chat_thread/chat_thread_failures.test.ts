@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Message } from '../../models/message';
 import { withFakeService } from '../../test/fake_harness';
 import type { ChatThreadArgs } from '../home_routes';
-import { _ChatThreadScreenState, type ChatThreadDeps } from './chat_thread_screen_state';
+import { ChatThreadScreenState, type ChatThreadDeps } from './chat_thread_screen_state';
 
 // What a user reads when a change to a message fails: the service's refusal
 // as it stands, else one plain sentence, never the HTTP client's own words.
@@ -39,7 +39,7 @@ function screen(action: 'edit' | 'createTask' | 'react') {
       inviteToTeam: noop,
     },
   };
-  const state = new _ChatThreadScreenState(ARGS, deps);
+  const state = new ChatThreadScreenState(ARGS, deps);
   state.open();
   return { state, snacks };
 }
@@ -56,7 +56,7 @@ describe('a failed change to a message', () => {
   ] as const)('%s answered %s %s %d shows %j', async (action, path, faultAction, status, body, text) => {
     const { state, snacks } = screen(action);
     await service.fault({ path, action: faultAction, status, body });
-    await state._openActionMenu(mine);
+    await state.openActionMenu(mine);
     expect(snacks).toEqual([{ text, error: true }]);
     state.close();
   });
@@ -64,7 +64,7 @@ describe('a failed change to a message', () => {
   it('shows the plain sentence when the service cannot be reached', async () => {
     const { state, snacks } = screen('edit');
     await service.fault({ path: '/api/messages.php', action: 'edit', dropConnection: true });
-    await state._openActionMenu(mine);
+    await state.openActionMenu(mine);
     expect(snacks).toEqual([{ text: 'Something went wrong. Please try again.', error: true }]);
     state.close();
   });

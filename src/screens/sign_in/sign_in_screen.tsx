@@ -14,7 +14,7 @@ import { checkEmail, verifyMpin } from '../../state/session';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { MpinField } from '../../widgets/mpin_field';
 import { initials } from '../../widgets/avatar';
-import './signin_screen.css';
+import './sign_in_screen.css';
 
 /**
  * `_busy` as state for the controls and as a ref for the guard, which a second
