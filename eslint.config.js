@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
 
 // Imports only the platform adapters may make: the native plugins and the
 // SDKs they wrap.
@@ -39,19 +40,32 @@ const IONIC_ENTRY_ONLY = {
   message: 'Import it from src/widgets/ionic/ (overlays through src/widgets/ionic/overlays.ts), so that it stays out of the entry.',
 };
 
-/** The layer rule of one folder: what it must not import, on top of the platform-only SDKs. */
-function layer(files, forbidden) {
+// The folders of src/, bottom first: each imports only from those below it.
+const LAYERS = JSON.parse(readFileSync(new URL('./scripts/layers.json', import.meta.url), 'utf8'));
+
+/** The layer rule of one folder: nothing above it, on top of the platform-only SDKs. */
+function layer(folder, extra = []) {
+  const above = LAYERS.slice(LAYERS.indexOf(folder) + 1);
   return {
-    files,
+    files: [`src/${folder}/**`],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...PLATFORM_ONLY, ...forbidden] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(folder === 'platform' || folder === 'sw' ? [] : PLATFORM_ONLY),
+            ...(above.length ? [pattern(above.map((f) => `**/${f}/**`), `src/${folder}/ imports only from the layers below it, not from ${above.join(', ')}.`)] : []),
+            ...extra,
+          ],
+        },
+      ],
+    },
   };
 }
 
-const SCREENS = pattern(['**/screens/**'], 'A lower layer never imports a screen.');
-const WIDGETS = pattern(['**/widgets/**'], 'A lower layer never imports a widget.');
-const APP = pattern(['**/app/**'], 'A lower layer never imports the app frame.');
-const NAVIGATION = pattern(['**/core/navigation', '**/app/halvix_app'], 'Services and the API layer do not navigate.');
+// Services and the API layer run outside any page, so they do not navigate.
+const NAVIGATION = pattern(['**/core/navigation'], 'Services and the API layer do not navigate.');
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report'] },
@@ -81,30 +95,14 @@ export default tseslint.config(
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 
   // The layers: each folder imports only from the ones below it.
-  layer(['src/core/**'], [
-    pattern(['**/models/**', '**/platform/**', '**/api/**', '**/state/**', '**/services/**', '**/hooks/**'], 'The base imports nothing above it.'),
-    SCREENS,
-    WIDGETS,
-    APP,
-  ]),
-  layer(['src/models/**'], [
-    pattern(['**/api/**', '**/state/**', '**/services/**', '**/platform/**', '**/hooks/**'], 'Models import nothing above them.'),
-    SCREENS,
-    WIDGETS,
-    APP,
-  ]),
-  layer(['src/api/**'], [pattern(['**/state/**', '**/services/**', '**/hooks/**'], 'The API layer sits below state and services.'), SCREENS, WIDGETS, NAVIGATION]),
-  layer(['src/state/**'], [pattern(['**/services/**', '**/hooks/**'], 'State objects start no background service and use no hook.'), SCREENS, WIDGETS, APP]),
-  layer(['src/services/**'], [SCREENS, WIDGETS, NAVIGATION]),
-  layer(['src/hooks/**'], [SCREENS, WIDGETS]),
-  layer(['src/widgets/**'], [SCREENS, APP]),
+  ...LAYERS.map((folder) => layer(folder, folder === 'api' || folder === 'services' ? [NAVIGATION] : [])),
   {
     files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: PLATFORM_ONLY, paths: [IONIC_ENTRY_ONLY] }] },
   },
   // src/platform/ and the service worker's entry (which must import Firebase
-  // before anything else runs) are the SDKs' only importers: no rule there.
+  // before anything else runs) are the SDKs' only importers.
 
   // `fetch` belongs to the API client, to the image cache, which stores the bytes it fetched, and to
   // the image picker, which reads the picked file from the web view's local server.

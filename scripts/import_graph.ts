@@ -11,9 +11,10 @@
 //   npx tsx scripts/import_graph.ts --check    # and exit 1 when anything is found
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import layers from './layers.json' with { type: 'json' };
 
-/** Bottom first; `app` (the frame) sits on top, over `sw` (the service worker's entry). */
-export const LAYERS = ['core', 'models', 'platform', 'api', 'state', 'services', 'hooks', 'widgets', 'screens', 'sw', 'app'];
+/** Bottom first; `app` (the frame) sits on top, over `sw` (the service worker's entry). Lint reads the same list. */
+export const LAYERS: readonly string[] = layers;
 
 export interface Edge {
   from: string;
