@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Imports only the platform adapters may make: the native plugins and the
 // SDKs they wrap.
@@ -53,6 +54,20 @@ const WIDGETS = pattern(['**/widgets/**'], 'A lower layer never imports a widget
 const APP = pattern(['**/app/**'], 'A lower layer never imports the app frame.');
 const NAVIGATION = pattern(['**/core/navigation', '**/app/halvix_app'], 'Services and the API layer do not navigate.');
 
+// The features of screens/, one folder each. A feature reaches another's
+// files only through that feature's `<feature>_routes` module, which opens
+// its screens on demand.
+const FEATURES = readdirSync(new URL('./src/screens/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+function otherFeatures(feature) {
+  const others = FEATURES.filter((name) => name !== feature).join('|');
+  return {
+    regex: `^(?:\\.\\./)+(?:screens/)?(${others})/(?!\\1_routes$)`,
+    message: "A feature imports another feature's files only as <feature>/<feature>_routes.",
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -98,6 +113,7 @@ export default tseslint.config(
   layer(['src/services/**'], [SCREENS, WIDGETS, NAVIGATION]),
   layer(['src/hooks/**'], [SCREENS, WIDGETS]),
   layer(['src/widgets/**'], [SCREENS, APP]),
+  ...FEATURES.map((feature) => layer([`src/screens/${feature}/**`], [otherFeatures(feature)])),
   {
     files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
