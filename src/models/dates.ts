@@ -1,8 +1,8 @@
 // Calendar and clock rules that several screens share: calendar days between
 // local dates, the short date form, the relative time of a post, the time of
 // day on the 12-hour clock, and the local day and time a picker writes and
-// reads. All of them work on the
-// device's local calendar and never pass through UTC text.
+// reads. All of them work on the device's local calendar and never pass
+// through UTC text.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
