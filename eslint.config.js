@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 // Imports only the platform adapters may make: the native plugins and the
 // SDKs they wrap.
@@ -43,11 +43,11 @@ const IONIC_ENTRY_ONLY = {
 // The folders of src/, bottom first: each imports only from those below it.
 const LAYERS = JSON.parse(readFileSync(new URL('./scripts/layers.json', import.meta.url), 'utf8'));
 
-/** The layer rule of one folder: nothing above it, on top of the platform-only SDKs. */
-function layer(folder, extra = []) {
+/** The layer rule of one folder (or of `files` inside it): nothing above it, on top of the platform-only SDKs. */
+function layer(folder, extra = [], files = [`src/${folder}/**`]) {
   const above = LAYERS.slice(LAYERS.indexOf(folder) + 1);
   return {
-    files: [`src/${folder}/**`],
+    files,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -66,6 +66,20 @@ function layer(folder, extra = []) {
 
 // Services and the API layer run outside any page, so they do not navigate.
 const NAVIGATION = pattern(['**/core/navigation'], 'Services and the API layer do not navigate.');
+
+// The features of screens/, one folder each. A feature reaches another's
+// files only through that feature's `<feature>_routes` module, which opens
+// its screens on demand.
+const FEATURES = readdirSync(new URL('./src/screens/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+function otherFeatures(feature) {
+  const others = FEATURES.filter((name) => name !== feature).join('|');
+  return {
+    regex: `^(?:\\.\\./)+(?:screens/)?(${others})/(?!\\1_routes$)`,
+    message: "A feature imports another feature's files only as <feature>/<feature>_routes.",
+  };
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report'] },
@@ -95,7 +109,8 @@ export default tseslint.config(
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 
   // The layers: each folder imports only from the ones below it.
-  ...LAYERS.map((folder) => layer(folder, folder === 'api' || folder === 'services' ? [NAVIGATION] : [])),
+  ...LAYERS.filter((folder) => folder !== 'screens').map((folder) => layer(folder, folder === 'api' || folder === 'services' ? [NAVIGATION] : [])),
+  ...FEATURES.map((feature) => layer('screens', [otherFeatures(feature)], [`src/screens/${feature}/**`])),
   {
     files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -16,7 +16,7 @@ const app = vi.hoisted(() => ({
 }));
 vi.mock('../services/signed_in_states', () => ({ getAppState: () => app }));
 const openPendingInvitations = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('../screens/page_openers', () => ({ openPendingInvitations }));
+vi.mock('../screens/dashboard/dashboard_routes', () => ({ openPendingInvitations }));
 
 const a: Ws = { slug: 'acme' };
 const b: Ws = { slug: 'beta' };

@@ -38,7 +38,7 @@ function hasNavigator(): boolean {
 // can fail here, and the target then opens nothing.
 async function pushChatThread(conversationId: number, title: string): Promise<void> {
   try {
-    const { openChatThread } = await import('../screens/home_routes');
+    const { openChatThread } = await import('../screens/chat_thread/chat_thread_routes');
     openChatThread({ conversationId, title, kind: '', teamId: null, memberCount: 0, isLead: false }).catch(() => undefined);
   } catch {
     // The target opens nothing.
@@ -47,7 +47,7 @@ async function pushChatThread(conversationId: number, title: string): Promise<vo
 
 async function pushPendingInvitations(): Promise<void> {
   try {
-    const { openPendingInvitations } = await import('../screens/page_openers');
+    const { openPendingInvitations } = await import('../screens/dashboard/dashboard_routes');
     openPendingInvitations().catch(() => undefined);
   } catch {
     // The target opens nothing.

@@ -8,7 +8,9 @@ import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { startSession, stopSession } from '../services/session';
 import { onSignOut, signOutWhenTokenRefused } from '../state/sign_out';
-import { openAccountSettings, openCreateBusiness, openPendingInvitations } from '../screens/page_openers';
+import { openAccountSettings } from '../screens/account/account_routes';
+import { openPendingInvitations } from '../screens/dashboard/dashboard_routes';
+import { openCreateBusiness } from '../screens/workspace/workspace_routes';
 import { getAppState, getDashboardState } from '../services/signed_in_states';
 
 export { getAppState, getDashboardState };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysBetween, fmtDate, hhmm, pickedDay, pickedTime, ymd } from './dates';
+import { daysBetween, fmtDate, hhmm, hm, pickedDay, pickedTime, ymd } from './dates';
 import { capGraphemes, graphemeCount } from './text_limits';
 
 describe('daysBetween', () => {
@@ -11,6 +11,23 @@ describe('daysBetween', () => {
     [new Date(2025, 9, 27), new Date(2025, 9, 26, 1), 1], // the autumn change
     [new Date(2026, 0, 1), new Date(2025, 11, 31, 23, 59), 1],
   ])('%s after %s: %d', (later, earlier, days) => expect(daysBetween(later, earlier)).toBe(days));
+});
+
+describe('hm: the time of day on the 12-hour clock, whatever the date', () => {
+  const at = (h: number, m: number, day = 15) => new Date(2025, 2, day, h, m);
+  it.each([
+    [at(0, 5), '12:05 AM'],
+    [at(0, 0), '12:00 AM'],
+    [at(9, 7), '9:07 AM'],
+    [at(11, 59), '11:59 AM'],
+    [at(12, 0), '12:00 PM'],
+    [at(13, 7), '1:07 PM'],
+    [at(23, 59), '11:59 PM'],
+    [at(23, 1, 30), '11:01 PM'],
+    // The day daylight saving starts in Berlin: still the local time of day.
+    [new Date(2025, 2, 30, 3, 30), '3:30 AM'],
+    [null, ''],
+  ])('%s reads %j', (time, text) => expect(hm(time)).toBe(text));
 });
 
 describe('dates as text', () => {

@@ -1,7 +1,8 @@
 // Calendar and clock rules that several screens share: calendar days between
-// local dates, the short date form, the relative time of a post, and the
-// local day and time a picker writes and reads. All of them work on the
-// device's local calendar and never pass through UTC text.
+// local dates, the short date form, the relative time of a post, the time of
+// day on the 12-hour clock, and the local day and time a picker writes and
+// reads. All of them work on the device's local calendar and never pass
+// through UTC text.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -60,6 +61,13 @@ export function ymd(date: Date): string {
 /** The time on the 24-hour clock: 09:05, 21:05. */
 export function hhmm(time: TimeOfDay): string {
   return `${two(time.hour)}:${two(time.minute)}`;
+}
+
+/** The time of day on the 12-hour clock, the hour without a leading zero: "12:05 AM", "1:07 PM"; "" without a time. */
+export function hm(at: Date | null): string {
+  if (at === null) return '';
+  const hours = at.getHours();
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${two(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 export function timeOf(date: Date): TimeOfDay {

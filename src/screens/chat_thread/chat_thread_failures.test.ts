@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Message } from '../../models/message';
 import { withFakeService } from '../../test/fake_harness';
-import type { ChatThreadArgs } from '../home_routes';
+import type { ChatThreadArgs } from './chat_thread_routes';
 import { ChatThreadScreenState, type ChatThreadDeps } from './chat_thread_screen_state';
 
 // What a user reads when a change to a message fails: the service's refusal

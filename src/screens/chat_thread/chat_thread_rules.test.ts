@@ -7,7 +7,6 @@ import {
   dayKey,
   dayLabel,
   defaultTaskTitle,
-  hm,
   isNearBottom,
   labels,
   menuActions,
@@ -61,18 +60,6 @@ describe('weekday and month', () => {
     expect(weekday(n)).toBe(day);
     expect(month(n)).toBe(monthText);
   });
-});
-
-describe('_hm', () => {
-  it.each([
-    [null, ''],
-    [at(2026, 1, 1, 0, 5), '12:05 AM'],
-    [at(2026, 1, 1, 9, 0), '9:00 AM'],
-    [at(2026, 1, 1, 11, 59), '11:59 AM'],
-    [at(2026, 1, 1, 12, 0), '12:00 PM'],
-    [at(2026, 1, 1, 13, 7), '1:07 PM'],
-    [at(2026, 1, 1, 23, 59), '11:59 PM'],
-  ])('%s gives %s', (date, text) => expect(hm(date)).toBe(text));
 });
 
 describe('_labels', () => {

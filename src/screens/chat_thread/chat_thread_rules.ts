@@ -53,14 +53,6 @@ export function dayLabel(at: Date | null, now: Date = new Date()): string {
   return `${weekday(isoWeekday)}, ${at.getDate()} ${month(at.getMonth() + 1)}`;
 }
 
-/** "1:07 PM" on the 12-hour clock; "" without a time. */
-export function hm(at: Date | null): string {
-  if (!at) return '';
-  const hours = at.getHours();
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour}:${String(at.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
 /** The header's two lines by the conversation's kind; the second is null when there is none. */
 export function labels(title: string, kind: string): readonly [string, string | null] {
   switch (kind) {

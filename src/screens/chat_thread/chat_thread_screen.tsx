@@ -30,7 +30,8 @@ import { Composer, showEditDialog, showMessageActionMenu, showReactionPicker } f
 import { showCreateTaskDialog } from './create_task_dialog';
 import { composerBar, DaySeparator, HeaderAction, HeaderTitle, MessageTile } from './chat_thread_tile';
 import { Timeline } from './chat_thread_timeline';
-import { openTeamInviteSheet, type ChatThreadArgs } from '../home_routes';
+import { openTeamInviteSheet } from '../workspace/workspace_routes';
+import type { ChatThreadArgs } from './chat_thread_routes';
 import './chat_thread_screen.css';
 
 function _ui(composerField: { current: HTMLTextAreaElement | null }): ChatThreadUi {

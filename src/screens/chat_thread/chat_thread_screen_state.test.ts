@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatThreadScreenState, MARK_READ_AFTER_MS, type ChatThreadDeps, type ThreadView } from './chat_thread_screen_state';
-import type { ChatThreadArgs } from '../home_routes';
+import type { ChatThreadArgs } from './chat_thread_routes';
 
 const ARGS: ChatThreadArgs = { conversationId: 1001, title: 'Operations', kind: 'team', teamId: 201, memberCount: 3, isLead: true };
 

@@ -11,7 +11,7 @@ import { Notifier } from '../../state/notifier';
 import { ScreenState } from '../../state/screen_state';
 import { ReactionPermanentException, ThreadState } from '../../state/thread_state';
 import { defaultTaskTitle, isNearBottom, soloApplies, wantsOlder, type MessageAction } from './chat_thread_rules';
-import type { ChatThreadArgs } from '../home_routes';
+import type { ChatThreadArgs } from './chat_thread_routes';
 import { failureText } from '../../api/replies';
 
 export const MARK_READ_AFTER_MS = 250;

@@ -7,13 +7,14 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTool
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
 import { attachOutline, close, imageOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
+import { hm } from '../../models/dates';
 import type { Attachment, Message, Reaction } from '../../models/message';
 import { appNavigatorKey } from '../../core/navigation';
 import { imageCache } from '../../platform/image_cache';
 import { openExternal } from '../../platform/links';
 import { avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
-import { ctaTarget, hm, labels, type MessageRow } from './chat_thread_rules';
+import { ctaTarget, labels, type MessageRow } from './chat_thread_rules';
 import { ReadMoreText } from '../../widgets/read_more_text';
 import { bearerHeader } from '../../api/replies';
 

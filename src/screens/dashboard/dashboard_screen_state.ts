@@ -7,7 +7,9 @@ import type { Workspace } from '../../models/workspace';
 import type { AppState } from '../../state/app_state';
 import type { DashboardState } from '../../state/dashboard_state';
 import { ScreenState } from '../../state/screen_state';
-import { openCreateBusiness, openEscalationDetail, openHomeShell } from '../page_openers';
+import { openEscalationDetail } from '../escalations/escalations_routes';
+import { openHomeShell } from '../home/home_routes';
+import { openCreateBusiness } from '../workspace/workspace_routes';
 
 export class DashboardScreenState extends ScreenState {
   constructor(

@@ -1,10 +1,8 @@
 // Rules of the broadcast list and the composer: status badges, the delivery
 // line, time labels, the checks before the preview and what a send carries.
 import type { Broadcast } from '../../models/broadcast';
-import { monthShort } from '../../models/dates';
-
+import { hm, monthShort } from '../../models/dates';
 import type { BroadcastSendResult } from '../../state/external_api';
-import { hm } from '../chat_thread/chat_thread_rules';
 import { plural } from './external_rules';
 
 export interface Badge {

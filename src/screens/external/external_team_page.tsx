@@ -4,6 +4,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { ellipsisVertical, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
+import { countText } from '../../models/count_text';
 import type { ExternalPartner } from '../../models/external_partner';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../core/navigation';
@@ -14,21 +15,15 @@ import { ListPane } from '../../widgets/list_pane';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
 import { presentMenu, type OpenMenu } from '../../widgets/popover_menu';
-import { openChatThread } from '../home_routes';
-import { countText } from '../home/home_rules';
+import { openChatThread } from '../chat_thread/chat_thread_routes';
 import { BroadcastScreen } from './broadcast_screen';
 import { EditHandlersScreen } from './edit_handlers_screen';
 import { InviteLinkScreen } from './invite_link_screen';
 import { showOtpSettingsSheet } from './otp_settings_sheet';
+import type { ExternalTeamArgs } from './external_routes';
 import { MANAGE_ENTRIES, partnerColor, partnerInitial, plural, statusChip, type ManageChoice } from './external_rules';
 import { ExternalTeamPageState, partnerId } from './external_team_page_state';
 import './external_team_page.css';
-
-export interface ExternalTeamArgs {
-  workspaceSlug: string;
-  teamId: number;
-  teamName: string;
-}
 
 const ROW_PX = 64;
 /** Paging starts this far above the end of the list. */

@@ -17,34 +17,29 @@ import {
 } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import type { ChatItem } from '../../models/chat_item';
+import { countText } from '../../models/count_text';
+import { hm } from '../../models/dates';
 import type { ExternalTeam } from '../../models/external_team';
 import type { TeamInfo } from '../../models/team_info';
 import type { AppState } from '../../state/app_state';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { ListPane } from '../../widgets/list_pane';
 import { LoadView } from '../../widgets/load_view';
-import {
-  openAnnouncements,
-  openChatThread,
-  openCreateTeamSheet,
-  openEscalationList,
-  openExternalTeam,
-  openNewDmSheet,
-  openSearch,
-  openTeamInviteSheet,
-  openTeamManageSheet,
-  openWorklist,
-  openWorkspaceManagement,
-} from '../home_routes';
+import { openAnnouncements } from '../announcements/announcements_routes';
+import { openChatThread } from '../chat_thread/chat_thread_routes';
+import { openEscalationList } from '../escalations/escalations_routes';
+import { openExternalTeam } from '../external/external_routes';
+import { openSearch } from '../search/search_routes';
+import { openWorklist } from '../worklist/worklist_routes';
+import { openCreateTeamSheet, openTeamInviteSheet, openTeamManageSheet, openWorkspaceManagement } from '../workspace/workspace_routes';
+import { openNewDmSheet } from './home_routes';
 import {
   ACCENT_GREEN,
   announcementsSubtitle,
   chatsBody,
-  countText,
   escalationSubtitle,
   parseHex,
   placeholderText,
-  shortTime,
   shownTab,
   visibleTabs,
   type SideTab,
@@ -219,7 +214,7 @@ function _ChatRow({ chat, unread, onTap }: { chat: ChatItem; unread: number; onT
         {chat.lastMsg !== '' && <span className="chat-last">{chat.lastMsg}</span>}
       </span>
       <span className="chat-meta">
-        <span className="chat-row-time">{shortTime(chat.lastAt)}</span>
+        <span className="chat-row-time">{hm(chat.lastAt)}</span>
         {unread >= 1 ? <_CountBadge count={unread} color={RED} /> : <span className="count-badge-space" />}
       </span>
     </div>

@@ -4,7 +4,7 @@ import type { AppState } from '../../state/app_state';
 import { ScreenState } from '../../state/screen_state';
 import type { StartedDm } from '../../state/sidebar_api';
 import type { TeamInfo } from '../../models/team_info';
-import type { ChatThreadArgs } from '../home_routes';
+import type { ChatThreadArgs } from '../chat_thread/chat_thread_routes';
 import type { SideTab } from './home_rules';
 
 export type ChatsTabApp = Pick<AppState, 'current' | 'canManage' | 'loadHome'>;

@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   announcementsSubtitle,
   chatsBody,
-  countText,
   escalationSubtitle,
-  overdueText,
   parseHex,
-  shortTime,
   shownTab,
   visibleTabs,
   wsInitials,
@@ -25,45 +22,6 @@ describe('_wsInitials', () => {
     ['ärzte ohne grenzen', 'ÄG'],
   ])('%j gives %j', (name, initials) => {
     expect(wsInitials(name)).toBe(initials);
-  });
-});
-
-describe('_overdueText', () => {
-  it.each([
-    [1, '🔴  OVERDUE: 1 matter past due'],
-    [2, '🔴  OVERDUE: 2 matters past due'],
-    [3, '🔴  OVERDUE: 3 matters past due'],
-  ])('%i reads %j', (count, text) => {
-    expect(overdueText(count)).toBe(text);
-  });
-});
-
-describe('_countText', () => {
-  it.each([
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [154, '99+'],
-  ])('%i is written %j', (count, text) => {
-    expect(countText(count)).toBe(text);
-  });
-});
-
-describe('_shortTime', () => {
-  const at = (h: number, m: number, day = 15) => new Date(2025, 2, day, h, m);
-  it.each([
-    [at(0, 5), '12:05 AM'],
-    [at(0, 0), '12:00 AM'],
-    [at(9, 7), '9:07 AM'],
-    [at(11, 59), '11:59 AM'],
-    [at(12, 0), '12:00 PM'],
-    [at(13, 40), '1:40 PM'],
-    [at(23, 1, 30), '11:01 PM'],
-    // The day daylight saving starts in Berlin: still the local time of day.
-    [new Date(2025, 2, 30, 3, 30), '3:30 AM'],
-    [null, ''],
-  ])('%s reads %j', (time, text) => {
-    expect(shortTime(time)).toBe(text);
   });
 });
 

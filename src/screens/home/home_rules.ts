@@ -1,6 +1,5 @@
-// The workspace home's pure rules: what the loading overlay and the overdue bar
-// say, which body and tabs the chats tab shows, and how it writes times,
-// counts and team colours.
+// The workspace home's pure rules: what the loading overlay says, which body
+// and tabs the chats tab shows, its rows' subtitles and its team colours.
 
 export const ACCENT_GREEN = '#1F7A54';
 
@@ -21,23 +20,6 @@ export const OVERLAY_LINES = [
   'Syncing members…',
   'Almost there…',
 ] as const;
-
-export function overdueText(count: number): string {
-  return `🔴  OVERDUE: ${count} matter${count === 1 ? '' : 's'} past due`;
-}
-
-/** A count pill's text: the number, or "99+" from 100 on. */
-export function countText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
-}
-
-/** The time of day on a 12-hour clock ("12:05 AM", "1:40 PM"); the date is not shown. */
-export function shortTime(at: Date | null): string {
-  if (at === null) return '';
-  const hours = at.getHours();
-  const minutes = String(at.getMinutes()).padStart(2, '0');
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
 
 const EIGHT_HEX_DIGITS = /^[0-9a-fA-F]{8}$/;
 

@@ -12,7 +12,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { searchMessages, startDm } from '../../state/sidebar_api';
 import { avatarColor } from '../../widgets/avatar';
 import { PageFrame } from '../../widgets/page_frame';
-import { openChatThread, replaceWithChatThread } from '../home_routes';
+import { openChatThread, replaceWithChatThread } from '../chat_thread/chat_thread_routes';
 import { SearchScreenState, memberInitial, type HintIcon } from './search_screen_state';
 import './search_screen.css';
 

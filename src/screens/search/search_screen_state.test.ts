@@ -7,7 +7,7 @@ import { Me } from '../../models/me';
 import { SearchResult } from '../../models/search_result';
 import { WorkspaceMember } from '../../models/workspace_member';
 import { SidebarApiException, searchMessages, type StartedDm } from '../../state/sidebar_api';
-import type { ChatThreadArgs } from '../home_routes';
+import type { ChatThreadArgs } from '../chat_thread/chat_thread_routes';
 import { SearchScreenState, memberInitial, mentionMatches, type SearchScreenDeps } from './search_screen_state';
 
 const member = (id: number, name: string, role = 'member', isOnline = false) => new WorkspaceMember({ id, name, role, isOnline });

@@ -7,7 +7,7 @@ import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { ScreenState, loadFailureText } from '../../state/screen_state';
 import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
-import type { ChatThreadArgs } from '../home_routes';
+import type { ChatThreadArgs } from '../chat_thread/chat_thread_routes';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 

@@ -9,7 +9,7 @@ import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { InviteMethod } from '../../state/team_manage_api';
 import { presentModal } from '../../widgets/present_modal';
-import { openAccountSettingsAndWait } from '../page_openers';
+import { openAccountSettingsAndWait } from '../account/account_routes';
 import { TeamInviteSheetState } from './team_invite_sheet_state';
 import '../../widgets/sheet_form.css';
 import './team_sheets.css';

@@ -9,7 +9,7 @@ import type { TeamInfo } from '../../models/team_info';
 import { useShown } from '../../hooks/use_shown';
 import { type AppState } from '../../state/app_state';
 import { useAppState } from '../../state/provided_states';
-import { openCreateTeamSheet, openTeamInviteSheet, openTeamManageSheet } from '../home_routes';
+import { openCreateTeamSheet, openTeamInviteSheet, openTeamManageSheet } from './workspace_routes';
 import { argbCss } from './create_team_sheet_rules';
 import { memberCountText, teamDotColor } from './workspace_rules';
 
