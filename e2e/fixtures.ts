@@ -272,6 +272,25 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** The box of `target` once it has stopped moving: the same over two animation frames (a pane sliding in has not). */
+export async function steadyBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.waitFor({ state: 'visible' });
+  const boxOverFrames = () =>
+    target.evaluate(
+      (element) =>
+        new Promise<string>((done) =>
+          requestAnimationFrame(() => {
+            const a = JSON.stringify(element.getBoundingClientRect());
+            requestAnimationFrame(() => done(a === JSON.stringify(element.getBoundingClientRect()) ? a : ''));
+          }),
+        ),
+    );
+  let steady = '';
+  await expect.poll(async () => (steady = await boxOverFrames())).not.toBe('');
+  const { x, y, width, height } = JSON.parse(steady) as DOMRect;
+  return { x, y, width, height };
+}
+
 /** Drags `content` down from its top far enough to start its pull-to-refresh. */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   // A pull while the last refresh is still closing is ignored, by a finger's as by the mouse's.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, callsArrived, drag, homeReady, openHome, signIn, tap, type FakeControls } from './fixtures';
+import { test, expect, callsArrived, drag, homeReady, steadyBox, openHome, signIn, tap, type FakeControls } from './fixtures';
 
 // Alice owns Northwind (with an external team), is a member of Cedar (none)
 // and a guest of Delta.
@@ -137,8 +137,7 @@ test('pulling the list down reloads the workspaces and the home', async ({ page,
   await fake.fault({ path: '/api/channels.php', action: 'list', status: 200, body: { ok: true, me, workspace: { id: 11 }, dms } });
   const before = (await fake.requests('/api/dashboard.php')).length;
 
-  const list = home(page).getByTestId('chat-row').first();
-  const box = (await list.boundingBox())!;
+  const box = await steadyBox(home(page).getByTestId('chat-row').first());
   await drag(page, { x: box.x + box.width / 2, y: box.y + 5 }, { x: box.x + box.width / 2, y: box.y + 250 }, 25);
 
   await expect(home(page).getByTestId('chat-row')).toHaveText([/Nora Quinn.*Fresh from the refresh.*9:15 PM/]);
@@ -161,7 +160,8 @@ test('a failed reload keeps the direct messages and shows no error', async ({ pa
   const before = (await fake.requests('/api/members.php')).length;
   await fake.fault({ path: '/api/members.php', action: 'list', status: 500 });
   await tap(pill(page, 'DMs'));
-  const box = (await home(page).getByTestId('chat-row').first().boundingBox())!;
+  await expect(home(page).getByTestId('chat-row')).toHaveCount(3);
+  const box = await steadyBox(home(page).getByTestId('chat-row').first());
   await drag(page, { x: box.x + 40, y: box.y + 5 }, { x: box.x + 40, y: box.y + 250 }, 25);
   await expect.poll(async () => (await fake.requests('/api/members.php')).length).toBeGreaterThanOrEqual(before + 1);
   await expect(home(page).getByTestId('chat-row')).toHaveCount(3);
