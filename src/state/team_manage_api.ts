@@ -6,68 +6,11 @@
 import { Api } from '../api/api';
 import { serverErrorText } from '../api/replies';
 import { serviceOrigin } from '../core/config';
-import { asBool, asInt, asStrOrNull, asText, at, firstPresent, isJsonObject, objectOf, textForm, type ModelFields } from '../models/readers';
+import { asText, at, firstPresent, isJsonObject, textForm } from '../models/readers';
+import { TeamInviteLink } from '../models/team_invite_link';
+import { TeamMember } from '../models/team_member';
+import { WorkspaceSmtpStatus } from '../models/workspace_smtp_status';
 import { SidebarApiException, ensureSuccess } from './sidebar_api';
-
-/** One member of a team, as the members call lists it. */
-export class TeamMember {
-  declare readonly userId: number;
-  /** Possibly empty. */
-  declare readonly name: string;
-  /** Always lower case; "member" when the service gives none. */
-  declare readonly role: string;
-
-  constructor(fields: ModelFields<TeamMember, 'isLead'>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  get isLead(): boolean {
-    return this.role === 'lead';
-  }
-
-  static fromJson(json: unknown): TeamMember {
-    const o = objectOf(json);
-    return new TeamMember({
-      userId: asInt(firstPresent(o, 'user_id', 'id')),
-      name: asText(firstPresent(o, 'name', 'full_name')),
-      role: asText(at(o, 'role'), 'member').toLowerCase(),
-    });
-  }
-}
-
-/** One link of a link invitation; never empty. */
-export class TeamInviteLink {
-  constructor(readonly url: string) {
-    Object.freeze(this);
-  }
-}
-
-/** Whether the workspace can send invitation e-mails, and from which address. */
-export class WorkspaceSmtpStatus {
-  declare readonly hasSmtp: boolean;
-  /** The sender shown to the user; possibly empty. */
-  declare readonly smtpEmail: string;
-  /** Kept, shown nowhere. */
-  declare readonly scope: string | null;
-
-  constructor(fields: ModelFields<WorkspaceSmtpStatus>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** No mail set up. */
-  static readonly empty = new WorkspaceSmtpStatus({ hasSmtp: false, smtpEmail: '', scope: null });
-
-  static fromJson(json: unknown): WorkspaceSmtpStatus {
-    const o = objectOf(json);
-    return new WorkspaceSmtpStatus({
-      hasSmtp: asBool(at(o, 'has_smtp')),
-      smtpEmail: asText(at(o, 'smtp_email')),
-      scope: asStrOrNull(at(o, 'scope')),
-    });
-  }
-}
 
 export type InviteMethod = 'email' | 'link';
 

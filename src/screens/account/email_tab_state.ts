@@ -4,7 +4,8 @@
 // when the tab closes.
 import { failureDetail } from '../../api/replies';
 import { ScreenState } from '../../state/screen_state';
-import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, SmtpConfig, testGlobalSmtp } from '../../state/smtp_api';
+import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, testGlobalSmtp } from '../../state/smtp_api';
+import { SmtpConfig } from '../../models/smtp_config';
 import { EMPTY_SMTP_FORM, applyConfig, pickPreset, smtpBody, smtpCheck, type SmtpPreset, type SmtpForm } from './email_rules';
 
 export interface EmailTabHost {

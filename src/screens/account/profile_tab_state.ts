@@ -4,7 +4,8 @@ import { Api } from '../../api/api';
 import { failureDetail, serverErrorText } from '../../api/replies';
 import { ymd } from '../../models/dates';
 import { asIntOrNull, asStrOrNull, asText, at, isJsonObject, isMissing, textForm, type JsonObject } from '../../models/readers';
-import { fetchCountries, fetchStates, type Country, type GeoState } from '../../state/geo_api';
+import { fetchCountries, fetchStates } from '../../state/geo_api';
+import type { Country, GeoState } from '../../models/country';
 import { ScreenState } from '../../state/screen_state';
 import { DEFAULT_TIMEZONE, NAME_ERROR, validName, type PickerItem } from './account_rules';
 

@@ -4,14 +4,8 @@
 import { failureDetail } from '../../api/replies';
 import { parseUa } from '../../models/user_agent';
 import { ScreenState } from '../../state/screen_state';
-import {
-  AccountSession,
-  changeMpin,
-  fetchSessions,
-  logoutOtherSessions,
-  revokeSession,
-  SecurityApiException,
-} from '../../state/security_api';
+import { changeMpin, fetchSessions, logoutOtherSessions, revokeSession, SecurityApiException } from '../../state/security_api';
+import { AccountSession } from '../../models/account_session';
 import { loggedOutOthersText, mpinReady, revokeText } from './account_rules';
 
 export interface SecurityTabHost {

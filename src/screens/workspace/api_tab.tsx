@@ -10,7 +10,7 @@ import { serviceOrigin } from '../../core/config';
 import { getAppState } from '../../services/signed_in_states';
 import { useAppState } from '../../state/provided_states';
 import { useScreenState } from '../../hooks/use_screen_state';
-import type { ApiKeyRow, WebhookRow } from '../../state/api_keys_api';
+import type { ApiKeyRow, WebhookRow } from '../../models/api_key_row';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
 import { ApiTabState } from './api_tab_state';

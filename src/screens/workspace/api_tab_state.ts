@@ -6,7 +6,8 @@ import { mutationGuard } from '../../hooks/freshness';
 import type { TeamInfo } from '../../models/team_info';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';
-import { ApiKeysException, deleteWebhook, fetchApiKeys, fetchWebhooks, revokeApiKey, type ApiKeyRow, type WebhookRow } from '../../state/api_keys_api';
+import { ApiKeysException, deleteWebhook, fetchApiKeys, fetchWebhooks, revokeApiKey } from '../../state/api_keys_api';
+import type { ApiKeyRow, WebhookRow } from '../../models/api_key_row';
 
 export interface ApiTabDeps {
   /** The current workspace's slug, '' without one. */

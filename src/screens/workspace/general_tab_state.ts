@@ -4,7 +4,8 @@ import { failureDetail } from '../../api/replies';
 import { mutationGuard } from '../../hooks/freshness';
 import type { Workspace } from '../../models/workspace';
 import { ScreenState } from '../../state/screen_state';
-import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException, type ArchiveImpact } from '../../state/workspace_general_api';
+import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException } from '../../state/workspace_general_api';
+import type { ArchiveImpact } from '../../models/archive_impact';
 import { impactText, validName } from './workspace_rules';
 
 export const NAME_RULE_TEXT = 'Workspace name can contain only letters, numbers, spaces and hyphens.';

@@ -6,16 +6,9 @@ import { failureDetail } from '../../api/replies';
 import { mutationGuard } from '../../hooks/freshness';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';
-import {
-  cancelInvitation,
-  fetchInvitations,
-  fetchMembers,
-  MembersApiException,
-  removeMember,
-  resendInvitation,
-  type InvitationRow,
-  type MemberRow,
-} from '../../state/members_api';
+import { cancelInvitation, fetchInvitations, fetchMembers, MembersApiException, removeMember, resendInvitation } from '../../state/members_api';
+import type { InvitationRow } from '../../models/invitation_row';
+import type { MemberRow } from '../../models/member_row';
 import { cancelInviteText } from './workspace_rules';
 
 export interface MembersTabDeps {

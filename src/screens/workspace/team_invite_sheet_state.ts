@@ -6,13 +6,9 @@ import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException } from '../../state/sidebar_api';
-import {
-  createInvitation,
-  fetchWorkspaceSmtpStatus,
-  type InviteMethod,
-  type TeamInviteLink,
-  type WorkspaceSmtpStatus,
-} from '../../state/team_manage_api';
+import { createInvitation, fetchWorkspaceSmtpStatus, type InviteMethod } from '../../state/team_manage_api';
+import type { WorkspaceSmtpStatus } from '../../models/workspace_smtp_status';
+import type { TeamInviteLink } from '../../models/team_invite_link';
 
 /** Both methods need an address: one with an "@", at least three characters long. */
 export function validEmail(text: string): boolean {

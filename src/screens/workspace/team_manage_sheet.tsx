@@ -12,7 +12,7 @@ import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { TeamInfo } from '../../models/team_info';
 import { useNotifier } from '../../state/notifier';
-import type { TeamMember } from '../../state/team_manage_api';
+import type { TeamMember } from '../../models/team_member';
 import { initials } from '../../widgets/avatar';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';

@@ -6,7 +6,8 @@ import { failureDetail } from '../../api/replies';
 import type { TeamInfo } from '../../models/team_info';
 import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException, addTeamMember, deleteTeam } from '../../state/sidebar_api';
-import { fetchTeamMembers, removeTeamMember, setTeamRole, updateTeamDetails, type TeamMember } from '../../state/team_manage_api';
+import { fetchTeamMembers, removeTeamMember, setTeamRole, updateTeamDetails } from '../../state/team_manage_api';
+import type { TeamMember } from '../../models/team_member';
 import { DEFAULT_TEAM_COLOR, type TeamRole } from './team_manage_sheet_rules';
 
 export interface ManageSheetDeps {
