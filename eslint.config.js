@@ -39,6 +39,14 @@ const IONIC_ENTRY_ONLY = {
   message: 'Import it from src/widgets/ionic/ (overlays through src/widgets/ionic/overlays.ts), so that it stays out of the entry.',
 };
 
+// Screens and widgets reach the service through the state objects and the API
+// modules of src/state/, never through the client, and read a failure's words
+// from the failure-text rule of src/models/.
+const NO_CLIENT = [
+  { group: ['**/api/api'], importNames: ['Api'], message: 'Call the service through an API module in src/state/.' },
+  { group: ['**/api/replies'], message: 'Replies are judged in src/state/; failure texts come from src/models/failure_text.ts.' },
+];
+
 /** The layer rule of one folder: what it must not import, on top of the platform-only SDKs. */
 function layer(files, forbidden) {
   return {
@@ -99,7 +107,12 @@ export default tseslint.config(
   layer(['src/hooks/**'], [SCREENS, WIDGETS]),
   layer(['src/widgets/**'], [SCREENS, APP]),
   {
-    files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
+    files: ['src/widgets/**', 'src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...PLATFORM_ONLY, ...NO_CLIENT], paths: [IONIC_ENTRY_ONLY] }] },
+  },
+  {
+    files: ['src/app/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: PLATFORM_ONLY, paths: [IONIC_ENTRY_ONLY] }] },
   },

@@ -2,7 +2,8 @@
 // A created key or signing secret is handed to the caller only: this module
 // neither keeps nor logs it.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { ApiKeyRow, WebhookRow } from '../models/api_key_row';
 import { at, firstPresent, isMissing, listOf, textForm } from '../models/readers';
 

@@ -8,7 +8,7 @@ import { Workspace } from '../models/workspace';
 import { fetchMyPending } from './invitations_api';
 import type { MyInvitation } from '../models/my_invitation';
 import { Notifier } from './notifier';
-import { failureDetail } from '../api/replies';
+import { failureDetail } from '../models/failure_text';
 
 const _noInvites: readonly MyInvitation[] = Object.freeze([]);
 

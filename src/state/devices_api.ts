@@ -2,7 +2,8 @@
 // service call as the Security tab's sessions, with its own reading rules.
 // Account-level: no workspace slug.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { DeviceSession } from '../models/account_session';
 import { listOf } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';

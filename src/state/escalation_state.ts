@@ -4,11 +4,12 @@
 // 500 and more and transport failures come from `Api` as its own errors and
 // pass through unchanged.
 import { Api, type ApiResponse } from '../api/api';
-import { ServiceRefusal, serverErrorText } from '../api/replies';
+import { ServiceRefusal, serverErrorText } from '../models/failure_text';
 import { Escalation, EscalationComment, EscalationOption } from '../models/escalation';
 import { asInt, at, isJsonObject, listOf, type JsonObject } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
-import { ScreenState, loadFailureText } from './screen_state';
+import { ScreenState } from './screen_state';
+import { loadFailureText } from '../models/failure_text';
 
 const PATH = '/api/escalation.php';
 const OVERDUE_EVERY_MS = 60_000;

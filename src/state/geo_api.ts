@@ -1,7 +1,8 @@
 // The service's countries and the states of one country. Account-level: no
 // workspace slug.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { Country, GeoState } from '../models/country';
 import { at, listOf } from '../models/readers';
 

@@ -1,6 +1,7 @@
 // The signed-in user's own team invitations. Account-level: no workspace slug.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { MyInvitation } from '../models/my_invitation';
 import { firstPresent, listOf, type JsonObject } from '../models/readers';
 

@@ -1,7 +1,8 @@
 // The workspace's members and the invitations sent in its name: listing them,
 // removing a member, resending and cancelling an invitation.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { InvitationRow } from '../models/invitation_row';
 import { MemberRow } from '../models/member_row';
 import { asText, at, listOf } from '../models/readers';

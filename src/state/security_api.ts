@@ -2,7 +2,8 @@
 // reads them. Account-level: no workspace slug. The MPINs travel only in the
 // body of the change and are never logged.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { AccountSession } from '../models/account_session';
 import { asInt, listOf } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';

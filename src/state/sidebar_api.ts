@@ -3,7 +3,8 @@
 // member and reading a team's handler settings. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
 import { Api, type ApiResponse } from '../api/api';
-import { ensureNoError, serverErrorText, ServiceRefusal } from '../api/replies';
+import { ensureNoError } from '../api/replies';
+import { serverErrorText, ServiceRefusal } from '../models/failure_text';
 import { HandlersConfig } from '../models/handlers_config';
 import { asInt, at, isJsonObject, isMissing, textForm } from '../models/readers';
 import { SearchResult } from '../models/search_result';

@@ -2,7 +2,8 @@
 // remove. Account-level: no workspace slug. The password goes only into the
 // body of a save; the service never sends it back.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { asStrOrNull, at, isJsonObject } from '../models/readers';
 import { SmtpConfig } from '../models/smtp_config';
 

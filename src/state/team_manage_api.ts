@@ -4,7 +4,7 @@
 // `SidebarApiException` as the home's team calls, so a sheet catches one type;
 // replies of 500 and more and transport failures pass through as `Api` raised them.
 import { Api } from '../api/api';
-import { serverErrorText } from '../api/replies';
+import { serverErrorText } from '../models/failure_text';
 import { serviceOrigin } from '../core/config';
 import { asText, at, firstPresent, isJsonObject, textForm } from '../models/readers';
 import { TeamInviteLink } from '../models/team_invite_link';

@@ -1,7 +1,8 @@
 // The workspace's own settings: its name and its archiving, with the counts
 // of what an archive would hide.
 import { Api } from '../api/api';
-import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { serverErrorText, ServiceRefusal } from '../models/failure_text';
 import { ArchiveImpact } from '../models/archive_impact';
 import { at, isJsonObject } from '../models/readers';
 

@@ -18,7 +18,7 @@ import type { MyInvitation } from '../models/my_invitation';
 import { fmtDate, statusChip, subtitle } from './pending_invitations_rules';
 import { useShown } from '../hooks/use_shown';
 import './pending_invitations_body.css';
-import { failureDetail } from '../api/replies';
+import { failureDetail } from '../models/failure_text';
 
 interface View {
   loading: boolean;

@@ -15,7 +15,7 @@ import { avatarColor, initials } from '../../widgets/avatar';
 import { useShown } from '../../hooks/use_shown';
 import { ctaTarget, hm, labels, type MessageRow } from './chat_thread_rules';
 import { ReadMoreText } from '../../widgets/read_more_text';
-import { bearerHeader } from '../../api/replies';
+import { bearerHeader } from '../../api/api';
 
 const LONG_PRESS_MS = 500;
 const TOOLTIP_MS = 1500;

@@ -1,7 +1,7 @@
 // The handlers editor's state: who handles an external team and who may
 // broadcast to it. The four id lists keep the order of ticking and survive a
 // change of type; ids the pickers do not show are kept and sent back.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { fetchTeamHandlers, SidebarApiException, updateTeamConfig, type TeamConfigChange } from '../../state/sidebar_api';
 import { ScreenState } from '../../state/screen_state';
 import { toggled } from './external_rules';

@@ -1,6 +1,6 @@
 // The one-time-code sheet's state: one switch, saved on every change, put
 // back when the save is refused.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { fetchTeamHandlers, SidebarApiException, updateTeamConfig } from '../../state/sidebar_api';
 import { ScreenState } from '../../state/screen_state';
 

@@ -5,7 +5,8 @@
 import type { Me } from '../../models/me';
 import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
-import { ScreenState, loadFailureText } from '../../state/screen_state';
+import { ScreenState } from '../../state/screen_state';
+import { loadFailureText } from '../../models/failure_text';
 import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
 import type { ChatThreadArgs } from '../home_routes';
 

@@ -1,7 +1,7 @@
 // The API tab's state: the keys, then the webhooks; revoking a key, deleting
 // a webhook, and the two creation flows whose key or secret goes from the
 // sheet's answer to the shown-once dialog and nowhere else.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { mutationGuard } from '../../hooks/freshness';
 import type { TeamInfo } from '../../models/team_info';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';

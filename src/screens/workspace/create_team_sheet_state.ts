@@ -1,6 +1,6 @@
 // The create-team sheet's state: the two fields, the selected colour, the
 // name's error, the failure box and the running create.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException, createTeam, type NewTeam } from '../../state/sidebar_api';
 import { CREATE_PALETTE } from './create_team_sheet_rules';

@@ -1,6 +1,6 @@
 // The General tab's state: the name field with its error, the rename, and the
 // owner's archive flow through its three confirmations.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { mutationGuard } from '../../hooks/freshness';
 import type { Workspace } from '../../models/workspace';
 import { ScreenState } from '../../state/screen_state';

@@ -2,7 +2,7 @@
 // a member and the copy, resend and cancel of an invitation. One in-flight
 // mark for members and one for invitations: a second start moves it, the
 // first end clears it.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { mutationGuard } from '../../hooks/freshness';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';

@@ -1,6 +1,6 @@
 // The invite sheet's state: the address, the workspace's mail status read at
 // opening, the chosen delivery, the running request and its final result.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { appMessengerKey } from '../../core/messenger';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';

@@ -2,7 +2,7 @@
 // last loaded, one running mark per kind of member change, the deletion and
 // whether anything changed. A second change of a kind that is still running is
 // refused (its controls are disabled meanwhile), so one mark per kind suffices.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import type { TeamInfo } from '../../models/team_info';
 import { ScreenState } from '../../state/screen_state';
 import { SidebarApiException, addTeamMember, deleteTeam } from '../../state/sidebar_api';
