@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import type { TeamInfo } from '../models/team_info';
 import { appNavigatorKey, type Route } from '../core/navigation';
-import type { StartedDm } from '../state/sidebar_api';
+import type { StartedDm } from '../state/direct_messages_api';
 import type { ExternalTeamArgs } from './external/external_team_page';
 
 export interface ChatThreadArgs {

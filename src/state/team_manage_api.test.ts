@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { homeData } from '../../fake-service/seed/home.ts';
 import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
-import { SidebarApiException } from './sidebar_api';
+import { TeamsApiException } from './teams_api';
 import { createInvitation, fetchTeamMembers, fetchWorkspaceSmtpStatus, removeTeamMember, setTeamRole, updateTeamDetails } from './team_manage_api';
 import { WorkspaceSmtpStatus } from '../models/workspace_smtp_status';
 
@@ -39,7 +39,7 @@ describe('team writes', () => {
     if (failure === null) await expect(call).resolves.toBeUndefined();
     else {
       const error = await refusal(call);
-      expect(error).toBeInstanceOf(SidebarApiException);
+      expect(error).toBeInstanceOf(TeamsApiException);
       expect(error).toMatchObject(failure);
     }
   });
@@ -139,7 +139,7 @@ describe('createInvitation', () => {
     await answer('/api/invitations.php', 'create', status, body);
     const call = createInvitation('a@b.co', method as 'email' | 'link', DISPATCH, 11);
     if (Array.isArray(expected)) expect((await call).map((l) => l.url)).toEqual(expected);
-    else expect(await refusal(call)).toMatchObject({ name: 'SidebarApiException', message: expected.fail, statusCode: expected.status });
+    else expect(await refusal(call)).toMatchObject({ name: 'TeamsApiException', message: expected.fail, statusCode: expected.status });
   });
 
   it("is refused by the service for a workspace without mail", async () => {

@@ -1,7 +1,7 @@
 // The calls behind the sheets that manage a team and invite to it: a team's
 // details, its members and their team roles, an invitation to it, and whether
 // the workspace can send invitation e-mails. Refusals throw the same
-// `SidebarApiException` as the home's team calls, so a sheet catches one type;
+// `TeamsApiException` as the home's team calls, so a sheet catches one type;
 // replies of 500 and more and transport failures pass through as `Api` raised them.
 import { Api } from '../api/api';
 import { serverErrorText } from '../models/failure_text';
@@ -10,7 +10,7 @@ import { asText, at, firstPresent, isJsonObject, textForm } from '../models/read
 import { TeamInviteLink } from '../models/team_invite_link';
 import { TeamMember } from '../models/team_member';
 import { WorkspaceSmtpStatus } from '../models/workspace_smtp_status';
-import { SidebarApiException, ensureSuccess } from './sidebar_api';
+import { TeamsApiException, ensureSuccess } from './teams_api';
 
 export type InviteMethod = 'email' | 'link';
 
@@ -25,7 +25,7 @@ export async function updateTeamDetails(w: string, teamId: number, color: string
 /** Below 400 the body's `error` is not looked at; `members`, else `data`, is the list. */
 export async function fetchTeamMembers(w: string, teamId: number): Promise<TeamMember[]> {
   const { status, data } = await Api.get(TEAMS, { action: 'members', w, team_id: teamId });
-  if (status >= 400) throw new SidebarApiException(serverErrorText(data, 'Could not load team members.'), status);
+  if (status >= 400) throw new TeamsApiException(serverErrorText(data, 'Could not load team members.'), status);
   const list = isJsonObject(data) ? firstPresent(data, 'members', 'data') : undefined;
   if (!Array.isArray(list)) return [];
   return list.filter(isJsonObject).map((json) => TeamMember.fromJson(json));
@@ -63,7 +63,7 @@ export async function createInvitation(email: string, method: InviteMethod, team
   const { status, data } = await Api.postJson('/api/invitations.php', body, { action: 'create' });
   const accepted =
     status < 400 && isJsonObject(data) && (at(data, 'ok') === true || at(data, 'invitations') !== undefined || at(data, 'invites') !== undefined);
-  if (!accepted || !isJsonObject(data)) throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
+  if (!accepted || !isJsonObject(data)) throw new TeamsApiException(serverErrorText(data, INVITE_FAILED), status);
 
   const links: TeamInviteLink[] = [];
   let kept = '';
@@ -83,8 +83,8 @@ export async function createInvitation(email: string, method: InviteMethod, team
     if (link !== '') links.push(new TeamInviteLink(link));
   }
   if (links.length > 0) return links;
-  if (kept !== '') throw new SidebarApiException(kept, status);
-  if (method === 'link') throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
+  if (kept !== '') throw new TeamsApiException(kept, status);
+  if (method === 'link') throw new TeamsApiException(serverErrorText(data, INVITE_FAILED), status);
   return [];
 }
 

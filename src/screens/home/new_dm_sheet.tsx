@@ -9,7 +9,7 @@ import { getAppState } from '../../services/signed_in_states';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { useNotifier } from '../../state/notifier';
-import type { StartedDm } from '../../state/sidebar_api';
+import type { StartedDm } from '../../state/direct_messages_api';
 import { initials } from '../../widgets/avatar';
 import { membersShown, NewDmSheetState } from './new_dm_sheet_state';
 import { presentModal } from '../../widgets/present_modal';

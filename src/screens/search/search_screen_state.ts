@@ -7,7 +7,7 @@ import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { ScreenState } from '../../state/screen_state';
 import { loadFailureText } from '../../models/failure_text';
-import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
+import { DirectMessagesApiException, type StartedDm } from '../../state/direct_messages_api';
 import type { ChatThreadArgs } from '../home_routes';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -139,7 +139,7 @@ export class SearchScreenState extends ScreenState {
         isLead: false,
       });
     } catch (error) {
-      this.deps.snack(error instanceof SidebarApiException ? error.message : 'Could not start conversation.');
+      this.deps.snack(error instanceof DirectMessagesApiException ? error.message : 'Could not start conversation.');
     }
   };
 }
