@@ -119,6 +119,18 @@ export default tseslint.config(
   // src/platform/ and the service worker's entry (which must import Firebase
   // before anything else runs) are the SDKs' only importers: no rule there.
 
+  // A name is imported from the module that declares it: nothing forwards another module's names.
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'Import from the module that declares it.' },
+        { selector: 'ExportNamedDeclaration[source]', message: 'Import from the module that declares it.' },
+      ],
+    },
+  },
+
   // `fetch` belongs to the API client, to the image cache, which stores the bytes it fetched, and to
   // the image picker, which reads the picked file from the web view's local server.
   {

@@ -10,7 +10,7 @@ import type { WorkspaceMember } from '../../models/workspace_member';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { useNotifier } from '../../state/notifier';
 import type { StartedDm } from '../../state/direct_messages_api';
-import { initials } from '../../widgets/avatar';
+import { initials } from '../../models/readers';
 import { membersShown, NewDmSheetState } from './new_dm_sheet_state';
 import { presentModal } from '../../widgets/present_modal';
 import '../../widgets/sheet_form.css';

@@ -13,7 +13,7 @@ import { appNavigatorKey } from '../../core/navigation';
 import { checkEmail, verifyMpin } from '../../state/session';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { MpinField } from '../../widgets/mpin_field';
-import { initials } from '../../widgets/avatar';
+import { initials } from '../../models/readers';
 import './sign_in_screen.css';
 
 /**

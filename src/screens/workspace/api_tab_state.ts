@@ -2,7 +2,7 @@
 // a webhook, and the two creation flows whose key or secret goes from the
 // sheet's answer to the shown-once dialog and nowhere else.
 import { failureDetail } from '../../models/failure_text';
-import { mutationGuard } from '../../hooks/freshness';
+import { mutationGuard } from '../../state/mutation_guard';
 import type { TeamInfo } from '../../models/team_info';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';

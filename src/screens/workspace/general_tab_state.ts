@@ -1,7 +1,7 @@
 // The General tab's state: the name field with its error, the rename, and the
 // owner's archive flow through its three confirmations.
 import { failureDetail } from '../../models/failure_text';
-import { mutationGuard } from '../../hooks/freshness';
+import { mutationGuard } from '../../state/mutation_guard';
 import type { Workspace } from '../../models/workspace';
 import { ScreenState } from '../../state/screen_state';
 import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException } from '../../state/workspace_general_api';

@@ -3,7 +3,7 @@
 // mark for members and one for invitations: a second start moves it, the
 // first end clears it.
 import { failureDetail } from '../../models/failure_text';
-import { mutationGuard } from '../../hooks/freshness';
+import { mutationGuard } from '../../state/mutation_guard';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';
 import { cancelInvitation, fetchInvitations, fetchMembers, MembersApiException, removeMember, resendInvitation } from '../../state/members_api';

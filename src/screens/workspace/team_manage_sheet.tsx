@@ -13,7 +13,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import type { TeamInfo } from '../../models/team_info';
 import { useNotifier } from '../../state/notifier';
 import type { TeamMember } from '../../models/team_member';
-import { initials } from '../../widgets/avatar';
+import { initials } from '../../models/readers';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';
 import { MANAGE_PALETTE, addCandidates, roleShown, sameColor, type TeamRole } from './team_manage_sheet_rules';
