@@ -12,7 +12,7 @@ import { describeError, log } from '../core/log';
 import { MessengerHost } from '../core/messenger';
 import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type LifecycleEvent } from '../platform/lifecycle';
 import { freshnessRouteObserver } from '../hooks/freshness';
-import { AppStateContext, DashboardStateContext } from '../state/provided_states';
+import { AppStateContext, DashboardStateContext } from '../state/state_contexts';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { presentToast } from '../widgets/ionic/overlays';
 import { WelcomeScreen } from '../screens/sign_in/welcome_screen';

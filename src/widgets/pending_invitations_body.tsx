@@ -12,7 +12,7 @@ import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../core/messenger';
 import { mutationGuard } from '../state/mutation_guard';
-import { DashboardStateContext } from '../state/provided_states';
+import { DashboardStateContext } from '../state/state_contexts';
 import { acceptInvite, declineInvite, fetchMyInvites, InvitationsApiException } from '../state/invitations_api';
 import type { MyInvitation } from '../models/my_invitation';
 import { fmtDate, statusChip, subtitle } from './pending_invitations_rules';

@@ -14,7 +14,7 @@ import type { Workspace } from '../../models/workspace';
 import { useFreshnessRefresh } from '../../hooks/freshness';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { notificationStatusService } from '../../services/notification_status';
-import { useAppState, useDashboardState } from '../../state/provided_states';
+import { useAppState, useDashboardState } from '../../state/state_contexts';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
 import { avatarColor } from '../../widgets/avatar';
 import { initials } from '../../models/readers';

@@ -7,7 +7,7 @@ import type { ChatItem } from '../../models/chat_item';
 import { reducedMotion } from '../../platform/motion';
 import { useFreshnessRefresh } from '../../hooks/freshness';
 import { useScreenState } from '../../hooks/use_screen_state';
-import { useAppState, DashboardStateContext } from '../../state/provided_states';
+import { useAppState, DashboardStateContext } from '../../state/state_contexts';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
 import { ChatsTab } from './chats_tab';
 import { openChatThread, openEscalationList } from '../home_routes';

@@ -7,7 +7,7 @@ import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { appMessengerKey } from '../../core/messenger';
 import { useRoute } from '../../core/navigation';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { startDm } from '../../state/direct_messages_api';
 import { searchMessages } from '../../state/search_api';

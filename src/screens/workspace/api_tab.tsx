@@ -8,7 +8,7 @@ import { add } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { serviceOrigin } from '../../core/config';
 import { getAppState } from '../../services/signed_in_states';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { ApiKeyRow, WebhookRow } from '../../models/api_key_row';
 import { confirmDialog } from '../../widgets/confirm_dialog';
