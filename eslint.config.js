@@ -40,6 +40,14 @@ const IONIC_ENTRY_ONLY = {
   message: 'Import it from src/widgets/ionic/ (overlays through src/widgets/ionic/overlays.ts), so that it stays out of the entry.',
 };
 
+// Screens and widgets reach the service through the state objects and the API
+// modules of src/state/, never through the client, and read a failure's words
+// from the failure-text rule of src/models/.
+const NO_CLIENT = [
+  { group: ['**/api/api'], importNames: ['Api'], message: 'Call the service through an API module in src/state/.' },
+  { group: ['**/api/replies'], message: 'Replies are judged in src/state/; failure texts come from src/models/failure_text.ts.' },
+];
+
 // The folders of src/, bottom first: each imports only from those below it.
 const LAYERS = JSON.parse(readFileSync(new URL('./scripts/layers.json', import.meta.url), 'utf8'));
 
@@ -112,12 +120,29 @@ export default tseslint.config(
   ...LAYERS.filter((folder) => folder !== 'screens').map((folder) => layer(folder, folder === 'api' || folder === 'services' ? [NAVIGATION] : [])),
   ...FEATURES.map((feature) => layer('screens', [otherFeatures(feature)], [`src/screens/${feature}/**`])),
   {
-    files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
+    files: ['src/widgets/**', 'src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...PLATFORM_ONLY, ...NO_CLIENT], paths: [IONIC_ENTRY_ONLY] }] },
+  },
+  {
+    files: ['src/app/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: PLATFORM_ONLY, paths: [IONIC_ENTRY_ONLY] }] },
   },
   // src/platform/ and the service worker's entry (which must import Firebase
   // before anything else runs) are the SDKs' only importers.
+
+  // A name is imported from the module that declares it: nothing forwards another module's names.
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'Import from the module that declares it.' },
+        { selector: 'ExportNamedDeclaration[source]', message: 'Import from the module that declares it.' },
+      ],
+    },
+  },
 
   // `fetch` belongs to the API client, to the image cache, which stores the bytes it fetched, and to
   // the image picker, which reads the picked file from the web view's local server.

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { expect, test } from 'vitest';
 import { AuthStore } from './auth_store';
-import { webPreferenceStore } from '../platform/preferences';
+import { webPreferenceStore } from '../platform/web_preferences';
 import { SignInMarker } from './sign_in_marker';
 
 test('storing a sign-in sets the marker where the service worker reads it, and deleting it clears the marker', async () => {

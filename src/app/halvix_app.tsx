@@ -12,7 +12,7 @@ import { describeError, log } from '../core/log';
 import { MessengerHost } from '../core/messenger';
 import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type LifecycleEvent } from '../platform/lifecycle';
 import { freshnessRouteObserver } from '../hooks/freshness';
-import { AppStateContext, DashboardStateContext } from '../state/provided_states';
+import { AppStateContext, DashboardStateContext } from '../state/state_contexts';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { presentToast } from '../widgets/ionic/overlays';
 import { WelcomeScreen } from '../screens/sign_in/welcome_screen';
@@ -206,7 +206,7 @@ export function RootGate() {
       if (!loggedIn) return;
       // After the dashboard's first frame, once start-up has read how the app was launched.
       void pushSetUp.start().then((startUp) => {
-        if (startUp) requestAnimationFrame(() => setTimeout(() => alive && startUp._runColdStartDeepLink(), 0));
+        if (startUp) requestAnimationFrame(() => setTimeout(() => alive && startUp.runColdStartDeepLink(), 0));
       });
     })();
     return () => {
@@ -241,7 +241,7 @@ const pageFrame: PageFrame = (page, { canGoBack, onBack }) => (
 
 export function HalvixApp() {
   const [firstRoute] = useState(() => new Route());
-  const states = useSyncExternalStore(onSignedInLoaded, loadedSignedIn, loadedSignedIn);
+  const states = useSyncExternalStore(onSignedInLoaded, loadedSignedIn, loadedSignedIn)?.rootStates();
   const root = useCallback(
     (): ReactElement => (
       <RouteScope route={firstRoute}>
@@ -269,8 +269,8 @@ export function HalvixApp() {
   }, []);
 
   return (
-    <AppStateContext.Provider value={states?.getAppState() ?? null}>
-      <DashboardStateContext.Provider value={states?.getDashboardState() ?? null}>
+    <AppStateContext.Provider value={states?.app ?? null}>
+      <DashboardStateContext.Provider value={states?.dashboard ?? null}>
         <IonApp>
           <MessengerHost presentToast={presentToast} />
           <IonNav ref={attach} root={root} animated />

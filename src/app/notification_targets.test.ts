@@ -2,7 +2,7 @@ import { createElement, Fragment } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigatorKey, Route } from '../core/navigation';
 import { openFcmDeepLink, openConversationCallback, openInvitationsCallback, planDeepLink } from './notification_targets';
-import { FcmDeepLink } from '../services/fcm_service';
+import { FcmDeepLink } from '../services/fcm_background';
 
 interface Ws {
   slug: string;

@@ -2,9 +2,8 @@
 // Every road pushes over whatever is showing, from outside any screen. The
 // signed-in app's state and pages load when a target is opened: start-up
 // wires these targets before anyone has signed in.
-import { log } from '../core/log';
 import { appNavigatorKey } from '../core/navigation';
-import { fcmService, type FcmDeepLink } from '../services/fcm_service';
+import type { FcmDeepLink } from '../services/fcm_background';
 
 export type DeepLinkPlan<W> =
   | { kind: 'invitations' }
@@ -76,16 +75,6 @@ export async function openFcmDeepLink(link: FcmDeepLink): Promise<void> {
       await pushChatThread(link.conversationId, link.title);
       return;
   }
-}
-
-export function runColdStartDeepLink(): void {
-  const link = fcmService().takePendingLaunch();
-  if (!link) {
-    log('[FCM] cold-start: no pending launch to run');
-    return;
-  }
-  log(`[FCM] cold-start navigating → ${link.describe()}`);
-  void openFcmDeepLink(link);
 }
 
 /** "Open" of a message alert: under the current workspace, never switching it. Settles once the push has started. */

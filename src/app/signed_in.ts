@@ -12,8 +12,13 @@ import { openAccountSettings } from '../screens/account/account_routes';
 import { openPendingInvitations } from '../screens/dashboard/dashboard_routes';
 import { openCreateBusiness } from '../screens/workspace/workspace_routes';
 import { getAppState, getDashboardState } from '../services/signed_in_states';
+import type { AppState } from '../state/app_state';
+import type { DashboardState } from '../state/dashboard_state';
 
-export { getAppState, getDashboardState };
+/** The state objects the root provides to every screen. */
+export function rootStates(): { readonly app: AppState; readonly dashboard: DashboardState } {
+  return { app: getAppState(), dashboard: getDashboardState() };
+}
 
 /** Starts the session and the dashboard's first load; answers when that load has settled. */
 export async function startSignedIn(): Promise<void> {

@@ -4,12 +4,10 @@
 // first screen is on its way, so that none of it delays that screen.
 import { describeError, log } from '../core/log';
 import { appMessengerKey } from '../core/messenger';
-import { openFcmDeepLink, runColdStartDeepLink, openConversationCallback, openInvitationsCallback } from './notification_targets';
+import { openFcmDeepLink, openConversationCallback, openInvitationsCallback } from './notification_targets';
 import { initFirebase } from '../platform/firebase';
 import { fcmService } from '../services/fcm_service';
 import { notificationService } from '../services/notification_service';
-
-export { runColdStartDeepLink as _runColdStartDeepLink };
 
 export async function setUpPush(): Promise<void> {
   try {
@@ -32,4 +30,15 @@ export async function setUpPush(): Promise<void> {
   }
   await notificationService().loadPersistedClaims();
   await fcmService().checkColdStartLaunch();
+}
+
+/** Opens what the notification that launched the app points at, once the first screen is drawn. */
+export function runColdStartDeepLink(): void {
+  const link = fcmService().takePendingLaunch();
+  if (!link) {
+    log('[FCM] cold-start: no pending launch to run');
+    return;
+  }
+  log(`[FCM] cold-start navigating → ${link.describe()}`);
+  void openFcmDeepLink(link);
 }

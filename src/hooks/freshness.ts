@@ -7,9 +7,6 @@ import { appNavigatorKey, RouteObserver, useRoute, type Route, type RouteAware }
 import { mutationGuard } from '../state/mutation_guard';
 import { Notifier } from '../state/notifier';
 
-// Where the screens have long taken the guard from.
-export { MutationGuard, mutationGuard } from '../state/mutation_guard';
-
 export const freshnessRouteObserver = new RouteObserver();
 
 class ResumeSignal extends Notifier {

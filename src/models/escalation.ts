@@ -1,5 +1,6 @@
-// An escalation matter of a workspace and the entries of its discussion.
-import { asAnnouncementDate, asBool, asInt, asStrOrNull, asText, at, objectOf, type ModelFields } from './readers';
+// An escalation matter of a workspace, the entries of its discussion, and
+// the teams and members a matter may be raised to.
+import { asAnnouncementDate, asBool, asInt, asStrOrNull, asText, at, objectOf, type JsonObject, type ModelFields } from './readers';
 
 export class Escalation {
   declare readonly id: number;
@@ -81,5 +82,19 @@ export class EscalationComment {
       newStatus: asStrOrNull(at(o, 'new_status')),
       createdAt: asAnnouncementDate(at(o, 'created_at')),
     });
+  }
+}
+
+/** A team or member a matter may be raised to. */
+export class EscalationOption {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): EscalationOption {
+    return new EscalationOption(asInt(at(json, 'id')), asText(at(json, 'name')));
   }
 }

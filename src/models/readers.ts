@@ -113,6 +113,11 @@ export function asStrOrNull(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** The value's text, the empty one included; none when it is missing or null. */
+export function asTextOrNull(value: unknown): string | null {
+  return isMissing(value) ? null : textForm(value);
+}
+
 const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 

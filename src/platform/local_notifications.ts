@@ -13,8 +13,6 @@ import {
   type NotificationTap,
 } from './web_notifications';
 
-export type { LocalNotifications } from './web_notifications';
-
 const loadPlugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
 function payloadFromExtra(extra: unknown): string | null {

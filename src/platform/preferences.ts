@@ -9,9 +9,6 @@ import { Preferences } from '@capacitor/preferences';
 import { isNative } from './native';
 import { asList, memoryPreferenceStore, serial, webPreferenceStore, type PreferenceStore } from './web_preferences';
 
-export { webPreferenceStore } from './web_preferences';
-export type { PreferenceStore } from './web_preferences';
-
 function nativePreferenceStore(): PreferenceStore {
   const inTurn = serial();
   async function read(key: string): Promise<string[] | null> {

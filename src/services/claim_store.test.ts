@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { preferenceStore, webPreferenceStore } from '../platform/preferences';
+import { preferenceStore } from '../platform/preferences';
+import { webPreferenceStore } from '../platform/web_preferences';
 import { CLAIMED_KEY, ClaimStore } from './claim_store';
 
 const store = new ClaimStore();

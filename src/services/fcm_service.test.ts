@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AuthStore } from '../api/auth_store';
 import type { PushData, PushTransport } from '../platform/push_transport';
 import type { LaunchDetails, LocalNotifications, NotificationTap } from '../platform/web_notifications';
-import { FcmDeepLink, FcmService } from './fcm_service';
+import { FcmService } from './fcm_service';
+import { FcmDeepLink } from './fcm_background';
 import { notificationService } from './notification_service';
 
 /** The platform's two sides as the service sees them, driven by the test. */

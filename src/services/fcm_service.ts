@@ -5,15 +5,13 @@
 // nothing, and a tap opens the first screen only.
 import { AuthStore } from '../api/auth_store';
 import { describeError, log } from '../core/log';
-import { localNotifications, type LocalNotifications } from '../platform/local_notifications';
+import { localNotifications } from '../platform/local_notifications';
 import { pushTransport, type PushTransport } from '../platform/push_transport';
-import type { NotificationTap } from '../platform/web_notifications';
+import type { LocalNotifications, NotificationTap } from '../platform/web_notifications';
 import { appInForeground, followForeground } from '../platform/lifecycle';
 import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, showAndClaim, type PushMessage } from './fcm_background';
 import { notificationService } from './notification_service';
 import { isJsonObject } from '../models/readers';
-
-export { FcmDeepLink } from './fcm_background';
 
 export type DeepLinkOpener = (link: FcmDeepLink) => Promise<void>;
 

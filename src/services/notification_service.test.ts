@@ -3,7 +3,8 @@ import type { ToastOptions } from '@ionic/react';
 import { chatbubbleOutline, mailUnreadOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Messenger } from '../core/messenger';
-import { preferenceStore, webPreferenceStore } from '../platform/preferences';
+import { preferenceStore } from '../platform/preferences';
+import { webPreferenceStore } from '../platform/web_preferences';
 import { CLAIMED_KEY, claimStore } from './claim_store';
 import { NotificationService, type PolledMessage } from './notification_service';
 

@@ -2,7 +2,8 @@
 // one, pinning and unpinning, and marking one read. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
 import { Api } from '../api/api';
-import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { serverErrorText, ServiceRefusal } from '../models/failure_text';
 import { Announcement } from '../models/announcement';
 import { asInt, at, isJsonObject, listOf } from '../models/readers';
 

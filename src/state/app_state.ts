@@ -13,7 +13,7 @@ import { WorkspaceMember } from '../models/workspace_member';
 import { mutationGuard } from './mutation_guard';
 import { fetchCountries } from './geo_api';
 import { Notifier } from './notifier';
-import { failureDetail } from '../api/replies';
+import { failureDetail } from '../models/failure_text';
 
 const OVERDUE_EVERY_MS = 60_000;
 

@@ -5,9 +5,10 @@ import { DashboardEscalation } from '../models/dashboard_escalation';
 import { DashboardStats } from '../models/dashboard_stats';
 import { asInt, isJsonObject, listOf, type JsonObject } from '../models/readers';
 import { Workspace } from '../models/workspace';
-import { fetchMyPending, type MyInvitation } from './invitations_api';
+import { fetchMyPending } from './invitations_api';
+import type { MyInvitation } from '../models/my_invitation';
 import { Notifier } from './notifier';
-import { failureDetail } from '../api/replies';
+import { failureDetail } from '../models/failure_text';
 
 const _noInvites: readonly MyInvitation[] = Object.freeze([]);
 

@@ -4,11 +4,12 @@
 // 500 and more and transport failures come from `Api` as its own errors and
 // pass through unchanged.
 import { Api, type ApiResponse } from '../api/api';
-import { ServiceRefusal, serverErrorText } from '../api/replies';
-import { Escalation, EscalationComment } from '../models/escalation';
-import { asInt, asText, at, isJsonObject, listOf, type JsonObject } from '../models/readers';
+import { ServiceRefusal, serverErrorText } from '../models/failure_text';
+import { Escalation, EscalationComment, EscalationOption } from '../models/escalation';
+import { asInt, at, isJsonObject, listOf, type JsonObject } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
-import { ScreenState, loadFailureText } from './screen_state';
+import { ScreenState } from './screen_state';
+import { loadFailureText } from '../models/failure_text';
 
 const PATH = '/api/escalation.php';
 const OVERDUE_EVERY_MS = 60_000;
@@ -26,20 +27,6 @@ export interface EscalationDetail {
   readonly matter: Escalation;
   /** In the order of the reply. */
   readonly comments: readonly EscalationComment[];
-}
-
-/** A team or member a matter may be raised to. */
-export class EscalationOption {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): EscalationOption {
-    return new EscalationOption(asInt(at(json, 'id')), asText(at(json, 'name')));
-  }
 }
 
 export interface EscalationOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
-import { ServiceRefusal } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
 import { refusal, withFakeService } from '../test/fake_harness';
 import {
   cancelBroadcast,

@@ -3,7 +3,7 @@
 // and more and transport failures come from `Api` as its own errors and pass
 // through as such.
 import { Api, type ApiResponse } from '../api/api';
-import { ServiceRefusal, serverErrorText } from '../api/replies';
+import { ServiceRefusal, serverErrorText } from '../models/failure_text';
 import { Broadcast } from '../models/broadcast';
 import { ExternalPartner } from '../models/external_partner';
 import { InviteLink } from '../models/invite_link';

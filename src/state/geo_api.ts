@@ -1,44 +1,14 @@
 // The service's countries and the states of one country. Account-level: no
 // workspace slug.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
-import { asInt, asText, at, listOf, objectOf, type ModelFields } from '../models/readers';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
+import { Country, GeoState } from '../models/country';
+import { at, listOf } from '../models/readers';
 
 export class GeoApiException extends ServiceRefusal {}
 
 const refuse = (text: string, status: number) => new GeoApiException(text, status);
-
-export class Country {
-  declare readonly id: number;
-  declare readonly name: string;
-  /** ISO 3166 alpha-2; empty when the service sends none. */
-  declare readonly iso2: string;
-
-  constructor(fields: ModelFields<Country>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Country {
-    const o = objectOf(json);
-    return new Country({ id: asInt(at(o, 'id')), name: asText(at(o, 'name')), iso2: asText(at(o, 'iso2')) });
-  }
-}
-
-export class GeoState {
-  declare readonly id: number;
-  declare readonly name: string;
-
-  constructor(fields: ModelFields<GeoState>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): GeoState {
-    const o = objectOf(json);
-    return new GeoState({ id: asInt(at(o, 'id')), name: asText(at(o, 'name')) });
-  }
-}
 
 export interface StatesResult {
   /** Whether the country has states at all; true whenever some were listed. */

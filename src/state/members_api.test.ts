@@ -1,63 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
-import {
-  cancelInvitation,
-  fetchInvitations,
-  fetchMembers,
-  InvitationRow,
-  MemberRow,
-  MembersApiException,
-  removeMember,
-  resendInvitation,
-} from './members_api';
+import { cancelInvitation, fetchInvitations, fetchMembers, MembersApiException, removeMember, resendInvitation } from './members_api';
 import { createInvitation } from './team_manage_api';
 
 // Alice (1) owns Northwind (11); Bob (2) is a plain member there.
 const service = withFakeService({ signedInAs: 1 });
-
-describe('MemberRow.fromJson', () => {
-  it.each([
-    ['fallback keys', { user_id: '7', full_name: 'Ann Lee', online: 1, created_at: '2025-03-05 09:00:00', last_active: '2025-03-06' }, { id: 7, name: 'Ann Lee', online: true, joined: '2025-03-05', active: '2025-03-06' }],
-    ['first keys win', { id: 3, user_id: 9, name: 'A', full_name: 'B', is_online: false, online: true }, { id: 3, name: 'A', online: false, joined: null, active: null }],
-    ['null falls through', { id: null, user_id: 9, name: null, full_name: 'B' }, { id: 9, name: 'B', online: false, joined: null, active: null }],
-    ['zero dates', { joined_at: '0000-00-00 00:00:00', last_active_at: '' }, { id: 0, name: '', online: false, joined: null, active: null }],
-  ])('%s', (_name, json, want) => {
-    const row = MemberRow.fromJson(json);
-    const day = (d: Date | null) => (d === null ? null : `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
-    expect({ id: row.id, name: row.name, online: row.online, joined: day(row.joinedAt), active: day(row.lastActiveAt) }).toEqual(want);
-  });
-
-  it.each([
-    [{ role: 'Owner' }, 'owner', true],
-    [{ role: 'ADMIN' }, 'admin', false],
-    [{}, 'member', false],
-  ])('role %o reads %s (owner %s)', (json, role, owner) => {
-    const row = MemberRow.fromJson(json);
-    expect([row.role, row.isOwner]).toEqual([role, owner]);
-  });
-
-  it('keeps the teams text trimmed, none when blank', () => {
-    expect(MemberRow.fromJson({ teams: '  Ops, Dispatch ' }).teams).toBe('Ops, Dispatch');
-    expect(MemberRow.fromJson({ teams: '   ' }).teams).toBeNull();
-    expect(MemberRow.fromJson({ email: null }).email).toBe('');
-  });
-});
-
-describe('InvitationRow.fromJson', () => {
-  it('reads defaults, lower-cases method and status, and falls back to teamName and url', () => {
-    expect(InvitationRow.fromJson({ method: 'EMAIL', status: 'Accepted', teamName: ' Ops ', url: 'https://x/j', accepted_at: '2025-03-05 10:20' })).toMatchObject({
-      method: 'email',
-      isEmail: true,
-      status: 'accepted',
-      teamName: 'Ops',
-      link: 'https://x/j',
-      acceptedAt: '2025-03-05 10:20',
-    });
-    expect(InvitationRow.fromJson({})).toMatchObject({ id: 0, method: 'link', isEmail: false, email: '', status: 'pending', teamName: null, link: null, resendCount: 0, emailError: null, hoursLeft: 0 });
-    expect(InvitationRow.fromJson({ team_name: '', teamName: 'Ops', link: '  ' })).toMatchObject({ teamName: null, link: null });
-  });
-});
 
 describe('members_api against the service', () => {
   it('lists the members with their e-mail, teams, online mark and dates', async () => {

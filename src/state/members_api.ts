@@ -1,103 +1,16 @@
 // The workspace's members and the invitations sent in its name: listing them,
 // removing a member, resending and cancelling an invitation.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
-import {
-  asBool,
-  asInt,
-  asText,
-  asTrimmedOrNull,
-  asWorkspaceDate,
-  at,
-  firstPresent,
-  listOf,
-  objectOf,
-  type ModelFields,
-} from '../models/readers';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
+import { InvitationRow } from '../models/invitation_row';
+import { MemberRow } from '../models/member_row';
+import { asText, at, listOf } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
 
 export class MembersApiException extends ServiceRefusal {}
 
 const refuse = (text: string, status: number) => new MembersApiException(text, status);
-
-export class MemberRow {
-  declare readonly id: number;
-  declare readonly name: string;
-  declare readonly email: string;
-  /** Lower case; "member" when the service sent none. */
-  declare readonly role: string;
-  /** The team names as one display text. */
-  declare readonly teams: string | null;
-  declare readonly online: boolean;
-  declare readonly joinedAt: Date | null;
-  declare readonly lastActiveAt: Date | null;
-
-  constructor(fields: ModelFields<MemberRow, 'isOwner'>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  get isOwner(): boolean {
-    return this.role === 'owner';
-  }
-
-  static fromJson(json: unknown): MemberRow {
-    const o = objectOf(json);
-    return new MemberRow({
-      id: asInt(firstPresent(o, 'id', 'user_id')),
-      name: asText(firstPresent(o, 'name', 'full_name')),
-      email: asText(at(o, 'email')),
-      role: asText(at(o, 'role'), 'member').toLowerCase(),
-      teams: asTrimmedOrNull(at(o, 'teams')),
-      online: asBool(firstPresent(o, 'is_online', 'online')),
-      joinedAt: asWorkspaceDate(firstPresent(o, 'joined_at', 'created_at')),
-      lastActiveAt: asWorkspaceDate(firstPresent(o, 'last_active_at', 'last_active')),
-    });
-  }
-}
-
-export class InvitationRow {
-  declare readonly id: number;
-  /** "email" or "link", lower case. */
-  declare readonly method: string;
-  declare readonly email: string;
-  declare readonly teamName: string | null;
-  /** Lower case; "pending" when the service sent none. */
-  declare readonly status: string;
-  declare readonly link: string | null;
-  declare readonly resendCount: number;
-  declare readonly emailError: string | null;
-  declare readonly acceptedName: string | null;
-  /** As the service wrote it. */
-  declare readonly acceptedAt: string | null;
-  declare readonly hoursLeft: number;
-
-  constructor(fields: ModelFields<InvitationRow, 'isEmail'>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  get isEmail(): boolean {
-    return this.method === 'email';
-  }
-
-  static fromJson(json: unknown): InvitationRow {
-    const o = objectOf(json);
-    return new InvitationRow({
-      id: asInt(at(o, 'id')),
-      method: asText(at(o, 'method'), 'link').toLowerCase(),
-      email: asText(at(o, 'email')),
-      teamName: asTrimmedOrNull(firstPresent(o, 'team_name', 'teamName')),
-      status: asText(at(o, 'status'), 'pending').toLowerCase(),
-      link: asTrimmedOrNull(firstPresent(o, 'link', 'url')),
-      resendCount: asInt(at(o, 'resend_count')),
-      emailError: asTrimmedOrNull(at(o, 'email_error')),
-      acceptedName: asTrimmedOrNull(at(o, 'accepted_name')),
-      acceptedAt: asTrimmedOrNull(at(o, 'accepted_at')),
-      hoursLeft: asInt(at(o, 'hours_left')),
-    });
-  }
-}
 
 export interface MembersList {
   members: MemberRow[];

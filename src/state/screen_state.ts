@@ -2,7 +2,7 @@
 // the screen is shown: a reply that arrives after the screen closed (or began
 // to leave), or after a newer call of the same kind, is dropped here, so no
 // subclass checks a flag of its own after an await.
-import { failureDetail } from '../api/replies';
+import { loadFailureText } from '../models/failure_text';
 import { Notifier } from './notifier';
 
 /** What a list or detail view draws, by one rule for every screen. */
@@ -14,11 +14,6 @@ export function loadViewKind(loading: boolean, error: string | null, hasContent:
   if (loading) return 'spinner';
   if (error !== null) return 'error';
   return 'empty';
-}
-
-/** How a failed load reads: the screen's sentence, then what went wrong. */
-export function loadFailureText(sentence: string, error: unknown): string {
-  return `${sentence} ${failureDetail(error)}`;
 }
 
 /** A promise that never settles: what a dropped reply resolves to, so nothing after its await runs. */

@@ -2,43 +2,15 @@
 // reads them. Account-level: no workspace slug. The MPINs travel only in the
 // body of the change and are never logged.
 import { Api } from '../api/api';
-import { ensureOk, ServiceRefusal } from '../api/replies';
-import { asBool, asInt, asText, firstPresent, listOf, objectOf, type ModelFields } from '../models/readers';
+import { ensureOk } from '../api/replies';
+import { ServiceRefusal } from '../models/failure_text';
+import { AccountSession } from '../models/account_session';
+import { asInt, listOf } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
 
 export class SecurityApiException extends ServiceRefusal {}
 
 const refuse = (text: string, status: number) => new SecurityApiException(text, status);
-
-/** One signed-in session of the account. */
-export class AccountSession {
-  declare readonly ip: string;
-  declare readonly userAgent: string;
-  /** Trimmed; empty when the service gives none. */
-  declare readonly label: string;
-  /** As the service wrote it. */
-  declare readonly lastActive: string;
-  declare readonly isCurrent: boolean;
-  declare readonly sessionId: string;
-
-  constructor(fields: ModelFields<AccountSession>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): AccountSession {
-    const o = objectOf(json);
-    return new AccountSession({
-      ip: asText(firstPresent(o, 'ip_address', 'ip')),
-      userAgent: asText(firstPresent(o, 'user_agent', 'agent')),
-      label: asText(firstPresent(o, 'label', 'device', 'device_label', 'device_name')).trim(),
-      lastActive: asText(firstPresent(o, 'last_active_at', 'last_active', 'created_at')),
-      isCurrent: asBool(firstPresent(o, 'is_current', 'current')),
-      // A session listed only by `id` is ended by that id, as the Devices tab does.
-      sessionId: asText(firstPresent(o, 'session_id', 'id')),
-    });
-  }
-}
 
 export async function fetchSessions(): Promise<AccountSession[]> {
   const body = ensureOk(await Api.get('/api/account.php', { action: 'sessions' }), 'Could not load your sessions.', refuse);

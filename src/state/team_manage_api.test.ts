@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { homeData } from '../../fake-service/seed/home.ts';
 import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
-import { SidebarApiException } from './sidebar_api';
-import {
-  TeamMember,
-  WorkspaceSmtpStatus,
-  createInvitation,
-  fetchTeamMembers,
-  fetchWorkspaceSmtpStatus,
-  removeTeamMember,
-  setTeamRole,
-  updateTeamDetails,
-} from './team_manage_api';
+import { TeamsApiException } from './teams_api';
+import { createInvitation, fetchTeamMembers, fetchWorkspaceSmtpStatus, removeTeamMember, setTeamRole, updateTeamDetails } from './team_manage_api';
+import { WorkspaceSmtpStatus } from '../models/workspace_smtp_status';
 
 // Northwind (11): Alice (1) owns it, Bob (2) leads Dispatch (202); Operations (201) is led by Alice.
 const W = 'northwind';
@@ -23,19 +15,6 @@ const FINANCE = 203;
 const h = withFakeService({ signedInAs: 1 });
 
 const answer = (path: string, action: string, status: number, body: unknown) => h.fault({ path, action, status, body });
-
-describe('TeamMember.fromJson', () => {
-  it.each([
-    [{ user_id: 5, name: 'Ann', role: 'LEAD' }, { userId: 5, name: 'Ann', role: 'lead' }, true],
-    [{ id: '6', full_name: 'Ben' }, { userId: 6, name: 'Ben', role: 'member' }, false],
-    [{ user_id: 7, id: 8, name: '', full_name: 'Kept out', role: 'owner' }, { userId: 7, name: '', role: 'owner' }, false],
-    [{ role: null }, { userId: 0, name: '', role: 'member' }, false],
-  ])('%j', (json, fields, isLead) => {
-    const member = TeamMember.fromJson(json);
-    expect({ userId: member.userId, name: member.name, role: member.role }).toEqual(fields);
-    expect(member.isLead).toBe(isLead);
-  });
-});
 
 describe('team writes', () => {
   it('sends all four details as given, and the service keeps them', async () => {
@@ -60,7 +39,7 @@ describe('team writes', () => {
     if (failure === null) await expect(call).resolves.toBeUndefined();
     else {
       const error = await refusal(call);
-      expect(error).toBeInstanceOf(SidebarApiException);
+      expect(error).toBeInstanceOf(TeamsApiException);
       expect(error).toMatchObject(failure);
     }
   });
@@ -160,7 +139,7 @@ describe('createInvitation', () => {
     await answer('/api/invitations.php', 'create', status, body);
     const call = createInvitation('a@b.co', method as 'email' | 'link', DISPATCH, 11);
     if (Array.isArray(expected)) expect((await call).map((l) => l.url)).toEqual(expected);
-    else expect(await refusal(call)).toMatchObject({ name: 'SidebarApiException', message: expected.fail, statusCode: expected.status });
+    else expect(await refusal(call)).toMatchObject({ name: 'TeamsApiException', message: expected.fail, statusCode: expected.status });
   });
 
   it("is refused by the service for a workspace without mail", async () => {

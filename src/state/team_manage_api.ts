@@ -1,73 +1,16 @@
 // The calls behind the sheets that manage a team and invite to it: a team's
 // details, its members and their team roles, an invitation to it, and whether
 // the workspace can send invitation e-mails. Refusals throw the same
-// `SidebarApiException` as the home's team calls, so a sheet catches one type;
+// `TeamsApiException` as the home's team calls, so a sheet catches one type;
 // replies of 500 and more and transport failures pass through as `Api` raised them.
 import { Api } from '../api/api';
-import { serverErrorText } from '../api/replies';
+import { serverErrorText } from '../models/failure_text';
 import { serviceOrigin } from '../core/config';
-import { asBool, asInt, asStrOrNull, asText, at, firstPresent, isJsonObject, objectOf, textForm, type ModelFields } from '../models/readers';
-import { SidebarApiException, ensureSuccess } from './sidebar_api';
-
-/** One member of a team, as the members call lists it. */
-export class TeamMember {
-  declare readonly userId: number;
-  /** Possibly empty. */
-  declare readonly name: string;
-  /** Always lower case; "member" when the service gives none. */
-  declare readonly role: string;
-
-  constructor(fields: ModelFields<TeamMember, 'isLead'>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  get isLead(): boolean {
-    return this.role === 'lead';
-  }
-
-  static fromJson(json: unknown): TeamMember {
-    const o = objectOf(json);
-    return new TeamMember({
-      userId: asInt(firstPresent(o, 'user_id', 'id')),
-      name: asText(firstPresent(o, 'name', 'full_name')),
-      role: asText(at(o, 'role'), 'member').toLowerCase(),
-    });
-  }
-}
-
-/** One link of a link invitation; never empty. */
-export class TeamInviteLink {
-  constructor(readonly url: string) {
-    Object.freeze(this);
-  }
-}
-
-/** Whether the workspace can send invitation e-mails, and from which address. */
-export class WorkspaceSmtpStatus {
-  declare readonly hasSmtp: boolean;
-  /** The sender shown to the user; possibly empty. */
-  declare readonly smtpEmail: string;
-  /** Kept, shown nowhere. */
-  declare readonly scope: string | null;
-
-  constructor(fields: ModelFields<WorkspaceSmtpStatus>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** No mail set up. */
-  static readonly empty = new WorkspaceSmtpStatus({ hasSmtp: false, smtpEmail: '', scope: null });
-
-  static fromJson(json: unknown): WorkspaceSmtpStatus {
-    const o = objectOf(json);
-    return new WorkspaceSmtpStatus({
-      hasSmtp: asBool(at(o, 'has_smtp')),
-      smtpEmail: asText(at(o, 'smtp_email')),
-      scope: asStrOrNull(at(o, 'scope')),
-    });
-  }
-}
+import { asText, at, firstPresent, isJsonObject, textForm } from '../models/readers';
+import { TeamInviteLink } from '../models/team_invite_link';
+import { TeamMember } from '../models/team_member';
+import { WorkspaceSmtpStatus } from '../models/workspace_smtp_status';
+import { TeamsApiException, ensureSuccess } from './teams_api';
 
 export type InviteMethod = 'email' | 'link';
 
@@ -82,7 +25,7 @@ export async function updateTeamDetails(w: string, teamId: number, color: string
 /** Below 400 the body's `error` is not looked at; `members`, else `data`, is the list. */
 export async function fetchTeamMembers(w: string, teamId: number): Promise<TeamMember[]> {
   const { status, data } = await Api.get(TEAMS, { action: 'members', w, team_id: teamId });
-  if (status >= 400) throw new SidebarApiException(serverErrorText(data, 'Could not load team members.'), status);
+  if (status >= 400) throw new TeamsApiException(serverErrorText(data, 'Could not load team members.'), status);
   const list = isJsonObject(data) ? firstPresent(data, 'members', 'data') : undefined;
   if (!Array.isArray(list)) return [];
   return list.filter(isJsonObject).map((json) => TeamMember.fromJson(json));
@@ -120,7 +63,7 @@ export async function createInvitation(email: string, method: InviteMethod, team
   const { status, data } = await Api.postJson('/api/invitations.php', body, { action: 'create' });
   const accepted =
     status < 400 && isJsonObject(data) && (at(data, 'ok') === true || at(data, 'invitations') !== undefined || at(data, 'invites') !== undefined);
-  if (!accepted || !isJsonObject(data)) throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
+  if (!accepted || !isJsonObject(data)) throw new TeamsApiException(serverErrorText(data, INVITE_FAILED), status);
 
   const links: TeamInviteLink[] = [];
   let kept = '';
@@ -140,8 +83,8 @@ export async function createInvitation(email: string, method: InviteMethod, team
     if (link !== '') links.push(new TeamInviteLink(link));
   }
   if (links.length > 0) return links;
-  if (kept !== '') throw new SidebarApiException(kept, status);
-  if (method === 'link') throw new SidebarApiException(serverErrorText(data, INVITE_FAILED), status);
+  if (kept !== '') throw new TeamsApiException(kept, status);
+  if (method === 'link') throw new TeamsApiException(serverErrorText(data, INVITE_FAILED), status);
   return [];
 }
 

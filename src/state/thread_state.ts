@@ -4,7 +4,7 @@
 // A catch-up after a reconnection that cannot reach back to what was held
 // leaves a gap, which loads when the user scrolls to it.
 import { Api, type ApiResponse } from '../api/api';
-import { SOMETHING_WENT_WRONG, ServiceRefusal } from '../api/replies';
+import { SOMETHING_WENT_WRONG, ServiceRefusal } from '../models/failure_text';
 import { Message, Reaction } from '../models/message';
 import { Timeline } from '../models/timeline';
 import { addGap, coverGaps, type Gap } from '../models/timeline_gaps';

@@ -3,7 +3,8 @@
 // Replies of 500 and more and transport failures come from `Api` as its own
 // errors and pass through unchanged.
 import { Api } from '../api/api';
-import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
+import { ensureOk } from '../api/replies';
+import { serverErrorText, ServiceRefusal } from '../models/failure_text';
 import { asInt, at, isJsonObject, isMissing, listOf, textForm } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
 import { WorklistItem } from '../models/worklist_item';

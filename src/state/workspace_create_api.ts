@@ -1,7 +1,7 @@
 // Creating a business: the live check of its address and the creation itself.
 // Account-level calls: neither carries a workspace slug.
 import { Api, ApiError } from '../api/api';
-import { ServiceRefusal, serverErrorText } from '../api/replies';
+import { ServiceRefusal, serverErrorText } from '../models/failure_text';
 import { asBool, asText, at, isJsonObject } from '../models/readers';
 
 /** The availability check's answer; `slug` is the service's normalised form, "" when it gives none. */

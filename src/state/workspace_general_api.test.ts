@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api';
 import { refusal, withFakeService } from '../test/fake_harness';
-import { ArchiveImpact, archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException } from './workspace_general_api';
+import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException } from './workspace_general_api';
+import { ArchiveImpact } from '../models/archive_impact';
 
 // Alice (1) owns Northwind (11) and is an admin of Bluebird (12).
 const service = withFakeService({ signedInAs: 1 });

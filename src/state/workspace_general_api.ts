@@ -1,33 +1,14 @@
 // The workspace's own settings: its name and its archiving, with the counts
 // of what an archive would hide.
 import { Api } from '../api/api';
-import { ensureOk, serverErrorText, ServiceRefusal } from '../api/replies';
-import { asInt, at, isJsonObject, objectOf } from '../models/readers';
+import { ensureOk } from '../api/replies';
+import { serverErrorText, ServiceRefusal } from '../models/failure_text';
+import { ArchiveImpact } from '../models/archive_impact';
+import { at, isJsonObject } from '../models/readers';
 
 export class WorkspaceGeneralException extends ServiceRefusal {}
 
 const refuse = (text: string, status: number) => new WorkspaceGeneralException(text, status);
-
-/** What archiving the workspace would hide. */
-export class ArchiveImpact {
-  constructor(
-    readonly teams = 0,
-    readonly members = 0,
-    readonly partners = 0,
-    readonly channels = 0,
-    readonly messages = 0,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly none = new ArchiveImpact();
-
-  static fromJson(json: unknown): ArchiveImpact {
-    const o = objectOf(json);
-    const n = (key: string) => asInt(at(o, key));
-    return new ArchiveImpact(n('teams'), n('members'), n('partners'), n('channels'), n('messages'));
-  }
-}
 
 /** Fails only on a status of 400 or more or an `ok` that is false; a reply without `impact` counts nothing. */
 export async function fetchArchiveImpact(slug: string): Promise<ArchiveImpact> {

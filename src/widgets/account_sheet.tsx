@@ -3,7 +3,7 @@
 // the actions; every row closes the sheet before its action runs.
 import { IonIcon } from '@ionic/react';
 import { heartOutline, logOutOutline, settingsOutline, shareSocialOutline, ticketOutline } from 'ionicons/icons';
-import { useAppState } from '../state/provided_states';
+import { useAppState } from '../state/state_contexts';
 import { identityEmail, identityLetter, identityName } from './identity';
 
 export type AccountAction = 'settings' | 'donate' | 'share' | 'comingSoon' | 'logout';

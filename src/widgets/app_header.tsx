@@ -16,7 +16,7 @@ import { flagUrl } from '../platform/flags';
 import { shareText } from '../platform/share';
 import { dotState, pollService } from '../services/poll_service';
 import { signOut } from '../state/sign_out';
-import { useAppState, useDashboardState } from '../state/provided_states';
+import { useAppState, useDashboardState } from '../state/state_contexts';
 import { useNotifier } from '../state/notifier';
 import { AccountSheet, type AccountAction } from './account_sheet';
 import { identityLetter, identityName } from './identity';

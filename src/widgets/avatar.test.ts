@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_PALETTE, avatarColor, initials } from './avatar';
+import { AVATAR_PALETTE, avatarColor } from './avatar';
+import { initials } from '../models/readers';
 
 describe('initials', () => {
   it.each([

@@ -4,9 +4,6 @@
 /** The avatar palette, indexed by `_avatarColor`. */
 export const AVATAR_PALETTE = ['#4F46E5', '#0EA5E9', '#059669', '#D97706', '#DC2626', '#7C3AED', '#DB2777', '#0D9488'] as const;
 
-/** The letters of an avatar; models read the same rule for their own initials. */
-export { initials as initials } from '../models/readers';
-
 /** The sum of the name's UTF-16 code units, untrimmed, modulo 8 picks the palette entry. */
 export function avatarColor(name: string): string {
   let sum = 0;

@@ -1,7 +1,7 @@
 // Who the header and the account sheet say is signed in: the workspace
 // profile when one is loaded, else what was stored at sign-in.
 import type { Me } from '../models/me';
-import { initials } from './avatar';
+import { initials } from '../models/readers';
 
 /** The profile's name, else the stored first name, else "You". */
 export function identityName(me: Me | null, storedFirstName: string): string {

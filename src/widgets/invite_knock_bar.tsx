@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, handLeft } from 'ionicons/icons';
 import { sharedPages } from '../core/shared_pages';
 import { onReducedMotionChange, reducedMotion } from '../platform/motion';
-import { useDashboardState } from '../state/provided_states';
+import { useDashboardState } from '../state/state_contexts';
 import { InviteKnockBarState, inviteText, knock } from './invite_knock_bar_state';
 import './invite_knock_bar.css';
 

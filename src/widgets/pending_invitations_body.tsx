@@ -12,18 +12,13 @@ import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../core/messenger';
 import { mutationGuard } from '../state/mutation_guard';
-import { DashboardStateContext } from '../state/provided_states';
-import {
-  acceptInvite,
-  declineInvite,
-  fetchMyInvites,
-  InvitationsApiException,
-  type MyInvitation,
-} from '../state/invitations_api';
+import { DashboardStateContext } from '../state/state_contexts';
+import { acceptInvite, declineInvite, fetchMyInvites, InvitationsApiException } from '../state/invitations_api';
+import type { MyInvitation } from '../models/my_invitation';
 import { fmtDate, statusChip, subtitle } from './pending_invitations_rules';
 import { useShown } from '../hooks/use_shown';
 import './pending_invitations_body.css';
-import { failureDetail } from '../api/replies';
+import { failureDetail } from '../models/failure_text';
 
 interface View {
   loading: boolean;

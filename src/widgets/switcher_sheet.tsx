@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { add, checkmarkCircle, gridOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Workspace } from '../models/workspace';
-import { initials } from './avatar';
+import { initials } from '../models/readers';
 
 export type SwitcherChoice = { kind: 'dashboard' } | { kind: 'pick'; workspace: Workspace } | { kind: 'create' };
 

@@ -5,7 +5,7 @@ import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { laptopOutline } from 'ionicons/icons';
 import { deviceIcon } from '../../models/user_agent';
-import type { DeviceSession } from '../../state/devices_api';
+import type { DeviceSession } from '../../models/account_session';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';

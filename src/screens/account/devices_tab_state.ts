@@ -1,8 +1,9 @@
 // The Devices tab's state: the account's signed-in devices, a pull to
 // refresh, and one log-out at a time, which removes its card without a new
 // read.
-import { failureDetail } from '../../api/replies';
-import { DeviceSession, DevicesApiException, fetchSessions, revokeSession } from '../../state/devices_api';
+import { failureDetail } from '../../models/failure_text';
+import { DevicesApiException, fetchSessions, revokeSession } from '../../state/devices_api';
+import { DeviceSession } from '../../models/account_session';
 import { ScreenState } from '../../state/screen_state';
 import { revokeText } from './account_rules';
 

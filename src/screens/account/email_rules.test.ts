@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SmtpConfig } from '../../state/smtp_api';
+import { SmtpConfig } from '../../models/smtp_config';
 import { EMPTY_SMTP_FORM, SMTP_PRESETS, applyConfig, pickPreset, smtpBody, smtpCheck, type SmtpForm } from './email_rules';
 
 const filled: SmtpForm = {

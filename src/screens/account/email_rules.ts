@@ -1,7 +1,7 @@
 // The outgoing-mail form's rules: the provider presets, the form a saved
 // server fills, the checks before a save and the body it sends.
 import { smtpPresetHosts } from '../../core/config';
-import type { SmtpConfig } from '../../state/smtp_api';
+import type { SmtpConfig } from '../../models/smtp_config';
 
 export interface SmtpPreset {
   id: string;

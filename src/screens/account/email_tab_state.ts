@@ -2,9 +2,10 @@
 // save, test and removal, one at a time, each reloading on success. The
 // password is kept only in its field, emptied after every load and save and
 // when the tab closes.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { ScreenState } from '../../state/screen_state';
-import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, SmtpConfig, testGlobalSmtp } from '../../state/smtp_api';
+import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, testGlobalSmtp } from '../../state/smtp_api';
+import { SmtpConfig } from '../../models/smtp_config';
 import { EMPTY_SMTP_FORM, applyConfig, pickPreset, smtpBody, smtpCheck, type SmtpPreset, type SmtpForm } from './email_rules';
 
 export interface EmailTabHost {

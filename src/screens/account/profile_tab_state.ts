@@ -1,14 +1,13 @@
 // The Profile tab's state: the stored profile, the typed name, the country and
 // state choices with their lists, the date of birth (set once) and the saves.
-import { Api } from '../../api/api';
-import { failureDetail, serverErrorText } from '../../api/replies';
+import type { Country, GeoState } from '../../models/country';
 import { ymd } from '../../models/dates';
-import { asIntOrNull, asStrOrNull, asText, at, isJsonObject, isMissing, textForm, type JsonObject } from '../../models/readers';
-import { fetchCountries, fetchStates, type Country, type GeoState } from '../../state/geo_api';
+import { failureDetail } from '../../models/failure_text';
+import type { Profile } from '../../models/profile';
+import { fetchCountries, fetchStates } from '../../state/geo_api';
+import { fetchProfile, ProfileApiException, saveDob, updateProfile } from '../../state/profile_api';
 import { ScreenState } from '../../state/screen_state';
 import { DEFAULT_TIMEZONE, NAME_ERROR, validName, type PickerItem } from './account_rules';
-
-const PATH = '/api/account.php';
 
 /** What the tab needs from around it: snack bars, the pickers and the header's country. */
 export interface ProfileTabHost {
@@ -20,14 +19,9 @@ export interface ProfileTabHost {
   refreshCountry(): Promise<void>;
 }
 
-/** A value's text, or none when the key is missing or null. */
-function _textOrNull(value: unknown): string | null {
-  return isMissing(value) ? null : textForm(value);
-}
-
-/** Whether a write's reply says it was done. */
-function _saved(body: unknown): body is JsonObject {
-  return isJsonObject(body) && body.ok === true;
+/** A refusal's own text, else the operation's sentence and what went wrong. */
+function _failureOf(sentence: string, error: unknown): string {
+  return error instanceof ProfileApiException ? error.message : `${sentence} ${failureDetail(error)}`;
 }
 
 /** The kind of the states requests, of which only the newest may land. */
@@ -73,11 +67,9 @@ export class ProfileTabState extends ScreenState {
       this.loadError = null;
       this.changed();
     }
-    let body: JsonObject;
+    let profile: Profile;
     try {
-      const reply = await this.whileShown(Api.get(PATH, { action: 'profile' }));
-      if (!isJsonObject(reply.data) || reply.data.ok !== true) throw new Error('Exception: Unexpected response');
-      body = reply.data;
+      profile = await this.whileShown(fetchProfile());
     } catch (error) {
       if (silent) return;
       this.loading = false;
@@ -85,16 +77,16 @@ export class ProfileTabState extends ScreenState {
       this.changed();
       return;
     }
-    this.nameText = asText(at(body, 'full_name'));
-    this.username = asText(at(body, 'username'));
-    this.email = asText(at(body, 'email'));
-    this.emailVerified = at(body, 'email_verified') === true;
-    this.dob = _textOrNull(at(body, 'dob'));
-    this.dobLocked = at(body, 'dob_locked') === true || this.dob !== null;
-    this.timezone = asStrOrNull(at(body, 'timezone')) ?? DEFAULT_TIMEZONE;
-    this.pendingEmail = _textOrNull(at(body, 'pending_email'));
-    this.countryId = asIntOrNull(at(body, 'country_id'));
-    this.stateId = asIntOrNull(at(body, 'state_id'));
+    this.nameText = profile.fullName;
+    this.username = profile.username;
+    this.email = profile.email;
+    this.emailVerified = profile.emailVerified;
+    this.dob = profile.dob;
+    this.dobLocked = profile.dobLocked;
+    this.timezone = profile.timezone ?? DEFAULT_TIMEZONE;
+    this.pendingEmail = profile.pendingEmail;
+    this.countryId = profile.countryId;
+    this.stateId = profile.stateId;
     this.loading = false;
     this.changed();
     void this.loadGeo();
@@ -224,17 +216,13 @@ export class ProfileTabState extends ScreenState {
     this.savingDob = true;
     this.changed();
     try {
-      const reply = await this.whileShown(Api.postJson(PATH, { dob: sent }, { action: 'save_dob' }));
-      if (_saved(reply.data)) {
-        this.dob = _textOrNull(at(reply.data, 'dob')) ?? sent;
-        this.dobLocked = true;
-        this.pickedDob = null;
-        this.host.snack('Date of birth saved');
-      } else {
-        this.host.snack(serverErrorText(reply.data, 'Could not save date of birth.'));
-      }
+      const stored = await this.whileShown(saveDob(sent));
+      this.dob = stored ?? sent;
+      this.dobLocked = true;
+      this.pickedDob = null;
+      this.host.snack('Date of birth saved');
     } catch (error) {
-      this.host.snack(`Could not save date of birth. ${failureDetail(error)}`);
+      this.host.snack(_failureOf('Could not save date of birth.', error));
     }
     this.savingDob = false;
     this.changed();
@@ -251,25 +239,18 @@ export class ProfileTabState extends ScreenState {
     this.saving = true;
     this.changed();
     try {
-      const body = { full_name: name, timezone: this.timezone, country_id: this.countryId, state_id: this.stateId };
-      const sending = Api.postJson(PATH, body, { action: 'update_profile' });
+      const sending = updateProfile(name, this.timezone, this.countryId, this.stateId);
       // The header's flag is the app's, not the tab's: it follows the stored
       // country even when the user has moved to another tab meanwhile.
       sending.then(
-        (reply) => {
-          if (_saved(reply.data)) void this.host.refreshCountry();
-        },
+        () => void this.host.refreshCountry(),
         () => {},
       );
-      const reply = await this.whileShown(sending);
-      if (_saved(reply.data)) {
-        this.host.snack('Profile updated');
-        await this.load(true);
-      } else {
-        this.host.snack(serverErrorText(reply.data, 'Could not update profile.'));
-      }
+      await this.whileShown(sending);
+      this.host.snack('Profile updated');
+      await this.load(true);
     } catch (error) {
-      this.host.snack(`Could not update profile. ${failureDetail(error)}`);
+      this.host.snack(_failureOf('Could not update profile.', error));
     }
     this.saving = false;
     this.changed();

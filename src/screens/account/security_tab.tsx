@@ -5,7 +5,7 @@ import { alertCircle, checkmarkCircle, desktopOutline, logOutOutline, phonePortr
 import type { DeviceIconKind } from '../../models/user_agent';
 import { parseUa } from '../../models/user_agent';
 import { useScreenState } from '../../hooks/use_screen_state';
-import type { AccountSession } from '../../state/security_api';
+import type { AccountSession } from '../../models/account_session';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { MpinField } from '../../widgets/mpin_field';
 import { fmtWhen } from './account_rules';

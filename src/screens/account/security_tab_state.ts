@@ -1,17 +1,11 @@
 // The Security tab's state: the three MPIN fields with their banners, and the
 // account's sessions with one log-out at a time. The MPINs are never logged
 // or kept beyond the fields, which empty when the tab closes.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { parseUa } from '../../models/user_agent';
 import { ScreenState } from '../../state/screen_state';
-import {
-  AccountSession,
-  changeMpin,
-  fetchSessions,
-  logoutOtherSessions,
-  revokeSession,
-  SecurityApiException,
-} from '../../state/security_api';
+import { changeMpin, fetchSessions, logoutOtherSessions, revokeSession, SecurityApiException } from '../../state/security_api';
+import { AccountSession } from '../../models/account_session';
 import { loggedOutOthersText, mpinReady, revokeText } from './account_rules';
 
 export interface SecurityTabHost {

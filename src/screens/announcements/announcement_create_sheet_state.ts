@@ -3,7 +3,7 @@
 import type { Announcement } from '../../models/announcement';
 import { AnnouncementApiException, createAnnouncement } from '../../state/announcements_state';
 import { ScreenState } from '../../state/screen_state';
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 
 /** The priorities in the order they are offered, with the colour of the chosen chip. */
 export const ANN_PRIORITIES = [

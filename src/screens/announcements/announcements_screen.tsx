@@ -8,7 +8,7 @@ import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { add, megaphoneOutline, pin, pinOutline } from 'ionicons/icons';
 import type { Announcement } from '../../models/announcement';
 import { appMessengerKey } from '../../core/messenger';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';

@@ -19,7 +19,7 @@ import { freshnessRouteObserver } from '../../hooks/freshness';
 import { notificationService } from '../../services/notification_service';
 import { pollService } from '../../services/poll_service';
 import { realtimeService } from '../../services/realtime';
-import { AppStateContext } from '../../state/provided_states';
+import { AppStateContext } from '../../state/state_contexts';
 import { useNotifier } from '../../state/notifier';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadSpinner } from '../../widgets/load_view';

@@ -12,7 +12,7 @@ import { ScreenState } from '../../state/screen_state';
 import { ReactionPermanentException, ThreadState } from '../../state/thread_state';
 import { defaultTaskTitle, isNearBottom, soloApplies, wantsOlder, type MessageAction } from './chat_thread_rules';
 import type { ChatThreadArgs } from './chat_thread_routes';
-import { failureText } from '../../api/replies';
+import { failureText } from '../../models/failure_text';
 
 export const MARK_READ_AFTER_MS = 250;
 const TOAST_MS = 2000;

@@ -12,11 +12,12 @@ import type { Attachment, Message, Reaction } from '../../models/message';
 import { appNavigatorKey } from '../../core/navigation';
 import { imageCache } from '../../platform/image_cache';
 import { openExternal } from '../../platform/links';
-import { avatarColor, initials } from '../../widgets/avatar';
+import { avatarColor } from '../../widgets/avatar';
+import { initials } from '../../models/readers';
 import { useShown } from '../../hooks/use_shown';
 import { ctaTarget, labels, type MessageRow } from './chat_thread_rules';
 import { ReadMoreText } from '../../widgets/read_more_text';
-import { bearerHeader } from '../../api/replies';
+import { bearerHeader } from '../../api/api';
 
 const LONG_PRESS_MS = 500;
 const TOOLTIP_MS = 1500;

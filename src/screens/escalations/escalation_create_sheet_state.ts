@@ -10,7 +10,8 @@ import {
   type EscalationOptions,
   type EscalationScope,
 } from '../../state/escalation_state';
-import { ScreenState, loadFailureText } from '../../state/screen_state';
+import { ScreenState } from '../../state/screen_state';
+import { loadFailureText } from '../../models/failure_text';
 
 export const TITLE_MAX = 200;
 

@@ -2,8 +2,9 @@
 // which body shows, and which status moves a viewer is offered.
 import type { Escalation, EscalationComment } from '../../models/escalation';
 import type { LoadViewKind } from '../../state/screen_state';
-import { initials } from '../../widgets/avatar';
-import { relativeTime, statusStyle } from './escalation_ui';
+import { initials } from '../../models/readers';
+import { statusStyle } from './escalation_ui';
+import { relativeTime } from '../../models/dates';
 
 /** The entry's own text; an empty one names who moved the matter and where to. */
 export function systemPillText(comment: EscalationComment): string {

@@ -8,7 +8,8 @@ import {
   updateEscalationStatus,
   type EscalationDetail,
 } from '../../state/escalation_state';
-import { ScreenState, loadFailureText, type LoadViewKind } from '../../state/screen_state';
+import { ScreenState, type LoadViewKind } from '../../state/screen_state';
+import { loadFailureText } from '../../models/failure_text';
 import { detailBody } from './escalation_detail_rules';
 
 /** The refusal's text as the service put it, else the action's sentence followed by the failure's own words. */

@@ -2,7 +2,8 @@
 // empty hint and the card's footer.
 import type { Escalation } from '../../models/escalation';
 import { STATUS_KEYS } from '../../state/escalation_state';
-import { prioStyle, relativeTime, statusStyle } from './escalation_ui';
+import { prioStyle, statusStyle } from './escalation_ui';
+import { relativeTime } from '../../models/dates';
 
 /** The groups in the order they are listed; a matter of any other priority is not shown. */
 const GROUP_ORDER = ['critical', 'high', 'medium', 'low'] as const;

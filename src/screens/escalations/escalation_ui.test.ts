@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Escalation } from '../../models/escalation';
-import { _fmtDate, dueChip, prioStyle, relativeTime, scopeLabel, statusStyle, tint } from './escalation_ui';
+import { dueChip, prioStyle, scopeLabel, statusStyle, tint } from './escalation_ui';
+import { fmtDate, relativeTime } from '../../models/dates';
 
 // Run in Europe/Berlin (the test command's zone): clocks change on 30 March 2025.
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
@@ -69,7 +70,7 @@ describe('dueChip', () => {
   });
 });
 
-describe('relativeTime and _fmtDate', () => {
+describe('relativeTime and fmtDate', () => {
   const now = at(2025, 3, 10, 12);
   const ago = (ms: number) => new Date(now.getTime() - ms);
   it.each([
@@ -86,7 +87,7 @@ describe('relativeTime and _fmtDate', () => {
   });
 
   it('writes a date with the day unpadded and the short month', () => {
-    expect([_fmtDate(at(2025, 3, 7)), _fmtDate(at(2024, 12, 31, 23, 59)), _fmtDate(new Date('2025-01-01T00:30:00+01:00'))]).toEqual([
+    expect([fmtDate(at(2025, 3, 7)), fmtDate(at(2024, 12, 31, 23, 59)), fmtDate(new Date('2025-01-01T00:30:00+01:00'))]).toEqual([
       '7 Mar 2025',
       '31 Dec 2024',
       '1 Jan 2025',

@@ -3,10 +3,8 @@
 // three pills built from them. Relative times and dates are the app's shared
 // ones.
 import type { Escalation } from '../../models/escalation';
-import { daysBetween, fmtDate, relativeTime } from '../../models/dates';
+import { daysBetween, fmtDate } from '../../models/dates';
 import './escalation_ui.css';
-
-export { relativeTime, fmtDate as _fmtDate };
 
 export interface PrioStyle {
   /** The light colour of a list card. */

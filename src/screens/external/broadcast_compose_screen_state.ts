@@ -1,7 +1,7 @@
 // The broadcast composer's state: the message, an image uploaded as soon as it
 // is picked, an optional link button, now or a scheduled time; the checks on
 // "Preview", the recipients count, and the send.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { capGraphemes } from '../../models/text_limits';
 import type { PickedImage } from '../../platform/image_picker';
 import {

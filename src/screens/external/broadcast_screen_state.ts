@@ -1,7 +1,7 @@
 // The broadcast list's state: the list replaced by every successful load, the
 // 5 s poll that runs only while a broadcast is sending, cancellations and the
 // reload after a new broadcast.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import type { Broadcast } from '../../models/broadcast';
 import { cancelBroadcast, ExternalApiException, fetchBroadcastList, type BroadcastSendResult } from '../../state/external_api';
 import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';

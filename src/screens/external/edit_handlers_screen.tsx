@@ -6,7 +6,7 @@ import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { checkbox, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import type { PageCloser } from '../../core/navigation';
 import { useScreenState } from '../../hooks/use_screen_state';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
 import { BROADCASTER_CHOICES, HANDLER_CHOICES } from './external_rules';

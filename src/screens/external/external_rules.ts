@@ -1,7 +1,7 @@
 // Rules of the external team page, its join link and its handlers editor:
 // counts in words, the partner avatar and status chip, and how the service's
 // link limits map onto the choice chips.
-import { initials } from '../../widgets/avatar';
+import { initials } from '../../models/readers';
 
 /** "1 partner", "0 partners", "12 partners". */
 export function plural(count: number, word: string): string {

@@ -10,7 +10,7 @@ import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../core/navigation';
 import { freshnessRouteObserver } from '../../hooks/freshness';
 import { useScreenState } from '../../hooks/use_screen_state';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { ListPane } from '../../widgets/list_pane';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';

@@ -1,7 +1,7 @@
 // The external team page's state: the partner list paged as the user scrolls,
 // the debounced search, and the counters that keep a newer first page from
 // being overwritten by an older reply.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import type { ExternalPartner } from '../../models/external_partner';
 import { uniqueBy } from '../../models/unique_by';
 import { ExternalApiException, fetchTeamPartners } from '../../state/external_api';

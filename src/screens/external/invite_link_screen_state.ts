@@ -1,6 +1,6 @@
 // The join link screen's state: the team's active link, the chosen use limit
 // and expiry, and the four writes, one at a time.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import type { InviteLink } from '../../models/invite_link';
 import {
   disableInviteLink,

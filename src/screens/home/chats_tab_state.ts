@@ -2,7 +2,7 @@
 // opens, whose follow-ups reload the home only while the tab is still shown.
 import type { AppState } from '../../state/app_state';
 import { ScreenState } from '../../state/screen_state';
-import type { StartedDm } from '../../state/sidebar_api';
+import type { StartedDm } from '../../state/direct_messages_api';
 import type { TeamInfo } from '../../models/team_info';
 import type { ChatThreadArgs } from '../chat_thread/chat_thread_routes';
 import type { SideTab } from './home_rules';

@@ -2,7 +2,7 @@
 // module is loaded when it is first opened.
 import { createElement } from 'react';
 import { appNavigatorKey } from '../../core/navigation';
-import type { StartedDm } from '../../state/sidebar_api';
+import type { StartedDm } from '../../state/direct_messages_api';
 
 /** The current workspace's home, as a new page; its closing is not awaited. */
 export async function openHomeShell(): Promise<void> {

@@ -8,7 +8,7 @@ import { overdueText } from '../../models/overdue';
 import { reducedMotion } from '../../platform/motion';
 import { useFreshnessRefresh } from '../../hooks/freshness';
 import { useScreenState } from '../../hooks/use_screen_state';
-import { useAppState, DashboardStateContext } from '../../state/provided_states';
+import { useAppState, DashboardStateContext } from '../../state/state_contexts';
 import { AppHeader, AppHeaderPlace } from '../../widgets/app_header';
 import { ChatsTab } from './chats_tab';
 import { openChatThread } from '../chat_thread/chat_thread_routes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkspaceMember } from '../../models/workspace_member';
-import { SidebarApiException, type StartedDm } from '../../state/sidebar_api';
+import { DirectMessagesApiException, type StartedDm } from '../../state/direct_messages_api';
 import { keyboardInset } from '../../hooks/use_keyboard_inset';
 import { membersShown, NewDmSheetState } from './new_dm_sheet_state';
 
@@ -58,7 +58,7 @@ describe('_NewDmSheetState', () => {
 
   it('ignores taps while a start runs, shows a failure until the next start, then closes with the conversation', async () => {
     const dm = { conversationId: 2001, otherName: 'Priya Raman' };
-    const { state, closed, calls, answer } = sheet(new SidebarApiException('You cannot message this person.', 403), new Error('socket hang up'), dm);
+    const { state, closed, calls, answer } = sheet(new DirectMessagesApiException('You cannot message this person.', 403), new Error('socket hang up'), dm);
     void state.start(MEMBERS[1]);
     void state.start(MEMBERS[2]);
     expect([state.startingId, calls]).toEqual([101, [['northwind', 101]]]);
@@ -76,7 +76,7 @@ describe('_NewDmSheetState', () => {
   });
 
   it('leaves a start that ends after the sheet has gone unseen', async () => {
-    const { state, closed, answer } = sheet(new SidebarApiException('Nope', 400));
+    const { state, closed, answer } = sheet(new DirectMessagesApiException('Nope', 400));
     void state.start(MEMBERS[1]);
     state.close();
     await answer();

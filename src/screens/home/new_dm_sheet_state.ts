@@ -3,7 +3,7 @@
 // last start that failed.
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { ScreenState } from '../../state/screen_state';
-import { SidebarApiException, startDm, type StartedDm } from '../../state/sidebar_api';
+import { DirectMessagesApiException, startDm, type StartedDm } from '../../state/direct_messages_api';
 
 export const START_FAILED = 'Could not start conversation.';
 
@@ -52,7 +52,7 @@ export class NewDmSheetState extends ScreenState {
       this.onStarted(await this.whileShown(this.startCall(this.workspaceSlug, member.id)));
     } catch (error) {
       this.startingId = null;
-      this.error = error instanceof SidebarApiException ? error.message : START_FAILED;
+      this.error = error instanceof DirectMessagesApiException ? error.message : START_FAILED;
       this.changed();
     }
   };

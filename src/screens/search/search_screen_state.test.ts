@@ -6,7 +6,8 @@ import { overrideServiceOrigin } from '../../core/config';
 import { Me } from '../../models/me';
 import { SearchResult } from '../../models/search_result';
 import { WorkspaceMember } from '../../models/workspace_member';
-import { SidebarApiException, searchMessages, type StartedDm } from '../../state/sidebar_api';
+import { DirectMessagesApiException, type StartedDm } from '../../state/direct_messages_api';
+import { searchMessages } from '../../state/search_api';
 import type { ChatThreadArgs } from '../chat_thread/chat_thread_routes';
 import { SearchScreenState, memberInitial, mentionMatches, type SearchScreenDeps } from './search_screen_state';
 
@@ -169,7 +170,7 @@ describe('_SearchScreenState', () => {
   });
 
   it.each([
-    ['the refusal text', new SidebarApiException('That person is not in this workspace.', 404), 'That person is not in this workspace.'],
+    ['the refusal text', new DirectMessagesApiException('That person is not in this workspace.', 404), 'That person is not in this workspace.'],
     ['the fixed text', new ApiError('network', 'offline'), 'Could not start conversation.'],
   ])('a failed start stays and shows %s; a closed screen shows nothing', async (_name, error, text) => {
     const { state, replaced, snacks } = screen(async () => Promise.reject(error));

@@ -10,10 +10,10 @@ import at from 'virtual:ionicon/at';
 import mail from 'virtual:ionicon/mail';
 import { preloadSignedIn, showSignedIn } from '../../app/halvix_app';
 import { appNavigatorKey } from '../../core/navigation';
-import { checkEmail, verifyMpin } from '../../state/session';
+import { checkEmail, verifyMpin } from '../../state/sign_in_api';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { MpinField } from '../../widgets/mpin_field';
-import { initials } from '../../widgets/avatar';
+import { initials } from '../../models/readers';
 import './sign_in_screen.css';
 
 /**

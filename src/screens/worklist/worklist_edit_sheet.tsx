@@ -23,8 +23,6 @@ import { WL_PRIORITY_KEYS, wlPrio } from './worklist_ui';
 import '../../widgets/sheet_form.css';
 import './worklist_edit_sheet.css';
 
-export type { WorklistEditOutcome } from './worklist_edit_sheet_state';
-
 /** A new task without `item`; the outcome, or null when the sheet was closed in any other way. */
 export function showWorklistEditSheet(slug: string, item?: WorklistItem): Promise<WorklistEditOutcome | null> {
   return presentModal<WorklistEditOutcome>('sheet-form-modal wl-edit-modal', true, (done) => <_EditSheet slug={slug} item={item ?? null} onClose={done} />);

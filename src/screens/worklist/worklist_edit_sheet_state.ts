@@ -1,7 +1,7 @@
 // The task edit sheet's state and rules: the form as edited, its starting
 // values for an existing task, the title's error, the failure box, the
 // running save and the bodies a creation and an update send.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { hhmm, ymd, type TimeOfDay } from '../../models/dates';
 import { parseInteger } from '../../models/readers';
 import { capGraphemes } from '../../models/text_limits';

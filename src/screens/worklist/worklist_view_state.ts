@@ -2,7 +2,7 @@
 // the pills show, the filter, the open panels and section, the status change
 // in flight, and the operations that load, advance, delete, create, edit and
 // reorder tasks.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import type { WorklistItem } from '../../models/worklist_item';
 import type { AppState } from '../../state/app_state';
 import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';

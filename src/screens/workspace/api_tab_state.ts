@@ -1,12 +1,13 @@
 // The API tab's state: the keys, then the webhooks; revoking a key, deleting
 // a webhook, and the two creation flows whose key or secret goes from the
 // sheet's answer to the shown-once dialog and nowhere else.
-import { failureDetail } from '../../api/replies';
-import { mutationGuard } from '../../hooks/freshness';
+import { failureDetail } from '../../models/failure_text';
+import { mutationGuard } from '../../state/mutation_guard';
 import type { TeamInfo } from '../../models/team_info';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';
-import { ApiKeysException, deleteWebhook, fetchApiKeys, fetchWebhooks, revokeApiKey, type ApiKeyRow, type WebhookRow } from '../../state/api_keys_api';
+import { ApiKeysException, deleteWebhook, fetchApiKeys, fetchWebhooks, revokeApiKey } from '../../state/api_keys_api';
+import type { ApiKeyRow, WebhookRow } from '../../models/api_key_row';
 
 export interface ApiTabDeps {
   /** The current workspace's slug, '' without one. */

@@ -1,7 +1,7 @@
 // The create-business wizard's state: three steps, the address that follows
 // the name until it is edited by hand, its debounced availability check, and
 // the creation with the mapping of the service's refusals back to the fields.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { ScreenState } from '../../state/screen_state';
 import { WorkspaceCreateException, checkWorkspaceSlug, createWorkspace } from '../../state/workspace_create_api';
 import {

@@ -6,7 +6,7 @@ import { archiveOutline, lockClosedOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, useRoute } from '../../core/navigation';
 import { getDashboardState } from '../../services/signed_in_states';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';

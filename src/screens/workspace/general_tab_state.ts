@@ -1,10 +1,11 @@
 // The General tab's state: the name field with its error, the rename, and the
 // owner's archive flow through its three confirmations.
-import { failureDetail } from '../../api/replies';
-import { mutationGuard } from '../../hooks/freshness';
+import { failureDetail } from '../../models/failure_text';
+import { mutationGuard } from '../../state/mutation_guard';
 import type { Workspace } from '../../models/workspace';
 import { ScreenState } from '../../state/screen_state';
-import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException, type ArchiveImpact } from '../../state/workspace_general_api';
+import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException } from '../../state/workspace_general_api';
+import type { ArchiveImpact } from '../../models/archive_impact';
 import { impactText, validName } from './workspace_rules';
 
 export const NAME_RULE_TEXT = 'Workspace name can contain only letters, numbers, spaces and hyphens.';

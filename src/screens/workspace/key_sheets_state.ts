@@ -1,8 +1,8 @@
 // The states of the new-key and new-webhook sheets: their fields, the checks
 // made before anything is sent, and the guarded creation. A sheet's answer is
 // the key or secret the service returned; it is kept nowhere else.
-import { failureDetail } from '../../api/replies';
-import { mutationGuard } from '../../hooks/freshness';
+import { failureDetail } from '../../models/failure_text';
+import { mutationGuard } from '../../state/mutation_guard';
 import { ScreenState } from '../../state/screen_state';
 import { ApiKeysException, createApiKey, createWebhook } from '../../state/api_keys_api';
 import { digitsOnly, isHttpUrl, rateLimitOf } from './workspace_rules';

@@ -2,20 +2,13 @@
 // a member and the copy, resend and cancel of an invitation. One in-flight
 // mark for members and one for invitations: a second start moves it, the
 // first end clears it.
-import { failureDetail } from '../../api/replies';
-import { mutationGuard } from '../../hooks/freshness';
+import { failureDetail } from '../../models/failure_text';
+import { mutationGuard } from '../../state/mutation_guard';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';
-import {
-  cancelInvitation,
-  fetchInvitations,
-  fetchMembers,
-  MembersApiException,
-  removeMember,
-  resendInvitation,
-  type InvitationRow,
-  type MemberRow,
-} from '../../state/members_api';
+import { cancelInvitation, fetchInvitations, fetchMembers, MembersApiException, removeMember, resendInvitation } from '../../state/members_api';
+import type { InvitationRow } from '../../models/invitation_row';
+import type { MemberRow } from '../../models/member_row';
 import { cancelInviteText } from './workspace_rules';
 
 export interface MembersTabDeps {

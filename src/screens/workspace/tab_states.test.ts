@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mutationGuard } from '../../hooks/freshness';
+import { mutationGuard } from '../../state/mutation_guard';
 import { Workspace } from '../../models/workspace';
 import { withFakeService } from '../../test/fake_harness';
 import { ApiTabState } from './api_tab_state';

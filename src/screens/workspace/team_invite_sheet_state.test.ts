@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withFakeService } from '../../test/fake_harness';
-import { WorkspaceSmtpStatus } from '../../state/team_manage_api';
+import { WorkspaceSmtpStatus } from '../../models/workspace_smtp_status';
 import { TeamInviteSheetState, validEmail, type InviteCalls } from './team_invite_sheet_state';
 
 const h = withFakeService({ signedInAs: 1 });

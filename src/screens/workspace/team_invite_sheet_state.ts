@@ -1,18 +1,14 @@
 // The invite sheet's state: the address, the workspace's mail status read at
 // opening, the chosen delivery, the running request and its final result.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import { appMessengerKey } from '../../core/messenger';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { ScreenState } from '../../state/screen_state';
-import { SidebarApiException } from '../../state/sidebar_api';
-import {
-  createInvitation,
-  fetchWorkspaceSmtpStatus,
-  type InviteMethod,
-  type TeamInviteLink,
-  type WorkspaceSmtpStatus,
-} from '../../state/team_manage_api';
+import { TeamsApiException } from '../../state/teams_api';
+import { createInvitation, fetchWorkspaceSmtpStatus, type InviteMethod } from '../../state/team_manage_api';
+import type { WorkspaceSmtpStatus } from '../../models/workspace_smtp_status';
+import type { TeamInviteLink } from '../../models/team_invite_link';
 
 /** Both methods need an address: one with an "@", at least three characters long. */
 export function validEmail(text: string): boolean {
@@ -108,7 +104,7 @@ export class TeamInviteSheetState extends ScreenState {
       else this.links = links;
     } catch (error) {
       this.submitting = false;
-      this.error = error instanceof SidebarApiException ? error.message : `Could not create the invite. ${failureDetail(error)}`;
+      this.error = error instanceof TeamsApiException ? error.message : `Could not create the invite. ${failureDetail(error)}`;
     }
     this.changed();
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkspaceMember } from '../../models/workspace_member';
-import { TeamMember } from '../../state/team_manage_api';
+import { TeamMember } from '../../models/team_member';
 import { addCandidates, roleShown, sameColor } from './team_manage_sheet_rules';
 
 describe('_sameColor', () => {

@@ -1,7 +1,7 @@
 // The manage sheet's palette and its pure choices: which swatch is selected,
 // what a member's role menu shows, and whom "Add member" offers.
 import type { WorkspaceMember } from '../../models/workspace_member';
-import type { TeamMember } from '../../state/team_manage_api';
+import type { TeamMember } from '../../models/team_member';
 
 /** The manage sheet's swatches, in display order: the app's green first. */
 export const MANAGE_PALETTE = ['#1F7A54', '#4F46E5', '#7C3AED', '#DC2626', '#F97316', '#EAB308', '#0EA5E9', '#EC4899'] as const;

@@ -2,11 +2,12 @@
 // last loaded, one running mark per kind of member change, the deletion and
 // whether anything changed. A second change of a kind that is still running is
 // refused (its controls are disabled meanwhile), so one mark per kind suffices.
-import { failureDetail } from '../../api/replies';
+import { failureDetail } from '../../models/failure_text';
 import type { TeamInfo } from '../../models/team_info';
 import { ScreenState } from '../../state/screen_state';
-import { SidebarApiException, addTeamMember, deleteTeam } from '../../state/sidebar_api';
-import { fetchTeamMembers, removeTeamMember, setTeamRole, updateTeamDetails, type TeamMember } from '../../state/team_manage_api';
+import { TeamsApiException, addTeamMember, deleteTeam } from '../../state/teams_api';
+import { fetchTeamMembers, removeTeamMember, setTeamRole, updateTeamDetails } from '../../state/team_manage_api';
+import type { TeamMember } from '../../models/team_member';
 import { DEFAULT_TEAM_COLOR, type TeamRole } from './team_manage_sheet_rules';
 
 export interface ManageSheetDeps {
@@ -17,7 +18,7 @@ export interface ManageSheetDeps {
 
 /** A refusal's own text, else the sheet's sentence followed by the failure's. */
 function _failure(error: unknown, sentence: string): string {
-  return error instanceof SidebarApiException ? error.message : `${sentence} ${failureDetail(error)}`;
+  return error instanceof TeamsApiException ? error.message : `${sentence} ${failureDetail(error)}`;
 }
 
 export class TeamManageSheetState extends ScreenState {

@@ -8,7 +8,7 @@ import { add, personAddOutline } from 'ionicons/icons';
 import type { TeamInfo } from '../../models/team_info';
 import { useShown } from '../../hooks/use_shown';
 import { type AppState } from '../../state/app_state';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { openCreateTeamSheet, openTeamInviteSheet, openTeamManageSheet } from './workspace_routes';
 import { argbCss } from './create_team_sheet_rules';
 import { memberCountText, teamDotColor } from './workspace_rules';

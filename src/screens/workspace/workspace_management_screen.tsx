@@ -8,7 +8,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { buildOutline, lockClosedOutline } from 'ionicons/icons';
 import { appNavigatorKey } from '../../core/navigation';
 import { useFreshnessRefresh } from '../../hooks/freshness';
-import { useAppState } from '../../state/provided_states';
+import { useAppState } from '../../state/state_contexts';
 import { PageFrame } from '../../widgets/page_frame';
 import { GeneralTab } from './general_tab';
 import { MembersTab } from './members_tab';

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TeamInfo } from '../../models/team_info';
-import { ApiKeyRow } from '../../state/api_keys_api';
-import { InvitationRow, MemberRow } from '../../state/members_api';
-import { ArchiveImpact } from '../../state/workspace_general_api';
+import { ApiKeyRow } from '../../models/api_key_row';
+import { InvitationRow } from '../../models/invitation_row';
+import { MemberRow } from '../../models/member_row';
+import { ArchiveImpact } from '../../models/archive_impact';
 import { argbCss } from './create_team_sheet_rules';
 import {
   activityLine,

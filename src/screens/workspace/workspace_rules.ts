@@ -2,9 +2,10 @@
 // the members' activity line, the invitation groups and colours, the teams a
 // new key may link to, the webhook URL check, the rate limit and team dots.
 import { fmtDate, monthShort } from '../../models/dates';
-import type { ArchiveImpact } from '../../state/workspace_general_api';
-import type { InvitationRow, MemberRow } from '../../state/members_api';
-import type { ApiKeyRow } from '../../state/api_keys_api';
+import type { ArchiveImpact } from '../../models/archive_impact';
+import type { InvitationRow } from '../../models/invitation_row';
+import type { MemberRow } from '../../models/member_row';
+import type { ApiKeyRow } from '../../models/api_key_row';
 import type { TeamInfo } from '../../models/team_info';
 import { hex } from './create_team_sheet_rules';
 

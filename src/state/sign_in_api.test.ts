@@ -3,7 +3,7 @@ import { AuthStore } from '../api/auth_store';
 import { withFakeService } from '../test/fake_harness';
 import { AppState } from './app_state';
 import { startSession } from '../services/session';
-import { checkEmail, verifyMpin } from './session';
+import { checkEmail, verifyMpin } from './sign_in_api';
 import { SIGN_IN_TEXTS } from './sign_in_rules';
 
 const service = withFakeService({ signedInAs: null });

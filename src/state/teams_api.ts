@@ -1,59 +1,21 @@
-// The team and direct-message calls of the workspace home's side: search, opening
-// a direct conversation, creating, configuring and deleting a team, adding a
+// The workspace's teams: creating, configuring and deleting a team, adding a
 // member and reading a team's handler settings. Replies of 500 and more and
 // transport failures come from `Api` as its own errors and pass through as such.
 import { Api, type ApiResponse } from '../api/api';
-import { ensureNoError, serverErrorText, ServiceRefusal } from '../api/replies';
+import { ensureNoError } from '../api/replies';
+import { serverErrorText, ServiceRefusal } from '../models/failure_text';
 import { HandlersConfig } from '../models/handlers_config';
-import { asInt, at, isJsonObject, isMissing, textForm } from '../models/readers';
-import { SearchResult } from '../models/search_result';
+import { at, isJsonObject } from '../models/readers';
 
-/** A refused team or direct-message call: the text to show and the reply's status. */
-export class SidebarApiException extends ServiceRefusal {}
-
-export interface StartedDm {
-  /** At least 1. */
-  readonly conversationId: number;
-  /** Possibly empty. */
-  readonly otherName: string;
-}
+/** A refused team call: the text to show and the reply's status. */
+export class TeamsApiException extends ServiceRefusal {}
 
 /**
  * Accepts a reply below 400 that carries no non-empty `error`; `ok` is not
  * looked at. Team management checks its replies with the same rule.
  */
 export function ensureSuccess(response: ApiResponse, fallback: string): void {
-  ensureNoError(response, fallback, (text, status) => new SidebarApiException(text, status));
-}
-
-/** Never refused: any reply below 500 without a list of results gives no results. */
-export async function searchMessages(w: string, q: string): Promise<SearchResult[]> {
-  const { data } = await Api.get('/api/search.php', { w, q });
-  const results = isJsonObject(data) ? at(data, 'results') : undefined;
-  if (!Array.isArray(results)) return [];
-  return results
-    .filter(isJsonObject)
-    .map((json) => SearchResult.fromJson(json))
-    .filter((result) => result.conversationId >= 1);
-}
-
-export async function startDm(w: string, userId: number): Promise<StartedDm> {
-  const response = await Api.postJson('/api/conversations.php', { user_id: userId }, { action: 'open', w });
-  const { status, data } = response;
-  if (status < 400 && isJsonObject(data)) {
-    // A `conversation_id` that is present wins, even when it is 0.
-    const direct = at(data, 'conversation_id');
-    const conversation = at(data, 'conversation');
-    const conversationId = !isMissing(direct)
-      ? asInt(direct)
-      : isJsonObject(conversation)
-        ? asInt(at(conversation, 'id'))
-        : 0;
-    const other = at(data, 'other');
-    const otherName = isJsonObject(other) && !isMissing(at(other, 'name')) ? textForm(at(other, 'name')) : '';
-    if (conversationId >= 1) return { conversationId, otherName };
-  }
-  throw new SidebarApiException(serverErrorText(data, 'Could not start conversation.'), status);
+  ensureNoError(response, fallback, (text, status) => new TeamsApiException(text, status));
 }
 
 export interface NewTeam {
@@ -103,8 +65,8 @@ export async function updateTeamConfig(w: string, teamId: number, change: TeamCo
 
 export async function fetchTeamHandlers(w: string, teamId: number): Promise<HandlersConfig> {
   const { status, data } = await Api.get('/api/teams.php', { action: 'handlers', team_id: teamId, w });
-  if (status >= 400) throw new SidebarApiException(serverErrorText(data, 'Could not load team settings.'), status);
-  if (!isJsonObject(data)) throw new SidebarApiException('Could not load team settings.', null);
+  if (status >= 400) throw new TeamsApiException(serverErrorText(data, 'Could not load team settings.'), status);
+  if (!isJsonObject(data)) throw new TeamsApiException('Could not load team settings.', null);
   const config = at(data, 'config');
   const team = at(data, 'team');
   return HandlersConfig.fromJson(isJsonObject(config) ? config : isJsonObject(team) ? team : data);

@@ -1,19 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../fake-service/routes/index.ts';
 import { homeData } from '../../fake-service/seed/home.ts';
-import { ApiError, type ApiResponse } from '../api/api';
+import type { ApiResponse } from '../api/api';
 import { AuthStore } from '../api/auth_store';
-import {
-  SidebarApiException,
-  ensureSuccess,
-  addTeamMember,
-  createTeam,
-  deleteTeam,
-  fetchTeamHandlers,
-  searchMessages,
-  startDm,
-  updateTeamConfig,
-} from './sidebar_api';
+import { TeamsApiException, ensureSuccess, addTeamMember, createTeam, deleteTeam, fetchTeamHandlers, updateTeamConfig } from './teams_api';
 import { withFakeService } from '../test/fake_harness';
 
 // Northwind: Alice (1) owns it, Bob (2) is a member; Acme Retail (204) is its external team.
@@ -36,20 +26,20 @@ const answerOnce = (path: string, action: string | undefined, status: number, bo
 const lastRequest = () => fake.requests[fake.requests.length - 1];
 
 /** The exception a call fails with, or a failure of the test when it succeeds. */
-async function refusal(call: Promise<unknown>): Promise<SidebarApiException> {
+async function refusal(call: Promise<unknown>): Promise<TeamsApiException> {
   const error = await call.then(
     () => new Error('the call succeeded'),
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(SidebarApiException);
-  return error as SidebarApiException;
+  expect(error).toBeInstanceOf(TeamsApiException);
+  return error as TeamsApiException;
 }
 
 beforeEach(async () => {
   await signInAs(ALICE);
 });
 
-describe('_ensureSuccess', () => {
+describe('ensureSuccess', () => {
   const reply = (status: number, data: unknown): ApiResponse => ({ status, data });
 
   it.each([
@@ -75,82 +65,11 @@ describe('_ensureSuccess', () => {
     } catch (e) {
       thrown = e;
     }
-    expect(thrown).toBeInstanceOf(SidebarApiException);
+    expect(thrown).toBeInstanceOf(TeamsApiException);
     expect(thrown).toMatchObject({ message, statusCode });
   });
 });
 
-describe('searchMessages', () => {
-  it('finds direct messages and team channels, sending the query as typed', async () => {
-    const results = await searchMessages(W, ' Hamburg ');
-    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/search.php', query: { w: W, q: ' Hamburg ' } });
-    expect(results.map((r) => ({ ...r }))).toEqual([
-      { conversationId: 2001, title: 'Priya Raman', preview: 'Can you check the Hamburg route?' },
-    ]);
-    expect((await searchMessages(W, 'dispatch')).map((r) => r.title)).toContain('Dispatch');
-  });
-
-  it.each([
-    ['a refusal', 403, { ok: false, error: 'No access' }],
-    ['results that are not a list', 200, { results: { id: 5 } }],
-    ['a body that is a list', 200, [{ conversation_id: 5 }]],
-    ['hits without a usable conversation', 200, { results: [{ id: 0, title: 'x' }, { conversation_id: 'x' }, 'text'] }],
-  ])('gives an empty list for %s', async (_name, status, body) => {
-    await answerOnce('/api/search.php', undefined, status, body);
-    expect(await searchMessages(W, 'route')).toEqual([]);
-  });
-
-  it('keeps the object hits with an identifier, in reply order', async () => {
-    await answerOnce('/api/search.php', undefined, 200, { results: [{ conv_id: 7, title: 'B' }, 42, { dm_id: '9' }, { id: -1 }] });
-    const results = await searchMessages(W, 'route');
-    expect(results.map((r) => [r.conversationId, r.title])).toEqual([
-      [7, 'B'],
-      [9, 'Conversation'],
-    ]);
-  });
-
-  it('lets a server error through as the client error', async () => {
-    await answerOnce('/api/search.php', undefined, 500, { error: 'down' });
-    await expect(searchMessages(W, 'route')).rejects.toBeInstanceOf(ApiError);
-  });
-});
-
-describe('startDm', () => {
-  it('opens the existing conversation with a member', async () => {
-    expect(await startDm(W, 103)).toEqual({ conversationId: 2003, otherName: 'Mei Chen' });
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/conversations.php', query: { action: 'open', w: W }, body: { user_id: 103 } });
-  });
-
-  it('creates a conversation that the next home load lists', async () => {
-    const started = await startDm(W, 104);
-    expect(started.otherName).toBe('Jonas Berg');
-    expect(homeData(fake.fake.world).dms.find((d) => d.id === started.conversationId)?.userIds).toEqual([ALICE, 104]);
-  });
-
-  it.each([
-    ['an id inside the conversation object', { conversation: { id: 12 }, other: { name: 'Ana' } }, { conversationId: 12, otherName: 'Ana' }],
-    ['an id given as text and no other', { conversation_id: '15' }, { conversationId: 15, otherName: '' }],
-    ['an other whose name is a number', { conversation_id: 3, other: { name: 7 } }, { conversationId: 3, otherName: '7' }],
-  ])('reads %s', async (_name, body, expected) => {
-    await answerOnce('/api/conversations.php', 'open', 200, body);
-    expect(await startDm(W, 103)).toEqual(expected);
-  });
-
-  it.each([
-    ['a present conversation_id of 0 beside a conversation id', 200, { conversation_id: 0, conversation: { id: 12 } }, 'Could not start conversation.'],
-    ['a body that is a list', 200, [{ conversation_id: 4 }], 'Could not start conversation.'],
-    ['a 403 whose error is empty beside a message', 403, { error: '', message: 'Guests cannot' }, 'Could not start conversation.'],
-    ['a 400 with a message only', 400, { message: 'Pick someone' }, 'Pick someone'],
-    ['an id beside a refusing status', 409, { conversation_id: 8, error: 'Blocked' }, 'Blocked'],
-  ])('refuses %s', async (_name, status, body, message) => {
-    await answerOnce('/api/conversations.php', 'open', status, body);
-    expect(await refusal(startDm(W, 103))).toMatchObject({ message, statusCode: status });
-  });
-
-  it("carries the service's own refusal", async () => {
-    expect(await refusal(startDm(W, 9999))).toMatchObject({ message: 'That person is not in this workspace.', statusCode: 404 });
-  });
-});
 
 describe('createTeam', () => {
   it('sends only the name and the known workspace number, in that order', async () => {
