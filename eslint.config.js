@@ -98,6 +98,8 @@ export default tseslint.config(
   layer(['src/services/**'], [SCREENS, WIDGETS, NAVIGATION]),
   layer(['src/hooks/**'], [SCREENS, WIDGETS]),
   layer(['src/widgets/**'], [SCREENS, APP]),
+  // The frame hands a screen what it needs of the frame.
+  layer(['src/screens/**'], [APP]),
   {
     files: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
