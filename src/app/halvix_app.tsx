@@ -11,31 +11,15 @@ import { appNavigatorKey, dismissTopOverlay, Route, RouteScope, type PageFrame }
 import { describeError, log } from '../core/log';
 import { MessengerHost } from '../core/messenger';
 import { onBackButton, onLifecycle, minimizeApp, reportLifecycle, type LifecycleEvent } from '../platform/lifecycle';
-import { freshnessRouteObserver } from '../hooks/freshness';
+import { loadOnce } from '../hooks/use_loaded';
 import { AppStateContext, DashboardStateContext } from '../state/state_contexts';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { presentToast } from '../widgets/ionic/overlays';
 import { WelcomeScreen } from '../screens/sign_in/welcome_screen';
+import type { SignedInEntry } from '../screens/sign_in/sign_in_screen';
 
 type SignedIn = typeof import('./signed_in');
 type StartUp = typeof import('./start_up');
-
-/** Loads a module once; a failed load is tried again on the next call. `loaded` holds it once it is in. */
-function once<T>(load: () => Promise<T>): { (): Promise<T>; loaded: T | null } {
-  let loading: Promise<T> | null = null;
-  const get = () => {
-    loading ??= load().then(
-      (module) => (get.loaded = module),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  get.loaded = null as T | null;
-  return get;
-}
 
 let signedIn: SignedIn | null = null;
 const signedInListeners = new Set<() => void>();
@@ -44,7 +28,7 @@ function onSignedInLoaded(listener: () => void): () => void {
   signedInListeners.add(listener);
   return () => void signedInListeners.delete(listener);
 }
-const loadSignedIn = once(async () => {
+const loadSignedIn = loadOnce(async () => {
   const module = await import('./signed_in');
   signedIn = module;
   module.startServices();
@@ -100,10 +84,10 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const loadDashboard = once(() => import('../screens/dashboard/dashboard_screen'));
+const loadDashboard = loadOnce(() => import('../screens/dashboard/dashboard_screen'));
 
 /** The signed-in app's code, fetched while the MPIN is typed so that "Unlock" waits for the service only. */
-export function preloadSignedIn(): void {
+function preloadSignedIn(): void {
   Promise.all([loadDashboard(), loadSignedIn()]).catch(() => undefined);
 }
 
@@ -144,7 +128,7 @@ let startedBeforeRoot = false;
 const HOLD_FOR_CONTENT_MS = 50;
 
 /** After a sign-in is stored: the signed-in root, with its loads leaving now when its code is in (the MPIN step preloads it). */
-export async function showSignedIn(): Promise<void> {
+async function showSignedIn(): Promise<void> {
   if (signedIn) {
     const loaded = signedIn.startSignedIn();
     startedBeforeRoot = true;
@@ -153,9 +137,15 @@ export async function showSignedIn(): Promise<void> {
   appNavigatorKey.replaceWithRoot();
 }
 
+/** The welcome screen, which hands the sign-in steps the way into the signed-in app. */
+const signedInEntry: SignedInEntry = { preload: preloadSignedIn, show: showSignedIn };
+function SignedOutStart() {
+  return <WelcomeScreen signedIn={signedInEntry} />;
+}
+
 /** The first screen for a stored sign-in or none, with what it needs loaded. */
 async function firstScreen(loggedIn: boolean): Promise<ComponentType> {
-  if (!loggedIn) return WelcomeScreen;
+  if (!loggedIn) return SignedOutStart;
   const [screen] = await Promise.all([loadDashboard(), loadSignedIn()]);
   return screen.default;
 }
@@ -168,7 +158,7 @@ async function firstScreen(loggedIn: boolean): Promise<ComponentType> {
 function firstScreenAtOnce(): { Screen: ComponentType } | null {
   const loggedIn = AuthStore.knownLoggedIn();
   if (loggedIn === null) return null;
-  if (!loggedIn) return { Screen: WelcomeScreen };
+  if (!loggedIn) return { Screen: SignedOutStart };
   return signedIn && loadDashboard.loaded ? { Screen: loadDashboard.loaded.default } : null;
 }
 
@@ -259,7 +249,6 @@ export function HalvixApp() {
   );
 
   useEffect(() => {
-    if (!appNavigatorKey.observers.includes(freshnessRouteObserver)) appNavigatorKey.observers.push(freshnessRouteObserver);
     document.title = 'Halvix';
     return onBackButton(() => {
       // A sheet, dialog or menu closes first; only then does the page go.

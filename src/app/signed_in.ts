@@ -2,8 +2,11 @@
 // provides, the session's start and the long poll's lifecycle. Loaded on
 // demand, so a signed-out start never fetches it.
 import type { LifecycleEvent } from '../platform/lifecycle';
+import { appMessengerKey } from '../core/messenger';
+import { appNavigatorKey } from '../core/navigation';
 import { fillSharedPages } from '../core/shared_pages';
-import { AppResumeSignal } from '../hooks/freshness';
+import { openConversationCallback, openInvitationsCallback } from './notification_targets';
+import { AppResumeSignal, freshnessRouteObserver } from '../hooks/freshness';
 import { notificationService } from '../services/notification_service';
 import { pollService } from '../services/poll_service';
 import { startSession, stopSession } from '../services/session';
@@ -35,13 +38,22 @@ export function handleLifecycle(event: LifecycleEvent): void {
 }
 
 /**
- * Once loaded: the long poll, which starts in the app's current foreground
- * state and stops at every sign-out with the rest of the session, and the
- * sign-out of a sign-in the service refuses (a 401 to the stored token), as
- * "Logout" does.
+ * Once loaded: the route observer of the screens that refresh on return, the
+ * in-app alerts with their targets and the claims the background handler
+ * persisted, the long poll, which starts in the app's
+ * current foreground state and stops at every sign-out with the rest of the
+ * session, and the sign-out of a sign-in the service refuses (a 401 to the
+ * stored token), as "Logout" does.
  */
 export function startServices(): void {
   fillSharedPages({ openAccountSettings, openCreateBusiness, openPendingInvitations });
+  appNavigatorKey.observers.push(freshnessRouteObserver);
+  notificationService().configure(
+    appMessengerKey,
+    (conversationId, title) => void openConversationCallback(conversationId, title),
+    () => void openInvitationsCallback(),
+  );
+  void notificationService().loadPersistedClaims();
   pollService();
   onSignOut(stopSession);
   signOutWhenTokenRefused(getAppState(), getDashboardState());

@@ -1,13 +1,12 @@
-// What start-up wires beside the first render: Firebase, the alerts' and the
-// pushes' targets, local notifications, the claims the background handler
-// persisted and the notification that launched the app. Loaded after the
-// first screen is on its way, so that none of it delays that screen.
+// What start-up wires beside the first render: Firebase, the pushes' target,
+// local notifications and the notification that launched the app. Loaded
+// after the first screen is on its way, so that none of it delays that
+// screen. The in-app alerts, which only a signed-in app raises, are wired
+// with the signed-in code (signed_in.ts).
 import { describeError, log } from '../core/log';
-import { appMessengerKey } from '../core/messenger';
-import { openFcmDeepLink, openConversationCallback, openInvitationsCallback } from './notification_targets';
+import { openFcmDeepLink } from './notification_targets';
 import { initFirebase } from '../platform/firebase';
 import { fcmService } from '../services/fcm_service';
-import { notificationService } from '../services/notification_service';
 
 export async function setUpPush(): Promise<void> {
   try {
@@ -16,11 +15,6 @@ export async function setUpPush(): Promise<void> {
   } catch (error) {
     log(`[FCM] Firebase init FAILED: ${describeError(error)}`);
   }
-  notificationService().configure(
-    appMessengerKey,
-    (conversationId, title) => void openConversationCallback(conversationId, title),
-    () => void openInvitationsCallback(),
-  );
   fcmService().configure(openFcmDeepLink);
   try {
     await fcmService().init();
@@ -28,7 +22,6 @@ export async function setUpPush(): Promise<void> {
     // The app runs without push rather than not at all.
     log(`[FCM] init failed: ${describeError(error)}`);
   }
-  await notificationService().loadPersistedClaims();
   await fcmService().checkColdStartLaunch();
 }
 

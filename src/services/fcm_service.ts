@@ -10,11 +10,12 @@ import { pushTransport, type PushTransport } from '../platform/push_transport';
 import type { LocalNotifications, NotificationTap } from '../platform/web_notifications';
 import { appInForeground, followForeground } from '../platform/lifecycle';
 import { DEFAULT_ICON, FcmDeepLink, MESSAGES_CHANNEL, showAndClaim, type PushMessage } from './fcm_background';
-import { notificationService } from './notification_service';
 import { isJsonObject } from '../models/readers';
 
 export type DeepLinkOpener = (link: FcmDeepLink) => Promise<void>;
 
+/** The alert gate, which only a signed-in app reaches: a signed-out start does not load it. */
+const alertGate = () => import('./notification_service').then((module) => module.notificationService());
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -113,7 +114,7 @@ export class FcmService {
       return;
     }
     const link = FcmDeepLink.fromData(data);
-    notificationService().onFcmForeground(
+    (await alertGate()).onFcmForeground(
       link.conversationId,
       FcmDeepLink.messageId(data),
       text(data.body),
@@ -132,7 +133,8 @@ export class FcmService {
       return;
     }
     try {
-      await showAndClaim(this.plugin, data, (id) => notificationService().claimMessageId(id));
+      const gate = await alertGate();
+      await showAndClaim(this.plugin, data, (id) => gate.claimMessageId(id));
     } catch (error) {
       log(`[FCM] background notification failed: ${describeError(error)}`);
     }

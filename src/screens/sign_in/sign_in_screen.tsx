@@ -4,17 +4,34 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import { IonInput } from '../../widgets/ionic/ion_input';
 import arrowBack from 'virtual:ionicon/arrowBack';
-import at from 'virtual:ionicon/at';
 import mail from 'virtual:ionicon/mail';
-import { preloadSignedIn, showSignedIn } from '../../app/halvix_app';
 import { appNavigatorKey } from '../../core/navigation';
-import { checkEmail, verifyMpin } from '../../state/sign_in_api';
-import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
-import { MpinField } from '../../widgets/mpin_field';
+import { loadOnce, useLoaded } from '../../hooks/use_loaded';
+import { SIGN_IN_TEXTS, emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { initials } from '../../models/readers';
 import './sign_in_screen.css';
+
+/** What the sign-in steps need of the signed-in app, which the frame hands them. */
+export interface SignedInEntry {
+  /** Fetches the signed-in app's code while the MPIN is typed, so that "Unlock" waits for the service only. */
+  preload(): void;
+  /** After a sign-in is stored: the signed-in root. */
+  show(): Promise<void>;
+}
+
+// The fields and the service's client are loaded when the screen opens, not
+// with the welcome screen's preload of it: the screen slides in meanwhile,
+// its fields' place kept, and the steps' calls are made later still.
+const fields = loadOnce(async () => {
+  const [{ EmailField }, { MpinField }] = await Promise.all([import('./sign_in_fields'), import('../../widgets/mpin_field')]);
+  return { EmailField, MpinField };
+});
+const steps = loadOnce(() => import('../../state/sign_in_api'));
+
+function FieldPlace() {
+  return <div className="signin-field signin-field-place" aria-hidden="true" />;
+}
 
 /**
  * `_busy` as state for the controls and as a ref for the guard, which a second
@@ -66,7 +83,9 @@ function _SubmitButton({ label, busy, onClick }: { label: string; busy: boolean;
   );
 }
 
-export function SignInScreen() {
+export function SignInScreen({ signedIn }: { signedIn: SignedInEntry }) {
+  const loaded = useLoaded(fields);
+  useEffect(() => void steps().catch(() => undefined), []);
   const [email, setEmail] = useState('');
   const { busy: _busy, running, setBusy } = useBusy();
   const [_error, setError] = useState<string | null>(null);
@@ -84,9 +103,12 @@ export function SignInScreen() {
     }
     setBusy(true);
     setError(null);
-    const outcome = await checkEmail(typed);
+    const outcome = await steps().then(
+      (module) => module.checkEmail(typed),
+      () => ({ kind: 'message', text: SIGN_IN_TEXTS.connection }) as const,
+    );
     if (!alive.current) return;
-    if (outcome.kind === 'mpin') void appNavigatorKey.push(<MpinScreen email={typed} firstName={outcome.firstName} />);
+    if (outcome.kind === 'mpin') void appNavigatorKey.push(<MpinScreen email={typed} firstName={outcome.firstName} signedIn={signedIn} />);
     else setError(outcome.text);
     setBusy(false);
   };
@@ -108,27 +130,19 @@ export function SignInScreen() {
           <div className="signin-label" aria-hidden="true">
             Email address
           </div>
-          <IonInput
-            className="signin-field"
-            aria-label="Email address"
-            type="email"
-            inputmode="email"
-            enterkeyhint="go"
-            autocomplete="email"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            placeholder="you@company.com"
-            value={email}
-            disabled={_busy}
-            onIonInput={(e) => {
-              _emailCtrl.current = String(e.detail.value ?? '');
-              setEmail(_emailCtrl.current);
-            }}
-            onKeyDown={(e) => isSubmitKey(e) && void _continue()}
-          >
-            <IonIcon slot="start" icon={at} aria-hidden="true" />
-          </IonInput>
+          {loaded ? (
+            <loaded.EmailField
+              value={email}
+              disabled={_busy}
+              onInput={(text) => {
+                _emailCtrl.current = text;
+                setEmail(text);
+              }}
+              onKeyDown={(e) => isSubmitKey(e) && void _continue()}
+            />
+          ) : (
+            <FieldPlace />
+          )}
           {_error !== null && (
             <p className="signin-error" role="alert">
               {_error}
@@ -141,7 +155,8 @@ export function SignInScreen() {
   );
 }
 
-export function MpinScreen({ email, firstName }: { email: string; firstName: string }) {
+export function MpinScreen({ email, firstName, signedIn }: { email: string; firstName: string; signedIn: SignedInEntry }) {
+  const loaded = useLoaded(fields);
   const [mpin, setMpin] = useState('');
   const { busy: _busy, running, setBusy } = useBusy();
   const [_error, setError] = useState<string | null>(null);
@@ -149,7 +164,7 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
   const alive = useAlive();
   // A name of blanks greets no better than none.
   const name = firstName.trim() === '' ? '' : firstName;
-  useEffect(() => preloadSignedIn(), []);
+  useEffect(() => signedIn.preload(), [signedIn]);
 
   const setField = (text: string) => {
     _mpinCtrl.current = text;
@@ -166,10 +181,13 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
     }
     setBusy(true);
     setError(null);
-    const outcome = await verifyMpin(email, typed, firstName);
+    const outcome = await steps().then(
+      (module) => module.verifyMpin(email, typed, firstName),
+      () => ({ kind: 'message', text: SIGN_IN_TEXTS.connection, clearField: false }) as const,
+    );
     if (!alive.current) return;
     if (outcome.kind === 'signedIn') {
-      await showSignedIn();
+      await signedIn.show();
       return;
     }
     setError(outcome.text);
@@ -193,15 +211,19 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
           </div>
           <h1 className="signin-title">Enter your MPIN</h1>
           <p className="signin-line">Enter your 6-digit PIN to continue.</p>
-          <MpinField
-            className="signin-field mpin-field"
-            label="MPIN"
-            placeholder="------"
-            value={mpin}
-            disabled={_busy}
-            onChange={setField}
-            onKeyDown={(e) => isSubmitKey(e) && void _unlock()}
-          />
+          {loaded ? (
+            <loaded.MpinField
+              className="signin-field mpin-field"
+              label="MPIN"
+              placeholder="------"
+              value={mpin}
+              disabled={_busy}
+              onChange={setField}
+              onKeyDown={(e) => isSubmitKey(e) && void _unlock()}
+            />
+          ) : (
+            <FieldPlace />
+          )}
           {_error !== null && (
             <p className="signin-error" role="alert">
               {_error}

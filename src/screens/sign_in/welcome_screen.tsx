@@ -4,7 +4,9 @@ import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from '
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey } from '../../core/navigation';
+import { loadOnce } from '../../hooks/use_loaded';
 import { onReducedMotionChange, reducedMotion } from '../../platform/motion';
+import type { SignedInEntry } from './sign_in_screen';
 import {
   DRIFT_HALF_MS,
   ENTRANCE_WINDOWS,
@@ -18,14 +20,7 @@ import {
 import './welcome_screen.css';
 
 // The sign-in screen loads while the entrance plays, so that "Sign in" opens it without a wait.
-let signInScreen: Promise<typeof import('./sign_in_screen')> | null = null;
-function loadSignInScreen(): Promise<typeof import('./sign_in_screen')> {
-  signInScreen ??= import('./sign_in_screen').catch((error: unknown) => {
-    signInScreen = null;
-    throw error;
-  });
-  return signInScreen;
-}
+const loadSignInScreen = loadOnce(() => import('./sign_in_screen'));
 
 function useReducedMotion(): boolean {
   return useSyncExternalStore(onReducedMotionChange, reducedMotion, () => false);
@@ -77,7 +72,8 @@ const _Pulse = memo(() => {
   return <span ref={dot} className="welcome-pulse" aria-hidden="true" />;
 });
 
-export function WelcomeScreen() {
+/** `signedIn`: the signed-in app, handed on to the sign-in steps. */
+export function WelcomeScreen({ signedIn }: { signedIn: SignedInEntry }) {
   const badge = useRef<HTMLDivElement>(null);
   const headline = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
@@ -128,7 +124,7 @@ export function WelcomeScreen() {
     if (opening.current) return;
     opening.current = true;
     loadSignInScreen()
-      .then(({ SignInScreen }) => appNavigatorKey.push(<SignInScreen />))
+      .then(({ SignInScreen }) => appNavigatorKey.push(<SignInScreen signedIn={signedIn} />))
       .catch(() => appMessengerKey.show('Could not open sign-in. Please check your connection.'))
       .finally(() => (opening.current = false));
   };
