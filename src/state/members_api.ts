@@ -12,6 +12,7 @@ import {
   firstPresent,
   listOf,
   objectOf,
+  type JsonObject,
   type ModelFields,
 } from '../models/readers';
 import { uniqueBy } from '../models/unique_by';
@@ -20,21 +21,77 @@ export class MembersApiException extends ServiceRefusal {}
 
 const refuse = (text: string, status: number) => new MembersApiException(text, status);
 
-export class MemberRow {
-  declare readonly id: number;
-  declare readonly name: string;
-  declare readonly email: string;
-  /** Lower case; "member" when the service sent none. */
-  declare readonly role: string;
-  /** The team names as one display text. */
-  declare readonly teams: string | null;
-  declare readonly online: boolean;
-  declare readonly joinedAt: Date | null;
-  declare readonly lastActiveAt: Date | null;
+interface _MemberFields {
+  name: string;
+  email: string;
+  role: string;
+  teams: string | null;
+  online: boolean;
+  joinedAt: Date | null;
+  lastActiveAt: Date | null;
+}
 
-  constructor(fields: ModelFields<MemberRow, 'isOwner'>) {
-    Object.assign(this, fields);
+/**
+ * One member as the list shows it. Only the identity is read with the reply;
+ * the rest is read from the row's JSON when first asked for, so a workspace of
+ * thousands reads (and parses the dates of) only the rows that are drawn.
+ */
+export class MemberRow {
+  readonly id: number;
+  #json: JsonObject | null;
+  #fields: _MemberFields | null = null;
+
+  private constructor(id: number, json: JsonObject) {
+    this.id = id;
+    this.#json = json;
     Object.freeze(this);
+  }
+
+  #read(): _MemberFields {
+    if (this.#fields === null) {
+      const o = this.#json ?? {};
+      this.#fields = {
+        name: asText(firstPresent(o, 'name', 'full_name')),
+        email: asText(at(o, 'email')),
+        role: asText(at(o, 'role'), 'member').toLowerCase(),
+        teams: asTrimmedOrNull(at(o, 'teams')),
+        online: asBool(firstPresent(o, 'is_online', 'online')),
+        joinedAt: asWorkspaceDate(firstPresent(o, 'joined_at', 'created_at')),
+        lastActiveAt: asWorkspaceDate(firstPresent(o, 'last_active_at', 'last_active')),
+      };
+      this.#json = null;
+    }
+    return this.#fields;
+  }
+
+  get name(): string {
+    return this.#read().name;
+  }
+
+  get email(): string {
+    return this.#read().email;
+  }
+
+  /** Lower case; "member" when the service sent none. */
+  get role(): string {
+    return this.#read().role;
+  }
+
+  /** The team names as one display text. */
+  get teams(): string | null {
+    return this.#read().teams;
+  }
+
+  get online(): boolean {
+    return this.#read().online;
+  }
+
+  get joinedAt(): Date | null {
+    return this.#read().joinedAt;
+  }
+
+  get lastActiveAt(): Date | null {
+    return this.#read().lastActiveAt;
   }
 
   get isOwner(): boolean {
@@ -43,16 +100,7 @@ export class MemberRow {
 
   static fromJson(json: unknown): MemberRow {
     const o = objectOf(json);
-    return new MemberRow({
-      id: asInt(firstPresent(o, 'id', 'user_id')),
-      name: asText(firstPresent(o, 'name', 'full_name')),
-      email: asText(at(o, 'email')),
-      role: asText(at(o, 'role'), 'member').toLowerCase(),
-      teams: asTrimmedOrNull(at(o, 'teams')),
-      online: asBool(firstPresent(o, 'is_online', 'online')),
-      joinedAt: asWorkspaceDate(firstPresent(o, 'joined_at', 'created_at')),
-      lastActiveAt: asWorkspaceDate(firstPresent(o, 'last_active_at', 'last_active')),
-    });
+    return new MemberRow(asInt(firstPresent(o, 'id', 'user_id')), o);
   }
 }
 
