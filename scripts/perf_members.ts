@@ -2,7 +2,8 @@
 // service, on a phone-sized page, with 2,000 more members and 500 pending
 // invitations in Northwind, then 20,000 and 5,000: the time from the members
 // reply to the frame after the drawn list, and frame times while scrolling
-// the members and the invitations under them.
+// the members and the invitations under them. The floor is the same measure
+// with Northwind's own six members and eight invitations.
 //
 //   npm run build:e2e && npx tsx scripts/perf_members.ts      (E2E_DIST picks the build folder)
 import { chromium, devices, type Page } from '@playwright/test';
@@ -10,6 +11,7 @@ import { startFakeService } from '../fake-service/server.ts';
 import { chromiumPath, scrollFrames, signInAsAlice } from './browser_helpers.ts';
 
 const SIZES = [
+  { members: 0, invitations: 0 },
   { members: 2000, invitations: 500 },
   { members: 20_000, invitations: 5000 },
 ];
@@ -41,9 +43,9 @@ function timeMembers(page: Page, count: number): Promise<number> {
         const check = () => {
           const header = document.querySelector('.mgmt-screen .mgmt-list-header');
           const drawn = header?.textContent?.includes(`Members (${wanted})`) && document.querySelector('.mgmt-screen [data-testid=member-card]');
-          if (drawn && w.__membersReplies.length > before) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - w.__membersReplies[before])));
-          } else requestAnimationFrame(check);
+          // The check runs at a frame's start, before that frame draws the list; the next frame's start follows its drawing.
+          if (drawn && w.__membersReplies.length > before) requestAnimationFrame(() => resolve(performance.now() - w.__membersReplies[before]));
+          else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),

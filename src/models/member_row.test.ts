@@ -27,4 +27,18 @@ describe('MemberRow.fromJson', () => {
     expect(MemberRow.fromJson({ teams: '   ' }).teams).toBeNull();
     expect(MemberRow.fromJson({ email: null }).email).toBe('');
   });
+  it('reads only the identity with the reply, and the rest once, when first asked for', () => {
+    const reads: string[] = [];
+    const json: Record<string, unknown> = {};
+    const fields = { id: 7, name: 'Ann Lee', email: 'ann@x.test', role: 'Admin', joined_at: '2025-03-05 09:00:00' };
+    for (const [key, value] of Object.entries(fields)) {
+      Object.defineProperty(json, key, { enumerable: true, get: () => (reads.push(key), value) });
+    }
+    const row = MemberRow.fromJson(json);
+    expect([row.id, reads]).toEqual([7, ['id']]);
+    expect([row.name, row.role, row.isOwner, row.joinedAt?.getDate()]).toEqual(['Ann Lee', 'admin', false, 5]);
+    const once = reads.length;
+    expect([row.email, row.name]).toEqual(['ann@x.test', 'Ann Lee']);
+    expect(reads.length).toBe(once);
+  });
 });

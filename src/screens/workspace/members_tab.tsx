@@ -1,7 +1,7 @@
 // The Members tab: the members (windowed, for large workspaces) with their
 // role, teams and activity, and under them the workspace's invitations by
 // state, windowed too.
-import { useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronForward, closeOutline, copyOutline, refreshOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
@@ -101,16 +101,16 @@ function _inviteCard(i: InvitationRow, state: MembersTabState) {
 type _InviteRow = { kind: 'card'; invite: InvitationRow } | { kind: 'head'; group: 'accepted' | 'closed'; label: string; open: boolean };
 
 /** The open invitations, then each non-empty closed group's head and, while it is open, its cards. */
-function _inviteRows(state: MembersTabState): _InviteRow[] {
-  const groups = inviteGroups(state.invitations);
+function _inviteRows(invitations: readonly InvitationRow[], acceptedOpen: boolean, closedOpen: boolean): _InviteRow[] {
+  const groups = inviteGroups(invitations);
   const rows: _InviteRow[] = groups.open.map((invite) => ({ kind: 'card', invite }));
   const group = (key: 'accepted' | 'closed', label: string, cards: InvitationRow[], open: boolean) => {
     if (cards.length === 0) return;
     rows.push({ kind: 'head', group: key, label: `${label} (${cards.length})`, open });
     if (open) for (const invite of cards) rows.push({ kind: 'card', invite });
   };
-  group('accepted', 'Accepted', groups.accepted, state.acceptedOpen);
-  group('closed', 'Expired / Cancelled', groups.closed, state.closedOpen);
+  group('accepted', 'Accepted', groups.accepted, acceptedOpen);
+  group('closed', 'Expired / Cancelled', groups.closed, closedOpen);
   return rows;
 }
 
@@ -140,15 +140,18 @@ function _rowClass(rows: readonly _InviteRow[], index: number): string {
 /** The invitations under the members, drawn as they come near the view. */
 function InvitationsList({ state }: { state: MembersTabState }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const rows = _inviteRows(state);
+  const { invitations, acceptedOpen, closedOpen } = state;
+  // Rebuilt only when the invitations or a group's fold change, not on every render of the tab.
+  const rows = useMemo(() => _inviteRows(invitations, acceptedOpen, closedOpen), [invitations, acceptedOpen, closedOpen]);
+  const keyOf = useCallback((index: number) => {
+    const row = rows[index];
+    return row.kind === 'card' ? row.invite.id : `head-${row.group}`;
+  }, [rows]);
   const { virtualizer, marginPx } = useMeasuredWindow({
     anchor,
     count: rows.length,
     estimatePx: (index) => (rows[index].kind === 'card' ? INVITE_ROW_PX : GROUP_HEAD_PX),
-    keyOf: (index) => {
-      const row = rows[index];
-      return row.kind === 'card' ? row.invite.id : `head-${row.group}`;
-    },
+    keyOf,
     overscan: INVITE_OVERSCAN,
     placedBy: [state.members.length],
   });
