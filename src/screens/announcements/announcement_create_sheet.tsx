@@ -1,7 +1,7 @@
 // The bottom sheet in which an owner or admin writes a new announcement: an
 // optional title, the message and one of three priorities.
-import { IonSpinner } from '@ionic/react';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
 import type { Announcement } from '../../models/announcement';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { ANN_PRIORITIES, TITLE_MAX, CreateSheetState } from './announcement_create_sheet_state';
@@ -92,20 +92,7 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
           </div>
         )}
       </div>
-      <div className="sheet-form-buttons">
-        <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => onClose(null)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="sheet-form-submit"
-          disabled={state.submitting}
-          aria-label="Post announcement"
-          onClick={() => void _submit()}
-        >
-          {state.submitting ? <IonSpinner name="circular" className="ann-create-post-spinner" /> : 'Post announcement'}
-        </button>
-      </div>
+      <SheetButtons onCancel={() => onClose(null)} submitLabel="Post announcement" onSubmit={() => void _submit()} busy={state.submitting} />
     </div>
   );
 }

@@ -2,13 +2,14 @@
 // raised to (the whole workspace, a team or a member), a priority and a due
 // date from tomorrow on.
 import type { CSSProperties } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { PRIORITY_KEYS, type EscalationOption } from '../../state/escalation_state';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadView } from '../../widgets/load_view';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
 import { showDayPicker } from '../../widgets/pickers';
 import { prioStyle, tint } from './escalation_ui';
 import { SCOPE_CHOICES, CreateSheetState, dueRange, initialDue, prettyDate } from './escalation_create_sheet_state';
@@ -194,20 +195,7 @@ const _CreateSheet = function CreateSheet({ workspaceSlug, onClose }: { workspac
         <h2 className="sheet-form-heading">⚡  New escalation</h2>
         <hr className="esc-create-divider" />
         <_Form state={state} />
-        <div className="sheet-form-buttons">
-          <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => onClose(false)}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="sheet-form-submit"
-            aria-label="Create escalation"
-            disabled={state.submitting}
-            onClick={() => void _submit()}
-          >
-            {state.submitting ? <IonSpinner name="circular" className="esc-white-spinner" /> : 'Create escalation'}
-          </button>
-        </div>
+        <SheetButtons onCancel={() => onClose(false)} submitLabel="Create escalation" onSubmit={() => void _submit()} busy={state.submitting} />
       </LoadView>
     </div>
   );

@@ -2,7 +2,7 @@
 // title, description, priority, due day and, with a day, a time and a
 // reminder. It closes with what happened, or with nothing when dismissed.
 import type { CSSProperties } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonSelect } from '../../widgets/ionic/ion_select';
 import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
@@ -12,6 +12,7 @@ import { fmtDate, type TimeOfDay } from '../../models/dates';
 import type { WorklistItem } from '../../models/worklist_item';
 import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
 import {
   WL_REMINDERS,
   EditSheetState,
@@ -196,20 +197,13 @@ const _EditSheet = function EditSheet({
           </div>
         )}
       </div>
-      <div className="sheet-form-buttons wl-edit-footer">
-        <button type="button" className="sheet-form-cancel" disabled={state.saving} onClick={() => onClose(null)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="sheet-form-submit"
-          disabled={state.saving}
-          aria-label={state.isEdit ? 'Save changes' : 'Add task'}
-          onClick={() => void _submit()}
-        >
-          {state.saving ? <IonSpinner name="circular" className="wl-edit-save-spinner" /> : state.isEdit ? 'Save changes' : 'Add task'}
-        </button>
-      </div>
+      <SheetButtons
+        className="wl-edit-footer"
+        onCancel={() => onClose(null)}
+        submitLabel={state.isEdit ? 'Save changes' : 'Add task'}
+        onSubmit={() => void _submit()}
+        busy={state.saving}
+      />
     </div>
   );
 };

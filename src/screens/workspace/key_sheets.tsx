@@ -4,13 +4,14 @@
 // reaches the dialog, which closes only by its own button.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import '../../widgets/sheet_form.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, copyOutline } from 'ionicons/icons';
 import type { TeamInfo } from '../../models/team_info';
 import { copyText } from '../../platform/clipboard';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
 import { WEBHOOK_EVENTS, NewKeySheetState, NewWebhookSheetState } from './key_sheets_state';
 
 interface ScaffoldProps {
@@ -56,14 +57,7 @@ function SheetScaffold({ title, error, busy, submitLabel, onSubmit, onCancel, ch
           </div>
         )}
       </div>
-      <div className="sheet-form-buttons">
-        <button type="button" className="sheet-form-cancel" disabled={busy} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="sheet-form-submit" disabled={busy} aria-label={submitLabel} onClick={onSubmit}>
-          {busy ? <IonSpinner name="circular" className="mgmt-button-spinner" /> : submitLabel}
-        </button>
-      </div>
+      <SheetButtons onCancel={onCancel} submitLabel={submitLabel} onSubmit={onSubmit} busy={busy} />
     </div>
   );
 }

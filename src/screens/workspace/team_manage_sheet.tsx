@@ -16,6 +16,7 @@ import type { TeamMember } from '../../state/team_manage_api';
 import { initials } from '../../widgets/avatar';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons, SheetSubmit } from '../../widgets/sheet_buttons';
 import { MANAGE_PALETTE, addCandidates, roleShown, sameColor, type TeamRole } from './team_manage_sheet_rules';
 import { TeamManageSheetState } from './team_manage_sheet_state';
 import { TeamDetailFields } from './team_swatches';
@@ -169,15 +170,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
           onPick={state.pick}
           error={state.detailsError}
         />
-        <button
-          type="button"
-          className="sheet-form-submit team-sheet-wide"
-          disabled={state.saving}
-          aria-label="Save details"
-          onClick={() => void state.saveDetails()}
-        >
-          {state.saving ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Save details'}
-        </button>
+        <SheetSubmit className="team-sheet-wide" label="Save details" onSubmit={() => void state.saveDetails()} busy={state.saving} />
 
         <hr className="team-manage-divider" />
         <span className="sheet-form-label">Members</span>
@@ -203,36 +196,35 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
                 </option>
               ))}
             </select>
-            <button
-              type="button"
-              className="sheet-form-submit team-manage-add-button"
-              disabled={state.chosen === null || state.addRunning !== null}
-              aria-label="Add"
-              onClick={() => void state.addMember()}
-            >
-              {state.addRunning !== null ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Add'}
-            </button>
+            <SheetSubmit
+              className="team-manage-add-button"
+              label="Add"
+              onSubmit={() => void state.addMember()}
+              busy={state.addRunning !== null}
+              disabled={state.chosen === null}
+            />
           </div>
         )}
         <hr className="team-manage-divider" />
       </div>
-      <div className="sheet-form-buttons">
-        {canManage && (
-          <button type="button" className="sheet-form-cancel team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
-            {state.deleting ? (
-              <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
-            ) : (
-              <>
-                <IonIcon icon={trashOutline} aria-hidden="true" />
-                Delete team
-              </>
-            )}
-          </button>
-        )}
-        <button type="button" className="sheet-form-cancel" onClick={() => onClose(state.anythingChanged)}>
-          Close
-        </button>
-      </div>
+      <SheetButtons
+        start={
+          canManage && (
+            <button type="button" className="sheet-form-cancel team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
+              {state.deleting ? (
+                <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
+              ) : (
+                <>
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  Delete team
+                </>
+              )}
+            </button>
+          )
+        }
+        cancelLabel="Close"
+        onCancel={() => onClose(state.anythingChanged)}
+      />
     </div>
   );
 };
