@@ -3,7 +3,7 @@
 // those the service lets broadcast, and the manage menu for owners and admins.
 import { createElement, useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { ellipsisVertical, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
+import { ellipsisVertical, megaphoneOutline, peopleOutline } from 'ionicons/icons';
 import type { ExternalPartner } from '../../models/external_partner';
 import { appMessengerKey } from '../../core/messenger';
 import { appNavigatorKey, PageCloser, useRoute, type RouteAware } from '../../core/navigation';
@@ -13,6 +13,7 @@ import { useAppState } from '../../state/provided_states';
 import { ListPane } from '../../widgets/list_pane';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
+import { SearchField } from '../../widgets/search_field';
 import { presentMenu, type OpenMenu } from '../../widgets/popover_menu';
 import { openChatThread } from '../home_routes';
 import { countText } from '../home/home_rules';
@@ -149,19 +150,7 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
         </>
       }
       headerExtra={
-        <div className="ext-search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            type="text"
-            aria-label="Search this team's partners"
-            placeholder="Search this team's partners"
-            autoCapitalize="none"
-            autoCorrect="off"
-            enterKeyHint="search"
-            value={state.query}
-            onChange={(event) => state.onSearchChanged(event.target.value)}
-          />
-        </div>
+        <SearchField className="ext-search" label="Search this team's partners" value={state.query} onChange={state.onSearchChanged} />
       }
     >
       {body === 'list' ? (
