@@ -2,10 +2,8 @@
 // sign-in is stored and the whole stack is replaced by a fresh root, so the
 // back control never leads here again.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../widgets/ionic/ion_input';
-import arrowBack from 'virtual:ionicon/arrowBack';
 import at from 'virtual:ionicon/at';
 import mail from 'virtual:ionicon/mail';
 import { preloadSignedIn, showSignedIn } from '../../app/halvix_app';
@@ -13,6 +11,7 @@ import { appNavigatorKey } from '../../core/navigation';
 import { checkEmail, verifyMpin } from '../../state/session';
 import { emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { MpinField } from '../../widgets/mpin_field';
+import { PageFrame } from '../../widgets/page_frame';
 import { initials } from '../../widgets/avatar';
 import './sign_in_screen.css';
 
@@ -43,20 +42,6 @@ function useAlive() {
 }
 
 const isSubmitKey = (event: KeyboardEvent) => event.key === 'Enter';
-
-function _TopBar() {
-  return (
-    <IonHeader className="ion-no-border signin-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 function _SubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
   return (
@@ -92,8 +77,7 @@ export function SignInScreen() {
   };
 
   return (
-    <IonPage className="signin-screen">
-      <_TopBar />
+    <PageFrame className="signin-screen" borderless>
       <IonContent>
         <div className="signin-body">
           <div className="signin-icon">
@@ -137,7 +121,7 @@ export function SignInScreen() {
           <_SubmitButton label="Continue" busy={_busy} onClick={() => void _continue()} />
         </div>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }
 
@@ -178,8 +162,7 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
   };
 
   return (
-    <IonPage className="signin-screen">
-      <_TopBar />
+    <PageFrame className="signin-screen" borderless>
       <IonContent>
         <div className="signin-body">
           <div className="mpin-identity">
@@ -210,6 +193,6 @@ export function MpinScreen({ email, firstName }: { email: string; firstName: str
           <_SubmitButton label="Unlock" busy={_busy} onClick={() => void _unlock()} />
         </div>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }
