@@ -6,6 +6,7 @@ import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
 import { SheetButtons } from '../../widgets/sheet_buttons';
+import { SheetTextField } from '../../widgets/sheet_fields';
 import { CREATE_PALETTE } from './create_team_sheet_rules';
 import { TeamDetailFields } from './team_swatches';
 import { CreateTeamSheetState } from './create_team_sheet_state';
@@ -36,21 +37,16 @@ const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { 
       <div className="sheet-form-handle" aria-hidden="true" />
       <h2 className="sheet-form-heading team-sheet-title">New team</h2>
       <div className="sheet-form-body">
-        <label className="sheet-form-label" htmlFor="create-team-name">
-          Team name
-        </label>
-        <input
+        <SheetTextField
           id="create-team-name"
+          label="Team name"
           data-autofocus
-          className={state.nameError === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid'}
-          type="text"
           placeholder="e.g. Finance"
           autoCapitalize="words"
-          aria-invalid={state.nameError !== null}
+          error={state.nameError}
           value={state.name}
-          onChange={(event) => state.setName(event.target.value)}
+          onChange={state.setName}
         />
-        {state.nameError !== null && <div className="sheet-form-error-line">{state.nameError}</div>}
         <TeamDetailFields
           id="create-team-description"
           label="Description (optional)"

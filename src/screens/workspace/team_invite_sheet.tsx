@@ -10,6 +10,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import type { InviteMethod } from '../../state/team_manage_api';
 import { presentModal } from '../../widgets/present_modal';
 import { SheetButtons, SheetSubmit } from '../../widgets/sheet_buttons';
+import { SheetTextField } from '../../widgets/sheet_fields';
 import { openAccountSettingsAndWait } from '../page_openers';
 import { TeamInviteSheetState } from './team_invite_sheet_state';
 import '../../widgets/sheet_form.css';
@@ -112,12 +113,9 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
     else emailLine = state.smtpEmail === '' ? null : `From: ${state.smtpEmail}`;
     body = (
       <div className="sheet-form-body">
-        <label className="sheet-form-label" htmlFor="invite-email">
-          Member&apos;s email
-        </label>
-        <input
+        <SheetTextField
           id="invite-email"
-          className="sheet-form-field"
+          label="Member's email"
           type="email"
           inputMode="email"
           placeholder="name@company.com"
@@ -126,7 +124,7 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
           autoCapitalize="off"
           spellCheck={false}
           value={state.email}
-          onChange={(event) => state.setEmail(event.target.value)}
+          onChange={state.setEmail}
         />
         <span className="sheet-form-label">How to deliver the invite:</span>
         <div role="radiogroup" aria-label="How to deliver the invite">

@@ -17,6 +17,7 @@ import { initials } from '../../widgets/avatar';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';
 import { SheetButtons, SheetSubmit } from '../../widgets/sheet_buttons';
+import { SheetTextField } from '../../widgets/sheet_fields';
 import { MANAGE_PALETTE, addCandidates, roleShown, sameColor, type TeamRole } from './team_manage_sheet_rules';
 import { TeamManageSheetState } from './team_manage_sheet_state';
 import { TeamDetailFields } from './team_swatches';
@@ -148,18 +149,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
       <div className="sheet-form-handle" aria-hidden="true" />
       <h2 className="sheet-form-heading team-sheet-title">Manage {state.openedName}</h2>
       <div className="sheet-form-body ion-content-scroll-host">
-        <label className="sheet-form-label" htmlFor="manage-team-name">
-          Team name
-        </label>
-        <input
-          id="manage-team-name"
-          className="sheet-form-field"
-          type="text"
-          placeholder="e.g. Operations"
-          autoCapitalize="words"
-          value={state.name}
-          onChange={(event) => state.setName(event.target.value)}
-        />
+        <SheetTextField id="manage-team-name" label="Team name" placeholder="e.g. Operations" autoCapitalize="words" value={state.name} onChange={state.setName} />
         <TeamDetailFields
           id="manage-team-description"
           label="Description"
