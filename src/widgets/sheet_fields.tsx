@@ -1,7 +1,7 @@
 // The labelled fields of a form sheet: the small grey label, and a text
 // field (one line, or a growing box) that turns red with its error line under
 // it, on the classes of the sheet form.
-import type { InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from 'react';
+import type { CSSProperties, InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from 'react';
 import './sheet_form.css';
 
 /** A field's label; without `htmlFor`, the heading of a group (chips, options). */
@@ -57,14 +57,21 @@ export function SheetTextField({ id, label, value, onChange, error = null, class
   );
 }
 
-/** A text box of several lines under its label. */
-export function SheetTextBox({ id, label, value, onChange, error = null, className, ...box }: FieldProps & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, Own>) {
+interface BoxProps extends FieldProps {
+  /** How many lines it shows empty, and how many it grows to before it scrolls. */
+  lines: readonly [least: number, most: number];
+}
+
+/** A text box under its label that grows with its text. */
+export function SheetTextBox({ id, label, value, onChange, error = null, className, lines, ...box }: BoxProps & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, Own | 'style'>) {
+  const [least, most] = lines;
   return (
     <_Labelled id={id} label={label} error={error}>
       <textarea
         {...box}
         id={id}
-        className={_fieldClass(className, error)}
+        className={_fieldClass(className === undefined ? 'sheet-form-growing' : `sheet-form-growing ${className}`, error)}
+        style={{ '--sheet-form-lines-least': least, '--sheet-form-lines-most': most } as CSSProperties}
         aria-invalid={error !== null}
         value={value}
         onChange={(event) => onChange(event.target.value)}

@@ -7,7 +7,6 @@ import type { Announcement } from '../../models/announcement';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { ANN_PRIORITIES, TITLE_MAX, CreateSheetState } from './announcement_create_sheet_state';
 import '../../widgets/sheet_form.css';
-import './announcement_create_sheet.css';
 
 /** The created announcement, or null when the sheet was closed in any other way. */
 export function showAnnouncementCreateSheet(workspaceSlug: string): Promise<Announcement | null> {
@@ -25,7 +24,7 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
   return (
     <div className="sheet-form" data-testid="announcement-create-sheet">
       <h2 className="sheet-form-heading">📢  New announcement</h2>
-      <hr className="ann-create-divider" />
+      <hr className="sheet-form-divider" />
       <div className="sheet-form-body">
         <SheetTextField
           id="ann-create-title"
@@ -39,7 +38,7 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
         <SheetTextBox
           id="ann-create-message"
           label="Message"
-          className="ann-create-message"
+          lines={[3, 8]}
           rows={3}
           placeholder="What do you want to broadcast?"
           autoCapitalize="sentences"

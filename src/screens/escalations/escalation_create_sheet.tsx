@@ -80,7 +80,7 @@ function _Form({ state }: { state: CreateSheetState }) {
       <SheetTextBox
         id="esc-create-description"
         label="Description"
-        className="esc-create-description"
+        lines={[3, 6]}
         placeholder="What is the issue?"
         autoCapitalize="sentences"
         rows={3}
@@ -161,7 +161,7 @@ const _CreateSheet = function CreateSheet({ workspaceSlug, onClose }: { workspac
       <LoadView kind={state.optionsLoad.view()} error={state.optionsError} onRetry={() => void state.loadOptions()}>
         <div className="sheet-form-handle" aria-hidden="true" />
         <h2 className="sheet-form-heading">⚡  New escalation</h2>
-        <hr className="esc-create-divider" />
+        <hr className="sheet-form-divider" />
         <_Form state={state} />
         <SheetButtons onCancel={() => onClose(false)} submitLabel="Create escalation" onSubmit={() => void _submit()} busy={state.submitting} />
       </LoadView>

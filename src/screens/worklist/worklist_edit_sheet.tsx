@@ -101,7 +101,7 @@ const _EditSheet = function EditSheet({
     <div className="sheet-form" data-testid="worklist-edit-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
       <div className="sheet-form-handle" aria-hidden="true" />
       <h2 className="sheet-form-heading">{`✅  ${state.isEdit ? 'Edit task' : 'New task'}`}</h2>
-      <hr className="wl-edit-divider" />
+      <hr className="sheet-form-divider" />
       <div className="sheet-form-body ion-content-scroll-host">
         <SheetTextField
           id="wl-edit-title"
@@ -116,7 +116,7 @@ const _EditSheet = function EditSheet({
         <SheetTextBox
           id="wl-edit-description"
           label="Description (optional)"
-          className="wl-edit-description"
+          lines={[2, 5]}
           rows={2}
           placeholder="Add details…"
           autoCapitalize="sentences"

@@ -46,7 +46,7 @@ export function TeamDetailFields({ id, label, description, onDescription, error,
       <SheetTextBox
         id={id}
         label={label}
-        className="team-sheet-multiline"
+        lines={[2, 4]}
         rows={2}
         placeholder="What is this team for?"
         autoCapitalize="sentences"
