@@ -104,6 +104,24 @@ describe('ScreenState', () => {
     expect([picker.kept, picker.letGo]).toEqual([['first.jpg'], ['second.jpg']]);
   });
 
+  it('runs a follow-up told from outside while shown, and not once closed', () => {
+    class Told extends ScreenState {
+      readonly heard: string[] = [];
+      tell(what: string): string | undefined {
+        return this.whenShown(() => {
+          this.heard.push(what);
+          return what;
+        });
+      }
+    }
+    const told = new Told();
+    told.open();
+    expect(told.tell('while shown')).toBe('while shown');
+    told.close();
+    expect(told.tell('after close')).toBeUndefined();
+    expect(told.heard).toEqual(['while shown']);
+  });
+
   it('starts afresh when opened after close(): the first load runs again and the earlier one is dropped', async () => {
     const probe = new Probe();
     probe.open();

@@ -54,6 +54,15 @@ export abstract class ScreenState extends Notifier {
   /** A hook for what a subclass tidies when the screen closes (timers, subscriptions). */
   protected closed(): void {}
 
+  /**
+   * Runs `followUp` if the screen is shown, else nothing: for what the world
+   * outside tells the screen (a page above went, an editor saved), which a
+   * closed or leaving screen lets go.
+   */
+  protected whenShown<T>(followUp: () => T): T | undefined {
+    return this.isShown ? followUp() : undefined;
+  }
+
   /** Tells the view to draw again; nothing once the screen is closed. */
   protected changed(): void {
     if (this.isShown) this.notifyListeners();

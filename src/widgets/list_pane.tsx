@@ -3,9 +3,8 @@
 // or down the list keeps its element instead of being rebuilt. A scroll
 // re-renders only when it brings another row to the top of the view.
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher } from './ionic/ion_refresher';
-import { IonRefresherContent } from './ionic/ion_refresher_content';
+import { IonContent } from '@ionic/react';
+import { PullToRefresh } from './pull_to_refresh';
 import { listWindow, nearEnd } from './list_window';
 import './list_pane.css';
 
@@ -76,14 +75,6 @@ export function ListPane<T>(props: ListPaneProps<T>) {
     if (items.length > 0 && nearEnd(top, viewport, totalPx, threshold)) onEndReached?.();
   };
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await onRefresh?.();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   return (
     <IonContent
       ref={content}
@@ -91,11 +82,7 @@ export function ListPane<T>(props: ListPaneProps<T>) {
       scrollEvents
       onIonScroll={(e) => onScroll(e.detail.scrollTop)}
     >
-      {onRefresh && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {onRefresh && <PullToRefresh onRefresh={onRefresh} />}
       {header !== undefined && <div style={{ height: headerPx }}>{header}</div>}
       {items.length === 0 ? (
         hint !== null && <p className="list-hint">{hint}</p>

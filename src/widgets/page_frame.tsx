@@ -3,7 +3,9 @@
 // puts under the toolbar (a tab bar, say), then the page's content.
 import type { ReactNode } from 'react';
 import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+// The icon as a module of its own: the sign-in screen, which the first screen
+// preloads, draws this frame.
+import arrowBack from 'virtual:ionicon/arrowBack';
 import { appNavigatorKey } from '../core/navigation';
 import { IonButtons } from './ionic/ion_buttons';
 import './page_frame.css';
@@ -11,43 +13,48 @@ import './page_frame.css';
 export interface PageFrameProps {
   /** The page's own class, for its content's styles. */
   className: string;
-  title: ReactNode;
+  /** None on a page whose content carries its heading. */
+  title?: ReactNode;
   subtitle?: ReactNode;
   /** What the back control does; popping the page by default. */
   onBack?: () => void;
   /** The back control's name (and tooltip, when given); "Back" by default. */
   backLabel?: string;
-  /** The control closes the page (a cross, "Close") rather than going back. */
-  closes?: boolean;
+  /** The back control's icon, an arrow by default; a cross where the page closes rather than goes back. */
+  backIcon?: string;
   /** Buttons at the toolbar's end. */
   actions?: ReactNode;
   /** Drawn in the header under the toolbar. */
   headerExtra?: ReactNode;
+  /** A header without its shadow, flush with the content. */
+  borderless?: boolean;
   children: ReactNode;
 }
 
-export function PageFrame({ className, title, subtitle, onBack, backLabel, closes = false, actions, headerExtra, children }: PageFrameProps) {
+export function PageFrame({ className, title, subtitle, onBack, backLabel, backIcon = arrowBack, actions, headerExtra, borderless = false, children }: PageFrameProps) {
   return (
     <IonPage className={`page-frame ${className}`}>
-      <IonHeader>
+      <IonHeader className={borderless ? 'ion-no-border' : undefined}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton title={backLabel} aria-label={backLabel ?? (closes ? 'Close' : 'Back')} onClick={onBack ?? (() => appNavigatorKey.pop())}>
-              <IonIcon slot="icon-only" icon={closes ? close : arrowBack} />
+            <IonButton title={backLabel} aria-label={backLabel ?? 'Back'} onClick={onBack ?? (() => appNavigatorKey.pop())}>
+              <IonIcon slot="icon-only" icon={backIcon} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="page-frame-title">
-            {subtitle === undefined ? (
-              title
-            ) : (
-              <>
-                <div className="page-frame-heading">{title}</div>
-                <div className="page-frame-subtitle" data-testid="page-subtitle">
-                  {subtitle}
-                </div>
-              </>
-            )}
-          </IonTitle>
+          {title !== undefined && (
+            <IonTitle className="page-frame-title">
+              {subtitle === undefined ? (
+                title
+              ) : (
+                <>
+                  <div className="page-frame-heading">{title}</div>
+                  <div className="page-frame-subtitle" data-testid="page-subtitle">
+                    {subtitle}
+                  </div>
+                </>
+              )}
+            </IonTitle>
+          )}
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
         {headerExtra}

@@ -1,30 +1,23 @@
 // The team invitations addressed to the signed-in user, those awaiting an
 // answer with Accept and Decline, the others with their status. Placed
 // directly inside an IonContent, which it gives its pull-to-refresh.
-import { useCallback, useContext, useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useContext } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonAccordion } from './ionic/ion_accordion';
 import { IonAccordionGroup } from './ionic/ion_accordion_group';
 import { IonItem } from './ionic/ion_item';
 import { IonLabel } from './ionic/ion_label';
-import { IonRefresher } from './ionic/ion_refresher';
-import { IonRefresherContent } from './ionic/ion_refresher_content';
-import { cloudOfflineOutline, mailOutline, peopleOutline } from 'ionicons/icons';
+import { mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../core/messenger';
-import { mutationGuard } from '../state/mutation_guard';
 import { DashboardStateContext } from '../state/state_contexts';
-import { acceptInvite, declineInvite, fetchMyInvites, InvitationsApiException } from '../state/invitations_api';
 import type { MyInvitation } from '../models/my_invitation';
+import { loadViewKind } from '../state/screen_state';
+import { useScreenState } from '../hooks/use_screen_state';
 import { fmtDate, statusChip, subtitle } from './pending_invitations_rules';
-import { useShown } from '../hooks/use_shown';
+import { LoadView } from './load_view';
+import { PullToRefresh } from './pull_to_refresh';
+import { PendingInvitationsBodyState } from './pending_invitations_body_state';
 import './pending_invitations_body.css';
-import { failureDetail } from '../models/failure_text';
-
-interface View {
-  loading: boolean;
-  error: string | null;
-  invitations: readonly MyInvitation[];
-}
 
 function _StatusChipView({ status }: { status: string }) {
   const chip = statusChip(status);
@@ -111,115 +104,30 @@ function _section(label: string, invitations: readonly MyInvitation[], key: stri
 
 export function PendingInvitationsBody() {
   const dashboardState = useContext(DashboardStateContext);
-  const shown = useShown();
-  const [view, setView] = useState<View>({ loading: true, error: null, invitations: [] });
-  // One mark per invitation whose answer is being sent; the other cards stay active.
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-
-  const _fetch = useCallback(
+  const state = useScreenState(
     () =>
-      fetchMyInvites().then(
-        (invitations) => shown() && setView({ loading: false, error: null, invitations }),
-        (error: unknown) => {
-          if (!shown()) return;
-          const message =
-            error instanceof InvitationsApiException ? error.message : `Could not load your invitations. ${failureDetail(error)}`;
-          setView((v) => ({ ...v, loading: false, error: message }));
-        },
-      ),
-    [shown],
+      new PendingInvitationsBodyState({
+        snack: (text, duration) => appMessengerKey.show(text, duration === undefined ? undefined : { duration }),
+        answered: () => void dashboardState?.loadPendingInvites(),
+      }),
   );
+  const onAnswer = (invitation: MyInvitation, accept: boolean) => void state.answer(invitation, accept);
 
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  const _load = () => {
-    setView((v) => ({ ...v, loading: true, error: null }));
-    void _fetch();
-  };
-
-  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      const invitations = await fetchMyInvites();
-      if (shown()) setView({ loading: false, error: null, invitations });
-    } catch (error) {
-      if (shown()) {
-        appMessengerKey.show(error instanceof InvitationsApiException ? error.message : 'Could not refresh your invitations.');
-      }
-    } finally {
-      event.detail.complete();
-    }
-  };
-
-  const _setBusy = (id: number, on: boolean) =>
-    setBusy((marks) => {
-      const next = new Set(marks);
-      if (on) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-
-  const _act = async (invitation: MyInvitation, accept: boolean) => {
-    const id = invitation.id;
-    const status = accept ? 'accepted' : 'declined';
-    _setBusy(id, true);
-    try {
-      await mutationGuard().run(() => (accept ? acceptInvite(id) : declineInvite(id)));
-      if (!shown()) return;
-      setView((v) => ({ ...v, invitations: v.invitations.map((i) => (i.id === id ? i.copyWith(status) : i)) }));
-      _setBusy(id, false);
-      appMessengerKey.show(accept ? 'Invitation accepted.' : 'Invitation declined.', { duration: 2000 });
-      void dashboardState?.loadPendingInvites();
-    } catch (error) {
-      if (!shown()) return;
-      _setBusy(id, false);
-      if (error instanceof InvitationsApiException) {
-        appMessengerKey.show(error.message);
-        void _load();
-      } else {
-        appMessengerKey.show(`Could not update the invitation. ${failureDetail(error)}`);
-      }
-    }
-  };
-
-  const onAnswer = (invitation: MyInvitation, accept: boolean) => void _act(invitation, accept);
-
-  if (view.loading) {
-    return (
-      <div className="invites-centred">
-        <IonSpinner name="circular" className="halvix-spinner" />
-      </div>
-    );
-  }
-  if (view.error !== null) {
-    return (
-      <div className="invites-centred">
-        <IonIcon className="invites-state-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-        <p>{view.error}</p>
-        <IonButton className="halvix-primary" onClick={() => void _load()}>
-          Retry
-        </IonButton>
-      </div>
-    );
-  }
-  const awaiting = view.invitations.filter((i) => i.actionable);
-  const past = view.invitations.filter((i) => !i.actionable);
+  const awaiting = state.invitations.filter((i) => i.actionable);
+  const past = state.invitations.filter((i) => !i.actionable);
   return (
-    <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <LoadView kind={loadViewKind(state.loading, state.error, !state.loading && state.error === null)} error={state.error} onRetry={() => void state.load()}>
+      <PullToRefresh onRefresh={state.refresh} />
       <div className="invites-list">
-        {view.invitations.length === 0 && (
+        {state.invitations.length === 0 && (
           <div className="invites-empty">
             <IonIcon className="invites-state-icon" icon={mailOutline} aria-hidden="true" />
             <p>No invitations yet.</p>
           </div>
         )}
-        {_section('Awaiting your response', awaiting, 'awaiting', busy, onAnswer)}
-        {_section('Past invitations', past, 'past', busy, onAnswer)}
+        {_section('Awaiting your response', awaiting, 'awaiting', state.busy, onAnswer)}
+        {_section('Past invitations', past, 'past', state.busy, onAnswer)}
       </div>
-    </>
+    </LoadView>
   );
 }

@@ -1,8 +1,7 @@
 // The Devices tab: one card per signed-in device, a log-out for each but this
 // one, and pull to refresh (also when the list is short or empty).
-import { IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { laptopOutline } from 'ionicons/icons';
 import { deviceIcon } from '../../models/user_agent';
 import type { DeviceSession } from '../../models/account_session';
@@ -50,19 +49,9 @@ export const DevicesTab = function DevicesTab() {
       }),
   );
 
-  const _onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await state.refresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   return (
     <LoadView kind={tabView(state.loading, state.error)} error={state.error} onRetry={() => void state.load()}>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void _onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.refresh()} />
       <div className="account-tab devices-tab" data-testid="devices-tab">
         <p className="account-secondary-line">Devices currently signed in to your account. Log out any you don’t recognize.</p>
         {state.devices.length === 0 ? (

@@ -2,10 +2,9 @@
 // state. Rows are drawn only while in view, so some 250 countries scroll
 // smoothly; the search starts empty on every opening.
 import { useMemo, useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { presentModal } from '../../widgets/present_modal';
+import { SearchField } from '../../widgets/search_field';
 import { listWindow } from '../../widgets/list_window';
 import { filterItems, type PickerItem } from './account_rules';
 import { RectFlag } from './rect_flag';
@@ -40,20 +39,15 @@ export const GeoPickerSheet = function GeoPickerSheet({ items, hint, title, onPi
     <div className="sheet-form" data-testid="geo-picker" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
       <div className="sheet-form-handle" aria-hidden="true" />
       <h2 className="sheet-form-heading">{title}</h2>
-      <label className="geo-picker-search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder={hint}
-          aria-label={hint}
-          autoComplete="off"
-          value={search}
-          onChange={(event) => {
-            setSearch(event.target.value);
-            setScrollTop(0);
-          }}
-        />
-      </label>
+      <SearchField
+        type="search"
+        label={hint}
+        value={search}
+        onChange={(value) => {
+          setSearch(value);
+          setScrollTop(0);
+        }}
+      />
       {shown.length === 0 ? (
         <p className="geo-picker-empty">No matches found.</p>
       ) : (

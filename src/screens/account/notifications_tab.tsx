@@ -7,6 +7,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { notificationStatusService } from '../../services/notification_status';
 import { useNotifier } from '../../state/notifier';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+import { Switch } from '../../widgets/switch';
 import { SectionCard } from './account_form_kit';
 import { NotificationsTabState } from './notifications_tab_state';
 
@@ -32,10 +33,7 @@ export const NotificationsTab = function NotificationsTab() {
             <span className="notif-title">Push notifications</span>
             <span className="notif-subtitle">Master switch for all Halvix notifications on this account.</span>
           </span>
-          <input
-            type="checkbox"
-            role="switch"
-            className="account-switch"
+          <Switch
             aria-label="Push notifications"
             checked={on}
             disabled={state.busy}

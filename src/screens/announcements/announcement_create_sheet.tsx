@@ -1,29 +1,16 @@
 // The bottom sheet in which an owner or admin writes a new announcement: an
 // optional title, the message and one of three priorities.
-import { IonSpinner } from '@ionic/react';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
+import { SheetChips, SheetTextBox, SheetTextField } from '../../widgets/sheet_fields';
 import type { Announcement } from '../../models/announcement';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { ANN_PRIORITIES, TITLE_MAX, CreateSheetState } from './announcement_create_sheet_state';
 import '../../widgets/sheet_form.css';
-import './announcement_create_sheet.css';
 
 /** The created announcement, or null when the sheet was closed in any other way. */
 export function showAnnouncementCreateSheet(workspaceSlug: string): Promise<Announcement | null> {
   return presentModal<Announcement>('sheet-form-modal', true, (close) => <CreateSheet workspaceSlug={workspaceSlug} onClose={close} />);
-}
-
-function _label(text: string, htmlFor?: string) {
-  return (
-    <label className="sheet-form-label" htmlFor={htmlFor}>
-      {text}
-    </label>
-  );
-}
-
-/** The look of both text fields: outlined, green while focused, red with an error. */
-function _dec(errorText: string | null): string {
-  return errorText === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid';
 }
 
 function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClose: (created: Announcement | null) => void }) {
@@ -34,78 +21,39 @@ function CreateSheet({ workspaceSlug, onClose }: { workspaceSlug: string; onClos
     if (created) onClose(created);
   };
 
-  const _prioritySelector = () => (
-    <div className="sheet-form-chips" role="radiogroup" aria-label="Priority">
-      {ANN_PRIORITIES.map((p) => {
-        const chosen = state.priority === p.key;
-        return (
-          <button
-            key={p.key}
-            type="button"
-            role="radio"
-            aria-checked={chosen}
-            className={chosen ? 'sheet-form-chip sheet-form-chip-chosen' : 'sheet-form-chip'}
-            // The chosen chip: its colour at 14 % behind, 1.5 px of it around, bold text in it.
-            style={chosen ? { color: p.color, borderColor: p.color, background: `${p.color}24` } : undefined}
-            onClick={() => state.choose(p.key)}
-          >
-            {p.label}
-          </button>
-        );
-      })}
-    </div>
-  );
-
   return (
     <div className="sheet-form" data-testid="announcement-create-sheet">
       <h2 className="sheet-form-heading">📢  New announcement</h2>
-      <hr className="ann-create-divider" />
+      <hr className="sheet-form-divider" />
       <div className="sheet-form-body">
-        {_label('Title (optional)', 'ann-create-title')}
-        <input
+        <SheetTextField
           id="ann-create-title"
-          className={_dec(null)}
-          type="text"
+          label="Title (optional)"
           placeholder="Short headline"
           maxLength={TITLE_MAX}
           autoCapitalize="sentences"
           value={state.title}
-          onChange={(event) => state.setTitle(event.target.value)}
+          onChange={state.setTitle}
         />
-        {_label('Message', 'ann-create-message')}
-        <textarea
+        <SheetTextBox
           id="ann-create-message"
-          className={`${_dec(state.contentError)} ann-create-message`}
+          label="Message"
+          lines={[3, 8]}
           rows={3}
           placeholder="What do you want to broadcast?"
           autoCapitalize="sentences"
-          aria-invalid={state.contentError !== null}
+          error={state.contentError}
           value={state.content}
-          onChange={(event) => state.setContent(event.target.value)}
+          onChange={state.setContent}
         />
-        {state.contentError !== null && <div className="sheet-form-error-line">{state.contentError}</div>}
-        {_label('Priority')}
-        {_prioritySelector()}
+        <SheetChips label="Priority" choices={ANN_PRIORITIES} chosen={state.priority} onChoose={state.choose} />
         {state.error !== null && (
           <div className="sheet-form-submit-error" role="alert">
             {state.error}
           </div>
         )}
       </div>
-      <div className="sheet-form-buttons">
-        <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => onClose(null)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="sheet-form-submit"
-          disabled={state.submitting}
-          aria-label="Post announcement"
-          onClick={() => void _submit()}
-        >
-          {state.submitting ? <IonSpinner name="circular" className="ann-create-post-spinner" /> : 'Post announcement'}
-        </button>
-      </div>
+      <SheetButtons onCancel={() => onClose(null)} submitLabel="Post announcement" onSubmit={() => void _submit()} busy={state.submitting} />
     </div>
   );
 }

@@ -1,10 +1,9 @@
 // The workspace's announcements: pinned mark, priority pill and read state per
 // card; a tap marks an unread one read; owners and admins pin, unpin and post.
-import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { add, megaphoneOutline, pin, pinOutline } from 'ionicons/icons';
 import type { Announcement } from '../../models/announcement';
 import { appMessengerKey } from '../../core/messenger';
@@ -80,19 +79,12 @@ export function AnnouncementsScreen({ workspaceSlug }: { workspaceSlug: string }
       }),
   );
 
-  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await state.load();
-    event.detail.complete();
-  };
-
   const body = state.body;
   return (
     <PageFrame className="announcements-screen" title="📢  Announcements">
       <IonContent>
         {(body === 'content' || body === 'empty') && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => state.load()} />
         )}
         <LoadView
           kind={body}

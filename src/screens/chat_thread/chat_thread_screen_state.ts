@@ -154,12 +154,13 @@ export class ChatThreadScreenState extends ScreenState implements RealtimeThread
 
   // The page above was popped: whatever it registered in the services gave way
   // when it closed, so this conversation takes the place of the one on screen again.
+  // Told by the route observer, which may still hold a page that has begun to leave.
   didPopNext(): void {
-    // Told by the route observer, which may still hold a page that has begun to leave.
-    if (!this.shown) return;
-    this.deps.notifications.myUserId = this.meId;
-    this.deps.notifications.viewingConversationId = this.conversationId;
-    this._registerPoll();
+    this.whenShown(() => {
+      this.deps.notifications.myUserId = this.meId;
+      this.deps.notifications.viewingConversationId = this.conversationId;
+      this._registerPoll();
+    });
   }
 
   private _registerPoll(): void {

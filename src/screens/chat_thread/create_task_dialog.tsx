@@ -17,11 +17,12 @@ import {
 } from './create_task_dialog_state';
 import { presentModal } from '../../widgets/present_modal';
 import { showDayPicker, showTimePicker } from '../../widgets/pickers';
+import '../../widgets/sheet_form.css';
 import './create_task_dialog.css';
 
 /** The dialog over a proposed title: the draft on "Create", null when it was closed in any other way. */
 export function showCreateTaskDialog(initialTitle: string): Promise<TaskDraft | null> {
-  return presentModal<TaskDraft>('task-dialog-modal', false, (done) => <_CreateTaskDialog initialTitle={initialTitle} onClose={done} />);
+  return presentModal<TaskDraft>('sheet-form-modal task-dialog-modal', false, (done) => <_CreateTaskDialog initialTitle={initialTitle} onClose={done} />);
 }
 
 interface PickerFieldProps {
@@ -77,9 +78,9 @@ const _CreateTaskDialog = function CreateTaskDialog({
   };
 
   return (
-    <div className="task-dialog" data-testid="create-task-dialog">
+    <div className="sheet-form task-dialog" data-testid="create-task-dialog">
       <h2 className="task-dialog-title">Create task</h2>
-      <div className="task-dialog-content">
+      <div className="sheet-form-body task-dialog-content">
         <IonTextarea
           data-autofocus
           className={state.showError ? 'task-title ion-invalid ion-touched' : 'task-title'}

@@ -2,11 +2,10 @@
 // visit: the greeting, the counts over all businesses, the businesses by the
 // user's role and the open escalation matters of all of them.
 import { useLayoutEffect, useRef } from 'react';
-import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { add } from 'ionicons/icons';
 import type { DashboardEscalation } from '../../models/dashboard_escalation';
 import type { DashboardStats } from '../../models/dashboard_stats';
@@ -187,11 +186,6 @@ export default function DashboardScreen() {
   const screen = useScreenState(() => new DashboardScreenState(appState, dashboard));
   useFreshnessRefresh(() => Promise.all([dashboard.refreshSilent(), dashboard.loadPendingInvites()]));
 
-  const _pullToRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await Promise.all([dashboard.load(), notificationStatusService().refresh()]);
-    event.detail.complete();
-  };
-
   return (
     <IonPage className="dashboard-screen">
       <AppHeader place={AppHeaderPlace.dashboard} onOpenBusiness={screen.openBusiness} />
@@ -199,9 +193,7 @@ export default function DashboardScreen() {
       <NotificationBanner />
       <IonContent>
         <LoadView kind={dashboardView(dashboard.loading, dashboard.loaded, dashboard.error)} error={dashboard.error} onRetry={() => void dashboard.load()}>
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void _pullToRefresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => Promise.all([dashboard.load(), notificationStatusService().refresh()])} />
           <div className="dash-content" data-testid="dashboard-content">
             <_Header firstName={appState.firstName} />
             <_StatsRow stats={dashboard.stats} />

@@ -2,7 +2,7 @@
 // raised to (the whole workspace, a team or a member), a priority and a due
 // date from tomorrow on.
 import type { CSSProperties } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { PRIORITY_KEYS } from '../../state/escalation_state';
@@ -10,8 +10,10 @@ import type { EscalationOption } from '../../models/escalation';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { LoadView } from '../../widgets/load_view';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
+import { SheetChips, SheetLabel, SheetTextBox, SheetTextField } from '../../widgets/sheet_fields';
 import { showDayPicker } from '../../widgets/pickers';
-import { prioStyle, tint } from './escalation_ui';
+import { prioStyle } from './escalation_ui';
 import { SCOPE_CHOICES, CreateSheetState, dueRange, initialDue, prettyDate } from './escalation_create_sheet_state';
 import '../../widgets/sheet_form.css';
 import './escalation_create_sheet.css';
@@ -22,21 +24,11 @@ export async function showEscalationCreateSheet(workspaceSlug: string): Promise<
   return created === true;
 }
 
-function _label(text: string, htmlFor?: string) {
-  return (
-    <label className="sheet-form-label" htmlFor={htmlFor}>
-      {text}
-    </label>
-  );
-}
-
-function _errorLine(text: string | null) {
-  return text === null ? null : <div className="sheet-form-error-line">{text}</div>;
-}
-
-function _fieldClass(base: string, error: string | null): string {
-  return error === null ? base : `${base} sheet-form-invalid`;
-}
+/** The priority chips in the list's order, each in its colour. */
+const PRIORITY_CHIPS = [...PRIORITY_KEYS].map((key) => {
+  const style = prioStyle(key);
+  return { key, label: `${style.emoji} ${style.label}`, color: style.foreground };
+});
 
 interface ChoiceProps {
   id: string;
@@ -51,7 +43,7 @@ interface ChoiceProps {
 function _OptionChoice({ id, label, choices, value, emptyText, onChoose }: ChoiceProps) {
   return (
     <>
-      {_label(label, id)}
+      <SheetLabel text={label} htmlFor={id} />
       {choices.length === 0 ? (
         <div className="esc-create-none">{emptyText}</div>
       ) : (
@@ -77,31 +69,27 @@ function _Form({ state }: { state: CreateSheetState }) {
 
   return (
     <div className="sheet-form-body">
-      {_label('Title', 'esc-create-title')}
-      <input
+      <SheetTextField
         id="esc-create-title"
-        className={_fieldClass('sheet-form-field', state.titleError)}
-        type="text"
+        label="Title"
         placeholder="Short summary"
         autoCapitalize="sentences"
-        aria-invalid={state.titleError !== null}
+        error={state.titleError}
         value={state.title}
-        onChange={(event) => state.setTitle(event.target.value)}
+        onChange={state.setTitle}
       />
-      {_errorLine(state.titleError)}
-      {_label('Description', 'esc-create-description')}
-      <textarea
+      <SheetTextBox
         id="esc-create-description"
-        className={_fieldClass('sheet-form-field esc-create-description', state.descriptionError)}
+        label="Description"
+        lines={[3, 6]}
         placeholder="What is the issue?"
         autoCapitalize="sentences"
         rows={3}
-        aria-invalid={state.descriptionError !== null}
+        error={state.descriptionError}
         value={state.description}
-        onChange={(event) => state.setDescription(event.target.value)}
+        onChange={state.setDescription}
       />
-      {_errorLine(state.descriptionError)}
-      {_label('Scope')}
+      <SheetLabel text="Scope" />
       <div className="esc-create-scopes" role="radiogroup" aria-label="Scope">
         {SCOPE_CHOICES.map((choice) => {
           const chosen = state.scope === choice.key;
@@ -140,37 +128,18 @@ function _Form({ state }: { state: CreateSheetState }) {
           onChoose={state.setMember}
         />
       )}
-      {_label('Priority')}
-      <div className="sheet-form-chips" role="radiogroup" aria-label="Priority">
-        {[...PRIORITY_KEYS].map((key) => {
-          const style = prioStyle(key);
-          const chosen = state.priority === key;
-          return (
-            <button
-              key={key}
-              type="button"
-              role="radio"
-              aria-checked={chosen}
-              className={chosen ? 'sheet-form-chip sheet-form-chip-chosen' : 'sheet-form-chip'}
-              style={chosen ? { color: style.foreground, borderColor: style.foreground, background: tint(style.foreground, 0.14) } : undefined}
-              onClick={() => state.setPriority(key)}
-            >
-              {`${style.emoji} ${style.label}`}
-            </button>
-          );
-        })}
-      </div>
-      {_label('Due date')}
+      <SheetChips label="Priority" choices={PRIORITY_CHIPS} chosen={state.priority} onChoose={state.setPriority} />
+      <SheetLabel text="Due date" />
       <button
         type="button"
-        className={_fieldClass(state.dueDate ? 'sheet-form-field esc-create-due esc-create-due-set' : 'sheet-form-field esc-create-due', state.dueError)}
+        className={['sheet-form-field esc-create-due', state.dueDate && 'esc-create-due-set', state.dueError !== null && 'sheet-form-invalid'].filter(Boolean).join(' ')}
         aria-label={state.dueDate ? `Due date ${prettyDate(state.dueDate)}` : 'Select due date'}
         onClick={() => void _pickDue()}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{state.dueDate ? prettyDate(state.dueDate) : 'Select due date'}</span>
       </button>
-      {state.dueError !== null ? _errorLine(state.dueError) : <div className="sheet-form-hint">Must be tomorrow or later.</div>}
+      {state.dueError !== null ? <div className="sheet-form-error-line">{state.dueError}</div> : <div className="sheet-form-hint">Must be tomorrow or later.</div>}
       {state.submitError !== null && (
         <div className="sheet-form-submit-error" role="alert">
           {state.submitError}
@@ -193,22 +162,9 @@ const _CreateSheet = function CreateSheet({ workspaceSlug, onClose }: { workspac
       <LoadView kind={state.optionsLoad.view()} error={state.optionsError} onRetry={() => void state.loadOptions()}>
         <div className="sheet-form-handle" aria-hidden="true" />
         <h2 className="sheet-form-heading">⚡  New escalation</h2>
-        <hr className="esc-create-divider" />
+        <hr className="sheet-form-divider" />
         <_Form state={state} />
-        <div className="sheet-form-buttons">
-          <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => onClose(false)}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="sheet-form-submit"
-            aria-label="Create escalation"
-            disabled={state.submitting}
-            onClick={() => void _submit()}
-          >
-            {state.submitting ? <IonSpinner name="circular" className="esc-white-spinner" /> : 'Create escalation'}
-          </button>
-        </div>
+        <SheetButtons onCancel={() => onClose(false)} submitLabel="Create escalation" onSubmit={() => void _submit()} busy={state.submitting} />
       </LoadView>
     </div>
   );

@@ -1,11 +1,10 @@
 // A workspace's escalation matters: the red overdue banner, the status tabs
 // with the service's counts, and the matters of the chosen status grouped by
 // priority. A tap opens the matter's detail; the plus button raises a new one.
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { IonRippleEffect } from '../../widgets/ionic/ion_ripple_effect';
 import { add, flashOutline } from 'ionicons/icons';
 import type { Escalation } from '../../models/escalation';
@@ -105,11 +104,6 @@ const _EscalationListBody = function EscalationListBody({ state }: { state: Esca
     if (await showEscalationCreateSheet(state.workspaceSlug)) await state.reloadShowingOpen();
   };
 
-  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await state.load();
-    event.detail.complete();
-  };
-
   const rows = buildRows(state.matters);
   const body = loadViewKind(state.loading, state.error, rows.length > 0);
   return (
@@ -118,9 +112,7 @@ const _EscalationListBody = function EscalationListBody({ state }: { state: Esca
       <_StatusTabs state={state} />
       <IonContent className="esc-list-content">
         {(body === 'content' || body === 'empty') && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => state.load()} />
         )}
         <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyIcon={flashOutline} emptyText={emptyHint(state.status)}>
           <div className="esc-list" data-testid="matter-list">

@@ -195,7 +195,8 @@ export function BroadcastComposeScreen({ workspaceSlug, teamId, partnerCount, cl
     <PageFrame
       className="broadcast-compose-screen"
       title={onPreview ? 'Preview' : 'New broadcast'}
-      closes={!onPreview}
+      backIcon={onPreview ? undefined : close}
+      backLabel={onPreview ? undefined : 'Close'}
       onBack={onPreview ? state.backToCompose : undefined}
     >
       <IonContent>{onPreview ? preview : compose}</IonContent>

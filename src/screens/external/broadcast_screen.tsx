@@ -1,10 +1,9 @@
 // An external team's broadcasts with their delivery counts, kept moving while
 // one is sending; unfinished ones are cancelled here and new ones started.
 import { createElement } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/ion_fab';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { megaphoneOutline } from 'ionicons/icons';
 import type { Broadcast } from '../../models/broadcast';
 import { appMessengerKey } from '../../core/messenger';
@@ -81,22 +80,12 @@ export function BroadcastScreen({ workspaceSlug, teamId, partnerCount }: Broadca
       }),
   );
 
-  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await state.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   const body = state.body;
   return (
     <PageFrame className="broadcast-screen" title="Broadcasts">
       <IonContent>
         {(body === 'content' || body === 'empty') && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => state.load()} />
         )}
         <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyText="No broadcasts yet.">
           <div className="bc-list">

@@ -45,6 +45,17 @@ describe('the external team page', () => {
     state.close();
   });
 
+  it('loads the first page again after the handlers were saved while it is shown, and asks nothing once closed', async () => {
+    const { state } = page();
+    state.open();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await state.reloadIfOpen();
+    expect(partnerCalls()).toHaveLength(2);
+    state.close();
+    await state.reloadIfOpen();
+    expect(partnerCalls()).toHaveLength(2);
+  });
+
   it('drops an older search answered last', async () => {
     const { state } = page();
     state.open();

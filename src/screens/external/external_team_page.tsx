@@ -3,7 +3,7 @@
 // those the service lets broadcast, and the manage menu for owners and admins.
 import { createElement, useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { ellipsisVertical, megaphoneOutline, peopleOutline, searchOutline } from 'ionicons/icons';
+import { ellipsisVertical, megaphoneOutline, peopleOutline } from 'ionicons/icons';
 import { countText } from '../../models/count_text';
 import type { ExternalPartner } from '../../models/external_partner';
 import { appMessengerKey } from '../../core/messenger';
@@ -14,6 +14,7 @@ import { useAppState } from '../../state/state_contexts';
 import { ListPane } from '../../widgets/list_pane';
 import { LoadView } from '../../widgets/load_view';
 import { PageFrame } from '../../widgets/page_frame';
+import { SearchField } from '../../widgets/search_field';
 import { presentMenu, type OpenMenu } from '../../widgets/popover_menu';
 import { openChatThread } from '../chat_thread/chat_thread_routes';
 import { BroadcastScreen } from './broadcast_screen';
@@ -144,19 +145,7 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
         </>
       }
       headerExtra={
-        <div className="ext-search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            type="text"
-            aria-label="Search this team's partners"
-            placeholder="Search this team's partners"
-            autoCapitalize="none"
-            autoCorrect="off"
-            enterKeyHint="search"
-            value={state.query}
-            onChange={(event) => state.onSearchChanged(event.target.value)}
-          />
-        </div>
+        <SearchField className="ext-search" label="Search this team's partners" value={state.query} onChange={state.onSearchChanged} />
       }
     >
       {body === 'list' ? (

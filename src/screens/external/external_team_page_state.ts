@@ -60,7 +60,7 @@ export class ExternalTeamPageState extends ScreenState {
 
   /** The handlers editor saved: the first page again, with its right to broadcast. */
   readonly reloadIfOpen = async (): Promise<void> => {
-    if (this.shown) await this.loadFirst();
+    await this.whenShown(this.loadFirst);
   };
 
   readonly loadFirst = async (): Promise<void> => {

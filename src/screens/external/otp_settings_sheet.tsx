@@ -4,6 +4,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
+import { Switch } from '../../widgets/switch';
 import { OTP_OFF_TEXT, OTP_ON_TEXT, OtpSheetState } from './otp_settings_sheet_state';
 import '../../widgets/sheet_form.css';
 import './otp_settings_sheet.css';
@@ -28,10 +29,7 @@ const _OtpSheet = function OtpSheet({ workspaceSlug, teamId }: { workspaceSlug: 
         <>
           <label className="otp-row">
             <span className="otp-row-title">{on ? 'OTP: on' : 'OTP: off'}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className="otp-switch"
+            <Switch
               aria-label="One-time code"
               checked={on}
               disabled={state.saving}

@@ -4,7 +4,7 @@
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useMemo, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chatbubbleOutline, searchOutline } from 'ionicons/icons';
+import { chatbubbleOutline } from 'ionicons/icons';
 import { getAppState } from '../../services/signed_in_states';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { useScreenState } from '../../hooks/use_screen_state';
@@ -13,6 +13,7 @@ import type { StartedDm } from '../../state/direct_messages_api';
 import { initials } from '../../models/readers';
 import { membersShown, NewDmSheetState } from './new_dm_sheet_state';
 import { presentModal } from '../../widgets/present_modal';
+import { SearchField } from '../../widgets/search_field';
 import '../../widgets/sheet_form.css';
 import './new_dm_sheet.css';
 
@@ -59,18 +60,7 @@ const _NewDmSheet = function NewDmSheet({ workspaceSlug, onStarted }: { workspac
   return (
     <div className="sheet-form new-dm" data-testid="new-dm-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
       <h2 className="sheet-form-heading">New message</h2>
-      <label className="new-dm-search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="text"
-          placeholder="Search people"
-          aria-label="Search people"
-          autoComplete="off"
-          enterKeyHint="search"
-          value={state.query}
-          onChange={(event) => state.setQuery(event.target.value)}
-        />
-      </label>
+      <SearchField className="new-dm-search" label="Search people" value={state.query} onChange={state.setQuery} />
       {state.error !== null && (
         <div className="sheet-form-submit-error new-dm-error" role="alert">
           {state.error}

@@ -13,6 +13,7 @@ import { startDm } from '../../state/direct_messages_api';
 import { searchMessages } from '../../state/search_api';
 import { avatarColor } from '../../widgets/avatar';
 import { PageFrame } from '../../widgets/page_frame';
+import { SearchField } from '../../widgets/search_field';
 import { openChatThread, replaceWithChatThread } from '../chat_thread/chat_thread_routes';
 import { SearchScreenState, memberInitial, type HintIcon } from './search_screen_state';
 import './search_screen.css';
@@ -93,23 +94,18 @@ export function SearchScreen({ workspaceSlug }: { workspaceSlug: string }) {
     <PageFrame
       className="search-screen"
       title={
-        <div className="search-field-row">
-          <input
-            ref={field}
-            className="search-field"
-            type="text"
-            aria-label="Search"
-            placeholder="Search or @mention"
-            autoCapitalize="none"
-            autoCorrect="off"
-            enterKeyHint="search"
-            value={state.query}
-            onChange={(event) => state.onChanged(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') event.currentTarget.blur();
-            }}
-          />
-        </div>
+        <SearchField
+          bare
+          className="search-screen-field"
+          inputRef={field}
+          label="Search"
+          placeholder="Search or @mention"
+          value={state.query}
+          onChange={state.onChanged}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+        />
       }
       actions={
         state.query !== '' && (

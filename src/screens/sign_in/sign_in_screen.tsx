@@ -2,14 +2,13 @@
 // sign-in is stored and the whole stack is replaced by a fresh root, so the
 // back control never leads here again.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../widgets/ionic/ion_buttons';
-import arrowBack from 'virtual:ionicon/arrowBack';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import mail from 'virtual:ionicon/mail';
 import { appNavigatorKey } from '../../core/navigation';
 import { loadOnce, useLoaded } from '../../hooks/use_loaded';
 import { SIGN_IN_TEXTS, emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { initials } from '../../models/readers';
+import { PageFrame } from '../../widgets/page_frame';
 import './sign_in_screen.css';
 
 /** What the sign-in steps need of the signed-in app, which the frame hands them. */
@@ -61,20 +60,6 @@ function useAlive() {
 
 const isSubmitKey = (event: KeyboardEvent) => event.key === 'Enter';
 
-function _TopBar() {
-  return (
-    <IonHeader className="ion-no-border signin-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => appNavigatorKey.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 function _SubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
   return (
     <IonButton expand="block" className="signin-submit" disabled={busy} onClick={onClick}>
@@ -114,8 +99,7 @@ export function SignInScreen({ signedIn }: { signedIn: SignedInEntry }) {
   };
 
   return (
-    <IonPage className="signin-screen">
-      <_TopBar />
+    <PageFrame className="signin-screen" borderless>
       <IonContent>
         <div className="signin-body">
           <div className="signin-icon">
@@ -151,7 +135,7 @@ export function SignInScreen({ signedIn }: { signedIn: SignedInEntry }) {
           <_SubmitButton label="Continue" busy={_busy} onClick={() => void _continue()} />
         </div>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }
 
@@ -196,8 +180,7 @@ export function MpinScreen({ email, firstName, signedIn }: { email: string; firs
   };
 
   return (
-    <IonPage className="signin-screen">
-      <_TopBar />
+    <PageFrame className="signin-screen" borderless>
       <IonContent>
         <div className="signin-body">
           <div className="mpin-identity">
@@ -232,6 +215,6 @@ export function MpinScreen({ email, firstName, signedIn }: { email: string; firs
           <_SubmitButton label="Unlock" busy={_busy} onClick={() => void _unlock()} />
         </div>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

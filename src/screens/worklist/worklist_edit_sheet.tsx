@@ -2,7 +2,7 @@
 // title, description, priority, due day and, with a day, a time and a
 // reminder. It closes with what happened, or with nothing when dismissed.
 import type { CSSProperties } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonSelect } from '../../widgets/ionic/ion_select';
 import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
@@ -12,6 +12,8 @@ import { fmtDate, type TimeOfDay } from '../../models/dates';
 import type { WorklistItem } from '../../models/worklist_item';
 import { showDayPicker, showTimePicker } from '../../widgets/pickers';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
+import { SheetChips, SheetLabel, SheetTextBox, SheetTextField } from '../../widgets/sheet_fields';
 import {
   WL_REMINDERS,
   EditSheetState,
@@ -33,13 +35,11 @@ function _deviceTime(time: TimeOfDay): string {
   return new Date(2000, 0, 1, time.hour, time.minute).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
 }
 
-function _Label({ text, htmlFor }: { text: string; htmlFor?: string }) {
-  return (
-    <label className="sheet-form-label" htmlFor={htmlFor}>
-      {text}
-    </label>
-  );
-}
+/** The priority chips in the list's order, each in its colour. */
+const PRIORITY_CHIPS = WL_PRIORITY_KEYS.map((key) => {
+  const prio = wlPrio(key);
+  return { key, label: `${prio.emoji} ${prio.label}`, color: prio.color };
+});
 
 interface PickerRowProps {
   icon: string;
@@ -99,55 +99,32 @@ const _EditSheet = function EditSheet({
     <div className="sheet-form" data-testid="worklist-edit-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
       <div className="sheet-form-handle" aria-hidden="true" />
       <h2 className="sheet-form-heading">{`✅  ${state.isEdit ? 'Edit task' : 'New task'}`}</h2>
-      <hr className="wl-edit-divider" />
+      <hr className="sheet-form-divider" />
       <div className="sheet-form-body ion-content-scroll-host">
-        <_Label text="Title" htmlFor="wl-edit-title" />
-        <input
+        <SheetTextField
           id="wl-edit-title"
-          className={state.titleError === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid'}
-          type="text"
+          label="Title"
           placeholder="What needs doing?"
           autoCapitalize="sentences"
-          aria-invalid={state.titleError !== null}
+          error={state.titleError}
           value={state.title}
-          onChange={(event) => state.setTitle(event.target.value)}
+          onChange={state.setTitle}
         />
-        {state.titleError !== null && <div className="sheet-form-error-line">{state.titleError}</div>}
 
-        <_Label text="Description (optional)" htmlFor="wl-edit-description" />
-        <textarea
+        <SheetTextBox
           id="wl-edit-description"
-          className="sheet-form-field wl-edit-description"
+          label="Description (optional)"
+          lines={[2, 5]}
           rows={2}
           placeholder="Add details…"
           autoCapitalize="sentences"
           value={state.description}
-          onChange={(event) => state.setDescription(event.target.value)}
+          onChange={state.setDescription}
         />
 
-        <_Label text="Priority" />
-        <div className="sheet-form-chips" role="radiogroup" aria-label="Priority">
-          {WL_PRIORITY_KEYS.map((key) => {
-            const prio = wlPrio(key);
-            const chosen = state.priority === key;
-            return (
-              <button
-                key={key}
-                type="button"
-                role="radio"
-                aria-checked={chosen}
-                className={chosen ? 'sheet-form-chip sheet-form-chip-chosen' : 'sheet-form-chip'}
-                // The chosen chip: its colour at 14 % behind, 1.5 px of it around, bold text in it.
-                style={chosen ? { color: prio.color, borderColor: prio.color, background: `${prio.color}24` } : undefined}
-                onClick={() => state.setPriority(key)}
-              >
-                {`${prio.emoji} ${prio.label}`}
-              </button>
-            );
-          })}
-        </div>
+        <SheetChips label="Priority" choices={PRIORITY_CHIPS} chosen={state.priority} onChoose={state.setPriority} />
 
-        <_Label text="Due date" />
+        <SheetLabel text="Due date" />
         <_PickerRow
           icon={calendarOutline}
           text={state.dueDate ? fmtDate(state.dueDate) : 'No due date'}
@@ -160,7 +137,7 @@ const _EditSheet = function EditSheet({
 
         {state.dueDate && (
           <>
-            <_Label text="Time (optional)" />
+            <SheetLabel text="Time (optional)" />
             <_PickerRow
               icon={timeOutline}
               text={state.dueTime ? _deviceTime(state.dueTime) : 'No time'}
@@ -170,7 +147,7 @@ const _EditSheet = function EditSheet({
               clearLabel="Clear time"
               onClear={state.dueTime ? () => state.setDueTime(null) : null}
             />
-            <_Label text="Reminder" />
+            <SheetLabel text="Reminder" />
             <IonSelect
               className="wl-edit-reminder"
               aria-label="Reminder"
@@ -194,20 +171,13 @@ const _EditSheet = function EditSheet({
           </div>
         )}
       </div>
-      <div className="sheet-form-buttons wl-edit-footer">
-        <button type="button" className="sheet-form-cancel" disabled={state.saving} onClick={() => onClose(null)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="sheet-form-submit"
-          disabled={state.saving}
-          aria-label={state.isEdit ? 'Save changes' : 'Add task'}
-          onClick={() => void _submit()}
-        >
-          {state.saving ? <IonSpinner name="circular" className="wl-edit-save-spinner" /> : state.isEdit ? 'Save changes' : 'Add task'}
-        </button>
-      </div>
+      <SheetButtons
+        className="wl-edit-footer"
+        onCancel={() => onClose(null)}
+        submitLabel={state.isEdit ? 'Save changes' : 'Add task'}
+        onSubmit={() => void _submit()}
+        busy={state.saving}
+      />
     </div>
   );
 };

@@ -2,9 +2,8 @@
 // due groups (each a drag-to-reorder list, dragged only by a card's handle)
 // above the completed section.
 import { createElement, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { add, checkmarkDoneOutline, chevronDown, chevronUp, pencil } from 'ionicons/icons';
@@ -346,14 +345,6 @@ export function WorklistView() {
       }),
   );
 
-  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await state.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   const body = state.body;
   const load = (
     <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyIcon={checkmarkDoneOutline} emptyText="No tasks yet. Add one above!">
@@ -372,9 +363,7 @@ export function WorklistView() {
       <IonContent className="wl-content">
         {body === 'content' || body === 'empty' ? (
           <>
-            <IonRefresher slot="fixed" className="wl-refresher" onIonRefresh={(event) => void _refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh className="wl-refresher" onRefresh={() => state.load()} />
             <div className="wl-scroll">{load}</div>
           </>
         ) : (

@@ -1,9 +1,8 @@
 // The API tab: the workspace's API keys and webhooks for its external teams,
 // their creation, revocation and deletion, and the basics for integrators.
 import type { ReactNode } from 'react';
-import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { add } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
 import { serviceOrigin } from '../../core/config';
@@ -103,21 +102,12 @@ export function ApiTab() {
 
   const external = app.teams.filter((t) => t.teamType === 'external');
   const offered = teamsForNewKey(external, state.keys);
-  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await state.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
 
   const view = state.loading ? 'spinner' : state.error !== null ? 'error' : 'content';
   return (
     <LoadView kind={view} error={state.error} onRetry={() => void state.load()}>
       <IonContent className="mgmt-content" data-testid="api-tab">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => state.load()} />
         <div className="mgmt-scroll-inner">
           <section data-testid="api-keys">
             <div className="mgmt-heading-row">

@@ -4,6 +4,7 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { PageFrame } from '../../widgets/page_frame';
+import { SheetButtons } from '../../widgets/sheet_buttons';
 import { checkmarkCircle, closeCircle, cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
 import { appNavigatorKey, type PageCloser } from '../../core/navigation';
 import { useScreenState } from '../../hooks/use_screen_state';
@@ -18,6 +19,9 @@ const STATUS_ICONS: Record<Exclude<StatusIcon, 'spinner'>, string> = {
   taken: closeCircle,
   offline: cloudOfflineOutline,
 };
+
+/** What the sending button of each step reads. */
+const SUBMIT_LABELS = ['Next', 'Continue', 'Create business'] as const;
 
 function _Heading({ title, line }: { title: string; line: string }) {
   return (
@@ -150,26 +154,6 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
     );
   }
 
-  let second;
-  if (state.step === 0) {
-    second = (
-      <button type="button" className="sheet-form-submit" disabled={!state.step1Valid} onClick={state.next}>
-        Next
-      </button>
-    );
-  } else if (state.step === 1) {
-    second = (
-      <button type="button" className="sheet-form-submit" onClick={state.next}>
-        Continue
-      </button>
-    );
-  } else {
-    second = (
-      <button type="button" className="sheet-form-submit" disabled={state.submitting} aria-label="Create business" onClick={() => void state.submit()}>
-        {state.submitting ? <IonSpinner name="circular" className="biz-button-spinner" /> : 'Create business'}
-      </button>
-    );
-  }
 
   return (
     <PageFrame
@@ -195,18 +179,15 @@ export function CreateBusinessScreen({ closer }: { closer: PageCloser<string> })
         </div>
       </IonContent>
       <IonFooter>
-        <div className="biz-bar">
-          {state.step === 0 ? (
-            <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={() => appNavigatorKey.pop()}>
-              Cancel
-            </button>
-          ) : (
-            <button type="button" className="sheet-form-cancel" disabled={state.submitting} onClick={state.back}>
-              Back
-            </button>
-          )}
-          {second}
-        </div>
+        <SheetButtons
+          className="biz-bar"
+          cancelLabel={state.step === 0 ? 'Cancel' : 'Back'}
+          onCancel={state.step === 0 ? () => appNavigatorKey.pop() : state.back}
+          submitLabel={SUBMIT_LABELS[state.step]}
+          onSubmit={state.step === 2 ? () => void state.submit() : state.next}
+          busy={state.submitting}
+          submitDisabled={state.step === 0 && !state.step1Valid}
+        />
       </IonFooter>
     </PageFrame>
   );

@@ -1,11 +1,12 @@
 // The bottom sheet in which an owner or admin creates a team of the current
 // workspace: a name, an optional description and a colour.
 import type { CSSProperties } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { getAppState } from '../../services/signed_in_states';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
+import { SheetTextField } from '../../widgets/sheet_fields';
 import { CREATE_PALETTE } from './create_team_sheet_rules';
 import { TeamDetailFields } from './team_swatches';
 import { CreateTeamSheetState } from './create_team_sheet_state';
@@ -36,21 +37,16 @@ const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { 
       <div className="sheet-form-handle" aria-hidden="true" />
       <h2 className="sheet-form-heading team-sheet-title">New team</h2>
       <div className="sheet-form-body">
-        <label className="sheet-form-label" htmlFor="create-team-name">
-          Team name
-        </label>
-        <input
+        <SheetTextField
           id="create-team-name"
+          label="Team name"
           data-autofocus
-          className={state.nameError === null ? 'sheet-form-field' : 'sheet-form-field sheet-form-invalid'}
-          type="text"
           placeholder="e.g. Finance"
           autoCapitalize="words"
-          aria-invalid={state.nameError !== null}
+          error={state.nameError}
           value={state.name}
-          onChange={(event) => state.setName(event.target.value)}
+          onChange={state.setName}
         />
-        {state.nameError !== null && <div className="sheet-form-error-line">{state.nameError}</div>}
         <TeamDetailFields
           id="create-team-description"
           label="Description (optional)"
@@ -62,14 +58,7 @@ const _CreateTeamSheet = function CreateTeamSheet({ workspaceSlug, onClose }: { 
           error={state.error}
         />
       </div>
-      <div className="sheet-form-buttons">
-        <button type="button" className="sheet-form-cancel" disabled={state.busy} onClick={() => onClose(false)}>
-          Cancel
-        </button>
-        <button type="button" className="sheet-form-submit" disabled={state.busy} aria-label="Create team" onClick={() => void _submit()}>
-          {state.busy ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Create team'}
-        </button>
-      </div>
+      <SheetButtons onCancel={() => onClose(false)} submitLabel="Create team" onSubmit={() => void _submit()} busy={state.busy} />
     </div>
   );
 };

@@ -4,13 +4,15 @@
 // reaches the dialog, which closes only by its own button.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import '../../widgets/sheet_form.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, copyOutline } from 'ionicons/icons';
 import type { TeamInfo } from '../../models/team_info';
 import { copyText } from '../../platform/clipboard';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import { presentModal, type CloseModal } from '../../widgets/present_modal';
+import { SheetButtons } from '../../widgets/sheet_buttons';
+import { SheetLabel, SheetTextField } from '../../widgets/sheet_fields';
 import { WEBHOOK_EVENTS, NewKeySheetState, NewWebhookSheetState } from './key_sheets_state';
 
 interface ScaffoldProps {
@@ -56,23 +58,8 @@ function SheetScaffold({ title, error, busy, submitLabel, onSubmit, onCancel, ch
           </div>
         )}
       </div>
-      <div className="sheet-form-buttons">
-        <button type="button" className="sheet-form-cancel" disabled={busy} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="sheet-form-submit" disabled={busy} aria-label={submitLabel} onClick={onSubmit}>
-          {busy ? <IonSpinner name="circular" className="mgmt-button-spinner" /> : submitLabel}
-        </button>
-      </div>
+      <SheetButtons onCancel={onCancel} submitLabel={submitLabel} onSubmit={onSubmit} busy={busy} />
     </div>
-  );
-}
-
-function _sheetLabel(text: string, htmlFor?: string) {
-  return (
-    <label className="sheet-form-label" htmlFor={htmlFor}>
-      {text}
-    </label>
   );
 }
 
@@ -112,19 +99,16 @@ function NewKeySheet({ slug, teams, close }: { slug: string; teams: readonly Tea
       onSubmit={() => void submit()}
       onCancel={() => close(null)}
     >
-      {_sheetLabel('Name', 'key-name')}
-      <input id="key-name" className="sheet-form-field" type="text" placeholder="e.g. Production" value={state.name} onChange={(e) => state.setName(e.target.value)} />
-      {_sheetLabel('External team')}
+      <SheetTextField id="key-name" label="Name" placeholder="e.g. Production" value={state.name} onChange={(text) => state.setName(text)} />
+      <SheetLabel text="External team" />
       <_TeamDropdown teams={teams} selected={state.selectedTeam} onChange={(id) => state.pickTeam(id)} />
-      {_sheetLabel('Rate limit (requests / min)', 'key-rate')}
-      <input
+      <SheetTextField
         id="key-rate"
-        className="sheet-form-field"
-        type="text"
+        label="Rate limit (requests / min)"
         inputMode="numeric"
         placeholder="100"
         value={state.rateLimit}
-        onChange={(e) => state.setRateLimit(e.target.value)}
+        onChange={(text) => state.setRateLimit(text)}
       />
     </SheetScaffold>
   );
@@ -149,10 +133,9 @@ function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly
       onSubmit={() => void submit()}
       onCancel={() => close(null)}
     >
-      {_sheetLabel('Payload URL', 'hook-url')}
-      <input
+      <SheetTextField
         id="hook-url"
-        className="sheet-form-field"
+        label="Payload URL"
         type="url"
         inputMode="url"
         autoCorrect="off"
@@ -161,11 +144,11 @@ function NewWebhookSheet({ slug, teams, close }: { slug: string; teams: readonly
         spellCheck={false}
         placeholder="https://example.com/webhook"
         value={state.url}
-        onChange={(e) => state.setUrl(e.target.value)}
+        onChange={(text) => state.setUrl(text)}
       />
-      {_sheetLabel('External team')}
+      <SheetLabel text="External team" />
       <_TeamDropdown teams={teams} selected={state.selectedTeam} onChange={(id) => state.pickTeam(id)} />
-      {_sheetLabel('Events')}
+      <SheetLabel text="Events" />
       {WEBHOOK_EVENTS.map((name) => (
         <label key={name} className="mgmt-event">
           <input type="checkbox" checked={state.events.includes(name)} onChange={() => state.toggleEvent(name)} />

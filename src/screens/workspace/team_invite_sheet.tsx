@@ -3,12 +3,14 @@
 // or share. Without mail it leads to the account settings, and comes back as
 // it was.
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { copyOutline, mailOutline, shareSocialOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../../hooks/use_keyboard_inset';
 import { useScreenState } from '../../hooks/use_screen_state';
 import type { InviteMethod } from '../../state/team_manage_api';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons, SheetSubmit } from '../../widgets/sheet_buttons';
+import { SheetTextField } from '../../widgets/sheet_fields';
 import { openAccountSettingsAndWait } from '../account/account_routes';
 import { TeamInviteSheetState } from './team_invite_sheet_state';
 import '../../widgets/sheet_form.css';
@@ -84,16 +86,14 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
         <div className="invite-link" data-testid="invite-link">
           {link}
         </div>
-        <div className="sheet-form-buttons">
-          <button type="button" className="sheet-form-cancel" onClick={() => void state.copy(link)}>
-            <IonIcon icon={copyOutline} aria-hidden="true" />
-            Copy
-          </button>
-          <button type="button" className="sheet-form-submit" onClick={() => void state.share(link)}>
-            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-            Share
-          </button>
-        </div>
+        <SheetButtons
+          cancelLabel="Copy"
+          cancelIcon={copyOutline}
+          onCancel={() => void state.copy(link)}
+          submitLabel="Share"
+          submitIcon={shareSocialOutline}
+          onSubmit={() => void state.share(link)}
+        />
         {_doneButton}
       </div>
     );
@@ -113,12 +113,9 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
     else emailLine = state.smtpEmail === '' ? null : `From: ${state.smtpEmail}`;
     body = (
       <div className="sheet-form-body">
-        <label className="sheet-form-label" htmlFor="invite-email">
-          Member&apos;s email
-        </label>
-        <input
+        <SheetTextField
           id="invite-email"
-          className="sheet-form-field"
+          label="Member's email"
           type="email"
           inputMode="email"
           placeholder="name@company.com"
@@ -127,7 +124,7 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
           autoCapitalize="off"
           spellCheck={false}
           value={state.email}
-          onChange={(event) => state.setEmail(event.target.value)}
+          onChange={state.setEmail}
         />
         <span className="sheet-form-label">How to deliver the invite:</span>
         <div role="radiogroup" aria-label="How to deliver the invite">
@@ -148,14 +145,12 @@ const _TeamInviteSheet = function TeamInviteSheet({ teamId, teamName, workspaceI
             {state.error}
           </div>
         )}
-        <button
-          type="button"
-          className="sheet-form-submit team-sheet-wide"
-          disabled={state.submitting}
-          onClick={() => void state.submit()}
-        >
-          {state.submitting ? <IonSpinner name="circular" className="team-sheet-spinner" /> : state.method === 'email' ? 'Send invite' : 'Generate link'}
-        </button>
+        <SheetSubmit
+          className="team-sheet-wide"
+          label={state.method === 'email' ? 'Send invite' : 'Generate link'}
+          onSubmit={() => void state.submit()}
+          busy={state.submitting}
+        />
       </div>
     );
   }

@@ -16,6 +16,8 @@ import type { TeamMember } from '../../models/team_member';
 import { initials } from '../../models/readers';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { presentModal } from '../../widgets/present_modal';
+import { SheetButtons, SheetSubmit } from '../../widgets/sheet_buttons';
+import { SheetTextField } from '../../widgets/sheet_fields';
 import { MANAGE_PALETTE, addCandidates, roleShown, sameColor, type TeamRole } from './team_manage_sheet_rules';
 import { TeamManageSheetState } from './team_manage_sheet_state';
 import { TeamDetailFields } from './team_swatches';
@@ -147,18 +149,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
       <div className="sheet-form-handle" aria-hidden="true" />
       <h2 className="sheet-form-heading team-sheet-title">Manage {state.openedName}</h2>
       <div className="sheet-form-body ion-content-scroll-host">
-        <label className="sheet-form-label" htmlFor="manage-team-name">
-          Team name
-        </label>
-        <input
-          id="manage-team-name"
-          className="sheet-form-field"
-          type="text"
-          placeholder="e.g. Operations"
-          autoCapitalize="words"
-          value={state.name}
-          onChange={(event) => state.setName(event.target.value)}
-        />
+        <SheetTextField id="manage-team-name" label="Team name" placeholder="e.g. Operations" autoCapitalize="words" value={state.name} onChange={state.setName} />
         <TeamDetailFields
           id="manage-team-description"
           label="Description"
@@ -169,15 +160,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
           onPick={state.pick}
           error={state.detailsError}
         />
-        <button
-          type="button"
-          className="sheet-form-submit team-sheet-wide"
-          disabled={state.saving}
-          aria-label="Save details"
-          onClick={() => void state.saveDetails()}
-        >
-          {state.saving ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Save details'}
-        </button>
+        <SheetSubmit className="team-sheet-wide" label="Save details" onSubmit={() => void state.saveDetails()} busy={state.saving} />
 
         <hr className="team-manage-divider" />
         <span className="sheet-form-label">Members</span>
@@ -203,36 +186,35 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
                 </option>
               ))}
             </select>
-            <button
-              type="button"
-              className="sheet-form-submit team-manage-add-button"
-              disabled={state.chosen === null || state.addRunning !== null}
-              aria-label="Add"
-              onClick={() => void state.addMember()}
-            >
-              {state.addRunning !== null ? <IonSpinner name="circular" className="team-sheet-spinner" /> : 'Add'}
-            </button>
+            <SheetSubmit
+              className="team-manage-add-button"
+              label="Add"
+              onSubmit={() => void state.addMember()}
+              busy={state.addRunning !== null}
+              disabled={state.chosen === null}
+            />
           </div>
         )}
         <hr className="team-manage-divider" />
       </div>
-      <div className="sheet-form-buttons">
-        {canManage && (
-          <button type="button" className="sheet-form-cancel team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
-            {state.deleting ? (
-              <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
-            ) : (
-              <>
-                <IonIcon icon={trashOutline} aria-hidden="true" />
-                Delete team
-              </>
-            )}
-          </button>
-        )}
-        <button type="button" className="sheet-form-cancel" onClick={() => onClose(state.anythingChanged)}>
-          Close
-        </button>
-      </div>
+      <SheetButtons
+        start={
+          canManage && (
+            <button type="button" className="sheet-form-cancel team-manage-delete" disabled={state.deleting} onClick={() => void _delete()}>
+              {state.deleting ? (
+                <IonSpinner name="circular" className="team-manage-member-spinner team-manage-member-spinner-red" />
+              ) : (
+                <>
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  Delete team
+                </>
+              )}
+            </button>
+          )
+        }
+        cancelLabel="Close"
+        onCancel={() => onClose(state.anythingChanged)}
+      />
     </div>
   );
 };

@@ -1,5 +1,6 @@
 // What both team sheets draw alike: the round colour buttons, and the
 // description, the colour and the failure box under the name.
+import { SheetLabel, SheetTextBox } from '../../widgets/sheet_fields';
 import { argbCss, hex } from './create_team_sheet_rules';
 
 interface SwatchesProps {
@@ -42,19 +43,17 @@ interface DetailFieldsProps extends SwatchesProps {
 export function TeamDetailFields({ id, label, description, onDescription, error, ...swatches }: DetailFieldsProps) {
   return (
     <>
-      <label className="sheet-form-label" htmlFor={id}>
-        {label}
-      </label>
-      <textarea
+      <SheetTextBox
         id={id}
-        className="sheet-form-field team-sheet-multiline"
+        label={label}
+        lines={[2, 4]}
         rows={2}
         placeholder="What is this team for?"
         autoCapitalize="sentences"
         value={description}
-        onChange={(event) => onDescription(event.target.value)}
+        onChange={onDescription}
       />
-      <span className="sheet-form-label">Colour</span>
+      <SheetLabel text="Colour" />
       <TeamSwatches {...swatches} />
       {error !== null && (
         <div className="sheet-form-submit-error" role="alert">

@@ -1,9 +1,8 @@
 // The Teams tab: the workspace's own teams (never its external ones) from the
 // home data, with the create, manage and invite sheets. Its reload is the
 // home's full reload.
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { IonContent, IonIcon } from '@ionic/react';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { add, personAddOutline } from 'ionicons/icons';
 import type { TeamInfo } from '../../models/team_info';
 import { useShown } from '../../hooks/use_shown';
@@ -38,14 +37,6 @@ export function TeamsTab() {
     await openTeamInviteSheet(team.id, team.name, id);
   };
 
-  const _refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await _reload();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   const _createButton = () => (
     <button type="button" className="mgmt-primary mgmt-small" onClick={() => void _create(app)}>
       <IonIcon icon={add} aria-hidden="true" />
@@ -75,9 +66,7 @@ export function TeamsTab() {
 
   return (
     <IonContent className="mgmt-content" data-testid="teams-tab">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void _refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => _reload()} />
       <div className="mgmt-scroll-inner">
         <div className="mgmt-heading-row">
           <h3 className="mgmt-section-title">{`Teams (${teams.length})`}</h3>
