@@ -46,6 +46,11 @@ export function failureDetail(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What a user sees for a failed call: the service's refusal text, else the operation's sentence and what went wrong. */
+export function detailedFailureText(error: unknown, sentence: string): string {
+  return error instanceof ServiceRefusal ? error.message : loadFailureText(sentence, error);
+}
+
 /** How a failed load reads: the screen's sentence, then what went wrong. */
 export function loadFailureText(sentence: string, error: unknown): string {
   return `${sentence} ${failureDetail(error)}`;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceRefusal } from '../models/failure_text';
 import { loadViewKind, ScreenState, type Loadable } from './screen_state';
 
 /** A call the test answers by hand. */
@@ -29,9 +30,22 @@ class Probe extends ScreenState {
   }
 
   async reload(): Promise<void> {
+    await this.list.load(() => this.nextLoad(), 'Could not load the list.');
+  }
+
+  /** A pull: its failure is recorded, as a screen would show it in a snack bar. */
+  async pull(): Promise<void> {
+    try {
+      await this.list.refresh(() => this.nextLoad());
+    } catch (error) {
+      this.seen.push(`pull failed: ${(error as Error).message}`);
+    }
+  }
+
+  private nextLoad(): Promise<string[]> {
     const call = deferred<string[]>();
     this.loads.push(call);
-    await this.list.load(() => call.promise, 'Could not load the list.');
+    return call.promise;
   }
 
   /** A write of the kind `save`: its reply or failure is recorded. */
@@ -157,6 +171,40 @@ describe('Loadable.load', () => {
     expect([probe.list.error, probe.list.loading, probe.list.view()]).toEqual(['Could not load the list. No connection.', false, 'error']);
     void probe.reload();
     expect([probe.list.error, probe.list.view()]).toEqual([null, 'spinner']);
+  });
+
+  it("words the service's refusal as the service put it", async () => {
+    const probe = new Probe();
+    probe.open();
+    probe.loads[0].reject(new ServiceRefusal('Admins only', 403));
+    await settle();
+    expect(probe.list.error).toBe('Admins only');
+  });
+
+  it('a pull keeps the list and error while it runs, replaces both on success, and hands a failure back with the list kept', async () => {
+    const probe = new Probe();
+    probe.open();
+    probe.loads[0].resolve(['a']);
+    await settle();
+    void probe.pull();
+    expect([probe.list.loading, probe.list.view()]).toEqual([false, 'content']);
+    probe.loads[1].resolve(['a', 'b']);
+    await settle();
+    expect(probe.list.data).toEqual(['a', 'b']);
+    void probe.pull();
+    probe.loads[2].reject(new Error('No connection.'));
+    await settle();
+    expect([probe.list.data, probe.list.error, probe.seen]).toEqual([['a', 'b'], null, ['pull failed: No connection.']]);
+  });
+
+  it("keeps only the newest load's reply, a pull's and a load's alike", async () => {
+    const probe = new Probe();
+    probe.open();
+    void probe.pull();
+    probe.loads[1].resolve(['pulled']);
+    probe.loads[0].resolve(['first']);
+    await settle();
+    expect(probe.list.data).toEqual(['pulled']);
   });
 
   it("keeps only the newest load's reply", async () => {

@@ -2,7 +2,7 @@
 // the screen is shown: a reply that arrives after the screen closed (or began
 // to leave), or after a newer call of the same kind, is dropped here, so no
 // subclass checks a flag of its own after an await.
-import { loadFailureText } from '../models/failure_text';
+import { detailedFailureText } from '../models/failure_text';
 import { Notifier } from './notifier';
 
 /** What a list or detail view draws, by one rule for every screen. */
@@ -115,9 +115,10 @@ export class Loadable<T> {
   }
 
   /**
-   * Loads anew: loading on, the error cleared, then the data or the failure
-   * worded as "<failureSentence> <what went wrong>". Only the newest load's
-   * reply counts. Resolves true when data came.
+   * Loads anew: loading on, the error cleared, then the data or the failure:
+   * the service's refusal text, else "<failureSentence> <what went wrong>".
+   * Only the newest load's or refresh's reply counts. Resolves true when data
+   * came.
    */
   async load(fetch: () => Promise<T>, failureSentence: string): Promise<boolean> {
     this.loading = true;
@@ -127,12 +128,23 @@ export class Loadable<T> {
       this.data = await this.guard(fetch(), this.kind);
       return true;
     } catch (error) {
-      this.error = loadFailureText(failureSentence, error);
+      this.error = detailedFailureText(error, failureSentence);
       return false;
     } finally {
       this.loading = false;
       this.changed();
     }
+  }
+
+  /**
+   * Loads again behind what is shown (a pull): no spinner, and a failure is
+   * the caller's to show (a snack bar, say), the data and error kept.
+   */
+  async refresh(fetch: () => Promise<T>): Promise<void> {
+    this.data = await this.guard(fetch(), this.kind);
+    this.loading = false;
+    this.error = null;
+    this.changed();
   }
 
   /** What the view draws: `isEmpty` tells whether loaded data has nothing to show. */

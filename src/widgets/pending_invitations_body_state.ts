@@ -1,6 +1,6 @@
 // The state of the pending invitations: their load, the pull that refreshes
 // them, and the answers sent one invitation at a time.
-import { failureDetail } from '../models/failure_text';
+import { failureDetail, detailedFailureText, failureText } from '../models/failure_text';
 import { mutationGuard } from '../state/mutation_guard';
 import type { MyInvitation } from '../models/my_invitation';
 import { acceptInvite, declineInvite, fetchMyInvites, InvitationsApiException } from '../state/invitations_api';
@@ -35,7 +35,7 @@ export class PendingInvitationsBodyState extends ScreenState {
     try {
       this.invitations = await this.whileShown(fetchMyInvites(), 'load');
     } catch (error) {
-      this.error = error instanceof InvitationsApiException ? error.message : `Could not load your invitations. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not load your invitations.');
     }
     this.loading = false;
     this.changed();
@@ -48,7 +48,7 @@ export class PendingInvitationsBodyState extends ScreenState {
       this.error = null;
       this.loading = false;
     } catch (error) {
-      this.host.snack(error instanceof InvitationsApiException ? error.message : 'Could not refresh your invitations.');
+      this.host.snack(failureText(error, 'Could not refresh your invitations.'));
     }
     this.changed();
   };

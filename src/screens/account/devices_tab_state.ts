@@ -1,8 +1,8 @@
 // The Devices tab's state: the account's signed-in devices, a pull to
 // refresh, and one log-out at a time, which removes its card without a new
 // read.
-import { failureDetail } from '../../models/failure_text';
-import { DevicesApiException, fetchSessions, revokeSession } from '../../state/devices_api';
+import { detailedFailureText, failureText } from '../../models/failure_text';
+import { fetchSessions, revokeSession } from '../../state/devices_api';
 import { DeviceSession } from '../../models/account_session';
 import { ScreenState } from '../../state/screen_state';
 import { revokeText } from './account_rules';
@@ -39,7 +39,7 @@ export class DevicesTabState extends ScreenState {
     try {
       this.devices = await this.whileShown(fetchSessions());
     } catch (error) {
-      this.error = error instanceof DevicesApiException ? error.message : `Could not load your devices. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not load your devices.');
     }
     this.loading = false;
     this.changed();
@@ -51,7 +51,7 @@ export class DevicesTabState extends ScreenState {
       this.error = null;
       this.changed();
     } catch (error) {
-      this.host.snack(error instanceof DevicesApiException ? error.message : 'Could not refresh your devices.');
+      this.host.snack(failureText(error, 'Could not refresh your devices.'));
     }
   };
 
@@ -69,7 +69,7 @@ export class DevicesTabState extends ScreenState {
       this.host.snack('Device logged out.');
     } catch (error) {
       this.revoking = null;
-      this.host.snack(error instanceof DevicesApiException ? error.message : `Could not log out that device. ${failureDetail(error)}`);
+      this.host.snack(detailedFailureText(error, 'Could not log out that device.'));
     }
     this.changed();
   };

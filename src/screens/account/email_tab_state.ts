@@ -2,9 +2,9 @@
 // save, test and removal, one at a time, each reloading on success. The
 // password is kept only in its field, emptied after every load and save and
 // when the tab closes.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { ScreenState } from '../../state/screen_state';
-import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, SmtpApiException, testGlobalSmtp } from '../../state/smtp_api';
+import { deleteGlobalSmtp, getGlobalSmtp, saveGlobalSmtp, testGlobalSmtp } from '../../state/smtp_api';
 import { SmtpConfig } from '../../models/smtp_config';
 import { EMPTY_SMTP_FORM, applyConfig, pickPreset, smtpBody, smtpCheck, type SmtpPreset, type SmtpForm } from './email_rules';
 
@@ -53,7 +53,7 @@ export class EmailTabState extends ScreenState {
       this.saving = this.testing = this.deleting = false;
       this.formError = null;
     } catch (error) {
-      this.loadError = error instanceof SmtpApiException ? error.message : `Could not load your email settings. ${failureDetail(error)}`;
+      this.loadError = detailedFailureText(error, 'Could not load your email settings.');
     }
     this.loading = false;
     this.changed();
@@ -101,7 +101,7 @@ export class EmailTabState extends ScreenState {
       void this.load();
     } catch (error) {
       this.saving = false;
-      this.formError = error instanceof SmtpApiException ? error.message : `Could not save your email settings. ${failureDetail(error)}`;
+      this.formError = detailedFailureText(error, 'Could not save your email settings.');
       this.changed();
     }
   };
@@ -118,7 +118,7 @@ export class EmailTabState extends ScreenState {
       void this.load();
     } catch (error) {
       this.testing = false;
-      this.formError = error instanceof SmtpApiException ? error.message : `Could not send a test email. ${failureDetail(error)}`;
+      this.formError = detailedFailureText(error, 'Could not send a test email.');
       this.changed();
     }
   };
@@ -143,7 +143,7 @@ export class EmailTabState extends ScreenState {
       void this.load();
     } catch (error) {
       this.deleting = false;
-      this.formError = error instanceof SmtpApiException ? error.message : `Could not remove your email settings. ${failureDetail(error)}`;
+      this.formError = detailedFailureText(error, 'Could not remove your email settings.');
       this.changed();
     }
   };

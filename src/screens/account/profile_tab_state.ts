@@ -2,10 +2,10 @@
 // state choices with their lists, the date of birth (set once) and the saves.
 import type { Country, GeoState } from '../../models/country';
 import { ymd } from '../../models/dates';
-import { failureDetail } from '../../models/failure_text';
+import { failureDetail, detailedFailureText } from '../../models/failure_text';
 import type { Profile } from '../../models/profile';
 import { fetchCountries, fetchStates } from '../../state/geo_api';
-import { fetchProfile, ProfileApiException, saveDob, updateProfile } from '../../state/profile_api';
+import { fetchProfile, saveDob, updateProfile } from '../../state/profile_api';
 import { ScreenState } from '../../state/screen_state';
 import { DEFAULT_TIMEZONE, NAME_ERROR, validName, type PickerItem } from './account_rules';
 
@@ -17,11 +17,6 @@ export interface ProfileTabHost {
   /** The date-of-birth picker's chosen day, or null when cancelled. */
   pickDay(): Promise<Date | null>;
   refreshCountry(): Promise<void>;
-}
-
-/** A refusal's own text, else the operation's sentence and what went wrong. */
-function _failureOf(sentence: string, error: unknown): string {
-  return error instanceof ProfileApiException ? error.message : `${sentence} ${failureDetail(error)}`;
 }
 
 /** The kind of the states requests, of which only the newest may land. */
@@ -222,7 +217,7 @@ export class ProfileTabState extends ScreenState {
       this.pickedDob = null;
       this.host.snack('Date of birth saved');
     } catch (error) {
-      this.host.snack(_failureOf('Could not save date of birth.', error));
+      this.host.snack(detailedFailureText(error, 'Could not save date of birth.'));
     }
     this.savingDob = false;
     this.changed();
@@ -250,7 +245,7 @@ export class ProfileTabState extends ScreenState {
       this.host.snack('Profile updated');
       await this.load(true);
     } catch (error) {
-      this.host.snack(_failureOf('Could not update profile.', error));
+      this.host.snack(detailedFailureText(error, 'Could not update profile.'));
     }
     this.saving = false;
     this.changed();

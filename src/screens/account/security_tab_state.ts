@@ -1,10 +1,10 @@
 // The Security tab's state: the three MPIN fields with their banners, and the
 // account's sessions with one log-out at a time. The MPINs are never logged
 // or kept beyond the fields, which empty when the tab closes.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { parseUa } from '../../models/user_agent';
 import { ScreenState } from '../../state/screen_state';
-import { changeMpin, fetchSessions, logoutOtherSessions, revokeSession, SecurityApiException } from '../../state/security_api';
+import { changeMpin, fetchSessions, logoutOtherSessions, revokeSession } from '../../state/security_api';
 import { AccountSession } from '../../models/account_session';
 import { loggedOutOthersText, mpinReady, revokeText } from './account_rules';
 
@@ -77,7 +77,7 @@ export class SecurityTabState extends ScreenState {
       this.mpinUpdated = true;
     } catch (error) {
       this.savingMpin = false;
-      this.mpinError = error instanceof SecurityApiException ? error.message : `Could not update your MPIN. ${failureDetail(error)}`;
+      this.mpinError = detailedFailureText(error, 'Could not update your MPIN.');
     }
     this.changed();
   };
@@ -89,7 +89,7 @@ export class SecurityTabState extends ScreenState {
     try {
       this.sessions = await this.whileShown(fetchSessions());
     } catch (error) {
-      this.sessionsError = error instanceof SecurityApiException ? error.message : `Could not load your sessions. ${failureDetail(error)}`;
+      this.sessionsError = detailedFailureText(error, 'Could not load your sessions.');
     }
     this.sessionsLoading = false;
     this.changed();
@@ -108,7 +108,7 @@ export class SecurityTabState extends ScreenState {
       void this.loadSessions();
     } catch (error) {
       this.revoking = null;
-      this.host.snack(error instanceof SecurityApiException ? error.message : `Could not log out that device. ${failureDetail(error)}`);
+      this.host.snack(detailedFailureText(error, 'Could not log out that device.'));
     }
     this.changed();
   };
@@ -132,7 +132,7 @@ export class SecurityTabState extends ScreenState {
       void this.loadSessions();
     } catch (error) {
       this.loggingOutOthers = false;
-      this.host.snack(error instanceof SecurityApiException ? error.message : `Could not log out other devices. ${failureDetail(error)}`);
+      this.host.snack(detailedFailureText(error, 'Could not log out other devices.'));
     }
     this.changed();
   };

@@ -1,9 +1,9 @@
 // The create sheet's state: the two fields, the chosen priority, the message's
 // error line, the failure box and the running post.
 import type { Announcement } from '../../models/announcement';
-import { AnnouncementApiException, createAnnouncement } from '../../state/announcements_state';
+import { createAnnouncement } from '../../state/announcements_state';
 import { ScreenState } from '../../state/screen_state';
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 
 /** The priorities in the order they are offered, with the colour of the chosen chip. */
 export const ANN_PRIORITIES = [
@@ -60,7 +60,7 @@ export class CreateSheetState extends ScreenState {
     try {
       return await this.whileShown(createAnnouncement(this.workspaceSlug, content, this.priority, title || null));
     } catch (error) {
-      this.error = error instanceof AnnouncementApiException ? error.message : `Could not post announcement. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not post announcement.');
       this.submitting = false;
       this.changed();
       return null;

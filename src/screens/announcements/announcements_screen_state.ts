@@ -3,14 +3,9 @@
 // its restore, the pin change that reloads, and the insertion of a new post.
 import { Announcement } from '../../models/announcement';
 import type { AppState } from '../../state/app_state';
-import {
-  AnnouncementApiException,
-  fetchAnnouncements,
-  markAnnouncementRead,
-  setAnnouncementPinned,
-  type AnnouncementsPage,
-} from '../../state/announcements_state';
+import { fetchAnnouncements, markAnnouncementRead, setAnnouncementPinned, type AnnouncementsPage } from '../../state/announcements_state';
 import { ScreenState, type LoadViewKind } from '../../state/screen_state';
+import { failureText } from '../../models/failure_text';
 
 export type AnnouncementsBadge = Pick<AppState, 'setAnnouncementUnread'>;
 
@@ -90,7 +85,7 @@ export class AnnouncementsScreenState extends ScreenState {
       this._set(this.items, this.unread + 1);
       this._pushBadge();
       this.changed();
-      this.deps.snack(error instanceof AnnouncementApiException ? error.message : 'Could not mark as read.');
+      this.deps.snack(failureText(error, 'Could not mark as read.'));
     }
   };
 
@@ -101,7 +96,7 @@ export class AnnouncementsScreenState extends ScreenState {
       await this.whileShown(setAnnouncementPinned(this.workspaceSlug, a.id, !a.isPinned));
       await this.load();
     } catch (error) {
-      this.deps.snack(error instanceof AnnouncementApiException ? error.message : 'Could not update pin.');
+      this.deps.snack(failureText(error, 'Could not update pin.'));
     }
     this.pinningId = null;
     this.changed();

@@ -3,15 +3,9 @@
 // failure box and the running create.
 import { fmtDate, ymd } from '../../models/dates';
 import { capGraphemes } from '../../models/text_limits';
-import {
-  EscalationApiException,
-  createEscalation,
-  fetchEscalationOptions,
-  type EscalationOptions,
-  type EscalationScope,
-} from '../../state/escalation_state';
+import { createEscalation, fetchEscalationOptions, type EscalationOptions, type EscalationScope } from '../../state/escalation_state';
 import { ScreenState } from '../../state/screen_state';
-import { loadFailureText } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 
 export const TITLE_MAX = 200;
 
@@ -153,7 +147,7 @@ export class CreateSheetState extends ScreenState {
       );
       return true;
     } catch (error) {
-      this.submitError = error instanceof EscalationApiException ? error.message : loadFailureText('Could not create escalation.', error);
+      this.submitError = detailedFailureText(error, 'Could not create escalation.');
       this.submitting = false;
       this.changed();
       return false;

@@ -1,21 +1,10 @@
 // The detail's state: the matter with its discussion (every load shows the
 // spinner), the comment and the notes as typed, and three actions that run
 // independently, each with its own flag.
-import {
-  EscalationApiException,
-  addEscalationComment,
-  fetchEscalationDetail,
-  updateEscalationStatus,
-  type EscalationDetail,
-} from '../../state/escalation_state';
+import { addEscalationComment, fetchEscalationDetail, updateEscalationStatus, type EscalationDetail } from '../../state/escalation_state';
 import { ScreenState, type LoadViewKind } from '../../state/screen_state';
-import { loadFailureText } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { detailBody } from './escalation_detail_rules';
-
-/** The refusal's text as the service put it, else the action's sentence followed by the failure's own words. */
-function _actionFailure(error: unknown, sentence: string): string {
-  return error instanceof EscalationApiException ? error.message : loadFailureText(sentence, error);
-}
 
 export class EscalationDetailScreenState extends ScreenState {
   private readonly _detail = this.loadable<EscalationDetail>();
@@ -90,7 +79,7 @@ export class EscalationDetailScreenState extends ScreenState {
       if (detail) this._detail.data = { ...detail, comments: [...detail.comments, comment] };
     } catch (error) {
       this.posting = false;
-      this.snack(_actionFailure(error, 'Could not post comment.'));
+      this.snack(detailedFailureText(error, 'Could not post comment.'));
     }
     this.changed();
   };
@@ -101,7 +90,7 @@ export class EscalationDetailScreenState extends ScreenState {
       await this.whileShown(call);
       return true;
     } catch (error) {
-      this.snack(_actionFailure(error, sentence));
+      this.snack(detailedFailureText(error, sentence));
       return false;
     }
   }

@@ -1,18 +1,10 @@
 // The broadcast composer's state: the message, an image uploaded as soon as it
 // is picked, an optional link button, now or a scheduled time; the checks on
 // "Preview", the recipients count, and the send.
-import { failureDetail } from '../../models/failure_text';
+import { failureDetail, detailedFailureText, failureText } from '../../models/failure_text';
 import { capGraphemes } from '../../models/text_limits';
 import type { PickedImage } from '../../platform/image_picker';
-import {
-  ExternalApiException,
-  fetchBroadcastTargets,
-  sendBroadcast,
-  uploadBroadcastImage,
-  type BroadcastMode,
-  type BroadcastSendResult,
-  type BroadcastTargets,
-} from '../../state/external_api';
+import { fetchBroadcastTargets, sendBroadcast, uploadBroadcastImage, type BroadcastMode, type BroadcastSendResult, type BroadcastTargets } from '../../state/external_api';
 import { ScreenState } from '../../state/screen_state';
 import { CONTENT_MAX, LABEL_MAX, MAX_IMAGE_BYTES, buttonError, contentLength, lengthOk, scheduleError, sendAt } from './broadcast_rules';
 
@@ -127,7 +119,7 @@ export class BroadcastComposeScreenState extends ScreenState {
     } catch (error) {
       if (this.image === picked) {
         this._dropImage();
-        this.imageError = error instanceof ExternalApiException ? error.message : `Could not add image. ${failureDetail(error)}`;
+        this.imageError = detailedFailureText(error, 'Could not add image.');
       }
     }
     this.uploading = false;
@@ -173,7 +165,7 @@ export class BroadcastComposeScreenState extends ScreenState {
       this.readMore = false;
       this.step = 'preview';
     } catch (error) {
-      this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not load recipients.');
+      this.deps.snack(failureText(error, 'Could not load recipients.'));
     }
     this.loadingPreview = false;
     this.changed();
@@ -205,7 +197,7 @@ export class BroadcastComposeScreenState extends ScreenState {
       this.deps.closeWith(result);
       return;
     } catch (error) {
-      this.sendError = error instanceof ExternalApiException ? error.message : `Could not send broadcast. ${failureDetail(error)}`;
+      this.sendError = detailedFailureText(error, 'Could not send broadcast.');
     }
     this.sending = false;
     this.changed();

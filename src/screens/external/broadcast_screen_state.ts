@@ -1,9 +1,9 @@
 // The broadcast list's state: the list replaced by every successful load, the
 // 5 s poll that runs only while a broadcast is sending, cancellations and the
 // reload after a new broadcast.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText, failureText } from '../../models/failure_text';
 import type { Broadcast } from '../../models/broadcast';
-import { cancelBroadcast, ExternalApiException, fetchBroadcastList, type BroadcastSendResult } from '../../state/external_api';
+import { cancelBroadcast, fetchBroadcastList, type BroadcastSendResult } from '../../state/external_api';
 import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';
 import { sentSnack } from './broadcast_rules';
 
@@ -59,7 +59,7 @@ export class BroadcastScreenState extends ScreenState {
       this.error = null;
       this._syncPolling();
     } catch (error) {
-      this.error = error instanceof ExternalApiException ? error.message : `Could not load broadcasts. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not load broadcasts.');
       this.loading = false;
       this._stopPolling();
     }
@@ -85,7 +85,7 @@ export class BroadcastScreenState extends ScreenState {
       await this.whileShown(cancelBroadcast(this.workspaceSlug, broadcast.id));
       await this.load();
     } catch (error) {
-      this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not cancel.');
+      this.deps.snack(failureText(error, 'Could not cancel.'));
     }
     if (this.cancellingId === broadcast.id) {
       this.cancellingId = null;

@@ -1,8 +1,8 @@
 // The handlers editor's state: who handles an external team and who may
 // broadcast to it. The four id lists keep the order of ticking and survive a
 // change of type; ids the pickers do not show are kept and sent back.
-import { failureDetail } from '../../models/failure_text';
-import { fetchTeamHandlers, TeamsApiException, updateTeamConfig, type TeamConfigChange } from '../../state/teams_api';
+import { detailedFailureText } from '../../models/failure_text';
+import { fetchTeamHandlers, updateTeamConfig, type TeamConfigChange } from '../../state/teams_api';
 import { ScreenState } from '../../state/screen_state';
 import { toggled } from './external_rules';
 
@@ -47,7 +47,7 @@ export class EditHandlersScreenState extends ScreenState {
         broadcasterUserIds: unique(config.broadcasterUserIds),
       };
     } catch (error) {
-      this.loadError = error instanceof TeamsApiException ? error.message : `Could not load settings. ${failureDetail(error)}`;
+      this.loadError = detailedFailureText(error, 'Could not load settings.');
     }
     this.loading = false;
     this.changed();
@@ -89,7 +89,7 @@ export class EditHandlersScreenState extends ScreenState {
       await this.whileShown(updateTeamConfig(this.workspaceSlug, this.teamId, this.change));
       this.onSaved();
     } catch (error) {
-      this.saveError = error instanceof TeamsApiException ? error.message : `Could not save. ${failureDetail(error)}`;
+      this.saveError = detailedFailureText(error, 'Could not save.');
       this.saving = false;
       this.changed();
     }

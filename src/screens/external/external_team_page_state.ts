@@ -1,10 +1,10 @@
 // The external team page's state: the partner list paged as the user scrolls,
 // the debounced search, and the counters that keep a newer first page from
 // being overwritten by an older reply.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText, failureText } from '../../models/failure_text';
 import type { ExternalPartner } from '../../models/external_partner';
 import { uniqueBy } from '../../models/unique_by';
-import { ExternalApiException, fetchTeamPartners } from '../../state/external_api';
+import { fetchTeamPartners } from '../../state/external_api';
 import { ScreenState } from '../../state/screen_state';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -76,7 +76,7 @@ export class ExternalTeamPageState extends ScreenState {
       if (page.teamName) this.teamName = page.teamName;
       if (page.canBroadcast !== null) this.canBroadcast = page.canBroadcast;
     } catch (error) {
-      this.error = error instanceof ExternalApiException ? error.message : `Could not load partners. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not load partners.');
     }
     this.loading = false;
     this.changed();
@@ -100,7 +100,7 @@ export class ExternalTeamPageState extends ScreenState {
       }
     } catch (error) {
       if (this._generation === generation) {
-        this.deps.snack(error instanceof ExternalApiException ? error.message : 'Could not load more.');
+        this.deps.snack(failureText(error, 'Could not load more.'));
       }
     }
     this.loadingMore = false;

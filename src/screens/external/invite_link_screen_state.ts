@@ -1,15 +1,8 @@
 // The join link screen's state: the team's active link, the chosen use limit
 // and expiry, and the four writes, one at a time.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import type { InviteLink } from '../../models/invite_link';
-import {
-  disableInviteLink,
-  ExternalApiException,
-  generateInviteLink,
-  getInviteLink,
-  regenerateInviteLink,
-  updateInviteSettings,
-} from '../../state/external_api';
+import { disableInviteLink, generateInviteLink, getInviteLink, regenerateInviteLink, updateInviteSettings } from '../../state/external_api';
 import { ScreenState } from '../../state/screen_state';
 import { bucketExpiry, bucketMaxUses } from './external_rules';
 
@@ -62,7 +55,7 @@ export class InviteLinkScreenState extends ScreenState {
         this.expiryDays = bucketExpiry(link.expiresAt);
       }
     } catch (error) {
-      this.error = error instanceof ExternalApiException ? error.message : `Could not load link. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not load link.');
     }
     this.loading = false;
     this.changed();
@@ -75,7 +68,7 @@ export class InviteLinkScreenState extends ScreenState {
     try {
       await this.whileShown(action());
     } catch (error) {
-      this.deps.snack(error instanceof ExternalApiException ? error.message : `Something went wrong. ${failureDetail(error)}`);
+      this.deps.snack(detailedFailureText(error, 'Something went wrong.'));
     }
     this.busy = false;
     this.changed();

@@ -1,7 +1,7 @@
 // The one-time-code sheet's state: one switch, saved on every change, put
 // back when the save is refused.
-import { failureDetail } from '../../models/failure_text';
-import { fetchTeamHandlers, TeamsApiException, updateTeamConfig } from '../../state/teams_api';
+import { detailedFailureText } from '../../models/failure_text';
+import { fetchTeamHandlers, updateTeamConfig } from '../../state/teams_api';
 import { ScreenState } from '../../state/screen_state';
 
 export const OTP_ON_TEXT = 'Partners verify their email with a one-time code when they join.';
@@ -29,7 +29,7 @@ export class OtpSheetState extends ScreenState {
       const config = await this.whileShown(fetchTeamHandlers(this.workspaceSlug, this.teamId), 'load');
       this.otpRequired = config.otpRequired;
     } catch (error) {
-      this.error = error instanceof TeamsApiException ? error.message : `Could not load. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not load.');
     }
     this.loading = false;
     this.changed();
@@ -46,7 +46,7 @@ export class OtpSheetState extends ScreenState {
       await this.whileShown(updateTeamConfig(this.workspaceSlug, this.teamId, { otpRequired: value ? 1 : 0 }));
     } catch (error) {
       this.otpRequired = previous;
-      this.error = error instanceof TeamsApiException ? error.message : `Could not save. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not save.');
     }
     this.saving = false;
     this.changed();

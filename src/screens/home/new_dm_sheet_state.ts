@@ -3,7 +3,8 @@
 // last start that failed.
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { ScreenState } from '../../state/screen_state';
-import { DirectMessagesApiException, startDm, type StartedDm } from '../../state/direct_messages_api';
+import { startDm, type StartedDm } from '../../state/direct_messages_api';
+import { failureText } from '../../models/failure_text';
 
 export const START_FAILED = 'Could not start conversation.';
 
@@ -52,7 +53,7 @@ export class NewDmSheetState extends ScreenState {
       this.onStarted(await this.whileShown(this.startCall(this.workspaceSlug, member.id)));
     } catch (error) {
       this.startingId = null;
-      this.error = error instanceof DirectMessagesApiException ? error.message : START_FAILED;
+      this.error = failureText(error, START_FAILED);
       this.changed();
     }
   };

@@ -6,8 +6,8 @@ import type { Me } from '../../models/me';
 import type { SearchResult } from '../../models/search_result';
 import type { WorkspaceMember } from '../../models/workspace_member';
 import { ScreenState } from '../../state/screen_state';
-import { loadFailureText } from '../../models/failure_text';
-import { DirectMessagesApiException, type StartedDm } from '../../state/direct_messages_api';
+import { loadFailureText, failureText } from '../../models/failure_text';
+import { type StartedDm } from '../../state/direct_messages_api';
 import type { ChatThreadArgs } from '../chat_thread/chat_thread_routes';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -139,7 +139,7 @@ export class SearchScreenState extends ScreenState {
         isLead: false,
       });
     } catch (error) {
-      this.deps.snack(error instanceof DirectMessagesApiException ? error.message : 'Could not start conversation.');
+      this.deps.snack(failureText(error, 'Could not start conversation.'));
     }
   };
 }

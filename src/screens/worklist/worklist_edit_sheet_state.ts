@@ -1,19 +1,13 @@
 // The task edit sheet's state and rules: the form as edited, its starting
 // values for an existing task, the title's error, the failure box, the
 // running save and the bodies a creation and an update send.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { hhmm, ymd, type TimeOfDay } from '../../models/dates';
 import { parseInteger } from '../../models/readers';
 import { capGraphemes } from '../../models/text_limits';
 import type { WorklistItem } from '../../models/worklist_item';
 import { ScreenState } from '../../state/screen_state';
-import {
-  WorklistApiException,
-  createWorklistItem,
-  updateWorklistItem,
-  type NewWorklistItem,
-  type WorklistUpdate,
-} from '../../state/worklist_state';
+import { createWorklistItem, updateWorklistItem, type NewWorklistItem, type WorklistUpdate } from '../../state/worklist_state';
 
 /** What the sheet closed with: the created task, or an edit that changed one. */
 export interface WorklistEditOutcome {
@@ -180,7 +174,7 @@ export class EditSheetState extends ScreenState {
       await this.whileShown(updateWorklistItem(this.slug, this.item.id, this.updateFields()));
       return { item: null, changed: true };
     } catch (error) {
-      this.error = error instanceof WorklistApiException ? error.message : `Could not save task. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not save task.');
       this.saving = false;
       this.changed();
       return null;

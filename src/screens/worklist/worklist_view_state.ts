@@ -2,11 +2,11 @@
 // the pills show, the filter, the open panels and section, the status change
 // in flight, and the operations that load, advance, delete, create, edit and
 // reorder tasks.
-import { failureDetail } from '../../models/failure_text';
+import { failureDetail, failureText } from '../../models/failure_text';
 import type { WorklistItem } from '../../models/worklist_item';
 import type { AppState } from '../../state/app_state';
 import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';
-import { WorklistApiException, deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus } from '../../state/worklist_state';
+import { deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus } from '../../state/worklist_state';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import type { WorklistEditOutcome } from './worklist_edit_sheet_state';
 import { applyOrder, groupTasks, keepUnchanged, recount, reorderEntries, type WlFilter, type WlGroups } from './worklist_rules';
@@ -19,10 +19,6 @@ export interface WorklistViewDeps {
   /** The edit sheet: a new task without `item`. */
   openSheet: (slug: string, item?: WorklistItem) => Promise<WorklistEditOutcome | null>;
   confirm: (options: ConfirmOptions) => Promise<boolean>;
-}
-
-function _refusalText(error: unknown, fallback: string): string {
-  return error instanceof WorklistApiException ? error.message : fallback;
 }
 
 export class WorklistViewState extends ScreenState {
@@ -123,7 +119,7 @@ export class WorklistViewState extends ScreenState {
       await this.whileShown(toggleWorklistStatus(slug, item.id));
       await this.load();
     } catch (error) {
-      this.deps.snack(_refusalText(error, 'Could not update status.'));
+      this.deps.snack(failureText(error, 'Could not update status.'));
     }
     this.togglingId = null;
     this.changed();
@@ -144,7 +140,7 @@ export class WorklistViewState extends ScreenState {
       await this.whileShown(deleteWorklistItem(slug, item.id));
       await this.load();
     } catch (error) {
-      this.deps.snack(_refusalText(error, 'Could not delete task.'));
+      this.deps.snack(failureText(error, 'Could not delete task.'));
     }
   };
 
@@ -185,7 +181,7 @@ export class WorklistViewState extends ScreenState {
     try {
       await this.whileShown(reorderWorklist(slug, entries));
     } catch (error) {
-      this.deps.snack(_refusalText(error, 'Could not reorder.'));
+      this.deps.snack(failureText(error, 'Could not reorder.'));
       await this.load();
     }
   };

@@ -1,12 +1,12 @@
 // The API tab's state: the keys, then the webhooks; revoking a key, deleting
 // a webhook, and the two creation flows whose key or secret goes from the
 // sheet's answer to the shown-once dialog and nowhere else.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { mutationGuard } from '../../state/mutation_guard';
 import type { TeamInfo } from '../../models/team_info';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';
-import { ApiKeysException, deleteWebhook, fetchApiKeys, fetchWebhooks, revokeApiKey } from '../../state/api_keys_api';
+import { deleteWebhook, fetchApiKeys, fetchWebhooks, revokeApiKey } from '../../state/api_keys_api';
 import type { ApiKeyRow, WebhookRow } from '../../models/api_key_row';
 
 export interface ApiTabDeps {
@@ -19,10 +19,6 @@ export interface ApiTabDeps {
   /** The signing secret (possibly ''), or null when the sheet closed without one. */
   openWebhookSheet: (slug: string, teams: readonly TeamInfo[]) => Promise<string | null>;
   showSecret: (title: string, subtitle: string, secret: string) => Promise<void>;
-}
-
-function _refusalOr(error: unknown, prefix: string): string {
-  return error instanceof ApiKeysException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
 export class ApiTabState extends ScreenState {
@@ -62,7 +58,7 @@ export class ApiTabState extends ScreenState {
       this.loading = false;
     } catch (error) {
       this.loading = false;
-      this.error = _refusalOr(error, 'Could not load API settings.');
+      this.error = detailedFailureText(error, 'Could not load API settings.');
     }
     this.changed();
   };
@@ -80,7 +76,7 @@ export class ApiTabState extends ScreenState {
     } catch (error) {
       this.revoking = null;
       this.changed();
-      this.deps.snack(_refusalOr(error, 'Could not revoke the key.'));
+      this.deps.snack(detailedFailureText(error, 'Could not revoke the key.'));
       return;
     }
     this.revoking = null;
@@ -102,7 +98,7 @@ export class ApiTabState extends ScreenState {
     } catch (error) {
       this.deleting = null;
       this.changed();
-      this.deps.snack(_refusalOr(error, 'Could not delete the webhook.'));
+      this.deps.snack(detailedFailureText(error, 'Could not delete the webhook.'));
       return;
     }
     this.deleting = null;

@@ -1,8 +1,8 @@
 // The create-team sheet's state: the two fields, the selected colour, the
 // name's error, the failure box and the running create.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { ScreenState } from '../../state/screen_state';
-import { TeamsApiException, createTeam, type NewTeam } from '../../state/teams_api';
+import { createTeam, type NewTeam } from '../../state/teams_api';
 import { CREATE_PALETTE } from './create_team_sheet_rules';
 
 type CreateTeam = (w: string, team: NewTeam) => Promise<void>;
@@ -64,7 +64,7 @@ export class CreateTeamSheetState extends ScreenState {
       );
       return true;
     } catch (error) {
-      this.error = error instanceof TeamsApiException ? error.message : `Could not create team. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not create team.');
       this.busy = false;
       this.changed();
       return false;

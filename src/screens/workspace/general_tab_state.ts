@@ -1,10 +1,10 @@
 // The General tab's state: the name field with its error, the rename, and the
 // owner's archive flow through its three confirmations.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { mutationGuard } from '../../state/mutation_guard';
 import type { Workspace } from '../../models/workspace';
 import { ScreenState } from '../../state/screen_state';
-import { archiveWorkspace, fetchArchiveImpact, renameWorkspace, WorkspaceGeneralException } from '../../state/workspace_general_api';
+import { archiveWorkspace, fetchArchiveImpact, renameWorkspace } from '../../state/workspace_general_api';
 import type { ArchiveImpact } from '../../models/archive_impact';
 import { impactText, validName } from './workspace_rules';
 
@@ -24,10 +24,6 @@ export interface GeneralTabDeps {
   popToFirst: () => void;
   /** The management page is still on the stack: a tab may be swiped away while a write runs. */
   pageOpen: () => boolean;
-}
-
-function _refusalOr(error: unknown, prefix: string): string {
-  return error instanceof WorkspaceGeneralException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
 export class GeneralTabState extends ScreenState {
@@ -93,7 +89,7 @@ export class GeneralTabState extends ScreenState {
       );
     } catch (error) {
       this.saving = false;
-      this.error = _refusalOr(error, 'Could not rename the workspace.');
+      this.error = detailedFailureText(error, 'Could not rename the workspace.');
       this.changed();
     }
   };
@@ -113,7 +109,7 @@ export class GeneralTabState extends ScreenState {
     } catch (error) {
       this.archiving = false;
       this.changed();
-      this.deps.snack(_refusalOr(error, 'Could not load archive impact.'));
+      this.deps.snack(detailedFailureText(error, 'Could not load archive impact.'));
       return;
     }
     this.archiving = false;
@@ -135,7 +131,7 @@ export class GeneralTabState extends ScreenState {
     } catch (error) {
       this.archiving = false;
       this.changed();
-      this.deps.snack(_refusalOr(error, 'Could not archive the workspace.'));
+      this.deps.snack(detailedFailureText(error, 'Could not archive the workspace.'));
     }
   };
 }

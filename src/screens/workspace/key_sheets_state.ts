@@ -1,10 +1,10 @@
 // The states of the new-key and new-webhook sheets: their fields, the checks
 // made before anything is sent, and the guarded creation. A sheet's answer is
 // the key or secret the service returned; it is kept nowhere else.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { mutationGuard } from '../../state/mutation_guard';
 import { ScreenState } from '../../state/screen_state';
-import { ApiKeysException, createApiKey, createWebhook } from '../../state/api_keys_api';
+import { createApiKey, createWebhook } from '../../state/api_keys_api';
 import { digitsOnly, isHttpUrl, rateLimitOf } from './workspace_rules';
 
 export const WEBHOOK_EVENTS = ['member.joined', 'member.message', 'member.removed', 'escalation.created', 'escalation.resolved'] as const;
@@ -40,7 +40,7 @@ abstract class _SheetState extends ScreenState {
       return await this.whileShown(mutationGuard().run(call));
     } catch (error) {
       this.busy = false;
-      return this._fail(error instanceof ApiKeysException ? error.message : `${prefix} ${failureDetail(error)}`);
+      return this._fail(detailedFailureText(error, prefix));
     }
   }
 }

@@ -2,11 +2,11 @@
 // a member and the copy, resend and cancel of an invitation. One in-flight
 // mark for members and one for invitations: a second start moves it, the
 // first end clears it.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { mutationGuard } from '../../state/mutation_guard';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import { ScreenState } from '../../state/screen_state';
-import { cancelInvitation, fetchInvitations, fetchMembers, MembersApiException, removeMember, resendInvitation } from '../../state/members_api';
+import { cancelInvitation, fetchInvitations, fetchMembers, removeMember, resendInvitation } from '../../state/members_api';
 import type { InvitationRow } from '../../models/invitation_row';
 import type { MemberRow } from '../../models/member_row';
 import { cancelInviteText } from './workspace_rules';
@@ -20,10 +20,6 @@ export interface MembersTabDeps {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   /** True once the text is on the clipboard. */
   copy: (text: string) => Promise<boolean>;
-}
-
-function _refusalOr(error: unknown, prefix: string): string {
-  return error instanceof MembersApiException ? error.message : `${prefix} ${failureDetail(error)}`;
 }
 
 export class MembersTabState extends ScreenState {
@@ -55,7 +51,7 @@ export class MembersTabState extends ScreenState {
       this.changed();
     } catch (error) {
       this.loading = false;
-      this.error = _refusalOr(error, 'Could not load members.');
+      this.error = detailedFailureText(error, 'Could not load members.');
       this.changed();
       return;
     }
@@ -94,7 +90,7 @@ export class MembersTabState extends ScreenState {
     } catch (error) {
       this.removingId = null;
       this.changed();
-      this.deps.snack(_refusalOr(error, 'Could not remove member.'));
+      this.deps.snack(detailedFailureText(error, 'Could not remove member.'));
     }
   };
 
@@ -112,7 +108,7 @@ export class MembersTabState extends ScreenState {
     } catch (error) {
       this.inviteBusyId = null;
       this.changed();
-      this.deps.snack(_refusalOr(error, 'Could not resend.'));
+      this.deps.snack(detailedFailureText(error, 'Could not resend.'));
       return;
     }
     this.inviteBusyId = null;
@@ -138,7 +134,7 @@ export class MembersTabState extends ScreenState {
     } catch (error) {
       this.inviteBusyId = null;
       this.changed();
-      this.deps.snack(_refusalOr(error, 'Could not cancel.'));
+      this.deps.snack(detailedFailureText(error, 'Could not cancel.'));
       return;
     }
     this.inviteBusyId = null;

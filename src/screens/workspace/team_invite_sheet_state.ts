@@ -1,11 +1,10 @@
 // The invite sheet's state: the address, the workspace's mail status read at
 // opening, the chosen delivery, the running request and its final result.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import { appMessengerKey } from '../../core/messenger';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { ScreenState } from '../../state/screen_state';
-import { TeamsApiException } from '../../state/teams_api';
 import { createInvitation, fetchWorkspaceSmtpStatus, type InviteMethod } from '../../state/team_manage_api';
 import type { WorkspaceSmtpStatus } from '../../models/workspace_smtp_status';
 import type { TeamInviteLink } from '../../models/team_invite_link';
@@ -104,7 +103,7 @@ export class TeamInviteSheetState extends ScreenState {
       else this.links = links;
     } catch (error) {
       this.submitting = false;
-      this.error = error instanceof TeamsApiException ? error.message : `Could not create the invite. ${failureDetail(error)}`;
+      this.error = detailedFailureText(error, 'Could not create the invite.');
     }
     this.changed();
   };

@@ -2,10 +2,10 @@
 // last loaded, one running mark per kind of member change, the deletion and
 // whether anything changed. A second change of a kind that is still running is
 // refused (its controls are disabled meanwhile), so one mark per kind suffices.
-import { failureDetail } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import type { TeamInfo } from '../../models/team_info';
 import { ScreenState } from '../../state/screen_state';
-import { TeamsApiException, addTeamMember, deleteTeam } from '../../state/teams_api';
+import { addTeamMember, deleteTeam } from '../../state/teams_api';
 import { fetchTeamMembers, removeTeamMember, setTeamRole, updateTeamDetails } from '../../state/team_manage_api';
 import type { TeamMember } from '../../models/team_member';
 import { DEFAULT_TEAM_COLOR, type TeamRole } from './team_manage_sheet_rules';
@@ -14,11 +14,6 @@ export interface ManageSheetDeps {
   /** A 2-second snack bar. */
   snack: (text: string) => void;
   confirm: (options: { title: string; text: string; confirmLabel: string }) => Promise<boolean>;
-}
-
-/** A refusal's own text, else the sheet's sentence followed by the failure's. */
-function _failure(error: unknown, sentence: string): string {
-  return error instanceof TeamsApiException ? error.message : `${sentence} ${failureDetail(error)}`;
 }
 
 export class TeamManageSheetState extends ScreenState {
@@ -90,7 +85,7 @@ export class TeamManageSheetState extends ScreenState {
     } catch (error) {
       this.update(() => {
         this.loading = false;
-        this.membersError = _failure(error, 'Could not load team members.');
+        this.membersError = detailedFailureText(error, 'Could not load team members.');
       });
     }
   };
@@ -116,7 +111,7 @@ export class TeamManageSheetState extends ScreenState {
     } catch (error) {
       this.update(() => {
         this.saving = false;
-        this.detailsError = _failure(error, 'Could not update team.');
+        this.detailsError = detailedFailureText(error, 'Could not update team.');
       });
     }
   };
@@ -135,7 +130,7 @@ export class TeamManageSheetState extends ScreenState {
       await this.whileShown(call());
     } catch (error) {
       this.update(() => (this[mark] = null));
-      this.deps.snack(_failure(error, sentence));
+      this.deps.snack(detailedFailureText(error, sentence));
       return;
     }
     this.update(() => {
@@ -189,7 +184,7 @@ export class TeamManageSheetState extends ScreenState {
       return true;
     } catch (error) {
       this.update(() => (this.deleting = false));
-      this.deps.snack(_failure(error, 'Could not delete team.'));
+      this.deps.snack(detailedFailureText(error, 'Could not delete team.'));
       return false;
     }
   };
