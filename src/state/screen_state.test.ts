@@ -207,6 +207,19 @@ describe('Loadable.load', () => {
     expect(probe.list.data).toEqual(['pulled']);
   });
 
+  it('a loud view gives the spinner to every load and the error to every failure, also over loaded data', async () => {
+    const probe = new Probe();
+    probe.open();
+    probe.loads[0].resolve(['a']);
+    await settle();
+    expect(probe.list.loudView()).toBe('content');
+    void probe.reload();
+    expect([probe.list.loudView(), probe.list.view()]).toEqual(['spinner', 'content']);
+    probe.loads[1].reject(new Error('No connection.'));
+    await settle();
+    expect([probe.list.loudView(), probe.list.view()]).toEqual(['error', 'content']);
+  });
+
   it("keeps only the newest load's reply", async () => {
     const probe = new Probe();
     probe.open();

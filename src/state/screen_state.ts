@@ -151,4 +151,9 @@ export class Loadable<T> {
   view(isEmpty: (data: T) => boolean = () => false): LoadViewKind {
     return loadViewKind(this.loading, this.error, this.data !== undefined && !isEmpty(this.data));
   }
+
+  /** What a view draws whose every load takes its place: the spinner while one runs, the error after a failed one, else the content. */
+  loudView(): LoadViewKind {
+    return loadViewKind(this.loading, this.error, !this.loading && this.error === null);
+  }
 }

@@ -11,7 +11,6 @@ import { mailOutline, peopleOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../core/messenger';
 import { DashboardStateContext } from '../state/state_contexts';
 import type { MyInvitation } from '../models/my_invitation';
-import { loadViewKind } from '../state/screen_state';
 import { useScreenState } from '../hooks/use_screen_state';
 import { fmtDate, statusChip, subtitle } from './pending_invitations_rules';
 import { LoadView } from './load_view';
@@ -113,13 +112,14 @@ export function PendingInvitationsBody() {
   );
   const onAnswer = (invitation: MyInvitation, accept: boolean) => void state.answer(invitation, accept);
 
-  const awaiting = state.invitations.filter((i) => i.actionable);
-  const past = state.invitations.filter((i) => !i.actionable);
+  const invitations = state.invitations.data ?? [];
+  const awaiting = invitations.filter((i) => i.actionable);
+  const past = invitations.filter((i) => !i.actionable);
   return (
-    <LoadView kind={loadViewKind(state.loading, state.error, !state.loading && state.error === null)} error={state.error} onRetry={() => void state.load()}>
+    <LoadView kind={state.invitations.loudView()} error={state.invitations.error} onRetry={() => void state.load()}>
       <PullToRefresh onRefresh={state.refresh} />
       <div className="invites-list">
-        {state.invitations.length === 0 && (
+        {invitations.length === 0 && (
           <div className="invites-empty">
             <IonIcon className="invites-state-icon" icon={mailOutline} aria-hidden="true" />
             <p>No invitations yet.</p>

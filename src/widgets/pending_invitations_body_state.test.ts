@@ -14,7 +14,7 @@ function body() {
 
 async function loaded(state: PendingInvitationsBodyState): Promise<void> {
   state.open();
-  await vi.waitFor(() => expect(state.loading).toBe(false));
+  await vi.waitFor(() => expect(state.invitations.loading).toBe(false));
 }
 
 describe('the pending invitations', () => {
@@ -22,19 +22,19 @@ describe('the pending invitations', () => {
     await service.fault({ path: INVITATIONS, action: 'my_invites', status: 200, body: { ok: false, message: 'Invitations are resting.' } });
     const { state } = body();
     await loaded(state);
-    expect(state.error).toBe('Invitations are resting.');
+    expect(state.invitations.error).toBe('Invitations are resting.');
     await service.fault({ path: INVITATIONS, action: 'my_invites', status: 503 });
     await state.load();
-    expect(state.error).toMatch(/^Could not load your invitations\. /);
+    expect(state.invitations.error).toMatch(/^Could not load your invitations\. /);
     state.close();
   });
 
   it('an accepted invitation turns past, says so and has the count reloaded', async () => {
     const { state, snack, answered } = body();
     await loaded(state);
-    const first = state.invitations.find((i) => i.actionable)!;
+    const first = state.invitations.data!.find((i) => i.actionable)!;
     await state.answer(first, true);
-    expect(state.invitations.find((i) => i.id === first.id)).toMatchObject({ status: 'accepted', actionable: false });
+    expect(state.invitations.data!.find((i) => i.id === first.id)).toMatchObject({ status: 'accepted', actionable: false });
     expect(state.busy.size).toBe(0);
     expect(snack).toHaveBeenCalledWith('Invitation accepted.', 2000);
     expect(answered).toHaveBeenCalledTimes(1);
@@ -44,7 +44,7 @@ describe('the pending invitations', () => {
   it('an answer that comes after the page closed shows nothing and reloads nothing', async () => {
     const { state, snack, answered } = body();
     await loaded(state);
-    const first = state.invitations.find((i) => i.actionable)!;
+    const first = state.invitations.data!.find((i) => i.actionable)!;
     await service.fault({ path: INVITATIONS, action: 'accept_mine', delayMs: 200 });
     void state.answer(first, true);
     state.close();

@@ -1,6 +1,6 @@
 // The state of the pending invitations: their load, the pull that refreshes
 // them, and the answers sent one invitation at a time.
-import { failureDetail, detailedFailureText, failureText } from '../models/failure_text';
+import { failureDetail, failureText } from '../models/failure_text';
 import { mutationGuard } from '../state/mutation_guard';
 import type { MyInvitation } from '../models/my_invitation';
 import { acceptInvite, declineInvite, fetchMyInvites, InvitationsApiException } from '../state/invitations_api';
@@ -13,9 +13,7 @@ export interface PendingInvitationsHost {
 }
 
 export class PendingInvitationsBodyState extends ScreenState {
-  loading = true;
-  error: string | null = null;
-  invitations: readonly MyInvitation[] = [];
+  readonly invitations = this.loadable<readonly MyInvitation[]>();
   /** One mark per invitation whose answer is being sent; the other cards stay active. */
   busy: ReadonlySet<number> = new Set();
 
@@ -27,30 +25,18 @@ export class PendingInvitationsBodyState extends ScreenState {
     return this.load();
   }
 
-  /** The spinner in place of the list, then the list or the failure. */
+  /** The spinner in place of the list (a reload's too), then the list or the failure. */
   readonly load = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.changed();
-    try {
-      this.invitations = await this.whileShown(fetchMyInvites(), 'load');
-    } catch (error) {
-      this.error = detailedFailureText(error, 'Could not load your invitations.');
-    }
-    this.loading = false;
-    this.changed();
+    await this.invitations.load(() => fetchMyInvites(), 'Could not load your invitations.');
   };
 
   /** The pull: the list stays while it runs, and a failure is a snack bar. */
   readonly refresh = async (): Promise<void> => {
     try {
-      this.invitations = await this.whileShown(fetchMyInvites(), 'load');
-      this.error = null;
-      this.loading = false;
+      await this.invitations.refresh(() => fetchMyInvites());
     } catch (error) {
       this.host.snack(failureText(error, 'Could not refresh your invitations.'));
     }
-    this.changed();
   };
 
   readonly answer = async (invitation: MyInvitation, accept: boolean): Promise<void> => {
@@ -58,7 +44,7 @@ export class PendingInvitationsBodyState extends ScreenState {
     this._mark(id, true);
     try {
       await this.whileShown(mutationGuard().run(() => (accept ? acceptInvite(id) : declineInvite(id))));
-      this.invitations = this.invitations.map((i) => (i.id === id ? i.copyWith(accept ? 'accepted' : 'declined') : i));
+      this.invitations.data = this.invitations.data?.map((i) => (i.id === id ? i.copyWith(accept ? 'accepted' : 'declined') : i));
       this._mark(id, false);
       this.host.snack(accept ? 'Invitation accepted.' : 'Invitation declined.', 2000);
       this.host.answered();

@@ -1,11 +1,10 @@
 // The form parts the account settings' tabs share: labels, the settings card,
 // locked fields, the verification badge, the select row, the text fields'
-// class, the error line under a field, the tabs' load rule and the snack bar.
+// class, the error line under a field and the snack bar.
 import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircle, chevronDown, lockClosedOutline } from 'ionicons/icons';
 import { appMessengerKey } from '../../core/messenger';
-import { loadViewKind, type LoadViewKind } from '../../state/screen_state';
 import '../../widgets/sheet_form.css';
 import './account_form_kit.css';
 
@@ -99,9 +98,4 @@ export function FieldError({ text }: { text: string | null }) {
 /** A snack bar that waits behind the one shown; 2 s unless told otherwise. */
 export function snack(text: string, durationMs = 2000): void {
   appMessengerKey.show(text, { duration: durationMs, queued: true });
-}
-
-/** A tab shows only its spinner while it loads, only the error after a failed load, else its form. */
-export function tabView(loading: boolean, error: string | null): LoadViewKind {
-  return loadViewKind(loading, error, !loading && error === null);
 }

@@ -9,7 +9,7 @@ import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
 import { relativeActive } from './account_rules';
-import { snack, tabView } from './account_form_kit';
+import { snack } from './account_form_kit';
 import { DevicesTabState, placeLine } from './devices_tab_state';
 import { DEVICE_ICONS, ThisDevicePill } from './security_tab';
 
@@ -49,18 +49,19 @@ export const DevicesTab = function DevicesTab() {
       }),
   );
 
+  const devices = state.devices.data ?? [];
   return (
-    <LoadView kind={tabView(state.loading, state.error)} error={state.error} onRetry={() => void state.load()}>
+    <LoadView kind={state.devices.view()} error={state.devices.error} onRetry={() => void state.load()}>
       <PullToRefresh onRefresh={() => state.refresh()} />
       <div className="account-tab devices-tab" data-testid="devices-tab">
         <p className="account-secondary-line">Devices currently signed in to your account. Log out any you don’t recognize.</p>
-        {state.devices.length === 0 ? (
+        {devices.length === 0 ? (
           <div className="account-devices-empty">
             <IonIcon icon={laptopOutline} aria-hidden="true" />
             <p>No active devices found.</p>
           </div>
         ) : (
-          state.devices.map((device) => <_DeviceCard key={device.sessionId} state={state} device={device} />)
+          devices.map((device) => <_DeviceCard key={device.sessionId} state={state} device={device} />)
         )}
       </div>
     </LoadView>

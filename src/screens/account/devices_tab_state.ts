@@ -18,9 +18,7 @@ export function placeLine(device: DeviceSession): string {
 }
 
 export class DevicesTabState extends ScreenState {
-  loading = true;
-  error: string | null = null;
-  devices: readonly DeviceSession[] = [];
+  readonly devices = this.loadable<readonly DeviceSession[]>();
   /** The session id being logged out. */
   revoking: string | null = null;
 
@@ -33,23 +31,12 @@ export class DevicesTabState extends ScreenState {
   }
 
   readonly load = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.changed();
-    try {
-      this.devices = await this.whileShown(fetchSessions());
-    } catch (error) {
-      this.error = detailedFailureText(error, 'Could not load your devices.');
-    }
-    this.loading = false;
-    this.changed();
+    await this.devices.load(() => fetchSessions(), 'Could not load your devices.');
   };
 
   readonly refresh = async (): Promise<void> => {
     try {
-      this.devices = await this.whileShown(fetchSessions());
-      this.error = null;
-      this.changed();
+      await this.devices.refresh(() => fetchSessions());
     } catch (error) {
       this.host.snack(failureText(error, 'Could not refresh your devices.'));
     }
@@ -64,7 +51,7 @@ export class DevicesTabState extends ScreenState {
     this.changed();
     try {
       await this.whileShown(revokeSession(id));
-      this.devices = this.devices.filter((d) => d.sessionId !== id);
+      this.devices.data = this.devices.data?.filter((d) => d.sessionId !== id);
       this.revoking = null;
       this.host.snack('Device logged out.');
     } catch (error) {

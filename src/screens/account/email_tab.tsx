@@ -5,7 +5,7 @@ import { alertCircle, eyeOffOutline, eyeOutline, informationCircle, sendOutline,
 import { useScreenState } from '../../hooks/use_screen_state';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
-import { FieldLabel, VerifiedBadge, inputDecoration, snack, tabView } from './account_form_kit';
+import { FieldLabel, VerifiedBadge, inputDecoration, snack } from './account_form_kit';
 import { ENCRYPTIONS, SMTP_PRESETS } from './email_rules';
 import { EmailTabState, type SmtpTextField } from './email_tab_state';
 
@@ -22,7 +22,7 @@ export const EmailTab = function EmailTab() {
       }),
   );
   return (
-    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state.load()}>
+    <LoadView kind={state.config.loudView()} error={state.config.error} onRetry={() => void state.load()}>
       <_EmailForm state={state} />
     </LoadView>
   );

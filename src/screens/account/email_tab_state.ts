@@ -18,9 +18,8 @@ export type SmtpTextField = 'host' | 'port' | 'username' | 'password' | 'fromNam
 export class EmailTabState extends ScreenState {
   form: SmtpForm = { ...EMPTY_SMTP_FORM };
   passwordHidden = true;
-  loading = true;
-  loadError: string | null = null;
-  saved: SmtpConfig | null = null;
+  /** The saved configuration; null when none is saved. */
+  readonly config = this.loadable<SmtpConfig | null>();
   saving = false;
   testing = false;
   deleting = false;
@@ -38,24 +37,20 @@ export class EmailTabState extends ScreenState {
     this.form = { ...this.form, password: '' };
   }
 
+  get saved(): SmtpConfig | null {
+    return this.config.data ?? null;
+  }
+
   get busy(): boolean {
     return this.saving || this.testing || this.deleting;
   }
 
+  /** Every load, a reload after a write too, shows the spinner in the form's place; a loaded configuration replaces the form. */
   readonly load = async (): Promise<void> => {
-    this.loading = true;
-    this.loadError = null;
-    this.changed();
-    try {
-      const config = await this.whileShown(getGlobalSmtp());
-      this.saved = config;
-      this.form = applyConfig(config);
-      this.saving = this.testing = this.deleting = false;
-      this.formError = null;
-    } catch (error) {
-      this.loadError = detailedFailureText(error, 'Could not load your email settings.');
-    }
-    this.loading = false;
+    if (!(await this.config.load(() => getGlobalSmtp(), 'Could not load your email settings.'))) return;
+    this.form = applyConfig(this.saved);
+    this.saving = this.testing = this.deleting = false;
+    this.formError = null;
     this.changed();
   };
 

@@ -14,7 +14,7 @@ import { LoadView } from '../../widgets/load_view';
 import { presentModal } from '../../widgets/present_modal';
 import { PickerButtons } from '../../widgets/pickers';
 import { displayName, dobInitialDate, headerSubtitle, timezoneChoices } from './account_rules';
-import { FieldError, FieldLabel, LockedField, SectionCard, SectionLabel, SelectRow, VerifiedBadge, inputDecoration, snack, tabView } from './account_form_kit';
+import { FieldError, FieldLabel, LockedField, SectionCard, SectionLabel, SelectRow, VerifiedBadge, inputDecoration, snack } from './account_form_kit';
 import { showGeoPicker } from './geo_picker_sheet';
 import { ProfileTabState } from './profile_tab_state';
 import { RectFlag } from './rect_flag';
@@ -74,7 +74,7 @@ export const ProfileTab = function ProfileTab() {
       }),
   );
   return (
-    <LoadView kind={tabView(state.loading, state.loadError)} error={state.loadError} onRetry={() => void state.load()}>
+    <LoadView kind={state.profile.view()} error={state.profile.error} onRetry={() => void state.load()}>
       <_ProfileForm state={state} />
     </LoadView>
   );

@@ -25,7 +25,7 @@ async function tab() {
     },
   });
   state.open();
-  await until(() => !state.loading);
+  await until(() => !state.profile.loading);
   return { state, snacks, picks, refreshes: () => countryRefreshes };
 }
 
@@ -65,7 +65,7 @@ describe('_ProfileTabState', () => {
   it('shows a profile reply without ok as an unexpected response', async () => {
     await fake.fault({ path: '/api/account.php', action: 'profile', status: 401, body: { ok: false, error: 'Unauthorized' } });
     const { state } = await tab();
-    expect(state.loadError).toBe('Could not load your profile. Exception: Unexpected response');
+    expect(state.profile.error).toBe('Could not load your profile. Exception: Unexpected response');
   });
 
   it('reads a date without the locked flag as locked, an empty zone as Asia/Kolkata, and a stored state outside the list as none', async () => {

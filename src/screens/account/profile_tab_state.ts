@@ -2,7 +2,7 @@
 // state choices with their lists, the date of birth (set once) and the saves.
 import type { Country, GeoState } from '../../models/country';
 import { ymd } from '../../models/dates';
-import { failureDetail, detailedFailureText } from '../../models/failure_text';
+import { detailedFailureText } from '../../models/failure_text';
 import type { Profile } from '../../models/profile';
 import { fetchCountries, fetchStates } from '../../state/geo_api';
 import { fetchProfile, saveDob, updateProfile } from '../../state/profile_api';
@@ -23,8 +23,8 @@ export interface ProfileTabHost {
 const STATES = 'states';
 
 export class ProfileTabState extends ScreenState {
-  loading = true;
-  loadError: string | null = null;
+  /** The stored profile, which a load copies into the fields below. */
+  readonly profile = this.loadable<Profile>();
   nameText = '';
   nameError: string | null = null;
   username = '';
@@ -56,22 +56,17 @@ export class ProfileTabState extends ScreenState {
     return this.load();
   }
 
+  /** A silent load, after a save, shows no spinner, and its failure leaves the fields as they are. */
   readonly load = async (silent = false): Promise<void> => {
-    if (!silent) {
-      this.loading = true;
-      this.loadError = null;
-      this.changed();
-    }
-    let profile: Profile;
-    try {
-      profile = await this.whileShown(fetchProfile());
-    } catch (error) {
-      if (silent) return;
-      this.loading = false;
-      this.loadError = `Could not load your profile. ${failureDetail(error)}`;
-      this.changed();
-      return;
-    }
+    const fetch = () => fetchProfile();
+    const loaded = silent
+      ? await this.profile.refresh(fetch).then(
+          () => true,
+          () => false,
+        )
+      : await this.profile.load(fetch, 'Could not load your profile.');
+    const profile = this.profile.data;
+    if (!loaded || profile === undefined) return;
     this.nameText = profile.fullName;
     this.username = profile.username;
     this.email = profile.email;
@@ -82,7 +77,6 @@ export class ProfileTabState extends ScreenState {
     this.pendingEmail = profile.pendingEmail;
     this.countryId = profile.countryId;
     this.stateId = profile.stateId;
-    this.loading = false;
     this.changed();
     void this.loadGeo();
   };
