@@ -102,7 +102,7 @@ export function EditHandlersScreen({
     </div>
   );
 
-  const kind = state.settings.view();
+  const kind = state.settings.loudView();
   const showForm = kind === 'content';
   return (
     <PageFrame className="edit-handlers-screen" title="Edit handlers">

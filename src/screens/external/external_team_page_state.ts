@@ -51,9 +51,8 @@ export class ExternalTeamPageState extends ScreenState {
 
   /** Every first-page load is loud: its spinner, then its failure, takes the list's place. */
   get body(): LoadViewKind {
-    if (this.loading) return 'spinner';
-    if (this.error !== null) return 'error';
-    return this.partners.length === 0 ? 'empty' : 'content';
+    const kind = this._firstPage.loudView();
+    return kind === 'content' && this.partners.length === 0 ? 'empty' : kind;
   }
 
   protected override firstLoad(): Promise<void> {

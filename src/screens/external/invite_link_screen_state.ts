@@ -38,9 +38,9 @@ export class InviteLinkScreenState extends ScreenState {
     return this._link.error;
   }
 
-  /** The link's view, or the generate view when it has none, once read; before, the spinner or the failure. */
+  /** Every read is loud: a link shown before a failed read is not shown until a read succeeds. */
   get view(): LoadViewKind {
-    return this._link.view();
+    return this._link.loudView();
   }
 
   protected override firstLoad(): Promise<void> {
