@@ -102,12 +102,12 @@ export function EditHandlersScreen({
     </div>
   );
 
-  const kind = state.loading ? 'spinner' : state.loadError !== null ? 'error' : 'content';
+  const kind = state.settings.loudView();
   const showForm = kind === 'content';
   return (
     <PageFrame className="edit-handlers-screen" title="Edit handlers">
       <IonContent>
-        <LoadView kind={kind} error={state.loadError} onRetry={() => void state.load()}>
+        <LoadView kind={kind} error={state.settings.error} onRetry={() => void state.load()}>
           {form}
         </LoadView>
       </IonContent>

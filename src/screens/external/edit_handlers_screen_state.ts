@@ -2,6 +2,7 @@
 // broadcast to it. The four id lists keep the order of ticking and survive a
 // change of type; ids the pickers do not show are kept and sent back.
 import { detailedFailureText } from '../../models/failure_text';
+import type { HandlersConfig } from '../../models/handlers_config';
 import { fetchTeamHandlers, updateTeamConfig, type TeamConfigChange } from '../../state/teams_api';
 import { ScreenState } from '../../state/screen_state';
 import { toggled } from './external_rules';
@@ -9,8 +10,8 @@ import { toggled } from './external_rules';
 export type IdList = 'handlerTeamIds' | 'handlerUserIds' | 'broadcasterTeamIds' | 'broadcasterUserIds';
 
 export class EditHandlersScreenState extends ScreenState {
-  loading = true;
-  loadError: string | null = null;
+  /** The settings as read; the form below starts from them. */
+  readonly settings = this.loadable<HandlersConfig>();
   saving = false;
   saveError: string | null = null;
   handlerType = 'workspace';
@@ -31,25 +32,18 @@ export class EditHandlersScreenState extends ScreenState {
   }
 
   readonly load = async (): Promise<void> => {
-    this.loading = true;
-    this.loadError = null;
-    this.changed();
-    try {
-      const config = await this.whileShown(fetchTeamHandlers(this.workspaceSlug, this.teamId), 'load');
-      this.handlerType = config.handlerType;
-      this.broadcasterType = config.broadcasterType;
-      // Duplicates in the reply collapse, as ids in a set would.
-      const unique = (ids: readonly number[]) => [...new Set(ids)];
-      this.ids = {
-        handlerTeamIds: unique(config.handlerTeamIds),
-        handlerUserIds: unique(config.handlerUserIds),
-        broadcasterTeamIds: unique(config.broadcasterTeamIds),
-        broadcasterUserIds: unique(config.broadcasterUserIds),
-      };
-    } catch (error) {
-      this.loadError = detailedFailureText(error, 'Could not load settings.');
-    }
-    this.loading = false;
+    if (!(await this.settings.load(() => fetchTeamHandlers(this.workspaceSlug, this.teamId), 'Could not load settings.'))) return;
+    const config = this.settings.data!;
+    this.handlerType = config.handlerType;
+    this.broadcasterType = config.broadcasterType;
+    // Duplicates in the reply collapse, as ids in a set would.
+    const unique = (ids: readonly number[]) => [...new Set(ids)];
+    this.ids = {
+      handlerTeamIds: unique(config.handlerTeamIds),
+      handlerUserIds: unique(config.handlerUserIds),
+      broadcasterTeamIds: unique(config.broadcasterTeamIds),
+      broadcasterUserIds: unique(config.broadcasterUserIds),
+    };
     this.changed();
   };
 

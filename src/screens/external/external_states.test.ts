@@ -41,7 +41,7 @@ describe('the external team page', () => {
     // A first page without those keys keeps what was shown; an empty name keeps the title.
     await service.fault({ path: EXTERNAL, action: 'team_partners', status: 200, body: { partners: [], team_name: '' } });
     await state.loadFirst();
-    expect(state).toMatchObject({ teamName: 'Acme Retail Partners', total: 250, canBroadcast: true, body: 'hint' });
+    expect(state).toMatchObject({ teamName: 'Acme Retail Partners', total: 250, canBroadcast: true, body: 'empty' });
     state.close();
   });
 
@@ -63,6 +63,8 @@ describe('the external team page', () => {
     await service.fault({ path: EXTERNAL, action: 'team_partners', delayMs: 300 });
     state.query = 'Lena';
     void state.loadFirst();
+    // A first page takes the shown list's place with its spinner.
+    expect(state.body).toBe('spinner');
     state.query = 'Marco';
     await state.loadFirst();
     // One more call, answered after the older search's.
@@ -330,14 +332,14 @@ describe('the join link', () => {
   it('keeps the chip chosen when an update fails, and lets one write run at a time', async () => {
     const { state, deps } = screen();
     state.open();
-    await vi.waitFor(() => expect(state.body).toBe('link'));
+    await vi.waitFor(() => expect(state.link).not.toBeNull());
     await service.fault({ path: '/api/external-invite.php', action: 'update_settings', status: 403, body: { error: 'Nope.' }, delayMs: 100 });
     state.selectAndApply('maxUses', 500);
     state.selectAndApply('expiry', 90);
     void state.disable();
     await vi.waitFor(() => expect(state.busy).toBe(false));
     expect(deps.snack).toHaveBeenCalledWith('Nope.');
-    expect([state.maxUses, state.expiryDays, state.body]).toEqual([500, 7, 'link']);
+    expect([state.maxUses, state.expiryDays, state.link?.url]).toEqual([500, 7, 'https://halvix.example/join/ext/acme-7f3k']);
     expect(service.requests.filter((r) => r.path === '/api/external-invite.php' && r.method === 'POST')).toHaveLength(1);
     await state.share();
     expect(deps.share).toHaveBeenCalledWith('Join our team on Halvix: https://halvix.example/join/ext/acme-7f3k');
@@ -355,7 +357,7 @@ describe('the handlers editor', () => {
   it('sends the ticked members in the order of ticking and no list for "All handlers"', async () => {
     const { state, saved } = editor();
     state.open();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await vi.waitFor(() => expect(state.settings.loading).toBe(false));
     state.setHandlerType('member');
     state.toggle('handlerUserIds', 7);
     state.toggle('handlerUserIds', 3);
@@ -379,7 +381,7 @@ describe('the handlers editor', () => {
     });
     const { state } = editor();
     state.open();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await vi.waitFor(() => expect(state.settings.loading).toBe(false));
     expect(state.handlerType).toBe('region');
     state.toggle('broadcasterTeamIds', 202);
     state.setBroadcasterType('all');
@@ -388,7 +390,7 @@ describe('the handlers editor', () => {
     expect(lastUpdate()).toEqual({ team_id: ACME, handler_type: 'region', broadcaster_type: 'team', broadcaster_team_ids: [888, 201, 202] });
     const again = editor().state;
     again.open();
-    await vi.waitFor(() => expect(again.loading).toBe(false));
+    await vi.waitFor(() => expect(again.settings.loading).toBe(false));
     again.setHandlerType('team');
     again.toggle('handlerTeamIds', 201);
     again.setHandlerType('workspace');
@@ -402,9 +404,8 @@ describe('the handlers editor', () => {
     homeData(service.fake.world);
     const { state, saved } = editor();
     state.open();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect(state.loadError).toBe('Only admins and the team lead can do that.');
-    state.loadError = null;
+    await vi.waitFor(() => expect(state.settings.loading).toBe(false));
+    expect(state.settings.error).toBe('Only admins and the team lead can do that.');
     await state.save();
     expect([state.saveError, state.saving, saved.mock.calls.length]).toEqual(['Only admins and the team lead can do that.', false, 0]);
   });

@@ -148,7 +148,7 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
         <SearchField className="ext-search" label="Search this team's partners" value={state.query} onChange={state.onSearchChanged} />
       }
     >
-      {body === 'list' ? (
+      {body === 'content' ? (
         <ListPane
           className="ext-list"
           items={state.partners}
@@ -169,7 +169,7 @@ export function ExternalTeamPage({ workspaceSlug, teamId, teamName }: ExternalTe
       ) : (
         <IonContent>
           <LoadView
-            kind={body === 'hint' ? 'empty' : body}
+            kind={body}
             error={state.error}
             onRetry={() => void state.loadFirst()}
             emptyIcon={peopleOutline}

@@ -1,11 +1,11 @@
 // The external team page's state: the partner list paged as the user scrolls,
-// the debounced search, and the counters that keep a newer first page from
-// being overwritten by an older reply.
-import { detailedFailureText, failureText } from '../../models/failure_text';
+// the debounced search, and the counter that keeps a later page of an older
+// list from being appended to a newer one.
+import { failureText } from '../../models/failure_text';
 import type { ExternalPartner } from '../../models/external_partner';
 import { uniqueBy } from '../../models/unique_by';
-import { fetchTeamPartners } from '../../state/external_api';
-import { ScreenState } from '../../state/screen_state';
+import { fetchTeamPartners, type TeamPartnersPage } from '../../state/external_api';
+import { ScreenState, type LoadViewKind } from '../../state/screen_state';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -14,20 +14,18 @@ export interface ExternalTeamPageDeps {
   snack: (text: string) => void;
 }
 
-export type PartnersBody = 'spinner' | 'error' | 'hint' | 'list';
-
 /** A partner's identity: the conversation is none for a partner without one, and offset pages may repeat a partner. */
 export const partnerId = (partner: ExternalPartner): number => partner.guestId;
 
 export class ExternalTeamPageState extends ScreenState {
+  /** The newest first page: its spinner and its failure; what it brings is taken into the fields below. */
+  private readonly _firstPage = this.loadable<TeamPartnersPage>();
   partners: readonly ExternalPartner[] = [];
   total = 0;
   teamName: string;
   canBroadcast = false;
-  loading = true;
   loadingMore = false;
   hasMore = false;
-  error: string | null = null;
   query = '';
   /** Counts first pages, so a later page of an older list is not appended. */
   private _generation = 0;
@@ -43,10 +41,18 @@ export class ExternalTeamPageState extends ScreenState {
     this.teamName = teamName;
   }
 
-  get body(): PartnersBody {
-    if (this.loading) return 'spinner';
-    if (this.error !== null) return 'error';
-    return this.partners.length === 0 ? 'hint' : 'list';
+  get loading(): boolean {
+    return this._firstPage.loading;
+  }
+
+  get error(): string | null {
+    return this._firstPage.error;
+  }
+
+  /** Every first-page load is loud: its spinner, then its failure, takes the list's place. */
+  get body(): LoadViewKind {
+    const kind = this._firstPage.loudView();
+    return kind === 'content' && this.partners.length === 0 ? 'empty' : kind;
   }
 
   protected override firstLoad(): Promise<void> {
@@ -63,22 +69,16 @@ export class ExternalTeamPageState extends ScreenState {
     await this.whenShown(this.loadFirst);
   };
 
+  /** A reply without a count, a name or the right to broadcast keeps what was shown. */
   readonly loadFirst = async (): Promise<void> => {
     this._generation++;
-    this.loading = true;
-    this.error = null;
-    this.changed();
-    try {
-      const page = await this.whileShown(fetchTeamPartners(this.workspaceSlug, this.teamId, 0, this.query), 'first');
-      this.partners = uniqueBy(page.partners, partnerId);
-      this.hasMore = page.hasMore;
-      if (page.total !== null) this.total = page.total;
-      if (page.teamName) this.teamName = page.teamName;
-      if (page.canBroadcast !== null) this.canBroadcast = page.canBroadcast;
-    } catch (error) {
-      this.error = detailedFailureText(error, 'Could not load partners.');
-    }
-    this.loading = false;
+    if (!(await this._firstPage.load(() => fetchTeamPartners(this.workspaceSlug, this.teamId, 0, this.query), 'Could not load partners.'))) return;
+    const page = this._firstPage.data!;
+    this.partners = uniqueBy(page.partners, partnerId);
+    this.hasMore = page.hasMore;
+    if (page.total !== null) this.total = page.total;
+    if (page.teamName) this.teamName = page.teamName;
+    if (page.canBroadcast !== null) this.canBroadcast = page.canBroadcast;
     this.changed();
   };
 

@@ -63,52 +63,50 @@ export function InviteLinkScreen({ workspaceSlug, teamId, teamName }: { workspac
   );
 
   const busy = state.busy;
-  const body = state.body;
   const link = state.link;
   return (
     <PageFrame className="invite-link-screen" title="Invite link">
       <IonContent>
-        <LoadView kind={body === 'spinner' || body === 'error' ? body : 'content'} error={state.error} onRetry={() => void state.load()}>
-        {body === 'generate' && (
-          <div className="inv-body" data-testid="invite-generate">
-            <p className="inv-empty">{`No active invite link for ${teamName}.`}</p>
-            {_label('Max uses')}
-            {_optionSelector('max-uses', MAX_USES_CHOICES, state.maxUses, busy, (v) => state.select('maxUses', v))}
-            {_label('Expires')}
-            {_optionSelector('expiry', EXPIRY_CHOICES, state.expiryDays, busy, (v) => state.select('expiry', v))}
-            <IonButton className="halvix-primary inv-wide" expand="block" disabled={busy} onClick={() => void state.generate()}>
-              {busy ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Generate link'}
-            </IonButton>
-          </div>
-        )}
-        {body === 'link' && link !== null && (
-          <div className="inv-body" data-testid="invite-link">
-            {_label('Invite link')}
-            <div className="inv-url" data-testid="invite-url">
-              {link.url}
+        <LoadView kind={state.view} error={state.error} onRetry={() => void state.load()}>
+          {link === null ? (
+            <div className="inv-body" data-testid="invite-generate">
+              <p className="inv-empty">{`No active invite link for ${teamName}.`}</p>
+              {_label('Max uses')}
+              {_optionSelector('max-uses', MAX_USES_CHOICES, state.maxUses, busy, (v) => state.select('maxUses', v))}
+              {_label('Expires')}
+              {_optionSelector('expiry', EXPIRY_CHOICES, state.expiryDays, busy, (v) => state.select('expiry', v))}
+              <IonButton className="halvix-primary inv-wide" expand="block" disabled={busy} onClick={() => void state.generate()}>
+                {busy ? <IonSpinner name="circular" className="inv-btn-spinner" /> : 'Generate link'}
+              </IonButton>
             </div>
-            <div className="inv-uses" data-testid="invite-uses">
-              {usesText(link.useCount)}
+          ) : (
+            <div className="inv-body" data-testid="invite-link">
+              {_label('Invite link')}
+              <div className="inv-url" data-testid="invite-url">
+                {link.url}
+              </div>
+              <div className="inv-uses" data-testid="invite-uses">
+                {usesText(link.useCount)}
+              </div>
+              <div className="inv-actions">
+                {_actionBtn(copyOutline, 'Copy', busy, () => void state.copy())}
+                {_actionBtn(shareSocialOutline, 'Share', busy, () => void state.share())}
+              </div>
+              <hr className="inv-divider" />
+              {_label('Max uses')}
+              {_optionSelector('max-uses', MAX_USES_CHOICES, state.maxUses, busy, (v) => state.selectAndApply('maxUses', v))}
+              {_label('Expires')}
+              {_optionSelector('expiry', EXPIRY_CHOICES, state.expiryDays, busy, (v) => state.selectAndApply('expiry', v))}
+              <IonButton className="inv-wide inv-regenerate" fill="outline" expand="block" disabled={busy} onClick={() => void state.regenerate()}>
+                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+                Regenerate link
+              </IonButton>
+              <IonButton className="inv-wide inv-disable" fill="outline" expand="block" disabled={busy} onClick={() => void state.disable()}>
+                <IonIcon slot="start" icon={unlinkOutline} aria-hidden="true" />
+                Disable link
+              </IonButton>
             </div>
-            <div className="inv-actions">
-              {_actionBtn(copyOutline, 'Copy', busy, () => void state.copy())}
-              {_actionBtn(shareSocialOutline, 'Share', busy, () => void state.share())}
-            </div>
-            <hr className="inv-divider" />
-            {_label('Max uses')}
-            {_optionSelector('max-uses', MAX_USES_CHOICES, state.maxUses, busy, (v) => state.selectAndApply('maxUses', v))}
-            {_label('Expires')}
-            {_optionSelector('expiry', EXPIRY_CHOICES, state.expiryDays, busy, (v) => state.selectAndApply('expiry', v))}
-            <IonButton className="inv-wide inv-regenerate" fill="outline" expand="block" disabled={busy} onClick={() => void state.regenerate()}>
-              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-              Regenerate link
-            </IonButton>
-            <IonButton className="inv-wide inv-disable" fill="outline" expand="block" disabled={busy} onClick={() => void state.disable()}>
-              <IonIcon slot="start" icon={unlinkOutline} aria-hidden="true" />
-              Disable link
-            </IonButton>
-          </div>
-        )}
+          )}
         </LoadView>
       </IonContent>
     </PageFrame>

@@ -3,7 +3,7 @@
 import { detailedFailureText } from '../../models/failure_text';
 import type { InviteLink } from '../../models/invite_link';
 import { disableInviteLink, generateInviteLink, getInviteLink, regenerateInviteLink, updateInviteSettings } from '../../state/external_api';
-import { ScreenState } from '../../state/screen_state';
+import { ScreenState, type LoadViewKind } from '../../state/screen_state';
 import { bucketExpiry, bucketMaxUses } from './external_rules';
 
 export interface InviteLinkDeps {
@@ -15,12 +15,9 @@ export interface InviteLinkDeps {
   share: (text: string) => Promise<'shared' | 'copied' | 'failed'>;
 }
 
-export type InviteBody = 'spinner' | 'error' | 'generate' | 'link';
-
 export class InviteLinkScreenState extends ScreenState {
-  link: InviteLink | null = null;
-  loading = true;
-  error: string | null = null;
+  /** The team's active link, null when it has none; the writes replace it. */
+  private readonly _link = this.loadable<InviteLink | null>();
   busy = false;
   maxUses = 0;
   expiryDays = 0;
@@ -33,31 +30,30 @@ export class InviteLinkScreenState extends ScreenState {
     super();
   }
 
-  get body(): InviteBody {
-    if (this.loading) return 'spinner';
-    if (this.error !== null) return 'error';
-    return this.link === null ? 'generate' : 'link';
+  get link(): InviteLink | null {
+    return this._link.data ?? null;
+  }
+
+  get error(): string | null {
+    return this._link.error;
+  }
+
+  /** Every read is loud: a link shown before a failed read is not shown until a read succeeds. */
+  get view(): LoadViewKind {
+    return this._link.loudView();
   }
 
   protected override firstLoad(): Promise<void> {
     return this.load();
   }
 
+  /** The chips start on the read link's limits. */
   readonly load = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.changed();
-    try {
-      const link = await this.whileShown(getInviteLink(this.workspaceSlug, this.teamId), 'load');
-      this.link = link;
-      if (link !== null) {
-        this.maxUses = bucketMaxUses(link.maxUses);
-        this.expiryDays = bucketExpiry(link.expiresAt);
-      }
-    } catch (error) {
-      this.error = detailedFailureText(error, 'Could not load link.');
-    }
-    this.loading = false;
+    if (!(await this._link.load(() => getInviteLink(this.workspaceSlug, this.teamId), 'Could not load link.'))) return;
+    const link = this.link;
+    if (link === null) return;
+    this.maxUses = bucketMaxUses(link.maxUses);
+    this.expiryDays = bucketExpiry(link.expiresAt);
     this.changed();
   };
 
@@ -91,7 +87,7 @@ export class InviteLinkScreenState extends ScreenState {
 
   readonly generate = (): Promise<void> =>
     this._run(async () => {
-      this.link = await this.whileShown(generateInviteLink(this.workspaceSlug, this.teamId, this.maxUses, this.expiryDays));
+      this._link.data = await this.whileShown(generateInviteLink(this.workspaceSlug, this.teamId, this.maxUses, this.expiryDays));
     });
 
   readonly applySettings = (): Promise<void> =>
@@ -99,13 +95,13 @@ export class InviteLinkScreenState extends ScreenState {
       const current = this.link;
       if (current === null) return;
       const link = await this.whileShown(updateInviteSettings(this.workspaceSlug, current.id, this.maxUses, this.expiryDays));
-      if (link !== null) this.link = link;
+      if (link !== null) this._link.data = link;
     });
 
   readonly regenerate = (): Promise<void> =>
     this._run(async () => {
       if (!(await this.whileShown(this.deps.confirmRegenerate()))) return;
-      this.link = await this.whileShown(regenerateInviteLink(this.workspaceSlug, this.teamId));
+      this._link.data = await this.whileShown(regenerateInviteLink(this.workspaceSlug, this.teamId));
     });
 
   readonly disable = (): Promise<void> =>
@@ -113,7 +109,7 @@ export class InviteLinkScreenState extends ScreenState {
       const current = this.link;
       if (current === null) return;
       await this.whileShown(disableInviteLink(this.workspaceSlug, current.id));
-      this.link = null;
+      this._link.data = null;
     });
 
   readonly copy = async (): Promise<void> => {
