@@ -15,13 +15,15 @@ function deferred<T>() {
 
 /** A screen whose first load and follow-up call are answered by the test; it records what reached it. */
 class Probe extends ScreenState {
-  readonly list: Loadable<string[]> = this.loadable<string[]>();
+  readonly list: Loadable<string[]>;
   readonly seen: string[] = [];
   loads: ReturnType<typeof deferred<string[]>>[] = [];
   notified = 0;
 
-  constructor() {
+  /** `everyReply`: each load's reply counts as it arrives. */
+  constructor(everyReply = false) {
     super();
+    this.list = this.loadable<string[]>(undefined, everyReply);
     this.subscribe(() => this.notified++);
   }
 
@@ -228,6 +230,29 @@ describe('Loadable.load', () => {
     probe.loads[0].resolve(['older']);
     await settle();
     expect(probe.list.data).toEqual(['newest']);
+  });
+
+  it('made for every reply, applies each as it arrives, so every load ends', async () => {
+    const probe = new Probe(true);
+    probe.open();
+    const ended: string[] = [];
+    void probe.reload().then(() => ended.push('second'));
+    void probe.reload().then(() => ended.push('third'));
+    probe.loads[2].resolve(['newest']);
+    await settle();
+    probe.loads[1].resolve(['older']);
+    await settle();
+    expect([probe.list.data, ended]).toEqual([['older'], ['third', 'second']]);
+  });
+
+  it('a load that cannot start shows its reason at once and keeps the data', async () => {
+    const probe = new Probe();
+    probe.open();
+    probe.loads[0].resolve(['a']);
+    await settle();
+    const before = probe.notified;
+    probe.list.fail('No workspace selected.');
+    expect([probe.list.data, probe.list.loading, probe.list.error, probe.notified - before]).toEqual([['a'], false, 'No workspace selected.', 1]);
   });
 });
 

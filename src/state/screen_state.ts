@@ -25,6 +25,7 @@ export abstract class ScreenState extends Notifier {
   private era = 0;
   private readonly newestOfKind = new Map<string, number>();
   private calls = 0;
+  private static loadables = 0;
 
   /** Whether the screen is shown: opened, and neither closed nor leaving. */
   get shown(): boolean {
@@ -92,9 +93,14 @@ export abstract class ScreenState extends Notifier {
     return NEVER;
   }
 
-  /** A loadable value of this screen, whose replies follow this screen's rule. */
-  protected loadable<T>(initial?: T): Loadable<T> {
-    return new Loadable<T>(initial, (call, kind) => this.whileShown(call, kind), () => this.changed());
+  /**
+   * A loadable value of this screen, whose replies follow this screen's rule:
+   * only the newest load's counts, or, with `everyReply`, each as it arrives
+   * (for a screen whose later steps wait on every reload they started).
+   */
+  protected loadable<T>(initial?: T, everyReply = false): Loadable<T> {
+    const kind = everyReply ? undefined : `loadable-${++ScreenState.loadables}`;
+    return new Loadable<T>(initial, (call) => this.whileShown(call, kind), () => this.changed());
   }
 }
 
@@ -103,12 +109,10 @@ export class Loadable<T> {
   /** A value not there yet counts as loading, so a screen's first frame shows its spinner. */
   loading: boolean;
   error: string | null = null;
-  private static kinds = 0;
-  private readonly kind = `loadable-${++Loadable.kinds}`;
 
   constructor(
     public data: T | undefined,
-    private readonly guard: <R>(call: Promise<R>, kind: string) => Promise<R>,
+    private readonly guard: <R>(call: Promise<R>) => Promise<R>,
     private readonly changed: () => void,
   ) {
     this.loading = data === undefined;
@@ -117,15 +121,15 @@ export class Loadable<T> {
   /**
    * Loads anew: loading on, the error cleared, then the data or the failure:
    * the service's refusal text, else "<failureSentence> <what went wrong>".
-   * Only the newest load's or refresh's reply counts. Resolves true when data
-   * came.
+   * Only the newest load's or refresh's reply counts, unless the screen made
+   * this value for every reply. Resolves true when data came.
    */
   async load(fetch: () => Promise<T>, failureSentence: string): Promise<boolean> {
     this.loading = true;
     this.error = null;
     this.changed();
     try {
-      this.data = await this.guard(fetch(), this.kind);
+      this.data = await this.guard(fetch());
       return true;
     } catch (error) {
       this.error = detailedFailureText(error, failureSentence);
@@ -141,9 +145,16 @@ export class Loadable<T> {
    * the caller's to show (a snack bar, say), the data and error kept.
    */
   async refresh(fetch: () => Promise<T>): Promise<void> {
-    this.data = await this.guard(fetch(), this.kind);
+    this.data = await this.guard(fetch());
     this.loading = false;
     this.error = null;
+    this.changed();
+  }
+
+  /** A load that cannot start (no workspace, say): its reason shown as its failure, the data kept. */
+  fail(reason: string): void {
+    this.loading = false;
+    this.error = reason;
     this.changed();
   }
 

@@ -347,7 +347,7 @@ export function WorklistView() {
 
   const body = state.body;
   const load = (
-    <LoadView kind={body} error={state.error} onRetry={() => void state.load()} emptyIcon={checkmarkDoneOutline} emptyText="No tasks yet. Add one above!">
+    <LoadView kind={body} error={state.tasks.error} onRetry={() => void state.load()} emptyIcon={checkmarkDoneOutline} emptyText="No tasks yet. Add one above!">
       <_Tasks state={state} />
     </LoadView>
   );
@@ -358,7 +358,7 @@ export function WorklistView() {
           <IonIcon icon={add} aria-hidden="true" />
           New task
         </button>
-        <FilterPills selected={state.filter} counts={{ todo: state.todo, in_progress: state.inProgress, done: state.done }} onTap={state.setFilter} />
+        <FilterPills selected={state.filter} counts={{ todo: state.page.todo, in_progress: state.page.inProgress, done: state.page.done }} onTap={state.setFilter} />
       </div>
       <IonContent className="wl-content">
         {body === 'content' || body === 'empty' ? (

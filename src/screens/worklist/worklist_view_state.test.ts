@@ -44,7 +44,7 @@ function view(
 async function opened(options: Parameters<typeof view>[0] = {}): Promise<Harness> {
   const h = view(options);
   h.state.open();
-  await vi.waitFor(() => expect(h.state.loading).toBe(false));
+  await vi.waitFor(() => expect(h.state.tasks.loading).toBe(false));
   return h;
 }
 
@@ -54,7 +54,7 @@ describe('loading', () => {
   it('shows the tasks with the counts and pushes the badge', async () => {
     const { state, badges } = await opened();
     expect(state.body).toBe('content');
-    expect([state.todo, state.inProgress, state.done]).toEqual([7, 3, 2]);
+    expect([state.page.todo, state.page.inProgress, state.page.done]).toEqual([7, 3, 2]);
     expect(badges).toEqual([10]);
     expect(state.groups.due.map((g) => [g.label, g.items.length])).toEqual([
       ['OVERDUE', 2],
@@ -67,16 +67,16 @@ describe('loading', () => {
 
   it('without a workspace shows "No workspace selected." and sends nothing', async () => {
     const { state } = await opened({ slug: null });
-    expect([state.body, state.error]).toEqual(['error', 'No workspace selected.']);
+    expect([state.body, state.tasks.error]).toEqual(['error', 'No workspace selected.']);
     await state.load();
-    expect(state.error).toBe('No workspace selected.');
+    expect(state.tasks.error).toBe('No workspace selected.');
     expect(calls()).toEqual([]);
   });
 
   it('a failed first load shows the error; a failed reload while tasks show changes nothing', async () => {
     await service.fault({ path: PATH, action: 'list', status: 200, body: ['not', 'an', 'object'] });
     const first = await opened();
-    expect([first.state.body, first.state.error]).toEqual(['error', 'Could not load your worklist. Unexpected response']);
+    expect([first.state.body, first.state.tasks.error]).toEqual(['error', 'Could not load your worklist. Unexpected response']);
 
     const { state, badges } = await opened();
     const shown = state.items;
@@ -104,7 +104,7 @@ describe('loading', () => {
     // One more call, answered after the delayed one.
     await service.fault({ path: PATH, action: 'list', delayMs: 300 });
     await fetchWorklist('northwind');
-    expect([state.items.length, state.loading, badges]).toEqual([0, true, []]);
+    expect([state.items.length, state.tasks.loading, badges]).toEqual([0, true, []]);
   });
 });
 
@@ -116,7 +116,7 @@ describe('creating', () => {
     await state.create();
     expect(state.items.at(-1)).toBe(created);
     expect(state.groups.due.find((g) => g.label === 'NO DUE DATE')!.items.at(-1)).toBe(created);
-    expect([state.todo, state.inProgress, state.done]).toEqual([8, 3, 2]);
+    expect([state.page.todo, state.page.inProgress, state.page.done]).toEqual([8, 3, 2]);
     expect(badges).toEqual([10, 11]);
     expect(calls().length).toBe(before);
   });

@@ -2,11 +2,11 @@
 // the pills show, the filter, the open panels and section, the status change
 // in flight, and the operations that load, advance, delete, create, edit and
 // reorder tasks.
-import { failureDetail, failureText } from '../../models/failure_text';
+import { failureText } from '../../models/failure_text';
 import type { WorklistItem } from '../../models/worklist_item';
 import type { AppState } from '../../state/app_state';
-import { loadViewKind, ScreenState, type LoadViewKind } from '../../state/screen_state';
-import { deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus } from '../../state/worklist_state';
+import { ScreenState, type LoadViewKind } from '../../state/screen_state';
+import { deleteWorklistItem, fetchWorklist, reorderWorklist, toggleWorklistStatus, type WorklistPage } from '../../state/worklist_state';
 import type { ConfirmOptions } from '../../widgets/confirm_dialog';
 import type { WorklistEditOutcome } from './worklist_edit_sheet_state';
 import { applyOrder, groupTasks, keepUnchanged, recount, reorderEntries, type WlFilter, type WlGroups } from './worklist_rules';
@@ -21,13 +21,11 @@ export interface WorklistViewDeps {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
 }
 
+const NO_TASKS: WorklistPage = { items: [], todo: 0, inProgress: 0, done: 0 };
+
 export class WorklistViewState extends ScreenState {
-  items: readonly WorklistItem[] = [];
-  todo = 0;
-  inProgress = 0;
-  done = 0;
-  loading = true;
-  error: string | null = null;
+  /** Every reload's reply counts as it arrives: a status change waits on the one it started. */
+  readonly tasks = this.loadable<WorklistPage>(undefined, true);
   filter: WlFilter = 'all';
   completedOpen = false;
   togglingId: number | null = null;
@@ -43,8 +41,18 @@ export class WorklistViewState extends ScreenState {
     return this.deps.app.current?.slug || null;
   }
 
+  /** The tasks in the service's order with the pills' counts; none before the first load. */
+  get page(): WorklistPage {
+    return this.tasks.data ?? NO_TASKS;
+  }
+
+  get items(): readonly WorklistItem[] {
+    return this.page.items;
+  }
+
+  /** The error view only while there is no task to show. */
   get body(): LoadViewKind {
-    return loadViewKind(this.loading, this.error, this.items.length > 0);
+    return this.tasks.view((page) => page.items.length === 0);
   }
 
   /** The filtered tasks by bucket, worked out once per list and filter. */
@@ -62,32 +70,16 @@ export class WorklistViewState extends ScreenState {
 
   readonly load = async (): Promise<void> => {
     const slug = this.slug;
-    if (slug === null) {
-      this.loading = false;
-      this.error = 'No workspace selected.';
-      this.changed();
-      return;
-    }
-    this.loading = true;
-    this.error = null;
-    this.changed();
-    try {
-      const page = await this.whileShown(fetchWorklist(slug));
-      this.items = keepUnchanged(this.items, page.items);
-      this.todo = page.todo;
-      this.inProgress = page.inProgress;
-      this.done = page.done;
-      this.loading = false;
-      this._pushBadge();
-    } catch (error) {
-      this.error = `Could not load your worklist. ${failureDetail(error)}`;
-      this.loading = false;
-    }
-    this.changed();
+    if (slug === null) return this.tasks.fail('No workspace selected.');
+    const read = async () => {
+      const page = await fetchWorklist(slug);
+      return { ...page, items: keepUnchanged(this.items, page.items) };
+    };
+    if (await this.tasks.load(read, 'Could not load your worklist.')) this._pushBadge();
   };
 
   private _pushBadge(): void {
-    this.deps.app.setWorklistBadge(this.todo + this.inProgress);
+    this.deps.app.setWorklistBadge(this.page.todo + this.page.inProgress);
   }
 
   readonly setFilter = (filter: WlFilter): void => {
@@ -150,11 +142,8 @@ export class WorklistViewState extends ScreenState {
     if (slug === null) return;
     const outcome = await this.whileShown(this.deps.openSheet(slug));
     if (!outcome?.item) return;
-    this.items = [...this.items, outcome.item];
-    const counts = recount(this.items);
-    this.todo = counts.todo;
-    this.inProgress = counts.inProgress;
-    this.done = counts.done;
+    const items = [...this.items, outcome.item];
+    this.tasks.data = { items, ...recount(items) };
     this._pushBadge();
     this.changed();
   };
@@ -174,7 +163,7 @@ export class WorklistViewState extends ScreenState {
   readonly onReorder = async (group: readonly WorklistItem[], oldIndex: number, newIndex: number): Promise<void> => {
     const entries = reorderEntries(group, oldIndex, newIndex);
     if (entries === null) return;
-    this.items = applyOrder(this.items, entries);
+    this.tasks.data = { ...this.page, items: applyOrder(this.items, entries) };
     this.changed();
     const slug = this.slug;
     if (slug === null) return;

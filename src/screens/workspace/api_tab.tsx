@@ -103,9 +103,8 @@ export function ApiTab() {
   const external = app.teams.filter((t) => t.teamType === 'external');
   const offered = teamsForNewKey(external, state.keys);
 
-  const view = state.loading ? 'spinner' : state.error !== null ? 'error' : 'content';
   return (
-    <LoadView kind={view} error={state.error} onRetry={() => void state.load()}>
+    <LoadView kind={state.settings.loudView()} error={state.settings.error} onRetry={() => void state.load()}>
       <IonContent className="mgmt-content" data-testid="api-tab">
         <PullToRefresh onRefresh={() => state.load()} />
         <div className="mgmt-scroll-inner">

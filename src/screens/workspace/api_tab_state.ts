@@ -21,11 +21,16 @@ export interface ApiTabDeps {
   showSecret: (title: string, subtitle: string, secret: string) => Promise<void>;
 }
 
+/** The tab's two lists, loaded together. */
+interface ApiSettings {
+  keys: readonly ApiKeyRow[];
+  webhooks: readonly WebhookRow[];
+}
+
+const NO_SETTINGS: ApiSettings = { keys: [], webhooks: [] };
+
 export class ApiTabState extends ScreenState {
-  loading = true;
-  error: string | null = null;
-  keys: readonly ApiKeyRow[] = [];
-  webhooks: readonly WebhookRow[] = [];
+  readonly settings = this.loadable<ApiSettings>();
   revoking: number | null = null;
   deleting: number | null = null;
 
@@ -37,30 +42,19 @@ export class ApiTabState extends ScreenState {
     return this.load();
   }
 
+  get keys(): readonly ApiKeyRow[] {
+    return (this.settings.data ?? NO_SETTINGS).keys;
+  }
+
+  get webhooks(): readonly WebhookRow[] {
+    return (this.settings.data ?? NO_SETTINGS).webhooks;
+  }
+
+  /** The keys, then the webhooks. */
   readonly load = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.changed();
     const slug = this.deps.slug();
-    if (slug === '') {
-      this.loading = false;
-      this.error = 'No workspace selected.';
-      this.changed();
-      return;
-    }
-    try {
-      const [keys, webhooks] = await this.whileShown(
-        (async () => [await fetchApiKeys(slug), await fetchWebhooks(slug)] as const)(),
-        'load',
-      );
-      this.keys = keys;
-      this.webhooks = webhooks;
-      this.loading = false;
-    } catch (error) {
-      this.loading = false;
-      this.error = detailedFailureText(error, 'Could not load API settings.');
-    }
-    this.changed();
+    if (slug === '') return this.settings.fail('No workspace selected.');
+    await this.settings.load(async () => ({ keys: await fetchApiKeys(slug), webhooks: await fetchWebhooks(slug) }), 'Could not load API settings.');
   };
 
   readonly revokeKey = async (key: ApiKeyRow): Promise<void> => {

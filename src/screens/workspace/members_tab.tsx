@@ -188,9 +188,8 @@ export function MembersTab() {
     });
   });
 
-  const view = state.loading ? 'spinner' : state.error !== null ? 'error' : 'content';
   return (
-    <LoadView kind={view} error={state.error} onRetry={() => void state.load()}>
+    <LoadView kind={state.memberList.loudView()} error={state.memberList.error} onRetry={() => void state.load()}>
       <ListPane
         className="mgmt-list"
         items={state.members}

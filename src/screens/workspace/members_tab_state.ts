@@ -22,11 +22,12 @@ export interface MembersTabDeps {
   copy: (text: string) => Promise<boolean>;
 }
 
+const NO_MEMBERS: readonly MemberRow[] = [];
+
 export class MembersTabState extends ScreenState {
-  loading = true;
-  error: string | null = null;
-  members: readonly MemberRow[] = [];
-  invitations: readonly InvitationRow[] = [];
+  readonly memberList = this.loadable<readonly MemberRow[]>();
+  /** Only ever pulled: a failure keeps the invitations shown before. */
+  readonly invitationList = this.loadable<readonly InvitationRow[]>([]);
   removingId: number | null = null;
   inviteBusyId: number | null = null;
   acceptedOpen = false;
@@ -40,33 +41,24 @@ export class MembersTabState extends ScreenState {
     return this.load();
   }
 
+  get members(): readonly MemberRow[] {
+    return this.memberList.data ?? NO_MEMBERS;
+  }
+
+  get invitations(): readonly InvitationRow[] {
+    return this.invitationList.data ?? [];
+  }
+
+  /** The members first, shown at once; the invitations only after them. */
   readonly load = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.changed();
-    try {
-      const { members } = await this.whileShown(fetchMembers(this.deps.slug()), 'members');
-      this.members = members;
-      this.loading = false;
-      this.changed();
-    } catch (error) {
-      this.loading = false;
-      this.error = detailedFailureText(error, 'Could not load members.');
-      this.changed();
-      return;
-    }
-    await this.reloadInvitations();
+    const slug = this.deps.slug();
+    if (await this.memberList.load(async () => (await fetchMembers(slug)).members, 'Could not load members.')) await this.reloadInvitations();
   };
 
   readonly reloadInvitations = async (): Promise<void> => {
     const id = this.deps.workspaceId();
     if (id === null || id < 1) return;
-    try {
-      this.invitations = await this.whileShown(fetchInvitations(id), 'invitations');
-      this.changed();
-    } catch {
-      // The invitations shown before stay.
-    }
+    await this.invitationList.refresh(() => fetchInvitations(id)).catch(() => {});
   };
 
   readonly confirmRemove = async (member: MemberRow): Promise<void> => {
@@ -83,7 +75,7 @@ export class MembersTabState extends ScreenState {
     this.changed();
     try {
       await this.whileShown(mutationGuard().run(() => removeMember(slug, member.id)));
-      this.members = this.members.filter((m) => m.id !== member.id);
+      this.memberList.data = this.members.filter((m) => m.id !== member.id);
       this.removingId = null;
       this.changed();
       this.deps.snack('Member removed.');

@@ -62,7 +62,7 @@ describe('guarded writes hold the guard exactly while their request runs', () =>
       showSecret: async (title) => void shown.push(title),
     });
     api.open();
-    await expect.poll(() => api.loading).toBe(false);
+    await expect.poll(() => api.settings.loading).toBe(false);
     expect(await guardDuring('/api/api-keys.php', 'revoke', () => api.revokeKey(api.keys[0]))).toEqual([1, 0]);
 
     const sheet = new NewKeySheetState('northwind');
@@ -110,7 +110,7 @@ describe('guarded writes hold the guard exactly while their request runs', () =>
       showSecret: async (title) => void shown.push(title),
     });
     api.open();
-    await expect.poll(() => api.loading).toBe(false);
+    await expect.poll(() => api.settings.loading).toBe(false);
     const reads = service.requests.length;
     await api.newKey([]);
     expect([shown, service.requests.length]).toEqual([[], reads]);

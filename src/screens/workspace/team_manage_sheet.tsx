@@ -105,6 +105,32 @@ interface SheetProps {
   onClose: (result: boolean) => void;
 }
 
+/** The members list, or its spinner while any load runs, or its failure. */
+function _membersBody(state: TeamManageSheetState) {
+  switch (state.memberList.loudView()) {
+    case 'spinner':
+      return (
+        <div className="team-manage-centred">
+          <IonSpinner name="circular" className="halvix-spinner" />
+        </div>
+      );
+    case 'error':
+      return (
+        <div className="sheet-form-submit-error" role="alert">
+          {state.memberList.error}
+        </div>
+      );
+    default:
+      return (
+        <ul className="team-manage-members">
+          {state.members.map((member) => (
+            <_MemberRow key={member.userId} member={member} state={state} />
+          ))}
+        </ul>
+      );
+  }
+}
+
 const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, team, onClose }: SheetProps) {
   const app = useNotifier(getAppState());
   const state = useScreenState(
@@ -120,29 +146,6 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
   const _delete = async () => {
     if (await state.deleteTeam()) onClose(true);
   };
-
-  let membersBody;
-  if (state.loading) {
-    membersBody = (
-      <div className="team-manage-centred">
-        <IonSpinner name="circular" className="halvix-spinner" />
-      </div>
-    );
-  } else if (state.membersError !== null) {
-    membersBody = (
-      <div className="sheet-form-submit-error" role="alert">
-        {state.membersError}
-      </div>
-    );
-  } else {
-    membersBody = (
-      <ul className="team-manage-members">
-        {state.members.map((member) => (
-          <_MemberRow key={member.userId} member={member} state={state} />
-        ))}
-      </ul>
-    );
-  }
 
   return (
     <div className="sheet-form team-sheet" data-testid="team-manage-sheet" style={{ '--sheet-form-keyboard': `${keyboard}px` } as CSSProperties}>
@@ -164,7 +167,7 @@ const _TeamManageSheet = function TeamManageSheet({ canManage, workspaceSlug, te
 
         <hr className="team-manage-divider" />
         <span className="sheet-form-label">Members</span>
-        {membersBody}
+        {_membersBody(state)}
 
         <span className="sheet-form-label">Add member</span>
         {candidates.length === 0 ? (

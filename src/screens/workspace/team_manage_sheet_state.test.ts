@@ -24,7 +24,7 @@ function sheet(team = DISPATCH, answer = true) {
 async function opened(team = DISPATCH, answer = true) {
   const made = sheet(team, answer);
   made.state.open();
-  await vi.waitFor(() => expect(made.state.loading).toBe(false));
+  await vi.waitFor(() => expect(made.state.memberList.loading).toBe(false));
   return made;
 }
 
@@ -35,8 +35,8 @@ describe('the manage sheet', () => {
     expect(sheet(TeamInfo.fromJson({ id: 203, name: 'Finance' })).state.color).toBe('#1F7A54');
     const { state } = sheet();
     state.open();
-    expect(state.loading).toBe(true);
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.memberList.loading).toBe(true);
+    await vi.waitFor(() => expect(state.memberList.loading).toBe(false));
     expect(roles(state)).toEqual([
       [1, 'owner'],
       [2, 'lead'],
@@ -121,7 +121,7 @@ describe('the manage sheet', () => {
     const { state } = await opened();
     await h.fault({ path: '/api/teams.php', action: 'members', status: 503, body: {} });
     await state.loadMembers();
-    expect(state.membersError).toMatch(/^Could not load team members\. ./);
+    expect(state.memberList.error).toMatch(/^Could not load team members\. ./);
     expect(state.members.length).toBe(4);
   });
 

@@ -16,6 +16,8 @@ export interface ManageSheetDeps {
   confirm: (options: { title: string; text: string; confirmLabel: string }) => Promise<boolean>;
 }
 
+const NO_MEMBERS: readonly TeamMember[] = [];
+
 export class TeamManageSheetState extends ScreenState {
   readonly teamId: number;
   /** The name the sheet was opened with; the title keeps it. */
@@ -25,10 +27,8 @@ export class TeamManageSheetState extends ScreenState {
   color: string;
   saving = false;
   detailsError: string | null = null;
-  loading = true;
-  membersError: string | null = null;
-  /** The last list that loaded; kept through a failed reload. */
-  members: readonly TeamMember[] = [];
+  /** The last list that loaded, kept through a failed reload; every reload's reply counts, as it arrives. */
+  readonly memberList = this.loadable<readonly TeamMember[]>(undefined, true);
   roleRunning: number | null = null;
   removeRunning: number | null = null;
   addRunning: number | null = null;
@@ -71,23 +71,12 @@ export class TeamManageSheetState extends ScreenState {
 
   readonly choose = (userId: number | null): void => this.update(() => (this.chosen = userId));
 
+  get members(): readonly TeamMember[] {
+    return this.memberList.data ?? NO_MEMBERS;
+  }
+
   readonly loadMembers = async (): Promise<void> => {
-    this.update(() => {
-      this.loading = true;
-      this.membersError = null;
-    });
-    try {
-      const members = await this.whileShown(fetchTeamMembers(this.w, this.teamId));
-      this.update(() => {
-        this.members = members;
-        this.loading = false;
-      });
-    } catch (error) {
-      this.update(() => {
-        this.loading = false;
-        this.membersError = detailedFailureText(error, 'Could not load team members.');
-      });
-    }
+    await this.memberList.load(() => fetchTeamMembers(this.w, this.teamId), 'Could not load team members.');
   };
 
   readonly saveDetails = async (): Promise<void> => {
