@@ -232,6 +232,25 @@ describe('Loadable.load', () => {
     expect(probe.list.data).toEqual(['newest']);
   });
 
+  it.each([
+    ['a reply', (call: ReturnType<typeof deferred<string[]>>) => call.resolve(['late'])],
+    ['a failure', (call: ReturnType<typeof deferred<string[]>>) => call.reject(new Error('No connection.'))],
+  ] as const)('a pull overtaken by a load ends on %s, changing nothing and showing no failure', async (_name, answer) => {
+    const probe = new Probe();
+    probe.open();
+    probe.loads[0].resolve(['a']);
+    await settle();
+    let pulled = false;
+    void probe.pull().then(() => (pulled = true));
+    void probe.reload();
+    answer(probe.loads[1]);
+    await settle();
+    expect([pulled, probe.list.data, probe.list.loading, probe.list.error, probe.seen]).toEqual([true, ['a'], true, null, []]);
+    probe.loads[2].resolve(['newest']);
+    await settle();
+    expect([probe.list.data, probe.list.loading]).toEqual([['newest'], false]);
+  });
+
   it('made for every reply, applies each as it arrives, so every load ends', async () => {
     const probe = new Probe(true);
     probe.open();

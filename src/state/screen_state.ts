@@ -25,7 +25,6 @@ export abstract class ScreenState extends Notifier {
   private era = 0;
   private readonly newestOfKind = new Map<string, number>();
   private calls = 0;
-  private static loadables = 0;
 
   /** Whether the screen is shown: opened, and neither closed nor leaving. */
   get shown(): boolean {
@@ -94,13 +93,12 @@ export abstract class ScreenState extends Notifier {
   }
 
   /**
-   * A loadable value of this screen, whose replies follow this screen's rule:
-   * only the newest load's counts, or, with `everyReply`, each as it arrives
-   * (for a screen whose later steps wait on every reload they started).
+   * A loadable value of this screen, whose replies come only while the screen
+   * is shown: of those, only the newest load's counts, or, with `everyReply`,
+   * each as it arrives (for a screen whose rule is to take every reply).
    */
   protected loadable<T>(initial?: T, everyReply = false): Loadable<T> {
-    const kind = everyReply ? undefined : `loadable-${++ScreenState.loadables}`;
-    return new Loadable<T>(initial, (call) => this.whileShown(call, kind), () => this.changed());
+    return new Loadable<T>(initial, everyReply, (call) => this.whileShown(call), () => this.changed());
   }
 }
 
@@ -109,9 +107,11 @@ export class Loadable<T> {
   /** A value not there yet counts as loading, so a screen's first frame shows its spinner. */
   loading: boolean;
   error: string | null = null;
+  private calls = 0;
 
   constructor(
     public data: T | undefined,
+    private readonly everyReply: boolean,
     private readonly guard: <R>(call: Promise<R>) => Promise<R>,
     private readonly changed: () => void,
   ) {
@@ -121,31 +121,50 @@ export class Loadable<T> {
   /**
    * Loads anew: loading on, the error cleared, then the data or the failure:
    * the service's refusal text, else "<failureSentence> <what went wrong>".
-   * Only the newest load's or refresh's reply counts, unless the screen made
-   * this value for every reply. Resolves true when data came.
+   * Resolves true when data came. A load or pull overtaken by a newer one
+   * (unless the value takes every reply) resolves false and changes nothing,
+   * so what waits on it (a busy mark, say) still goes on.
    */
   async load(fetch: () => Promise<T>, failureSentence: string): Promise<boolean> {
+    const call = ++this.calls;
     this.loading = true;
     this.error = null;
     this.changed();
     try {
-      this.data = await this.guard(fetch());
+      const data = await this.guard(fetch());
+      if (!this.counts(call)) return false;
+      this.data = data;
       return true;
     } catch (error) {
+      if (!this.counts(call)) return false;
       this.error = detailedFailureText(error, failureSentence);
       return false;
     } finally {
-      this.loading = false;
-      this.changed();
+      if (this.counts(call)) {
+        this.loading = false;
+        this.changed();
+      }
     }
   }
 
   /**
    * Loads again behind what is shown (a pull): no spinner, and a failure is
-   * the caller's to show (a snack bar, say), the data and error kept.
+   * thrown for the caller to show (a snack bar, say), the data and error
+   * kept. Overtaken by a newer load or pull, it ends quietly.
    */
   async refresh(fetch: () => Promise<T>): Promise<void> {
-    this.data = await this.guard(fetch());
+    const call = ++this.calls;
+    let data: T;
+    try {
+      data = await this.guard(fetch());
+    } catch (error) {
+      if (!this.counts(call)) return;
+      this.loading = false;
+      this.changed();
+      throw error;
+    }
+    if (!this.counts(call)) return;
+    this.data = data;
     this.loading = false;
     this.error = null;
     this.changed();
@@ -153,6 +172,7 @@ export class Loadable<T> {
 
   /** A load that cannot start (no workspace, say): its reason shown as its failure, the data kept. */
   fail(reason: string): void {
+    this.calls++;
     this.loading = false;
     this.error = reason;
     this.changed();
@@ -161,6 +181,11 @@ export class Loadable<T> {
   /** What the view draws: `isEmpty` tells whether loaded data has nothing to show. */
   view(isEmpty: (data: T) => boolean = () => false): LoadViewKind {
     return loadViewKind(this.loading, this.error, this.data !== undefined && !isEmpty(this.data));
+  }
+
+  /** Whether the reply of call number `call` is to be taken. */
+  private counts(call: number): boolean {
+    return this.everyReply || call === this.calls;
   }
 
   /** What a view draws whose every load takes its place: the spinner while one runs, the error after a failed one, else the content. */
