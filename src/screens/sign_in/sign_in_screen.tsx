@@ -1,7 +1,7 @@
 // Signing in: the work e-mail address, then the six-digit MPIN. A confirmed
 // sign-in is stored and the whole stack is replaced by a fresh root, so the
 // back control never leads here again.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import mail from 'virtual:ionicon/mail';
 import { appNavigatorKey } from '../../core/navigation';
@@ -60,11 +60,24 @@ function useAlive() {
 
 const isSubmitKey = (event: KeyboardEvent) => event.key === 'Enter';
 
-function _SubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+/** A sign-in step's page: its own content, then the failure's line and the submit button. */
+function _Step({ error, label, busy, onSubmit, children }: { error: string | null; label: string; busy: boolean; onSubmit: () => void; children: ReactNode }) {
   return (
-    <IonButton expand="block" className="signin-submit" disabled={busy} onClick={onClick}>
-      {busy ? <IonSpinner name="crescent" className="signin-spinner" aria-label={label} /> : label}
-    </IonButton>
+    <PageFrame className="signin-screen" borderless>
+      <IonContent>
+        <div className="signin-body">
+          {children}
+          {error !== null && (
+            <p className="signin-error" role="alert">
+              {error}
+            </p>
+          )}
+          <IonButton expand="block" className="signin-submit" disabled={busy} onClick={onSubmit}>
+            {busy ? <IonSpinner name="crescent" className="signin-spinner" aria-label={label} /> : label}
+          </IonButton>
+        </div>
+      </IonContent>
+    </PageFrame>
   );
 }
 
@@ -99,43 +112,33 @@ export function SignInScreen({ signedIn }: { signedIn: SignedInEntry }) {
   };
 
   return (
-    <PageFrame className="signin-screen" borderless>
-      <IonContent>
-        <div className="signin-body">
-          <div className="signin-icon">
-            <IonIcon icon={mail} />
-          </div>
-          <h1 className="signin-title">
-            Sign in to your
-            <br />
-            workspace
-          </h1>
-          <p className="signin-line">Enter your work email. We&apos;ll take you to your team.</p>
-          <div className="signin-label" aria-hidden="true">
-            Email address
-          </div>
-          {loaded ? (
-            <loaded.EmailField
-              value={email}
-              disabled={_busy}
-              onInput={(text) => {
-                _emailCtrl.current = text;
-                setEmail(text);
-              }}
-              onKeyDown={(e) => isSubmitKey(e) && void _continue()}
-            />
-          ) : (
-            <FieldPlace />
-          )}
-          {_error !== null && (
-            <p className="signin-error" role="alert">
-              {_error}
-            </p>
-          )}
-          <_SubmitButton label="Continue" busy={_busy} onClick={() => void _continue()} />
-        </div>
-      </IonContent>
-    </PageFrame>
+    <_Step error={_error} label="Continue" busy={_busy} onSubmit={() => void _continue()}>
+      <div className="signin-icon">
+        <IonIcon icon={mail} />
+      </div>
+      <h1 className="signin-title">
+        Sign in to your
+        <br />
+        workspace
+      </h1>
+      <p className="signin-line">Enter your work email. We&apos;ll take you to your team.</p>
+      <div className="signin-label" aria-hidden="true">
+        Email address
+      </div>
+      {loaded ? (
+        <loaded.EmailField
+          value={email}
+          disabled={_busy}
+          onInput={(text) => {
+            _emailCtrl.current = text;
+            setEmail(text);
+          }}
+          onKeyDown={(e) => isSubmitKey(e) && void _continue()}
+        />
+      ) : (
+        <FieldPlace />
+      )}
+    </_Step>
   );
 }
 
@@ -180,41 +183,31 @@ export function MpinScreen({ email, firstName, signedIn }: { email: string; firs
   };
 
   return (
-    <PageFrame className="signin-screen" borderless>
-      <IonContent>
-        <div className="signin-body">
-          <div className="mpin-identity">
-            <div className="mpin-avatar" aria-hidden="true">
-              {initials(name || email, 1)}
-            </div>
-            <div className="mpin-who">
-              <div className="mpin-name">{name || 'Welcome back'}</div>
-              <div className="mpin-email">{email}</div>
-            </div>
-          </div>
-          <h1 className="signin-title">Enter your MPIN</h1>
-          <p className="signin-line">Enter your 6-digit PIN to continue.</p>
-          {loaded ? (
-            <loaded.MpinField
-              className="signin-field mpin-field"
-              label="MPIN"
-              placeholder="------"
-              value={mpin}
-              disabled={_busy}
-              onChange={setField}
-              onKeyDown={(e) => isSubmitKey(e) && void _unlock()}
-            />
-          ) : (
-            <FieldPlace />
-          )}
-          {_error !== null && (
-            <p className="signin-error" role="alert">
-              {_error}
-            </p>
-          )}
-          <_SubmitButton label="Unlock" busy={_busy} onClick={() => void _unlock()} />
+    <_Step error={_error} label="Unlock" busy={_busy} onSubmit={() => void _unlock()}>
+      <div className="mpin-identity">
+        <div className="mpin-avatar" aria-hidden="true">
+          {initials(name || email, 1)}
         </div>
-      </IonContent>
-    </PageFrame>
+        <div className="mpin-who">
+          <div className="mpin-name">{name || 'Welcome back'}</div>
+          <div className="mpin-email">{email}</div>
+        </div>
+      </div>
+      <h1 className="signin-title">Enter your MPIN</h1>
+      <p className="signin-line">Enter your 6-digit PIN to continue.</p>
+      {loaded ? (
+        <loaded.MpinField
+          className="signin-field mpin-field"
+          label="MPIN"
+          placeholder="------"
+          value={mpin}
+          disabled={_busy}
+          onChange={setField}
+          onKeyDown={(e) => isSubmitKey(e) && void _unlock()}
+        />
+      ) : (
+        <FieldPlace />
+      )}
+    </_Step>
   );
 }
