@@ -69,6 +69,26 @@ describe('status rule', () => {
     expect(response.data).toBe('<b>\uFFFD<');
   });
 
+  it('reads a JSON body that arrives in pieces, a character split between two of them', async () => {
+    const body = Buffer.from(JSON.stringify({ ok: true, members: [{ id: 1, name: 'Zoë' }, { id: 2, name: '名前' }], my_role: 'owner' }));
+    const split = body.indexOf(Buffer.from('ë')) + 1;
+    server.setHandler((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.write(body.subarray(0, split));
+      setImmediate(() => res.end(body.subarray(split)));
+    });
+    const response = await Api.get('/api/x.php');
+    expect(response.data).toEqual({ ok: true, members: [{ id: 1, name: 'Zoë' }, { id: 2, name: '名前' }], my_role: 'owner' });
+  });
+
+  it('gives a JSON body that does not parse as its text', async () => {
+    server.setHandler((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"members":[{"id":1},');
+    });
+    expect((await Api.get('/api/x.php')).data).toBe('{"members":[{"id":1},');
+  });
+
   it('fails with a network error when nothing listens', async () => {
     const dead = await startEchoServer(() => {});
     await dead.close();

@@ -1,6 +1,7 @@
 // The one client of the service's JSON API. Every request carries the fixed
 // headers and, when a sign-in is stored, the bearer token read at that moment.
 import { AuthStore } from './auth_store';
+import { JsonPieces } from './json_pieces';
 import { serviceOrigin } from '../core/config';
 import { mediaTypeOf } from '../models/media_type';
 import { osVersionText } from '../platform/device';
@@ -101,17 +102,24 @@ function _tokenRefused(token: string): void {
   }
 }
 
+/** The reply's JSON value (its text when it is not JSON), read as its pieces arrive. */
 async function decode(response: Response): Promise<unknown> {
-  const bytes = await response.arrayBuffer();
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
-  if (/json/i.test(response.headers.get('content-type') ?? '')) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
+  const json = /json/i.test(response.headers.get('content-type') ?? '');
+  const decoder = new TextDecoder('utf-8', { fatal: false });
+  const pieces = new JsonPieces();
+  const text: string[] = [];
+  const take = (piece: string) => (json ? pieces.feed(piece) : text.push(piece));
+  if (response.body !== null) {
+    const reader = response.body.getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) take(decoder.decode(read.value, { stream: true }));
   }
-  return text;
+  take(decoder.decode());
+  if (!json) return text.join('');
+  try {
+    return pieces.finish();
+  } catch {
+    return pieces.text();
+  }
 }
 
 interface Send {
