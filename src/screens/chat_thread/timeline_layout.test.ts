@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Message } from '../../models/message';
 import type { Row } from './chat_thread_rules';
 import { anchorCorrection, firstEndingAfter, FrameBudget, marginFits, MAX_MARGIN_PX, MIN_MARGIN_PX, TimelineLayout } from './timeline_layout';
 
@@ -39,6 +40,20 @@ describe('TimelineLayout', () => {
     const layout = new TimelineLayout();
     layout.setRows(days(0, 100));
     expect(layout.rangeFor(below, viewport)).toEqual([`day:${first}`, `day:${last}`]);
+  });
+
+  it('starts a range at the message under a separator, so an older page of that day is not drawn whole', () => {
+    const message = (id: number): Row => ({ type: 'message', key: `m:${id}`, message: Message.fromJson({ id, content: 'hi' }), showHeader: false });
+    const messages = (from: number, count: number) => Array.from({ length: count }, (_, i) => message(from + i));
+    const layout = new TimelineLayout();
+    layout.setRows([day(1), ...messages(100, 60)]);
+    const range = layout.rangeFor(0, 400)!;
+    expect(range[0]).toBe('m:100');
+    // The separator above the range's first message is drawn with it.
+    expect(layout.slice(range).start).toBe(0);
+    // Fifty older messages of the same day come in under the separator.
+    layout.setRows([day(1), ...messages(50, 50), ...messages(100, 60)]);
+    expect(layout.slice(range).start).toBe(51);
   });
 
   it('shows the newest rows until a range is known, and for a range whose rows have gone', () => {

@@ -110,9 +110,20 @@ export class TimelineLayout {
   rangeFor(belowPx: number, viewportPx: number): KeyRange | null {
     const count = this.rows.length;
     if (count === 0) return null;
-    const start = Math.min(firstEndingAfter(this.ends, belowPx - OVERSCAN_PX), count - 1);
+    let start = Math.min(firstEndingAfter(this.ends, belowPx - OVERSCAN_PX), count - 1);
+    if (this.opensDay(start + 1)) start++;
     const end = Math.max(start, Math.min(firstEndingAfter(this.ends, belowPx + viewportPx + OVERSCAN_PX), count - 1));
     return [this.rows[start].key, this.rows[end].key];
+  }
+
+  /**
+   * Whether the row at `i` is a message right under its day's separator. A
+   * range starts at such a message, with its separator, rather than at the
+   * separator: an older page of that day comes in under the separator and
+   * would otherwise be drawn whole before the range is looked at again.
+   */
+  private opensDay(i: number): boolean {
+    return i > 0 && i < this.rows.length && this.rows[i].type === 'message' && this.rows[i - 1].type === 'separator';
   }
 
   /** What to render for a range; no range, or one whose rows have gone, gives the newest rows. */
@@ -123,6 +134,8 @@ export class TimelineLayout {
     if (start < 0 || end <= start) {
       end = count;
       start = Math.max(0, end - FIRST_ROWS);
+    } else if (this.opensDay(start)) {
+      start--;
     }
     const topPad = start > 0 ? this.ends[start - 1] : 0;
     const bottomPad = end > 0 && count > 0 ? this.ends[count - 1] - this.ends[end - 1] : 0;
