@@ -3,7 +3,9 @@
 // mouse wheel up (50 a page) while 50 live messages a second arrive through the
 // long poll, then scrolled back down with the wheel. Reports frame times, how
 // many rows the page holds, and how far a message on screen moves while live
-// messages arrive below it.
+// messages arrive below it. The floor is a page of plain paragraphs scrolled
+// up by the same wheel: what headless Chromium's frames do with nothing to draw
+// but text.
 //
 //   npm run build:e2e && npx tsx scripts/perf_thread.ts
 //
@@ -59,6 +61,9 @@ interface Frames {
   p95: number;
   p99: number;
   max: number;
+  over16_7ms: number;
+  /** Frames a whole interval late or more: 25 ms and over. */
+  over25ms: number;
   over50ms: number;
   longTasks: number;
   maxRowsInPage: number;
@@ -104,6 +109,8 @@ async function scrollFrames(page: Page, dy: number, maxNotches: number, stopAtTe
       p95: at(0.95),
       p99: at(0.99),
       max: sorted[sorted.length - 1],
+      over16_7ms: sorted.filter((g) => g > 16.7).length,
+      over25ms: sorted.filter((g) => g >= 25).length,
       over50ms: sorted.filter((g) => g > 50).length,
       longTasks: record.longTasks,
       maxRowsInPage: record.rows,
@@ -168,6 +175,13 @@ async function main(): Promise<void> {
     results['first message on screen at the oldest end, live messages arriving for 2 s'] = await drift(page, 2000);
     results['scroll down with the wheel, 600 notches of 300 px, live messages arriving'] = await scrollFrames(page, 300, 600, null);
     results['live messages injected'] = injected;
+
+    const floor = await context.newPage();
+    await floor.setContent(
+      Array.from({ length: 20_000 }, (_, i) => `<p>Paragraph ${i}: ${Array.from({ length: 3 + ((i * 7) % 40) }, (_, k) => WORDS[(i + k) % WORDS.length]).join(' ')}</p>`).join(''),
+    );
+    await floor.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    results['floor: plain paragraphs scrolled up with the wheel, 1,000 px a notch'] = await scrollFrames(floor, -1000, 1000, null);
     console.log(JSON.stringify(results, (_k, v: unknown) => (typeof v === 'number' ? round(v) : v), 2));
   } finally {
     if (live) clearInterval(live);
