@@ -18,6 +18,8 @@ describe('a JSON text read in pieces', () => {
     ['two lists', JSON.stringify({ a: members.slice(0, 5), b: [{ x: 1 }, { y: [2, 3] }], c: 'd' })],
     ['strings holding the cut, quotes, brackets and escapes', JSON.stringify({ l: [{ s: '},{' }, { s: 'a\\"},{"x":[' }, { s: '\\' }, { s: '"' }, { s: '},{\\' }] })],
     ['nested lists of objects', JSON.stringify({ l: [{ n: [{ a: 1 }, { b: 2 }] }, { n: [{ c: 3 }, { d: [{ e: 4 }, { f: 5 }] }] }] })],
+    ['objects that each end in a list of objects', JSON.stringify({ l: Array.from({ length: 30 }, (_, i) => ({ i, n: [{ a: i }, { b: i }, { c: i }, { d: i }] })) })],
+    ['a list ending where the next begins', JSON.stringify({ a: [{ x: 1 }, { x: 2 }], b: [{ y: 1 }, { y: 2 }], c: [{ z: '},{' }, { z: 2 }] })],
     ['lists that are not of objects', JSON.stringify({ n: [1, 2, 3], s: ['a', 'b,c'], e: [], m: [[1], [2]], o: { inner: [{ a: 1 }, { b: 2 }] } })],
     ['white space around everything', '{ "l" : [ {"a":1} , {"b":2},{"c":3} ] , "k" : [ ] }\n'],
     ['a key with escapes', '{"k\\u0065y\\n":[{"a":1},{"b":2}]}'],
