@@ -23,7 +23,7 @@ const CLOSE_BRACKET = 93;
 const COLON = 58;
 const COMMA = 44;
 
-/** Cuts at `},{` tried for a piece before it is read a character at a time. */
+/** Cuts tried for a piece before it is read a character at a time. */
 const CUT_TRIES = 3;
 
 interface SplitList {
@@ -63,6 +63,7 @@ export class JsonPieces {
   #cutAtComma = false;
   /** The text's first character is in, and opens an object. */
   #opened = false;
+  /** The text is left to be parsed whole at the end: it is not an object, or a run of it did not parse. */
   #broken = false;
 
   feed(piece: string): void {
