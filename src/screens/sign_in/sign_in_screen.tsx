@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import mail from 'virtual:ionicon/mail';
 import { appNavigatorKey } from '../../core/navigation';
 import { loadOnce, useLoaded } from '../../hooks/use_loaded';
+import { useShown } from '../../hooks/use_shown';
 import { SIGN_IN_TEXTS, emailInputError, mpinInputError } from '../../state/sign_in_rules';
 import { initials } from '../../models/readers';
 import { PageFrame } from '../../widgets/page_frame';
@@ -33,29 +34,33 @@ function FieldPlace() {
 }
 
 /**
- * `_busy` as state for the controls and as a ref for the guard, which a second
- * submit in the same frame (the key and a tap) must already see.
+ * A step's submit: one at a time, the typed text checked before anything is
+ * sent, and the outcome handled only while the screen is up. The busy mark is
+ * state for the controls and a ref for the guard, which a second submit in the
+ * same frame (the key and a tap) must already see.
  */
-function useBusy() {
+function useStepSubmit(check: (typed: string) => string | null) {
   const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  const shown = useShown();
   const setBusy = (value: boolean) => {
     running.current = value;
     setBusyState(value);
   };
-  return { busy, running, setBusy };
-}
-
-/** False once the screen has closed: a reply that arrives later changes nothing on it. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
+  const submit = async <T,>(typed: string, send: () => Promise<T>, settle: (outcome: T) => Promise<void> | void) => {
+    if (running.current) return;
+    const refusal = check(typed);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const outcome = await send();
+    if (shown()) await settle(outcome);
+  };
+  return { busy, error, setError, setBusy, submit };
 }
 
 const isSubmitKey = (event: KeyboardEvent) => event.key === 'Enter';
@@ -85,30 +90,25 @@ export function SignInScreen({ signedIn }: { signedIn: SignedInEntry }) {
   const loaded = useLoaded(fields);
   useEffect(() => void steps().catch(() => undefined), []);
   const [email, setEmail] = useState('');
-  const { busy: _busy, running, setBusy } = useBusy();
-  const [_error, setError] = useState<string | null>(null);
+  const { busy: _busy, error: _error, setError, setBusy, submit } = useStepSubmit(emailInputError);
   // The field's text as typed, read by the submit key before React re-renders.
   const _emailCtrl = useRef('');
-  const alive = useAlive();
 
-  const _continue = async () => {
-    if (running.current) return;
+  const _continue = () => {
     const typed = _emailCtrl.current.trim();
-    const refusal = emailInputError(typed);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const outcome = await steps().then(
-      (module) => module.checkEmail(typed),
-      () => ({ kind: 'message', text: SIGN_IN_TEXTS.connection }) as const,
+    return submit(
+      typed,
+      () =>
+        steps().then(
+          (module) => module.checkEmail(typed),
+          () => ({ kind: 'message', text: SIGN_IN_TEXTS.connection }) as const,
+        ),
+      (outcome) => {
+        if (outcome.kind === 'mpin') void appNavigatorKey.push(<MpinScreen email={typed} firstName={outcome.firstName} signedIn={signedIn} />);
+        else setError(outcome.text);
+        setBusy(false);
+      },
     );
-    if (!alive.current) return;
-    if (outcome.kind === 'mpin') void appNavigatorKey.push(<MpinScreen email={typed} firstName={outcome.firstName} signedIn={signedIn} />);
-    else setError(outcome.text);
-    setBusy(false);
   };
 
   return (
@@ -145,10 +145,8 @@ export function SignInScreen({ signedIn }: { signedIn: SignedInEntry }) {
 export function MpinScreen({ email, firstName, signedIn }: { email: string; firstName: string; signedIn: SignedInEntry }) {
   const loaded = useLoaded(fields);
   const [mpin, setMpin] = useState('');
-  const { busy: _busy, running, setBusy } = useBusy();
-  const [_error, setError] = useState<string | null>(null);
+  const { busy: _busy, error: _error, setError, setBusy, submit } = useStepSubmit(mpinInputError);
   const _mpinCtrl = useRef('');
-  const alive = useAlive();
   // A name of blanks greets no better than none.
   const name = firstName.trim() === '' ? '' : firstName;
   useEffect(() => signedIn.preload(), [signedIn]);
@@ -158,28 +156,25 @@ export function MpinScreen({ email, firstName, signedIn }: { email: string; firs
     setMpin(text);
   };
 
-  const _unlock = async () => {
-    if (running.current) return;
+  const _unlock = () => {
     const typed = _mpinCtrl.current.trim();
-    const refusal = mpinInputError(typed);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const outcome = await steps().then(
-      (module) => module.verifyMpin(email, typed, firstName),
-      () => ({ kind: 'message', text: SIGN_IN_TEXTS.connection, clearField: false }) as const,
+    return submit(
+      typed,
+      () =>
+        steps().then(
+          (module) => module.verifyMpin(email, typed, firstName),
+          () => ({ kind: 'message', text: SIGN_IN_TEXTS.connection, clearField: false }) as const,
+        ),
+      async (outcome) => {
+        if (outcome.kind === 'signedIn') {
+          await signedIn.show();
+          return;
+        }
+        setError(outcome.text);
+        if (outcome.clearField) setField('');
+        setBusy(false);
+      },
     );
-    if (!alive.current) return;
-    if (outcome.kind === 'signedIn') {
-      await signedIn.show();
-      return;
-    }
-    setError(outcome.text);
-    if (outcome.clearField) setField('');
-    setBusy(false);
   };
 
   return (
