@@ -93,7 +93,8 @@ async function measure(members: number, invitations: number): Promise<Record<str
     // Northwind's own six members are there besides the seeded ones.
     const total = members + 6;
     const runs: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    // Eleven runs, so the median is one of those after the page's code has warmed up; the first is the max.
+    for (let i = 0; i < 11; i++) {
       runs.push(await timeMembers(page, total));
       await leaveMembers(page);
     }

@@ -15,6 +15,9 @@ interface MemberFields {
  * One member as the list shows it. Only the identity is read with the reply;
  * the rest is read from the row's JSON when first asked for, so a workspace of
  * thousands reads (and parses the dates of) only the rows that are drawn.
+ * Unlike the other models it is not frozen: at 20,000 rows the freeze alone
+ * would add over a millisecond to the reply's read. `id` is readonly and the
+ * rest private, so nothing outside can change a row.
  */
 export class MemberRow {
   readonly id: number;
@@ -24,7 +27,6 @@ export class MemberRow {
   private constructor(id: number, json: JsonObject) {
     this.id = id;
     this.#json = json;
-    Object.freeze(this);
   }
 
   #read(): MemberFields {

@@ -4,10 +4,12 @@
 /** The items in order, each identity kept once: the first entry stands, later repeats are dropped. */
 export function uniqueBy<T>(items: readonly T[], idOf: (item: T) => string | number): T[] {
   const seen = new Set<string | number>();
-  return items.filter((item) => {
-    const id = idOf(item);
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
+  const kept: T[] = [];
+  for (const item of items) {
+    // One lookup per item: the set grows only for an identity not seen before.
+    const before = seen.size;
+    seen.add(idOf(item));
+    if (seen.size > before) kept.push(item);
+  }
+  return kept;
 }
