@@ -1,6 +1,6 @@
 // The state of the pending invitations: their load, the pull that refreshes
 // them, and the answers sent one invitation at a time.
-import { failureDetail, failureText } from '../models/failure_text';
+import { detailedFailureText, failureText } from '../models/failure_text';
 import { mutationGuard } from '../state/mutation_guard';
 import type { MyInvitation } from '../models/my_invitation';
 import { acceptInvite, declineInvite, fetchMyInvites, InvitationsApiException } from '../state/invitations_api';
@@ -50,12 +50,9 @@ export class PendingInvitationsBodyState extends ScreenState {
       this.host.answered();
     } catch (error) {
       this._mark(id, false);
-      if (error instanceof InvitationsApiException) {
-        this.host.snack(error.message);
-        void this.load();
-      } else {
-        this.host.snack(`Could not update the invitation. ${failureDetail(error)}`);
-      }
+      this.host.snack(detailedFailureText(error, 'Could not update the invitation.'));
+      // A refusal means the list is out of date (answered elsewhere, withdrawn): load it again.
+      if (error instanceof InvitationsApiException) void this.load();
     }
   };
 
