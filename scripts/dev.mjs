@@ -12,5 +12,7 @@ const realtime = {
 };
 const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env: { ...realtime, ...process.env } });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const server = spawn('npx', ['tsx', 'fake-service/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port, STATIC_DIR: 'dist' } });
+const server = spawn('node_modules/.bin/tsx', ['fake-service/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port, STATIC_DIR: 'dist' } });
 server.on('exit', (code) => process.exit(code ?? 0));
+// Stopping this script stops the service too, so it does not keep the port.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
